@@ -1,0 +1,247 @@
+import type { SqliteDatabase } from './open-database.ts';
+import {
+  flagNames,
+  type ActivityCategoryRecord,
+  type CityEventRecord,
+  type FlagValue,
+  type GalleryPhotoRecord,
+  type ItineraryRecord,
+  type Lang,
+  type LooseId,
+  type WaypointRecord,
+} from '../schemas/records.ts';
+
+interface WaypointRow {
+  id: number;
+  latitude: number;
+  longitude: number;
+  audio_link: string | null;
+  video_link: string | null;
+  virtual_tour_link: string | null;
+  flags: string;
+  text_members: string;
+  category_id: number;
+  category_nome: string;
+  category_icon: string;
+  nome: string;
+  nomebreve: string;
+  descrizione: string;
+  descrizionebreve: string;
+  descrizionemedia: string;
+  descrizionelunga: string;
+  indirizzo: string;
+}
+
+interface GalleryRow extends GalleryPhotoRecord {
+  waypoint_id: number;
+}
+
+interface ItineraryRow {
+  id: number;
+  numerowaypoint: number | string;
+  nome: string;
+  nome_app: string;
+  sottotitolo: string;
+  autopercorrenza: string;
+  piedipercorrenza: string;
+  biciclettapercorrenza: string;
+}
+
+interface StopRow {
+  itinerary_id: number;
+  waypoint_id: number;
+}
+
+interface EventRow {
+  id: number;
+  latitude: number;
+  longitude: number;
+  text_members: string;
+  evento_nome: string;
+  evento_nome_breve: string;
+  descrizionebreve: string;
+  descrizionebrevetronca: string;
+  descrizione: string;
+  data_evento_it: string;
+}
+
+/** Commercial places and activity categories exist in one language only. */
+const commercialLang: Lang = 'it';
+
+function textMembers(json: string): Set<string> {
+  return new Set(JSON.parse(json) as string[]);
+}
+
+function loose(value: number, asText: boolean): LooseId {
+  return asText ? String(value) : value;
+}
+
+/**
+ * Builds the catalogue replies from the database, always in the same order (the dataset's
+ * position, then id), so that a client's ETag stays valid while nothing changes.
+ */
+export class CatalogueRepository {
+  private readonly waypointQuery;
+  private readonly galleryQuery;
+  private readonly itineraryQuery;
+  private readonly stopQuery;
+  private readonly eventQuery;
+  private readonly activityQuery;
+  private readonly placeExistsQuery;
+
+  constructor(
+    db: SqliteDatabase,
+    private readonly publicUrl: string,
+  ) {
+    this.waypointQuery = db.prepare<[Lang, string, string, string], WaypointRow>(`
+      SELECT w.id, w.latitude, w.longitude, w.audio_link, w.video_link, w.virtual_tour_link,
+             w.flags, w.text_members,
+             c.id AS category_id, CASE ? WHEN 'en' THEN c.nome_en ELSE c.nome_it END AS category_nome,
+             c.icon AS category_icon,
+             t.nome, t.nomebreve, t.descrizione, t.descrizionebreve, t.descrizionemedia,
+             t.descrizionelunga, t.indirizzo
+      FROM waypoint w
+      JOIN waypoint_category c ON c.id = w.category_id
+      JOIN waypoint_text t ON t.waypoint_id = w.id AND t.lang = ?
+      WHERE w.kind IN (?, ?)
+      ORDER BY w.position, w.id`);
+    this.galleryQuery = db.prepare<[], GalleryRow>(
+      'SELECT waypoint_id, piccola, grande, autore FROM gallery_photo ORDER BY waypoint_id, position',
+    );
+    this.itineraryQuery = db.prepare<[Lang], ItineraryRow>(`
+      SELECT i.id, i.numerowaypoint, t.nome, t.nome_app, t.sottotitolo,
+             t.autopercorrenza, t.piedipercorrenza, t.biciclettapercorrenza
+      FROM itinerary i JOIN itinerary_text t ON t.itinerary_id = i.id AND t.lang = ?
+      ORDER BY i.position, i.id`);
+    this.stopQuery = db.prepare<[], StopRow>(
+      'SELECT itinerary_id, waypoint_id FROM itinerary_stop ORDER BY itinerary_id, position',
+    );
+    this.eventQuery = db.prepare<[Lang], EventRow>(`
+      SELECT e.id, e.latitude, e.longitude, e.text_members,
+             t.evento_nome, t.evento_nome_breve, t.descrizionebreve, t.descrizionebrevetronca,
+             t.descrizione, t.data_evento_it
+      FROM city_event e JOIN city_event_text t ON t.event_id = e.id AND t.lang = ?
+      ORDER BY e.starts_on DESC, e.id`);
+    this.activityQuery = db.prepare<[], { id: number; categoria_nome: string; id_as_text: number }>(
+      'SELECT id, categoria_nome, id_as_text FROM activity_category ORDER BY position, id',
+    );
+    this.placeExistsQuery = db.prepare<[number], { id: number }>(
+      'SELECT id FROM waypoint WHERE id = ?',
+    );
+  }
+
+  /** The waypoints endpoints: tourist waypoints and those of other categories, which the app drops. */
+  waypoints(lang: Lang): WaypointRecord[] {
+    return this.buildWaypoints(this.waypointQuery.all(lang, lang, 'tourist', 'other'));
+  }
+
+  commercialWaypoints(): WaypointRecord[] {
+    return this.buildWaypoints(
+      this.waypointQuery.all(commercialLang, commercialLang, 'commercial', 'commercial'),
+    );
+  }
+
+  itineraries(lang: Lang): ItineraryRecord[] {
+    const stops = new Map<number, string[]>();
+    for (const stop of this.stopQuery.all()) {
+      const list = stops.get(stop.itinerary_id) ?? [];
+      list.push(String(stop.waypoint_id));
+      stops.set(stop.itinerary_id, list);
+    }
+    return this.itineraryQuery.all(lang).map((row) => {
+      const route = stops.get(row.id) ?? [];
+      return {
+        id: row.id,
+        nome: row.nome,
+        nome_app: row.nome_app,
+        sottotitolo: row.sottotitolo,
+        numerowaypoint: row.numerowaypoint,
+        autopercorrenza: row.autopercorrenza,
+        piedipercorrenza: row.piedipercorrenza,
+        biciclettapercorrenza: row.biciclettapercorrenza,
+        origin: route[0] ?? '',
+        waypoints: route.slice(1, -1),
+        destination: route[route.length - 1] ?? '',
+      };
+    });
+  }
+
+  events(lang: Lang): CityEventRecord[] {
+    return this.eventQuery.all(lang).map((row) => {
+      const asText = textMembers(row.text_members);
+      return {
+        id: loose(row.id, asText.has('id')),
+        evento_nome: row.evento_nome,
+        evento_nome_breve: row.evento_nome_breve,
+        descrizionebreve: row.descrizionebreve,
+        descrizionebrevetronca: row.descrizionebrevetronca,
+        descrizione: row.descrizione,
+        data_evento_it: row.data_evento_it,
+        latitudine: loose(row.latitude, asText.has('latitudine')),
+        longitudine: loose(row.longitude, asText.has('longitudine')),
+      };
+    });
+  }
+
+  activityCategories(): ActivityCategoryRecord[] {
+    return this.activityQuery.all().map((row) => ({
+      id: loose(row.id, row.id_as_text === 1),
+      categoria_nome: row.categoria_nome,
+    }));
+  }
+
+  /** Whether a photo may be contributed for this id: any waypoint or commercial place. */
+  placeExists(id: number): boolean {
+    return this.placeExistsQuery.get(id) !== undefined;
+  }
+
+  private buildWaypoints(rows: WaypointRow[]): WaypointRecord[] {
+    const galleries = new Map<number, GalleryPhotoRecord[]>();
+    for (const photo of this.galleryQuery.all()) {
+      const list = galleries.get(photo.waypoint_id) ?? [];
+      list.push({ piccola: photo.piccola, grande: photo.grande, autore: photo.autore });
+      galleries.set(photo.waypoint_id, list);
+    }
+    return rows.map((row) => this.buildWaypoint(row, galleries.get(row.id) ?? []));
+  }
+
+  private buildWaypoint(row: WaypointRow, gallery: GalleryPhotoRecord[]): WaypointRecord {
+    const asText = textMembers(row.text_members);
+    const flags = JSON.parse(row.flags) as Partial<Record<string, FlagValue>>;
+    const record: Omit<WaypointRecord, 'gallery'> = {
+      id: loose(row.id, asText.has('id')),
+      nome: row.nome,
+      nomebreve: row.nomebreve,
+      descrizione: row.descrizione,
+      descrizionebreve: row.descrizionebreve,
+      descrizionemedia: row.descrizionemedia,
+      descrizionelunga: row.descrizionelunga,
+      indirizzo: row.indirizzo,
+      latitudine: loose(row.latitude, asText.has('latitudine')),
+      longitudine: loose(row.longitude, asText.has('longitudine')),
+      categoria: {
+        id: loose(row.category_id, asText.has('categoria.id')),
+        nome: row.category_nome,
+        icon: row.category_icon,
+      },
+    };
+    for (const name of flagNames) {
+      // A flag the dataset leaves out stays out of the record: "absent" is one of the forms.
+      if (name in flags) record[name] = flags[name] ?? null;
+    }
+    this.setLink(record, 'audioguidalink', row.audio_link);
+    this.setLink(record, 'videolink', row.video_link);
+    this.setLink(record, 'virtualtourlink', row.virtual_tour_link);
+    return { ...record, gallery };
+  }
+
+  /** Links to this server's own files are stored as paths and given the public base address. */
+  private setLink(
+    record: Omit<WaypointRecord, 'gallery'>,
+    name: 'audioguidalink' | 'videolink' | 'virtualtourlink',
+    stored: string | null,
+  ): void {
+    if (stored === null) return;
+    record[name] = stored.startsWith('/') ? `${this.publicUrl}${stored}` : stored;
+  }
+}

@@ -1,0 +1,24 @@
+/** The status texts the app shows to the user as they come: short Italian sentences. */
+export const messages = {
+  logged: 'logged',
+  registered: 'registered',
+  ok: 'ok',
+  loginMissing: 'Inserisci email e password.',
+  loginWrong: 'Email o password non corretti.',
+  loginThrottled: 'Troppi tentativi di accesso non riusciti. Riprova tra qualche minuto.',
+  registrationMissing: 'Email e password sono obbligatorie.',
+  emailInvalid: "L'indirizzo email non è valido.",
+  passwordShort: 'La password deve avere almeno 8 caratteri.',
+  emailTaken: 'Questa email è già registrata.',
+  ratingInvalid: 'Scegli una valutazione da 1 a 5.',
+  photoMissing: 'Manca la foto.',
+  photoInvalid: "La foto non è un'immagine JPEG valida.",
+  photoTooLarge: 'La foto è troppo grande.',
+  placeUnknown: 'Il luogo indicato non esiste.',
+  badRequest: 'Richiesta non valida.',
+  wrongKey: 'Chiave di accesso mancante o non valida.',
+  notFound: 'Risorsa non trovata.',
+  internal: 'Errore interno del server.',
+} as const;
+
+export const minPasswordLength = 8;

@@ -1,0 +1,93 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { EmailTakenError } from '../../db/account-repository.ts';
+import { formText, normaliseEmail } from '../../lib/form-text.ts';
+import { messages, minPasswordLength } from '../../lib/messages.ts';
+import { hashPassword, unknownUserHash, verifyPassword } from '../../lib/password.ts';
+import { jsonErrorReplies, keyQuerySchema, statusReplySchema } from '../../schemas/common.ts';
+import {
+  loginBodySchema,
+  registrationBodySchema,
+  type LoginBody,
+  type RegistrationBody,
+} from '../../schemas/forms.ts';
+import type { StatusReply } from '../../schemas/records.ts';
+
+export interface AccountRouteOptions {
+  /** Requests per minute and client address on each of the two routes. */
+  requestsPerMinute: number;
+}
+
+const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (fastify, opts) => {
+  const { accounts } = fastify.repository;
+  const throttle = fastify.loginThrottle;
+  const rateLimit = { max: opts.requestsPerMinute, timeWindow: '1 minute' };
+
+  fastify.post<{ Body: LoginBody }>(
+    '/json/login.php',
+    {
+      config: { rateLimit },
+      schema: {
+        querystring: keyQuerySchema,
+        body: loginBodySchema,
+        response: { 200: statusReplySchema, ...jsonErrorReplies },
+      },
+    },
+    async (request, reply): Promise<StatusReply> => {
+      const waitMs = throttle.waitFor(request.ip);
+      if (waitMs > 0) {
+        reply.code(429).header('Retry-After', String(Math.ceil(waitMs / 1000)));
+        return { status: messages.loginThrottled };
+      }
+      const email = formText(request.body.email);
+      const password = formText(request.body.password);
+      if (email === undefined || password === undefined) return { status: messages.loginMissing };
+
+      const found = accounts.findWithHash(email.trim().toLowerCase());
+      // An unknown address costs one hash check too, so timing does not tell which addresses exist.
+      const valid = await verifyPassword(password, found?.passwordHash ?? unknownUserHash);
+      if (found === undefined || !valid) {
+        throttle.recordFailure(request.ip);
+        return { status: messages.loginWrong };
+      }
+      throttle.recordSuccess(request.ip);
+      return { status: messages.logged, user: found.user };
+    },
+  );
+
+  fastify.post<{ Body: RegistrationBody }>(
+    '/json/registrazione.php',
+    {
+      config: { rateLimit },
+      schema: {
+        querystring: keyQuerySchema,
+        body: registrationBodySchema,
+        response: { 200: statusReplySchema, ...jsonErrorReplies },
+      },
+    },
+    async (request): Promise<StatusReply> => {
+      const given = formText(request.body.email);
+      const password = formText(request.body.password);
+      if (given === undefined || password === undefined) return { status: messages.registrationMissing };
+      const email = normaliseEmail(given);
+      if (email === undefined) return { status: messages.emailInvalid };
+      if (password.length < minPasswordLength) return { status: messages.passwordShort };
+
+      const user = {
+        email,
+        username: formText(request.body.username)?.trim() ?? '',
+        first_name: formText(request.body.first_name)?.trim() ?? '',
+        city: formText(request.body.city)?.trim() ?? '',
+      };
+      const passwordHash = await hashPassword(password);
+      try {
+        accounts.create({ ...user, passwordHash });
+      } catch (err) {
+        if (err instanceof EmailTakenError) return { status: messages.emailTaken };
+        throw err;
+      }
+      return { status: messages.registered, user };
+    },
+  );
+};
+
+export default accountRoutes;

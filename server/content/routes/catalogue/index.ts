@@ -1,0 +1,42 @@
+import type { FastifyPluginAsync } from 'fastify';
+import {
+  activityCategorySchema,
+  cityEventSchema,
+  itinerarySchema,
+  listOf,
+  waypointSchema,
+} from '../../schemas/catalogue.ts';
+import { jsonErrorReplies, keyQuerySchema } from '../../schemas/common.ts';
+import type { Lang } from '../../schemas/records.ts';
+import { sendCatalogue } from '../../lib/send-catalogue.ts';
+
+/** The eight catalogue lists; the old `.php` addresses are what the app asks for. */
+const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
+  const { catalogue } = fastify.repository;
+
+  const list = (url: string, itemSchema: object, read: () => unknown[]) => {
+    fastify.get(
+      url,
+      {
+        schema: {
+          querystring: keyQuerySchema,
+          response: { 200: listOf(itemSchema), ...jsonErrorReplies },
+        },
+      },
+      async (request, reply) => sendCatalogue(request, reply, read()),
+    );
+  };
+
+  for (const [suffix, lang] of [
+    ['', 'it'],
+    ['_en', 'en'],
+  ] as const satisfies ReadonlyArray<readonly [string, Lang]>) {
+    list(`/json/waypoints${suffix}.php`, waypointSchema, () => catalogue.waypoints(lang));
+    list(`/json/itineraries${suffix}.php`, itinerarySchema, () => catalogue.itineraries(lang));
+    list(`/json/eventi${suffix}.php`, cityEventSchema, () => catalogue.events(lang));
+  }
+  list('/json/commercial-waypoints.php', waypointSchema, () => catalogue.commercialWaypoints());
+  list('/json/attivita_categorie.php', activityCategorySchema, () => catalogue.activityCategories());
+};
+
+export default catalogueRoutes;

@@ -1,0 +1,113 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FlagName, FlagValue, LinkName, LooseCoordinate, LooseId, WaypointTextName } from '../schemas/records.ts';
+
+/** How a place's pictures are drawn; every place also gets its own random seed from its id. */
+export interface PlaceLook {
+  style: 'church' | 'palazzo' | 'tower' | 'house' | 'gate' | 'loggia' | 'shop' | 'fountain' | 'villa';
+  /** Main wall colour, as #rrggbb. */
+  wall: string;
+  /** Shutter or door colour, as #rrggbb. */
+  accent: string;
+  /** The text of the sign on the facade, upper case reads best. */
+  sign: string;
+}
+
+export type WaypointTexts = Record<WaypointTextName, string>;
+
+/** A waypoint or commercial place as the dataset gives it: its members in the form they are sent. */
+export type DatasetPlace = {
+  id: LooseId;
+  kind: 'tourist' | 'other' | 'commercial';
+  categoria: LooseId;
+  latitudine: LooseCoordinate;
+  longitudine: LooseCoordinate;
+  look: PlaceLook;
+  /** The photographers of the gallery, one per photo. */
+  gallery: string[];
+} & WaypointTexts &
+  Partial<Record<FlagName, FlagValue>> &
+  Partial<Record<LinkName, string>>;
+
+export type DatasetPlaceTexts = { id: LooseId } & WaypointTexts;
+
+export interface DatasetCategories {
+  waypointCategories: { id: number; nome_it: string; nome_en: string; icon: string }[];
+  activityCategories: { id: LooseId; categoria_nome: string }[];
+}
+
+export interface ItineraryTexts {
+  id: number;
+  nome: string;
+  nome_app: string;
+  sottotitolo: string;
+  autopercorrenza: string;
+  piedipercorrenza: string;
+  biciclettapercorrenza: string;
+}
+
+export interface DatasetItinerary extends ItineraryTexts {
+  numerowaypoint: number | string;
+  origin: string;
+  waypoints: string[];
+  destination: string;
+}
+
+export interface EventTexts {
+  id: LooseId;
+  evento_nome: string;
+  evento_nome_breve: string;
+  descrizionebreve: string;
+  descrizionebrevetronca: string;
+  descrizione: string;
+  data_evento_it: string;
+}
+
+export interface DatasetEvent extends EventTexts {
+  /** ISO date of the event, which orders the list (latest first). */
+  starts_on: string;
+  latitudine: LooseCoordinate;
+  longitudine: LooseCoordinate;
+  look: PlaceLook;
+}
+
+export interface Dataset {
+  categories: DatasetCategories;
+  waypointsIt: DatasetPlace[];
+  waypointsEn: DatasetPlaceTexts[];
+  commercial: DatasetPlace[];
+  itinerariesIt: DatasetItinerary[];
+  itinerariesEn: ItineraryTexts[];
+  eventsIt: DatasetEvent[];
+  eventsEn: EventTexts[];
+}
+
+export const demoDatasetDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'data');
+
+function readJson<T>(dir: string, name: string): T {
+  return JSON.parse(fs.readFileSync(path.join(dir, name), 'utf8')) as T;
+}
+
+/** Reads the dataset files of a folder (the demo's, or a test's fixture). */
+export function readDataset(dir: string = demoDatasetDir): Dataset {
+  return {
+    categories: readJson(dir, 'categories.json'),
+    waypointsIt: readJson(dir, 'waypoints_it.json'),
+    waypointsEn: readJson(dir, 'waypoints_en.json'),
+    commercial: readJson(dir, 'commercial_places.json'),
+    itinerariesIt: readJson(dir, 'itineraries_it.json'),
+    itinerariesEn: readJson(dir, 'itineraries_en.json'),
+    eventsIt: readJson(dir, 'events_it.json'),
+    eventsEn: readJson(dir, 'events_en.json'),
+  };
+}
+
+/** The dataset's digest, so that a start can tell whether the last seed is still current. */
+export function datasetFiles(dir: string = demoDatasetDir): string[] {
+  return fs
+    .readdirSync(dir)
+    .filter((name) => name.endsWith('.json'))
+    .sort()
+    .map((name) => path.join(dir, name));
+}
