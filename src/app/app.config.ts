@@ -1,0 +1,63 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import {
+  ApplicationConfig,
+  ErrorHandler,
+  Provider,
+  provideAppInitializer,
+  provideZoneChangeDetection,
+} from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular/standalone';
+import { TranslateStore, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { Capacitor } from '@capacitor/core';
+import { APP_SETTINGS, AppSettings } from '../environments/app-settings';
+import { environment } from '../environments/environment';
+import { Camera } from '../platform/camera/camera';
+import { BrowserCamera } from '../platform/camera/browser-camera';
+import { NativeCamera } from '../platform/camera/native-camera';
+import { CapacitorDeviceLanguage } from '../platform/device-language/capacitor-device-language';
+import { DeviceLanguage } from '../platform/device-language/device-language';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
+import { PreferencesKeyValueStore } from '../platform/key-value-store/preferences-key-value-store';
+import { CapacitorPositioning } from '../platform/positioning/capacitor-positioning';
+import { Positioning } from '../platform/positioning/positioning';
+import { NativeFacebookSignIn, NativeGoogleSignIn } from '../platform/sign-in/native-sign-in';
+import { OfflineFacebookSignIn, OfflineGoogleSignIn } from '../platform/sign-in/offline-sign-in';
+import { FacebookSignIn, GoogleSignIn } from '../platform/sign-in/sign-in';
+import { CapacitorSystemUi } from '../platform/system-ui/capacitor-system-ui';
+import { SystemUi } from '../platform/system-ui/system-ui';
+import { platformProviders } from '../platform/platform-providers';
+import { AppErrorHandler } from './app-error-handler';
+import { CatalogueLoader } from './i18n/catalogue-loader';
+import { FlatTranslateStore } from './i18n/flat-translate-store';
+import { loadDeviceState } from './startup';
+
+function deviceServices(settings: AppSettings): Provider[] {
+  const native = Capacitor.isNativePlatform();
+  const nativeSignIn = settings.adapters.signIn === 'native';
+  return [
+    { provide: KeyValueStore, useClass: PreferencesKeyValueStore },
+    { provide: Positioning, useClass: CapacitorPositioning },
+    { provide: Camera, useClass: native ? NativeCamera : BrowserCamera },
+    { provide: DeviceLanguage, useClass: CapacitorDeviceLanguage },
+    { provide: SystemUi, useClass: CapacitorSystemUi },
+    { provide: FacebookSignIn, useClass: nativeSignIn ? NativeFacebookSignIn : OfflineFacebookSignIn },
+    { provide: GoogleSignIn, useClass: nativeSignIn ? NativeGoogleSignIn : OfflineGoogleSignIn },
+  ];
+}
+
+export function appConfig(settings: AppSettings = environment): ApplicationConfig {
+  return {
+    providers: [
+      provideZoneChangeDetection({ eventCoalescing: true }),
+      { provide: ErrorHandler, useClass: AppErrorHandler },
+      { provide: APP_SETTINGS, useValue: settings },
+      provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
+      provideHttpClient(withFetch()),
+      provideTranslateService({ loader: provideTranslateLoader(CatalogueLoader) }),
+      { provide: TranslateStore, useClass: FlatTranslateStore },
+      ...deviceServices(settings),
+      ...platformProviders(settings),
+      provideAppInitializer(loadDeviceState),
+    ],
+  };
+}

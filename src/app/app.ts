@@ -1,0 +1,88 @@
+import { AfterViewInit, Component, ErrorHandler, inject, viewChild } from '@angular/core';
+import { IonApp, IonNav, Platform } from '@ionic/angular/standalone';
+import { TranslateService } from '@ngx-translate/core';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
+import { Positioning } from '../platform/positioning/positioning';
+import { SystemUi } from '../platform/system-ui/system-ui';
+import { MenuComponent } from '../shared/components/menu/menu.component';
+import { DataService, LANGUAGE_KEY, USER_KEY } from '../shared/services/data.service';
+import { describeFailure } from '../shared/services/redact';
+import { parseStoredUser } from '../shared/services/stored-user';
+import { DEFAULT_STORED_LANGUAGE, OFFERED_LANGUAGES, screenLanguageOf } from './i18n/language-rules';
+import { RootNavigation } from './root-navigation';
+import { SCREEN_REGISTRY, ScreenName } from './screen-registry';
+import { StartupContext } from './startup';
+
+/** The root component: the side menu beside the one root navigation stack. */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonNav, MenuComponent],
+  template: `
+    <ion-app>
+      <app-menu />
+      <ion-nav id="root-nav" />
+    </ion-app>
+  `,
+})
+export class MyApp implements AfterViewInit {
+  // Created first: its creation reads the stored user and language and starts following the position.
+  private readonly dataService = inject(DataService);
+  private readonly translate = inject(TranslateService);
+  private readonly store = inject(KeyValueStore);
+  private readonly positioning = inject(Positioning);
+  private readonly systemUi = inject(SystemUi);
+  private readonly platform = inject(Platform);
+  private readonly navigation = inject(RootNavigation);
+  private readonly errorHandler = inject(ErrorHandler);
+  private readonly startup = inject(StartupContext);
+
+  private readonly navCtrl = viewChild.required(IonNav);
+
+  readonly rootPage: ScreenName;
+
+  constructor() {
+    this.rootPage = parseStoredUser(this.store.get(USER_KEY)) ? 'HomeTabsPage' : 'LoginTabsPage';
+    this.setUpLanguages();
+    void this.platform.ready().then(() => this.onPlatformReady());
+  }
+
+  ngAfterViewInit(): void {
+    const nav = this.navCtrl();
+    this.navigation.attach(nav);
+    SCREEN_REGISTRY[this.rootPage]
+      .load()
+      .then((root) => nav.setRoot(root))
+      .catch((failure: unknown) => this.errorHandler.handleError(failure));
+  }
+
+  private setUpLanguages(): void {
+    this.translate.addLangs([...OFFERED_LANGUAGES]);
+    const stored = this.store.get(LANGUAGE_KEY) ?? DEFAULT_STORED_LANGUAGE;
+    this.store.set(LANGUAGE_KEY, stored);
+    this.translate.setFallbackLang(stored);
+    this.translate.use(screenLanguageOf(this.startup.deviceLanguage));
+  }
+
+  private onPlatformReady(): void {
+    this.systemUi.prepareStatusBar().catch((failure: unknown) => this.errorHandler.handleError(failure));
+    this.systemUi.hideSplashScreen().catch((failure: unknown) => this.errorHandler.handleError(failure));
+    this.positioning.getCurrentPosition({ timeout: 3000 }).then(
+      (position) => {
+        console.log('CHECK: position plath current');
+        this.dataService.setCurrentPosition$(position);
+      },
+      (failure: unknown) => console.log('error position ' + describeFailure(failure)),
+    );
+    this.positioning.watchPosition(
+      {},
+      {
+        onPosition: (position) => {
+          if (!position) return;
+          console.log('CHECK: position plath watch');
+          this.dataService.setCurrentPosition$(position);
+        },
+        onFailure: (failure) => console.log('error position ' + describeFailure(failure)),
+      },
+    );
+  }
+}

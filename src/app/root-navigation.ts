@@ -1,0 +1,43 @@
+import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { isScreenName, SCREEN_REGISTRY } from './screen-registry';
+
+/** The part of the root navigation container that screens need. */
+export interface NavigationStack {
+  push(component: unknown, params?: Record<string, unknown>): Promise<boolean>;
+  pop(): Promise<boolean>;
+}
+
+/** The one root navigation stack: screens open one another on it by registry name. */
+@Injectable({ providedIn: 'root' })
+export class RootNavigation {
+  private readonly errorHandler = inject(ErrorHandler);
+  private stack?: NavigationStack;
+
+  /** Called once by the root component when its navigation container exists. */
+  attach(stack: NavigationStack): void {
+    this.stack = stack;
+  }
+
+  /**
+   * Pushes the named screen, even when that screen is already on top. A name without a screen,
+   * or a screen that fails to load, is reported to the app-wide error handler.
+   */
+  async push(name: string, params?: Record<string, unknown>): Promise<void> {
+    try {
+      if (!isScreenName(name)) throw new Error(`No screen is registered as ${name}`);
+      const component = await SCREEN_REGISTRY[name].load();
+      await this.attached().push(component, params);
+    } catch (failure) {
+      this.errorHandler.handleError(failure);
+    }
+  }
+
+  async pop(): Promise<void> {
+    await this.attached().pop();
+  }
+
+  private attached(): NavigationStack {
+    if (!this.stack) throw new Error('The root navigation stack is not ready yet');
+    return this.stack;
+  }
+}

@@ -1,0 +1,25 @@
+import { Injectable, inject } from '@angular/core';
+import { DeviceLanguage } from '../platform/device-language/device-language';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
+import { LANGUAGE_KEY, USER_KEY } from '../shared/services/data.service';
+
+/** What start-up learns from the device before the first screen is chosen. */
+@Injectable({ providedIn: 'root' })
+export class StartupContext {
+  deviceLanguage = '';
+}
+
+/**
+ * Runs before the app starts: the stored user and language must be known when the first screen
+ * is chosen, and the device store can only be read asynchronously.
+ */
+export async function loadDeviceState(): Promise<void> {
+  const store = inject(KeyValueStore);
+  const deviceLanguage = inject(DeviceLanguage);
+  const context = inject(StartupContext);
+  const [, language] = await Promise.all([
+    store.load([USER_KEY, LANGUAGE_KEY]),
+    deviceLanguage.preferredLanguage().catch(() => ''),
+  ]);
+  context.deviceLanguage = language;
+}

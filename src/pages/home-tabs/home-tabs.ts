@@ -1,0 +1,50 @@
+import { Component, ErrorHandler, Type, inject, signal } from '@angular/core';
+import { IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { SCREEN_REGISTRY, ScreenName } from '../../app/screen-registry';
+
+interface HomeTab {
+  readonly tab: string;
+  readonly title: string;
+  /** Mask picture of the tab's button; the first tab has no button. */
+  readonly icon?: string;
+  readonly root: ScreenName;
+}
+
+export const HOME_TABS: readonly HomeTab[] = [
+  { tab: 'scatta-foto', title: 'Scatta una foto!', root: 'ScattaFotoPage' },
+  { tab: 'itinerari', title: 'Itinerari', icon: 'footico_1.svg', root: 'ItinerariPage' },
+  { tab: 'waypoints', title: 'Waypoints', icon: 'footico_2.svg', root: 'WaypointsPage' },
+  { tab: 'info', title: 'Info', icon: 'footico_3.svg', root: 'InfoPage' },
+];
+
+/**
+ * The main screen: one navigation stack per tab. A tab's root screen is made the first time the
+ * tab is chosen and then kept, so switching tabs never resets a screen.
+ */
+@Component({
+  selector: 'app-home-tabs',
+  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonLabel, IonNav, TranslatePipe],
+  templateUrl: './home-tabs.html',
+  styleUrl: './home-tabs.scss',
+})
+export class HomeTabsPage {
+  private readonly errorHandler = inject(ErrorHandler);
+
+  protected readonly tabs = HOME_TABS;
+  protected readonly buttons = HOME_TABS.filter((tab) => tab.icon !== undefined);
+  protected readonly roots = signal<Readonly<Record<string, Type<unknown>>>>({});
+
+  constructor() {
+    this.open(HOME_TABS[0].tab);
+  }
+
+  protected open(tabName: string): void {
+    const tab = HOME_TABS.find((candidate) => candidate.tab === tabName);
+    if (!tab || this.roots()[tab.tab]) return;
+    SCREEN_REGISTRY[tab.root]
+      .load()
+      .then((root) => this.roots.update((roots) => ({ ...roots, [tab.tab]: root })))
+      .catch((failure: unknown) => this.errorHandler.handleError(failure));
+  }
+}

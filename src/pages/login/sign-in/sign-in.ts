@@ -1,0 +1,85 @@
+import { Component, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonList } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { logoFacebook, logoGoogle } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { RootNavigation } from '../../../app/root-navigation';
+import { FacebookSignIn, GoogleSignIn } from '../../../platform/sign-in/sign-in';
+import { DataService } from '../../../shared/services/data.service';
+import { StatusReply, User } from '../../../shared/services/records';
+import { failureText, httpFailureText } from '../../../shared/ui/failure-text';
+import { MessageAlert } from '../../../shared/ui/message-alert';
+import { FACEBOOK_PERMISSIONS, FACEBOOK_PROFILE_QUERY, userFromFacebook, userFromGoogle } from './profile-users';
+
+/** Four ways in: Facebook, Google, e-mail and password, or as a guest. */
+@Component({
+  selector: 'app-sign-in',
+  imports: [IonContent, IonButton, IonIcon, IonList, IonItem, IonInput, ReactiveFormsModule, TranslatePipe],
+  templateUrl: './sign-in.html',
+  styleUrl: './sign-in.scss',
+  // Shown inside a tab rather than pushed, so it marks itself as a page for Ionic's layout.
+  host: { class: 'ion-page' },
+})
+export class SignInPage {
+  private readonly dataService = inject(DataService);
+  private readonly navigation = inject(RootNavigation);
+  private readonly facebook = inject(FacebookSignIn);
+  private readonly google = inject(GoogleSignIn);
+  private readonly messages = inject(MessageAlert);
+
+  protected readonly loginForm = new FormGroup({
+    email: new FormControl<string | null>(null),
+    password: new FormControl<string | null>(null),
+  });
+
+  constructor() {
+    addIcons({ logoFacebook, logoGoogle });
+  }
+
+  async signInWithFB(): Promise<void> {
+    let user: User;
+    try {
+      await this.facebook.login(FACEBOOK_PERMISSIONS);
+      user = userFromFacebook(await this.facebook.api(FACEBOOK_PROFILE_QUERY, []));
+    } catch (failure) {
+      await this.messages.show('error', failureText(failure));
+      return;
+    }
+    this.dataService.user = user;
+    await this.goToHome();
+  }
+
+  async signInWithGoogle(): Promise<void> {
+    let user: User;
+    try {
+      user = userFromGoogle(await this.google.login());
+    } catch (failure) {
+      await this.messages.show('error', failureText(failure));
+      return;
+    }
+    this.dataService.user = user;
+    await this.goToHome();
+  }
+
+  async login(): Promise<void> {
+    let reply: StatusReply;
+    try {
+      reply = await firstValueFrom(this.dataService.login(this.loginForm.getRawValue()));
+    } catch (failure) {
+      await this.messages.show('error', httpFailureText(failure));
+      return;
+    }
+    if (reply?.status === 'logged') {
+      this.dataService.user = reply.user;
+      await this.goToHome();
+    } else {
+      await this.messages.show('', reply?.status ?? '');
+    }
+  }
+
+  goToHome(): Promise<void> {
+    return this.navigation.push('HomeTabsPage');
+  }
+}

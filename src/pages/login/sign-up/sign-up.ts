@@ -1,0 +1,56 @@
+import { Component, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { RootNavigation } from '../../../app/root-navigation';
+import { DataService } from '../../../shared/services/data.service';
+import { StatusReply } from '../../../shared/services/records';
+import { httpFailureText } from '../../../shared/ui/failure-text';
+import { MessageAlert } from '../../../shared/ui/message-alert';
+
+/** Registration of a new account on the ContentServer. */
+@Component({
+  selector: 'app-sign-up',
+  imports: [IonContent, IonButton, IonList, IonItem, IonInput, ReactiveFormsModule, TranslatePipe],
+  templateUrl: './sign-up.html',
+  styleUrl: './sign-up.scss',
+  // Shown inside a tab rather than pushed, so it marks itself as a page for Ionic's layout.
+  host: { class: 'ion-page' },
+})
+export class SignUpPage {
+  private readonly dataService = inject(DataService);
+  private readonly navigation = inject(RootNavigation);
+  private readonly messages = inject(MessageAlert);
+
+  protected readonly registerForm = new FormGroup({
+    email: new FormControl<string | null>(null),
+    username: new FormControl<string | null>(null),
+    password: new FormControl<string | null>(null),
+    first_name: new FormControl<string | null>(null),
+    city: new FormControl<string | null>(null),
+  });
+
+  async register(): Promise<void> {
+    let reply: StatusReply;
+    try {
+      reply = await firstValueFrom(this.dataService.register(this.registerForm.getRawValue()));
+    } catch (failure) {
+      await this.messages.show('error', httpFailureText(failure));
+      return;
+    }
+    const status = reply?.status ?? '';
+    if (status !== 'registered') {
+      await this.messages.show('', status);
+      return;
+    }
+    // The account counts as made even if the alert is never closed.
+    this.dataService.user = reply.user;
+    await this.messages.show('', status);
+    await this.goToHome();
+  }
+
+  goToHome(): Promise<void> {
+    return this.navigation.push('HomeTabsPage');
+  }
+}

@@ -1,0 +1,42 @@
+import { Injectable } from '@angular/core';
+import { Geolocation, Position } from '@capacitor/geolocation';
+import { GeoPoint } from '../../shared/services/geo-point';
+import { PositionOptions, Positioning, PositionWatch } from './positioning';
+
+/** The W3C code for a denied permission: the only error after which a watch cannot recover. */
+const PERMISSION_DENIED = 1;
+
+function toGeoPoint(position: Position | null): GeoPoint | null {
+  const coords = position?.coords;
+  if (!coords || !Number.isFinite(coords.latitude) || !Number.isFinite(coords.longitude)) return null;
+  return { lat: coords.latitude, lng: coords.longitude };
+}
+
+/** Capacitor Geolocation: the platform's service on a phone, the browser's geolocation elsewhere. */
+@Injectable()
+export class CapacitorPositioning extends Positioning {
+  async getCurrentPosition(options: PositionOptions): Promise<GeoPoint> {
+    const point = toGeoPoint(await Geolocation.getCurrentPosition(options));
+    if (!point) throw new Error('position without coordinates');
+    return point;
+  }
+
+  watchPosition(options: PositionOptions, watch: PositionWatch): void {
+    let stopped = false;
+    const watchId: Promise<string> = Geolocation.watchPosition(options, (position, failure) => {
+      if (stopped) return;
+      const code = (failure as { code?: unknown } | undefined)?.code;
+      if (failure && code === PERMISSION_DENIED) {
+        stopped = true;
+        watch.onFailure(failure);
+        void watchId.then((id) => Geolocation.clearWatch({ id }));
+        return;
+      }
+      watch.onPosition(toGeoPoint(position));
+    });
+    watchId.catch((failure: unknown) => {
+      stopped = true;
+      watch.onFailure(failure);
+    });
+  }
+}

@@ -1,0 +1,9 @@
+import { Pipe, PipeTransform } from '@angular/core';
+
+/** A new list without every element strictly equal to `value`. */
+@Pipe({ name: 'arrayFilter', pure: false })
+export class ArrayFilterPipe implements PipeTransform {
+  transform<T>(list: readonly T[] | null | undefined, value: unknown): T[] {
+    return (list ?? []).filter((element) => element !== value);
+  }
+}

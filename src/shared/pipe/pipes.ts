@@ -1,0 +1,8 @@
+import { ArrayFilterPipe } from './array-filter.pipe';
+import { SafePipe } from './safe.pipe';
+import { SanitizeHtmlPipe } from './sanitize-html.pipe';
+
+/** The text filters every screen may use; none keeps state, so each runs at every refresh. */
+export const Pipes = [SanitizeHtmlPipe, SafePipe, ArrayFilterPipe] as const;
+
+export { ArrayFilterPipe, SafePipe, SanitizeHtmlPipe };

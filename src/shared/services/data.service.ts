@@ -1,0 +1,333 @@
+import { HttpClient } from '@angular/common/http';
+import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular/standalone';
+import {
+  BehaviorSubject,
+  EMPTY,
+  Observable,
+  catchError,
+  combineLatest,
+  firstValueFrom,
+  map,
+  switchMap,
+} from 'rxjs';
+import { RootNavigation } from '../../app/root-navigation';
+import { APP_SETTINGS } from '../../environments/app-settings';
+import { Camera, PhotoOptions } from '../../platform/camera/camera';
+import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { Positioning } from '../../platform/positioning/positioning';
+import {
+  dropWaypointsCategory,
+  findById,
+  keepTouristWaypoints,
+  waypointsOfRoute,
+} from './catalogue-rules';
+import { haversineDistance } from './distance';
+import { GeoPoint } from './geo-point';
+import { multipartForm } from './multipart-form';
+import { ActivityCategory, CityEvent, Itinerary, RecognitionReply, StatusReply, User, Waypoint } from './records';
+import { readSelectionId } from './reading-rules';
+import { describeFailure } from './redact';
+import { parseStoredUser, withoutPassword } from './stored-user';
+
+export const USER_KEY = 'orvenda_user';
+export const LANGUAGE_KEY = 'orvenda_language';
+
+const PHOTO_OPTIONS: PhotoOptions = { quality: 10 };
+const LOADING_TEXT = 'Please wait...';
+const JPEG_DATA_PREFIX = 'data:image/jpeg;base64,';
+
+/** How a photo recognition ended, for the screen that started it. */
+export type RecognitionOutcome = 'opened' | 'not-recognised' | 'cancelled';
+
+export interface LoginForm {
+  email?: string | null;
+  password?: string | null;
+}
+
+export interface RegistrationForm {
+  email?: string | null;
+  password?: string | null;
+  city?: string | null;
+  first_name?: string | null;
+  username?: string | null;
+}
+
+/**
+ * The one service that talks to the servers. It holds what every screen shares (the selection,
+ * the content language, the device position, the current user) and gives the catalogue as streams
+ * that fetch anew for every reader.
+ */
+@Injectable({ providedIn: 'root' })
+export class DataService {
+  private readonly http = inject(HttpClient);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly store = inject(KeyValueStore);
+  private readonly positioning = inject(Positioning);
+  private readonly camera = inject(Camera);
+  private readonly loadingController = inject(LoadingController);
+  private readonly navigation = inject(RootNavigation);
+  private readonly errorHandler = inject(ErrorHandler);
+
+  private readonly _currentItineraryId = new BehaviorSubject<number>(-1);
+  private readonly _currentWaypointId = new BehaviorSubject<number>(-1);
+  private readonly _currentEventId = new BehaviorSubject<number>(-1);
+  private readonly _currentLang = new BehaviorSubject<string | null>(this.store.get(LANGUAGE_KEY));
+  private readonly _currentPosition = new BehaviorSubject<GeoPoint | null>(null);
+  private readonly _user = new BehaviorSubject<User | null>(parseStoredUser(this.store.get(USER_KEY)));
+
+  readonly currentItineraryId$ = this._currentItineraryId.asObservable();
+  readonly currentWaypointId$ = this._currentWaypointId.asObservable();
+  readonly currentEventId$ = this._currentEventId.asObservable();
+  readonly currentLang$ = this._currentLang.asObservable();
+  readonly currentPosition$ = this._currentPosition.asObservable();
+  readonly user$ = this._user.asObservable();
+
+  readonly waypoints$: Observable<Waypoint[]> = this.fetchInContentLanguage('waypoints', keepTouristWaypoints);
+  readonly itineraries$: Observable<Itinerary[]> = this.fetchInContentLanguage('itineraries');
+  readonly cityEvents$: Observable<CityEvent[]> = this.fetchInContentLanguage('eventi');
+  readonly commercialWaypoints$: Observable<Waypoint[]> = this.fetchOnce('/json/commercial-waypoints.php');
+  readonly attivita$: Observable<ActivityCategory[]> = this.fetchOnce(
+    '/json/attivita_categorie.php',
+    dropWaypointsCategory,
+  );
+
+  readonly currentItinerary$: Observable<Itinerary | null> = combineLatest([
+    this.itineraries$,
+    this.currentItineraryId$,
+  ]).pipe(map(([itineraries, id]) => findById(itineraries, id)));
+
+  readonly waypointsInCurrentItinerario$: Observable<Waypoint[]> = combineLatest([
+    this.waypoints$,
+    this.currentItinerary$,
+  ]).pipe(map(([waypoints, itinerary]) => waypointsOfRoute(waypoints, itinerary)));
+
+  readonly currentWaypoint$: Observable<Waypoint | null> = combineLatest([
+    this.waypoints$,
+    this.commercialWaypoints$,
+    this.currentWaypointId$,
+  ]).pipe(map(([tourist, commercial, id]) => findById([...tourist, ...commercial], id)));
+
+  constructor() {
+    const storedUser = this._user.value;
+    if (storedUser) this.user = storedUser;
+    this.followDevicePosition();
+  }
+
+  // Selection
+
+  setCurrentItineraryId(id: unknown): void {
+    this._currentItineraryId.next(readSelectionId(id));
+  }
+
+  setCurrentWaypointId(id: unknown): void {
+    this._currentWaypointId.next(readSelectionId(id));
+  }
+
+  setCurrentEventId(id: unknown): void {
+    this._currentEventId.next(readSelectionId(id));
+  }
+
+  /**
+   * Called after every side-menu navigation. It clears only the current event: clearing the
+   * itinerary would make an open waypoint list fall back to every waypoint while its chooser still
+   * shows the earlier itinerary.
+   */
+  resetCurrentItineraryId$(): void {
+    this._currentEventId.next(-1);
+  }
+
+  /** The content language; "en" fetches the English catalogue, anything else the Italian one. */
+  set currentLang(code: string | null) {
+    this._currentLang.next(code);
+  }
+
+  // Position
+
+  setCurrentPosition$(position: GeoPoint): void {
+    this._currentPosition.next(position);
+  }
+
+  /** Takes a point the user dropped on a map as the device position, until the next real fix. */
+  forcePosition(position: GeoPoint): void {
+    this._currentPosition.next(position);
+  }
+
+  getDistance(p1: GeoPoint, p2: GeoPoint): number {
+    return haversineDistance(p1, p2);
+  }
+
+  // User
+
+  /** Makes a record the current user: stores it (never with a password), then publishes it. */
+  set user(user: User | null | undefined) {
+    const stored = withoutPassword(user);
+    this.saveUserToStorage(stored);
+    this._user.next(stored);
+  }
+
+  saveUserToStorage(user: User | null | undefined): void {
+    this.store.set(USER_KEY, JSON.stringify(withoutPassword(user)));
+  }
+
+  login(login: LoginForm): Observable<StatusReply> {
+    return this.postForm('/json/login.php', [
+      ['email', login.email],
+      ['password', login.password],
+    ]);
+  }
+
+  register(user: RegistrationForm): Observable<StatusReply> {
+    return this.postForm('/json/registrazione.php', [
+      ['email', user.email],
+      ['password', user.password],
+      ['city', user.city],
+      ['first_name', user.first_name],
+      ['username', user.username],
+    ]);
+  }
+
+  feedback(user: User | null | undefined, valutazione: string | null | undefined, commento: string | null | undefined): Observable<StatusReply> {
+    return this.postForm('/json/feedback.php', [
+      ['email', user?.email ? user.email : ''],
+      ['valutazione', valutazione],
+      ['commento', commento],
+    ]);
+  }
+
+  logout(): void {
+    this.store.remove(USER_KEY);
+    this._user.next(null);
+    void this.navigation.push('LoginTabsPage');
+  }
+
+  // Photos
+
+  /**
+   * Photographs a place, asks the RecognitionServer which one it is and opens its detail tabs.
+   * The outcome lets the calling screen tell the visitor when no place was recognised.
+   */
+  async takePicureToRecognize(): Promise<RecognitionOutcome> {
+    const loading = await this.loadingController.create({ message: LOADING_TEXT });
+    const photo = await this.takePhoto();
+    if (photo === null) return 'cancelled';
+    await loading.present();
+    let reply: RecognitionReply;
+    try {
+      reply = await firstValueFrom(this.http.post<RecognitionReply>(this.settings.recognitionServerUrl, { base64: photo }));
+    } catch (failure) {
+      console.log('ERROR(POST) =>  ' + describeFailure(failure));
+      await loading.dismiss();
+      return 'not-recognised';
+    }
+    await loading.dismiss();
+    const label = reply?.best_label?.label_name;
+    if (label === undefined || label === null) {
+      this.errorHandler.handleError(new Error('The recognition reply names no place'));
+      return 'not-recognised';
+    }
+    this.setCurrentWaypointId(label);
+    const waypoint = await firstValueFrom(this.currentWaypoint$, { defaultValue: null });
+    if (!waypoint) return 'not-recognised';
+    await this.navigation.push('WaypointTabsPage', { waypoint });
+    return 'opened';
+  }
+
+  /** Photographs a place and sends the photo to the ContentServer as the visitor's contribution. */
+  async addPhoto(id: unknown): Promise<void> {
+    const loading = await this.loadingController.create({ message: LOADING_TEXT });
+    const photo = await this.takePhoto();
+    if (photo === null) return;
+    await loading.present();
+    const user = this._user.value;
+    const email = user ? String(user.email) : 'null';
+    try {
+      const reply = await firstValueFrom(
+        this.http.post<unknown>(
+          this.contentUrl('/json/addphoto.php'),
+          multipartForm([
+            ['photo', JPEG_DATA_PREFIX + photo],
+            ['id', id],
+            ['email', email],
+          ]),
+        ),
+      );
+      console.log(JSON.stringify(reply));
+    } catch (failure) {
+      console.log('ERROR(POST) =>  ' + describeFailure(failure));
+    } finally {
+      await loading.dismiss();
+    }
+  }
+
+  // Internals
+
+  private async takePhoto(): Promise<string | null> {
+    try {
+      return await this.camera.takePhoto(PHOTO_OPTIONS);
+    } catch (failure) {
+      console.log('ERROR(readAsDataURL) => ' + describeFailure(failure));
+      return null;
+    }
+  }
+
+  private followDevicePosition(): void {
+    this.positioning.getCurrentPosition({ timeout: 30000 }).then(
+      (position) => this.setCurrentPosition$(position),
+      (failure: unknown) => console.log('error position ' + describeFailure(failure)),
+    );
+    this.positioning.watchPosition(
+      { maximumAge: 3000, timeout: 5000, enableHighAccuracy: true },
+      {
+        onPosition: (position) => {
+          if (!position) return;
+          console.log('CHECK: position');
+          this.setCurrentPosition$(position);
+        },
+        onFailure: (failure) => console.log('error position ' + describeFailure(failure)),
+      },
+    );
+  }
+
+  private contentUrl(path: string): string {
+    return `${this.settings.contentServerUrl}${path}?key=${encodeURIComponent(this.settings.serviceAccessKey)}`;
+  }
+
+  private postForm(path: string, fields: ReadonlyArray<readonly [string, unknown]>): Observable<StatusReply> {
+    return this.http.post<StatusReply>(this.contentUrl(path), multipartForm(fields));
+  }
+
+  /**
+   * Each reader gets its own request, sent when it starts reading and again at every change of
+   * the content language; a reply still pending for the previous language is dropped.
+   */
+  private fetchInContentLanguage<T>(stem: string, keep: (list: T[]) => T[] = (list) => list): Observable<T[]> {
+    return this._currentLang.pipe(
+      switchMap((lang) => this.getList<T>(`/json/${stem}${lang === 'en' ? '_en' : ''}.php`)),
+      map(keep),
+      catchError((failure: unknown) => this.endReader(failure)),
+    );
+  }
+
+  private fetchOnce<T>(path: string, keep: (list: T[]) => T[] = (list) => list): Observable<T[]> {
+    return this.getList<T>(path).pipe(
+      map(keep),
+      catchError((failure: unknown) => this.endReader(failure)),
+    );
+  }
+
+  private getList<T>(path: string): Observable<T[]> {
+    return this.http.get<unknown>(this.contentUrl(path)).pipe(
+      map((reply) => {
+        if (!Array.isArray(reply)) throw new Error(`${path} did not reply with a list`);
+        return reply as T[];
+      }),
+    );
+  }
+
+  /** A failed request ends its reader's stream: it gets no list and no later values. */
+  private endReader(failure: unknown): Observable<never> {
+    this.errorHandler.handleError(failure);
+    return EMPTY;
+  }
+}

@@ -1,0 +1,18 @@
+import { redactSecrets } from '../services/redact';
+
+/** A sign-in service's failure written out for the visitor: its text, its message, or its value as JSON. */
+export function failureText(failure: unknown): string {
+  if (typeof failure === 'string') return failure;
+  if (failure instanceof Error) return failure.message;
+  try {
+    return redactSecrets(JSON.stringify(failure) ?? String(failure));
+  } catch {
+    return String(failure);
+  }
+}
+
+/** An HTTP failure as the visitor may read it: status code and status text, never the address. */
+export function httpFailureText(failure: unknown): string {
+  const { status, statusText } = (failure ?? {}) as { status?: unknown; statusText?: unknown };
+  return `${String(status ?? '')} ${String(statusText ?? '')}`.trim();
+}
