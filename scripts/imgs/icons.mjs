@@ -90,12 +90,15 @@ const G = {
   cheese: (c) =>
     line(`<path d="M3 17.5V11l12-6.5 6 5.5v7.5z"/><path d="M3 11h18"/><circle cx="8" cy="14.3" r="1.3"/><circle cx="15" cy="14.8" r="1.6"/><circle cx="11.6" cy="8.2" r=".7"/>`, c),
   roast: (c) =>
-    line(`<path d="M3 9.5h18"/><path d="M6.5 9.5c.4 4.6 2.5 7 5.5 7s5.1-2.4 5.5-7"/><path d="M12 16.5v3M8 20.5h8"/><path d="M9 3.5c-.8 1 .8 1.8 0 3M12 3c-.8 1 .8 1.8 0 3M15 3.5c-.8 1 .8 1.8 0 3"/>`, c),
+    `<path d="M8.4 13.6C6.2 10.2 7.4 5.6 11.3 4.1c3.7-1.4 8.2.5 9 4.6.8 4.1-2.5 7.8-6.6 7.8-1.5 0-2.8-.4-3.8-1z" fill="${c}"/>` +
+    line(`<path d="M9.6 14.6l-3.6 3.6"/>`, c) +
+    `<circle cx="4.6" cy="17.6" r="2" fill="${c}"/><circle cx="6.6" cy="19.6" r="2" fill="${c}"/>` +
+    `<path d="M12.6 6.9a3.6 3.6 0 014.2 1.6" fill="none" stroke="${C.terracotta}" stroke-width="1.6" stroke-linecap="round"/>`,
   cake: (c) =>
     line(`<path d="M4 20.5h16V13a2 2 0 00-2-2H6a2 2 0 00-2 2z"/><path d="M4 15.5c1.3 1.3 2.7 1.3 4 0s2.7-1.3 4 0 2.7 1.3 4 0 2.7-1.3 4 0"/><path d="M12 11V7.5"/><path d="M12 3.5c1 1.2 1 2.2 0 3-1-.8-1-1.8 0-3z"/>`, c),
   vt360: (c) =>
-    line(`<ellipse cx="12" cy="13" rx="9.5" ry="4.2"/><path d="M15.4 19.8l2.4-2.4-2.6-1.9" stroke-width="1.8"/>`, c) +
-    text('360°', { x: 12, y: 10.6, size: 7.4, kind: 'sansBold', anchor: 'middle', fill: c }),
+    line(`<path d="M4.6 13.6c-1 .5-1.6 1.1-1.6 1.8 0 2.1 4 3.8 9 3.8s9-1.7 9-3.8c0-.7-.6-1.3-1.6-1.8"/><path d="M14 17.2l2 2-2 2" stroke-width="1.8"/>`, c) +
+    text('360°', { x: 12, y: 12.2, size: 8.6, kind: 'sansBold', anchor: 'middle', fill: c }),
   play: (c) => line(`<rect x="2.5" y="5" width="19" height="14" rx="3"/><path d="M10 9l5 3-5 3z" fill="${c}"/>`, c),
   streetView: (c) =>
     line(`<circle cx="12" cy="5" r="2.3"/><path d="M9 16.5V11a3 3 0 016 0v5.5M10.3 16.5v3.5M13.7 16.5v3.5"/><path d="M6.5 17.8c-2.2.6-3.5 1.5-3.5 2.4 0 1.6 4 2.8 9 2.8s9-1.2 9-2.8c0-.9-1.3-1.8-3.5-2.4" stroke-width="1.7"/>`, c),
@@ -131,8 +134,8 @@ export function featureIcons() {
     48,
     `<circle cx="24" cy="24" r="24" fill="#9C9C9C"/>` +
       `<g transform="translate(10.2 10.2) scale(1.15)">${ionGlyph('paw-outline', W)}</g>` +
-      `<circle cx="24" cy="24" r="17.5" fill="none" stroke="#D7263D" stroke-width="3.6"/>` +
-      `<path d="M11.6 36.4L36.4 11.6" stroke="#D7263D" stroke-width="3.6" stroke-linecap="round"/>`,
+      `<circle cx="24" cy="24" r="19" fill="none" stroke="#D7263D" stroke-width="3"/>` +
+      `<path d="M10.6 37.4L37.4 10.6" stroke="#9C9C9C" stroke-width="6.5"/><path d="M10.6 37.4L37.4 10.6" stroke="#D7263D" stroke-width="3"/>`,
     { title: 'Cani non ammessi' },
   );
   out['ww_5.svg'] = svg(

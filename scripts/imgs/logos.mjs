@@ -52,7 +52,7 @@ export function appLogos() {
     230,
     emblem(180, 70, 64, 'lg') +
       text('Sentora', { x: 180, y: 186, size: 56, kind: 'serifBold', anchor: 'middle', fill: C.blue }) +
-      `<path d="M92 203h46M222 203h46" stroke="${C.gold}" stroke-width="2" stroke-linecap="round"/>` +
+      `<path d="M76 203h38M246 203h38" stroke="${C.gold}" stroke-width="2" stroke-linecap="round"/>` +
       text('VALMERETO', { x: 180, y: 208, size: 13, kind: 'sansBold', anchor: 'middle', fill: C.terracotta, spacing: 3 }),
     { title: 'Sentora' },
   );
@@ -121,18 +121,22 @@ function arms() {
 
 // Project mark in a 100x100 box: a sun ring over olive leaves.
 function orvendaMark() {
-  let leaves = '';
   const leaf = (x, y, a, c) =>
     `<path d="M0 0Q7-6 16 0Q7 6 0 0z" transform="translate(${x} ${y}) rotate(${a})" fill="${c}"/>`;
-  leaves += leaf(22, 74, -35, C.olive) + leaf(30, 82, -10, C.oliveDark) + leaf(40, 86, 15, C.olive);
-  leaves += leaf(78, 74, 215, C.olive) + leaf(70, 82, 190, C.oliveDark) + leaf(60, 86, 165, C.olive);
+  let leaves = leaf(22, 86, -28, C.olive) + leaf(31, 92, -8, C.oliveDark) + leaf(41, 95, 6, C.olive);
+  leaves += leaf(78, 86, 208, C.olive) + leaf(69, 92, 188, C.oliveDark) + leaf(59, 95, 174, C.olive);
   return (
-    `<circle cx="50" cy="46" r="34" fill="none" stroke="${C.terracotta}" stroke-width="10"/>` +
-    `<circle cx="50" cy="46" r="18" fill="${C.gold}"/>` +
-    `<path d="M45 46V30l5-6 5 6v16z" fill="${C.terracottaDark}"/>` +
-    `<path d="M32 46h36" stroke="${C.terracottaDark}" stroke-width="3" stroke-linecap="round"/>` +
+    `<clipPath id="ov-in"><circle cx="50" cy="46" r="29"/></clipPath>` +
+    `<circle cx="50" cy="46" r="29" fill="${C.stone}"/>` +
+    `<g clip-path="url(#ov-in)">` +
+    `<circle cx="58" cy="38" r="11" fill="${C.gold}"/>` +
+    `<path d="M40 62V33l5-7 5 7v29z" fill="${C.terracottaDark}"/><rect x="43.3" y="36" width="3.4" height="6" rx="1.7" fill="${C.stone}"/>` +
+    `<path d="M52 62V47h8v15z" fill="${C.terracotta}"/><path d="M30 62V50h9v12z" fill="${C.terracotta}"/>` +
+    `<path d="M16 64Q40 52 54 58T86 58V80H16z" fill="${C.olive}"/>` +
+    `</g>` +
+    `<circle cx="50" cy="46" r="34" fill="none" stroke="${C.terracotta}" stroke-width="9"/>` +
     leaves +
-    `<circle cx="50" cy="88" r="3.5" fill="${C.gold}"/>`
+    `<circle cx="50" cy="97" r="3.5" fill="${C.gold}"/>`
   );
 }
 

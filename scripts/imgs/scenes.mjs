@@ -187,7 +187,7 @@ function piazza(w, h, seed = 2) {
   const ground = h * 0.66;
   // palazzi around the square
   const facades = [
-    [0, w * 0.2, h * 0.4, '#E4CFA9'], [w * 0.2, w * 0.16, h * 0.48, '#D39471'], [w * 0.36, w * 0.28, h * 0.56, '#EAD9BC'],
+    [0, w * 0.2, h * 0.4, '#E4CFA9'], [w * 0.2, w * 0.16, h * 0.48, '#D39471'], [w * 0.36, w * 0.28, h * 0.44, '#EAD9BC'],
     [w * 0.64, w * 0.16, h * 0.44, '#CDAF86'], [w * 0.8, w * 0.2, h * 0.5, '#D9C09A'],
   ];
   for (const [x, fw, fh, col] of facades) {
@@ -205,9 +205,9 @@ function piazza(w, h, seed = 2) {
     g += windows(x, top + 8, fw, fh * 0.55, '#6B5A48', rnd, { cols: Math.max(2, Math.round(fw / 30)), rows: 2, arch: true });
   }
   // town hall clock tower behind the middle palazzo
-  g = g.replace(`<rect x="${r2(w * 0.36)}"`, tower(w * 0.47, ground - h * 0.55, w * 0.06, h * 0.28, '#E4CFA9', '#000', '#6B5A48', rnd) + `<rect x="${r2(w * 0.36)}"`);
-  g += `<circle cx="${r2(w * 0.5)}" cy="${r2(ground - h * 0.47)}" r="${r2(h * 0.035)}" fill="#FFFFFF" stroke="${C.blue}" stroke-width="2"/>`;
-  g += `<path d="M${r2(w * 0.5)} ${r2(ground - h * 0.47)}v${r2(-h * 0.025)}M${r2(w * 0.5)} ${r2(ground - h * 0.47)}h${r2(h * 0.02)}" stroke="${C.blue}" stroke-width="2" stroke-linecap="round"/>`;
+  g = g.replace(`<rect x="${r2(w * 0.36)}"`, tower(w * 0.47, ground - h * 0.42, w * 0.06, h * 0.2, '#E4CFA9', '#000', '#6B5A48', rnd) + `<rect x="${r2(w * 0.36)}"`);
+  g += `<circle cx="${r2(w * 0.5)}" cy="${r2(ground - h * 0.53)}" r="${r2(h * 0.035)}" fill="#FFFFFF" stroke="${C.blue}" stroke-width="2"/>`;
+  g += `<path d="M${r2(w * 0.5)} ${r2(ground - h * 0.53)}v${r2(-h * 0.025)}M${r2(w * 0.5)} ${r2(ground - h * 0.53)}h${r2(h * 0.02)}" stroke="${C.blue}" stroke-width="2" stroke-linecap="round"/>`;
   // paving
   g += `<rect y="${r2(ground)}" width="${w}" height="${r2(h - ground)}" fill="url(#p2)"/>`;
   for (let i = 1; i < 9; i++) {
@@ -283,12 +283,23 @@ function vineyards(w, h, seed = 4) {
   g += cypress(fx - 14, fy + 2, 60) + cypress(fx - 28, fy + 4, 48) + cypress(fx + 118, fy + 3, 56);
   const h2 = ridge(w, h, h * 0.76, h * 0.05, seed + 2, '#7F9640', { freq: 0.5 });
   g += h2.el + rows(h2.y, w, 8, h * 0.24, 8, '#4E5A29', 3);
-  // grapes in the foreground
-  const gx = w * 0.86, gy = h * 0.8;
-  g += `<path d="M${r2(gx - 60)} ${r2(gy - 40)}Q${r2(gx)} ${r2(gy - 70)} ${r2(gx + 80)} ${r2(gy - 50)}" fill="none" stroke="#5C4A36" stroke-width="5"/>`;
-  g += `<path d="M${r2(gx - 30)} ${r2(gy - 50)}q30-40 60-10-20 30-60 10z" fill="#6F8C3A"/><path d="M${r2(gx + 20)} ${r2(gy - 56)}q36-30 56 0-26 26-56 0z" fill="#819E45"/>`;
-  const bunch = [[0, 0], [12, 0], [24, 0], [6, 11], [18, 11], [12, 22], [0, 11], [24, 11], [6, 22], [18, 22], [12, 33]];
-  for (const [bx, by] of bunch) g += `<circle cx="${r2(gx - 12 + bx)}" cy="${r2(gy - 30 + by)}" r="7" fill="#5D2A4E" stroke="#7D4A6E" stroke-width="1.5"/>`;
+  // a vine on its wire in the foreground
+  const px = w * 0.93, wy = h * 0.62;
+  g += `<rect x="${r2(px - 5)}" y="${r2(wy - 14)}" width="10" height="${r2(h - wy + 20)}" fill="#6B5238"/>`;
+  g += `<path d="M${r2(w * 0.55)} ${r2(wy + 6)}Q${r2(w * 0.75)} ${r2(wy + 16)} ${r2(px)} ${r2(wy)}" fill="none" stroke="#5C4A36" stroke-width="2"/>`;
+  g += `<path d="M${r2(w * 0.6)} ${r2(wy + 8)}C${r2(w * 0.7)} ${r2(wy - 10)} ${r2(w * 0.8)} ${r2(wy + 20)} ${r2(px)} ${r2(wy + 2)}" fill="none" stroke="#5C4A36" stroke-width="5" stroke-linecap="round"/>`;
+  const vleaf = (x, y, s, c) =>
+    `<g transform="translate(${r2(x)} ${r2(y)}) scale(${s})" fill="${c}"><circle cx="0" cy="0" r="9"/><circle cx="-9" cy="-5" r="7"/><circle cx="9" cy="-5" r="7"/><circle cx="-6" cy="7" r="6"/><circle cx="6" cy="7" r="6"/><circle cx="0" cy="-11" r="6"/></g>`;
+  g += vleaf(w * 0.63, wy - 4, 1.6, '#6F8C3A') + vleaf(w * 0.72, wy + 2, 2, '#819E45') + vleaf(w * 0.85, wy - 2, 1.8, '#6F8C3A') + vleaf(w * 0.9, wy + 22, 1.3, '#5E7A30');
+  const bx = w * 0.78, by = wy + 20;
+  g += `<path d="M${r2(bx)} ${r2(by - 14)}v12" stroke="#5C4A36" stroke-width="3"/>`;
+  for (let r = 0; r < 5; r++) {
+    const n = 5 - r;
+    for (let i = 0; i < n; i++) {
+      const cx = bx + (i - (n - 1) / 2) * 13, cy = by + r * 12;
+      g += `<circle cx="${r2(cx)}" cy="${r2(cy)}" r="7.5" fill="#5D2A4E"/><circle cx="${r2(cx - 2.5)}" cy="${r2(cy - 2.5)}" r="2" fill="#9B6B8E"/>`;
+    }
+  }
   return svg(w, h, g, { defs });
 }
 
@@ -345,7 +356,7 @@ function wallsGate(w, h, seed = 6) {
   g += `<rect y="${ground}" width="${w}" height="${r2(h - ground)}" fill="#8E9A56"/>`;
   g += `<path d="M${r2(gx + 10)} ${ground}H${r2(gx + gw - 10)}L${r2(w * 0.72)} ${h}H${r2(w * 0.28)}z" fill="#C9B48F"/>`;
   g += cypress(w * 0.12, ground + 6, h * 0.5) + cypress(w * 0.2, ground + 6, h * 0.4) + cypress(w * 0.88, ground + 6, h * 0.46);
-  g += oliveTree(w * 0.8, h * 0.97, 90) + oliveTree(w * 0.05, h * 0.99, 80);
+  g += oliveTree(w * 0.78, h * 0.98, 110);
   return svg(w, h, g, { defs });
 }
 
@@ -633,14 +644,12 @@ export function mockups() {
   g += `<rect width="${W}" height="${H}" fill="#1F3A5F" opacity=".35"/>`;
   const pw = 250, ph = 500;
   g += phone(W / 2 - pw / 2, 50, pw, ph, listScreen(iti.slice(0, 3)), 'ph1');
-  // hand
-  g += `<path d="M${W / 2 - 150} ${H}C${W / 2 - 150} 520 ${W / 2 - 135} 470 ${W / 2 - 118} 440l10 120z" fill="#E3A885"/>`;
-  g += `<path d="M${W / 2 + 118} 380c30 10 30 40 8 46 28 6 28 40 4 44 22 8 18 40-8 42l-60 88H${W / 2 + 40}z" fill="#E3A885"/>`;
+  g += `<ellipse cx="${W / 2 + 3}" cy="${H - 36}" rx="170" ry="14" fill="#000" opacity=".25"/>`;
   const mockmob = svg(W, H, g);
 
   // mock2.png: two phones, map and place sheet, on transparent
   const W2 = 800, H2 = 560;
-  let g2 = `<circle cx="${W2 / 2}" cy="${H2 / 2 + 20}" r="230" fill="${C.stone}"/>`;
+  let g2 = `<circle cx="${W2 / 2}" cy="${H2 / 2 + 20}" r="240" fill="${C.stone}" stroke="${C.stoneDark}" stroke-width="4"/>`;
   g2 += `<circle cx="${W2 / 2 + 170}" cy="120" r="40" fill="${C.gold}" opacity=".8"/><circle cx="${W2 / 2 - 200}" cy="440" r="26" fill="${C.olive}" opacity=".8"/>`;
   g2 += phone(170, 40, 230, 470, mapScreen(), 'ph2');
   g2 += phone(410, 70, 230, 470, infoScreen(church(800, 450)), 'ph3');

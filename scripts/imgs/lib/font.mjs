@@ -139,7 +139,7 @@ function parseFont(file) {
   return { upm, glyphId, advance, contoursOf };
 }
 
-const r2 = (v) => Math.round(v * 100) / 100;
+const r2 = (v) => Math.round(v * 10) / 10;
 
 function contourPath(pts, X, Y) {
   const n = pts.length;
