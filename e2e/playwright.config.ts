@@ -1,0 +1,81 @@
+import { defineConfig } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { E2E } from './support/ports';
+
+const ci = !!process.env['CI'];
+
+/** Debian's Chromium, or whatever CHROMIUM_PATH names: the tests never download a browser. */
+function chromiumPath(): string {
+  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found on PATH; install Debian\'s chromium or set CHROMIUM_PATH');
+}
+
+const serverEnv = {
+  CONTENT_PORT: String(E2E.contentPort),
+  CONTENT_HOST: '127.0.0.1',
+  CONTENT_DATA_DIR: E2E.contentDataDir,
+  CONTENT_ACCESS_KEY: E2E.accessKey,
+  CONTENT_PUBLIC_URL: E2E.contentUrl,
+  CONTENT_ALLOWED_ORIGINS: E2E.appOrigins.join(','),
+  RECOGNITION_PORT: String(E2E.recognitionPort),
+  RECOGNITION_HOST: '127.0.0.1',
+  RECOGNITION_INDEX_DIR: E2E.recognitionIndexDir,
+  RECOGNITION_ALLOWED_ORIGINS: E2E.appOrigins.join(','),
+  CONTENT_URL: E2E.contentUrl,
+};
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: '**/*.e2e.ts',
+  fullyParallel: true,
+  workers: ci ? 6 : 4,
+  retries: ci ? 1 : 0,
+  timeout: 45_000,
+  expect: { timeout: 10_000 },
+  reporter: 'list',
+  outputDir: '../test-results',
+  use: {
+    baseURL: E2E.appUrl,
+    viewport: { width: 390, height: 844 },
+    locale: 'it-IT',
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+  },
+  webServer: [
+    {
+      command: 'npm run content:start',
+      cwd: '..',
+      env: serverEnv,
+      port: E2E.contentPort,
+      reuseExistingServer: !ci,
+      timeout: 180_000,
+      stdout: 'ignore',
+    },
+    {
+      command: 'npm run recognition:start',
+      cwd: '..',
+      env: serverEnv,
+      port: E2E.recognitionPort,
+      reuseExistingServer: !ci,
+      timeout: 300_000,
+      stdout: 'ignore',
+    },
+    {
+      command: `node scripts/serve-app.mjs ${E2E.appDir} ${E2E.appPort}`,
+      cwd: '..',
+      port: E2E.appPort,
+      reuseExistingServer: !ci,
+      timeout: 30_000,
+    },
+  ],
+});
