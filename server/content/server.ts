@@ -1,13 +1,15 @@
+import type { FastifyInstance } from 'fastify';
 import { buildContentApp } from './app.ts';
-import { loadSettings } from './settings.ts';
+import type { ContentSettings } from './settings.ts';
 
-const settings = loadSettings();
-const app = await buildContentApp(settings, { logger: { level: process.env['LOG_LEVEL'] ?? 'info' } });
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
-  });
+/** Builds the app and listens on the configured address; closes cleanly on a stop signal. */
+export async function listen(settings: ContentSettings): Promise<FastifyInstance> {
+  const app = await buildContentApp(settings, { logger: { level: process.env['LOG_LEVEL'] ?? 'info' } });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void app.close().then(() => process.exit(0));
+    });
+  }
+  await app.listen({ port: settings.port, host: settings.host });
+  return app;
 }
-
-await app.listen({ port: settings.port, host: settings.host });
