@@ -51,8 +51,8 @@ export function menuIcons() {
     64,
     64,
     `<circle cx="32" cy="32" r="32" fill="${C.stone}"/>` +
-      `<clipPath id="c"><circle cx="32" cy="32" r="32"/></clipPath>` +
-      `<g clip-path="url(#c)" fill="${C.stoneDeep}"><circle cx="32" cy="25" r="11.5"/>` +
+      `<clipPath id="mp-clip"><circle cx="32" cy="32" r="32"/></clipPath>` +
+      `<g clip-path="url(#mp-clip)" fill="${C.stoneDeep}"><circle cx="32" cy="25" r="11.5"/>` +
       `<path d="M10 64c0-14 9.8-23 22-23s22 9 22 23z"/></g>` +
       `<circle cx="32" cy="32" r="31" fill="none" stroke="${C.stoneDark}" stroke-width="2"/>`,
     { title: 'Profilo' },

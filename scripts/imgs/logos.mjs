@@ -120,15 +120,15 @@ function arms() {
 }
 
 // Project mark in a 100x100 box: a sun ring over olive leaves.
-function orvendaMark() {
+function orvendaMark(id = 'ov') {
   const leaf = (x, y, a, c) =>
     `<path d="M0 0Q7-6 16 0Q7 6 0 0z" transform="translate(${x} ${y}) rotate(${a})" fill="${c}"/>`;
   let leaves = leaf(22, 86, -28, C.olive) + leaf(31, 92, -8, C.oliveDark) + leaf(41, 95, 6, C.olive);
   leaves += leaf(78, 86, 208, C.olive) + leaf(69, 92, 188, C.oliveDark) + leaf(59, 95, 174, C.olive);
   return (
-    `<clipPath id="ov-in"><circle cx="50" cy="46" r="29"/></clipPath>` +
+    `<clipPath id="${id}-in"><circle cx="50" cy="46" r="29"/></clipPath>` +
     `<circle cx="50" cy="46" r="29" fill="${C.stone}"/>` +
-    `<g clip-path="url(#ov-in)">` +
+    `<g clip-path="url(#${id}-in)">` +
     `<circle cx="58" cy="38" r="11" fill="${C.gold}"/>` +
     `<path d="M40 62V33l5-7 5 7v29z" fill="${C.terracottaDark}"/><rect x="43.3" y="36" width="3.4" height="6" rx="1.7" fill="${C.stone}"/>` +
     `<path d="M52 62V47h8v15z" fill="${C.terracotta}"/><path d="M30 62V50h9v12z" fill="${C.terracotta}"/>` +
@@ -154,7 +154,7 @@ export function partnerLogos() {
   const out = {};
   const sq = (body, w, title, vb) => svg(120, 120, body, { viewBox: vb, title });
   out['partner1.svg'] = sq(arms(), 120, 'Comune di Valmereto', '-10 -2 120 120');
-  out['partner2.svg'] = sq(orvendaMark(), 120, 'Orvenda', '-4 -4 108 108');
+  out['partner2.svg'] = sq(orvendaMark('p2'), 120, 'Orvenda', '-4 -4 108 108');
   out['partner3.svg'] = sq(davuredizMark(), 120, 'Davurediz', '-4 -4 108 108');
 
   const panel = (mark, markVb, name, sub, nameKind, nameColor, subColor, title) => {
@@ -172,7 +172,7 @@ export function partnerLogos() {
     );
   };
   out['prog_logo1.svg'] = panel(arms(), [-10, -2, 120, 120], 'Comune di Valmereto', 'ASSESSORATO ALLA CULTURA', 'serifBold', C.blue, C.terracotta, 'Comune di Valmereto');
-  out['prog_logo2.svg'] = panel(orvendaMark(), [-4, -4, 108, 108], 'Orvenda', 'PROGETTO CULTURALE', 'serifBold', C.terracotta, C.olive, 'Orvenda');
+  out['prog_logo2.svg'] = panel(orvendaMark('pl2'), [-4, -4, 108, 108], 'Orvenda', 'PROGETTO CULTURALE', 'serifBold', C.terracotta, C.olive, 'Orvenda');
   out['prog_logo3.svg'] = panel(davuredizMark(), [-4, -4, 108, 108], 'Davurediz', 'STUDIO DIGITALE', 'sansBold', C.blue, C.goldDark, 'Davurediz');
   return out;
 }

@@ -417,31 +417,69 @@ function eventsNight(w, h, seed = 11) {
 }
 
 function shopsStreet(w, h, seed = 13) {
+  // the shopping street with its awnings and shop windows
   const rnd = rng(seed);
-  const defs = grad('e3', [[0, '#6E97BD'], [1, '#B9CFE0']]);
+  const defs = grad('e3', [[0, '#7FA8CC'], [1, '#D6E4EC']]);
   let g = `<rect width="${w}" height="${h}" fill="url(#e3)"/>`;
-  const ground = h * 0.84;
-  let x = -10;
-  let i = 0;
+  const ground = h * 0.86;
   const awnings = [C.terracotta, C.olive, C.blue, C.goldDark, C.wine];
+  const walls = ['#E4CFA9', '#D39471', '#EAD9BC', '#CDAF86', '#D9C09A', '#C98E6B'];
+  const goods = [C.gold, C.terracotta, C.wine, C.olive, '#F2EBDD', C.blueLight];
+  let x = -20;
+  let i = 0;
   while (x < w) {
-    const fw = 110 + rnd() * 60, fh = h * (0.6 + rnd() * 0.3);
-    const col = PAL_DAY.walls[i % 4];
-    g += `<rect x="${r2(x)}" y="${r2(ground - fh)}" width="${r2(fw)}" height="${r2(fh)}" fill="${col}"/>`;
-    g += `<rect x="${r2(x)}" y="${r2(ground - fh)}" width="3" height="${r2(fh)}" fill="#000" opacity=".12"/>`;
-    g += windows(x, ground - fh + 8, fw, fh * 0.45, '#6B5A48', rnd, { cols: 2, rows: 2 });
-    // shop window and awning
-    const sy = ground - h * 0.3;
-    g += `<rect x="${r2(x + 12)}" y="${r2(sy)}" width="${r2(fw - 24)}" height="${r2(h * 0.3)}" fill="#F3D58A" opacity=".9"/>`;
-    g += `<rect x="${r2(x + fw / 2 - 10)}" y="${r2(sy + 10)}" width="20" height="${r2(h * 0.3 - 10)}" fill="#5E3B24"/>`;
+    const fw = 130 + rnd() * 50, fh = h * (0.74 + rnd() * 0.22);
+    const top = ground - fh;
+    g += `<rect x="${r2(x)}" y="${r2(top)}" width="${r2(fw)}" height="${r2(fh)}" fill="${walls[i % walls.length]}"/>`;
+    g += `<rect x="${r2(x - 2)}" y="${r2(top - 6)}" width="${r2(fw + 4)}" height="7" fill="${C.terracottaDark}"/>`;
+    g += `<rect x="${r2(x)}" y="${r2(top)}" width="4" height="${r2(fh)}" fill="#000" opacity=".1"/>`;
+    // upper floor windows with shutters
+    const wy = top + 16;
+    if (wy + 30 < ground - h * 0.42) {
+      for (const k of [0.3, 0.7]) {
+        const cx = x + fw * k;
+        g += `<rect x="${r2(cx - 9)}" y="${r2(wy)}" width="18" height="28" fill="#4E3B2C"/>`;
+        g += `<rect x="${r2(cx - 19)}" y="${r2(wy)}" width="9" height="28" fill="#5E7A3A"/><rect x="${r2(cx + 10)}" y="${r2(wy)}" width="9" height="28" fill="#5E7A3A"/>`;
+        g += `<rect x="${r2(cx - 12)}" y="${r2(wy + 28)}" width="24" height="4" fill="#B9A27F"/>`;
+        if (rnd() < 0.5) for (let f = 0; f < 4; f++) g += `<circle cx="${r2(cx - 9 + f * 6)}" cy="${r2(wy + 27)}" r="3.4" fill="${f % 2 ? '#D7263D' : '#F08FA0'}"/>`;
+      }
+    }
+    // shop sign and arched shop window
+    const sy = ground - h * 0.4;
     const a = awnings[i % awnings.length];
-    g += `<path d="M${r2(x + 6)} ${r2(sy - 20)}H${r2(x + fw - 6)}L${r2(x + fw)} ${r2(sy + 4)}H${r2(x)}z" fill="${a}"/>`;
-    for (let s = 0; s < 6; s++) g += `<path d="M${r2(x + 6 + s * (fw - 12) / 6)} ${r2(sy - 20)}h${r2((fw - 12) / 12)}l2 24h${r2(-(fw - 12) / 12 - 4)}z" fill="#FFFFFF" opacity=".35"/>`;
+    g += `<rect x="${r2(x + fw * 0.18)}" y="${r2(sy - 18)}" width="${r2(fw * 0.64)}" height="16" rx="2" fill="${a}"/>`;
+    g += `<rect x="${r2(x + fw * 0.3)}" y="${r2(sy - 12)}" width="${r2(fw * 0.4)}" height="4" rx="2" fill="#FFFFFF" opacity=".9"/>`;
+    const ax = x + fw * 0.12, aw = fw * 0.76;
+    g += `<path d="M${r2(ax)} ${r2(ground)}V${r2(sy + aw * 0.25)}a${r2(aw / 2)} ${r2(aw * 0.25)} 0 01${r2(aw)} 0V${r2(ground)}z" fill="#B9A27F"/>`;
+    g += `<path d="M${r2(ax + 5)} ${r2(ground)}V${r2(sy + aw * 0.27)}a${r2(aw / 2 - 5)} ${r2(aw * 0.23)} 0 01${r2(aw - 10)} 0V${r2(ground)}z" fill="#3B4B57"/>`;
+    // goods on two shelves
+    for (const shelf of [sy + h * 0.16, sy + h * 0.28]) {
+      g += `<rect x="${r2(ax + 8)}" y="${r2(shelf)}" width="${r2(aw * 0.55)}" height="3" fill="#8C785B"/>`;
+      for (let k = 0; k < 4; k++) {
+        const gx = ax + 12 + k * aw * 0.13, gc = goods[(i + k) % goods.length];
+        g += rnd() < 0.5
+          ? `<rect x="${r2(gx)}" y="${r2(shelf - 14)}" width="7" height="14" rx="2" fill="${gc}"/>`
+          : `<circle cx="${r2(gx + 4)}" cy="${r2(shelf - 6)}" r="6" fill="${gc}"/>`;
+      }
+    }
+    g += `<rect x="${r2(ax + aw * 0.68)}" y="${r2(sy + h * 0.1)}" width="${r2(aw * 0.26)}" height="${r2(ground - sy - h * 0.1)}" fill="#5E3B24"/>`;
+    g += `<circle cx="${r2(ax + aw * 0.72)}" cy="${r2(ground - h * 0.12)}" r="2" fill="${C.gold}"/>`;
+    // striped, scalloped awning
+    const ay = sy + 2, n = 8, sw = (fw + 8) / n;
+    for (let k = 0; k < n; k++) {
+      const sx = x - 4 + k * sw;
+      g += `<path d="M${r2(sx + sw * 0.1)} ${r2(ay)}H${r2(sx + sw * 0.9)}L${r2(sx + sw)} ${r2(ay + 22)}a${r2(sw / 2)} ${r2(sw / 2.4)} 0 01${r2(-sw)} 0z" fill="${k % 2 ? '#F6F1E7' : a}"/>`;
+    }
+    g += `<rect x="${r2(x - 4)}" y="${r2(ay - 3)}" width="${r2(fw + 8)}" height="4" fill="#000" opacity=".25"/>`;
+    // potted plant at the door
+    g += `<path d="M${r2(x + fw * 0.9 - 8)} ${r2(ground)}l-2-14h20l-2 14z" fill="${C.terracotta}"/><circle cx="${r2(x + fw * 0.9)}" cy="${r2(ground - 22)}" r="11" fill="#5E7A3A"/>`;
     x += fw;
     i++;
   }
+  // lamp on a bracket
+  g += `<path d="M${r2(w * 0.5)} ${r2(h * 0.2)}h30v6" fill="none" stroke="#222" stroke-width="3"/><path d="M${r2(w * 0.5 + 22)} ${r2(h * 0.2 + 6)}h16l-3 16h-10z" fill="#333"/><rect x="${r2(w * 0.5 + 25)}" y="${r2(h * 0.2 + 10)}" width="10" height="10" fill="#F8E2A0"/>`;
   g += `<rect y="${r2(ground)}" width="${w}" height="${r2(h - ground)}" fill="#A08C6E"/>`;
-  for (let k = 0; k < 30; k++) g += `<rect x="${r2(rnd() * w)}" y="${r2(ground + 4 + rnd() * (h - ground - 8))}" width="14" height="5" rx="2" fill="#8C785B"/>`;
+  for (let k = 0; k < 40; k++) g += `<rect x="${r2(rnd() * w)}" y="${r2(ground + 4 + rnd() * (h - ground - 8))}" width="14" height="5" rx="2" fill="#8C785B"/>`;
   return svg(w, h, g, { defs });
 }
 
@@ -450,13 +488,20 @@ function viewpoint(w, h, seed = 14) {
   const defs = grad('e4', [[0, '#D9824A'], [0.6, '#F2B56B'], [1, '#F8D9A0']]);
   let g = `<rect width="${w}" height="${h}" fill="url(#e4)"/>`;
   g += `<circle cx="${w * 0.62}" cy="${h * 0.52}" r="${h * 0.16}" fill="#FCE7B0"/>`;
-  g += ridge(w, h, h * 0.6, h * 0.05, seed, '#C07A5E').el + ridge(w, h, h * 0.7, h * 0.05, seed + 1, '#9A6450').el;
+  const far = ridge(w, h, h * 0.6, h * 0.05, seed, '#C07A5E');
+  g += far.el + town(w * 0.36, far.y(w * 0.36) + 3, w * 0.26, h * 0.12, seed + 5, { walls: ['#B0684C', '#A85F44', '#B87256', '#9E583E'], roof: '#8A4630', win: '#8A4630', lit: null });
+  g += ridge(w, h, h * 0.7, h * 0.05, seed + 1, '#9A6450').el;
   g += ridge(w, h, h * 0.8, h * 0.04, seed + 2, '#6E5040').el;
   g += `<path d="M0 ${r2(h * 0.86)}H${w}V${h}H0z" fill="#4A3A2E"/>`;
   const bx = w * 0.24, by = h * 0.86;
   g += `<path d="M${r2(bx)} ${r2(by - 40)}h150M${r2(bx)} ${r2(by - 28)}h150" stroke="#2E241C" stroke-width="8" stroke-linecap="round"/>`;
   g += `<path d="M${r2(bx - 4)} ${r2(by - 14)}h158" stroke="#2E241C" stroke-width="9" stroke-linecap="round"/>`;
   g += `<path d="M${r2(bx + 10)} ${r2(by - 14)}v14M${r2(bx + 140)} ${r2(by - 14)}v14M${r2(bx + 10)} ${r2(by - 40)}v26M${r2(bx + 140)} ${r2(by - 40)}v26" stroke="#2E241C" stroke-width="7"/>`;
+  const sitter = (x, s, lean) =>
+    `<circle cx="${r2(x + lean)}" cy="${r2(by - 58 * s)}" r="${r2(8 * s)}" fill="#2E241C"/>` +
+    `<path d="M${r2(x - 9 * s)} ${r2(by - 18)}V${r2(by - 42 * s)}q${r2(9 * s + lean / 2)} ${r2(-10 * s)} ${r2(18 * s)} 0V${r2(by - 18)}z" fill="#2E241C"/>` +
+    `<path d="M${r2(x + 6 * s)} ${r2(by - 18)}h${r2(12 * s)}v18" fill="none" stroke="#2E241C" stroke-width="${r2(6 * s)}"/>`;
+  g += sitter(bx + 52, 1, 2) + sitter(bx + 92, 0.92, -2);
   g += cypress(w * 0.86, by + 2, h * 0.55, '#2E3520') + cypress(w * 0.92, by + 2, h * 0.42, '#2E3520');
   g += bird(w * 0.4, h * 0.26, 6, '#6E3A24') + bird(w * 0.45, h * 0.22, 4, '#6E3A24');
   return svg(w, h, g, { defs });
@@ -613,7 +658,7 @@ export function scenes() {
     'iti7.jpg': oliveDusk(W, H),
     'info1.jpg': eventsNight(800, 300),
     'info2.jpg': darken(panoramaPlain(800, 300), 800, 300),
-    'info3.jpg': darken(shopsStreet(800, 300), 800, 300),
+    'info3.jpg': darken(shopsStreet(800, 300), 800, 300, 0.2),
     'info4.jpg': viewpoint(800, 300),
     'progetto.jpg': panorama(1000, 520),
   };
