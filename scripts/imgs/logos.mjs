@@ -101,12 +101,16 @@ export function appLogos() {
 // Coat of arms of the town in a 100x120 box: mural crown over a shield.
 function arms() {
   const shield = 'M14 34h72v36c0 22-16 36-36 44-20-8-36-22-36-44z';
-  let crown = `<path d="M16 30V16h68v14z" fill="${C.gold}" stroke="${C.goldDark}" stroke-width="1.5"/>`;
+  // mural crown: a curved band of wall with five towers
+  const yTop = (x) => 21 - 4 * (1 - ((x - 50) / 34) ** 2);
+  let crown = `<path d="M16 32Q50 24 84 32V21Q50 13 16 21z" fill="${C.gold}" stroke="${C.goldDark}" stroke-width="1.5" stroke-linejoin="round"/>`;
   for (let i = 0; i < 5; i++) {
-    const x = 17 + i * 14.2;
-    crown += `<path d="M${r2(x)} 16V6h3v3h3V6h3v3h3V6h3v10z" fill="${C.gold}" stroke="${C.goldDark}" stroke-width="1"/>`;
+    const x = 22 + i * 14;
+    const t = yTop(x) - 9;
+    crown += `<path d="M${x - 5} ${r2(yTop(x) + 1)}V${r2(t)}h2.6v-2.6h2v2.6h1.6v-2.6h2v2.6h2v-2.6h2v2.6h1.6V${r2(yTop(x) + 1)}z" fill="${C.gold}" stroke="${C.goldDark}" stroke-width="1.2" stroke-linejoin="round"/>`;
+    crown += `<path d="M${x - 1.6} ${r2(yTop(x) + 6.5)}v-2.4a1.6 1.6 0 013.2 0v2.4z" fill="${C.goldDark}"/>`;
   }
-  for (let i = 0; i < 4; i++) crown += `<rect x="${r2(24 + i * 15)}" y="20" width="5" height="6" rx="2.5" fill="${C.goldDark}"/>`;
+  crown += `<path d="M17 27.5Q50 20 83 27.5" fill="none" stroke="${C.goldDark}" stroke-width="1" opacity=".7"/>`;
   return (
     crown +
     `<path d="${shield}" fill="${C.blue}" stroke="${C.gold}" stroke-width="3"/>` +
