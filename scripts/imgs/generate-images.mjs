@@ -83,6 +83,12 @@ async function main() {
     }
   }
   console.log(`${count} pictures written to ${path.relative(ROOT, OUT)} (${(bytes / 1024).toFixed(0)} KB)`);
+  const made = new Set(Object.values(groups).flatMap((files) => Object.keys(files)));
+  for (const name of fs.readdirSync(OUT)) if (!made.has(name)) console.warn(`note: ${name} is not made by this script`);
+  for (const name of made) {
+    const kb = fs.statSync(path.join(OUT, name)).size / 1024;
+    if ((/\.(jpg|png)$/.test(name) && kb > 80) || (name.endsWith('.svg') && kb > 40)) console.warn(`note: ${name} is large (${kb.toFixed(0)} KB)`);
+  }
   const i = process.argv.indexOf('--sheet');
   if (i > 0) await contactSheet(process.argv[i + 1] || '/tmp/contact.png');
 }
