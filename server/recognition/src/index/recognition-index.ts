@@ -1,0 +1,83 @@
+import type { VocabularyTree } from '../vocabulary/vocabulary-tree.js';
+import type { InvertedIndex } from '../vocabulary/inverted-index.js';
+
+export type PlaceKind = 'tourist' | 'commercial' | 'folder';
+
+export interface IndexedPlace {
+  /** The id the app receives as `label_name`: decimal digits. */
+  id: string;
+  kind: PlaceKind;
+  name?: string;
+}
+
+export interface ReferenceImage {
+  placeId: string;
+  /** Where the picture came from, for the status report (never with a key). */
+  source: string;
+  width: number;
+  height: number;
+  firstFeature: number;
+  featureCount: number;
+}
+
+export interface FeatureSettings {
+  maxSide: number;
+  maxFeatures: number;
+}
+
+export interface IndexSummary {
+  builtAt: string;
+  origin: string;
+  places: number;
+  tourist: number;
+  commercial: number;
+  folder: number;
+  images: number;
+  features: number;
+  words: number;
+}
+
+/** Everything recognition needs, in memory. The inverted index is derived, never stored. */
+export interface RecognitionIndex {
+  builtAt: string;
+  /** What the index was built from: a ContentServer address (without key) or a folder. */
+  origin: string;
+  features: FeatureSettings;
+  places: IndexedPlace[];
+  images: ReferenceImage[];
+  points: Float32Array;
+  descriptors: Uint32Array;
+  /** Visual word of each feature; each image's features are stored sorted by word. */
+  words: Uint32Array;
+  vocabulary: VocabularyTree;
+  inverted: InvertedIndex;
+  /** Derived from `words`: see buildCellStarts. */
+  cellStarts: Uint32Array;
+}
+
+export function summariseIndex(index: RecognitionIndex): IndexSummary {
+  const countKind = (kind: PlaceKind) => index.places.filter((place) => place.kind === kind).length;
+  return {
+    builtAt: index.builtAt,
+    origin: index.origin,
+    places: index.places.length,
+    tourist: countKind('tourist'),
+    commercial: countKind('commercial'),
+    folder: countKind('folder'),
+    images: index.images.length,
+    features: index.words.length,
+    words: index.inverted.wordCount,
+  };
+}
+
+export function describeSummary(summary: IndexSummary): string {
+  const kinds = [
+    summary.tourist > 0 ? `${summary.tourist} tourist` : '',
+    summary.commercial > 0 ? `${summary.commercial} commercial` : '',
+    summary.folder > 0 ? `${summary.folder} from a folder` : '',
+  ].filter(Boolean);
+  return (
+    `${summary.places} places (${kinds.join(', ') || 'none'}) from ${summary.images} photos, ` +
+    `${summary.features} keypoints, ${summary.words} visual words; built ${summary.builtAt} from ${summary.origin}`
+  );
+}

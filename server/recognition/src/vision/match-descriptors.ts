@@ -1,0 +1,83 @@
+import { DESCRIPTOR_WORDS } from './features.js';
+import { popcount32 } from './hamming.js';
+
+export interface DescriptorMatch {
+  queryIndex: number;
+  referenceIndex: number;
+  distance: number;
+}
+
+export interface MatchOptions {
+  /** Lowe's ratio: the nearest must be clearly nearer than the second nearest. */
+  ratio: number;
+  /** Matches farther than this many bits are noise whatever the ratio says. */
+  maxDistance: number;
+}
+
+/**
+ * Limits each query descriptor's search to the reference descriptors of its own
+ * coarse vocabulary cell: the reference's descriptors are sorted by cell, and
+ * `cellStarts[c] … cellStarts[c + 1]` are those of cell c.
+ */
+export interface CellRestriction {
+  queryCells: Uint32Array;
+  cellStarts: Uint32Array;
+}
+
+/**
+ * Hamming 2-nearest-neighbour matching with the ratio test, over all reference
+ * descriptors or, with `cells`, over those of the query descriptor's cell.
+ * Written in plain JavaScript: on this WebAssembly build it runs about three
+ * times faster than cv.BFMatcher.knnMatch, and it needs no Mats to free.
+ * Each reference keypoint is kept for its best query match only, so one
+ * repeated texture cannot vote many times.
+ */
+export function matchDescriptors(
+  query: Uint32Array,
+  reference: Uint32Array,
+  options: MatchOptions,
+  cells?: CellRestriction,
+): DescriptorMatch[] {
+  const queryCount = query.length / DESCRIPTOR_WORDS;
+  const referenceCount = reference.length / DESCRIPTOR_WORDS;
+  const bestForReference = new Int32Array(referenceCount).fill(-1);
+  const bestDistance = new Int32Array(referenceCount).fill(1 << 30);
+  const r = reference;
+  for (let i = 0; i < queryCount; i++) {
+    const o = i * DESCRIPTOR_WORDS;
+    const q0 = query[o], q1 = query[o + 1], q2 = query[o + 2], q3 = query[o + 3];
+    const q4 = query[o + 4], q5 = query[o + 5], q6 = query[o + 6], q7 = query[o + 7];
+    let nearest = 1 << 30;
+    let second = 1 << 30;
+    let nearestIndex = -1;
+    const from = cells ? cells.cellStarts[cells.queryCells[i]] : 0;
+    const to = cells ? cells.cellStarts[cells.queryCells[i] + 1] : referenceCount;
+    for (let j = from, p = from * DESCRIPTOR_WORDS; j < to; j++, p += DESCRIPTOR_WORDS) {
+      const d =
+        popcount32(q0 ^ r[p]) + popcount32(q1 ^ r[p + 1]) + popcount32(q2 ^ r[p + 2]) + popcount32(q3 ^ r[p + 3]) +
+        popcount32(q4 ^ r[p + 4]) + popcount32(q5 ^ r[p + 5]) + popcount32(q6 ^ r[p + 6]) + popcount32(q7 ^ r[p + 7]);
+      if (d < second) {
+        if (d < nearest) {
+          second = nearest;
+          nearest = d;
+          nearestIndex = j;
+        } else {
+          second = d;
+        }
+      }
+    }
+    if (nearestIndex < 0 || nearest > options.maxDistance) continue;
+    if (second < 1 << 30 && nearest >= options.ratio * second) continue;
+    if (nearest < bestDistance[nearestIndex]) {
+      bestDistance[nearestIndex] = nearest;
+      bestForReference[nearestIndex] = i;
+    }
+  }
+  const matches: DescriptorMatch[] = [];
+  for (let j = 0; j < referenceCount; j++) {
+    if (bestForReference[j] >= 0) {
+      matches.push({ queryIndex: bestForReference[j], referenceIndex: j, distance: bestDistance[j] });
+    }
+  }
+  return matches;
+}

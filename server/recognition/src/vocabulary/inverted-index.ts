@@ -1,0 +1,85 @@
+/**
+ * tf-idf inverted index over visual words. Each reference image is a
+ * L2-normalised tf-idf vector; a query is scored against every image sharing
+ * at least one word with it by walking only those words' posting lists.
+ */
+export interface InvertedIndex {
+  wordCount: number;
+  imageCount: number;
+  idf: Float32Array;
+  /** Posting lists in CSR form: images and weights of word w at starts[w] … starts[w+1]. */
+  starts: Uint32Array;
+  images: Uint32Array;
+  weights: Float32Array;
+}
+
+export interface RankedImage {
+  image: number;
+  similarity: number;
+}
+
+function termCounts(words: ArrayLike<number>): Map<number, number> {
+  const counts = new Map<number, number>();
+  for (let i = 0; i < words.length; i++) counts.set(words[i], (counts.get(words[i]) ?? 0) + 1);
+  return counts;
+}
+
+function normalisedVector(counts: Map<number, number>, idf: Float32Array): Map<number, number> {
+  const vector = new Map<number, number>();
+  let norm = 0;
+  for (const [word, count] of counts) {
+    const weight = count * idf[word];
+    if (weight > 0) {
+      vector.set(word, weight);
+      norm += weight * weight;
+    }
+  }
+  norm = Math.sqrt(norm);
+  if (norm > 0) for (const [word, weight] of vector) vector.set(word, weight / norm);
+  return vector;
+}
+
+/** `imageWords[i]` holds the visual word of every keypoint of reference image i. */
+export function buildInvertedIndex(imageWords: readonly ArrayLike<number>[], wordCount: number): InvertedIndex {
+  const imageCount = imageWords.length;
+  const counts = imageWords.map(termCounts);
+  const documentFrequency = new Uint32Array(wordCount);
+  for (const imageCounts of counts) for (const word of imageCounts.keys()) documentFrequency[word]++;
+  const idf = new Float32Array(wordCount);
+  for (let w = 0; w < wordCount; w++) {
+    // Smoothed so that a word seen in every image (or an index of one image) still counts a little.
+    idf[w] = documentFrequency[w] > 0 ? Math.log(1 + imageCount / documentFrequency[w]) : 0;
+  }
+  const vectors = counts.map((imageCounts) => normalisedVector(imageCounts, idf));
+  const starts = new Uint32Array(wordCount + 1);
+  for (const vector of vectors) for (const word of vector.keys()) starts[word + 1]++;
+  for (let w = 0; w < wordCount; w++) starts[w + 1] += starts[w];
+  const fill = starts.slice(0, wordCount);
+  const images = new Uint32Array(starts[wordCount]);
+  const weights = new Float32Array(starts[wordCount]);
+  vectors.forEach((vector, image) => {
+    for (const [word, weight] of vector) {
+      images[fill[word]] = image;
+      weights[fill[word]] = weight;
+      fill[word]++;
+    }
+  });
+  return { wordCount, imageCount, idf, starts, images, weights };
+}
+
+/** The `limit` reference images most similar (cosine of tf-idf vectors) to the query words. */
+export function rankImages(index: InvertedIndex, queryWords: ArrayLike<number>, limit: number): RankedImage[] {
+  const query = normalisedVector(termCounts(queryWords), index.idf);
+  const scores = new Float32Array(index.imageCount);
+  for (const [word, queryWeight] of query) {
+    for (let p = index.starts[word]; p < index.starts[word + 1]; p++) {
+      scores[index.images[p]] += queryWeight * index.weights[p];
+    }
+  }
+  const ranked: RankedImage[] = [];
+  for (let image = 0; image < scores.length; image++) {
+    if (scores[image] > 0) ranked.push({ image, similarity: scores[image] });
+  }
+  ranked.sort((a, b) => b.similarity - a.similarity || a.image - b.image);
+  return ranked.slice(0, limit);
+}
