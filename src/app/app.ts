@@ -5,13 +5,18 @@ import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { Positioning } from '../platform/positioning/positioning';
 import { SystemUi } from '../platform/system-ui/system-ui';
 import { MenuComponent } from '../shared/components/menu/menu.component';
-import { DataService, LANGUAGE_KEY, USER_KEY } from '../shared/services/data.service';
+import { DataService, USER_KEY } from '../shared/services/data.service';
 import { describeFailure } from '../shared/services/redact';
 import { parseStoredUser } from '../shared/services/stored-user';
-import { DEFAULT_STORED_LANGUAGE, OFFERED_LANGUAGES, screenLanguageOf } from './i18n/language-rules';
+import { setUpLanguages } from './i18n/language-setup';
 import { RootNavigation } from './root-navigation';
 import { SCREEN_REGISTRY, ScreenName } from './screen-registry';
 import { StartupContext } from './startup';
+
+/** The first screen: the home tabs for a stored user, the login tabs for nothing or a stored JSON null. */
+export function firstScreenFor(storedUser: string | null): ScreenName {
+  return parseStoredUser(storedUser) ? 'HomeTabsPage' : 'LoginTabsPage';
+}
 
 /** The root component: the side menu beside the one root navigation stack. */
 @Component({
@@ -41,8 +46,8 @@ export class MyApp implements AfterViewInit {
   readonly rootPage: ScreenName;
 
   constructor() {
-    this.rootPage = parseStoredUser(this.store.get(USER_KEY)) ? 'HomeTabsPage' : 'LoginTabsPage';
-    this.setUpLanguages();
+    this.rootPage = firstScreenFor(this.store.get(USER_KEY));
+    setUpLanguages(this.translate, this.store, this.startup.deviceLanguage);
     void this.platform.ready().then(() => this.onPlatformReady());
   }
 
@@ -53,14 +58,6 @@ export class MyApp implements AfterViewInit {
       .load()
       .then((root) => nav.setRoot(root))
       .catch((failure: unknown) => this.errorHandler.handleError(failure));
-  }
-
-  private setUpLanguages(): void {
-    this.translate.addLangs([...OFFERED_LANGUAGES]);
-    const stored = this.store.get(LANGUAGE_KEY) ?? DEFAULT_STORED_LANGUAGE;
-    this.store.set(LANGUAGE_KEY, stored);
-    this.translate.setFallbackLang(stored);
-    this.translate.use(screenLanguageOf(this.startup.deviceLanguage));
   }
 
   private onPlatformReady(): void {

@@ -1,0 +1,16 @@
+import { TranslateService } from '@ngx-translate/core';
+import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { LANGUAGE_KEY } from '../../shared/services/data.service';
+import { DEFAULT_STORED_LANGUAGE, OFFERED_LANGUAGES, screenLanguageOf } from './language-rules';
+
+/**
+ * Start-up's language set-up: the stored choice (Italian at the first start, and written back)
+ * becomes the fallback language; the device's language becomes the screen language for the run.
+ */
+export function setUpLanguages(translate: TranslateService, store: KeyValueStore, deviceLanguage: string): void {
+  translate.addLangs([...OFFERED_LANGUAGES]);
+  const stored = store.get(LANGUAGE_KEY) ?? DEFAULT_STORED_LANGUAGE;
+  store.set(LANGUAGE_KEY, stored);
+  translate.setFallbackLang(stored);
+  translate.use(screenLanguageOf(deviceLanguage));
+}

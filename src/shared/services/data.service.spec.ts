@@ -1,0 +1,318 @@
+import { TestBed } from '@angular/core/testing';
+import { Subscription } from 'rxjs';
+import { DataServiceHarness, contentPath, formFields, setUpDataService } from '../../testing/data-service-harness';
+import { DataService, USER_KEY } from './data.service';
+import { Itinerary, Waypoint } from './records';
+
+const tourist = (id: number | string, extra: Partial<Waypoint> = {}): Waypoint => ({
+  id,
+  nome: `Luogo ${id}`,
+  categoria: { id: 6, icon: 'waypoint_icon_' },
+  ...extra,
+});
+
+function pendingPaths(harness: DataServiceHarness): string[] {
+  return harness.http.match(() => true).map((request) => contentPath(request.request.urlWithParams));
+}
+
+describe('DataService', () => {
+  let harness: DataServiceHarness;
+  let service: DataService;
+  let subscriptions: Subscription;
+
+  function start(stored: Record<string, string> = {}): void {
+    harness = setUpDataService(stored);
+    service = TestBed.inject(DataService);
+  }
+
+  beforeEach(() => (subscriptions = new Subscription()));
+  afterEach(() => subscriptions.unsubscribe());
+
+  describe('catalogue requests', () => {
+    it('sends one request per reader, each reader its own, and the key with each', () => {
+      start();
+      subscriptions.add(service.waypointsInCurrentItinerario$.subscribe());
+      subscriptions.add(service.itineraries$.subscribe());
+      subscriptions.add(service.cityEvents$.subscribe());
+      subscriptions.add(service.cityEvents$.subscribe());
+      const requests = harness.http.match(() => true);
+      expect(requests.map((request) => contentPath(request.request.url)).sort()).toEqual([
+        '/json/eventi.php',
+        '/json/eventi.php',
+        '/json/itineraries.php',
+        '/json/itineraries.php',
+        '/json/waypoints.php',
+      ]);
+      expect(new Set(requests.map((request) => new URL(request.request.url).searchParams.get('key')))).toEqual(
+        new Set(['k3y0000000000test']),
+      );
+    });
+
+    it('refetches the language-keyed lists at every language change and drops the pending old reply', () => {
+      start({ orvenda_language: 'it' });
+      const seen: Itinerary[][] = [];
+      subscriptions.add(service.itineraries$.subscribe((list) => seen.push(list)));
+      subscriptions.add(service.commercialWaypoints$.subscribe());
+      subscriptions.add(service.attivita$.subscribe());
+      const italian = harness.http.expectOne((request) => request.url.includes('/json/itineraries.php'));
+      service.currentLang = 'en';
+      expect(italian.cancelled).toBe(true);
+      harness.http
+        .expectOne((request) => request.url.includes('/json/itineraries_en.php'))
+        .flush([{ id: 1, nome: 'Old town' }]);
+      service.currentLang = 'en';
+      harness.http.expectOne((request) => request.url.includes('/json/itineraries_en.php'));
+      service.currentLang = 'de';
+      harness.http.expectOne((request) => request.url.includes('/json/itineraries.php'));
+      expect(seen).toEqual([[{ id: 1, nome: 'Old town' }]]);
+      // Commercial places and categories were asked for once, whatever the language did.
+      expect(pendingPaths(harness).sort()).toEqual(['/json/attivita_categorie.php', '/json/commercial-waypoints.php']);
+    });
+
+    it('keeps only tourist waypoints and drops the category named exactly "Waypoints"', () => {
+      start();
+      let waypoints: Waypoint[] = [];
+      let categories: unknown[] = [];
+      subscriptions.add(service.waypoints$.subscribe((list) => (waypoints = list)));
+      subscriptions.add(service.attivita$.subscribe((list) => (categories = list)));
+      harness.http.expectOne((request) => request.url.includes('/json/waypoints.php')).flush([
+        tourist(1),
+        { id: 2, categoria: { id: '6' } },
+        { id: 3, categoria: { id: '06' } },
+        { id: 4, categoria: { id: 16 } },
+        { id: 5, categoria: { id: '6a' } },
+        { id: 6 },
+      ]);
+      harness.http.expectOne((request) => request.url.includes('attivita_categorie')).flush([
+        { id: 1, categoria_nome: 'Dove Dormire' },
+        { id: 2, categoria_nome: 'Waypoints' },
+        { id: 3, categoria_nome: 'waypoints' },
+      ]);
+      expect(waypoints.map((waypoint) => waypoint.id)).toEqual([1, 2, 3]);
+      expect(categories).toEqual([
+        { id: 1, categoria_nome: 'Dove Dormire' },
+        { id: 3, categoria_nome: 'waypoints' },
+      ]);
+    });
+
+    it('ends a reader whose request fails, even across language changes, and reports the failure without the key', () => {
+      start();
+      const values: unknown[] = [];
+      let completed = false;
+      subscriptions.add(
+        service.cityEvents$.subscribe({ next: (list) => values.push(list), complete: () => (completed = true) }),
+      );
+      harness.http
+        .expectOne((request) => request.url.includes('/json/eventi.php'))
+        .flush('down', { status: 500, statusText: 'Server Error' });
+      service.currentLang = 'en';
+      expect(pendingPaths(harness)).toEqual([]);
+      expect(values).toEqual([]);
+      expect(completed).toBe(true);
+      expect(harness.errors).toHaveLength(1);
+    });
+  });
+
+  describe('derived selections', () => {
+    it('gives the current itinerary only once the list has arrived, then follows the id without a request', () => {
+      start();
+      const values: (Itinerary | null)[] = [];
+      subscriptions.add(service.currentItinerary$.subscribe((itinerary) => values.push(itinerary)));
+      expect(values).toEqual([]);
+      harness.http.expectOne(() => true).flush([{ id: '3', nome: 'Tre' }, { id: 4 }]);
+      service.setCurrentItineraryId('3');
+      service.setCurrentItineraryId({ id: 3 });
+      expect(values).toEqual([null, { id: '3', nome: 'Tre' }, null]);
+      expect(pendingPaths(harness)).toEqual([]);
+    });
+
+    it.each([
+      ['a loop lists its origin twice', { origin: '3', waypoints: ['5', '9'], destination: '3' }, [3, 5, 9, 3]],
+      ['an unknown id is left out', { origin: '3', waypoints: ['77'], destination: '5' }, [3, 5]],
+      ['no current itinerary gives every waypoint', null, [3, 5, 9]],
+    ])('lists the route in order: %s', (_case, route, expected) => {
+      start();
+      const lists: Waypoint[][] = [];
+      subscriptions.add(service.waypointsInCurrentItinerario$.subscribe((list) => lists.push(list)));
+      harness.http.expectOne((request) => request.url.includes('waypoints.php')).flush([tourist(3), tourist(5), tourist(9)]);
+      harness.http.expectOne((request) => request.url.includes('itineraries.php')).flush(route ? [{ id: 1, ...route }] : []);
+      service.setCurrentItineraryId(route ? 1 : -1);
+      expect(lists.at(-1)?.map((waypoint) => waypoint.id)).toEqual(expected);
+    });
+
+    it('finds the current waypoint among tourist waypoints first, then commercial places', () => {
+      start();
+      const values: (Waypoint | null)[] = [];
+      subscriptions.add(service.currentWaypoint$.subscribe((waypoint) => values.push(waypoint)));
+      harness.http.expectOne((request) => request.url.includes('/json/waypoints.php')).flush([tourist(7)]);
+      harness.http.expectOne((request) => request.url.includes('commercial')).flush([
+        { id: 7, nome: 'Bottega' },
+        { id: '101', nome: 'Forno' },
+      ]);
+      service.setCurrentWaypointId(7);
+      service.setCurrentWaypointId(101);
+      expect(values.map((waypoint) => waypoint?.nome ?? null)).toEqual([null, 'Luogo 7', 'Forno']);
+    });
+  });
+
+  describe('position', () => {
+    it('publishes fixes from its own requests and drops watch results without coordinates', () => {
+      start();
+      const positions: unknown[] = [];
+      subscriptions.add(service.currentPosition$.subscribe((position) => positions.push(position)));
+      const [watch] = harness.positioning.watches;
+      watch.onPosition(null);
+      watch.onPosition({ lat: 1, lng: 2 });
+      service.forcePosition({ lat: 3, lng: 4 });
+      expect(positions).toEqual([null, { lat: 1, lng: 2 }, { lat: 3, lng: 4 }]);
+    });
+
+    it.each([
+      [{ lat: 0, lng: 0 }, { lat: 0, lng: 0 }, 0],
+      [{ lat: 0, lng: 0 }, { lat: 0, lng: 1 }, 111319.49],
+    ])('measures %j to %j as %d m', (p1, p2, metres) => {
+      start();
+      expect(service.getDistance(p1, p2)).toBeCloseTo(metres, 2);
+    });
+  });
+
+  describe('forms', () => {
+    it('sends an untouched sign-in form as "null" texts', () => {
+      start();
+      subscriptions.add(service.login({ email: null }).subscribe());
+      const request = harness.http.expectOne((req) => req.url.includes('/json/login.php'));
+      expect(request.request.method).toBe('POST');
+      expect(formFields(request.request.body)).toEqual([
+        ['email', 'null'],
+        ['password', 'null'],
+      ]);
+    });
+
+    it('sends the registration fields in their order', () => {
+      start();
+      subscriptions.add(
+        service.register({ username: 'anna', email: 'a@b.it', password: 'pw', first_name: 'Anna', city: null }).subscribe(),
+      );
+      expect(formFields(harness.http.expectOne(() => true).request.body)).toEqual([
+        ['email', 'a@b.it'],
+        ['password', 'pw'],
+        ['city', 'null'],
+        ['first_name', 'Anna'],
+        ['username', 'anna'],
+      ]);
+    });
+
+    it.each([
+      ['a guest', null, ''],
+      ['a user without e-mail', { username: 'x' }, ''],
+      ['a user with e-mail', { email: 'a@b.it' }, 'a@b.it'],
+    ])('sends feedback of %s with e-mail %j', (_case, user, email) => {
+      start();
+      subscriptions.add(service.feedback(user, '4', undefined).subscribe());
+      expect(formFields(harness.http.expectOne(() => true).request.body)).toEqual([
+        ['email', email],
+        ['valutazione', '4'],
+        ['commento', 'null'],
+      ]);
+    });
+
+    it.each([
+      ['a guest', null, 'null'],
+      ['a user without e-mail', { username: 'x' }, 'undefined'],
+      ['a user with e-mail', { email: 'a@b.it' }, 'a@b.it'],
+    ])('sends the photo contribution of %s with e-mail %j and dismisses the indicator', async (_case, user, email) => {
+      start(user ? { [USER_KEY]: JSON.stringify(user) } : {});
+      harness.camera.next = () => Promise.resolve('QUJD');
+      const done = service.addPhoto(12);
+      await vi.waitFor(() => {
+        const request = harness.http.expectOne((req) => req.url.includes('/json/addphoto.php'));
+        expect(formFields(request.request.body)).toEqual([
+          ['photo', 'data:image/jpeg;base64,QUJD'],
+          ['id', '12'],
+          ['email', email],
+        ]);
+        request.flush({ ok: true });
+      });
+      await done;
+      expect(harness.loadings[0]).toMatchObject({ presented: 1, dismissed: 1 });
+    });
+  });
+
+  describe('current user', () => {
+    it('stores a user without its password, publishes it, and writes back an old stored password away', () => {
+      start({ [USER_KEY]: JSON.stringify({ email: 'a@b.it', password: 'old' }) });
+      expect(JSON.parse(harness.store.get(USER_KEY) ?? '')).toEqual({ email: 'a@b.it' });
+      service.user = { email: 'c@d.it', password: 'secret', first_name: 'Cloe' };
+      expect(harness.store.get(USER_KEY)).toBe('{"email":"c@d.it","first_name":"Cloe"}');
+      service.user = undefined;
+      expect(harness.store.get(USER_KEY)).toBe('null');
+    });
+
+    it('logs out: removes the stored user, keeps the language, publishes none and opens the login tabs', () => {
+      start({ [USER_KEY]: '{"email":"a@b.it"}', orvenda_language: 'en' });
+      const users: unknown[] = [];
+      subscriptions.add(service.user$.subscribe((user) => users.push(user)));
+      service.logout();
+      expect(harness.store.get(USER_KEY)).toBeNull();
+      expect(harness.store.get('orvenda_language')).toBe('en');
+      expect(users).toEqual([{ email: 'a@b.it' }, null]);
+      expect(harness.pushes).toEqual([{ name: 'LoginTabsPage', params: undefined }]);
+    });
+  });
+
+  describe('photo recognition', () => {
+    it('does nothing but log when the camera is cancelled', async () => {
+      start();
+      harness.camera.next = () => Promise.reject(new Error('User cancelled photos app'));
+      await expect(service.takePicureToRecognize()).resolves.toBe('cancelled');
+      expect(harness.loadings[0].presented).toBe(0);
+      expect(harness.http.match(() => true)).toEqual([]);
+    });
+
+    it('sends the photo without prefix and opens the recognised place, tourist or commercial', async () => {
+      start();
+      harness.camera.next = () => Promise.resolve('SlBFRw==');
+      const outcome = service.takePicureToRecognize();
+      await vi.waitFor(() => {
+        const request = harness.http.expectOne('http://recognition.test:3010/photo');
+        expect(request.request.body).toEqual({ base64: 'SlBFRw==' });
+        request.flush({ best_label: { label_name: '101' } });
+      });
+      await vi.waitFor(() => {
+        harness.http.expectOne((req) => req.url.includes('/json/waypoints.php')).flush([tourist(1)]);
+        harness.http.expectOne((req) => req.url.includes('commercial')).flush([{ id: 101, nome: 'Forno' }]);
+      });
+      await expect(outcome).resolves.toBe('opened');
+      expect(harness.pushes).toEqual([{ name: 'WaypointTabsPage', params: { waypoint: { id: 101, nome: 'Forno' } } }]);
+      expect(harness.loadings[0]).toMatchObject({ presented: 1, dismissed: 1 });
+    });
+
+    it.each([
+      ['no best label', { candidates: [] }],
+      ['an id that no list holds', { best_label: { label_name: 999 } }],
+    ])('opens nothing for a reply with %s', async (_case, reply) => {
+      start();
+      const outcome = service.takePicureToRecognize();
+      await vi.waitFor(() => harness.http.expectOne((req) => req.url.includes('/photo')).flush(reply));
+      if ('best_label' in reply) {
+        await vi.waitFor(() => {
+          harness.http.expectOne((req) => req.url.includes('/json/waypoints.php')).flush([tourist(1)]);
+          harness.http.expectOne((req) => req.url.includes('commercial')).flush([{ id: 101 }]);
+        });
+      }
+      await expect(outcome).resolves.toBe('not-recognised');
+      expect(harness.loadings[0].dismissed).toBe(1);
+      expect(harness.pushes).toEqual([]);
+    });
+
+    it('closes the indicator and opens nothing when the recognition request fails', async () => {
+      start();
+      const outcome = service.takePicureToRecognize();
+      await vi.waitFor(() =>
+        harness.http.expectOne((req) => req.url.includes('/photo')).error(new ProgressEvent('error')),
+      );
+      await expect(outcome).resolves.toBe('not-recognised');
+      expect(harness.loadings[0]).toMatchObject({ presented: 1, dismissed: 1 });
+    });
+  });
+});

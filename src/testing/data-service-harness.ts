@@ -1,0 +1,123 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ErrorHandler } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular/standalone';
+import { RootNavigation } from '../app/root-navigation';
+import { APP_SETTINGS, AppSettings } from '../environments/app-settings';
+import { Camera } from '../platform/camera/camera';
+import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store/key-value-store';
+import { Positioning, PositionWatch } from '../platform/positioning/positioning';
+import { GeoPoint } from '../shared/services/geo-point';
+
+export const TEST_SETTINGS: AppSettings = {
+  contentServerUrl: 'https://content.test',
+  serviceAccessKey: 'k3y0000000000test',
+  recognitionServerUrl: 'http://recognition.test:3010/photo',
+  mapsKey: '',
+  townCentre: { lat: 43.118, lng: 12.389 },
+  defaultUserPosition: { lat: 43.1172, lng: 12.3868 },
+  projectWebSite: 'https://orvenda.test/',
+  adapters: { signIn: 'offline' },
+  facebookAppId: '',
+  googleClientId: '',
+};
+
+/** Positioning whose readings and watches the test answers by hand. */
+export class FakePositioning extends Positioning {
+  readonly readings: { resolve: (point: GeoPoint) => void; reject: (failure: unknown) => void }[] = [];
+  readonly watches: PositionWatch[] = [];
+
+  getCurrentPosition(): Promise<GeoPoint> {
+    return new Promise((resolve, reject) => this.readings.push({ resolve, reject }));
+  }
+
+  watchPosition(_options: unknown, watch: PositionWatch): void {
+    this.watches.push(watch);
+  }
+}
+
+export class FakeCamera extends Camera {
+  next: () => Promise<string> = () => Promise.resolve('AAAA');
+
+  takePhoto(): Promise<string> {
+    return this.next();
+  }
+}
+
+export class FakeLoading {
+  presented = 0;
+  dismissed = 0;
+  present(): Promise<void> {
+    this.presented++;
+    return Promise.resolve();
+  }
+  dismiss(): Promise<boolean> {
+    this.dismissed++;
+    return Promise.resolve(true);
+  }
+}
+
+export interface DataServiceHarness {
+  http: HttpTestingController;
+  store: MemoryKeyValueStore;
+  positioning: FakePositioning;
+  camera: FakeCamera;
+  loadings: FakeLoading[];
+  pushes: { name: string; params?: Record<string, unknown> }[];
+  errors: unknown[];
+}
+
+/** Sets up TestBed with a testing HTTP backend and fakes for every device service. */
+export function setUpDataService(stored: Record<string, string> = {}): DataServiceHarness {
+  const harness: DataServiceHarness = {
+    http: undefined as unknown as HttpTestingController,
+    store: new MemoryKeyValueStore(stored),
+    positioning: new FakePositioning(),
+    camera: new FakeCamera(),
+    loadings: [],
+    pushes: [],
+    errors: [],
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
+      { provide: KeyValueStore, useValue: harness.store },
+      { provide: Positioning, useValue: harness.positioning },
+      { provide: Camera, useValue: harness.camera },
+      {
+        provide: LoadingController,
+        useValue: {
+          create: () => {
+            const loading = new FakeLoading();
+            harness.loadings.push(loading);
+            return Promise.resolve(loading);
+          },
+        },
+      },
+      {
+        provide: RootNavigation,
+        useValue: {
+          push: (name: string, params?: Record<string, unknown>) => {
+            harness.pushes.push({ name, params });
+            return Promise.resolve();
+          },
+        },
+      },
+      { provide: ErrorHandler, useValue: { handleError: (error: unknown) => harness.errors.push(error) } },
+    ],
+  });
+  harness.http = TestBed.inject(HttpTestingController);
+  return harness;
+}
+
+/** The path of a ContentServer request address, without the access key. */
+export function contentPath(url: string): string {
+  return new URL(url).pathname;
+}
+
+export function formFields(body: unknown): [string, string][] {
+  return [...(body as FormData).entries()].map(([name, value]) => [name, String(value)]);
+}
