@@ -19,7 +19,7 @@ interface WaypointRow {
   video_link: string | null;
   virtual_tour_link: string | null;
   flags: string;
-  text_members: string;
+  text_forms: string;
   category_id: number;
   category_nome: string;
   category_icon: string;
@@ -56,7 +56,7 @@ interface EventRow {
   id: number;
   latitude: number;
   longitude: number;
-  text_members: string;
+  text_forms: string;
   evento_nome: string;
   evento_nome_breve: string;
   descrizionebreve: string;
@@ -68,12 +68,15 @@ interface EventRow {
 /** Commercial places and activity categories exist in one language only. */
 const commercialLang: Lang = 'it';
 
-function textMembers(json: string): Set<string> {
-  return new Set(JSON.parse(json) as string[]);
+type TextForms = Partial<Record<string, string>>;
+
+function textForms(json: string): TextForms {
+  return JSON.parse(json) as TextForms;
 }
 
-function loose(value: number, asText: boolean): LooseId {
-  return asText ? String(value) : value;
+/** A number, or the exact text the dataset gave for it ("43.1190" stays "43.1190"). */
+function loose(value: number, text: string | undefined): LooseId {
+  return text ?? value;
 }
 
 /**
@@ -95,7 +98,7 @@ export class CatalogueRepository {
   ) {
     this.waypointQuery = db.prepare<[Lang, string, string, string], WaypointRow>(`
       SELECT w.id, w.latitude, w.longitude, w.audio_link, w.video_link, w.virtual_tour_link,
-             w.flags, w.text_members,
+             w.flags, w.text_forms,
              c.id AS category_id, CASE ? WHEN 'en' THEN c.nome_en ELSE c.nome_it END AS category_nome,
              c.icon AS category_icon,
              t.nome, t.nomebreve, t.descrizione, t.descrizionebreve, t.descrizionemedia,
@@ -117,7 +120,7 @@ export class CatalogueRepository {
       'SELECT itinerary_id, waypoint_id FROM itinerary_stop ORDER BY itinerary_id, position',
     );
     this.eventQuery = db.prepare<[Lang], EventRow>(`
-      SELECT e.id, e.latitude, e.longitude, e.text_members,
+      SELECT e.id, e.latitude, e.longitude, e.text_forms,
              t.evento_nome, t.evento_nome_breve, t.descrizionebreve, t.descrizionebrevetronca,
              t.descrizione, t.data_evento_it
       FROM city_event e JOIN city_event_text t ON t.event_id = e.id AND t.lang = ?
@@ -168,24 +171,24 @@ export class CatalogueRepository {
 
   events(lang: Lang): CityEventRecord[] {
     return this.eventQuery.all(lang).map((row) => {
-      const asText = textMembers(row.text_members);
+      const asText = textForms(row.text_forms);
       return {
-        id: loose(row.id, asText.has('id')),
+        id: loose(row.id, asText['id']),
         evento_nome: row.evento_nome,
         evento_nome_breve: row.evento_nome_breve,
         descrizionebreve: row.descrizionebreve,
         descrizionebrevetronca: row.descrizionebrevetronca,
         descrizione: row.descrizione,
         data_evento_it: row.data_evento_it,
-        latitudine: loose(row.latitude, asText.has('latitudine')),
-        longitudine: loose(row.longitude, asText.has('longitudine')),
+        latitudine: loose(row.latitude, asText['latitudine']),
+        longitudine: loose(row.longitude, asText['longitudine']),
       };
     });
   }
 
   activityCategories(): ActivityCategoryRecord[] {
     return this.activityQuery.all().map((row) => ({
-      id: loose(row.id, row.id_as_text === 1),
+      id: row.id_as_text === 1 ? String(row.id) : row.id,
       categoria_nome: row.categoria_nome,
     }));
   }
@@ -206,10 +209,10 @@ export class CatalogueRepository {
   }
 
   private buildWaypoint(row: WaypointRow, gallery: GalleryPhotoRecord[]): WaypointRecord {
-    const asText = textMembers(row.text_members);
+    const asText = textForms(row.text_forms);
     const flags = JSON.parse(row.flags) as Partial<Record<string, FlagValue>>;
     const record: Omit<WaypointRecord, 'gallery'> = {
-      id: loose(row.id, asText.has('id')),
+      id: loose(row.id, asText['id']),
       nome: row.nome,
       nomebreve: row.nomebreve,
       descrizione: row.descrizione,
@@ -217,10 +220,10 @@ export class CatalogueRepository {
       descrizionemedia: row.descrizionemedia,
       descrizionelunga: row.descrizionelunga,
       indirizzo: row.indirizzo,
-      latitudine: loose(row.latitude, asText.has('latitudine')),
-      longitudine: loose(row.longitude, asText.has('longitudine')),
+      latitudine: loose(row.latitude, asText['latitudine']),
+      longitudine: loose(row.longitude, asText['longitudine']),
       categoria: {
-        id: loose(row.category_id, asText.has('categoria.id')),
+        id: loose(row.category_id, asText['categoria.id']),
         nome: row.category_nome,
         icon: row.category_icon,
       },

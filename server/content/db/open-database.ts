@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { schemaSql } from './schema.ts';
+import { catalogueTables, schemaSql, schemaVersion } from './schema.ts';
 
 export type SqliteDatabase = Database.Database;
 
@@ -16,6 +16,15 @@ export function openDatabase(dataDir: string): SqliteDatabase {
   // Concurrent writers (the seed command while a server runs) wait rather than fail.
   db.pragma('busy_timeout = 5000');
   db.pragma('synchronous = NORMAL');
+  if (db.pragma('user_version', { simple: true }) !== schemaVersion) {
+    // The catalogue is rebuilt from the dataset anyway: an older layout is dropped and the
+    // next start reseeds. Accounts, feedback and contributions keep their tables.
+    db.transaction(() => {
+      for (const table of catalogueTables) db.exec(`DROP TABLE IF EXISTS ${table}`);
+      db.exec('DROP TABLE IF EXISTS seed_state');
+    })();
+    db.pragma(`user_version = ${schemaVersion}`);
+  }
   db.exec(schemaSql);
   return db;
 }

@@ -3,6 +3,9 @@
  * sent as text, a flag sent as true, 1 or "1") keep the form the dataset gave them:
  * `text_members` lists the members sent as text, `flags` holds each flag's value as sent.
  */
+/** Raised whenever a catalogue table changes shape. */
+export const schemaVersion = 2;
+
 export const schemaSql = `
 CREATE TABLE IF NOT EXISTS waypoint_category (
   id INTEGER PRIMARY KEY,
@@ -22,7 +25,7 @@ CREATE TABLE IF NOT EXISTS waypoint (
   video_link TEXT,
   virtual_tour_link TEXT,
   flags TEXT NOT NULL DEFAULT '{}' CHECK (json_valid(flags)),
-  text_members TEXT NOT NULL DEFAULT '[]' CHECK (json_valid(text_members))
+  text_forms TEXT NOT NULL DEFAULT '{}' CHECK (json_valid(text_forms))
 );
 
 CREATE TABLE IF NOT EXISTS waypoint_text (
@@ -77,7 +80,7 @@ CREATE TABLE IF NOT EXISTS city_event (
   starts_on TEXT NOT NULL,
   latitude REAL NOT NULL,
   longitude REAL NOT NULL,
-  text_members TEXT NOT NULL DEFAULT '[]' CHECK (json_valid(text_members))
+  text_forms TEXT NOT NULL DEFAULT '{}' CHECK (json_valid(text_forms))
 );
 
 CREATE TABLE IF NOT EXISTS city_event_text (

@@ -22,10 +22,11 @@ function coordinate(value: number | string, what: string): number {
   return n;
 }
 
-function textForms(members: Record<string, unknown>): string[] {
-  return Object.entries(members)
-    .filter(([, value]) => typeof value === 'string')
-    .map(([name]) => name);
+/** The members the dataset writes as text, with their exact text. */
+function textForms(members: Record<string, unknown>): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(members).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+  );
 }
 
 function flagsOf(place: DatasetPlace): Partial<Record<FlagName, FlagValue>> {
@@ -78,7 +79,7 @@ export function writeCatalogue(db: SqliteDatabase, data: Dataset): void {
   );
   const insertWaypoint = db.prepare(`
     INSERT INTO waypoint (id, kind, position, category_id, latitude, longitude,
-                          audio_link, video_link, virtual_tour_link, flags, text_members)
+                          audio_link, video_link, virtual_tour_link, flags, text_forms)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   const insertWaypointText = db.prepare(`
     INSERT INTO waypoint_text (waypoint_id, lang, ${waypointTextNames.join(', ')})
@@ -93,7 +94,7 @@ export function writeCatalogue(db: SqliteDatabase, data: Dataset): void {
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
   const insertStop = db.prepare('INSERT INTO itinerary_stop (itinerary_id, position, waypoint_id) VALUES (?, ?, ?)');
   const insertEvent = db.prepare(
-    'INSERT INTO city_event (id, starts_on, latitude, longitude, text_members) VALUES (?, ?, ?, ?, ?)',
+    'INSERT INTO city_event (id, starts_on, latitude, longitude, text_forms) VALUES (?, ?, ?, ?, ?)',
   );
   const insertEventText = db.prepare(`
     INSERT INTO city_event_text (event_id, lang, evento_nome, evento_nome_breve, descrizionebreve,
