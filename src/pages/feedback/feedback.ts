@@ -1,20 +1,104 @@
-import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { RootNavigation } from '../../app/root-navigation';
 import { HeaderComponent } from '../../shared/components/header/header.component';
+import { DataService } from '../../shared/services/data.service';
+import { User } from '../../shared/services/records';
+import { describeFailure } from '../../shared/services/redact';
+import { MessageAlert } from '../../shared/ui/message-alert';
+import { FAILURE_KEY, RATING_OPTIONS, feedbackAlertKey } from './feedback-rules';
 
-// Placeholder until this screen is built.
+export type FeedbackForm = FormGroup<{
+  valutazione: FormControl<string | null>;
+  commento: FormControl<string | null>;
+}>;
+
+/** Both controls start empty; the required marks are informative, nothing holds the form back. */
+function emptyFeedbackForm(): FeedbackForm {
+  return new FormGroup({
+    valutazione: new FormControl<string | null>(null, Validators.required),
+    commento: new FormControl<string | null>(null, Validators.required),
+  });
+}
+
+/** A rating from 1 to 5 and a comment, sent with the signed-in user's e-mail or as a guest. */
 @Component({
   selector: 'app-feedback',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, HeaderComponent],
-  template: `
-    <ion-header>
-      <app-header />
-      <ion-toolbar class="screen-title">
-        <ion-buttons slot="start"><ion-back-button defaultHref="" /></ion-buttons>
-        <ion-title>FeedbackPage</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" />
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    IonTextarea,
+    IonButton,
+    HeaderComponent,
+    ReactiveFormsModule,
+    TranslatePipe,
+  ],
+  templateUrl: './feedback.html',
+  styleUrl: './feedback.scss',
 })
-export class FeedbackPage {}
+export class FeedbackPage {
+  private readonly dataService = inject(DataService);
+  private readonly navigation = inject(RootNavigation);
+  private readonly translate = inject(TranslateService);
+  private readonly messages = inject(MessageAlert);
+
+  protected readonly ratings = RATING_OPTIONS;
+  protected form: FeedbackForm = emptyFeedbackForm();
+  private _user: User | null = null;
+
+  constructor() {
+    // Entries belong to the user who typed them: a sign-in or sign-out elsewhere starts afresh.
+    this.dataService.user$.pipe(takeUntilDestroyed()).subscribe((user) => {
+      this._user = user;
+      this.form = emptyFeedbackForm();
+    });
+  }
+
+  async sendFeedback(): Promise<void> {
+    const { valutazione, commento } = this.form.getRawValue();
+    let reply: unknown;
+    try {
+      reply = await firstValueFrom(this.dataService.feedback(this._user, valutazione, commento));
+    } catch (failure) {
+      // Nothing reached the server: say so and keep the entries, so the visitor can send again.
+      console.log('ERROR(POST) =>  ' + describeFailure(failure));
+      await this.showAlert(FAILURE_KEY);
+      return;
+    }
+    await this.showAlert(feedbackAlertKey(reply));
+    await this.goToHome();
+  }
+
+  goToHome(): Promise<void> {
+    return this.navigation.push('HomeTabsPage');
+  }
+
+  private showAlert(key: string): Promise<void> {
+    return this.messages.show(this.translate.instant(key) as string, '');
+  }
+}

@@ -1,20 +1,23 @@
-import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
-import { HeaderComponent } from '../../shared/components/header/header.component';
+import { Component, inject } from '@angular/core';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { RootNavigation } from '../../app/root-navigation';
+import { ScreenName } from '../../app/screen-registry';
+import { INFO_TILES } from './info-tiles';
 
-// Placeholder until this screen is built.
+/** The Info tab: four tiles, each opening its screen over the home tabs. */
 @Component({
   selector: 'app-info',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, HeaderComponent],
-  template: `
-    <ion-header>
-      <app-header />
-      <ion-toolbar class="screen-title">
-        <ion-buttons slot="start"><ion-back-button defaultHref="" /></ion-buttons>
-        <ion-title>InfoPage</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" />
-  `,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  templateUrl: './info.html',
+  styleUrl: './info.scss',
 })
-export class InfoPage {}
+export class InfoPage {
+  private readonly navigation = inject(RootNavigation);
+
+  protected readonly tiles = INFO_TILES;
+
+  /** Pushed on the root stack, not the tab's, so the screen covers the tabs as the menu's do. */
+  goTo(page: ScreenName): Promise<void> {
+    return this.navigation.push(page);
+  }
+}

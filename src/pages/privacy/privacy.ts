@@ -1,20 +1,28 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { APP_SETTINGS } from '../../environments/app-settings';
+import { WebPages } from '../../platform/web-pages/web-pages';
 import { HeaderComponent } from '../../shared/components/header/header.component';
+import { PRIVACY_STATEMENT } from './privacy-statement';
+import { PRIVACY_TEXTS } from './privacy-texts';
 
-// Placeholder until this screen is built.
+/** What the app collects about its users, and why. */
 @Component({
   selector: 'app-privacy',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, HeaderComponent],
-  template: `
-    <ion-header>
-      <app-header />
-      <ion-toolbar class="screen-title">
-        <ion-buttons slot="start"><ion-back-button defaultHref="" /></ion-buttons>
-        <ion-title>PrivacyPage</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" />
-  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, HeaderComponent, TranslatePipe],
+  templateUrl: './privacy.html',
+  styleUrl: './privacy.scss',
 })
-export class PrivacyPage {}
+export class PrivacyPage {
+  private readonly webPages = inject(WebPages);
+
+  protected readonly texts = PRIVACY_TEXTS;
+  protected readonly statement = PRIVACY_STATEMENT;
+  protected readonly projectWebSite = inject(APP_SETTINGS).projectWebSite;
+
+  protected openFullPolicy(event: Event): Promise<void> {
+    event.preventDefault();
+    return this.webPages.openPage(this.projectWebSite);
+  }
+}

@@ -1,20 +1,99 @@
-import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { AsyncPipe } from '@angular/common';
+import { Component, inject, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { BehaviorSubject, Observable, combineLatest, map } from 'rxjs';
+import { RootNavigation } from '../../app/root-navigation';
 import { HeaderComponent } from '../../shared/components/header/header.component';
+import { SanitizeHtmlPipe } from '../../shared/pipe/pipes';
+import { distanceTextBetween } from '../../shared/rules/distance-text';
+import { ContentAddresses } from '../../shared/services/content-addresses';
+import { DataService } from '../../shared/services/data.service';
+import { GeoPoint } from '../../shared/services/geo-point';
+import { readPlace } from '../../shared/services/reading-rules';
+import { ActivityCategory, Waypoint } from '../../shared/services/records';
+import { ALL_CATEGORIES, placesOfCategory, sameCategory } from './shopping-filter';
+import { serviceIconsOf } from './service-icons';
 
-// Placeholder until this screen is built.
+/** The town's shops and services, by activity category, with their distance from the visitor. */
 @Component({
   selector: 'app-shopping',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, HeaderComponent],
-  template: `
-    <ion-header>
-      <app-header />
-      <ion-toolbar class="screen-title">
-        <ion-buttons slot="start"><ion-back-button defaultHref="" /></ion-buttons>
-        <ion-title>ShoppingPage</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" />
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    HeaderComponent,
+    AsyncPipe,
+    TranslatePipe,
+    SanitizeHtmlPipe,
+  ],
+  templateUrl: './shopping.html',
+  styleUrl: './shopping.scss',
 })
-export class ShoppingPage {}
+export class ShoppingPage {
+  private readonly dataService = inject(DataService);
+  private readonly navigation = inject(RootNavigation);
+  private readonly addresses = inject(ContentAddresses);
+  private readonly content = viewChild(IonContent);
+
+  protected readonly all = ALL_CATEGORIES;
+  protected readonly sameCategory = sameCategory;
+  protected readonly serviceIconsOf = serviceIconsOf;
+  protected readonly attivita$ = this.dataService.attivita$;
+  private readonly _chosenCategory = new BehaviorSubject<ActivityCategory | null>(null);
+  private _currentAttivita: ActivityCategory = ALL_CATEGORIES;
+  private _latestPosition: GeoPoint | null = null;
+
+  protected readonly commercialWaypoints$: Observable<Waypoint[]> = combineLatest([
+    this.dataService.commercialWaypoints$,
+    this._chosenCategory,
+  ]).pipe(map(([places, category]) => placesOfCategory(places, category)));
+
+  constructor() {
+    this.currentAttivita = ALL_CATEGORIES;
+    this.dataService.currentPosition$.pipe(takeUntilDestroyed()).subscribe((position) => {
+      this._latestPosition = position;
+    });
+  }
+
+  get currentAttivita(): ActivityCategory {
+    return this._currentAttivita;
+  }
+
+  set currentAttivita(category: ActivityCategory) {
+    this._currentAttivita = category;
+    this._chosenCategory.next(category);
+    void this.content()?.scrollToTop(0);
+  }
+
+  getDistanceFromUser(latitudine: unknown, longitudine: unknown): string {
+    return distanceTextBetween(this._latestPosition, readPlace({ latitudine, longitudine })) ?? '';
+  }
+
+  getBackgroundImage(id: unknown): string {
+    return this.addresses.waypointPicture(id, '380x320');
+  }
+
+  async goTo(page: 'WaypointTabsPage', param: Waypoint): Promise<void> {
+    await this.navigation.push(page, { waypoint: param });
+  }
+}

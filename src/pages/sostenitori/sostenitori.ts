@@ -1,20 +1,18 @@
 import { Component } from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
 import { HeaderComponent } from '../../shared/components/header/header.component';
+import { SOSTENITORI_TEXTS } from './sostenitori-texts';
+import { SUPPORTERS } from './supporters';
 
-// Placeholder until this screen is built.
+/** The project's supporters, each with a logo and contact lines. */
 @Component({
   selector: 'app-sostenitori',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, HeaderComponent],
-  template: `
-    <ion-header>
-      <app-header />
-      <ion-toolbar class="screen-title">
-        <ion-buttons slot="start"><ion-back-button defaultHref="" /></ion-buttons>
-        <ion-title>SostenitoriPage</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" />
-  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, HeaderComponent, TranslatePipe],
+  templateUrl: './sostenitori.html',
+  styleUrl: './sostenitori.scss',
 })
-export class SostenitoriPage {}
+export class SostenitoriPage {
+  protected readonly texts = SOSTENITORI_TEXTS;
+  protected readonly supporters = SUPPORTERS;
+}

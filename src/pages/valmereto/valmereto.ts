@@ -1,20 +1,19 @@
 import { Component } from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
 import { HeaderComponent } from '../../shared/components/header/header.component';
+import { PROGETTO_TEXTS } from '../progetto/progetto-texts';
+import { VALMERETO_TEXTS } from './valmereto-texts';
 
-// Placeholder until this screen is built.
+/** The app itself: what Sentora does and whom it is for. */
 @Component({
   selector: 'app-valmereto',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, HeaderComponent],
-  template: `
-    <ion-header>
-      <app-header />
-      <ion-toolbar class="screen-title">
-        <ion-buttons slot="start"><ion-back-button defaultHref="" /></ion-buttons>
-        <ion-title>ValmeretoPage</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" />
-  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, HeaderComponent, TranslatePipe],
+  templateUrl: './valmereto.html',
+  styleUrl: './valmereto.scss',
 })
-export class ValmeretoPage {}
+export class ValmeretoPage {
+  protected readonly texts = VALMERETO_TEXTS;
+  /** The same line as the project screen's, so the two screens can never drift apart. */
+  protected readonly appLine = PROGETTO_TEXTS.appLine;
+}
