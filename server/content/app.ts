@@ -1,5 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { keyMatches, redactKey } from './lib/access-key.ts';
+import { ClientError } from './lib/client-error.ts';
 import { maxPhotoFieldLength } from './lib/jpeg-photo.ts';
 import { messages } from './lib/messages.ts';
 import loginThrottlePlugin, { type LoginThrottleOptions } from './plugins/app/login-throttle.ts';
@@ -67,11 +68,19 @@ export async function buildContentApp(
       });
     }
     request.log.info({ code: error.code, url: redactKey(request.url) }, error.message);
+    if (statusCode === 429) {
+      return reply.code(429).send({
+        statusCode,
+        error: 'Too Many Requests',
+        message: messages.tooManyRequests,
+        status: messages.tooManyRequests,
+      });
+    }
     return reply.code(statusCode).send({
       statusCode,
-      error: statusCode === 429 ? 'Too Many Requests' : 'Bad Request',
-      // Fastify's client-error messages name the field at fault and nothing of the server.
-      message: error.validation !== undefined || error.code?.startsWith('FST_') ? error.message : messages.badRequest,
+      error: 'Bad Request',
+      // Fastify's and our own client-error messages name the field at fault and nothing of the server.
+      message: error.validation !== undefined || error instanceof ClientError || error.code?.startsWith('FST_') ? error.message : messages.badRequest,
       status: messages.badRequest,
     });
   });

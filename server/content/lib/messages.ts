@@ -16,6 +16,7 @@ export const messages = {
   photoTooLarge: 'La foto è troppo grande.',
   placeUnknown: 'Il luogo indicato non esiste.',
   badRequest: 'Richiesta non valida.',
+  tooManyRequests: 'Troppe richieste. Riprova tra poco.',
   wrongKey: 'Chiave di accesso mancante o non valida.',
   notFound: 'Risorsa non trovata.',
   internal: 'Errore interno del server.',

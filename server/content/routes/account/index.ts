@@ -32,25 +32,27 @@ const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (fastify, o
         response: { 200: statusReplySchema, ...jsonErrorReplies },
       },
     },
-    async (request, reply): Promise<StatusReply> => {
+    async (request, reply) => {
       const waitMs = throttle.waitFor(request.ip);
       if (waitMs > 0) {
-        reply.code(429).header('Retry-After', String(Math.ceil(waitMs / 1000)));
-        return { status: messages.loginThrottled };
+        return reply
+          .code(429)
+          .header('Retry-After', String(Math.ceil(waitMs / 1000)))
+          .send({ statusCode: 429, error: 'Too Many Requests', message: messages.loginThrottled, status: messages.loginThrottled });
       }
       const email = formText(request.body.email);
       const password = formText(request.body.password);
-      if (email === undefined || password === undefined) return { status: messages.loginMissing };
+      if (email === undefined || password === undefined) return { status: messages.loginMissing } satisfies StatusReply;
 
       const found = accounts.findWithHash(email.trim().toLowerCase());
       // An unknown address costs one hash check too, so timing does not tell which addresses exist.
       const valid = await verifyPassword(password, found?.passwordHash ?? unknownUserHash);
       if (found === undefined || !valid) {
         throttle.recordFailure(request.ip);
-        return { status: messages.loginWrong };
+        return { status: messages.loginWrong } satisfies StatusReply;
       }
       throttle.recordSuccess(request.ip);
-      return { status: messages.logged, user: found.user };
+      return { status: messages.logged, user: found.user } satisfies StatusReply;
     },
   );
 
