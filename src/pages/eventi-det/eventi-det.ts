@@ -1,20 +1,54 @@
-import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
-import { HeaderComponent } from '../../shared/components/header/header.component';
+import { Component, computed, inject, input, viewChild } from '@angular/core';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { NavigationLauncher } from '../../platform/navigation-launcher/navigation-launcher';
+import { SanitizeHtmlPipe } from '../../shared/pipe/sanitize-html.pipe';
+import { ContentAddresses } from '../../shared/services/content-addresses';
+import { CityEvent } from '../../shared/services/records';
+import { readPlace } from '../../shared/services/reading-rules';
+import { describeFailure } from '../../shared/services/redact';
+import { PlaceMapComponent } from '../map/place-map/place-map.component';
 
-// Placeholder until this screen is built.
+/** One news item or event: picture, texts, date, its place on a small map and the trip there. */
 @Component({
   selector: 'app-eventi-det',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, HeaderComponent],
-  template: `
-    <ion-header>
-      <app-header />
-      <ion-toolbar class="screen-title">
-        <ion-buttons slot="start"><ion-back-button defaultHref="" /></ion-buttons>
-        <ion-title>EventiDetPage</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" />
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    PlaceMapComponent,
+    SanitizeHtmlPipe,
+    TranslatePipe,
+  ],
+  templateUrl: './eventi-det.html',
+  styleUrl: './eventi-det.scss',
 })
-export class EventiDetPage {}
+export class EventiDetPage {
+  private readonly addresses = inject(ContentAddresses);
+  private readonly launcher = inject(NavigationLauncher);
+
+  readonly cityEvent = input.required<CityEvent>();
+
+  protected readonly eventPlace = computed(() => readPlace(this.cityEvent()) ?? null);
+  private readonly placeMap = viewChild(PlaceMapComponent);
+
+  getBackgroundImage(id: unknown): string {
+    return this.addresses.eventPicture(id, '1024x592');
+  }
+
+  async navigateTo(): Promise<void> {
+    const start = this.placeMap()?.userPosition();
+    const destination = this.eventPlace();
+    if (!start || !destination) return;
+    try {
+      await this.launcher.navigate(destination, { start, app: 'google-maps' });
+      console.log('Launched navigator');
+    } catch (failure) {
+      console.log('Error launching navigator', describeFailure(failure));
+    }
+  }
+}

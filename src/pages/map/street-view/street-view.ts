@@ -1,20 +1,47 @@
-import { Component } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, ErrorHandler, OnDestroy, inject, input, viewChild } from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Maps, Panorama } from '../../../platform/maps/maps';
 import { HeaderComponent } from '../../../shared/components/header/header.component';
+import { SanitizeHtmlPipe } from '../../../shared/pipe/sanitize-html.pipe';
+import { Waypoint } from '../../../shared/services/records';
+import { readPlace } from '../../../shared/services/reading-rules';
 
-// Placeholder until this screen is built.
+/** The street-level panorama at a place, to look around before going there. */
 @Component({
   selector: 'app-street-view',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, HeaderComponent],
-  template: `
-    <ion-header>
-      <app-header />
-      <ion-toolbar class="screen-title">
-        <ion-buttons slot="start"><ion-back-button defaultHref="" /></ion-buttons>
-        <ion-title>StreetViewPage</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" />
-  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, HeaderComponent, SanitizeHtmlPipe],
+  templateUrl: './street-view.html',
+  styleUrl: './street-view.scss',
 })
-export class StreetViewPage {}
+export class StreetViewPage implements AfterViewInit, OnDestroy {
+  private readonly maps = inject(Maps);
+  private readonly errorHandler = inject(ErrorHandler);
+
+  readonly waypoint = input.required<Waypoint>();
+
+  private map?: Panorama;
+  private destroyed = false;
+  private readonly panoramaArea = viewChild.required<ElementRef<HTMLElement>>('panoramaArea');
+
+  async ngAfterViewInit(): Promise<void> {
+    const position = readPlace(this.waypoint());
+    if (!position) {
+      this.errorHandler.handleError(new Error('The place has no usable coordinates for street view'));
+      return;
+    }
+    const panorama = await this.maps.createPanorama(this.panoramaArea().nativeElement, {
+      position,
+      heading: 15,
+      pitch: 4,
+      motionTracking: true,
+      motionTrackingControl: true,
+    });
+    if (this.destroyed) panorama.destroy();
+    else this.map = panorama;
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.map?.destroy();
+  }
+}

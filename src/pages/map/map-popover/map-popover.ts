@@ -1,0 +1,45 @@
+import { AsyncPipe } from '@angular/common';
+import { AfterViewInit, Component, ElementRef, ViewEncapsulation, inject, input, viewChild } from '@angular/core';
+import { IonCard, IonCardHeader, IonCardTitle, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { map } from 'rxjs';
+import { ContentAddresses } from '../../../shared/services/content-addresses';
+import { DataService } from '../../../shared/services/data.service';
+import { isFlagSet } from '../../../shared/services/reading-rules';
+
+/** The side list of the current itinerary's waypoints; a tap makes one current. */
+@Component({
+  selector: 'app-map-popover',
+  imports: [IonToolbar, IonTitle, IonCard, IonCardHeader, IonCardTitle, AsyncPipe],
+  templateUrl: './map-popover.html',
+  styleUrl: './map-popover.scss',
+  // The popover lives outside the map's element, so its placement rules must reach the page.
+  encapsulation: ViewEncapsulation.None,
+})
+export class MapPopoverPage implements AfterViewInit {
+  private readonly dataService = inject(DataService);
+  private readonly addresses = inject(ContentAddresses);
+
+  readonly height = input<number>(0);
+
+  protected readonly waypoints$ = this.dataService.waypointsInCurrentItinerario$.pipe(
+    map((waypoints) => waypoints.filter((waypoint) => !isFlagSet(waypoint.fantasma))),
+  );
+
+  private readonly list = viewChild.required<ElementRef<HTMLElement>>('list');
+
+  get _popoverHeightElement(): number {
+    return this.height();
+  }
+
+  ngAfterViewInit(): void {
+    if (this._popoverHeightElement > 0) this.list().nativeElement.style.height = `${this._popoverHeightElement}px`;
+  }
+
+  getUrl(id: unknown): string {
+    return this.addresses.waypointPicture(id, '380x320');
+  }
+
+  setCurrentWaypoint(id: unknown): void {
+    this.dataService.setCurrentWaypointId(id);
+  }
+}

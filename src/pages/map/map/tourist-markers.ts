@@ -1,0 +1,66 @@
+import { MarkerOptions } from '../../../platform/maps/maps';
+import { Itinerary, Waypoint } from '../../../shared/services/records';
+import { isFlagSet, readId, readPlace } from '../../../shared/services/reading-rules';
+import { COMMERCIAL_ICON_SIZE, iconUrl, NOT_IN_PATH_FILE, STOP_ICON_SIZE } from '../marker-icons';
+
+const STOP_Z_INDEX = 400;
+
+/** A tourist marker to place: the waypoint's id as a number, its record and how it is drawn. */
+export interface TouristMarkerPlan {
+  readonly id: number;
+  readonly waypoint: Waypoint;
+  readonly options: MarkerOptions;
+}
+
+/** Membership compares the id's decimal text with the route's texts, as the server writes them. */
+export function isMember(waypoint: Waypoint, itinerary: Itinerary | null | undefined): boolean {
+  if (!itinerary) return false;
+  const id = String(waypoint.id);
+  return id === itinerary.origin || id === itinerary.destination || (itinerary.waypoints ?? []).includes(id);
+}
+
+/**
+ * The markers of one list of stops, in list order. Visible members are numbered from 0; a ghost
+ * takes the number the count has reached without advancing it, and stays unseen at 0×0.
+ */
+export function planTouristMarkers(
+  list: readonly (Waypoint | null | undefined)[],
+  itinerary: Itinerary | null | undefined,
+): TouristMarkerPlan[] {
+  let count = 0;
+  const plans: TouristMarkerPlan[] = [];
+  for (const waypoint of list) {
+    if (!waypoint) continue;
+    const base = { title: waypoint.nome ?? '', position: readPlace(waypoint) ?? null, draggable: false };
+    let options: MarkerOptions;
+    if (!isMember(waypoint, itinerary)) {
+      options = { ...base, icon: { url: iconUrl(NOT_IN_PATH_FILE), size: 0 } };
+    } else {
+      const file = `${waypoint.categoria?.icon ?? ''}${count}.svg`;
+      const ghost = isFlagSet(waypoint.fantasma);
+      options = { ...base, icon: { url: iconUrl(file), size: ghost ? 0 : STOP_ICON_SIZE }, zIndex: STOP_Z_INDEX, opacity: 1 };
+      if (!ghost) count++;
+    }
+    plans.push({ id: readId(waypoint.id), waypoint, options });
+  }
+  return plans;
+}
+
+/** A shop or service: its category's icon at 25×25, shown from the start. */
+export function commercialMarkerOptions(place: Waypoint): MarkerOptions {
+  return {
+    title: place.nome ?? '',
+    position: readPlace(place) ?? null,
+    icon: { url: iconUrl(`${place.categoria?.icon ?? ''}.svg`), size: COMMERCIAL_ICON_SIZE },
+    draggable: false,
+    opacity: 1,
+    visible: true,
+  };
+}
+
+/** Commercial markers show from zoom 15 on, once the user has zoomed. */
+export const COMMERCIAL_MIN_ZOOM = 15;
+
+export function commercialVisibleAt(zoom: number): boolean {
+  return zoom >= COMMERCIAL_MIN_ZOOM;
+}

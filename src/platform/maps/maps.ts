@@ -1,0 +1,119 @@
+import { GeoPoint } from '../../shared/services/geo-point';
+
+/** One rule of a map style, in the published Google Maps styling format. */
+export interface MapStyleRule {
+  readonly featureType?: string;
+  readonly elementType?: string;
+  readonly stylers: readonly Readonly<Record<string, string | number>>[];
+}
+
+export interface MapViewOptions {
+  readonly centre: GeoPoint;
+  readonly zoom: number;
+  readonly minZoom: number;
+  readonly maxZoom: number;
+  readonly tilt: number;
+  readonly style: readonly MapStyleRule[];
+  /** Every default control is off; only the zoom control shows, in this corner. */
+  readonly zoomControl: 'top-right';
+  /** Cooperative: one finger scrolls the screen, two fingers move and zoom the map. */
+  readonly gestureHandling: 'cooperative';
+}
+
+/** A marker picture: an image address drawn as a square of `size` pixels (0 keeps it unseen). */
+export interface MarkerIcon {
+  readonly url: string;
+  readonly size: number;
+}
+
+export interface MarkerOptions {
+  readonly title: string;
+  /** Without a position the marker exists but is not drawn until it gets one. */
+  readonly position: GeoPoint | null;
+  readonly icon: MarkerIcon;
+  readonly zIndex?: number;
+  readonly opacity?: number;
+  readonly draggable: boolean;
+  readonly visible?: boolean;
+}
+
+export interface MapMarker {
+  readonly position: GeoPoint | null;
+  readonly icon: MarkerIcon;
+  setPosition(position: GeoPoint): void;
+  setIcon(icon: MarkerIcon): void;
+  setOpacity(opacity: number): void;
+  setVisible(visible: boolean): void;
+  startBounce(): void;
+  stopBounce(): void;
+  onTap(handler: () => void): void;
+  /** Called with the point where the user let go of a dragged marker. */
+  onDrop(handler: (point: GeoPoint) => void): void;
+  /** Takes the marker off the map. */
+  remove(): void;
+}
+
+export interface RouteLineStyle {
+  readonly colour: string;
+  readonly opacity: number;
+  readonly width: number;
+  readonly zIndex: number;
+}
+
+/** A walking route as the directions service answered it; only a route layer draws it. */
+export interface WalkingRoute {
+  readonly path: readonly GeoPoint[];
+}
+
+/** Draws one route at a time, without markers of its own and without dragging. */
+export interface RouteLayer {
+  draw(route: WalkingRoute): void;
+}
+
+export interface MapView {
+  readonly zoom: number;
+  addMarker(options: MarkerOptions): MapMarker;
+  addRouteLayer(style: RouteLineStyle): RouteLayer;
+  onZoomChange(handler: (zoom: number) => void): void;
+  destroy(): void;
+}
+
+export interface WalkingRouteRequest {
+  readonly origin: GeoPoint;
+  readonly destination: GeoPoint;
+  /** Passed through in this order: the service is never asked to reorder them. */
+  readonly via: readonly GeoPoint[];
+}
+
+/** The service's status word ("OK" on success) and, with OK, the route. */
+export interface DirectionsReply {
+  readonly status: string;
+  readonly route?: WalkingRoute;
+}
+
+export interface DirectionsClient {
+  walkingRoute(request: WalkingRouteRequest): Promise<DirectionsReply>;
+}
+
+export interface PanoramaOptions {
+  readonly position: GeoPoint;
+  readonly heading: number;
+  readonly pitch: number;
+  /** The view turns with the device. */
+  readonly motionTracking: boolean;
+  /** Lets the user switch motion tracking off and on. */
+  readonly motionTrackingControl: boolean;
+}
+
+export interface Panorama {
+  destroy(): void;
+}
+
+export const DIRECTIONS_OK = 'OK';
+
+/** Map views, markers, walking directions and street-level panoramas. */
+export abstract class Maps {
+  abstract createMap(element: HTMLElement, options: MapViewOptions): Promise<MapView>;
+  abstract createDirections(): DirectionsClient;
+  abstract createPanorama(element: HTMLElement, options: PanoramaOptions): Promise<Panorama>;
+}

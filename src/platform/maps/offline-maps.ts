@@ -1,0 +1,259 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import type * as Leaflet from 'leaflet';
+import { GeoPoint } from '../../shared/services/geo-point';
+import {
+  DIRECTIONS_OK,
+  DirectionsClient,
+  DirectionsReply,
+  MapMarker,
+  Maps,
+  MapView,
+  MapViewOptions,
+  MarkerIcon,
+  MarkerOptions,
+  Panorama,
+  PanoramaOptions,
+  RouteLayer,
+  RouteLineStyle,
+  WalkingRouteRequest,
+} from './maps';
+import { drawOfflinePanorama } from './offline-panorama';
+import { ensureOfflineMapStyles } from './offline-styles';
+import { drawOfflineTown } from './offline-town-drawing';
+
+type LeafletModule = typeof Leaflet;
+
+/**
+ * A local-storage key that makes offline directions answer another status than OK, so that the
+ * failure paths can be seen and tested without the real service.
+ */
+export const OFFLINE_DIRECTIONS_STATUS_KEY = 'sentora.offline-directions-status';
+
+const BOUNCE_CLASS = 'offline-marker-bounce';
+
+let leaflet: Promise<LeafletModule> | undefined;
+
+/** Leaflet is fetched with the first offline map, so that it never weighs on the app's start. */
+function loadLeaflet(): Promise<LeafletModule> {
+  leaflet ??= import('leaflet').then((module) => (module as unknown as { default?: LeafletModule }).default ?? module);
+  return leaflet;
+}
+
+function leafletIcon(L: LeafletModule, icon: MarkerIcon): Leaflet.Icon {
+  return L.icon({
+    iconUrl: icon.url,
+    iconSize: [icon.size, icon.size],
+    // Anchored at the bottom centre, as the pin-shaped icons point at their place.
+    iconAnchor: [icon.size / 2, icon.size],
+    className: 'offline-marker',
+  });
+}
+
+class OfflineMarker implements MapMarker {
+  private _icon: MarkerIcon;
+  private visible: boolean;
+  private bouncing = false;
+  private removed = false;
+  private readonly marker: Leaflet.Marker;
+
+  constructor(
+    private readonly L: LeafletModule,
+    private readonly map: Leaflet.Map,
+    options: MarkerOptions,
+  ) {
+    this._icon = options.icon;
+    this.visible = options.visible ?? true;
+    this.marker = L.marker(options.position ?? [0, 0], {
+      title: options.title,
+      alt: options.title,
+      icon: leafletIcon(L, options.icon),
+      draggable: options.draggable,
+      autoPan: options.draggable,
+      zIndexOffset: (options.zIndex ?? 0) * 10,
+      opacity: options.opacity ?? 1,
+    });
+    this.marker.on('add', () => this.applyState());
+    if (options.position) this.marker.addTo(map);
+  }
+
+  get position(): GeoPoint | null {
+    if (!this.map.hasLayer(this.marker)) return null;
+    const { lat, lng } = this.marker.getLatLng();
+    return { lat, lng };
+  }
+
+  get icon(): MarkerIcon {
+    return this._icon;
+  }
+
+  setPosition(position: GeoPoint): void {
+    this.marker.setLatLng(position);
+    if (!this.removed && !this.map.hasLayer(this.marker)) this.marker.addTo(this.map);
+  }
+
+  setIcon(icon: MarkerIcon): void {
+    this._icon = icon;
+    this.marker.setIcon(leafletIcon(this.L, icon));
+    this.applyState();
+  }
+
+  setOpacity(opacity: number): void {
+    this.marker.setOpacity(opacity);
+  }
+
+  setVisible(visible: boolean): void {
+    this.visible = visible;
+    this.applyState();
+  }
+
+  startBounce(): void {
+    this.bouncing = true;
+    this.applyState();
+  }
+
+  stopBounce(): void {
+    this.bouncing = false;
+    this.applyState();
+  }
+
+  onTap(handler: () => void): void {
+    this.marker.on('click', handler);
+  }
+
+  onDrop(handler: (point: GeoPoint) => void): void {
+    this.marker.on('dragend', () => {
+      const { lat, lng } = this.marker.getLatLng();
+      handler({ lat, lng });
+    });
+  }
+
+  remove(): void {
+    this.removed = true;
+    this.marker.remove();
+  }
+
+  /** Leaflet draws a new element for every icon, so the marker's state is laid on again. */
+  private applyState(): void {
+    const element = this.marker.getElement();
+    if (!element) return;
+    element.style.display = this.visible ? '' : 'none';
+    element.classList.toggle(BOUNCE_CLASS, this.bouncing);
+  }
+}
+
+class OfflineRouteLayer implements RouteLayer {
+  private line?: Leaflet.Polyline;
+
+  constructor(
+    private readonly L: LeafletModule,
+    private readonly map: Leaflet.Map,
+    private readonly style: RouteLineStyle,
+  ) {}
+
+  draw(route: { path: readonly GeoPoint[] }): void {
+    this.line?.remove();
+    this.line = this.L.polyline(
+      route.path.map((point) => [point.lat, point.lng] as Leaflet.LatLngTuple),
+      {
+        color: this.style.colour,
+        opacity: this.style.opacity,
+        weight: this.style.width,
+        pane: this.pane(),
+        interactive: false,
+        className: 'offline-route',
+      },
+    ).addTo(this.map);
+  }
+
+  /** One pane per z-order keeps a higher route above a lower one, whichever is drawn last. */
+  private pane(): string {
+    const name = `route-${this.style.zIndex}`;
+    if (!this.map.getPane(name)) {
+      const pane = this.map.createPane(name);
+      pane.style.zIndex = String(450 + this.style.zIndex);
+      pane.style.pointerEvents = 'none';
+    }
+    return name;
+  }
+}
+
+class OfflineMapView implements MapView {
+  constructor(
+    private readonly L: LeafletModule,
+    private readonly map: Leaflet.Map,
+  ) {}
+
+  get zoom(): number {
+    return this.map.getZoom();
+  }
+
+  addMarker(options: MarkerOptions): MapMarker {
+    return new OfflineMarker(this.L, this.map, options);
+  }
+
+  addRouteLayer(style: RouteLineStyle): RouteLayer {
+    return new OfflineRouteLayer(this.L, this.map, style);
+  }
+
+  onZoomChange(handler: (zoom: number) => void): void {
+    this.map.on('zoomend', () => handler(this.map.getZoom()));
+  }
+
+  destroy(): void {
+    this.map.remove();
+  }
+}
+
+/** Joins the points in the given order, as a walking route would pass them. */
+class OfflineDirections implements DirectionsClient {
+  constructor(private readonly storage: Storage | undefined) {}
+
+  async walkingRoute(request: WalkingRouteRequest): Promise<DirectionsReply> {
+    await Promise.resolve();
+    const status = this.storage?.getItem(OFFLINE_DIRECTIONS_STATUS_KEY) || DIRECTIONS_OK;
+    if (status !== DIRECTIONS_OK) return { status };
+    return { status, route: { path: [request.origin, ...request.via, request.destination] } };
+  }
+}
+
+/**
+ * Maps without the network: Leaflet over a town drawn on the device, offline directions and a
+ * street-view stand-in. Used whenever no maps key is set.
+ */
+@Injectable()
+export class OfflineMaps extends Maps {
+  private readonly document = inject(DOCUMENT);
+  private readonly translate = inject(TranslateService);
+
+  async createMap(element: HTMLElement, options: MapViewOptions): Promise<MapView> {
+    const L = await loadLeaflet();
+    ensureOfflineMapStyles(this.document);
+    element.classList.add('offline-map');
+    const map = L.map(element, {
+      center: [options.centre.lat, options.centre.lng],
+      zoom: options.zoom,
+      minZoom: options.minZoom,
+      maxZoom: options.maxZoom,
+      zoomControl: false,
+      attributionControl: false,
+      scrollWheelZoom: 'center',
+    });
+    L.control.zoom({ position: 'topright' }).addTo(map);
+    drawOfflineTown(L, map, options.centre);
+    // The zoom level shows on the map element, for whoever looks at the page from outside.
+    const showZoom = (): void => element.setAttribute('data-zoom', String(map.getZoom()));
+    map.on('zoomend', showZoom);
+    showZoom();
+    return new OfflineMapView(L, map);
+  }
+
+  createDirections(): DirectionsClient {
+    return new OfflineDirections(this.document.defaultView?.localStorage);
+  }
+
+  async createPanorama(element: HTMLElement, options: PanoramaOptions): Promise<Panorama> {
+    ensureOfflineMapStyles(this.document);
+    return drawOfflinePanorama(this.document, element, options, (key) => this.translate.instant(key) as string);
+  }
+}

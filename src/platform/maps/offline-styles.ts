@@ -1,0 +1,39 @@
+const STYLE_ID = 'sentora-offline-map-styles';
+
+/**
+ * The offline map's own look: a bouncing marker and the street-view stand-in. Added to the page
+ * once, the first time an offline map or panorama is drawn.
+ */
+const OFFLINE_MAP_CSS = `
+.offline-map { background: #efe8d8; }
+.offline-map .leaflet-control-zoom a { color: #2b2622; }
+.offline-marker-bounce { animation: offline-marker-bounce 0.5s ease-in-out infinite; }
+@keyframes offline-marker-bounce {
+  0%, 100% { translate: 0 0; }
+  50% { translate: 0 -18px; }
+}
+.offline-town-label {
+  color: #6b5a45; font: 600 13px/1 var(--ion-font-family, sans-serif); letter-spacing: 0.2em;
+  text-transform: uppercase; white-space: nowrap; text-shadow: 0 0 3px #f6f1e6;
+}
+.offline-panorama {
+  position: absolute; inset: 0; display: flex; flex-direction: column; align-items: center;
+  justify-content: center; gap: 14px; padding: 24px; text-align: center;
+  background: linear-gradient(#b9d3e6 0%, #e8eef0 55%, #cdbf9f 55%, #b7a47e 100%);
+  color: #2b2622; font-family: var(--ion-font-family, sans-serif);
+}
+.offline-panorama h2 { margin: 0; font-size: 20px; }
+.offline-panorama p { margin: 0; font-size: 15px; }
+.offline-panorama .compass { width: 120px; height: 120px; }
+.offline-panorama button {
+  border: 0; border-radius: 18px; padding: 8px 16px; background: #1f3a5f; color: #fff; font-size: 14px;
+}
+`;
+
+export function ensureOfflineMapStyles(document: Document): void {
+  if (document.getElementById(STYLE_ID)) return;
+  const style = document.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = OFFLINE_MAP_CSS;
+  document.head.appendChild(style);
+}

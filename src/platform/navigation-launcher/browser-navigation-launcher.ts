@@ -1,0 +1,15 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { googleMapsDirectionsUrl, NavigationDestination, NavigationLauncher, NavigationOptions } from './navigation-launcher';
+
+/** In a browser the trip opens as the Google Maps directions page, in a window of its own. */
+@Injectable()
+export class BrowserNavigationLauncher extends NavigationLauncher {
+  private readonly window = inject(DOCUMENT).defaultView;
+
+  async navigate(destination: NavigationDestination, options: NavigationOptions): Promise<void> {
+    const opened = this.window?.open(googleMapsDirectionsUrl(destination, options.start), '_blank');
+    if (!opened) throw new Error('the browser did not open the directions window');
+    // The outside page gets no hold on the app's window.
+    opened.opener = null;
+  }
+}
