@@ -1,20 +1,43 @@
-import { Component } from '@angular/core';
+import { AsyncPipe } from '@angular/common';
+import { Component, inject } from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { RootNavigation } from '../../app/root-navigation';
 import { HeaderComponent } from '../../shared/components/header/header.component';
+import { SanitizeHtmlPipe } from '../../shared/pipe/sanitize-html.pipe';
+import { travelTimeBadges } from '../../shared/rules/travel-times';
+import { DataService } from '../../shared/services/data.service';
+import { Itinerary } from '../../shared/services/records';
+import { itineraryPicture } from './itinerary-picture';
 
-// Placeholder until this screen is built.
+/** The town's itineraries as picture cards; a card opens the town map on its itinerary. */
 @Component({
   selector: 'app-itinerari',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, HeaderComponent],
-  template: `
-    <ion-header>
-      <app-header />
-      <ion-toolbar class="screen-title">
-        <ion-buttons slot="start"><ion-back-button defaultHref="" /></ion-buttons>
-        <ion-title>ItinerariPage</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" />
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    HeaderComponent,
+    AsyncPipe,
+    TranslatePipe,
+    SanitizeHtmlPipe,
+  ],
+  templateUrl: './itinerari.html',
+  styleUrl: './itinerari.scss',
 })
-export class ItinerariPage {}
+export class ItinerariPage {
+  private readonly dataService = inject(DataService);
+  private readonly navigation = inject(RootNavigation);
+
+  protected readonly itineraries$ = this.dataService.itineraries$;
+  protected readonly pictureOf = itineraryPicture;
+  protected readonly badgesOf = travelTimeBadges;
+
+  goToMap(itinerary: Itinerary): Promise<void> {
+    this.dataService.setCurrentItineraryId(itinerary.id);
+    return this.navigation.push('MapPage', { itinerario: itinerary });
+  }
+}

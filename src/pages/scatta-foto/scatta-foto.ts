@@ -1,20 +1,36 @@
-import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, inject } from '@angular/core';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { DataService } from '../../shared/services/data.service';
 import { HeaderComponent } from '../../shared/components/header/header.component';
+import { MessageAlert } from '../../shared/ui/message-alert';
 
-// Placeholder until this screen is built.
+export const NOT_RECOGNISED = 'Luogo non riconosciuto, riprova';
+
+/** Who promotes the project and who made the app: names shown as they are in both languages. */
+export const PROMOTER_NAME = 'Associazione Culturale Orvenda';
+export const MAKER_NAME = 'Davurediz Studio Digitale';
+
+/** The visitor photographs a place and the app opens its sheet: the app's headline feature. */
 @Component({
   selector: 'app-scatta-foto',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, HeaderComponent],
-  template: `
-    <ion-header>
-      <app-header />
-      <ion-toolbar class="screen-title">
-        <ion-buttons slot="start"><ion-back-button defaultHref="" /></ion-buttons>
-        <ion-title>ScattaFotoPage</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" />
-  `,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, HeaderComponent, TranslatePipe],
+  templateUrl: './scatta-foto.html',
+  styleUrl: './scatta-foto.scss',
 })
-export class ScattaFotoPage {}
+export class ScattaFotoPage {
+  private readonly dataService = inject(DataService);
+  private readonly messages = inject(MessageAlert);
+  private readonly translate = inject(TranslateService);
+
+  protected readonly promoterName = PROMOTER_NAME;
+  protected readonly makerName = MAKER_NAME;
+
+  /** Starts the recognition and returns at once; only a photo that names no place is reported. */
+  takePicture(): void {
+    void this.dataService.takePicureToRecognize().then((outcome) => {
+      if (outcome === 'not-recognised') return this.messages.show('', this.translate.instant(NOT_RECOGNISED) as string);
+      return undefined;
+    });
+  }
+}

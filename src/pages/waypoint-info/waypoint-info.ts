@@ -1,20 +1,61 @@
-import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
-import { HeaderComponent } from '../../shared/components/header/header.component';
+import { Component, DestroyRef, inject, input } from '@angular/core';
+import { IonContent } from '@ionic/angular/standalone';
+import { RootNavigation } from '../../app/root-navigation';
+import { ScreenName } from '../../app/screen-registry';
+import { AudioPlayer } from '../../platform/audio/audio-player';
+import { SanitizeHtmlPipe } from '../../shared/pipe/sanitize-html.pipe';
+import { AudioGuide } from '../../shared/rules/audio-guide';
+import { ContentAddresses } from '../../shared/services/content-addresses';
+import { DataService } from '../../shared/services/data.service';
+import { readLink } from '../../shared/services/reading-rules';
+import { Waypoint } from '../../shared/services/records';
+import { MediaRequest, MediaRowComponent } from '../waypoint-scheda/media-row.component';
+import { FeatureIconsComponent } from '../waypoints/feature-icons.component';
+import { MediaPopover } from './media-popover';
 
-// Placeholder until this screen is built.
+/**
+ * The "Info" tab, first of the waypoint screen: picture, name, descriptions, every feature icon a
+ * tourist or commercial place may have, and the media row with its own audio guide.
+ */
 @Component({
   selector: 'app-waypoint-info',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, HeaderComponent],
-  template: `
-    <ion-header>
-      <app-header />
-      <ion-toolbar class="screen-title">
-        <ion-buttons slot="start"><ion-back-button defaultHref="" /></ion-buttons>
-        <ion-title>WaypointInfoPage</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" />
-  `,
+  imports: [IonContent, SanitizeHtmlPipe, FeatureIconsComponent, MediaRowComponent],
+  templateUrl: './waypoint-info.html',
+  styleUrl: './waypoint-info.scss',
 })
-export class WaypointInfoPage {}
+export class WaypointInfoPage {
+  private readonly dataService = inject(DataService);
+  private readonly navigation = inject(RootNavigation);
+  private readonly mediaPopover = inject(MediaPopover);
+  protected readonly addresses = inject(ContentAddresses);
+
+  readonly waypoint = input.required<Waypoint>();
+
+  private readonly audioGuide = new AudioGuide(inject(AudioPlayer), () => readLink(this.waypoint().audioguidalink));
+  protected readonly onPlaySelected = this.audioGuide.selected;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.audioGuide.release());
+  }
+
+  addPhoto(): Promise<void> {
+    return this.dataService.addPhoto(this.waypoint().id);
+  }
+
+  goTo(page: ScreenName, waypoint: Waypoint): Promise<void> {
+    return this.navigation.push(page, { waypoint });
+  }
+
+  onAudioPlay(): void {
+    this.audioGuide.toggle();
+  }
+
+  createPopover(link: string, title: string, styleName: string): Promise<void> {
+    return this.mediaPopover.open(link, title, styleName);
+  }
+
+  protected onMedia(request: MediaRequest): void {
+    if (request.kind === 'audio') this.onAudioPlay();
+    else void this.createPopover(request.link, request.title, request.styleName);
+  }
+}

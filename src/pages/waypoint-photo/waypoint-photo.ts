@@ -1,20 +1,40 @@
-import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
-import { HeaderComponent } from '../../shared/components/header/header.component';
+import { Component, inject, input } from '@angular/core';
+import { IonButton, IonContent, IonFooter, IonToolbar, PopoverController } from '@ionic/angular/standalone';
+import { ContentAddresses } from '../../shared/services/content-addresses';
+import { DataService } from '../../shared/services/data.service';
+import { GalleryPhoto, Waypoint } from '../../shared/services/records';
+import { PhotoPopoverPage } from './photo-popover';
 
-// Placeholder until this screen is built.
+/** The "Foto" tab: a place's gallery as a grid of thumbnails, each opening the gallery viewer. */
 @Component({
   selector: 'app-waypoint-photo',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, HeaderComponent],
-  template: `
-    <ion-header>
-      <app-header />
-      <ion-toolbar class="screen-title">
-        <ion-buttons slot="start"><ion-back-button defaultHref="" /></ion-buttons>
-        <ion-title>WaypointPhotoPage</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" />
-  `,
+  imports: [IonContent, IonFooter, IonToolbar, IonButton],
+  templateUrl: './waypoint-photo.html',
+  styleUrl: './waypoint-photo.scss',
 })
-export class WaypointPhotoPage {}
+export class WaypointPhotoPage {
+  private readonly dataService = inject(DataService);
+  private readonly popoverController = inject(PopoverController);
+  protected readonly addresses = inject(ContentAddresses);
+
+  readonly waypoint = input.required<Waypoint>();
+
+  protected gallery(): GalleryPhoto[] {
+    const gallery = this.waypoint().gallery;
+    return Array.isArray(gallery) ? gallery : [];
+  }
+
+  async present(gallery: GalleryPhoto[], index: number): Promise<void> {
+    const popover = await this.popoverController.create({
+      component: PhotoPopoverPage,
+      componentProps: { gallery, index },
+      cssClass: 'page-photo-popover',
+    });
+    await popover.present();
+  }
+
+  /** A visitor expects this button to add a photo, as the sheet's and the info tab's do. */
+  addPhoto(): Promise<void> {
+    return this.dataService.addPhoto(this.waypoint().id);
+  }
+}

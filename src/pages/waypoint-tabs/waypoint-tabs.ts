@@ -1,20 +1,97 @@
-import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
-import { HeaderComponent } from '../../shared/components/header/header.component';
+import { Component, ErrorHandler, Type, forwardRef, inject, input, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonNav,
+  IonTab,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBackSharp } from 'ionicons/icons';
+import { RootNavigation } from '../../app/root-navigation';
+import { SCREEN_REGISTRY, ScreenName } from '../../app/screen-registry';
+import { SanitizeHtmlPipe } from '../../shared/pipe/sanitize-html.pipe';
+import { Waypoint } from '../../shared/services/records';
+import { WaypointScreen } from './waypoint-screen';
 
-// Placeholder until this screen is built.
+interface WaypointTab {
+  readonly tab: string;
+  readonly title: string;
+  readonly root: ScreenName;
+}
+
+export const WAYPOINT_TABS: readonly WaypointTab[] = [
+  { tab: 'info', title: 'Info', root: 'WaypointInfoPage' },
+  { tab: 'foto', title: 'Foto', root: 'WaypointPhotoPage' },
+  { tab: 'scheda', title: 'Scheda', root: 'WaypointSchedaPage' },
+  { tab: 'mappa', title: 'Mappa', root: 'WaypointMappaPage' },
+];
+
+/**
+ * Everything about one place, in four tabs under one title bar. A tab's screen is made the first
+ * time the tab is chosen and kept until the whole screen closes, so a playing audio guide or a
+ * built map survives switching tabs.
+ */
 @Component({
   selector: 'app-waypoint-tabs',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, HeaderComponent],
-  template: `
-    <ion-header>
-      <app-header />
-      <ion-toolbar class="screen-title">
-        <ion-buttons slot="start"><ion-back-button defaultHref="" /></ion-buttons>
-        <ion-title>WaypointTabsPage</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" />
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonTabs,
+    IonTab,
+    IonTabBar,
+    IonTabButton,
+    IonLabel,
+    IonNav,
+    TranslatePipe,
+    SanitizeHtmlPipe,
+  ],
+  providers: [{ provide: WaypointScreen, useExisting: forwardRef(() => WaypointTabsPage) }],
+  templateUrl: './waypoint-tabs.html',
+  styleUrl: './waypoint-tabs.scss',
 })
-export class WaypointTabsPage {}
+export class WaypointTabsPage extends WaypointScreen {
+  private readonly navigation = inject(RootNavigation);
+  private readonly errorHandler = inject(ErrorHandler);
+
+  readonly waypoint = input.required<Waypoint>();
+
+  protected readonly tabs = WAYPOINT_TABS;
+  protected readonly roots = signal<Readonly<Record<string, Type<unknown>>>>({});
+
+  constructor() {
+    super();
+    addIcons({ arrowBackSharp });
+    this.open(WAYPOINT_TABS[0].tab);
+  }
+
+  /** The back control of every tab: the waypoint screen goes as a whole. */
+  onClickCancel(): Promise<void> {
+    return this.close();
+  }
+
+  close(): Promise<void> {
+    return this.navigation.pop();
+  }
+
+  protected open(tabName: string): void {
+    const tab = WAYPOINT_TABS.find((candidate) => candidate.tab === tabName);
+    if (!tab || this.roots()[tab.tab]) return;
+    SCREEN_REGISTRY[tab.root]
+      .load()
+      .then((root) => this.roots.update((roots) => ({ ...roots, [tab.tab]: root })))
+      .catch((failure: unknown) => this.errorHandler.handleError(failure));
+  }
+}

@@ -1,20 +1,104 @@
-import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { AsyncPipe } from '@angular/common';
+import { Component, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  IonThumbnail,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { filter, map } from 'rxjs';
+import { RootNavigation } from '../../app/root-navigation';
 import { HeaderComponent } from '../../shared/components/header/header.component';
+import { SanitizeHtmlPipe } from '../../shared/pipe/sanitize-html.pipe';
+import { distanceTextBetween } from '../../shared/rules/distance-text';
+import { FeatureIconsComponent } from './feature-icons.component';
+import { ContentAddresses } from '../../shared/services/content-addresses';
+import { DataService } from '../../shared/services/data.service';
+import { GeoPoint } from '../../shared/services/geo-point';
+import { isFlagSet, readPlace, sameId } from '../../shared/services/reading-rules';
+import { Itinerary, Waypoint } from '../../shared/services/records';
 
-// Placeholder until this screen is built.
+/** The chooser's first choice: every waypoint of the catalogue. */
+export const ALL_WAYPOINTS = 'all';
+export type WaypointsChoice = Itinerary | typeof ALL_WAYPOINTS;
+
+/** Shown in place of a distance until the device has given its first position. */
+export const WAITING_FOR_POSITION = 'In attesa della posizione';
+
+/** The waypoints of one itinerary, or of the whole town, with their distances from the visitor. */
 @Component({
   selector: 'app-waypoints',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, HeaderComponent],
-  template: `
-    <ion-header>
-      <app-header />
-      <ion-toolbar class="screen-title">
-        <ion-buttons slot="start"><ion-back-button defaultHref="" /></ion-buttons>
-        <ion-title>WaypointsPage</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" />
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSelect,
+    IonSelectOption,
+    IonList,
+    IonItem,
+    IonThumbnail,
+    HeaderComponent,
+    FeatureIconsComponent,
+    AsyncPipe,
+    TranslatePipe,
+    SanitizeHtmlPipe,
+  ],
+  templateUrl: './waypoints.html',
+  styleUrl: './waypoints.scss',
 })
-export class WaypointsPage {}
+export class WaypointsPage {
+  private readonly dataService = inject(DataService);
+  private readonly navigation = inject(RootNavigation);
+  protected readonly addresses = inject(ContentAddresses);
+  private readonly content = viewChild(IonContent);
+
+  protected readonly allWaypoints = ALL_WAYPOINTS;
+  protected readonly waitingForPosition = WAITING_FOR_POSITION;
+  protected readonly itineraries$ = this.dataService.itineraries$;
+  protected readonly currentItinerary = signal<WaypointsChoice | undefined>(undefined);
+  protected readonly waypoints$;
+  private readonly latestPosition = signal<GeoPoint | null>(null);
+
+  constructor() {
+    // A new list always starts on every waypoint, whatever another screen chose before.
+    this.dataService.setCurrentItineraryId(-1);
+    this.waypoints$ = this.dataService.waypointsInCurrentItinerario$.pipe(
+      filter((list): list is Waypoint[] => Array.isArray(list)),
+      map((list) => list.filter((waypoint) => waypoint !== undefined && waypoint !== null && !isFlagSet(waypoint.fantasma))),
+    );
+    this.dataService.currentPosition$
+      .pipe(takeUntilDestroyed())
+      .subscribe((position) => this.latestPosition.set(position));
+  }
+
+  /** The distance text of one row, or undefined while the position (or the place) is unknown. */
+  getDistanceFromUser(latitudine: unknown, longitudine: unknown): string | undefined {
+    return distanceTextBetween(this.latestPosition(), readPlace({ latitudine, longitudine }));
+  }
+
+  protected choose(choice: WaypointsChoice): void {
+    this.dataService.setCurrentItineraryId(choice === ALL_WAYPOINTS ? -1 : choice.id);
+    this.currentItinerary.set(choice);
+    void this.content()?.scrollToTop();
+  }
+
+  /** Compares choices by id, so a choice survives the chooser being refilled in another language. */
+  protected readonly sameChoice = (a: WaypointsChoice | undefined, b: WaypointsChoice | undefined): boolean =>
+    a === b || (typeof a === 'object' && typeof b === 'object' && sameId(a.id, b.id));
+
+  protected open(waypoint: Waypoint): Promise<void> {
+    return this.navigation.push('WaypointTabsPage', { waypoint });
+  }
+}

@@ -1,0 +1,32 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { DataService, RecognitionOutcome } from '../../shared/services/data.service';
+import { MessageAlert } from '../../shared/ui/message-alert';
+import { NOT_RECOGNISED, ScattaFotoPage } from './scatta-foto';
+
+describe('ScattaFotoPage', () => {
+  it.each<[RecognitionOutcome, string[]]>([
+    ['opened', []],
+    ['cancelled', []],
+    ['not-recognised', ['|Place not recognised, please try again']],
+  ])('after a recognition that ends %s, shows %j', async (outcome, alerts) => {
+    const shown: string[] = [];
+    let finish: (outcome: RecognitionOutcome) => void = () => undefined;
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: DataService, useValue: { takePicureToRecognize: () => new Promise((resolve) => (finish = resolve)) } },
+        { provide: MessageAlert, useValue: { show: (header: string, message: string) => shown.push(`${header}|${message}`) } },
+        {
+          provide: TranslateService,
+          useValue: { instant: (key: string) => (key === NOT_RECOGNISED ? 'Place not recognised, please try again' : key) },
+        },
+      ],
+    });
+    const page = TestBed.runInInjectionContext(() => new ScattaFotoPage());
+    page.takePicture();
+    expect(shown).toEqual([]);
+    finish(outcome);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(shown).toEqual(alerts);
+  });
+});

@@ -1,0 +1,52 @@
+import { Component, ViewEncapsulation, computed, inject, input, linkedSignal } from '@angular/core';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar, PopoverController } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { chevronBackSharp, chevronForwardSharp, closeSharp } from 'ionicons/icons';
+import { ContentAddresses } from '../../shared/services/content-addresses';
+import { GalleryPhoto } from '../../shared/services/records';
+import { nextPhotoIndex, previousPhotoIndex } from './gallery-stepping';
+
+/** The gallery viewer: one large photo at a time with its author, stepping round in a cycle. */
+@Component({
+  selector: 'app-photo-popover',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon],
+  templateUrl: './photo-popover.html',
+  styleUrl: './photo-popover.scss',
+  // The popover's frame lives outside this component, so its size rules must be global.
+  encapsulation: ViewEncapsulation.None,
+})
+export class PhotoPopoverPage {
+  private readonly popoverController = inject(PopoverController);
+  private readonly addresses = inject(ContentAddresses);
+
+  readonly gallery = input<GalleryPhoto[] | undefined>([]);
+  readonly index = input(0);
+
+  private readonly position = linkedSignal(() => this.index());
+  private readonly photo = computed(() => this.gallery()?.[this.position()]);
+  protected readonly currentPhoto = computed(() => {
+    const photo = this.photo();
+    return photo ? this.addresses.galleryPicture(photo.grande) : '';
+  });
+  protected readonly currentAutore = computed(() => this.photo()?.autore ?? '');
+
+  constructor() {
+    addIcons({ chevronBackSharp, chevronForwardSharp, closeSharp });
+  }
+
+  next(): void {
+    this.position.update((index) => nextPhotoIndex(index, this.count()));
+  }
+
+  prev(): void {
+    this.position.update((index) => previousPhotoIndex(index, this.count()));
+  }
+
+  close(): Promise<boolean> {
+    return this.popoverController.dismiss();
+  }
+
+  private count(): number {
+    return this.gallery()?.length ?? 0;
+  }
+}
