@@ -55,7 +55,11 @@ test.describe('profile', () => {
     await expect(page.locator('app-header .profile-picture').first()).toHaveAttribute('src', 'assets/imgs/demo-avatar.svg');
     await openProfile(page);
     const profile = topScreen(page, 'app-profilo');
-    await expect(profile.locator('ion-input input')).toHaveValues([DEMO_USER.email, DEMO_USER.username, '', 'Anna', 'Valmereto']);
+    const inputs = profile.locator('ion-input input');
+    await expect(inputs).toHaveCount(5);
+    await expect
+      .poll(() => inputs.evaluateAll((elements) => elements.map((element) => (element as HTMLInputElement).value)))
+      .toEqual([DEMO_USER.email, DEMO_USER.username, '', 'Anna', 'Valmereto']);
     await profile.getByText('Disconnetti Utente').click();
     await expect(topScreen(page, 'app-login-tabs')).toBeVisible();
     expect(await readDeviceStore(page, 'orvenda_user')).toBeNull();

@@ -48,7 +48,6 @@ test.describe('on a French device', () => {
 test.describe('home tabs', () => {
   test('going back from the home tabs of a guest returns to the login tabs', async ({ page }) => {
     await openAsGuest(page);
-    await page.goBack().catch(() => undefined);
     await page.evaluate(() => (document.querySelector('ion-nav#root-nav') as unknown as { pop(): Promise<void> }).pop());
     await expect(page.locator('app-login-tabs')).toBeVisible();
   });
