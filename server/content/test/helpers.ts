@@ -21,11 +21,14 @@ export interface TestServer {
 }
 
 /** A server over a fresh data folder holding the small fixture catalogue. */
-export async function startTestServer(options: ContentAppOptions = {}): Promise<TestServer> {
+export async function startTestServer(
+  options: ContentAppOptions = {},
+  datasetDir: string = fixtureDatasetDir,
+): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'content-test-'));
   const settings = loadSettings({ CONTENT_DATA_DIR: dataDir, CONTENT_ACCESS_KEY: testKey });
   const db = openDatabase(dataDir);
-  writeCatalogue(db, readDataset(fixtureDatasetDir));
+  writeCatalogue(db, readDataset(datasetDir));
   const app = await buildContentApp(settings, options);
   return {
     app,

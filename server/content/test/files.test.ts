@@ -1,0 +1,75 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { startTestServer, type TestServer } from './helpers.ts';
+
+let server: TestServer;
+const picture = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
+
+before(async () => {
+  server = await startTestServer();
+  const files = path.join(server.settings.dataDir, 'files');
+  const put = (relative: string, content: Buffer | string) => {
+    fs.mkdirSync(path.dirname(path.join(files, relative)), { recursive: true });
+    fs.writeFileSync(path.join(files, relative), content);
+  };
+  put('uploads/waypoint/1/uploads/01_500x421.jpg', picture);
+  put('admin/gallery/1/small/01.jpg', picture);
+  put('images/plus.svg', '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  put('tour/1.html', '<!doctype html><title>t</title>');
+  put('secret.txt', 'outside the public folders');
+  fs.mkdirSync(path.join(server.settings.dataDir, 'contributions', '1'), { recursive: true });
+  fs.writeFileSync(path.join(server.settings.dataDir, 'contributions', '1', 'a.jpg'), picture);
+});
+after(() => server.close());
+
+describe('picture and file addresses', () => {
+  it('serves pictures, gallery photos, icons and tour pages without the key', async () => {
+    const cases = [
+      ['/uploads/waypoint/1/uploads/01_500x421.jpg', 'image/jpeg'],
+      ['/admin/gallery/1/small/01.jpg', 'image/jpeg'],
+      ['/images/plus.svg', 'image/svg+xml'],
+      ['/tour/1.html', 'text/html'],
+    ] as const;
+    for (const [url, type] of cases) {
+      const reply = await server.app.inject({ url });
+      assert.equal(reply.statusCode, 200, url);
+      assert.ok(String(reply.headers['content-type']).startsWith(type), url);
+    }
+  });
+
+  it('forbids tour pages from loading anything from elsewhere', async () => {
+    const reply = await server.app.inject({ url: '/tour/1.html' });
+    assert.match(String(reply.headers['content-security-policy']), /default-src 'none'/);
+  });
+
+  it('answers 404 with a JSON error for a missing picture', async () => {
+    const reply = await server.app.inject({ url: '/uploads/waypoint/99/uploads/01_500x421.jpg' });
+    assert.equal(reply.statusCode, 404);
+    assert.equal(reply.json().error, 'Not Found');
+  });
+
+  it('never lets a path leave the public folders', async () => {
+    const attempts = [
+      '/uploads/../content.sqlite',
+      '/uploads/..%2f..%2fcontent.sqlite',
+      '/uploads/%2e%2e/%2e%2e/content.sqlite',
+      '/admin/..%2F..%2Fcontent.sqlite',
+      '/admin/%2e%2e%2fsecret.txt',
+      '/images/..%5c..%5ccontent.sqlite',
+      '/secret.txt',
+      '/content.sqlite',
+      '/contributions/1/a.jpg',
+      '/uploads/waypoint/1/uploads/../../../../../../etc/passwd',
+      '/uploads/%00/x',
+    ];
+    for (const url of attempts) {
+      const reply = await server.app.inject({ url });
+      assert.ok([400, 403, 404].includes(reply.statusCode), `${url} gave ${reply.statusCode}`);
+      assert.equal(reply.body.includes('SQLite format'), false, url);
+      assert.equal(reply.body.includes('outside the public folders'), false, url);
+      assert.equal(reply.body.includes(server.settings.dataDir), false, url);
+    }
+  });
+});

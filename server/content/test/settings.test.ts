@@ -1,0 +1,46 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { defaultDataDir, loadSettings, SettingsError } from '../settings.ts';
+
+describe('settings from the environment', () => {
+  it('has defaults for a local run', () => {
+    assert.deepEqual(loadSettings({}), {
+      port: 8080,
+      host: '127.0.0.1',
+      dataDir: defaultDataDir,
+      accessKey: 'sentoralocal00key',
+      allowedOrigins: ['http://localhost:8100', 'http://127.0.0.1:8100', 'capacitor://localhost', 'http://localhost', 'https://localhost'],
+      publicUrl: 'http://127.0.0.1:8080',
+    });
+    assert.equal(path.basename(defaultDataDir), 'data');
+  });
+
+  it('reads every variable', () => {
+    const settings = loadSettings({
+      CONTENT_PORT: '9090',
+      CONTENT_HOST: '0.0.0.0',
+      CONTENT_DATA_DIR: '/tmp/x',
+      CONTENT_ACCESS_KEY: 'abcdefghij0123456',
+      CONTENT_ALLOWED_ORIGINS: 'https://app.example.it, capacitor://localhost',
+      CONTENT_PUBLIC_URL: 'https://content.example.it',
+    });
+    assert.equal(settings.port, 9090);
+    assert.deepEqual(settings.allowedOrigins, ['https://app.example.it', 'capacitor://localhost']);
+    assert.equal(settings.accessKey, 'abcdefghij0123456');
+  });
+
+  it('stops with every bad variable named, and never echoes the key', () => {
+    assert.throws(
+      () => loadSettings({ CONTENT_PORT: '80a', CONTENT_ACCESS_KEY: 'Secret-Key-Value!', CONTENT_PUBLIC_URL: 'ftp://x/' }),
+      (err: unknown) => {
+        assert.ok(err instanceof SettingsError);
+        assert.match(err.message, /CONTENT_PORT/);
+        assert.match(err.message, /CONTENT_ACCESS_KEY/);
+        assert.match(err.message, /CONTENT_PUBLIC_URL/);
+        assert.equal(err.message.includes('Secret-Key-Value!'), false);
+        return true;
+      },
+    );
+  });
+});
