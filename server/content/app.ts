@@ -80,7 +80,10 @@ export async function buildContentApp(
       statusCode,
       error: 'Bad Request',
       // Fastify's and our own client-error messages name the field at fault and nothing of the server.
-      message: error.validation !== undefined || error instanceof ClientError || error.code?.startsWith('FST_') ? error.message : messages.badRequest,
+      message:
+        error.validation !== undefined || error instanceof ClientError || error.code?.startsWith('FST_')
+          ? error.message
+          : messages.badRequest,
       status: messages.badRequest,
     });
   });

@@ -46,8 +46,7 @@ const settingsSchema = {
   },
   allowedOrigins: {
     env: 'CONTENT_ALLOWED_ORIGINS',
-    default:
-      'http://localhost:8100,http://127.0.0.1:8100,capacitor://localhost,http://localhost,https://localhost',
+    default: 'http://localhost:8100,http://127.0.0.1:8100,capacitor://localhost,http://localhost,https://localhost',
     check: (v: string) => splitList(v).every((o) => /^[a-z][a-z0-9+.-]*:\/\/[^\s/,]+$/i.test(o)),
     rule: 'a comma-separated list of origins such as http://localhost:8100',
   },

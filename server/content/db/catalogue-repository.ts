@@ -128,9 +128,7 @@ export class CatalogueRepository {
     this.activityQuery = db.prepare<[], { id: number; categoria_nome: string; id_as_text: number }>(
       'SELECT id, categoria_nome, id_as_text FROM activity_category ORDER BY position, id',
     );
-    this.placeExistsQuery = db.prepare<[number], { id: number }>(
-      'SELECT id FROM waypoint WHERE id = ?',
-    );
+    this.placeExistsQuery = db.prepare<[number], { id: number }>('SELECT id FROM waypoint WHERE id = ?');
   }
 
   /** The waypoints endpoints: tourist waypoints and those of other categories, which the app drops. */
@@ -139,9 +137,7 @@ export class CatalogueRepository {
   }
 
   commercialWaypoints(): WaypointRecord[] {
-    return this.buildWaypoints(
-      this.waypointQuery.all(commercialLang, commercialLang, 'commercial', 'commercial'),
-    );
+    return this.buildWaypoints(this.waypointQuery.all(commercialLang, commercialLang, 'commercial', 'commercial'));
   }
 
   itineraries(lang: Lang): ItineraryRecord[] {

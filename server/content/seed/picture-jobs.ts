@@ -13,7 +13,8 @@ export const jobKey = (job: PictureJob) => `${job.kind}-${job.id}`;
 
 /** The files a job leaves behind, relative to the data folder. */
 export function jobOutputs(job: PictureJob): string[] {
-  if (job.kind === 'event') return [filePaths.eventLarge(job.id), filePaths.eventThumb(job.id)].map((p) => `files/${p}`);
+  if (job.kind === 'event')
+    return [filePaths.eventLarge(job.id), filePaths.eventThumb(job.id)].map((p) => `files/${p}`);
   const gallery = Array.from({ length: job.galleryCount }, (_, i) => [
     `files/${galleryFolder}/${filePaths.galleryLarge(job.id, i + 1)}`,
     `files/${galleryFolder}/${filePaths.gallerySmall(job.id, i + 1)}`,

@@ -40,7 +40,22 @@ function writeFileAtomic(file: string, content: Buffer | string): void {
   fs.renameSync(`${file}.tmp`, file);
 }
 
-const stripTags = (html: string) => html.replace(/<[^>]*>/g, '').replace(/&[a-z]+;/g, (e) => ({ '&egrave;': 'è', '&agrave;': 'à', '&ugrave;': 'ù', '&ograve;': 'ò', '&igrave;': 'ì', '&eacute;': 'é', '&amp;': '&' })[e] ?? e);
+const stripTags = (html: string) =>
+  html
+    .replace(/<[^>]*>/g, '')
+    .replace(
+      /&[a-z]+;/g,
+      (e) =>
+        ({
+          '&egrave;': 'è',
+          '&agrave;': 'à',
+          '&ugrave;': 'ù',
+          '&ograve;': 'ò',
+          '&igrave;': 'ì',
+          '&eacute;': 'é',
+          '&amp;': '&',
+        })[e] ?? e,
+    );
 
 /** Audio guides, tour pages, the map icon and the project document: cheap, always rewritten. */
 function writeMedia(dataDir: string, data: Dataset): void {
@@ -52,7 +67,10 @@ function writeMedia(dataDir: string, data: Dataset): void {
       if (!fs.existsSync(file)) writeFileAtomic(file, audioGuideMp3(id));
     }
     if (place.virtualtourlink === `/${filePaths.tourPage(id)}`) {
-      writeFileAtomic(path.join(files, filePaths.tourPage(id)), tourPageHtml(id, stripTags(place.nome), stripTags(place.descrizionebreve)));
+      writeFileAtomic(
+        path.join(files, filePaths.tourPage(id)),
+        tourPageHtml(id, stripTags(place.nome), stripTags(place.descrizionebreve)),
+      );
     }
   }
   writeFileAtomic(path.join(files, filePaths.plusIcon), plusIconSvg);
@@ -76,7 +94,9 @@ export async function runSeed(dataDir: string, options: SeedOptions): Promise<Se
     const stored = db.prepare<[], { value: string }>("SELECT value FROM seed_state WHERE name = 'dataset'").get();
     if (options.mode === 'rebuild' || stored?.value !== digest) {
       writeCatalogue(db, data);
-      db.prepare("INSERT INTO seed_state (name, value) VALUES ('dataset', ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value").run(digest);
+      db.prepare(
+        "INSERT INTO seed_state (name, value) VALUES ('dataset', ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value",
+      ).run(digest);
       catalogueRebuilt = true;
       log('catalogue written to the database');
     }

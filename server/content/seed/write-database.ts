@@ -74,9 +74,7 @@ function checkDataset(data: Dataset): void {
 /** Replaces the whole catalogue in one transaction; accounts, feedback and contributions stay. */
 export function writeCatalogue(db: SqliteDatabase, data: Dataset): void {
   checkDataset(data);
-  const insertCategory = db.prepare(
-    'INSERT INTO waypoint_category (id, nome_it, nome_en, icon) VALUES (?, ?, ?, ?)',
-  );
+  const insertCategory = db.prepare('INSERT INTO waypoint_category (id, nome_it, nome_en, icon) VALUES (?, ?, ?, ?)');
   const insertWaypoint = db.prepare(`
     INSERT INTO waypoint (id, kind, position, category_id, latitude, longitude,
                           audio_link, video_link, virtual_tour_link, flags, text_forms)
@@ -193,7 +191,12 @@ export function writeCatalogue(db: SqliteDatabase, data: Dataset): void {
     }
 
     data.categories.activityCategories.forEach((c, position) => {
-      insertActivity.run(idNumber(c.id, 'activity category'), position, c.categoria_nome, typeof c.id === 'string' ? 1 : 0);
+      insertActivity.run(
+        idNumber(c.id, 'activity category'),
+        position,
+        c.categoria_nome,
+        typeof c.id === 'string' ? 1 : 0,
+      );
     });
   })();
 }

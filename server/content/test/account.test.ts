@@ -11,7 +11,13 @@ function post(path: string, fields: Record<string, string>, query = `?key=${test
 const register = (fields: Record<string, string>) => post('/json/registrazione.php', fields);
 const login = (email: string, password: string) => post('/json/login.php', { email, password });
 
-const alice = { email: 'alice@example.it', password: 'una password lunga', city: 'Perugia', first_name: 'Alice', username: 'ali' };
+const alice = {
+  email: 'alice@example.it',
+  password: 'una password lunga',
+  city: 'Perugia',
+  first_name: 'Alice',
+  username: 'ali',
+};
 
 describe('POST /json/registrazione.php', () => {
   beforeEach(async () => {
@@ -42,13 +48,23 @@ describe('POST /json/registrazione.php', () => {
   });
 
   it('treats untouched ("null") optional fields as empty', async () => {
-    const reply = await register({ email: 'c@example.it', password: 'abcdefgh', city: 'null', first_name: 'null', username: 'null' });
+    const reply = await register({
+      email: 'c@example.it',
+      password: 'abcdefgh',
+      city: 'null',
+      first_name: 'null',
+      username: 'null',
+    });
     assert.deepEqual(reply.json().user, { email: 'c@example.it', username: '', first_name: '', city: '' });
   });
 
   it('refuses bad registrations with a status the app shows, and stores nothing', async () => {
     const cases: [string, Record<string, string>, string][] = [
-      ['untouched form', { email: 'null', password: 'null', city: 'null', first_name: 'null', username: 'null' }, 'Email e password sono obbligatorie.'],
+      [
+        'untouched form',
+        { email: 'null', password: 'null', city: 'null', first_name: 'null', username: 'null' },
+        'Email e password sono obbligatorie.',
+      ],
       ['no password', { email: 'd@example.it', password: 'null' }, 'Email e password sono obbligatorie.'],
       ['blank e-mail', { email: '   ', password: 'abcdefgh' }, 'Email e password sono obbligatorie.'],
       ['no fields at all', {}, 'Email e password sono obbligatorie.'],
@@ -88,7 +104,10 @@ describe('POST /json/registrazione.php', () => {
     const duplicates = Array.from({ length: 10 }, () => register({ ...alice, email: 'same@example.it' }));
     const replies = await Promise.all([...distinct, ...duplicates]);
     const statuses = replies.map((r) => r.json().status as string);
-    assert.equal(statuses.slice(0, 40).every((s) => s === 'registered'), true);
+    assert.equal(
+      statuses.slice(0, 40).every((s) => s === 'registered'),
+      true,
+    );
     assert.equal(statuses.slice(40).filter((s) => s === 'registered').length, 1);
     assert.equal(count(server.db, 'app_user'), 41);
   });

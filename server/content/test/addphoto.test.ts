@@ -12,7 +12,9 @@ const prefix = 'data:image/jpeg;base64,';
 async function jpeg(seed: number, width = 64, height = 48): Promise<Buffer> {
   const pixels = Buffer.alloc(width * height * 3);
   for (let i = 0; i < pixels.length; i++) pixels[i] = (i * 31 + seed * 17) % 256;
-  return sharp(pixels, { raw: { width, height, channels: 3 } }).jpeg({ quality: 60 }).toBuffer();
+  return sharp(pixels, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality: 60 })
+    .toBuffer();
 }
 
 const send = (fields: Record<string, string>) =>
@@ -21,7 +23,8 @@ const send = (fields: Record<string, string>) =>
 function contributedFiles(): string[] {
   const root = path.join(server.settings.dataDir, 'contributions');
   if (!fs.existsSync(root)) return [];
-  return fs.readdirSync(root, { recursive: true, withFileTypes: true })
+  return fs
+    .readdirSync(root, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
     .map((entry) => path.relative(root, path.join(entry.parentPath, entry.name)));
 }
@@ -47,7 +50,8 @@ describe('POST /json/addphoto.php', () => {
 
   it('takes photos of commercial places too, and stores "null" or "undefined" e-mails as none', async () => {
     const photo = prefix + (await jpeg(2)).toString('base64');
-    for (const email of ['null', 'undefined']) assert.equal((await send({ photo, id: '101', email })).json().status, 'ok');
+    for (const email of ['null', 'undefined'])
+      assert.equal((await send({ photo, id: '101', email })).json().status, 'ok');
     const emails = server.db.prepare('SELECT email FROM photo_contribution').all();
     assert.deepEqual(emails, [{ email: null }, { email: null }]);
   });
@@ -56,16 +60,36 @@ describe('POST /json/addphoto.php', () => {
     const good = await jpeg(3);
     const png = await sharp(good).png().toBuffer();
     const cases: [string, Record<string, string>, string][] = [
-      ['no prefix', { photo: good.toString('base64'), id: '1' }, 'La foto non è un\'immagine JPEG valida.'],
-      ['a PNG prefix', { photo: `data:image/png;base64,${good.toString('base64')}`, id: '1' }, 'La foto non è un\'immagine JPEG valida.'],
-      ['not base64', { photo: `${prefix}@@@@not base64!!`, id: '1' }, 'La foto non è un\'immagine JPEG valida.'],
-      ['random bytes', { photo: prefix + Buffer.alloc(3000, 7).toString('base64'), id: '1' }, 'La foto non è un\'immagine JPEG valida.'],
-      ['a PNG called JPEG', { photo: prefix + png.toString('base64'), id: '1' }, 'La foto non è un\'immagine JPEG valida.'],
-      ['a JPEG cut in half', { photo: prefix + good.subarray(0, Math.floor(good.length / 2)).toString('base64'), id: '1' }, 'La foto non è un\'immagine JPEG valida.'],
-      ['an empty photo', { photo: prefix, id: '1' }, 'La foto non è un\'immagine JPEG valida.'],
+      ['no prefix', { photo: good.toString('base64'), id: '1' }, "La foto non è un'immagine JPEG valida."],
+      [
+        'a PNG prefix',
+        { photo: `data:image/png;base64,${good.toString('base64')}`, id: '1' },
+        "La foto non è un'immagine JPEG valida.",
+      ],
+      ['not base64', { photo: `${prefix}@@@@not base64!!`, id: '1' }, "La foto non è un'immagine JPEG valida."],
+      [
+        'random bytes',
+        { photo: prefix + Buffer.alloc(3000, 7).toString('base64'), id: '1' },
+        "La foto non è un'immagine JPEG valida.",
+      ],
+      [
+        'a PNG called JPEG',
+        { photo: prefix + png.toString('base64'), id: '1' },
+        "La foto non è un'immagine JPEG valida.",
+      ],
+      [
+        'a JPEG cut in half',
+        { photo: prefix + good.subarray(0, Math.floor(good.length / 2)).toString('base64'), id: '1' },
+        "La foto non è un'immagine JPEG valida.",
+      ],
+      ['an empty photo', { photo: prefix, id: '1' }, "La foto non è un'immagine JPEG valida."],
       ['an untouched photo', { photo: 'null', id: '1' }, 'Manca la foto.'],
       ['an unknown place', { photo: prefix + good.toString('base64'), id: '999' }, 'Il luogo indicato non esiste.'],
-      ['an id that is no number', { photo: prefix + good.toString('base64'), id: '1 OR 1=1' }, 'Il luogo indicato non esiste.'],
+      [
+        'an id that is no number',
+        { photo: prefix + good.toString('base64'), id: '1 OR 1=1' },
+        'Il luogo indicato non esiste.',
+      ],
       ['an untouched id', { photo: prefix + good.toString('base64'), id: 'null' }, 'Il luogo indicato non esiste.'],
     ];
     for (const [what, fields, status] of cases) {
@@ -79,7 +103,10 @@ describe('POST /json/addphoto.php', () => {
 
   it('refuses a photo over the size limit, leaving no file and no row', async () => {
     const oversized = Buffer.concat([await jpeg(4), Buffer.alloc(maxPhotoBytes)]);
-    const justOver = await send({ photo: prefix + oversized.subarray(0, maxPhotoBytes + 3).toString('base64'), id: '1' });
+    const justOver = await send({
+      photo: prefix + oversized.subarray(0, maxPhotoBytes + 3).toString('base64'),
+      id: '1',
+    });
     assert.ok([400, 413].includes(justOver.statusCode), String(justOver.statusCode));
     const farOver = await send({ photo: prefix + oversized.toString('base64') + 'A'.repeat(1000), id: '1' });
     assert.ok([400, 413].includes(farOver.statusCode), String(farOver.statusCode));
@@ -104,13 +131,18 @@ describe('POST /json/addphoto.php', () => {
   it('loses no photo when many contributions arrive at once', async () => {
     const photos = await Promise.all(Array.from({ length: 24 }, (_, i) => jpeg(10 + i)));
     const replies = await Promise.all(
-      photos.map((photo, i) => send({ photo: prefix + photo.toString('base64'), id: i % 2 === 0 ? '1' : '102', email: 'null' })),
+      photos.map((photo, i) =>
+        send({ photo: prefix + photo.toString('base64'), id: i % 2 === 0 ? '1' : '102', email: 'null' }),
+      ),
     );
     assert.ok(replies.every((r) => r.json().status === 'ok'));
     const files = contributedFiles();
     assert.equal(files.length, 24);
     assert.equal(files.filter((f) => f.startsWith('1/')).length, 12);
-    assert.equal(files.some((f) => f.endsWith('.tmp')), false);
+    assert.equal(
+      files.some((f) => f.endsWith('.tmp')),
+      false,
+    );
     assert.equal(count(server.db, 'photo_contribution'), 24);
   });
 

@@ -185,7 +185,10 @@ describe('catalogue caching', () => {
 
   it('does not let a 304 through without the key', async () => {
     const first = await server.app.inject({ url: `/json/eventi.php?key=${testKey}` });
-    const reply = await server.app.inject({ url: '/json/eventi.php', headers: { 'if-none-match': String(first.headers.etag) } });
+    const reply = await server.app.inject({
+      url: '/json/eventi.php',
+      headers: { 'if-none-match': String(first.headers.etag) },
+    });
     assert.equal(reply.statusCode, 403);
   });
 });

@@ -10,7 +10,16 @@ const lists: Record<string, Json[]> = {};
 
 before(async () => {
   server = await startTestServer({}, demoDatasetDir);
-  for (const name of ['waypoints', 'waypoints_en', 'itineraries', 'itineraries_en', 'eventi', 'eventi_en', 'commercial-waypoints', 'attivita_categorie']) {
+  for (const name of [
+    'waypoints',
+    'waypoints_en',
+    'itineraries',
+    'itineraries_en',
+    'eventi',
+    'eventi_en',
+    'commercial-waypoints',
+    'attivita_categorie',
+  ]) {
     lists[name] = (await server.app.inject({ url: `/json/${name}.php?key=${testKey}` })).json();
   }
 });
@@ -24,7 +33,9 @@ const tourist = () => list('waypoints').filter((w) => Number(category(w)['id']) 
 function metresFromCentre(w: Json): number {
   const rad = Math.PI / 180;
   const [lat1, lng1, lat2, lng2] = [43.118, 12.389, Number(w['latitudine']), Number(w['longitudine'])];
-  const a = Math.sin(((lat2 - lat1) * rad) / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
+  const a =
+    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
+    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
   return 6378137 * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
 }
 
@@ -35,22 +46,49 @@ describe('the Valmereto demo content', () => {
     assert.ok(visible.length >= 24, String(visible.length));
     assert.ok(ghosts.length >= 2);
     assert.ok(list('waypoints').length - tourist().length >= 3);
-    assert.deepEqual(tourist().map((w) => Number(w['id'])), tourist().map((_, i) => i + 1));
+    assert.deepEqual(
+      tourist().map((w) => Number(w['id'])),
+      tourist().map((_, i) => i + 1),
+    );
     assert.ok(tourist().every((w) => category(w)['icon'] === 'waypoint_icon_'));
   });
 
   it('has the five itineraries with a loop, a ghost origin and one of more than 8 stops', () => {
     const itineraries = list('itineraries');
-    assert.deepEqual(itineraries.map((i) => Number(i['id'])), [1, 2, 3, 4, 5]);
+    assert.deepEqual(
+      itineraries.map((i) => Number(i['id'])),
+      [1, 2, 3, 4, 5],
+    );
     const ids = new Set(list('waypoints').map((w) => String(w['id'])));
-    const ghosts = new Set(tourist().filter((w) => isSet(w['fantasma'])).map((w) => String(w['id'])));
+    const ghosts = new Set(
+      tourist()
+        .filter((w) => isSet(w['fantasma']))
+        .map((w) => String(w['id'])),
+    );
     const route = (i: Json) => [i['origin'], ...(i['waypoints'] as string[]), i['destination']] as string[];
-    for (const i of itineraries) for (const stop of route(i)) assert.ok(ids.has(stop) && /^[1-9]\d*$/.test(stop), `${i['id']}: ${stop}`);
-    assert.ok(itineraries.some((i) => i['origin'] === i['destination']), 'a loop');
-    assert.ok(itineraries.some((i) => ghosts.has(String(i['origin']))), 'a ghost origin');
-    assert.ok(itineraries.some((i) => route(i).length > 8), 'more than 8 stops');
-    assert.ok(itineraries.some((i) => ['autopercorrenza', 'piedipercorrenza', 'biciclettapercorrenza'].some((t) => i[t] === '0')));
-    assert.ok(itineraries.some((i) => typeof i['numerowaypoint'] === 'string') && itineraries.some((i) => typeof i['numerowaypoint'] === 'number'));
+    for (const i of itineraries)
+      for (const stop of route(i)) assert.ok(ids.has(stop) && /^[1-9]\d*$/.test(stop), `${i['id']}: ${stop}`);
+    assert.ok(
+      itineraries.some((i) => i['origin'] === i['destination']),
+      'a loop',
+    );
+    assert.ok(
+      itineraries.some((i) => ghosts.has(String(i['origin']))),
+      'a ghost origin',
+    );
+    assert.ok(
+      itineraries.some((i) => route(i).length > 8),
+      'more than 8 stops',
+    );
+    assert.ok(
+      itineraries.some((i) =>
+        ['autopercorrenza', 'piedipercorrenza', 'biciclettapercorrenza'].some((t) => i[t] === '0'),
+      ),
+    );
+    assert.ok(
+      itineraries.some((i) => typeof i['numerowaypoint'] === 'string') &&
+        itineraries.some((i) => typeof i['numerowaypoint'] === 'number'),
+    );
   });
 
   it('spreads at least 15 commercial places over the five activity categories, named and iconed to match', () => {
@@ -62,10 +100,16 @@ describe('the Valmereto demo content', () => {
     five.forEach((name, i) => {
       const inCategory = places.filter((p) => category(p)['nome'] === name);
       assert.ok(inCategory.length >= 1, name);
-      assert.ok(inCategory.every((p) => category(p)['icon'] === `tourist_icon_${i + 1}`), name);
+      assert.ok(
+        inCategory.every((p) => category(p)['icon'] === `tourist_icon_${i + 1}`),
+        name,
+      );
     });
     const touristIds = new Set(list('waypoints').map((w) => Number(w['id'])));
-    assert.ok(places.every((p) => !touristIds.has(Number(p['id']))), 'commercial ids do not collide');
+    assert.ok(
+      places.every((p) => !touristIds.has(Number(p['id']))),
+      'commercial ids do not collide',
+    );
   });
 
   it('has at least 8 events, each with a date line and coordinates', () => {
@@ -96,10 +140,17 @@ describe('the Valmereto demo content', () => {
 
   it('uses every flag, in every form the app must read', () => {
     const all = [...list('waypoints'), ...list('commercial-waypoints')];
-    for (const flag of flagNames) assert.ok(all.some((w) => isSet(w[flag])), flag);
+    for (const flag of flagNames)
+      assert.ok(
+        all.some((w) => isSet(w[flag])),
+        flag,
+      );
     const forms = new Set(all.flatMap((w) => flagNames.filter((f) => f in w).map((f) => JSON.stringify(w[f]))));
     for (const form of ['true', 'false', '1', '"1"', '"0"', '0', '""', 'null']) assert.ok(forms.has(form), form);
-    assert.ok(all.some((w) => !('disabili' in w)), 'an absent flag');
+    assert.ok(
+      all.some((w) => !('disabili' in w)),
+      'an absent flag',
+    );
   });
 
   it('sends some ids and coordinates as texts', () => {
@@ -129,7 +180,10 @@ describe('the Valmereto demo content', () => {
       ['itineraries', 'itineraries_en'],
       ['eventi', 'eventi_en'],
     ] as const) {
-      assert.deepEqual(list(en).map((r) => r['id']), list(it).map((r) => r['id']));
+      assert.deepEqual(
+        list(en).map((r) => r['id']),
+        list(it).map((r) => r['id']),
+      );
     }
     const name = (n: string) => list(n).find((w) => Number(w['id']) === 3)?.['nome'];
     assert.notEqual(name('waypoints'), name('waypoints_en'));

@@ -25,7 +25,10 @@ describe('errors and logs', () => {
         message: 'Errore interno del server.',
         status: 'Errore interno del server.',
       });
-      assert.ok(lines.some((line) => line.includes('content.sqlite')), 'the fault is in the log');
+      assert.ok(
+        lines.some((line) => line.includes('content.sqlite')),
+        'the fault is in the log',
+      );
     } finally {
       await server.close();
     }
@@ -43,7 +46,11 @@ describe('errors and logs', () => {
     try {
       await server.app.inject({ url: `/json/waypoints.php?key=${testKey}` });
       await server.app.inject({ url: `/json/waypoints.php?lang=it&key=${testKey}&x=1` });
-      await server.app.inject({ method: 'POST', url: `/json/feedback.php?key=${testKey}`, ...multipart({ valutazione: '9' }) });
+      await server.app.inject({
+        method: 'POST',
+        url: `/json/feedback.php?key=${testKey}`,
+        ...multipart({ valutazione: '9' }),
+      });
       await server.app.inject({ url: `/json/eventi.php?key=${testKey}x` });
       assert.ok(lines.length > 0);
       assert.equal(lines.join('').includes(testKey), false);

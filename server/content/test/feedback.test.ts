@@ -18,11 +18,14 @@ describe('POST /json/feedback.php', () => {
       assert.deepEqual(reply.json(), { status: 'ok' });
     }
     const rows = server.db.prepare('SELECT email, valutazione, commento FROM feedback ORDER BY id').all();
-    assert.deepEqual(rows.map((r) => (r as { valutazione: number }).valutazione), [1, 2, 3, 4, 5]);
+    assert.deepEqual(
+      rows.map((r) => (r as { valutazione: number }).valutazione),
+      [1, 2, 3, 4, 5],
+    );
     assert.deepEqual(rows[0], { email: 'a@example.it', valutazione: 1, commento: 'Bellissimo borgo' });
   });
 
-  it('takes a guest\'s feedback with an empty e-mail, and an untouched comment as empty', async () => {
+  it("takes a guest's feedback with an empty e-mail, and an untouched comment as empty", async () => {
     const reply = await send({ email: '', valutazione: '4', commento: 'null' });
     assert.deepEqual(reply.json(), { status: 'ok' });
     assert.deepEqual(server.db.prepare('SELECT email, commento FROM feedback').get(), { email: '', commento: '' });
@@ -42,7 +45,11 @@ describe('POST /json/feedback.php', () => {
   it('answers 400 to an over-long comment, and 403 without the key, storing nothing', async () => {
     const long = await send({ email: '', valutazione: '5', commento: 'x'.repeat(4001) });
     assert.equal(long.statusCode, 400);
-    const keyless = await server.app.inject({ method: 'POST', url: '/json/feedback.php', ...multipart({ valutazione: '5' }) });
+    const keyless = await server.app.inject({
+      method: 'POST',
+      url: '/json/feedback.php',
+      ...multipart({ valutazione: '5' }),
+    });
     assert.equal(keyless.statusCode, 403);
     assert.equal(count(server.db, 'feedback'), 0);
   });
@@ -69,7 +76,10 @@ describe('the request limit on posting routes', () => {
   it('answers 429 with a JSON message once an address has posted too often', async () => {
     const replies = [];
     for (let i = 0; i < 4; i++) replies.push(await send({ email: '', valutazione: '5', commento: '' }));
-    assert.deepEqual(replies.map((r) => r.statusCode), [200, 200, 200, 429]);
+    assert.deepEqual(
+      replies.map((r) => r.statusCode),
+      [200, 200, 200, 429],
+    );
     assert.equal(replies[3]?.json().status, 'Troppe richieste. Riprova tra poco.');
     assert.equal(count(server.db, 'feedback'), 3);
   });

@@ -36,7 +36,10 @@ describe('the seed command', () => {
 
   it('writes one gallery photo per author, small and large, where the records point', async () => {
     const db = openDatabase(dataDir);
-    const photos = db.prepare('SELECT piccola, grande FROM gallery_photo WHERE waypoint_id = 1').all() as { piccola: string; grande: string }[];
+    const photos = db.prepare('SELECT piccola, grande FROM gallery_photo WHERE waypoint_id = 1').all() as {
+      piccola: string;
+      grande: string;
+    }[];
     db.close();
     assert.equal(photos.length, 3);
     for (const photo of photos) {
@@ -46,7 +49,12 @@ describe('the seed command', () => {
   });
 
   it('shows a place from different viewpoints in its gallery', async () => {
-    const pixels = async (n: number) => sharp(file(`files/admin/gallery/1/large/0${n}.jpg`)).resize(32, 32, { fit: 'fill' }).greyscale().raw().toBuffer();
+    const pixels = async (n: number) =>
+      sharp(file(`files/admin/gallery/1/large/0${n}.jpg`))
+        .resize(32, 32, { fit: 'fill' })
+        .greyscale()
+        .raw()
+        .toBuffer();
     const [a, b] = await Promise.all([pixels(1), pixels(2)]);
     let difference = 0;
     for (let i = 0; i < a.length; i++) difference += Math.abs((a[i] as number) - (b[i] as number));

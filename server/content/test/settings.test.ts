@@ -10,7 +10,13 @@ describe('settings from the environment', () => {
       host: '127.0.0.1',
       dataDir: defaultDataDir,
       accessKey: 'sentoralocal00key',
-      allowedOrigins: ['http://localhost:8100', 'http://127.0.0.1:8100', 'capacitor://localhost', 'http://localhost', 'https://localhost'],
+      allowedOrigins: [
+        'http://localhost:8100',
+        'http://127.0.0.1:8100',
+        'capacitor://localhost',
+        'http://localhost',
+        'https://localhost',
+      ],
       publicUrl: 'http://127.0.0.1:8080',
     });
     assert.equal(path.basename(defaultDataDir), 'data');
@@ -32,7 +38,8 @@ describe('settings from the environment', () => {
 
   it('stops with every bad variable named, and never echoes the key', () => {
     assert.throws(
-      () => loadSettings({ CONTENT_PORT: '80a', CONTENT_ACCESS_KEY: 'Secret-Key-Value!', CONTENT_PUBLIC_URL: 'ftp://x/' }),
+      () =>
+        loadSettings({ CONTENT_PORT: '80a', CONTENT_ACCESS_KEY: 'Secret-Key-Value!', CONTENT_PUBLIC_URL: 'ftp://x/' }),
       (err: unknown) => {
         assert.ok(err instanceof SettingsError);
         assert.match(err.message, /CONTENT_PORT/);

@@ -4,12 +4,7 @@ import { formText, normaliseEmail } from '../../lib/form-text.ts';
 import { messages, minPasswordLength } from '../../lib/messages.ts';
 import { hashPassword, unknownUserHash, verifyPassword } from '../../lib/password.ts';
 import { jsonErrorReplies, keyQuerySchema, statusReplySchema } from '../../schemas/common.ts';
-import {
-  loginBodySchema,
-  registrationBodySchema,
-  type LoginBody,
-  type RegistrationBody,
-} from '../../schemas/forms.ts';
+import { loginBodySchema, registrationBodySchema, type LoginBody, type RegistrationBody } from '../../schemas/forms.ts';
 import type { StatusReply } from '../../schemas/records.ts';
 
 export interface AccountRouteOptions {
@@ -38,7 +33,12 @@ const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (fastify, o
         return reply
           .code(429)
           .header('Retry-After', String(Math.ceil(waitMs / 1000)))
-          .send({ statusCode: 429, error: 'Too Many Requests', message: messages.loginThrottled, status: messages.loginThrottled });
+          .send({
+            statusCode: 429,
+            error: 'Too Many Requests',
+            message: messages.loginThrottled,
+            status: messages.loginThrottled,
+          });
       }
       const email = formText(request.body.email);
       const password = formText(request.body.password);

@@ -20,7 +20,10 @@ export function audioGuideMp3(id: number, seconds = 8): Buffer {
     for (let i = 0; i < length && from + i < samples.length; i++) {
       const t = i / sampleRate;
       const envelope = Math.exp(-t * 3.2) * Math.min(1, t * 200);
-      const tone = Math.sin(2 * Math.PI * freq * t) + 0.35 * Math.sin(4 * Math.PI * freq * t) + 0.12 * Math.sin(6 * Math.PI * freq * t);
+      const tone =
+        Math.sin(2 * Math.PI * freq * t) +
+        0.35 * Math.sin(4 * Math.PI * freq * t) +
+        0.12 * Math.sin(6 * Math.PI * freq * t);
       const value = (samples[from + i] as number) + tone * envelope * 5200;
       samples[from + i] = Math.max(-32767, Math.min(32767, value));
     }

@@ -17,7 +17,7 @@ const lines: [number, string][] = [
   [11, ''],
   [13, 'Obiettivi'],
   [11, '- valorizzare il patrimonio storico e paesaggistico di Valmereto;'],
-  [11, "- sostenere le attivita commerciali e artigiane del centro storico;"],
+  [11, '- sostenere le attivita commerciali e artigiane del centro storico;'],
   [11, '- offrire una visita accessibile, anche a chi ha difficolta motorie;'],
   [11, '- raccogliere le fotografie dei visitatori in un archivio condiviso.'],
   [11, ''],

@@ -50,7 +50,17 @@ function windowStyle(r: Random, look: PlaceLook, kinds: WindowKind[]): WindowSty
   };
 }
 
-function windowGrid(r: Random, body: Body, look: PlaceLook, floors: number, cols: number, fromY: number, toY: number, kinds: WindowKind[], skipCentre: boolean): string {
+function windowGrid(
+  r: Random,
+  body: Body,
+  look: PlaceLook,
+  floors: number,
+  cols: number,
+  fromY: number,
+  toY: number,
+  kinds: WindowKind[],
+  skipCentre: boolean,
+): string {
   const out: string[] = [];
   const floorH = (toY - fromY) / floors;
   for (let f = 0; f < floors; f++) {
@@ -64,7 +74,8 @@ function windowGrid(r: Random, body: Body, look: PlaceLook, floors: number, cols
       out.push(windowShape(r, cx - ww / 2, y, ww, wh, style));
       if (r.chance(0.2)) out.push(flowerPot(r, cx, y + wh + 8));
     }
-    if (f < floors - 1 && r.chance(0.6)) out.push(stringCourse(body.x, fromY + (f + 1) * floorH - 6, body.w, look.wall));
+    if (f < floors - 1 && r.chance(0.6))
+      out.push(stringCourse(body.x, fromY + (f + 1) * floorH - 6, body.w, look.wall));
   }
   return out.join('');
 }
@@ -80,7 +91,15 @@ function wall(r: Random, body: Body, look: PlaceLook, id: string): string {
   });
 }
 
-function signAndDoor(r: Random, body: Body, look: PlaceLook, groundY: number, signY: number, doorW: number, number: number): string {
+function signAndDoor(
+  r: Random,
+  body: Body,
+  look: PlaceLook,
+  groundY: number,
+  signY: number,
+  doorW: number,
+  number: number,
+): string {
   const doorH = Math.min(groundY - signY - 40, doorW * 1.9);
   const doorX = body.x + body.w / 2 - doorW / 2 + r.range(-body.w * 0.12, body.w * 0.12);
   return [
@@ -95,16 +114,39 @@ function church(r: Random, s: Scene, body: Body, groundY: number): string {
   const { look } = s;
   const apex = body.y - body.w * r.range(0.22, 0.32);
   const out = [
-    poly([[body.x - 10, body.y], [body.x + body.w / 2, apex], [body.x + body.w + 10, body.y]], `fill="${shade(look.wall, 0.95)}" stroke="${shade(look.wall, 0.5)}" stroke-width="3"`),
+    poly(
+      [
+        [body.x - 10, body.y],
+        [body.x + body.w / 2, apex],
+        [body.x + body.w + 10, body.y],
+      ],
+      `fill="${shade(look.wall, 0.95)}" stroke="${shade(look.wall, 0.5)}" stroke-width="3"`,
+    ),
     wall(r, body, look, `clip${s.seedName}`),
     cornice(r, body.x, body.y + 18, body.w, look.wall),
   ];
-  for (const p of [0, 1, 3, 4]) out.push(rect(body.x + (body.w * p) / 4 - 12, body.y + 30, 24, body.h - 30, `fill="${shade(look.wall, 1.12)}" stroke="${shade(look.wall, 0.6)}" stroke-width="1.5"`));
-  out.push(
-    roseWindow(r, body.x + body.w / 2, body.y + body.h * 0.3, Math.min(body.w * 0.13, 95), look.wall),
-  );
+  for (const p of [0, 1, 3, 4])
+    out.push(
+      rect(
+        body.x + (body.w * p) / 4 - 12,
+        body.y + 30,
+        24,
+        body.h - 30,
+        `fill="${shade(look.wall, 1.12)}" stroke="${shade(look.wall, 0.6)}" stroke-width="1.5"`,
+      ),
+    );
+  out.push(roseWindow(r, body.x + body.w / 2, body.y + body.h * 0.3, Math.min(body.w * 0.13, 95), look.wall));
   for (const side of [0.17, 0.83]) {
-    out.push(windowShape(r, body.x + body.w * side - 30, body.y + body.h * 0.22, 60, 140, windowStyle(r, look, ['arched', 'bifora'])));
+    out.push(
+      windowShape(
+        r,
+        body.x + body.w * side - 30,
+        body.y + body.h * 0.22,
+        60,
+        140,
+        windowStyle(r, look, ['arched', 'bifora']),
+      ),
+    );
   }
   out.push(signAndDoor(r, body, look, groundY, body.y + body.h * 0.52, body.w * 0.2, s.number));
   out.push(coatOfArms(r, body.x + body.w / 2, apex + (body.y - apex) * 0.6, 50));
@@ -114,12 +156,33 @@ function church(r: Random, s: Scene, body: Body, groundY: number): string {
 function tower(r: Random, s: Scene, body: Body, groundY: number): string {
   const { look } = s;
   const out = [wall(r, body, look, `clip${s.seedName}`), crenellation(r, body.x - 12, body.y, body.w + 24, look.wall)];
-  out.push(rect(body.x - 12, body.y, body.w + 24, 24, `fill="${shade(look.wall, 1.05)}" stroke="${shade(look.wall, 0.5)}" stroke-width="2"`));
-  for (let b = body.y + 30; b < body.y + 80; b += 16) out.push(rect(body.x - 8, b, 16, 12, `fill="${shade(look.wall, 0.85)}"`), rect(body.x + body.w - 8, b, 16, 12, `fill="${shade(look.wall, 0.85)}"`));
+  out.push(
+    rect(
+      body.x - 12,
+      body.y,
+      body.w + 24,
+      24,
+      `fill="${shade(look.wall, 1.05)}" stroke="${shade(look.wall, 0.5)}" stroke-width="2"`,
+    ),
+  );
+  for (let b = body.y + 30; b < body.y + 80; b += 16)
+    out.push(
+      rect(body.x - 8, b, 16, 12, `fill="${shade(look.wall, 0.85)}"`),
+      rect(body.x + body.w - 8, b, 16, 12, `fill="${shade(look.wall, 0.85)}"`),
+    );
   out.push(bellCell(r, body.x + body.w / 2, body.y + 60, body.w * 0.45, body.h * 0.16, look.wall));
   out.push(clockFace(r, body.x + body.w / 2, body.y + body.h * 0.36, body.w * 0.17));
   for (let k = 0; k < r.int(2, 3); k++) {
-    out.push(windowShape(r, body.x + body.w / 2 - 16, body.y + body.h * (0.5 + k * 0.12), 32, 50, windowStyle(r, look, ['framed', 'arched'])));
+    out.push(
+      windowShape(
+        r,
+        body.x + body.w / 2 - 16,
+        body.y + body.h * (0.5 + k * 0.12),
+        32,
+        50,
+        windowStyle(r, look, ['framed', 'arched']),
+      ),
+    );
   }
   out.push(coatOfArms(r, body.x + body.w * 0.2, body.y + body.h * 0.55, 40));
   out.push(signAndDoor(r, body, look, groundY, body.y + body.h * 0.72, body.w * 0.34, s.number));
@@ -132,11 +195,24 @@ function gate(r: Random, s: Scene, body: Body, groundY: number): string {
   const archW = body.w * r.range(0.28, 0.36);
   const archH = body.h * 0.55;
   const ax = body.x + body.w / 2 - archW / 2;
-  out.push(`<path d="M${n(ax)},${n(groundY)} V${n(groundY - archH + archW / 2)} A${n(archW / 2)},${n(archW / 2)} 0 0 1 ${n(ax + archW)},${n(groundY - archH + archW / 2)} V${n(groundY)} Z" fill="#2a241e"/>`);
-  out.push(doorway(r, ax + archW * 0.15, groundY - archH * 0.8, archW * 0.7, archH * 0.8, shade(look.wall, 1.15), shade(look.accent, 0.6)));
+  out.push(
+    `<path d="M${n(ax)},${n(groundY)} V${n(groundY - archH + archW / 2)} A${n(archW / 2)},${n(archW / 2)} 0 0 1 ${n(ax + archW)},${n(groundY - archH + archW / 2)} V${n(groundY)} Z" fill="#2a241e"/>`,
+  );
+  out.push(
+    doorway(
+      r,
+      ax + archW * 0.15,
+      groundY - archH * 0.8,
+      archW * 0.7,
+      archH * 0.8,
+      shade(look.wall, 1.15),
+      shade(look.accent, 0.6),
+    ),
+  );
   out.push(coatOfArms(r, body.x + body.w / 2, body.y + body.h * 0.18, 60));
   out.push(signBoard(r, body.x + body.w / 2, body.y + body.h * 0.33, look.sign, r.pick(signColours), 32, body.w * 0.7));
-  for (const side of [0.14, 0.86]) out.push(rect(body.x + body.w * side - 6, body.y + body.h * 0.25, 12, 60, 'fill="#1c1814"'));
+  for (const side of [0.14, 0.86])
+    out.push(rect(body.x + body.w * side - 6, body.y + body.h * 0.25, 12, 60, 'fill="#1c1814"'));
   return out.join('');
 }
 
@@ -144,10 +220,24 @@ function palazzo(r: Random, s: Scene, body: Body, groundY: number, kinds: Window
   const { look } = s;
   const floors = s.look.style === 'house' ? r.int(1, 2) : r.int(2, 3);
   const cols = s.look.style === 'house' ? r.int(2, 3) : r.int(3, 5);
-  const out = [roofEaves(r, body.x, body.y, body.w), wall(r, body, look, `clip${s.seedName}`), cornice(r, body.x, body.y + 18, body.w, look.wall)];
+  const out = [
+    roofEaves(r, body.x, body.y, body.w),
+    wall(r, body, look, `clip${s.seedName}`),
+    cornice(r, body.x, body.y + 18, body.w, look.wall),
+  ];
   const groundTop = body.y + body.h * (s.look.style === 'house' ? 0.5 : 0.62);
   out.push(windowGrid(r, body, look, floors, cols, body.y + 40, groundTop - 20, kinds, false));
-  if (r.chance(0.7)) out.push(balcony(r, body.x + body.w * 0.35, groundTop - 40 - (groundTop - body.y - 40) / floors + 60, body.w * 0.3, '#1f1f22', look.wall));
+  if (r.chance(0.7))
+    out.push(
+      balcony(
+        r,
+        body.x + body.w * 0.35,
+        groundTop - 40 - (groundTop - body.y - 40) / floors + 60,
+        body.w * 0.3,
+        '#1f1f22',
+        look.wall,
+      ),
+    );
   out.push(stringCourse(body.x, groundTop - 12, body.w, look.wall));
   out.push(signAndDoor(r, body, look, groundY, groundTop + 36, body.w * r.range(0.16, 0.22), s.number));
   if (r.chance(0.6)) out.push(coatOfArms(r, body.x + body.w * 0.82, groundTop + 90, 46));
@@ -156,15 +246,37 @@ function palazzo(r: Random, s: Scene, body: Body, groundY: number, kinds: Window
 
 function loggia(r: Random, s: Scene, body: Body, groundY: number): string {
   const { look } = s;
-  const out = [roofEaves(r, body.x, body.y, body.w), wall(r, body, look, `clip${s.seedName}`), cornice(r, body.x, body.y + 18, body.w, look.wall)];
+  const out = [
+    roofEaves(r, body.x, body.y, body.w),
+    wall(r, body, look, `clip${s.seedName}`),
+    cornice(r, body.x, body.y + 18, body.w, look.wall),
+  ];
   const arches = r.int(3, 5);
   const top = body.y + body.h * 0.45;
   const aw = body.w / arches;
   for (let a = 0; a < arches; a++) {
     const ax = body.x + a * aw + aw * 0.12;
-    out.push(`<path d="M${n(ax)},${n(groundY)} V${n(top + aw * 0.38)} A${n(aw * 0.38)},${n(aw * 0.38)} 0 0 1 ${n(ax + aw * 0.76)},${n(top + aw * 0.38)} V${n(groundY)} Z" fill="#3a3026" stroke="${shade(look.wall, 0.5)}" stroke-width="3"/>`);
-    out.push(rect(ax - aw * 0.12, top + aw * 0.3, aw * 0.12, groundY - top - aw * 0.3, `fill="${shade(look.wall, 1.15)}" stroke="${shade(look.wall, 0.55)}" stroke-width="1.5"`));
-    out.push(rect(ax - aw * 0.16, top + aw * 0.26, aw * 0.2, 14, `fill="${shade(look.wall, 1.2)}" stroke="${shade(look.wall, 0.5)}" stroke-width="1.5"`));
+    out.push(
+      `<path d="M${n(ax)},${n(groundY)} V${n(top + aw * 0.38)} A${n(aw * 0.38)},${n(aw * 0.38)} 0 0 1 ${n(ax + aw * 0.76)},${n(top + aw * 0.38)} V${n(groundY)} Z" fill="#3a3026" stroke="${shade(look.wall, 0.5)}" stroke-width="3"/>`,
+    );
+    out.push(
+      rect(
+        ax - aw * 0.12,
+        top + aw * 0.3,
+        aw * 0.12,
+        groundY - top - aw * 0.3,
+        `fill="${shade(look.wall, 1.15)}" stroke="${shade(look.wall, 0.55)}" stroke-width="1.5"`,
+      ),
+    );
+    out.push(
+      rect(
+        ax - aw * 0.16,
+        top + aw * 0.26,
+        aw * 0.2,
+        14,
+        `fill="${shade(look.wall, 1.2)}" stroke="${shade(look.wall, 0.5)}" stroke-width="1.5"`,
+      ),
+    );
   }
   out.push(windowGrid(r, body, look, 1, arches, body.y + 40, top - 30, ['framed', 'shuttered', 'bifora'], false));
   out.push(signBoard(r, body.x + body.w / 2, top - 10, look.sign, r.pick(signColours), 34, body.w * 0.8));
@@ -173,17 +285,45 @@ function loggia(r: Random, s: Scene, body: Body, groundY: number): string {
 
 function shop(r: Random, s: Scene, body: Body, groundY: number): string {
   const { look } = s;
-  const out = [roofEaves(r, body.x, body.y, body.w), wall(r, body, look, `clip${s.seedName}`), cornice(r, body.x, body.y + 18, body.w, look.wall)];
+  const out = [
+    roofEaves(r, body.x, body.y, body.w),
+    wall(r, body, look, `clip${s.seedName}`),
+    cornice(r, body.x, body.y + 18, body.w, look.wall),
+  ];
   const shopTop = body.y + body.h * 0.52;
-  out.push(windowGrid(r, body, look, r.int(1, 2), r.int(2, 4), body.y + 40, shopTop - 70, ['shuttered', 'framed'], false));
-  out.push(signBoard(r, body.x + body.w / 2, shopTop - 30, look.sign, { background: look.accent, ink: '#f6f0dc' }, 46, body.w * 0.85));
+  out.push(
+    windowGrid(r, body, look, r.int(1, 2), r.int(2, 4), body.y + 40, shopTop - 70, ['shuttered', 'framed'], false),
+  );
+  out.push(
+    signBoard(
+      r,
+      body.x + body.w / 2,
+      shopTop - 30,
+      look.sign,
+      { background: look.accent, ink: '#f6f0dc' },
+      46,
+      body.w * 0.85,
+    ),
+  );
   out.push(awning(r, body.x + 20, shopTop + 4, body.w - 40, look.accent));
   const winW = body.w * 0.3;
   out.push(displayWindow(r, body.x + 30, shopTop + 80, winW, groundY - shopTop - 100, shade(look.accent, 0.7)));
-  out.push(displayWindow(r, body.x + body.w - 30 - winW, shopTop + 80, winW, groundY - shopTop - 100, shade(look.accent, 0.7)));
+  out.push(
+    displayWindow(r, body.x + body.w - 30 - winW, shopTop + 80, winW, groundY - shopTop - 100, shade(look.accent, 0.7)),
+  );
   const doorW = body.w * 0.16;
-  out.push(rect(body.x + body.w / 2 - doorW / 2, shopTop + 80, doorW, groundY - shopTop - 80, `fill="${shade(look.accent, 0.5)}" stroke="#1a1410" stroke-width="3"`));
-  out.push(rect(body.x + body.w / 2 - doorW / 2 + 10, shopTop + 92, doorW - 20, (groundY - shopTop) * 0.4, 'fill="#2b3a4a"'));
+  out.push(
+    rect(
+      body.x + body.w / 2 - doorW / 2,
+      shopTop + 80,
+      doorW,
+      groundY - shopTop - 80,
+      `fill="${shade(look.accent, 0.5)}" stroke="#1a1410" stroke-width="3"`,
+    ),
+  );
+  out.push(
+    rect(body.x + body.w / 2 - doorW / 2 + 10, shopTop + 92, doorW - 20, (groundY - shopTop) * 0.4, 'fill="#2b3a4a"'),
+  );
   out.push(houseNumber(body.x + body.w / 2 + doorW / 2 + 12, shopTop + 100, s.number));
   for (let p = 0; p < r.int(1, 3); p++) out.push(flowerPot(r, body.x + 60 + p * 70, groundY));
   return out.join('');
@@ -195,11 +335,41 @@ function fountain(r: Random, s: Scene, body: Body, groundY: number): string {
   const cx = body.x + body.w / 2 + r.range(-80, 80);
   const bw = body.w * 0.5;
   out.push(`<ellipse cx="${n(cx)}" cy="${n(groundY + 20)}" rx="${n(bw / 2)}" ry="40" fill="#5f6f78"/>`);
-  out.push(rect(cx - bw / 2, groundY - 60, bw, 80, `fill="${shade(look.wall, 1.15)}" stroke="${shade(look.wall, 0.5)}" stroke-width="3"`));
-  for (let k = 0; k < 8; k++) out.push(rect(cx - bw / 2 + (k * bw) / 8 + 6, groundY - 50, bw / 8 - 12, 56, `fill="none" stroke="${shade(look.wall, 0.6)}" stroke-width="2"`));
-  out.push(rect(cx - 20, groundY - 200, 40, 140, `fill="${shade(look.wall, 1.1)}" stroke="${shade(look.wall, 0.5)}" stroke-width="2"`));
-  out.push(`<ellipse cx="${n(cx)}" cy="${n(groundY - 200)}" rx="70" ry="18" fill="${shade(look.wall, 1.05)}" stroke="${shade(look.wall, 0.5)}" stroke-width="2"/>`);
-  for (let j = -2; j <= 2; j++) out.push(`<path d="M${n(cx)},${n(groundY - 215)} q${n(j * 30)},-40 ${n(j * 55)},${n(150)}" fill="none" stroke="#cfe6f2" stroke-width="3" opacity="0.8"/>`);
+  out.push(
+    rect(
+      cx - bw / 2,
+      groundY - 60,
+      bw,
+      80,
+      `fill="${shade(look.wall, 1.15)}" stroke="${shade(look.wall, 0.5)}" stroke-width="3"`,
+    ),
+  );
+  for (let k = 0; k < 8; k++)
+    out.push(
+      rect(
+        cx - bw / 2 + (k * bw) / 8 + 6,
+        groundY - 50,
+        bw / 8 - 12,
+        56,
+        `fill="none" stroke="${shade(look.wall, 0.6)}" stroke-width="2"`,
+      ),
+    );
+  out.push(
+    rect(
+      cx - 20,
+      groundY - 200,
+      40,
+      140,
+      `fill="${shade(look.wall, 1.1)}" stroke="${shade(look.wall, 0.5)}" stroke-width="2"`,
+    ),
+  );
+  out.push(
+    `<ellipse cx="${n(cx)}" cy="${n(groundY - 200)}" rx="70" ry="18" fill="${shade(look.wall, 1.05)}" stroke="${shade(look.wall, 0.5)}" stroke-width="2"/>`,
+  );
+  for (let j = -2; j <= 2; j++)
+    out.push(
+      `<path d="M${n(cx)},${n(groundY - 215)} q${n(j * 30)},-40 ${n(j * 55)},${n(150)}" fill="none" stroke="#cfe6f2" stroke-width="3" opacity="0.8"/>`,
+    );
   return out.join('');
 }
 

@@ -18,9 +18,20 @@ function glass(r: Random, x: number, y: number, w: number, h: number, panes: num
   out.push(arched ? `<path d="${archPath(x, y, w, h)}" fill="${tint}"/>` : rect(x, y, w, h, `fill="${tint}"`));
   // A reflection streak, different for every window.
   const s = r.range(0.1, 0.6);
-  out.push(poly([[x + w * s, y + h * 0.15], [x + w * (s + 0.18), y + h * 0.15], [x + w * (s - 0.05), y + h * 0.8], [x + w * (s - 0.2), y + h * 0.8]], 'fill="#9fb4c4" opacity="0.35"'));
+  out.push(
+    poly(
+      [
+        [x + w * s, y + h * 0.15],
+        [x + w * (s + 0.18), y + h * 0.15],
+        [x + w * (s - 0.05), y + h * 0.8],
+        [x + w * (s - 0.2), y + h * 0.8],
+      ],
+      'fill="#9fb4c4" opacity="0.35"',
+    ),
+  );
   const rows = Math.max(2, panes);
-  for (let i = 1; i < rows; i++) out.push(line(x, y + (h * i) / rows, x + w, y + (h * i) / rows, 'stroke="#e9e2d0" stroke-width="2.2"'));
+  for (let i = 1; i < rows; i++)
+    out.push(line(x, y + (h * i) / rows, x + w, y + (h * i) / rows, 'stroke="#e9e2d0" stroke-width="2.2"'));
   out.push(line(x + w / 2, y + (arched ? w / 2 : 0), x + w / 2, y + h, 'stroke="#e9e2d0" stroke-width="2.5"'));
   return out.join('');
 }
@@ -39,7 +50,14 @@ function pediment(style: WindowStyle, x: number, y: number, w: number): string {
   const f = `fill="${style.frame}" stroke="${shade(style.frame, 0.65)}" stroke-width="1.5"`;
   switch (style.pediment) {
     case 'triangle':
-      return poly([[x - 10, y], [x + w / 2, y - w * 0.32], [x + w + 10, y]], f);
+      return poly(
+        [
+          [x - 10, y],
+          [x + w / 2, y - w * 0.32],
+          [x + w + 10, y],
+        ],
+        f,
+      );
     case 'segment':
       return `<path d="M${n(x - 10)},${n(y)} Q${n(x + w / 2)},${n(y - w * 0.45)} ${n(x + w + 10)},${n(y)} Z" ${f}/>`;
     case 'flat':
@@ -55,7 +73,11 @@ export function windowShape(r: Random, x: number, y: number, w: number, h: numbe
   const frame = `fill="${style.frame}" stroke="${shade(style.frame, 0.6)}" stroke-width="1.5"`;
   const arched = style.kind === 'arched' || style.kind === 'bifora';
   out.push(pediment(style, x - 8, y - 8, w + 16));
-  out.push(arched ? `<path d="${archPath(x - 8, y - 8, w + 16, h + 16)}" ${frame}/>` : rect(x - 8, y - 8, w + 16, h + 16, frame));
+  out.push(
+    arched
+      ? `<path d="${archPath(x - 8, y - 8, w + 16, h + 16)}" ${frame}/>`
+      : rect(x - 8, y - 8, w + 16, h + 16, frame),
+  );
   if (style.kind === 'bifora') {
     const lw = (w - 8) / 2;
     out.push(glass(r, x, y, lw, h, style.panes, true));
@@ -69,7 +91,15 @@ export function windowShape(r: Random, x: number, y: number, w: number, h: numbe
     out.push(shutter(r, x - 8 - w * 0.5, y - 6, w * 0.5, h + 12, style.shutter));
     out.push(shutter(r, x + w + 8, y - 6, w * 0.5, h + 12, style.shutter));
   }
-  out.push(rect(x - 14, y + h + 8, w + 28, 9, `fill="${shade(style.frame, 1.05)}" stroke="${shade(style.frame, 0.55)}" stroke-width="1.5"`));
+  out.push(
+    rect(
+      x - 14,
+      y + h + 8,
+      w + 28,
+      9,
+      `fill="${shade(style.frame, 1.05)}" stroke="${shade(style.frame, 0.55)}" stroke-width="1.5"`,
+    ),
+  );
   return out.join('');
 }
 
@@ -115,7 +145,9 @@ export function doorway(r: Random, x: number, y: number, w: number, h: number, s
     const py = cy + 12 + row * ((h - rad - 24) / panelRows);
     const ph = (h - rad - 24) / panelRows - 14;
     for (const side of [0, 1]) {
-      out.push(rect(x + 10 + side * (w / 2), py, w / 2 - 20, ph, `fill="none" stroke="${shade(wood, 1.35)}" stroke-width="2"`));
+      out.push(
+        rect(x + 10 + side * (w / 2), py, w / 2 - 20, ph, `fill="none" stroke="${shade(wood, 1.35)}" stroke-width="2"`),
+      );
     }
   }
   if (r.chance(0.7)) {

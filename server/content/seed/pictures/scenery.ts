@@ -20,7 +20,10 @@ export function sky(r: Random, w: number, h: number, id: string): string {
   for (let c = 0; c < r.int(1, 4); c++) {
     const cx = r.range(0, w);
     const cy = r.range(h * 0.05, h * 0.3);
-    for (let k = 0; k < 5; k++) out.push(`<ellipse cx="${n(cx + k * r.range(20, 40))}" cy="${n(cy + r.range(-10, 10))}" rx="${n(r.range(30, 70))}" ry="${n(r.range(12, 24))}" fill="#ffffff" opacity="0.55"/>`);
+    for (let k = 0; k < 5; k++)
+      out.push(
+        `<ellipse cx="${n(cx + k * r.range(20, 40))}" cy="${n(cy + r.range(-10, 10))}" rx="${n(r.range(30, 70))}" ry="${n(r.range(12, 24))}" fill="#ffffff" opacity="0.55"/>`,
+      );
   }
   const hillY = h * r.range(0.45, 0.6);
   const pts: [number, number][] = [[0, h]];
@@ -30,7 +33,9 @@ export function sky(r: Random, w: number, h: number, id: string): string {
   for (let t = 0; t < r.int(3, 9); t++) {
     const tx = r.range(0, w);
     const ty = hillY + r.range(-10, 20);
-    out.push(`<ellipse cx="${n(tx)}" cy="${n(ty - 30)}" rx="${n(r.range(6, 10))}" ry="${n(r.range(28, 45))}" fill="${shade('#2f4a2a', r.range(0.8, 1.2))}"/>`);
+    out.push(
+      `<ellipse cx="${n(tx)}" cy="${n(ty - 30)}" rx="${n(r.range(6, 10))}" ry="${n(r.range(28, 45))}" fill="${shade('#2f4a2a', r.range(0.8, 1.2))}"/>`,
+    );
   }
   return out.join('');
 }
@@ -40,7 +45,6 @@ export function paving(r: Random, w: number, top: number, bottom: number): strin
   const out = [rect(0, top, w, bottom - top, 'fill="#5d5348"')];
   const base = r.pick(['#8f867a', '#a39581', '#7d7a74', '#9a8a70']);
   let y = top;
-  let row = 0;
   while (y < bottom) {
     const t = (y - top) / Math.max(1, bottom - top);
     const hh = 8 + t * 22;
@@ -49,11 +53,20 @@ export function paving(r: Random, w: number, top: number, bottom: number): strin
       const ww = (14 + t * 40) * r.range(0.7, 1.3);
       const fill = jitter(base, 20, () => r.next());
       const inset = 1.5 + t * 2;
-      out.push(poly([[x + inset, y + inset], [x + ww - inset, y + inset * r.range(0.5, 1.5)], [x + ww - inset * r.range(0.5, 1.5), y + hh - inset], [x + inset, y + hh - inset]], `fill="${fill}"`));
+      out.push(
+        poly(
+          [
+            [x + inset, y + inset],
+            [x + ww - inset, y + inset * r.range(0.5, 1.5)],
+            [x + ww - inset * r.range(0.5, 1.5), y + hh - inset],
+            [x + inset, y + hh - inset],
+          ],
+          `fill="${fill}"`,
+        ),
+      );
       x += ww;
     }
     y += hh;
-    row++;
   }
   return out.join('');
 }

@@ -39,7 +39,16 @@ function squareToQuad(q: Quad): number[] {
  * warp (not just an affine one), sampled bilinearly, with the light changed.
  */
 export function warp(master: RawImage, outWidth: number, outHeight: number, view: Viewpoint): Buffer {
-  const [a, b, c, d, e, f, g, h] = squareToQuad(view.quad) as [number, number, number, number, number, number, number, number];
+  const [a, b, c, d, e, f, g, h] = squareToQuad(view.quad) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
   const out = Buffer.alloc(outWidth * outHeight * 3);
   const { data, width: W, height: H } = master;
   const [tr, tg, tb] = view.tint;
@@ -92,27 +101,61 @@ export function galleryViewpoints(r: Random, W: number, H: number, count: number
   });
   const m = () => r.range(0.02, 0.06);
   const shapes: (() => Quad)[] = [
-    () => [[W * m(), H * m()], [W * (1 - m()), H * m()], [W * (1 - m()), H * (1 - m())], [W * m(), H * (1 - m())]],
+    () => [
+      [W * m(), H * m()],
+      [W * (1 - m()), H * m()],
+      [W * (1 - m()), H * (1 - m())],
+      [W * m(), H * (1 - m())],
+    ],
     () => {
       const k = r.range(0.06, 0.12);
-      return [[W * 0.04, H * (0.04 + k)], [W * 0.98, H * 0.01], [W * 0.98, H * 0.99], [W * 0.04, H * (0.96 - k)]];
+      return [
+        [W * 0.04, H * (0.04 + k)],
+        [W * 0.98, H * 0.01],
+        [W * 0.98, H * 0.99],
+        [W * 0.04, H * (0.96 - k)],
+      ];
     },
     () => {
       const k = r.range(0.06, 0.12);
-      return [[W * 0.02, H * 0.01], [W * 0.96, H * (0.04 + k)], [W * 0.96, H * (0.96 - k)], [W * 0.02, H * 0.99]];
+      return [
+        [W * 0.02, H * 0.01],
+        [W * 0.96, H * (0.04 + k)],
+        [W * 0.96, H * (0.96 - k)],
+        [W * 0.02, H * 0.99],
+      ];
     },
     () => {
       const cx = W * r.range(0.38, 0.62);
       const cy = H * r.range(0.45, 0.7);
       const hw = W * r.range(0.22, 0.3);
       const hh = hw * (H / W);
-      return [[cx - hw, cy - hh], [cx + hw, cy - hh], [cx + hw, cy + hh], [cx - hw, cy + hh]];
+      return [
+        [cx - hw, cy - hh],
+        [cx + hw, cy - hh],
+        [cx + hw, cy + hh],
+        [cx - hw, cy + hh],
+      ];
     },
     () => {
       const k = r.range(0.05, 0.1);
-      return [[W * (0.02 + k), H * 0.02], [W * (0.98 - k), H * 0.02], [W * 0.99, H * 0.95], [W * 0.01, H * 0.95]];
+      return [
+        [W * (0.02 + k), H * 0.02],
+        [W * (0.98 - k), H * 0.02],
+        [W * 0.99, H * 0.95],
+        [W * 0.01, H * 0.95],
+      ];
     },
-    () => rotateQuad([[W * 0.12, H * 0.1], [W * 0.88, H * 0.1], [W * 0.88, H * 0.9], [W * 0.12, H * 0.9]], r.range(-0.09, 0.09)),
+    () =>
+      rotateQuad(
+        [
+          [W * 0.12, H * 0.1],
+          [W * 0.88, H * 0.1],
+          [W * 0.88, H * 0.9],
+          [W * 0.12, H * 0.9],
+        ],
+        r.range(-0.09, 0.09),
+      ),
   ];
   return shapes.slice(0, count).map((shape) => ({ quad: shape(), ...light() }));
 }

@@ -11,7 +11,11 @@ interface Reply {
  * Runs picture jobs on worker threads: drawing is partly JavaScript (the perspective warps),
  * so one thread per core is what makes a full seed fast.
  */
-export async function runPictureJobs(dataDir: string, jobs: PictureJob[], onDone: (job: PictureJob) => void): Promise<void> {
+export async function runPictureJobs(
+  dataDir: string,
+  jobs: PictureJob[],
+  onDone: (job: PictureJob) => void,
+): Promise<void> {
   if (jobs.length === 0) return;
   const size = Math.max(1, Math.min(jobs.length, os.availableParallelism(), 8));
   const queue = [...jobs];
