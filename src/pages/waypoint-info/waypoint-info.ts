@@ -1,5 +1,5 @@
 import { Component, DestroyRef, inject, input } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
+import { IonContent, IonHeader } from '@ionic/angular/standalone';
 import { RootNavigation } from '../../app/root-navigation';
 import { ScreenName } from '../../app/screen-registry';
 import { AudioPlayer } from '../../platform/audio/audio-player';
@@ -9,6 +9,7 @@ import { ContentAddresses } from '../../shared/services/content-addresses';
 import { DataService } from '../../shared/services/data.service';
 import { readLink } from '../../shared/services/reading-rules';
 import { Waypoint } from '../../shared/services/records';
+import { WaypointTitleBarComponent } from '../waypoint-tabs/waypoint-title-bar.component';
 import { MediaRequest, MediaRowComponent } from '../waypoint-scheda/media-row.component';
 import { FeatureIconsComponent } from '../waypoints/feature-icons.component';
 import { MediaPopover } from './media-popover';
@@ -19,7 +20,7 @@ import { MediaPopover } from './media-popover';
  */
 @Component({
   selector: 'app-waypoint-info',
-  imports: [IonContent, SanitizeHtmlPipe, FeatureIconsComponent, MediaRowComponent],
+  imports: [IonHeader, WaypointTitleBarComponent, IonContent, SanitizeHtmlPipe, FeatureIconsComponent, MediaRowComponent],
   templateUrl: './waypoint-info.html',
   styleUrl: './waypoint-info.scss',
 })

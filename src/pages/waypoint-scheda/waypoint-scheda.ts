@@ -1,5 +1,5 @@
 import { Component, DestroyRef, inject, input } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
+import { IonContent, IonHeader } from '@ionic/angular/standalone';
 import { AudioPlayer } from '../../platform/audio/audio-player';
 import { SanitizeHtmlPipe } from '../../shared/pipe/sanitize-html.pipe';
 import { AudioGuide } from '../../shared/rules/audio-guide';
@@ -7,6 +7,7 @@ import { ContentAddresses } from '../../shared/services/content-addresses';
 import { DataService } from '../../shared/services/data.service';
 import { readLink } from '../../shared/services/reading-rules';
 import { Waypoint } from '../../shared/services/records';
+import { WaypointTitleBarComponent } from '../waypoint-tabs/waypoint-title-bar.component';
 import { MediaPopover } from '../waypoint-info/media-popover';
 import { FeatureIconsComponent } from '../waypoints/feature-icons.component';
 import { MediaRequest, MediaRowComponent } from './media-row.component';
@@ -14,7 +15,7 @@ import { MediaRequest, MediaRowComponent } from './media-row.component';
 /** The "Scheda" tab: a place's data sheet with its audio guide, video and virtual tour. */
 @Component({
   selector: 'app-waypoint-scheda',
-  imports: [IonContent, SanitizeHtmlPipe, FeatureIconsComponent, MediaRowComponent],
+  imports: [IonHeader, WaypointTitleBarComponent, IonContent, SanitizeHtmlPipe, FeatureIconsComponent, MediaRowComponent],
   templateUrl: './waypoint-scheda.html',
   styleUrl: './waypoint-scheda.scss',
 })

@@ -1,24 +1,8 @@
 import { Component, ErrorHandler, Type, forwardRef, inject, input, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonLabel,
-  IonNav,
-  IonTab,
-  IonTabBar,
-  IonTabButton,
-  IonTabs,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBackSharp } from 'ionicons/icons';
 import { RootNavigation } from '../../app/root-navigation';
 import { SCREEN_REGISTRY, ScreenName } from '../../app/screen-registry';
-import { SanitizeHtmlPipe } from '../../shared/pipe/sanitize-html.pipe';
 import { Waypoint } from '../../shared/services/records';
 import { WaypointScreen } from './waypoint-screen';
 
@@ -36,28 +20,13 @@ export const WAYPOINT_TABS: readonly WaypointTab[] = [
 ];
 
 /**
- * Everything about one place, in four tabs under one title bar. A tab's screen is made the first
+ * Everything about one place, in four tabs. A tab's screen is made the first
  * time the tab is chosen and kept until the whole screen closes, so a playing audio guide or a
  * built map survives switching tabs.
  */
 @Component({
   selector: 'app-waypoint-tabs',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonTabs,
-    IonTab,
-    IonTabBar,
-    IonTabButton,
-    IonLabel,
-    IonNav,
-    TranslatePipe,
-    SanitizeHtmlPipe,
-  ],
+  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonLabel, IonNav, TranslatePipe],
   providers: [{ provide: WaypointScreen, useExisting: forwardRef(() => WaypointTabsPage) }],
   templateUrl: './waypoint-tabs.html',
   styleUrl: './waypoint-tabs.scss',
@@ -73,15 +42,10 @@ export class WaypointTabsPage extends WaypointScreen {
 
   constructor() {
     super();
-    addIcons({ arrowBackSharp });
     this.open(WAYPOINT_TABS[0].tab);
   }
 
-  /** The back control of every tab: the waypoint screen goes as a whole. */
-  onClickCancel(): Promise<void> {
-    return this.close();
-  }
-
+  /** What the back control of every tab calls: the waypoint screen goes as a whole. */
   close(): Promise<void> {
     return this.navigation.pop();
   }
