@@ -1,11 +1,11 @@
-/**
- * The database layout. Members that the app reads in loose forms (an id or a coordinate
- * sent as text, a flag sent as true, 1 or "1") keep the form the dataset gave them:
- * `text_members` lists the members sent as text, `flags` holds each flag's value as sent.
- */
 /** Raised whenever a catalogue table changes shape. */
 export const schemaVersion = 2;
 
+/**
+ * The database layout. Members that the app reads in loose forms (an id or a coordinate
+ * sent as text, a flag sent as true, 1 or "1") keep the form the dataset gave them:
+ * `text_forms` holds the exact text of each member sent as text, `flags` each flag's value as sent.
+ */
 export const schemaSql = `
 CREATE TABLE IF NOT EXISTS waypoint_category (
   id INTEGER PRIMARY KEY,

@@ -8,6 +8,7 @@ import { audioGuideMp3 } from './media/audio-guide.ts';
 import { plusIconSvg } from './media/plus-icon.ts';
 import { projectDocumentPdf } from './media/project-document.ts';
 import { tourPageHtml } from './media/tour-page.ts';
+import { tempName } from './temp-name.ts';
 import { generatorVersion, jobDigest, jobKey, jobOutputs, pictureJobs } from './picture-jobs.ts';
 import { runPictureJobs } from './pictures/worker-pool.ts';
 import { writeCatalogue } from './write-database.ts';
@@ -36,26 +37,25 @@ function datasetDigest(dir: string): string {
 
 function writeFileAtomic(file: string, content: Buffer | string): void {
   fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(`${file}.tmp`, content);
-  fs.renameSync(`${file}.tmp`, file);
+  const temp = tempName(file);
+  fs.writeFileSync(temp, content);
+  fs.renameSync(temp, file);
 }
 
 const stripTags = (html: string) =>
-  html
-    .replace(/<[^>]*>/g, '')
-    .replace(
-      /&[a-z]+;/g,
-      (e) =>
-        ({
-          '&egrave;': 'è',
-          '&agrave;': 'à',
-          '&ugrave;': 'ù',
-          '&ograve;': 'ò',
-          '&igrave;': 'ì',
-          '&eacute;': 'é',
-          '&amp;': '&',
-        })[e] ?? e,
-    );
+  html.replace(/<[^>]*>/g, '').replace(
+    /&[a-z]+;/g,
+    (e) =>
+      ({
+        '&egrave;': 'è',
+        '&agrave;': 'à',
+        '&ugrave;': 'ù',
+        '&ograve;': 'ò',
+        '&igrave;': 'ì',
+        '&eacute;': 'é',
+        '&amp;': '&',
+      })[e] ?? e,
+  );
 
 /** Audio guides, tour pages, the map icon and the project document: cheap, always rewritten. */
 function writeMedia(dataDir: string, data: Dataset): void {

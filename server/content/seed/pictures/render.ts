@@ -3,6 +3,7 @@ import path from 'node:path';
 import sharp, { type Sharp } from 'sharp';
 import type { PlaceLook } from '../dataset.ts';
 import { filePaths, galleryFolder, masterPath } from '../file-paths.ts';
+import { tempName } from '../temp-name.ts';
 import { facadeSvg } from './facade.ts';
 import { Random } from './random.ts';
 import { galleryViewpoints, warp, type RawImage } from './viewpoints.ts';
@@ -14,7 +15,7 @@ const gallerySmall = { width: 240, height: 202 } as const;
 
 async function writeJpeg(file: string, image: Sharp): Promise<void> {
   await fs.mkdir(path.dirname(file), { recursive: true });
-  const temp = `${file}.tmp`;
+  const temp = tempName(file);
   await image.jpeg({ quality: 86, mozjpeg: true }).toFile(temp);
   await fs.rename(temp, file);
 }
@@ -44,8 +45,9 @@ export async function renderPlacePictures(
   const master = await renderMaster(facadeSvg({ ...masterSize, look, seedName: `waypoint-${id}`, number: id }));
   const masterFile = path.join(dataDir, masterPath(id));
   await fs.mkdir(path.dirname(masterFile), { recursive: true });
-  await master.png.clone().png({ compressionLevel: 6 }).toFile(`${masterFile}.tmp`);
-  await fs.rename(`${masterFile}.tmp`, masterFile);
+  const masterTemp = tempName(masterFile);
+  await master.png.clone().png({ compressionLevel: 6 }).toFile(masterTemp);
+  await fs.rename(masterTemp, masterFile);
 
   const front = fromRaw(master.data, master.width, master.height);
   await writeJpeg(path.join(files, filePaths.waypointLarge(id)), front.clone().resize(500, 421, { fit: 'fill' }));
