@@ -59,6 +59,6 @@ export class EventiPage {
 
   async goToDet(cityEvent: CityEvent): Promise<void> {
     this.dataService.setCurrentEventId(cityEvent.id);
-    await this.navigation.push('EventiDetPage', { event: cityEvent });
+    await this.navigation.push('EventiDetPage', { cityEvent });
   }
 }

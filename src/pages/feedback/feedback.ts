@@ -68,7 +68,7 @@ export class FeedbackPage {
   private readonly messages = inject(MessageAlert);
 
   protected readonly ratings = RATING_OPTIONS;
-  protected form: FeedbackForm = emptyFeedbackForm();
+  form: FeedbackForm = emptyFeedbackForm();
   private _user: User | null = null;
 
   constructor() {

@@ -19,13 +19,13 @@ import { RootNavigation } from '../../app/root-navigation';
 import { HeaderComponent } from '../../shared/components/header/header.component';
 import { SanitizeHtmlPipe } from '../../shared/pipe/pipes';
 import { distanceTextBetween } from '../../shared/rules/distance-text';
+import { commercialFeatureIcons, featureIconAddress } from '../../shared/rules/feature-icons';
 import { ContentAddresses } from '../../shared/services/content-addresses';
 import { DataService } from '../../shared/services/data.service';
 import { GeoPoint } from '../../shared/services/geo-point';
 import { readPlace } from '../../shared/services/reading-rules';
 import { ActivityCategory, Waypoint } from '../../shared/services/records';
 import { ALL_CATEGORIES, placesOfCategory, sameCategory } from './shopping-filter';
-import { serviceIconsOf } from './service-icons';
 
 /** The town's shops and services, by activity category, with their distance from the visitor. */
 @Component({
@@ -57,7 +57,8 @@ export class ShoppingPage {
 
   protected readonly all = ALL_CATEGORIES;
   protected readonly sameCategory = sameCategory;
-  protected readonly serviceIconsOf = serviceIconsOf;
+  protected readonly serviceIcons = commercialFeatureIcons;
+  protected readonly iconAddress = featureIconAddress;
   protected readonly attivita$ = this.dataService.attivita$;
   private readonly _chosenCategory = new BehaviorSubject<ActivityCategory | null>(null);
   private _currentAttivita: ActivityCategory = ALL_CATEGORIES;

@@ -1,0 +1,116 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateService, TranslateStore, provideTranslateService } from '@ngx-translate/core';
+import { BehaviorSubject, Observable, Subject, of, throwError } from 'rxjs';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { RootNavigation } from '../../app/root-navigation';
+import { FlatTranslateStore } from '../../app/i18n/flat-translate-store';
+import english from '../../assets/i18n/en.json';
+import { DataService } from '../../shared/services/data.service';
+import { StatusReply, User } from '../../shared/services/records';
+import { MessageAlert } from '../../shared/ui/message-alert';
+import { FeedbackPage } from './feedback';
+
+const ANNA: User = { email: 'anna@example.org', username: 'anna', first_name: 'Anna' };
+
+class FakeDataService {
+  readonly user$ = new BehaviorSubject<User | null>(null);
+  readonly sent: [User | null | undefined, string | null | undefined, string | null | undefined][] = [];
+  reply: () => Observable<StatusReply> = () => of({ status: 'ok' });
+
+  feedback(user: User | null | undefined, valutazione: string | null | undefined, commento: string | null | undefined): Observable<StatusReply> {
+    this.sent.push([user, valutazione, commento]);
+    return this.reply();
+  }
+}
+
+/** Alerts that stay open until the test closes them, as a visitor would. */
+class FakeMessageAlert {
+  readonly shown: { header: string; message: string; close: () => void }[] = [];
+
+  show(header: string, message: string): Promise<void> {
+    return new Promise((resolve) => this.shown.push({ header, message, close: resolve }));
+  }
+}
+
+class FakeNavigation {
+  readonly pushed: string[] = [];
+  async push(name: string): Promise<void> {
+    this.pushed.push(name);
+  }
+}
+
+describe('FeedbackPage', () => {
+  let data: FakeDataService;
+  let alerts: FakeMessageAlert;
+  let navigation: FakeNavigation;
+  let page: FeedbackPage;
+
+  const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
+
+  beforeEach(() => {
+    data = new FakeDataService();
+    alerts = new FakeMessageAlert();
+    navigation = new FakeNavigation();
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService({ lang: 'en' }),
+        { provide: TranslateStore, useClass: FlatTranslateStore },
+        { provide: DataService, useValue: data },
+        { provide: MessageAlert, useValue: alerts },
+        { provide: RootNavigation, useValue: navigation },
+      ],
+    });
+    TestBed.inject(TranslateService).setTranslation('en', english);
+    page = TestBed.runInInjectionContext(() => new FeedbackPage());
+  });
+
+  it('sends untouched controls as none and a guest as no user', async () => {
+    void page.sendFeedback();
+    await settle();
+    expect(data.sent).toEqual([[null, null, null]]);
+  });
+
+  it('sends the signed-in user with the rating and the comment as entered', async () => {
+    data.user$.next(ANNA);
+    page.form.setValue({ valutazione: '4', commento: 'Bella visita' });
+    void page.sendFeedback();
+    await settle();
+    expect(data.sent).toEqual([[ANNA, '4', 'Bella visita']]);
+  });
+
+  it.each<[string, () => Observable<StatusReply>, string]>([
+    ['thanks for a reply "ok"', () => of({ status: 'ok' }), 'Thanks for Feedback'],
+    ['the failure for any other status', () => of({ status: 'ko' }), 'Error, please try again later'],
+    ['the failure for a reply without status', () => of({}), 'Error, please try again later'],
+  ])('shows %s and opens the home tabs only when the alert closes', async (_case, reply, header) => {
+    data.reply = reply;
+    const sending = page.sendFeedback();
+    await settle();
+    expect(alerts.shown.map((alert) => [alert.header, alert.message])).toEqual([[header, '']]);
+    expect(navigation.pushed).toEqual([]);
+    alerts.shown[0].close();
+    await sending;
+    expect(navigation.pushed).toEqual(['HomeTabsPage']);
+  });
+
+  it('tells the visitor when the request fails in transport and stays with the entries kept', async () => {
+    data.reply = () => throwError(() => new Error('offline'));
+    page.form.setValue({ valutazione: '2', commento: 'Non parte' });
+    const sending = page.sendFeedback();
+    await settle();
+    expect(alerts.shown.map((alert) => alert.header)).toEqual(['Error, please try again later']);
+    alerts.shown[0].close();
+    await sending;
+    expect(navigation.pushed).toEqual([]);
+    expect(page.form.getRawValue()).toEqual({ valutazione: '2', commento: 'Non parte' });
+  });
+
+  it('empties both entries when the user changes, and sends as the new user', async () => {
+    page.form.setValue({ valutazione: '5', commento: 'Scritto da ospite' });
+    data.user$.next(ANNA);
+    expect(page.form.getRawValue()).toEqual({ valutazione: null, commento: null });
+    data.reply = () => new Subject<StatusReply>();
+    void page.sendFeedback();
+    expect(data.sent[0][0]).toBe(ANNA);
+  });
+});
