@@ -22,7 +22,7 @@ import {
 import { Random } from './random.ts';
 import { paving, sky } from './scenery.ts';
 import { plasterWall, stoneWall } from './stone.ts';
-import { n, poly, rect } from './svg.ts';
+import { line, n, poly, rect } from './svg.ts';
 
 export interface Scene {
   width: number;
@@ -110,10 +110,45 @@ function signAndDoor(
   ].join('');
 }
 
-function church(r: Random, s: Scene, body: Body, groundY: number): string {
-  const { look } = s;
-  const apex = body.y - body.w * r.range(0.22, 0.32);
+/** A bell tower beside a church: stone shaft, bell cell, pyramid roof. */
+function campanile(r: Random, look: Scene['look'], x: number, w: number, top: number, groundY: number): string {
+  const shaft: Body = { x, y: top, w, h: groundY - top };
   const out = [
+    poly(
+      [
+        [x - 8, top],
+        [x + w / 2, top - w * 0.9],
+        [x + w + 8, top],
+      ],
+      `fill="${shade('#b5623a', r.range(0.8, 1.1))}" stroke="#4a2a16" stroke-width="2"`,
+    ),
+    stoneWall(r, shaft.x, shaft.y, shaft.w, shaft.h, shade(look.wall, r.range(0.85, 1.05)), {
+      courseHeight: [14, 26],
+      blockWidth: [24, 60],
+      mortar: shade(look.wall, 0.55),
+    }),
+    bellCell(r, x + w / 2, top + 20, w * 0.55, w * 0.8, look.wall),
+    stringCourse(x, top + w * 0.95, w, look.wall),
+  ];
+  for (let y = top + w * 1.3; y < groundY - 120; y += r.range(110, 160)) {
+    out.push(windowShape(r, x + w / 2 - 12, y, 24, 44, windowStyle(r, look, ['arched'])));
+  }
+  return out.join('');
+}
+
+function church(r: Random, s: Scene, fullBody: Body, groundY: number): string {
+  const { look } = s;
+  // Some churches have their bell tower beside the nave, on either side.
+  const towerSide = r.pick(['none', 'left', 'right'] as const);
+  const towerW = fullBody.w * 0.2;
+  const body: Body =
+    towerSide === 'none'
+      ? fullBody
+      : { ...fullBody, w: fullBody.w - towerW - 16, x: towerSide === 'left' ? fullBody.x + towerW + 16 : fullBody.x };
+  const apex = body.y - body.w * r.range(0.22, 0.32);
+  const towerX = towerSide === 'left' ? fullBody.x : fullBody.x + fullBody.w - towerW;
+  const out = [
+    towerSide === 'none' ? '' : campanile(r, look, towerX, towerW, Math.max(apex - 60, towerW * 0.95 + 10), groundY),
     poly(
       [
         [body.x - 10, body.y],
@@ -259,6 +294,27 @@ function loggia(r: Random, s: Scene, body: Body, groundY: number): string {
     out.push(
       `<path d="M${n(ax)},${n(groundY)} V${n(top + aw * 0.38)} A${n(aw * 0.38)},${n(aw * 0.38)} 0 0 1 ${n(ax + aw * 0.76)},${n(top + aw * 0.38)} V${n(groundY)} Z" fill="#3a3026" stroke="${shade(look.wall, 0.5)}" stroke-width="3"/>`,
     );
+    // The back wall under the arcade: a door or a shop window, different in every bay.
+    const inner = aw * 0.76;
+    if (r.chance(0.5)) {
+      out.push(
+        rect(
+          ax + inner * 0.3,
+          groundY - inner * 0.9,
+          inner * 0.4,
+          inner * 0.9,
+          `fill="${shade(look.accent, 0.6)}" stroke="#14100c" stroke-width="2"`,
+        ),
+      );
+      out.push(
+        line(ax + inner * 0.5, groundY - inner * 0.9, ax + inner * 0.5, groundY, 'stroke="#14100c" stroke-width="2"'),
+      );
+    } else {
+      out.push(
+        displayWindow(r, ax + inner * 0.15, groundY - inner * 0.8, inner * 0.7, inner * 0.55, shade(look.accent, 0.7)),
+      );
+    }
+    out.push(wallLamp(ax + inner * 0.1, top + aw * 0.45));
     out.push(
       rect(
         ax - aw * 0.12,
