@@ -1,6 +1,7 @@
 /** Every /json/ request carries the service access key; other query members are dropped. */
 export const keyQuerySchema = {
   type: 'object',
+  additionalProperties: false,
   properties: { key: { type: 'string', maxLength: 64 } },
   required: ['key'],
 } as const;

@@ -8,11 +8,13 @@ const field = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
 export const loginBodySchema = {
   type: 'object',
+  additionalProperties: false,
   properties: { email: field(254), password: field(256) },
 } as const;
 
 export const registrationBodySchema = {
   type: 'object',
+  additionalProperties: false,
   properties: {
     email: field(254),
     password: field(256),
@@ -24,11 +26,13 @@ export const registrationBodySchema = {
 
 export const feedbackBodySchema = {
   type: 'object',
+  additionalProperties: false,
   properties: { email: field(254), valutazione: field(10), commento: field(4000) },
 } as const;
 
 export const photoBodySchema = {
   type: 'object',
+  additionalProperties: false,
   properties: { photo: field(maxPhotoFieldLength), id: field(20), email: field(254) },
 } as const;
 

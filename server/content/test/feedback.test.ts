@@ -84,3 +84,16 @@ describe('the request limit on posting routes', () => {
     assert.equal(count(server.db, 'feedback'), 3);
   });
 });
+
+describe('unknown form fields', () => {
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  it('are dropped, not refused and not stored', async () => {
+    const reply = await send({ email: '', valutazione: '5', commento: 'ok', extra: 'ignored', valutazione_bis: '1' });
+    assert.deepEqual(reply.json(), { status: 'ok' });
+    assert.equal(count(server.db, 'feedback'), 1);
+  });
+});
