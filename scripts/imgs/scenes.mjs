@@ -230,7 +230,7 @@ function piazza(w, h, seed = 2) {
   return svg(w, h, g, { defs });
 }
 
-function church(w, h, seed = 3) {
+function church(w, h) {
   // itinerary 3: the collegiate church with its rose window
   const defs = grad('s3', [[0, '#5F8FC0'], [1, '#BFD6E8']]);
   let g = `<rect width="${w}" height="${h}" fill="url(#s3)"/>`;
