@@ -146,6 +146,17 @@ describe('POST /json/addphoto.php', () => {
     assert.equal(count(server.db, 'photo_contribution'), 24);
   });
 
+  it('takes the file back when its row cannot be written, and hides the cause', async () => {
+    await server.app.ready();
+    server.app.repository.contributions.add = () => {
+      throw new Error(`disk full at ${server.settings.dataDir}`);
+    };
+    const reply = await send({ photo: prefix + (await jpeg(6)).toString('base64'), id: '1', email: 'null' });
+    assert.equal(reply.statusCode, 500);
+    assert.equal(reply.body.includes(server.settings.dataDir), false);
+    assert.deepEqual(contributedFiles(), []);
+  });
+
   it('refuses a wrong key and stores nothing', async () => {
     const reply = await server.app.inject({
       method: 'POST',
