@@ -85,7 +85,7 @@ export function drawOfflineTown(L: LeafletModule, map: Leaflet.Map, centre: GeoP
     const path = alley.map(([north, east]) => offset(centre, north, east));
     L.polyline(path, { color: '#fffaf0', weight: 3, interactive: false }).addTo(map);
   }
-  L.marker(offset(centre, 470, 0), {
+  L.marker(offset(centre, 560, 0), {
     interactive: false,
     keyboard: false,
     icon: L.divIcon({ className: 'offline-town-label', html: 'Valmereto', iconSize: [120, 16], iconAnchor: [60, 0] }),

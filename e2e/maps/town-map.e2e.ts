@@ -1,0 +1,128 @@
+import { expect, test } from '@playwright/test';
+import {
+  RED,
+  drawnMarkers,
+  markerByFile,
+  markerByTitle,
+  openTownMap,
+  placeUser,
+  routeLine,
+  tap,
+  zoomTo,
+} from './map-helpers';
+
+/** Far from every stop, so the user's marker and route stay out of these tests. */
+const FAR_AWAY = { lat: 43.2, lng: 12.5 };
+
+test.beforeEach(async ({ context }) => {
+  await placeUser(context, FAR_AWAY);
+});
+
+test.describe('MapPage stops', () => {
+  test('numbers an itinerary that starts at a ghost, and redraws another one chosen in the title', async ({ page }) => {
+    const map = await openTownMap(page, 3);
+    await expect(markerByTitle(map, 'Vicolo dei Tintori')).toHaveAttribute('src', 'assets/imgs/waypoint_icon_5.svg');
+    const stops = (await drawnMarkers(map)).filter((marker) => marker.file.startsWith('waypoint_icon_'));
+    expect(stops.map(({ title, file, width, height }) => `${title}|${file}|${width}x${height}`)).toEqual([
+      'Svolta di Via delle Mura|waypoint_icon_0.svg|0x0',
+      'Rocca dei Conti|waypoint_icon_0.svg|50x50',
+      'Porta Sole|waypoint_icon_1.svg|50x50',
+      'Giardino del Belvedere|waypoint_icon_2.svg|50x50',
+      'Scaletta del Rio|waypoint_icon_3.svg|0x0',
+      'Lavatoio del Rio|waypoint_icon_3.svg|50x50',
+      'Porta Romana|waypoint_icon_4.svg|50x50',
+      'Vicolo dei Tintori|waypoint_icon_5.svg|50x50',
+    ]);
+    await expect(routeLine(map, RED)).toHaveCount(1);
+    await tap(markerByTitle(map, 'Porta Sole'));
+    await expect(page.locator('app-map .place-card')).toHaveCount(1);
+
+    await page.locator('app-map ion-select.itinerary-choice').click();
+    await page.locator('ion-action-sheet button', { hasText: 'Breve passeggiata' }).click();
+    await expect(markerByTitle(map, 'Monastero di Santa Chiara')).toHaveAttribute('src', 'assets/imgs/waypoint_icon_2.svg');
+    const loop = (await drawnMarkers(map)).filter((marker) => marker.file.startsWith('waypoint_icon_'));
+    // The loop 3, 5, 9, 3: the origin keeps only the marker made last.
+    expect(loop.map(({ title, file, width }) => `${title}|${file}|${width}`)).toEqual([
+      'Fontana Maggiore|waypoint_icon_1.svg|50',
+      'Monastero di Santa Chiara|waypoint_icon_2.svg|50',
+      'Chiesa di San Michele Arcangelo|waypoint_icon_3.svg|50',
+    ]);
+    await expect(page.locator('app-map ion-select.itinerary-choice')).toContainText('Breve passeggiata');
+    await expect(page.locator('app-map .place-card')).toHaveCount(0);
+    await expect(markerByTitle(map, 'Porta Sole')).toHaveCount(0);
+  });
+
+  test('shows the shops at the opening zoom 13, then only from zoom 15 on', async ({ page }) => {
+    const map = await openTownMap(page, 2);
+    const shops = map.locator('img.leaflet-marker-icon[src*="tourist_icon_"]');
+    await expect(shops).toHaveCount(16);
+    await expect(map).toHaveAttribute('data-zoom', '13');
+    const shown = async () => (await drawnMarkers(map)).filter((m) => m.file.startsWith('tourist_icon_') && m.shown);
+    expect((await shown()).map(({ width, height }) => `${width}x${height}`)).toEqual(Array(16).fill('25x25'));
+    await zoomTo(map, 14);
+    expect(await shown()).toHaveLength(0);
+    await zoomTo(map, 15);
+    expect(await shown()).toHaveLength(16);
+    await zoomTo(map, 14);
+    expect(await shown()).toHaveLength(0);
+  });
+
+  test('highlights, bounces and shows a tapped stop, and gives it back plain when a shop is tapped', async ({ page }) => {
+    const map = await openTownMap(page, 2);
+    const fontana = markerByTitle(map, 'Fontana Maggiore');
+    await expect(fontana).toHaveAttribute('src', 'assets/imgs/waypoint_icon_1.svg');
+    await tap(fontana);
+    await expect(fontana).toHaveAttribute('src', 'assets/imgs/waypoint_icon_1_h.svg');
+    await expect(fontana).toHaveClass(/offline-marker-bounce/);
+    const card = page.locator('app-map ion-footer.place-card');
+    await expect(card.locator('.card-name')).toHaveText('Fontana Maggiore');
+    await expect(card.locator('.card-address')).toHaveText('Piazzetta della Fontana');
+    await expect(fontana).not.toHaveClass(/offline-marker-bounce/, { timeout: 3000 });
+
+    const trattoria = markerByTitle(map, 'Trattoria da Nello');
+    await tap(trattoria);
+    await expect(trattoria).toHaveAttribute('src', 'assets/imgs/tourist_icon_2_h.svg');
+    await expect(fontana).toHaveAttribute('src', 'assets/imgs/waypoint_icon_1.svg');
+    await expect(card.locator('.card-name')).toHaveText('Trattoria da Nello');
+    await expect(map.locator('img.leaflet-marker-icon[src$="_h.svg"]')).toHaveCount(1);
+
+    await card.locator('.card-close').click();
+    await expect(card).toHaveCount(0);
+    await tap(trattoria);
+    await expect(card.locator('.card-name')).toHaveText('Trattoria da Nello');
+    await expect(trattoria).toHaveAttribute('src', 'assets/imgs/tourist_icon_2_h.svg');
+  });
+
+  test('closes the waypoint popover on a choice and selects that stop', async ({ page }) => {
+    const map = await openTownMap(page, 3);
+    await expect(markerByTitle(map, 'Porta Sole')).toHaveAttribute('src', 'assets/imgs/waypoint_icon_1.svg');
+    await page.locator('app-map ion-button.waypoint-list').click();
+    const popover = page.locator('ion-popover.map-popover');
+    await expect(popover.locator('.map-popover-name')).toHaveText([
+      'Rocca dei Conti',
+      'Porta Sole',
+      'Giardino del Belvedere',
+      'Lavatoio del Rio',
+      'Porta Romana',
+      'Vicolo dei Tintori',
+    ]);
+    await popover.locator('.map-popover-card', { hasText: 'Porta Sole' }).click();
+    await expect(popover).toHaveCount(0);
+    await expect(markerByTitle(map, 'Porta Sole')).toHaveAttribute('src', 'assets/imgs/waypoint_icon_1_h.svg');
+    await expect(page.locator('app-map .place-card .card-name')).toHaveText('Porta Sole');
+  });
+
+  test('opens street view from the place card at the place', async ({ page }) => {
+    const map = await openTownMap(page, 2);
+    await tap(markerByFile(map, 'waypoint_icon_2.svg'));
+    await page.locator('app-map .place-card ion-button.street-view').click();
+    const view = page.locator('app-street-view');
+    await expect(view.locator('ion-title')).toHaveText('Santa Chiara');
+    await expect(view.locator('.offline-panorama .position')).toHaveText('43.11863, 12.39085');
+    await expect(view.locator('.offline-panorama .point-of-view')).toContainText('15°');
+    const motion = view.locator('.offline-panorama button.motion-tracking');
+    await expect(motion).toHaveAttribute('aria-pressed', 'true');
+    await motion.click();
+    await expect(motion).toHaveAttribute('aria-pressed', 'false');
+  });
+});
