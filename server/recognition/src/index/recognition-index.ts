@@ -32,9 +32,12 @@ export interface IndexSummary {
   tourist: number;
   commercial: number;
   folder: number;
+  /** Photos indexed; each is stored at two sizes, so `images` is twice as many. */
+  photos: number;
   images: number;
   features: number;
   words: number;
+  placeIds: string[];
 }
 
 /** Everything recognition needs, in memory. The inverted index is derived, never stored. */
@@ -64,9 +67,11 @@ export function summariseIndex(index: RecognitionIndex): IndexSummary {
     tourist: countKind('tourist'),
     commercial: countKind('commercial'),
     folder: countKind('folder'),
+    photos: new Set(index.images.map((image) => image.source)).size,
     images: index.images.length,
     features: index.words.length,
     words: index.inverted.wordCount,
+    placeIds: index.places.map((place) => place.id),
   };
 }
 
@@ -77,7 +82,7 @@ export function describeSummary(summary: IndexSummary): string {
     summary.folder > 0 ? `${summary.folder} from a folder` : '',
   ].filter(Boolean);
   return (
-    `${summary.places} places (${kinds.join(', ') || 'none'}) from ${summary.images} photos, ` +
+    `${summary.places} places (${kinds.join(', ') || 'none'}) from ${summary.photos} photos, ` +
     `${summary.features} keypoints, ${summary.words} visual words; built ${summary.builtAt} from ${summary.origin}`
   );
 }

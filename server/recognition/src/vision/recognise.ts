@@ -11,8 +11,10 @@ import { rankImages } from '../vocabulary/inverted-index.js';
 import type { RecognitionIndex } from '../index/recognition-index.js';
 
 export interface RecognitionParameters {
-  /** Reference photos verified geometrically, best shortlist scores first. */
-  shortlistSize: number;
+  /** Places verified geometrically, best shortlist scores first ... */
+  shortlistPlaces: number;
+  /** ... each through its best-scoring few reference images. */
+  imagesPerPlace: number;
   minInliers: number;
   match: MatchOptions;
   reprojectionThreshold: number;
@@ -23,8 +25,9 @@ export interface RecognitionParameters {
 }
 
 export const DEFAULT_RECOGNITION_PARAMETERS: RecognitionParameters = {
-  shortlistSize: 10,
-  minInliers: 15,
+  shortlistPlaces: 8,
+  imagesPerPlace: 2,
+  minInliers: 45,
   match: { ratio: 0.8, maxDistance: 80 },
   reprojectionThreshold: 5,
   ransacIterations: 2000,
@@ -35,6 +38,25 @@ export const DEFAULT_RECOGNITION_PARAMETERS: RecognitionParameters = {
 export interface RecognitionOutcome extends PlaceDecision {
   queryFeatures: number;
   timings: { prepareMs: number; featuresMs: number; shortlistMs: number; verifyMs: number };
+}
+
+/**
+ * The best images of the best places: ranking places rather than images keeps
+ * one place with many photos from filling the whole shortlist.
+ */
+function shortlistImages(index: RecognitionIndex, queryWords: Uint32Array, parameters: RecognitionParameters) {
+  const ranked = rankImages(index.inverted, queryWords, parameters.shortlistPlaces * parameters.imagesPerPlace * 8);
+  const perPlace = new Map<string, number>();
+  const chosen = [];
+  for (const entry of ranked) {
+    const placeId = index.images[entry.image].placeId;
+    const taken = perPlace.get(placeId) ?? 0;
+    if (taken === 0 && perPlace.size >= parameters.shortlistPlaces) continue;
+    if (taken >= parameters.imagesPerPlace) continue;
+    perPlace.set(placeId, taken + 1);
+    chosen.push(entry);
+  }
+  return chosen;
 }
 
 export async function recognisePhoto(
@@ -50,7 +72,7 @@ export async function recognisePhoto(
   const detected = performance.now();
   const queryWords = quantiseAll(index.vocabulary, query.descriptors);
   const queryCells = queryWords.map((word) => cellOfWord(index.vocabulary, word));
-  const shortlist = featureCount(query) > 0 ? rankImages(index.inverted, queryWords, parameters.shortlistSize) : [];
+  const shortlist = featureCount(query) > 0 ? shortlistImages(index, queryWords, parameters) : [];
   const cells = cellCount(index.vocabulary);
   const shortlisted = performance.now();
 

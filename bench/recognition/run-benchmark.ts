@@ -1,0 +1,109 @@
+import os from 'node:os';
+import path from 'node:path';
+import { createHash } from 'node:crypto';
+import { readdir, readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { buildRecognitionApp } from '../../server/recognition/src/app.js';
+import { buildIndex } from '../../server/recognition/src/index/build-index.js';
+import { gatherReferences } from '../../server/recognition/src/index/gather-references.js';
+import { DEFAULT_VOCABULARY, REFERENCE_FEATURES } from '../../server/recognition/src/index/index-settings.js';
+import { indexExists, saveIndex } from '../../server/recognition/src/index/index-store.js';
+import { describeSummary, summariseIndex } from '../../server/recognition/src/index/recognition-index.js';
+import type { ReferenceSet } from '../../server/recognition/src/index/reference-photo.js';
+import { poolRecogniser } from '../../server/recognition/src/plugins/app/pool-recogniser.js';
+import { readSettings } from '../../server/recognition/src/settings.js';
+import { loadOpenCv } from '../../server/recognition/src/vision/opencv.js';
+import { DEFAULT_RECOGNITION_PARAMETERS } from '../../server/recognition/src/vision/recognise.js';
+import { VisionPool } from '../../server/recognition/src/workers/vision-pool.js';
+import { startDemoContent } from './demo-content.js';
+import { extraPlaces } from './extra-places.js';
+import { calibrate, runQueries, summarise, type Figures } from './measure.js';
+import { noPlaceQueries, placeQueries } from './query-set.js';
+
+/**
+ * npm run bench:recognition [-- --rebuild] [-- --sizes demo,100,1000]
+ * Indexes the demo through the real ContentServer, grows the index with
+ * made-up places, and sends phone-like photos through POST /photo.
+ */
+const { values } = parseArgs({ options: { rebuild: { type: 'boolean', default: false }, sizes: { type: 'string', default: 'demo,100,1000' }, views: { type: 'string', default: '5' } } });
+const cacheDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '.cache');
+const log = (line: string) => console.log(`[bench] ${line}`);
+const buildThreads = Math.max(1, Math.min(12, os.availableParallelism() - 1));
+
+const demo = await startDemoContent(log);
+const settings = readSettings({ ...process.env, CONTENT_URL: demo.baseUrl, CONTENT_ACCESS_KEY: demo.accessKey, CONTENT_DATA_DIR: demo.dataDir });
+const demoSet = await gatherReferences({ content: true, waitMs: 0 }, settings, log);
+const mastersDir = path.join(demo.dataDir, 'masters', 'waypoint');
+const allMasters = (await readdir(mastersDir)).filter((f) => f.endsWith('.png')).map((f) => f.replace(/\.png$/, ''));
+const indexed = new Set(demoSet.places.map((p) => p.id));
+const masters = demoSet.places.flatMap((p) => {
+  const file = demo.masterPath(p.id);
+  return file ? [{ id: p.id, path: file }] : [];
+});
+const unindexedMasters = allMasters.filter((id) => !indexed.has(id)).map((id) => path.join(mastersDir, `${id}.png`));
+
+const { cv } = await loadOpenCv();
+const started = performance.now();
+const queries = [
+  ...(await placeQueries(cv, masters, Number(values.views), 11)),
+  ...(await noPlaceQueries(cv, unindexedMasters, { buildings: 30, facades: 30, scenes: 40 }, 12)),
+];
+log(`query set: ${queries.filter((q) => q.expected).length} photos of ${masters.length} places, ${queries.filter((q) => !q.expected).length} of no place (${unindexedMasters.length} town buildings not indexed among them); made in ${((performance.now() - started) / 1000).toFixed(0)} s`);
+
+// Cached indexes are only reused for the same demo pictures and the same settings.
+const cacheKey = createHash('sha256')
+  .update(await readFile(path.join(demo.dataDir, 'pictures-manifest.json')).catch(() => Buffer.from('no manifest')))
+  .update(JSON.stringify([DEFAULT_VOCABULARY, REFERENCE_FEATURES, demoSet.photos.map((p) => p.source)]))
+  .digest('hex')
+  .slice(0, 12);
+
+async function indexOf(size: string): Promise<string> {
+  const dir = path.join(cacheDir, `index-${size}-${cacheKey}`);
+  if (!values.rebuild && indexExists(dir)) return dir;
+  const grow = size === 'demo' ? 0 : Math.max(0, Number(size) - demoSet.places.length);
+  const extra = await extraPlaces(cv, grow, allMasters.map((id) => path.join(mastersDir, `${id}.png`)));
+  const set: ReferenceSet = { origin: `${demoSet.origin} + ${grow} made-up places`, places: [...demoSet.places, ...extra.places], photos: [...demoSet.photos, ...extra.photos] };
+  const building = performance.now();
+  const pool = await VisionPool.start({ size: buildThreads, parameters: DEFAULT_RECOGNITION_PARAMETERS, timeoutMs: 120_000 });
+  try {
+    const index = await buildIndex(set, { pool, log });
+    await saveIndex(dir, index);
+    log(`built ${describeSummary(summariseIndex(index))} in ${((performance.now() - building) / 1000).toFixed(0)} s`);
+  } finally {
+    await pool.close();
+  }
+  return dir;
+}
+
+const rows: { size: string; places: number; figures: Figures }[] = [];
+for (const size of values.sizes.split(',')) {
+  const dir = await indexOf(size);
+  const pool = await VisionPool.start({ size: 1, indexDir: dir, parameters: DEFAULT_RECOGNITION_PARAMETERS, timeoutMs: 30_000 });
+  const recogniser = poolRecogniser(pool, DEFAULT_RECOGNITION_PARAMETERS.minInliers);
+  const app = await buildRecognitionApp({ recogniser, allowedOrigins: settings.allowedOrigins, timeoutMs: 30_000 });
+  await runQueries(app, queries.slice(0, 3)); // warm-up
+  const results = await runQueries(app, queries);
+  await app.close();
+  await pool.close();
+  const figures = summarise(results);
+  rows.push({ size, places: recogniser.summary.places, figures });
+  const { strongestNoPlace, weakestPlace } = calibrate(results);
+  log(`${size}: ${JSON.stringify(figures)}`);
+  log(`${size}: strongest no-place evidence ${strongestNoPlace} inliers; weakest place evidence ${weakestPlace.join(', ')} (threshold ${DEFAULT_RECOGNITION_PARAMETERS.minInliers})`);
+  for (const r of results) {
+    if (r.query.expected && r.named !== r.query.expected) log(`  missed ${r.query.expected} (named ${r.named ?? 'none'}, ${r.evidence} inliers) view ${JSON.stringify(r.query.view)}`);
+    if (!r.query.expected && r.named) log(`  accepted a no-place photo (${r.query.kind}) as ${r.named} with ${r.evidence} inliers`);
+  }
+}
+await demo.app.close();
+
+const pct = (n: number, of: number) => `${((100 * n) / of).toFixed(1)}%`;
+console.log('\n| index | places | top-1 | wrong place | no-place rejected | false accepts | median | p95 |');
+console.log('|---|---|---|---|---|---|---|---|');
+for (const { size, places, figures: f } of rows) {
+  console.log(
+    `| ${size} | ${places} | ${pct(f.correct, f.placePhotos)} (${f.correct}/${f.placePhotos}) | ${f.wrongPlace} | ${pct(f.noPlaceRejected, f.noPlacePhotos)} (${f.noPlaceRejected}/${f.noPlacePhotos}) | ${f.noPlacePhotos - f.noPlaceRejected + f.wrongPlace} | ${f.medianMs.toFixed(0)} ms | ${f.p95Ms.toFixed(0)} ms |`,
+  );
+}
+process.exit(0);

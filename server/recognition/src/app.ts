@@ -1,0 +1,69 @@
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import corsPlugin from './plugins/external/cors.js';
+import recogniserPlugin, { type PhotoRecogniser } from './plugins/app/recogniser.js';
+import photoRoutes from './routes/photo/index.js';
+import statusRoutes from './routes/status/index.js';
+import { BadPhotoError } from './photo/read-photo.js';
+import { PHOTO_LIMITS } from './photo/photo-limits.js';
+
+export interface RecognitionAppOptions {
+  recogniser: PhotoRecogniser;
+  allowedOrigins: string[];
+  timeoutMs: number;
+  logger?: FastifyServerOptions['logger'];
+}
+
+const badRequest = (message: string) => ({ statusCode: 400, error: 'Bad Request', message });
+
+/** Client errors of Fastify's own that the photo road can meet, in words for the sender. */
+function clientErrorMessage(error: FastifyError): string | undefined {
+  if (error instanceof BadPhotoError) return error.message;
+  if (error.validation) return `invalid body: ${error.message}`;
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return `the body is larger than the limit of ${PHOTO_LIMITS.maxBodyBytes} bytes`;
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return `the body must be JSON: ${error.message}`;
+    default:
+      return error.statusCode !== undefined && error.statusCode < 500 && error instanceof SyntaxError
+        ? 'the body is not valid JSON'
+        : undefined;
+  }
+}
+
+/** Builds the RecognitionServer without listening, so that tests can call it with `inject`. */
+export async function buildRecognitionApp(options: RecognitionAppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: PHOTO_LIMITS.maxBodyBytes,
+    trustProxy: false,
+  });
+
+  // Only JSON is read; anything else is told so plainly instead of a bare 415.
+  app.addContentTypeParser('*', (_request, _payload, done) => {
+    done(Object.assign(new Error('the body must be JSON (content type application/json)'), { statusCode: 400 }));
+  });
+
+  await app.register(corsPlugin, { allowedOrigins: options.allowedOrigins });
+  await app.register(recogniserPlugin, { recogniser: options.recogniser });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const statusCode = error.statusCode ?? 500;
+    if (statusCode >= 500 && !(error instanceof BadPhotoError)) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).send({ statusCode: 500, error: 'Internal Server Error', message: 'The photo could not be recognised' });
+    }
+    const message = clientErrorMessage(error) ?? error.message;
+    request.log.info({ code: error.code }, message);
+    // Every refusal of a photo is a 400, the body limit included, so the app meets one kind of error.
+    return reply.code(400).send(badRequest(message));
+  });
+
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'No such address' }));
+
+  await app.register(photoRoutes, { timeoutMs: options.timeoutMs });
+  await app.register(statusRoutes, { timeoutMs: options.timeoutMs });
+  return app;
+}

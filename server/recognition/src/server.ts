@@ -1,0 +1,45 @@
+import { buildRecognitionApp } from './app.js';
+import { indexExists } from './index/index-store.js';
+import { rebuildIndex } from './index/rebuild-index.js';
+import { describeSummary } from './index/recognition-index.js';
+import { poolRecogniser } from './plugins/app/pool-recogniser.js';
+import { readSettings } from './settings.js';
+import { DEFAULT_RECOGNITION_PARAMETERS } from './vision/recognise.js';
+import { VisionPool } from './workers/vision-pool.js';
+
+/** How long a first start waits for the ContentServer beside it to answer. */
+const CONTENT_WAIT_MS = 120_000;
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  const log = (line: string) => console.log(`[recognition] ${line}`);
+  if (!indexExists(settings.indexDir)) {
+    log(`no index in ${settings.indexDir}: building it from the ContentServer`);
+    await rebuildIndex({ content: true, waitMs: CONTENT_WAIT_MS }, settings, log);
+  }
+  const pool = await VisionPool.start({
+    size: settings.workers,
+    indexDir: settings.indexDir,
+    parameters: DEFAULT_RECOGNITION_PARAMETERS,
+    timeoutMs: settings.timeoutMs,
+  });
+  const recogniser = poolRecogniser(pool, DEFAULT_RECOGNITION_PARAMETERS.minInliers);
+  const app = await buildRecognitionApp({
+    recogniser,
+    allowedOrigins: settings.allowedOrigins,
+    timeoutMs: settings.timeoutMs,
+    logger: { level: process.env.LOG_LEVEL ?? 'info' },
+  });
+  app.addHook('onClose', () => pool.close());
+  const stop = () => void app.close().then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  await app.listen({ port: settings.port, host: settings.host });
+  log(`indexed ${describeSummary(recogniser.summary)}`);
+  log(`answering on http://${settings.host}:${settings.port}/photo with ${pool.size} worker threads`);
+}
+
+main().catch((error: unknown) => {
+  console.error(`[recognition] ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

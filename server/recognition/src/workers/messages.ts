@@ -1,0 +1,31 @@
+import type { ImageFeatures } from '../vision/features.js';
+import type { FeatureSettings, IndexSummary } from '../index/recognition-index.js';
+import type { RecognitionOutcome, RecognitionParameters } from '../vision/recognise.js';
+
+export interface VisionWorkerData {
+  /** Folder of the index to recognise against; none for a worker that only extracts features. */
+  indexDir?: string;
+  parameters: RecognitionParameters;
+}
+
+export type VisionTask =
+  | { kind: 'recognise'; photo: Uint8Array }
+  | { kind: 'extract'; picture: Uint8Array; settings: FeatureSettings[] };
+
+export type VisionTaskResult =
+  | { kind: 'recognise'; outcome: RecognitionOutcome }
+  | { kind: 'extract'; features: ImageFeatures[] };
+
+/** 'undecodable': the picture is broken, the sender's fault; 'internal': ours. */
+export type VisionFailureKind = 'undecodable' | 'internal';
+
+export type WorkerToPool =
+  | { type: 'ready'; summary?: IndexSummary }
+  | { type: 'startFailed'; message: string }
+  | { type: 'done'; id: number; result: VisionTaskResult }
+  | { type: 'failed'; id: number; failure: VisionFailureKind; message: string };
+
+export interface PoolToWorker {
+  id: number;
+  task: VisionTask;
+}

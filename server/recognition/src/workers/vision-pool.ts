@@ -1,0 +1,178 @@
+import { Worker } from 'node:worker_threads';
+import type { IndexSummary } from '../index/recognition-index.js';
+import type { PoolToWorker, VisionFailureKind, VisionTask, VisionTaskResult, VisionWorkerData, WorkerToPool } from './messages.js';
+
+export class VisionTaskError extends Error {
+  constructor(
+    readonly failure: VisionFailureKind | 'timeout',
+    message: string,
+  ) {
+    super(message);
+    this.name = 'VisionTaskError';
+  }
+}
+
+interface PendingTask {
+  id: number;
+  task: VisionTask;
+  transfer: ArrayBuffer[];
+  resolve: (result: VisionTaskResult) => void;
+  reject: (error: Error) => void;
+  timer?: NodeJS.Timeout;
+}
+
+interface PoolThread {
+  worker: Worker;
+  ready: boolean;
+  current?: PendingTask;
+}
+
+export interface VisionPoolOptions extends VisionWorkerData {
+  size: number;
+  /** A task not finished this long after it was handed in is given up. */
+  timeoutMs: number;
+}
+
+const workerUrl = new URL('./vision-worker.ts', import.meta.url);
+// The server runs from TypeScript through tsx, whose loader does not reach new
+// threads by itself: each thread registers it before loading its module.
+const workerBootstrap = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))})
+  .then(({ register }) => { register(); return import(${JSON.stringify(workerUrl.href)}); })`;
+
+/**
+ * Worker threads that each hold OpenCV and the index, so one slow photo never
+ * holds up the others. A task that overruns its time is rejected and its
+ * thread replaced: a WebAssembly computation cannot be interrupted otherwise.
+ */
+export class VisionPool {
+  private readonly threads: PoolThread[] = [];
+  private readonly queue: PendingTask[] = [];
+  private nextId = 1;
+  private closed = false;
+  summary?: IndexSummary;
+
+  private constructor(private readonly options: VisionPoolOptions) {}
+
+  static async start(options: VisionPoolOptions): Promise<VisionPool> {
+    const pool = new VisionPool(options);
+    try {
+      await Promise.all(Array.from({ length: options.size }, () => pool.spawn()));
+    } catch (error) {
+      await pool.close();
+      throw error;
+    }
+    return pool;
+  }
+
+  get size(): number {
+    return this.threads.length;
+  }
+
+  run(task: VisionTask, transfer: ArrayBuffer[] = []): Promise<VisionTaskResult> {
+    if (this.closed) return Promise.reject(new Error('the vision pool is closed'));
+    return new Promise((resolve, reject) => {
+      const pending: PendingTask = { id: this.nextId++, task, transfer, resolve, reject };
+      pending.timer = setTimeout(() => this.giveUp(pending), this.options.timeoutMs);
+      this.queue.push(pending);
+      this.dispatch();
+    });
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    for (const pending of this.queue.splice(0)) this.settle(pending, new Error('the vision pool is closed'));
+    await Promise.all(this.threads.splice(0).map((thread) => thread.worker.terminate()));
+  }
+
+  private spawn(): Promise<void> {
+    const workerData: VisionWorkerData = { indexDir: this.options.indexDir, parameters: this.options.parameters };
+    const worker = new Worker(workerBootstrap, { eval: true, workerData });
+    const thread: PoolThread = { worker, ready: false };
+    this.threads.push(thread);
+    return new Promise((resolve, reject) => {
+      worker.on('message', (message: WorkerToPool) => {
+        if (message.type === 'ready') {
+          thread.ready = true;
+          this.summary ??= message.summary;
+          resolve();
+          this.dispatch();
+        } else if (message.type === 'startFailed') {
+          this.remove(thread);
+          void worker.terminate();
+          reject(new Error(`a recognition worker could not start: ${message.message}`));
+        } else {
+          this.finish(thread, message);
+        }
+      });
+      worker.on('error', (error) => {
+        if (!thread.ready) reject(error);
+        this.lose(thread, `a recognition worker failed: ${error.message}`);
+      });
+      worker.on('exit', () => {
+        if (!thread.ready) reject(new Error('a recognition worker stopped while starting'));
+        this.lose(thread, 'a recognition worker stopped');
+      });
+    });
+  }
+
+  private dispatch(): void {
+    for (const thread of this.threads) {
+      if (!thread.ready || thread.current) continue;
+      const pending = this.queue.shift();
+      if (!pending) return;
+      thread.current = pending;
+      const message: PoolToWorker = { id: pending.id, task: pending.task };
+      thread.worker.postMessage(message, pending.transfer);
+    }
+  }
+
+  private finish(thread: PoolThread, message: Extract<WorkerToPool, { type: 'done' | 'failed' }>): void {
+    const pending = thread.current;
+    thread.current = undefined;
+    if (pending && pending.id === message.id) {
+      if (message.type === 'done') this.settle(pending, undefined, message.result);
+      else this.settle(pending, new VisionTaskError(message.failure, message.message));
+    }
+    this.dispatch();
+  }
+
+  private giveUp(pending: PendingTask): void {
+    const queued = this.queue.indexOf(pending);
+    if (queued >= 0) this.queue.splice(queued, 1);
+    const thread = this.threads.find((t) => t.current === pending);
+    this.settle(pending, new VisionTaskError('timeout', `the photo took longer than ${this.options.timeoutMs} ms`));
+    if (thread) {
+      thread.current = undefined;
+      this.remove(thread);
+      void thread.worker.terminate();
+      this.replace();
+    }
+  }
+
+  /** A thread that died: its task fails, and a new thread takes its place. */
+  private lose(thread: PoolThread, reason: string): void {
+    if (!this.threads.includes(thread)) return;
+    this.remove(thread);
+    if (thread.current) this.settle(thread.current, new VisionTaskError('internal', reason));
+    thread.current = undefined;
+    if (thread.ready) this.replace();
+  }
+
+  private replace(): void {
+    if (this.closed) return;
+    this.spawn().catch(() => {
+      // The next photo will find one thread fewer; the pool keeps serving with the rest.
+    });
+  }
+
+  private remove(thread: PoolThread): void {
+    const position = this.threads.indexOf(thread);
+    if (position >= 0) this.threads.splice(position, 1);
+  }
+
+  private settle(pending: PendingTask, error?: Error, result?: VisionTaskResult): void {
+    clearTimeout(pending.timer);
+    if (error) pending.reject(error);
+    else if (result) pending.resolve(result);
+  }
+}

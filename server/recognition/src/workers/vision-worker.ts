@@ -1,0 +1,60 @@
+import { parentPort, workerData } from 'node:worker_threads';
+import { loadOpenCv, type OpenCv } from '../vision/opencv.js';
+import { extractFeatures } from '../vision/extract-features.js';
+import { recognisePhoto } from '../vision/recognise.js';
+import { loadIndex } from '../index/index-store.js';
+import { summariseIndex, type RecognitionIndex } from '../index/recognition-index.js';
+import type { PoolToWorker, VisionTask, VisionTaskResult, VisionWorkerData, WorkerToPool } from './messages.js';
+
+/** One thread of the pool: OpenCV and the index are loaded once, then tasks run one at a time. */
+
+const port = parentPort;
+if (!port) throw new Error('vision-worker must run as a worker thread');
+const data = workerData as VisionWorkerData;
+const send = (message: WorkerToPool, transfer: ArrayBuffer[] = []) => port.postMessage(message, transfer);
+
+/** sharp's messages for pictures it cannot read; anything else is our own failure. */
+function isDecodingError(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  return /Input buffer|unsupported image format|VipsJpeg|jpeg|corrupt|premature|Input file|pixel limit/i.test(message);
+}
+
+async function run(cv: OpenCv, index: RecognitionIndex | undefined, task: VisionTask): Promise<{ result: VisionTaskResult; transfer: ArrayBuffer[] }> {
+  if (task.kind === 'recognise') {
+    if (!index) throw new Error('this worker has no index to recognise against');
+    const outcome = await recognisePhoto(cv, index, Buffer.from(task.photo.buffer, task.photo.byteOffset, task.photo.byteLength), data.parameters);
+    return { result: { kind: 'recognise', outcome }, transfer: [] };
+  }
+  const picture = Buffer.from(task.picture.buffer, task.picture.byteOffset, task.picture.byteLength);
+  const features = [];
+  for (const settings of task.settings) features.push(await extractFeatures(cv, picture, settings));
+  const transfer = features.flatMap((f) => [f.points.buffer as ArrayBuffer, f.descriptors.buffer as ArrayBuffer]);
+  return { result: { kind: 'extract', features }, transfer: [...new Set(transfer)] };
+}
+
+async function start(): Promise<void> {
+  let cv: OpenCv;
+  let index: RecognitionIndex | undefined;
+  try {
+    ({ cv } = await loadOpenCv());
+    index = data.indexDir ? await loadIndex(data.indexDir) : undefined;
+  } catch (error) {
+    send({ type: 'startFailed', message: error instanceof Error ? error.message : String(error) });
+    return;
+  }
+  port!.on('message', (message: PoolToWorker) => {
+    run(cv, index, message.task).then(
+      ({ result, transfer }) => send({ type: 'done', id: message.id, result }, transfer),
+      (error: unknown) =>
+        send({
+          type: 'failed',
+          id: message.id,
+          failure: isDecodingError(error) ? 'undecodable' : 'internal',
+          message: error instanceof Error ? error.message : String(error),
+        }),
+    );
+  });
+  send({ type: 'ready', summary: index ? summariseIndex(index) : undefined });
+}
+
+void start();
