@@ -22,7 +22,7 @@ import {
 import { Random } from './random.ts';
 import { paving, sky } from './scenery.ts';
 import { plasterWall, stoneWall } from './stone.ts';
-import { line, n, poly, rect } from './svg.ts';
+import { circle, line, n, poly, rect } from './svg.ts';
 
 export interface Scene {
   width: number;
@@ -339,6 +339,36 @@ function loggia(r: Random, s: Scene, body: Body, groundY: number): string {
   return out.join('');
 }
 
+/** A hanging bracket sign with a painted emblem, seen end-on from the street. */
+function bracketSign(r: Random, x: number, y: number, colour: string): string {
+  const out = [
+    line(x, y, x + 90, y, 'stroke="#1e1e1e" stroke-width="4"'),
+    `<path d="M${n(x)},${n(y + 30)} q30,-30 60,-30" fill="none" stroke="#1e1e1e" stroke-width="3"/>`,
+    line(x + 30, y, x + 30, y + 14, 'stroke="#1e1e1e" stroke-width="2"'),
+    line(x + 80, y, x + 80, y + 14, 'stroke="#1e1e1e" stroke-width="2"'),
+    rect(x + 20, y + 14, 70, 56, `fill="${colour}" stroke="#1e1e1e" stroke-width="3"`),
+  ];
+  const emblem = r.int(0, 2);
+  if (emblem === 0) out.push(circle(x + 55, y + 42, 16, 'fill="#f3e6c8" stroke="#1e1e1e" stroke-width="2"'));
+  if (emblem === 1)
+    out.push(
+      poly(
+        [
+          [x + 40, y + 62],
+          [x + 55, y + 24],
+          [x + 70, y + 62],
+        ],
+        'fill="#f3e6c8" stroke="#1e1e1e" stroke-width="2"',
+      ),
+    );
+  if (emblem === 2) out.push(rect(x + 38, y + 28, 34, 28, 'fill="#f3e6c8" stroke="#1e1e1e" stroke-width="2"'));
+  return out.join('');
+}
+
+/**
+ * A shop front: sign, awning or canopy, one to three display windows and the door in a
+ * seeded order, so that no two shops of the town share one layout.
+ */
 function shop(r: Random, s: Scene, body: Body, groundY: number): string {
   const { look } = s;
   const out = [
@@ -346,7 +376,7 @@ function shop(r: Random, s: Scene, body: Body, groundY: number): string {
     wall(r, body, look, `clip${s.seedName}`),
     cornice(r, body.x, body.y + 18, body.w, look.wall),
   ];
-  const shopTop = body.y + body.h * 0.52;
+  const shopTop = body.y + body.h * r.range(0.46, 0.56);
   out.push(
     windowGrid(r, body, look, r.int(1, 2), r.int(2, 4), body.y + 40, shopTop - 70, ['shuttered', 'framed'], false),
   );
@@ -361,27 +391,46 @@ function shop(r: Random, s: Scene, body: Body, groundY: number): string {
       body.w * 0.85,
     ),
   );
-  out.push(awning(r, body.x + 20, shopTop + 4, body.w - 40, look.accent));
-  const winW = body.w * 0.3;
-  out.push(displayWindow(r, body.x + 30, shopTop + 80, winW, groundY - shopTop - 100, shade(look.accent, 0.7)));
-  out.push(
-    displayWindow(r, body.x + body.w - 30 - winW, shopTop + 80, winW, groundY - shopTop - 100, shade(look.accent, 0.7)),
-  );
-  const doorW = body.w * 0.16;
-  out.push(
-    rect(
-      body.x + body.w / 2 - doorW / 2,
-      shopTop + 80,
-      doorW,
-      groundY - shopTop - 80,
-      `fill="${shade(look.accent, 0.5)}" stroke="#1a1410" stroke-width="3"`,
-    ),
-  );
-  out.push(
-    rect(body.x + body.w / 2 - doorW / 2 + 10, shopTop + 92, doorW - 20, (groundY - shopTop) * 0.4, 'fill="#2b3a4a"'),
-  );
-  out.push(houseNumber(body.x + body.w / 2 + doorW / 2 + 12, shopTop + 100, s.number));
-  for (let p = 0; p < r.int(1, 3); p++) out.push(flowerPot(r, body.x + 60 + p * 70, groundY));
+  if (r.chance(0.7)) out.push(awning(r, body.x + 20, shopTop + 4, body.w - 40, look.accent));
+  else
+    out.push(
+      rect(
+        body.x + 10,
+        shopTop + 4,
+        body.w - 20,
+        18,
+        `fill="${shade(look.accent, 0.8)}" stroke="#1a1410" stroke-width="2"`,
+      ),
+    );
+  if (r.chance(0.6)) out.push(bracketSign(r, body.x + body.w - 120, shopTop - 150, shade(look.accent, 1.2)));
+
+  // Bays from left to right: display windows and one door, in a seeded order.
+  const windows = r.int(1, 3);
+  const doorAt = r.int(0, windows);
+  const bays = windows + 1;
+  const bayW = (body.w - 60) / bays;
+  const bayTop = shopTop + 80;
+  for (let b = 0; b < bays; b++) {
+    const bx = body.x + 30 + b * bayW;
+    if (b === doorAt) {
+      const doorW = Math.min(bayW * 0.7, body.w * 0.16);
+      const dx = bx + (bayW - doorW) / 2;
+      out.push(
+        rect(
+          dx,
+          bayTop,
+          doorW,
+          groundY - bayTop,
+          `fill="${shade(look.accent, 0.5)}" stroke="#1a1410" stroke-width="3"`,
+        ),
+      );
+      out.push(rect(dx + 10, bayTop + 12, doorW - 20, (groundY - bayTop) * 0.55, 'fill="#2b3a4a"'));
+      out.push(houseNumber(dx + doorW + 8, bayTop + 20, s.number));
+    } else {
+      out.push(displayWindow(r, bx + 8, bayTop, bayW - 16, groundY - bayTop - 20, shade(look.accent, 0.7)));
+    }
+  }
+  for (let p = 0; p < r.int(0, 3); p++) out.push(flowerPot(r, body.x + 60 + p * r.range(60, 90), groundY));
   return out.join('');
 }
 
