@@ -1,0 +1,104 @@
+import { Page, expect, test } from '@playwright/test';
+import { openAsGuest } from '../support/app';
+import { E2E } from '../support/ports';
+import { RecognitionStandIn, StandInAnswer } from './recognition-stand-in';
+import { photographWith, placePhoto } from './waypoint-helpers';
+
+const JPEG_START = Buffer.from([0xff, 0xd8, 0xff]);
+
+function shutter(page: Page) {
+  return page.locator('app-scatta-foto .shutter-button');
+}
+
+test.describe('ScattaFotoPage and the photo road', () => {
+  test('shows the indicator, sends the bare base64 photo and opens the recognised place on Info', async ({ page, request }) => {
+    const standIn = await RecognitionStandIn.install(page, () => ({ reply: { best_label: { label_name: '5', score: 0.9 } } }));
+    await openAsGuest(page);
+    await photographWith(page, shutter(page), await placePhoto(request, 5));
+
+    await standIn.arrived();
+    await expect(page.locator('ion-loading')).toContainText('Please wait...');
+    const sent = standIn.requests[0];
+    expect(sent.url()).toBe(`${E2E.recognitionUrl}/photo`);
+    expect(sent.headers()['content-type']).toContain('application/json');
+    const body = sent.postDataJSON() as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['base64']);
+    const base64 = String(body['base64']);
+    expect(base64.startsWith('data:')).toBe(false);
+    expect(Buffer.from(base64, 'base64').subarray(0, 3)).toEqual(JPEG_START);
+
+    standIn.release();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('app-waypoint-info .name')).toHaveText('Fontana Maggiore');
+    await expect(page.locator('app-waypoint-tabs ion-tab-button.tab-selected')).toHaveText('Info');
+  });
+
+  test('opens a commercial place\'s tabs with its service icons', async ({ page, request }) => {
+    const standIn = await RecognitionStandIn.install(page, () => ({ reply: { best_label: { label_name: 101 } } }));
+    await openAsGuest(page);
+    await photographWith(page, shutter(page), await placePhoto(request, 101));
+    await standIn.arrived();
+    standIn.release();
+    await expect(page.locator('app-waypoint-info .name')).toHaveText('Albergo La Rocca');
+    const icons = await page
+      .locator('app-waypoint-info app-feature-icons img')
+      .evaluateAll((all) => all.map((icon) => icon.getAttribute('data-icon')));
+    // No dogs, disabled access, then lodging and bar.
+    expect(icons).toEqual(['ww_4.svg', 'ww_6.svg', 'ww_11.svg', 'ww_14.svg']);
+  });
+
+  const notRecognised: [string, StandInAnswer][] = [
+    ['an id no place has', { reply: { best_label: { label_name: 999 } } }],
+    ['a reply without best_label', { reply: { labels: [] } }],
+    ['a best_label without label_name', { reply: { best_label: { score: 0.2 } } }],
+    ['a failed request', { fail: true }],
+  ];
+  for (const [name, answer] of notRecognised) {
+    test(`tells the visitor the place was not recognised after ${name}`, async ({ page, request }) => {
+      const standIn = await RecognitionStandIn.install(page, () => answer);
+      await openAsGuest(page);
+      await photographWith(page, shutter(page), await placePhoto(request, 2));
+      await standIn.arrived();
+      standIn.release();
+
+      const alert = page.locator('ion-alert');
+      await expect(alert).toContainText('Luogo non riconosciuto, riprova');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(alert.locator('.alert-head')).not.toContainText(/\S/);
+      await expect(alert.locator('button')).toHaveText(['OK']);
+      await alert.locator('button', { hasText: 'OK' }).click();
+      await expect(alert).toHaveCount(0);
+      await expect(page.locator('app-waypoint-tabs')).toHaveCount(0);
+      await expect(page.locator('app-scatta-foto')).toBeVisible();
+    });
+  }
+
+  test('a cancelled camera leaves the screen as it was, with no indicator and no message', async ({ page, request }) => {
+    const standIn = await RecognitionStandIn.install(page, () => ({ reply: { best_label: { label_name: 1 } } }));
+    await openAsGuest(page);
+    await photographWith(page, shutter(page), null);
+    await page.waitForTimeout(500);
+    expect(standIn.requests).toHaveLength(0);
+    await expect(page.locator('ion-loading')).toBeHidden();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('app-waypoint-tabs')).toHaveCount(0);
+    await expect(shutter(page)).toBeVisible();
+
+    // The screen still works: the next photo goes through.
+    await photographWith(page, shutter(page), await placePhoto(request, 1));
+    await standIn.arrived();
+    standIn.release();
+    await expect(page.locator('app-waypoint-info .name')).toHaveText('Piazza del Comune');
+  });
+
+  test('the real RecognitionServer names a demo place from its picture', async ({ page, request }) => {
+    const up = await request
+      .get(`${E2E.recognitionUrl}/`, { timeout: 2000 })
+      .then(() => true)
+      .catch(() => false);
+    test.skip(!up, 'the RecognitionServer does not answer on its test port');
+    await openAsGuest(page);
+    await photographWith(page, shutter(page), await placePhoto(request, 9));
+    await expect(page.locator('app-waypoint-info .name')).toHaveText('Monastero di Santa Chiara', { timeout: 20_000 });
+  });
+});
