@@ -3,7 +3,6 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildContentApp } from '../../server/content/app.ts';
 import { loadSettings } from '../../server/content/settings.ts';
-import { runSeed } from '../../server/content/seed/run-seed.ts';
 
 export interface DemoContent {
   app: FastifyInstance;
@@ -17,7 +16,11 @@ export interface DemoContent {
 /** The real ContentServer over the demo data folder, on a free loopback port. */
 export async function startDemoContent(log: (line: string) => void): Promise<DemoContent> {
   const settings = loadSettings();
-  await runSeed(settings.dataDir, { mode: 'if-needed', log });
+  // The demo data folder is the content engineer's: it is read here, never seeded or redrawn.
+  if (!existsSync(path.join(settings.dataDir, 'content.sqlite'))) {
+    throw new Error(`no demo content in ${settings.dataDir}: run npm run content:seed first`);
+  }
+  log(`demo content from ${settings.dataDir}`);
   const app = await buildContentApp(settings);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

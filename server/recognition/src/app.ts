@@ -42,6 +42,7 @@ export async function buildRecognitionApp(options: RecognitionAppOptions): Promi
   });
 
   // Only JSON is read; anything else is told so plainly instead of a bare 415.
+  app.removeContentTypeParser('text/plain');
   app.addContentTypeParser('*', (_request, _payload, done) => {
     done(Object.assign(new Error('the body must be JSON (content type application/json)'), { statusCode: 400 }));
   });

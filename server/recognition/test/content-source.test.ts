@@ -1,0 +1,103 @@
+import assert from 'node:assert/strict';
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { startTestServer, testKey, type TestServer } from '../../content/test/helpers.ts';
+import { galleryAddress } from '../src/index/sources/content-source.js';
+import { gatherReferences } from '../src/index/gather-references.js';
+import { summariseIndex } from '../src/index/recognition-index.js';
+import { redactKey } from '../src/log/redact.js';
+import { readSettings } from '../src/settings.js';
+import { buildTestIndex } from './helpers.js';
+import { facadeJpeg } from './fixtures/synthetic-scenes.js';
+
+interface ServedPlace {
+  id: number | string;
+  gallery?: { grande?: string; piccola?: string }[];
+}
+
+describe('index built from the ContentServer', () => {
+  let content: TestServer;
+  let baseUrl: string;
+
+  before(async () => {
+    content = await startTestServer();
+    // The fixture catalogue has no pictures: give each place a facade of its own.
+    const files = path.join(content.settings.dataDir, 'files');
+    const places: ServedPlace[] = [];
+    for (const list of ['waypoints.php', 'commercial-waypoints.php']) {
+      const reply = await content.app.inject(`/json/${list}?key=${testKey}`);
+      places.push(...reply.json<ServedPlace[]>());
+    }
+    for (const place of places) {
+      const folder = path.join(files, 'uploads', 'waypoint', String(place.id), 'uploads');
+      await mkdir(folder, { recursive: true });
+      await writeFile(path.join(folder, '01_500x421.jpg'), await facadeJpeg(Number(place.id), 500, 421));
+      for (const photo of place.gallery ?? []) {
+        if (!photo.grande) continue;
+        await mkdir(path.dirname(path.join(files, 'admin', photo.grande)), { recursive: true });
+        await writeFile(path.join(files, 'admin', photo.grande), await facadeJpeg(Number(place.id), 420, 320));
+      }
+    }
+    // A visitor's contribution to place 2, and one to a place that does not exist.
+    await mkdir(path.join(content.settings.dataDir, 'contributions', '2'), { recursive: true });
+    await writeFile(path.join(content.settings.dataDir, 'contributions', '2', 'a1.jpg'), await facadeJpeg(2, 300, 240));
+    await mkdir(path.join(content.settings.dataDir, 'contributions', '999'), { recursive: true });
+    await writeFile(path.join(content.settings.dataDir, 'contributions', '999', 'b2.jpg'), await facadeJpeg(5, 300, 240));
+    baseUrl = await content.app.listen({ port: 0, host: '127.0.0.1' });
+  });
+  after(() => content.close());
+
+  it('indexes the tourist waypoints and commercial places with their pictures and contributions', async () => {
+    const settings = readSettings({ CONTENT_URL: baseUrl, CONTENT_ACCESS_KEY: testKey, CONTENT_DATA_DIR: content.settings.dataDir });
+    const lines: string[] = [];
+    const set = await gatherReferences({ content: true, waitMs: 0 }, settings, (line) => lines.push(line));
+    const ids = set.places.map((p) => `${p.kind}:${p.id}`).sort();
+    // 201 is in another category than the tourist one and stays out.
+    assert.deepEqual(ids, ['commercial:101', 'commercial:102', 'tourist:1', 'tourist:2', 'tourist:3']);
+    assert.ok(set.photos.some((photo) => photo.placeId === '2' && photo.source.endsWith('a1.jpg')), 'the contribution joins place 2');
+    assert.ok(!set.photos.some((photo) => photo.source.endsWith('b2.jpg')));
+    assert.ok(lines.some((line) => line.includes('999')), lines.join('\n'));
+    assert.ok(set.photos.some((photo) => photo.source.includes('/admin/')), 'gallery photos are read');
+
+    const summary = summariseIndex(await buildTestIndex(set));
+    assert.equal(summary.tourist, 3);
+    assert.equal(summary.commercial, 2);
+    assert.equal(summary.photos, set.photos.length);
+    assert.ok(!summary.origin.includes(testKey));
+  });
+
+  it('says which address failed, without the key, when the key is wrong', async () => {
+    const settings = readSettings({ CONTENT_URL: baseUrl, CONTENT_ACCESS_KEY: 'wrongkey000000000' });
+    await assert.rejects(gatherReferences({ content: true, waitMs: 0 }, settings, () => {}), (error: Error) => {
+      assert.match(error.message, /waypoints\.php\?key=\[redacted\] answered 4\d\d/);
+      assert.ok(!error.message.includes('wrongkey'));
+      return true;
+    });
+  });
+});
+
+describe('galleryAddress', () => {
+  const base = 'http://127.0.0.1:8080';
+  const cases: [string, unknown, string | undefined][] = [
+    ['a path under the gallery folder', 'gallery/3/large/01.jpg', `${base}/admin/gallery/3/large/01.jpg`],
+    ['climbing out with ..', 'gallery/../../json/login.php', undefined],
+    ['another host', '//evil.example/x.jpg', undefined],
+    ['a full address', 'http://evil.example/x.jpg', undefined],
+    ['an absolute path', '/etc/passwd', undefined],
+    ['a query string', 'a.jpg?key=x', undefined],
+    ['no text', 42, undefined],
+  ];
+  for (const [name, value, expected] of cases) {
+    it(`${expected ? 'accepts' : 'refuses'} ${name}`, () => assert.equal(galleryAddress(base, value), expected));
+  }
+});
+
+describe('redactKey', () => {
+  it('hides every key parameter of an address and keeps the rest', () => {
+    assert.equal(
+      redactKey('http://h/json/waypoints.php?key=abc123&x=1&KEY=zz'),
+      'http://h/json/waypoints.php?key=[redacted]&x=1&KEY=[redacted]',
+    );
+  });
+});

@@ -1,0 +1,148 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import sharp from 'sharp';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { buildRecognitionApp } from '../src/app.js';
+import { folderReferenceSet } from '../src/index/sources/folder-source.js';
+import { poolRecogniser } from '../src/plugins/app/pool-recogniser.js';
+import { PHOTO_LIMITS } from '../src/photo/photo-limits.js';
+import { DEFAULT_RECOGNITION_PARAMETERS } from '../src/vision/recognise.js';
+import { VisionPool } from '../src/workers/vision-pool.js';
+import { otherSceneJpeg } from './fixtures/synthetic-scenes.js';
+import { photoOfFacade, saveTestIndex, temporaryFolder, writePlaceFolders } from './helpers.js';
+
+const ORIGINS = ['http://localhost:8100', 'capacitor://localhost'];
+
+interface Reply {
+  best_label?: { label_name: string; score: number };
+  candidates: { label_name: string; score: number }[];
+  reason?: string;
+  threshold: number;
+  message?: string;
+}
+
+const solidJpeg = (width: number, height: number) =>
+  sharp({ create: { width, height, channels: 3, background: '#808080' } }).jpeg().toBuffer();
+
+describe('POST /photo', () => {
+  let folder: Awaited<ReturnType<typeof temporaryFolder>>;
+  let pool: VisionPool;
+  let app: FastifyInstance;
+  const indexDir = () => path.join(folder.dir, 'index');
+  const post = (base64: string) => app.inject({ method: 'POST', url: '/photo', payload: { base64 } });
+
+  before(async () => {
+    folder = await temporaryFolder('route');
+    await writePlaceFolders(path.join(folder.dir, 'photos'), [
+      { id: '7', seed: 7 },
+      { id: '12', seed: 12 },
+      { id: '33', seed: 33 },
+    ]);
+    await saveTestIndex(indexDir(), await folderReferenceSet(path.join(folder.dir, 'photos')));
+    pool = await VisionPool.start({ size: 2, indexDir: indexDir(), parameters: DEFAULT_RECOGNITION_PARAMETERS, timeoutMs: 20_000 });
+    app = await buildRecognitionApp({
+      recogniser: poolRecogniser(pool, DEFAULT_RECOGNITION_PARAMETERS.minInliers),
+      allowedOrigins: ORIGINS,
+      timeoutMs: 20_000,
+    });
+  });
+  after(async () => {
+    await app.close();
+    await pool.close();
+    await folder.remove();
+  });
+
+  it('names the place a phone photo shows, with its score and the next candidates', async () => {
+    const response = await post((await photoOfFacade(12)).toString('base64'));
+    assert.equal(response.statusCode, 200);
+    const reply = response.json<Reply>();
+    assert.equal(reply.best_label?.label_name, '12');
+    assert.ok(reply.best_label.score >= reply.threshold);
+    assert.equal(reply.candidates[0]?.label_name, '12');
+    assert.equal(reply.reason, undefined);
+  });
+
+  it('answers without best_label for a photo of no known place', async () => {
+    for (const kind of ['foliage', 'stripes'] as const) {
+      const response = await post((await otherSceneJpeg(5, kind, 1200, 900, 10)).toString('base64'));
+      assert.equal(response.statusCode, 200);
+      const reply = response.json<Reply>();
+      assert.equal(reply.best_label, undefined, `${kind}: ${response.body}`);
+      assert.ok(reply.reason === 'below_threshold' || reply.reason === 'no_candidate', reply.reason);
+    }
+    const blank = await post((await solidJpeg(640, 480)).toString('base64'));
+    assert.equal(blank.json<Reply>().reason, 'no_features');
+  });
+
+  it('refuses each kind of bad input with a 400 that says what is wrong, and keeps answering', async () => {
+    const png = await sharp({ create: { width: 300, height: 300, channels: 3, background: '#fff' } }).png().toBuffer();
+    const cases: { name: string; request: InjectOptions; message: RegExp }[] = [
+      { name: 'not JSON', request: { method: 'POST', url: '/photo', headers: { 'content-type': 'application/json' }, payload: '{"base64": ' }, message: /JSON/ },
+      { name: 'not JSON at all', request: { method: 'POST', url: '/photo', headers: { 'content-type': 'text/plain' }, payload: 'hello' }, message: /must be JSON/ },
+      { name: 'no base64', request: { method: 'POST', url: '/photo', payload: { photo: 'abc' } }, message: /base64/ },
+      { name: 'empty base64', request: { method: 'POST', url: '/photo', payload: { base64: '' } }, message: /base64/ },
+      { name: 'invalid base64', request: { method: 'POST', url: '/photo', payload: { base64: 'not*base64!' } }, message: /not valid base64/ },
+      { name: 'a data: prefix', request: { method: 'POST', url: '/photo', payload: { base64: `data:image/jpeg;base64,${png.toString('base64')}` } }, message: /prefix/ },
+      { name: 'not a JPEG', request: { method: 'POST', url: '/photo', payload: { base64: png.toString('base64') } }, message: /not a JPEG/ },
+      { name: 'a broken JPEG', request: { method: 'POST', url: '/photo', payload: { base64: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]).toString('base64') } }, message: /not a readable JPEG/ },
+      { name: 'too small', request: { method: 'POST', url: '/photo', payload: { base64: (await solidJpeg(200, 100)).toString('base64') } }, message: /too small \(200×100\)/ },
+      { name: 'too large', request: { method: 'POST', url: '/photo', payload: { base64: (await solidJpeg(10_050, 130)).toString('base64') } }, message: /too large/ },
+      {
+        name: 'a body over the limit',
+        request: { method: 'POST', url: '/photo', headers: { 'content-type': 'application/json' }, payload: `{"base64":"${'A'.repeat(PHOTO_LIMITS.maxBodyBytes)}"}` },
+        message: new RegExp(`limit of ${PHOTO_LIMITS.maxBodyBytes} bytes`),
+      },
+    ];
+    for (const c of cases) {
+      const response = await app.inject(c.request);
+      assert.equal(response.statusCode, 400, `${c.name}: ${response.statusCode} ${response.body.slice(0, 200)}`);
+      const reply = response.json<Reply>();
+      assert.match(reply.message ?? '', c.message, c.name);
+    }
+    const after = await post((await photoOfFacade(33)).toString('base64'));
+    assert.equal(after.json<Reply>().best_label?.label_name, '33');
+  });
+
+  it('answers photos sent at the same time, each with its own place', async () => {
+    const photos = await Promise.all([7, 12, 33, 7].map(photoOfFacade));
+    const replies = await Promise.all(photos.map((photo) => post(photo.toString('base64'))));
+    assert.deepEqual(replies.map((r) => r.json<Reply>().best_label?.label_name), ['7', '12', '33', '7']);
+  });
+
+  it('says what it has indexed and what it accepts', async () => {
+    for (const url of ['/', '/status']) {
+      const response = await app.inject(url);
+      assert.equal(response.statusCode, 200);
+      const status = response.json<{ index: { places: number; placeIds: string[] }; workers: number; limits: { minSidePixels: number } }>();
+      assert.equal(status.index.places, 3);
+      assert.deepEqual(status.index.placeIds.sort(), ['12', '33', '7']);
+      assert.equal(status.workers, 2);
+      assert.equal(status.limits.minSidePixels, PHOTO_LIMITS.minSidePixels);
+    }
+  });
+
+  it('lets the app’s origins call it and no other', async () => {
+    const allowed = await app.inject({ method: 'OPTIONS', url: '/photo', headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST' } });
+    assert.equal(allowed.headers['access-control-allow-origin'], 'capacitor://localhost');
+    const other = await app.inject({ method: 'OPTIONS', url: '/photo', headers: { origin: 'http://evil.example', 'access-control-request-method': 'POST' } });
+    assert.equal(other.headers['access-control-allow-origin'], undefined);
+  });
+
+  it('gives up a photo that takes too long with a clear error, then answers again', async () => {
+    const slowPool = await VisionPool.start({ size: 1, indexDir: indexDir(), parameters: DEFAULT_RECOGNITION_PARAMETERS, timeoutMs: 5 });
+    const slowApp = await buildRecognitionApp({ recogniser: poolRecogniser(slowPool, 45), allowedOrigins: ORIGINS, timeoutMs: 5 });
+    try {
+      const photo = (await photoOfFacade(7)).toString('base64');
+      const response = await slowApp.inject({ method: 'POST', url: '/photo', payload: { base64: photo } });
+      assert.equal(response.statusCode, 503);
+      assert.match(response.json<Reply>().message ?? '', /longer than 5 ms/);
+      // The stuck thread was replaced: once it is up, the pool has its thread back.
+      for (let wait = 0; wait < 100 && slowPool.size < 1; wait++) await new Promise((r) => setTimeout(r, 100));
+      assert.equal(slowPool.size, 1);
+    } finally {
+      await slowApp.close();
+      await slowPool.close();
+    }
+  });
+});

@@ -1,0 +1,26 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { readSettings } from '../src/settings.js';
+
+describe('readSettings', () => {
+  it('gives the local defaults when nothing is set', () => {
+    const settings = readSettings({});
+    assert.equal(settings.port, 3010);
+    assert.equal(settings.host, '127.0.0.1');
+    assert.equal(settings.contentUrl, 'http://127.0.0.1:8080');
+    assert.ok(settings.indexDir.endsWith('server/recognition/data'));
+    assert.ok(settings.contentDataDir.endsWith('server/content/data'));
+    assert.ok(settings.allowedOrigins.includes('capacitor://localhost'));
+  });
+
+  it('lists every bad setting at once and never repeats the key it was given', () => {
+    assert.throws(
+      () => readSettings({ RECOGNITION_PORT: '70000', RECOGNITION_WORKERS: '0', CONTENT_URL: 'ftp://x', CONTENT_ACCESS_KEY: 'Secret-Key-Value' }),
+      (error: Error) => {
+        for (const name of ['RECOGNITION_PORT', 'RECOGNITION_WORKERS', 'CONTENT_URL', 'CONTENT_ACCESS_KEY']) assert.match(error.message, new RegExp(name));
+        assert.ok(!error.message.includes('Secret-Key-Value'));
+        return true;
+      },
+    );
+  });
+});

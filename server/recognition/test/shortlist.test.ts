@@ -1,0 +1,83 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { DESCRIPTOR_WORDS } from '../src/vision/features.js';
+import { hammingDistance } from '../src/vision/hamming.js';
+import { buildInvertedIndex, rankImages } from '../src/vocabulary/inverted-index.js';
+import { seededRandom } from '../src/vocabulary/seeded-random.js';
+import { quantise, quantiseAll, trainVocabularyTree, wordCount } from '../src/vocabulary/vocabulary-tree.js';
+
+/** `clusters` random centres, `perCluster` descriptors each with a few bits flipped. */
+function clusteredDescriptors(clusters: number, perCluster: number, flips: number, seed: number) {
+  const random = seededRandom(seed);
+  const centres = new Uint32Array(clusters * DESCRIPTOR_WORDS).map(() => Math.floor(random() * 2 ** 32));
+  const descriptors = new Uint32Array(clusters * perCluster * DESCRIPTOR_WORDS);
+  const labels: number[] = [];
+  for (let c = 0; c < clusters; c++) {
+    for (let n = 0; n < perCluster; n++) {
+      const at = (c * perCluster + n) * DESCRIPTOR_WORDS;
+      descriptors.set(centres.subarray(c * DESCRIPTOR_WORDS, (c + 1) * DESCRIPTOR_WORDS), at);
+      for (let f = 0; f < flips; f++) {
+        const bit = Math.floor(random() * 256);
+        descriptors[at + (bit >> 5)] ^= 1 << (bit & 31);
+      }
+      labels.push(c);
+    }
+  }
+  return { descriptors, labels };
+}
+
+describe('vocabulary tree', () => {
+  it('never gives descriptors of different clusters the same word', () => {
+    const { descriptors, labels } = clusteredDescriptors(16, 40, 6, 1);
+    const tree = trainVocabularyTree(descriptors, { branching: 8, depth: 2, iterations: 10, seed: 2, maxTrainingDescriptors: 10_000 });
+    const words = quantiseAll(tree, descriptors);
+    const clustersOfWord = new Map<number, Set<number>>();
+    labels.forEach((label, i) => clustersOfWord.set(words[i], (clustersOfWord.get(words[i]) ?? new Set()).add(label)));
+    for (const [word, clusters] of clustersOfWord) assert.equal(clusters.size, 1, `word ${word} mixes clusters ${[...clusters]}`);
+    assert.ok(words.every((w) => w < wordCount(tree)));
+  });
+
+  it('still quantises when training had fewer samples than words', () => {
+    const { descriptors } = clusteredDescriptors(3, 2, 2, 4);
+    const tree = trainVocabularyTree(descriptors, { branching: 8, depth: 2, iterations: 3, seed: 1, maxTrainingDescriptors: 100 });
+    const word = quantise(tree, descriptors, 0);
+    assert.ok(word >= 0 && word < 64);
+  });
+
+  it('computes Hamming distances over all 256 bits', () => {
+    const a = new Uint32Array(8);
+    const b = new Uint32Array(8).fill(0xffffffff);
+    assert.equal(hammingDistance(a, 0, b, 0), 256);
+    b[7] = 0xfffffffe;
+    assert.equal(hammingDistance(a, 0, b, 0), 255);
+  });
+});
+
+describe('inverted index', () => {
+  it('ranks first the image sharing the query’s rare words, not the one sharing a common word', () => {
+    // Word 0 is in every image (a texture of every wall); words 5 and 6 only in image 2.
+    const images = [
+      [0, 0, 1, 2],
+      [0, 3, 4, 4],
+      [0, 5, 6, 7],
+      [0, 0, 0, 8],
+    ];
+    const index = buildInvertedIndex(images, 16);
+    const ranking = rankImages(index, [0, 0, 0, 5, 6], 4);
+    assert.equal(ranking[0].image, 2);
+    assert.ok(ranking[0].similarity > ranking[1].similarity);
+  });
+
+  it('leaves out images with no word in common and keeps to the limit', () => {
+    const index = buildInvertedIndex([[1, 2], [3, 4], [1, 9], [1, 2, 2]], 16);
+    const ranking = rankImages(index, [1, 2], 2);
+    assert.equal(ranking.length, 2);
+    assert.ok(!ranking.some((r) => r.image === 1));
+    assert.deepEqual(rankImages(index, [11, 12], 5), []);
+  });
+
+  it('ranks a single indexed image (no word can be rarer than in all images)', () => {
+    const index = buildInvertedIndex([[1, 2, 3]], 8);
+    assert.equal(rankImages(index, [2], 3)[0]?.image, 0);
+  });
+});
