@@ -24,6 +24,9 @@ const serverEnv = {
   CONTENT_ACCESS_KEY: E2E.accessKey,
   CONTENT_PUBLIC_URL: E2E.contentUrl,
   CONTENT_ALLOWED_ORIGINS: E2E.appOrigins.join(','),
+  // Many tests sign in and post from one address within minutes; production keeps the strict defaults.
+  CONTENT_LOGIN_MAX_FAILURES: '1000',
+  CONTENT_POSTS_PER_MINUTE: '5000',
   RECOGNITION_PORT: String(E2E.recognitionPort),
   RECOGNITION_HOST: '127.0.0.1',
   RECOGNITION_INDEX_DIR: E2E.recognitionIndexDir,

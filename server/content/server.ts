@@ -4,7 +4,11 @@ import type { ContentSettings } from './settings.ts';
 
 /** Builds the app and listens on the configured address; closes cleanly on a stop signal. */
 export async function listen(settings: ContentSettings): Promise<FastifyInstance> {
-  const app = await buildContentApp(settings, { logger: { level: process.env['LOG_LEVEL'] ?? 'info' } });
+  const app = await buildContentApp(settings, {
+    logger: { level: process.env['LOG_LEVEL'] ?? 'info' },
+    loginThrottle: { maxFailures: settings.loginMaxFailures, windowMs: 15 * 60 * 1000 },
+    postsPerMinute: settings.postsPerMinute,
+  });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       void app.close().then(() => process.exit(0));

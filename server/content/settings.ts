@@ -8,6 +8,10 @@ export interface ContentSettings {
   accessKey: string;
   allowedOrigins: string[];
   publicUrl: string;
+  /** Failed logins from one address before it must wait out the throttle window. */
+  loginMaxFailures: number;
+  /** Requests per minute and client address on each posting route. */
+  postsPerMinute: number;
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -56,6 +60,18 @@ const settingsSchema = {
     check: (v: string) => /^https?:\/\/[^\s/]+$/.test(v),
     rule: 'a base address with scheme and host, without a trailing slash',
   },
+  loginMaxFailures: {
+    env: 'CONTENT_LOGIN_MAX_FAILURES',
+    default: '5',
+    check: (v: string) => /^\d{1,6}$/.test(v) && Number(v) >= 1,
+    rule: 'a whole number of at least 1',
+  },
+  postsPerMinute: {
+    env: 'CONTENT_POSTS_PER_MINUTE',
+    default: '120',
+    check: (v: string) => /^\d{1,6}$/.test(v) && Number(v) >= 1,
+    rule: 'a whole number of at least 1',
+  },
 } as const;
 
 type SettingName = keyof typeof settingsSchema;
@@ -94,5 +110,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ContentSetti
     accessKey: raw.accessKey,
     allowedOrigins: splitList(raw.allowedOrigins),
     publicUrl: raw.publicUrl,
+    loginMaxFailures: Number(raw.loginMaxFailures),
+    postsPerMinute: Number(raw.postsPerMinute),
   };
 }

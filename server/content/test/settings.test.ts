@@ -18,6 +18,8 @@ describe('settings from the environment', () => {
         'https://localhost',
       ],
       publicUrl: 'http://127.0.0.1:8080',
+      loginMaxFailures: 5,
+      postsPerMinute: 120,
     });
     assert.equal(path.basename(defaultDataDir), 'data');
   });
@@ -30,8 +32,12 @@ describe('settings from the environment', () => {
       CONTENT_ACCESS_KEY: 'abcdefghij0123456',
       CONTENT_ALLOWED_ORIGINS: 'https://app.example.it, capacitor://localhost',
       CONTENT_PUBLIC_URL: 'https://content.example.it',
+      CONTENT_LOGIN_MAX_FAILURES: '50',
+      CONTENT_POSTS_PER_MINUTE: '600',
     });
     assert.equal(settings.port, 9090);
+    assert.equal(settings.loginMaxFailures, 50);
+    assert.equal(settings.postsPerMinute, 600);
     assert.deepEqual(settings.allowedOrigins, ['https://app.example.it', 'capacitor://localhost']);
     assert.equal(settings.accessKey, 'abcdefghij0123456');
   });
