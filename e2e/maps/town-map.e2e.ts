@@ -96,8 +96,19 @@ test.describe('MapPage stops', () => {
   test('closes the waypoint popover on a choice and selects that stop', async ({ page }) => {
     const map = await openTownMap(page, 3);
     await expect(markerByTitle(map, 'Porta Sole')).toHaveAttribute('src', 'assets/imgs/waypoint_icon_1.svg');
-    await page.locator('app-map ion-button.waypoint-list').click();
     const popover = page.locator('ion-popover.map-popover');
+    // Tapped outside, the popover closes without a choice and the map stays as it was.
+    await page.locator('app-map ion-button.waypoint-list').click();
+    await expect(popover.locator('.map-popover-card')).toHaveCount(6);
+    // A tap while the popover is still sliding in is not yet taken as a dismissal.
+    await expect(async () => {
+      await page.mouse.click(40, 600);
+      await expect(popover).toHaveCount(0, { timeout: 1000 });
+    }).toPass();
+    await expect(page.locator('app-map .place-card')).toHaveCount(0);
+    await expect(map.locator('img.leaflet-marker-icon[src$="_h.svg"]')).toHaveCount(0);
+
+    await page.locator('app-map ion-button.waypoint-list').click();
     await expect(popover.locator('.map-popover-name')).toHaveText([
       'Rocca dei Conti',
       'Porta Sole',
