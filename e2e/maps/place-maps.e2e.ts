@@ -82,7 +82,9 @@ test.describe('EventiDetPage', () => {
     await expect(detail.locator('ion-title')).toHaveText('Pellegrinaggio');
     const map = detail.locator('.leaflet-container');
     await expect(map).toHaveAttribute('data-zoom', '19');
-    await expect(map.locator('img.leaflet-marker-icon[src="assets/imgs/waypoint_icon_not_in_path.svg"]')).toHaveCount(1);
+    await expect(map.locator('img.leaflet-marker-icon[src="assets/imgs/waypoint_icon_not_in_path.svg"]')).toHaveCount(
+      1,
+    );
     await expect(map.locator('img.leaflet-marker-icon[src="assets/imgs/marker-hover.svg"]')).toHaveCount(1);
     await expect(routeLine(map, BLUE)).toHaveCount(1);
     await expect(detail.locator('.event-map')).toHaveCSS('height', '200px');

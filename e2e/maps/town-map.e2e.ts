@@ -39,7 +39,10 @@ test.describe('MapPage stops', () => {
 
     await page.locator('app-map ion-select.itinerary-choice').click();
     await page.locator('ion-action-sheet button', { hasText: 'Breve passeggiata' }).click();
-    await expect(markerByTitle(map, 'Monastero di Santa Chiara')).toHaveAttribute('src', 'assets/imgs/waypoint_icon_2.svg');
+    await expect(markerByTitle(map, 'Monastero di Santa Chiara')).toHaveAttribute(
+      'src',
+      'assets/imgs/waypoint_icon_2.svg',
+    );
     const loop = (await drawnMarkers(map)).filter((marker) => marker.file.startsWith('waypoint_icon_'));
     // The loop 3, 5, 9, 3: the origin keeps only the marker made last.
     expect(loop.map(({ title, file, width }) => `${title}|${file}|${width}`)).toEqual([
@@ -67,7 +70,9 @@ test.describe('MapPage stops', () => {
     expect(await shown()).toHaveLength(0);
   });
 
-  test('highlights, bounces and shows a tapped stop, and gives it back plain when a shop is tapped', async ({ page }) => {
+  test('highlights, bounces and shows a tapped stop, and gives it back plain when a shop is tapped', async ({
+    page,
+  }) => {
     const map = await openTownMap(page, 2);
     const fontana = markerByTitle(map, 'Fontana Maggiore');
     await expect(fontana).toHaveAttribute('src', 'assets/imgs/waypoint_icon_1.svg');

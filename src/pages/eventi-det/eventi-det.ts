@@ -1,5 +1,13 @@
 import { Component, computed, inject, input, viewChild } from '@angular/core';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NavigationLauncher } from '../../platform/navigation-launcher/navigation-launcher';
 import { SanitizeHtmlPipe } from '../../shared/pipe/sanitize-html.pipe';

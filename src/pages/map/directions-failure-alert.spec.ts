@@ -28,7 +28,10 @@ describe('DirectionsFailureAlert', () => {
     alerts.closeAll();
     await first;
     void alert.show('NOT_FOUND');
-    expect(alerts.shown).toEqual(['Directions request failed due to ZERO_RESULTS', 'Directions request failed due to NOT_FOUND']);
+    expect(alerts.shown).toEqual([
+      'Directions request failed due to ZERO_RESULTS',
+      'Directions request failed due to NOT_FOUND',
+    ]);
   });
 
   it('lets each map keep its own alert', () => {

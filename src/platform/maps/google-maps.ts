@@ -172,7 +172,11 @@ class GoogleDirections implements DirectionsClient {
           travelMode: maps.TravelMode.WALKING,
         },
         (result, status) => {
-          resolve(status === maps.DirectionsStatus.OK && result ? { status, route: new GoogleWalkingRoute(result) } : { status });
+          resolve(
+            status === maps.DirectionsStatus.OK && result
+              ? { status, route: new GoogleWalkingRoute(result) }
+              : { status },
+          );
         },
       );
       // The callback already carries the failure's status; the promise form would only repeat it.

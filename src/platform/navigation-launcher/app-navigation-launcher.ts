@@ -1,6 +1,11 @@
 import { Injectable } from '@angular/core';
 import { AppLauncher } from '@capacitor/app-launcher';
-import { googleMapsDirectionsUrl, NavigationDestination, NavigationLauncher, NavigationOptions } from './navigation-launcher';
+import {
+  googleMapsDirectionsUrl,
+  NavigationDestination,
+  NavigationLauncher,
+  NavigationOptions,
+} from './navigation-launcher';
 
 /** On a phone the directions address opens in the Google Maps app, which claims it. */
 @Injectable()

@@ -1,5 +1,10 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { googleMapsDirectionsUrl, NavigationDestination, NavigationLauncher, NavigationOptions } from './navigation-launcher';
+import {
+  googleMapsDirectionsUrl,
+  NavigationDestination,
+  NavigationLauncher,
+  NavigationOptions,
+} from './navigation-launcher';
 
 /** In a browser the trip opens as the Google Maps directions page, in a window of its own. */
 @Injectable()

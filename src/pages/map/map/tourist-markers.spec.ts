@@ -25,7 +25,8 @@ function drawn(list: Waypoint[], itinerary: Itinerary | null): string[] {
 
 function finalTable(list: Waypoint[], itinerary: Itinerary | null): Record<number, string> {
   const table: Record<number, string> = {};
-  for (const plan of planTouristMarkers(list, itinerary)) table[plan.id] = plan.options.icon.url.replace('assets/imgs/', '');
+  for (const plan of planTouristMarkers(list, itinerary))
+    table[plan.id] = plan.options.icon.url.replace('assets/imgs/', '');
   return table;
 }
 
@@ -47,7 +48,12 @@ describe('tourist markers', () => {
       name: 'the loop 3, 5, 9, 3 numbers the origin twice',
       list: [stop(3), stop(5), stop(9), stop(3)],
       itinerary: route('3', ['5', '9'], '3'),
-      expected: ['3:waypoint_icon_0.svg@50', '5:waypoint_icon_1.svg@50', '9:waypoint_icon_2.svg@50', '3:waypoint_icon_3.svg@50'],
+      expected: [
+        '3:waypoint_icon_0.svg@50',
+        '5:waypoint_icon_1.svg@50',
+        '9:waypoint_icon_2.svg@50',
+        '3:waypoint_icon_3.svg@50',
+      ],
     },
     {
       name: 'without a current itinerary no waypoint is a member',
@@ -81,7 +87,13 @@ describe('tourist markers', () => {
 
   it('draws members above the rest at full opacity, not draggable, titled and placed from text', () => {
     const [member, outsider] = planTouristMarkers([stop(1), stop(2)], route('1', [], '1'));
-    expect(member.options).toMatchObject({ title: 'Place 1', position: { lat: 43.118, lng: 12.389 }, zIndex: 400, opacity: 1, draggable: false });
+    expect(member.options).toMatchObject({
+      title: 'Place 1',
+      position: { lat: 43.118, lng: 12.389 },
+      zIndex: 400,
+      opacity: 1,
+      draggable: false,
+    });
     expect(outsider.options.zIndex).toBeUndefined();
     expect(outsider.options.opacity).toBeUndefined();
   });
@@ -95,7 +107,13 @@ describe('tourist markers', () => {
   });
 
   it('draws a shop with its category icon at 25×25, visible', () => {
-    const shop: Waypoint = { id: 101, nome: 'Forno', latitudine: 43.1, longitudine: '12.3', categoria: { id: 12, icon: 'tourist_icon_2' } };
+    const shop: Waypoint = {
+      id: 101,
+      nome: 'Forno',
+      latitudine: 43.1,
+      longitudine: '12.3',
+      categoria: { id: 12, icon: 'tourist_icon_2' },
+    };
     expect(commercialMarkerOptions(shop)).toEqual({
       title: 'Forno',
       position: { lat: 43.1, lng: 12.3 },

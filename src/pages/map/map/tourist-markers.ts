@@ -38,7 +38,12 @@ export function planTouristMarkers(
     } else {
       const file = `${waypoint.categoria?.icon ?? ''}${count}.svg`;
       const ghost = isFlagSet(waypoint.fantasma);
-      options = { ...base, icon: { url: iconUrl(file), size: ghost ? 0 : STOP_ICON_SIZE }, zIndex: STOP_Z_INDEX, opacity: 1 };
+      options = {
+        ...base,
+        icon: { url: iconUrl(file), size: ghost ? 0 : STOP_ICON_SIZE },
+        zIndex: STOP_Z_INDEX,
+        opacity: 1,
+      };
       if (!ghost) count++;
     }
     plans.push({ id: readId(waypoint.id), waypoint, options });

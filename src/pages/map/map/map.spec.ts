@@ -1,0 +1,220 @@
+import { ErrorHandler } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { PopoverController } from '@ionic/angular/standalone';
+import { BehaviorSubject, Subject } from 'rxjs';
+import { RootNavigation } from '../../../app/root-navigation';
+import { APP_SETTINGS } from '../../../environments/app-settings';
+import {
+  DirectionsClient,
+  DirectionsReply,
+  MapMarker,
+  Maps,
+  MapView,
+  MarkerIcon,
+  MarkerOptions,
+  Panorama,
+  RouteLayer,
+  WalkingRouteRequest,
+} from '../../../platform/maps/maps';
+import { DataService } from '../../../shared/services/data.service';
+import { GeoPoint } from '../../../shared/services/geo-point';
+import { Itinerary, Waypoint } from '../../../shared/services/records';
+import { MessageAlert } from '../../../shared/ui/message-alert';
+import { TEST_SETTINGS } from '../../../testing/data-service-harness';
+import { MapPage } from './map';
+
+class FakeMarker implements MapMarker {
+  icon: MarkerIcon;
+  position: GeoPoint | null;
+  removed = false;
+  tap: () => void = () => undefined;
+
+  constructor(readonly options: MarkerOptions) {
+    this.icon = options.icon;
+    this.position = options.position;
+  }
+
+  setPosition(position: GeoPoint): void {
+    this.position = position;
+  }
+  setIcon(icon: MarkerIcon): void {
+    this.icon = icon;
+  }
+  setOpacity(): void {}
+  setVisible(): void {}
+  startBounce(): void {}
+  stopBounce(): void {}
+  onTap(handler: () => void): void {
+    this.tap = handler;
+  }
+  onDrop(): void {}
+  remove(): void {
+    this.removed = true;
+  }
+}
+
+class FakeMaps extends Maps {
+  readonly markers: FakeMarker[] = [];
+  readonly requests: WalkingRouteRequest[] = [];
+
+  createMap(): Promise<MapView> {
+    const layer: RouteLayer = { draw: () => undefined };
+    return Promise.resolve({
+      zoom: 13,
+      addMarker: (options: MarkerOptions) => {
+        const marker = new FakeMarker(options);
+        this.markers.push(marker);
+        return marker;
+      },
+      addRouteLayer: () => layer,
+      onZoomChange: () => undefined,
+      destroy: () => undefined,
+    });
+  }
+
+  createDirections(): DirectionsClient {
+    return {
+      walkingRoute: (request): Promise<DirectionsReply> => {
+        this.requests.push(request);
+        return Promise.resolve({ status: 'OK', route: { path: [] } });
+      },
+    };
+  }
+
+  createPanorama(): Promise<Panorama> {
+    return Promise.resolve({ destroy: () => undefined });
+  }
+
+  /** The markers still on the map, as "title:file@size". */
+  drawn(): string[] {
+    return this.markers
+      .filter((marker) => !marker.removed && marker.options.title)
+      .map((marker) => `${marker.options.title}:${marker.icon.url.replace('assets/imgs/', '')}@${marker.icon.size}`);
+  }
+}
+
+/** The selection side of the data service, driven by hand. */
+class FakeDataService {
+  readonly itineraries$ = new Subject<Itinerary[]>();
+  readonly currentItinerary$ = new BehaviorSubject<Itinerary | null>(null);
+  readonly waypointsInCurrentItinerario$ = new Subject<Waypoint[]>();
+  readonly commercialWaypoints$ = new Subject<Waypoint[]>();
+  readonly currentWaypoint$ = new BehaviorSubject<Waypoint | null>(null);
+  readonly currentPosition$ = new BehaviorSubject<GeoPoint | null>(null);
+  readonly waypointIds: unknown[] = [];
+  setCurrentWaypointId(id: unknown): void {
+    this.waypointIds.push(id);
+  }
+  setCurrentItineraryId(): void {}
+  forcePosition(): void {}
+}
+
+function place(id: number, lat: number, extra: Partial<Waypoint> = {}): Waypoint {
+  return {
+    id,
+    nome: `P${id}`,
+    latitudine: lat,
+    longitudine: 12.389,
+    categoria: { id: 6, icon: 'waypoint_icon_' },
+    ...extra,
+  };
+}
+
+const SHOP: Waypoint = {
+  id: 101,
+  nome: 'Forno',
+  latitudine: 43.1,
+  longitudine: 12.3,
+  categoria: { id: 12, icon: 'tourist_icon_2' },
+};
+const LOOP: Itinerary = { id: 2, origin: '3', waypoints: ['5'], destination: '3' };
+
+async function openMap(itinerario: Itinerary | undefined) {
+  const maps = new FakeMaps();
+  const data = new FakeDataService();
+  const popovers: { dismissed: number }[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: Maps, useValue: maps },
+      { provide: DataService, useValue: data },
+      { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
+      { provide: RootNavigation, useValue: { push: () => Promise.resolve() } },
+      { provide: MessageAlert, useValue: { show: () => Promise.resolve() } },
+      {
+        provide: ErrorHandler,
+        useValue: {
+          handleError: (failure: unknown) => {
+            throw failure;
+          },
+        },
+      },
+      {
+        provide: PopoverController,
+        useValue: {
+          create: () => {
+            const popover = {
+              dismissed: 0,
+              present: () => Promise.resolve(),
+              onWillDismiss: () => new Promise(() => undefined),
+              dismiss: () => {
+                popover.dismissed++;
+                return Promise.resolve(true);
+              },
+            };
+            popovers.push(popover);
+            return Promise.resolve(popover);
+          },
+        },
+      },
+    ],
+  });
+  TestBed.overrideComponent(MapPage, { set: { template: '<div #mapArea></div>', imports: [] } });
+  const fixture = TestBed.createComponent(MapPage);
+  if (itinerario) fixture.componentRef.setInput('itinerario', itinerario);
+  fixture.detectChanges();
+  await fixture.whenStable();
+  return { page: fixture.componentInstance, maps, data, popovers };
+}
+
+describe('MapPage', () => {
+  it('keeps its itinerary when another screen clears the current one, numbering its stops in the longer list', async () => {
+    const { maps, data } = await openMap(LOOP);
+    data.waypointsInCurrentItinerario$.next([place(3, 43.1), place(5, 43.2), place(3, 43.1)]);
+    expect(maps.drawn()).toEqual(['P5:waypoint_icon_1.svg@50', 'P3:waypoint_icon_2.svg@50']);
+
+    // Cleared elsewhere: the stream falls back to every tourist waypoint, in the server's order.
+    data.currentItinerary$.next(null);
+    data.waypointsInCurrentItinerario$.next([place(1, 43.3), place(5, 43.2), place(3, 43.1), place(7, 43.4)]);
+    expect(maps.drawn()).toEqual([
+      'P1:waypoint_icon_not_in_path.svg@0',
+      'P5:waypoint_icon_0.svg@50',
+      'P3:waypoint_icon_1.svg@50',
+      'P7:waypoint_icon_not_in_path.svg@0',
+    ]);
+  });
+
+  it('opened without an itinerary, draws every waypoint unseen and asks for no itinerary route', async () => {
+    const { maps, data } = await openMap(undefined);
+    data.waypointsInCurrentItinerario$.next([place(1, 43.3), place(2, 43.2)]);
+    expect(maps.drawn()).toEqual(['P1:waypoint_icon_not_in_path.svg@0', 'P2:waypoint_icon_not_in_path.svg@0']);
+    await Promise.resolve();
+    expect(maps.requests).toEqual([]);
+  });
+
+  it('closes the popover on a commercial place made current, selecting no stop', async () => {
+    const { page, maps, data, popovers } = await openMap(LOOP);
+    data.waypointsInCurrentItinerario$.next([place(3, 43.1), place(5, 43.2), place(3, 43.1)]);
+    data.commercialWaypoints$.next([SHOP]);
+    await page.presentRadioPopover();
+    data.currentWaypoint$.next(SHOP);
+    expect(popovers[0].dismissed).toBe(1);
+    expect(maps.markers.filter((marker) => marker.icon.url.endsWith('_h.svg'))).toEqual([]);
+
+    // With the popover open again, choosing a stop selects its marker.
+    await page.presentRadioPopover();
+    data.currentWaypoint$.next(place(5, 43.2));
+    expect(popovers[1].dismissed).toBe(1);
+    expect(maps.drawn()).toContain('P5:waypoint_icon_1_h.svg@50');
+    expect(data.waypointIds.at(-1)).toBe(5);
+  });
+});
