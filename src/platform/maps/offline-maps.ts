@@ -238,6 +238,9 @@ export class OfflineMaps extends Maps {
       zoomControl: false,
       attributionControl: false,
       scrollWheelZoom: 'center',
+      // Cooperative on touch screens: one finger scrolls the screen, two fingers move and zoom.
+      dragging: !(options.gestureHandling === 'cooperative' && L.Browser.mobile),
+      touchZoom: true,
     });
     L.control.zoom({ position: 'topright' }).addTo(map);
     drawOfflineTown(L, map, options.centre);
