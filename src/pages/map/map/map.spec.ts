@@ -4,94 +4,14 @@ import { PopoverController } from '@ionic/angular/standalone';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { RootNavigation } from '../../../app/root-navigation';
 import { APP_SETTINGS } from '../../../environments/app-settings';
-import {
-  DirectionsClient,
-  DirectionsReply,
-  MapMarker,
-  Maps,
-  MapView,
-  MarkerIcon,
-  MarkerOptions,
-  Panorama,
-  RouteLayer,
-  WalkingRouteRequest,
-} from '../../../platform/maps/maps';
+import { Maps } from '../../../platform/maps/maps';
 import { DataService } from '../../../shared/services/data.service';
 import { GeoPoint } from '../../../shared/services/geo-point';
 import { Itinerary, Waypoint } from '../../../shared/services/records';
 import { MessageAlert } from '../../../shared/ui/message-alert';
 import { TEST_SETTINGS } from '../../../testing/data-service-harness';
+import { FakeMaps } from '../testing/fake-maps';
 import { MapPage } from './map';
-
-class FakeMarker implements MapMarker {
-  icon: MarkerIcon;
-  position: GeoPoint | null;
-  removed = false;
-  tap: () => void = () => undefined;
-
-  constructor(readonly options: MarkerOptions) {
-    this.icon = options.icon;
-    this.position = options.position;
-  }
-
-  setPosition(position: GeoPoint): void {
-    this.position = position;
-  }
-  setIcon(icon: MarkerIcon): void {
-    this.icon = icon;
-  }
-  setOpacity(): void {}
-  setVisible(): void {}
-  startBounce(): void {}
-  stopBounce(): void {}
-  onTap(handler: () => void): void {
-    this.tap = handler;
-  }
-  onDrop(): void {}
-  remove(): void {
-    this.removed = true;
-  }
-}
-
-class FakeMaps extends Maps {
-  readonly markers: FakeMarker[] = [];
-  readonly requests: WalkingRouteRequest[] = [];
-
-  createMap(): Promise<MapView> {
-    const layer: RouteLayer = { draw: () => undefined };
-    return Promise.resolve({
-      zoom: 13,
-      addMarker: (options: MarkerOptions) => {
-        const marker = new FakeMarker(options);
-        this.markers.push(marker);
-        return marker;
-      },
-      addRouteLayer: () => layer,
-      onZoomChange: () => undefined,
-      destroy: () => undefined,
-    });
-  }
-
-  createDirections(): DirectionsClient {
-    return {
-      walkingRoute: (request): Promise<DirectionsReply> => {
-        this.requests.push(request);
-        return Promise.resolve({ status: 'OK', route: { path: [] } });
-      },
-    };
-  }
-
-  createPanorama(): Promise<Panorama> {
-    return Promise.resolve({ destroy: () => undefined });
-  }
-
-  /** The markers still on the map, as "title:file@size". */
-  drawn(): string[] {
-    return this.markers
-      .filter((marker) => !marker.removed && marker.options.title)
-      .map((marker) => `${marker.options.title}:${marker.icon.url.replace('assets/imgs/', '')}@${marker.icon.size}`);
-  }
-}
 
 /** The selection side of the data service, driven by hand. */
 class FakeDataService {
@@ -128,6 +48,11 @@ const SHOP: Waypoint = {
   categoria: { id: 12, icon: 'tourist_icon_2' },
 };
 const LOOP: Itinerary = { id: 2, origin: '3', waypoints: ['5'], destination: '3' };
+
+/** Lets the map's creation and the answered directions requests run (no timers). */
+async function settle(): Promise<void> {
+  for (let turn = 0; turn < 5; turn++) await Promise.resolve();
+}
 
 async function openMap(itinerario: Itinerary | undefined) {
   const maps = new FakeMaps();
@@ -172,7 +97,7 @@ async function openMap(itinerario: Itinerary | undefined) {
   const fixture = TestBed.createComponent(MapPage);
   if (itinerario) fixture.componentRef.setInput('itinerario', itinerario);
   fixture.detectChanges();
-  await fixture.whenStable();
+  await settle();
   return { page: fixture.componentInstance, maps, data, popovers };
 }
 
@@ -197,7 +122,7 @@ describe('MapPage', () => {
     const { maps, data } = await openMap(undefined);
     data.waypointsInCurrentItinerario$.next([place(1, 43.3), place(2, 43.2)]);
     expect(maps.drawn()).toEqual(['P1:waypoint_icon_not_in_path.svg@0', 'P2:waypoint_icon_not_in_path.svg@0']);
-    await Promise.resolve();
+    await settle();
     expect(maps.requests).toEqual([]);
   });
 
