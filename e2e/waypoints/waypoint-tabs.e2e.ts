@@ -106,6 +106,8 @@ test.describe('WaypointTabsPage', () => {
     await expect(video.locator('ion-title')).toHaveText('Video');
     // Measured once the popover's opening animation has settled.
     await expect.poll(() => video.locator('app-iframe-popover').boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+    // The page itself fills everything under the popover's title bar.
+    await expect.poll(async () => (await video.locator('iframe').boundingBox())?.height).toBeGreaterThan(700);
     await video.locator('.close-media').click();
     await expect(video).toHaveCount(0);
 
