@@ -17,16 +17,32 @@ export const EXTRA_ID_BASE = 100_000;
  */
 async function restyledMaster(master: Buffer, seed: number): Promise<Buffer> {
   const random = seededRandom(seed);
-  const { data, info } = await sharp(master).removeAlpha().flop().modulate({ hue: Math.round(random() * 300) + 30, saturation: 0.7 + random() * 0.6 }).resize(1200, 1000, { fit: 'fill' }).raw().toBuffer({ resolveWithObject: true });
+  const { data, info } = await sharp(master)
+    .removeAlpha()
+    .flop()
+    .modulate({ hue: Math.round(random() * 300) + 30, saturation: 0.7 + random() * 0.6 })
+    .resize(1200, 1000, { fit: 'fill' })
+    .raw()
+    .toBuffer({ resolveWithObject: true });
   const columns = 4;
   const width = info.width / columns;
   const order = Array.from({ length: columns }, (_, k) => k).sort(() => random() - 0.5);
   const composite = order.map((from, to) => ({
-    input: sharp(data, { raw: { width: info.width, height: info.height, channels: 3 } }).extract({ left: from * width, top: 0, width, height: info.height }),
+    input: sharp(data, { raw: { width: info.width, height: info.height, channels: 3 } }).extract({
+      left: from * width,
+      top: 0,
+      width,
+      height: info.height,
+    }),
     left: to * width,
   }));
-  const tiles = await Promise.all(composite.map(async (c) => ({ input: await c.input.png().toBuffer(), left: c.left, top: 0 })));
-  return sharp({ create: { width: info.width, height: info.height, channels: 3, background: 'white' } }).composite(tiles).jpeg({ quality: 90 }).toBuffer();
+  const tiles = await Promise.all(
+    composite.map(async (c) => ({ input: await c.input.png().toBuffer(), left: c.left, top: 0 })),
+  );
+  return sharp({ create: { width: info.width, height: info.height, channels: 3, background: 'white' } })
+    .composite(tiles)
+    .jpeg({ quality: 90 })
+    .toBuffer();
 }
 
 /**
@@ -43,7 +59,9 @@ export async function extraPlaces(
   const photos: ReferencePhoto[] = [];
   const masters = await Promise.all(demoMasters.map((file) => readFile(file)));
   const picture = (k: number) =>
-    k % 2 === 0 && masters.length > 0 ? restyledMaster(masters[k % masters.length], k + 1) : facadeJpeg(10_000 + k, 1200, 900);
+    k % 2 === 0 && masters.length > 0
+      ? restyledMaster(masters[k % masters.length], k + 1)
+      : facadeJpeg(10_000 + k, 1200, 900);
   // Pictures are drawn when the index build reads them, so a thousand places never sit in memory at once.
   const gallery = async (k: number) => {
     const background = await otherSceneJpeg(70_000 + k, 'blobs', 400, 300);

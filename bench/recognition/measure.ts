@@ -48,7 +48,8 @@ export async function runQueries(app: FastifyInstance, queries: QueryPhoto[]): P
   return results;
 }
 
-const percentile = (sorted: number[], share: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
+const percentile = (sorted: number[], share: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
 
 export function summarise(results: QueryResult[]): Figures {
   const place = results.filter((r) => r.query.expected);
@@ -69,6 +70,9 @@ export function summarise(results: QueryResult[]): Figures {
 /** The threshold that would reject every no-place photo of this run, and what it would cost. */
 export function calibrate(results: QueryResult[]): { strongestNoPlace: number; weakestPlace: number[] } {
   const none = results.filter((r) => !r.query.expected).map((r) => r.evidence);
-  const place = results.filter((r) => r.query.expected).map((r) => r.evidence).sort((a, b) => a - b);
+  const place = results
+    .filter((r) => r.query.expected)
+    .map((r) => r.evidence)
+    .sort((a, b) => a - b);
   return { strongestNoPlace: Math.max(0, ...none), weakestPlace: place.slice(0, 8) };
 }

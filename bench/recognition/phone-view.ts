@@ -39,7 +39,12 @@ export function projectedCorners(facadeAspect: number, view: ViewOptions): numbe
   const pitch = (view.pitchDegrees * Math.PI) / 180;
   const roll = (view.rollDegrees * Math.PI) / 180;
   const corners: number[] = [];
-  for (const [cx, cy] of [[-1, -1], [1, -1], [1, 1], [-1, 1]]) {
+  for (const [cx, cy] of [
+    [-1, -1],
+    [1, -1],
+    [1, 1],
+    [-1, 1],
+  ]) {
     let x = (cx * facadeWidth) / 2;
     let y = (cy * facadeHeight) / 2;
     let z = 0;
@@ -62,13 +67,30 @@ export async function phoneView(cv: OpenCv, facade: Buffer, background: Buffer, 
   const scene = await rgb(background, view.width, view.height);
   const sourceMat = new cv.Mat(source.height, source.width, cv.CV_8UC3);
   const sceneMat = new cv.Mat(scene.height, scene.width, cv.CV_8UC3);
-  const from = cv.matFromArray(4, 1, cv.CV_32FC2, [0, 0, source.width, 0, source.width, source.height, 0, source.height]);
+  const from = cv.matFromArray(4, 1, cv.CV_32FC2, [
+    0,
+    0,
+    source.width,
+    0,
+    source.width,
+    source.height,
+    0,
+    source.height,
+  ]);
   const to = cv.matFromArray(4, 1, cv.CV_32FC2, projectedCorners(source.width / source.height, view));
   const transform = cv.getPerspectiveTransform(from, to);
   try {
     sourceMat.data.set(source.pixels);
     sceneMat.data.set(scene.pixels);
-    cv.warpPerspective(sourceMat, sceneMat, transform, new cv.Size(view.width, view.height), cv.INTER_LINEAR, cv.BORDER_TRANSPARENT, new cv.Scalar());
+    cv.warpPerspective(
+      sourceMat,
+      sceneMat,
+      transform,
+      new cv.Size(view.width, view.height),
+      cv.INTER_LINEAR,
+      cv.BORDER_TRANSPARENT,
+      new cv.Scalar(),
+    );
     const pixels = Buffer.from(sceneMat.data);
     return await sharp(pixels, { raw: { width: view.width, height: view.height, channels: 3 } })
       .modulate({ brightness: view.brightness })

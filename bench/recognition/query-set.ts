@@ -1,7 +1,11 @@
 import { readFile } from 'node:fs/promises';
 import type { OpenCv } from '../../server/recognition/src/vision/opencv.js';
 import { seededRandom } from '../../server/recognition/src/vocabulary/seeded-random.js';
-import { facadeJpeg, otherSceneJpeg, OTHER_SCENE_KINDS } from '../../server/recognition/test/fixtures/synthetic-scenes.js';
+import {
+  facadeJpeg,
+  otherSceneJpeg,
+  OTHER_SCENE_KINDS,
+} from '../../server/recognition/test/fixtures/synthetic-scenes.js';
 import { phoneView, randomView, type ViewOptions } from './phone-view.js';
 
 export interface QueryPhoto {
@@ -24,7 +28,12 @@ export async function placeQueries(
   for (const master of masters) {
     const picture = await readFile(master.path);
     for (let v = 0; v < viewsPerPlace; v++) {
-      const background = await otherSceneJpeg(seed * 1000 + queries.length, OTHER_SCENE_KINDS[queries.length % OTHER_SCENE_KINDS.length], 800, 600);
+      const background = await otherSceneJpeg(
+        seed * 1000 + queries.length,
+        OTHER_SCENE_KINDS[queries.length % OTHER_SCENE_KINDS.length],
+        800,
+        600,
+      );
       const view = randomView(random);
       queries.push({ expected: master.id, kind: 'place', jpeg: await phoneView(cv, picture, background, view), view });
     }
@@ -52,7 +61,10 @@ export async function noPlaceQueries(
   for (let n = 0; n < count.facades; n++) {
     const background = await otherSceneJpeg(seed * 2000 + n, OTHER_SCENE_KINDS[n % OTHER_SCENE_KINDS.length], 800, 600);
     // Seeds far from those of the benchmark's extra places, so these are never indexed.
-    queries.push({ kind: 'made-up facade', jpeg: await phoneView(cv, await facadeJpeg(900_000 + n, 1200, 900), background, randomView(random)) });
+    queries.push({
+      kind: 'made-up facade',
+      jpeg: await phoneView(cv, await facadeJpeg(900_000 + n, 1200, 900), background, randomView(random)),
+    });
   }
   for (let n = 0; n < count.scenes; n++) {
     const kind = OTHER_SCENE_KINDS[n % OTHER_SCENE_KINDS.length];

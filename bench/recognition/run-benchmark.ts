@@ -26,13 +26,24 @@ import { noPlaceQueries, placeQueries } from './query-set.js';
  * Indexes the demo through the real ContentServer, grows the index with
  * made-up places, and sends phone-like photos through POST /photo.
  */
-const { values } = parseArgs({ options: { rebuild: { type: 'boolean', default: false }, sizes: { type: 'string', default: 'demo,100,1000' }, views: { type: 'string', default: '5' } } });
+const { values } = parseArgs({
+  options: {
+    rebuild: { type: 'boolean', default: false },
+    sizes: { type: 'string', default: 'demo,100,1000' },
+    views: { type: 'string', default: '5' },
+  },
+});
 const cacheDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '.cache');
 const log = (line: string) => console.log(`[bench] ${line}`);
 const buildThreads = Math.max(1, Math.min(12, os.availableParallelism() - 1));
 
 const demo = await startDemoContent(log);
-const settings = readSettings({ ...process.env, CONTENT_URL: demo.baseUrl, CONTENT_ACCESS_KEY: demo.accessKey, CONTENT_DATA_DIR: demo.dataDir });
+const settings = readSettings({
+  ...process.env,
+  CONTENT_URL: demo.baseUrl,
+  CONTENT_ACCESS_KEY: demo.accessKey,
+  CONTENT_DATA_DIR: demo.dataDir,
+});
 const demoSet = await gatherReferences({ content: true, waitMs: 0 }, settings, log);
 const mastersDir = path.join(demo.dataDir, 'masters', 'waypoint');
 const allMasters = (await readdir(mastersDir)).filter((f) => f.endsWith('.png')).map((f) => f.replace(/\.png$/, ''));
@@ -49,7 +60,9 @@ const queries = [
   ...(await placeQueries(cv, masters, Number(values.views), 11)),
   ...(await noPlaceQueries(cv, unindexedMasters, { buildings: 30, facades: 30, scenes: 40 }, 12)),
 ];
-log(`query set: ${queries.filter((q) => q.expected).length} photos of ${masters.length} places, ${queries.filter((q) => !q.expected).length} of no place (${unindexedMasters.length} town buildings not indexed among them); made in ${((performance.now() - started) / 1000).toFixed(0)} s`);
+log(
+  `query set: ${queries.filter((q) => q.expected).length} photos of ${masters.length} places, ${queries.filter((q) => !q.expected).length} of no place (${unindexedMasters.length} town buildings not indexed among them); made in ${((performance.now() - started) / 1000).toFixed(0)} s`,
+);
 
 // Cached indexes are only reused for the same demo pictures and the same settings.
 const cacheKey = createHash('sha256')
@@ -62,10 +75,24 @@ async function indexOf(size: string): Promise<string> {
   const dir = path.join(cacheDir, `index-${size}-${cacheKey}`);
   if (!values.rebuild && indexExists(dir)) return dir;
   const grow = size === 'demo' ? 0 : Math.max(0, Number(size) - demoSet.places.length);
-  const extra = await extraPlaces(cv, grow, allMasters.map((id) => path.join(mastersDir, `${id}.png`)));
-  const set: ReferenceSet = { origin: `${demoSet.origin} + ${grow} made-up places`, places: [...demoSet.places, ...extra.places], photos: [...demoSet.photos, ...extra.photos] };
+  // Made-up places are drawn from the indexed places' drawings only: restyling a
+  // building that stands for "no place" would put that building into the index.
+  const extra = await extraPlaces(
+    cv,
+    grow,
+    masters.map((m) => m.path),
+  );
+  const set: ReferenceSet = {
+    origin: `${demoSet.origin} + ${grow} made-up places`,
+    places: [...demoSet.places, ...extra.places],
+    photos: [...demoSet.photos, ...extra.photos],
+  };
   const building = performance.now();
-  const pool = await VisionPool.start({ size: buildThreads, parameters: DEFAULT_RECOGNITION_PARAMETERS, timeoutMs: 120_000 });
+  const pool = await VisionPool.start({
+    size: buildThreads,
+    parameters: DEFAULT_RECOGNITION_PARAMETERS,
+    timeoutMs: 120_000,
+  });
   try {
     const index = await buildIndex(set, { pool, log });
     await saveIndex(dir, index);
@@ -79,7 +106,12 @@ async function indexOf(size: string): Promise<string> {
 const rows: { size: string; places: number; figures: Figures }[] = [];
 for (const size of values.sizes.split(',')) {
   const dir = await indexOf(size);
-  const pool = await VisionPool.start({ size: 1, indexDir: dir, parameters: DEFAULT_RECOGNITION_PARAMETERS, timeoutMs: 30_000 });
+  const pool = await VisionPool.start({
+    size: 1,
+    indexDir: dir,
+    parameters: DEFAULT_RECOGNITION_PARAMETERS,
+    timeoutMs: 30_000,
+  });
   const recogniser = poolRecogniser(pool, DEFAULT_RECOGNITION_PARAMETERS.minInliers);
   const app = await buildRecognitionApp({ recogniser, allowedOrigins: settings.allowedOrigins, timeoutMs: 30_000 });
   await runQueries(app, queries.slice(0, 3)); // warm-up
@@ -90,10 +122,16 @@ for (const size of values.sizes.split(',')) {
   rows.push({ size, places: recogniser.summary.places, figures });
   const { strongestNoPlace, weakestPlace } = calibrate(results);
   log(`${size}: ${JSON.stringify(figures)}`);
-  log(`${size}: strongest no-place evidence ${strongestNoPlace} inliers; weakest place evidence ${weakestPlace.join(', ')} (threshold ${DEFAULT_RECOGNITION_PARAMETERS.minInliers})`);
+  log(
+    `${size}: strongest no-place evidence ${strongestNoPlace} inliers; weakest place evidence ${weakestPlace.join(', ')} (threshold ${DEFAULT_RECOGNITION_PARAMETERS.minInliers})`,
+  );
   for (const r of results) {
-    if (r.query.expected && r.named !== r.query.expected) log(`  missed ${r.query.expected} (named ${r.named ?? 'none'}, ${r.evidence} inliers) view ${JSON.stringify(r.query.view)}`);
-    if (!r.query.expected && r.named) log(`  accepted a no-place photo (${r.query.kind}) as ${r.named} with ${r.evidence} inliers`);
+    if (r.query.expected && r.named !== r.query.expected)
+      log(
+        `  missed ${r.query.expected} (named ${r.named ?? 'none'}, ${r.evidence} inliers) view ${JSON.stringify(r.query.view)}`,
+      );
+    if (!r.query.expected && r.named)
+      log(`  accepted a no-place photo (${r.query.kind}) as ${r.named} with ${r.evidence} inliers`);
   }
 }
 await demo.app.close();

@@ -54,7 +54,9 @@ export async function buildRecognitionApp(options: RecognitionAppOptions): Promi
     const statusCode = error.statusCode ?? 500;
     if (statusCode >= 500 && !(error instanceof BadPhotoError)) {
       request.log.error({ err: error }, 'request failed');
-      return reply.code(500).send({ statusCode: 500, error: 'Internal Server Error', message: 'The photo could not be recognised' });
+      return reply
+        .code(500)
+        .send({ statusCode: 500, error: 'Internal Server Error', message: 'The photo could not be recognised' });
     }
     const message = clientErrorMessage(error) ?? error.message;
     request.log.info({ code: error.code }, message);
@@ -62,7 +64,9 @@ export async function buildRecognitionApp(options: RecognitionAppOptions): Promi
     return reply.code(400).send(badRequest(message));
   });
 
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'No such address' }));
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'No such address' }),
+  );
 
   await app.register(photoRoutes, { timeoutMs: options.timeoutMs });
   await app.register(statusRoutes, { timeoutMs: options.timeoutMs });

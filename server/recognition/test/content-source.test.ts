@@ -43,22 +43,38 @@ describe('index built from the ContentServer', () => {
     await mkdir(path.join(content.settings.dataDir, 'contributions', '2'), { recursive: true });
     await writeFile(path.join(content.settings.dataDir, 'contributions', '2', 'a1.jpg'), await facadeJpeg(2, 300, 240));
     await mkdir(path.join(content.settings.dataDir, 'contributions', '999'), { recursive: true });
-    await writeFile(path.join(content.settings.dataDir, 'contributions', '999', 'b2.jpg'), await facadeJpeg(5, 300, 240));
+    await writeFile(
+      path.join(content.settings.dataDir, 'contributions', '999', 'b2.jpg'),
+      await facadeJpeg(5, 300, 240),
+    );
     baseUrl = await content.app.listen({ port: 0, host: '127.0.0.1' });
   });
   after(() => content.close());
 
   it('indexes the tourist waypoints and commercial places with their pictures and contributions', async () => {
-    const settings = readSettings({ CONTENT_URL: baseUrl, CONTENT_ACCESS_KEY: testKey, CONTENT_DATA_DIR: content.settings.dataDir });
+    const settings = readSettings({
+      CONTENT_URL: baseUrl,
+      CONTENT_ACCESS_KEY: testKey,
+      CONTENT_DATA_DIR: content.settings.dataDir,
+    });
     const lines: string[] = [];
     const set = await gatherReferences({ content: true, waitMs: 0 }, settings, (line) => lines.push(line));
     const ids = set.places.map((p) => `${p.kind}:${p.id}`).sort();
     // 201 is in another category than the tourist one and stays out.
     assert.deepEqual(ids, ['commercial:101', 'commercial:102', 'tourist:1', 'tourist:2', 'tourist:3']);
-    assert.ok(set.photos.some((photo) => photo.placeId === '2' && photo.source.endsWith('a1.jpg')), 'the contribution joins place 2');
+    assert.ok(
+      set.photos.some((photo) => photo.placeId === '2' && photo.source.endsWith('a1.jpg')),
+      'the contribution joins place 2',
+    );
     assert.ok(!set.photos.some((photo) => photo.source.endsWith('b2.jpg')));
-    assert.ok(lines.some((line) => line.includes('999')), lines.join('\n'));
-    assert.ok(set.photos.some((photo) => photo.source.includes('/admin/')), 'gallery photos are read');
+    assert.ok(
+      lines.some((line) => line.includes('999')),
+      lines.join('\n'),
+    );
+    assert.ok(
+      set.photos.some((photo) => photo.source.includes('/admin/')),
+      'gallery photos are read',
+    );
 
     const summary = summariseIndex(await buildTestIndex(set));
     assert.equal(summary.tourist, 3);
@@ -69,11 +85,14 @@ describe('index built from the ContentServer', () => {
 
   it('says which address failed, without the key, when the key is wrong', async () => {
     const settings = readSettings({ CONTENT_URL: baseUrl, CONTENT_ACCESS_KEY: 'wrongkey000000000' });
-    await assert.rejects(gatherReferences({ content: true, waitMs: 0 }, settings, () => {}), (error: Error) => {
-      assert.match(error.message, /waypoints\.php\?key=\[redacted\] answered 4\d\d/);
-      assert.ok(!error.message.includes('wrongkey'));
-      return true;
-    });
+    await assert.rejects(
+      gatherReferences({ content: true, waitMs: 0 }, settings, () => {}),
+      (error: Error) => {
+        assert.match(error.message, /waypoints\.php\?key=\[redacted\] answered 4\d\d/);
+        assert.ok(!error.message.includes('wrongkey'));
+        return true;
+      },
+    );
   });
 });
 

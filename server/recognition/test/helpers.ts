@@ -12,7 +12,13 @@ import { VisionPool } from '../src/workers/vision-pool.js';
 import { facadeJpeg, facadeSvg } from './fixtures/synthetic-scenes.js';
 
 /** 8 × 8 words: enough to rank a handful of pictures, quick to train. */
-export const SMALL_VOCABULARY: VocabularyOptions = { branching: 8, depth: 2, iterations: 5, seed: 3, maxTrainingDescriptors: 20_000 };
+export const SMALL_VOCABULARY: VocabularyOptions = {
+  branching: 8,
+  depth: 2,
+  iterations: 5,
+  seed: 3,
+  maxTrainingDescriptors: 20_000,
+};
 
 export async function temporaryFolder(prefix: string): Promise<{ dir: string; remove: () => Promise<void> }> {
   const dir = await mkdtemp(path.join(os.tmpdir(), `recognition-${prefix}-`));
@@ -20,16 +26,25 @@ export async function temporaryFolder(prefix: string): Promise<{ dir: string; re
 }
 
 /** Writes `<id>/<n>.jpg` made-up facades, one seed per place. */
-export async function writePlaceFolders(root: string, places: { id: string; seed: number; photos?: number }[]): Promise<void> {
+export async function writePlaceFolders(
+  root: string,
+  places: { id: string; seed: number; photos?: number }[],
+): Promise<void> {
   for (const place of places) {
     await mkdir(path.join(root, place.id), { recursive: true });
     for (let n = 0; n < (place.photos ?? 1); n++) {
-      await writeFile(path.join(root, place.id, `${n + 1}.jpg`), await facadeJpeg(place.seed, 480 - n * 40, 360 - n * 30));
+      await writeFile(
+        path.join(root, place.id, `${n + 1}.jpg`),
+        await facadeJpeg(place.seed, 480 - n * 40, 360 - n * 30),
+      );
     }
   }
 }
 
-export async function buildTestIndex(set: ReferenceSet, log: (line: string) => void = () => {}): Promise<RecognitionIndex> {
+export async function buildTestIndex(
+  set: ReferenceSet,
+  log: (line: string) => void = () => {},
+): Promise<RecognitionIndex> {
   const pool = await VisionPool.start({ size: 2, parameters: DEFAULT_RECOGNITION_PARAMETERS, timeoutMs: 30_000 });
   try {
     return await buildIndex(set, { pool, log, vocabulary: SMALL_VOCABULARY });

@@ -37,7 +37,10 @@ describe('index built from a folder of <place id>/<photo>.jpg', () => {
     assert.equal(summary.folder, 2);
     assert.equal(summary.photos, 3, 'the broken photo is left out');
     assert.equal(summary.images, 6, 'each photo at two sizes');
-    assert.ok(lines.some((line) => line.includes('broken.jpg')), lines.join('\n'));
+    assert.ok(
+      lines.some((line) => line.includes('broken.jpg')),
+      lines.join('\n'),
+    );
 
     // Stored and read back, the index is the same index.
     const stored = path.join(folder.dir, 'index');

@@ -23,7 +23,9 @@ interface Reply {
 }
 
 const solidJpeg = (width: number, height: number) =>
-  sharp({ create: { width, height, channels: 3, background: '#808080' } }).jpeg().toBuffer();
+  sharp({ create: { width, height, channels: 3, background: '#808080' } })
+    .jpeg()
+    .toBuffer();
 
 describe('POST /photo', () => {
   let folder: Awaited<ReturnType<typeof temporaryFolder>>;
@@ -40,7 +42,12 @@ describe('POST /photo', () => {
       { id: '33', seed: 33 },
     ]);
     await saveTestIndex(indexDir(), await folderReferenceSet(path.join(folder.dir, 'photos')));
-    pool = await VisionPool.start({ size: 2, indexDir: indexDir(), parameters: DEFAULT_RECOGNITION_PARAMETERS, timeoutMs: 20_000 });
+    pool = await VisionPool.start({
+      size: 2,
+      indexDir: indexDir(),
+      parameters: DEFAULT_RECOGNITION_PARAMETERS,
+      timeoutMs: 20_000,
+    });
     app = await buildRecognitionApp({
       recogniser: poolRecogniser(pool, DEFAULT_RECOGNITION_PARAMETERS.minInliers),
       allowedOrigins: ORIGINS,
@@ -76,21 +83,77 @@ describe('POST /photo', () => {
   });
 
   it('refuses each kind of bad input with a 400 that says what is wrong, and keeps answering', async () => {
-    const png = await sharp({ create: { width: 300, height: 300, channels: 3, background: '#fff' } }).png().toBuffer();
+    const png = await sharp({ create: { width: 300, height: 300, channels: 3, background: '#fff' } })
+      .png()
+      .toBuffer();
     const cases: { name: string; request: InjectOptions; message: RegExp }[] = [
-      { name: 'not JSON', request: { method: 'POST', url: '/photo', headers: { 'content-type': 'application/json' }, payload: '{"base64": ' }, message: /JSON/ },
-      { name: 'not JSON at all', request: { method: 'POST', url: '/photo', headers: { 'content-type': 'text/plain' }, payload: 'hello' }, message: /must be JSON/ },
+      {
+        name: 'not JSON',
+        request: {
+          method: 'POST',
+          url: '/photo',
+          headers: { 'content-type': 'application/json' },
+          payload: '{"base64": ',
+        },
+        message: /JSON/,
+      },
+      {
+        name: 'not JSON at all',
+        request: { method: 'POST', url: '/photo', headers: { 'content-type': 'text/plain' }, payload: 'hello' },
+        message: /must be JSON/,
+      },
       { name: 'no base64', request: { method: 'POST', url: '/photo', payload: { photo: 'abc' } }, message: /base64/ },
       { name: 'empty base64', request: { method: 'POST', url: '/photo', payload: { base64: '' } }, message: /base64/ },
-      { name: 'invalid base64', request: { method: 'POST', url: '/photo', payload: { base64: 'not*base64!' } }, message: /not valid base64/ },
-      { name: 'a data: prefix', request: { method: 'POST', url: '/photo', payload: { base64: `data:image/jpeg;base64,${png.toString('base64')}` } }, message: /prefix/ },
-      { name: 'not a JPEG', request: { method: 'POST', url: '/photo', payload: { base64: png.toString('base64') } }, message: /not a JPEG/ },
-      { name: 'a broken JPEG', request: { method: 'POST', url: '/photo', payload: { base64: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]).toString('base64') } }, message: /not a readable JPEG/ },
-      { name: 'too small', request: { method: 'POST', url: '/photo', payload: { base64: (await solidJpeg(200, 100)).toString('base64') } }, message: /too small \(200×100\)/ },
-      { name: 'too large', request: { method: 'POST', url: '/photo', payload: { base64: (await solidJpeg(10_050, 130)).toString('base64') } }, message: /too large/ },
+      {
+        name: 'invalid base64',
+        request: { method: 'POST', url: '/photo', payload: { base64: 'not*base64!' } },
+        message: /not valid base64/,
+      },
+      {
+        name: 'a data: prefix',
+        request: {
+          method: 'POST',
+          url: '/photo',
+          payload: { base64: `data:image/jpeg;base64,${png.toString('base64')}` },
+        },
+        message: /prefix/,
+      },
+      {
+        name: 'not a JPEG',
+        request: { method: 'POST', url: '/photo', payload: { base64: png.toString('base64') } },
+        message: /not a JPEG/,
+      },
+      {
+        name: 'a broken JPEG',
+        request: {
+          method: 'POST',
+          url: '/photo',
+          payload: { base64: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]).toString('base64') },
+        },
+        message: /not a readable JPEG/,
+      },
+      {
+        name: 'too small',
+        request: { method: 'POST', url: '/photo', payload: { base64: (await solidJpeg(200, 100)).toString('base64') } },
+        message: /too small \(200×100\)/,
+      },
+      {
+        name: 'too large',
+        request: {
+          method: 'POST',
+          url: '/photo',
+          payload: { base64: (await solidJpeg(10_050, 130)).toString('base64') },
+        },
+        message: /too large/,
+      },
       {
         name: 'a body over the limit',
-        request: { method: 'POST', url: '/photo', headers: { 'content-type': 'application/json' }, payload: `{"base64":"${'A'.repeat(PHOTO_LIMITS.maxBodyBytes)}"}` },
+        request: {
+          method: 'POST',
+          url: '/photo',
+          headers: { 'content-type': 'application/json' },
+          payload: `{"base64":"${'A'.repeat(PHOTO_LIMITS.maxBodyBytes)}"}`,
+        },
         message: new RegExp(`limit of ${PHOTO_LIMITS.maxBodyBytes} bytes`),
       },
     ];
@@ -107,14 +170,21 @@ describe('POST /photo', () => {
   it('answers photos sent at the same time, each with its own place', async () => {
     const photos = await Promise.all([7, 12, 33, 7].map(photoOfFacade));
     const replies = await Promise.all(photos.map((photo) => post(photo.toString('base64'))));
-    assert.deepEqual(replies.map((r) => r.json<Reply>().best_label?.label_name), ['7', '12', '33', '7']);
+    assert.deepEqual(
+      replies.map((r) => r.json<Reply>().best_label?.label_name),
+      ['7', '12', '33', '7'],
+    );
   });
 
   it('says what it has indexed and what it accepts', async () => {
     for (const url of ['/', '/status']) {
       const response = await app.inject(url);
       assert.equal(response.statusCode, 200);
-      const status = response.json<{ index: { places: number; placeIds: string[] }; workers: number; limits: { minSidePixels: number } }>();
+      const status = response.json<{
+        index: { places: number; placeIds: string[] };
+        workers: number;
+        limits: { minSidePixels: number };
+      }>();
       assert.equal(status.index.places, 3);
       assert.deepEqual(status.index.placeIds.sort(), ['12', '33', '7']);
       assert.equal(status.workers, 2);
@@ -123,15 +193,32 @@ describe('POST /photo', () => {
   });
 
   it('lets the app’s origins call it and no other', async () => {
-    const allowed = await app.inject({ method: 'OPTIONS', url: '/photo', headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST' } });
+    const allowed = await app.inject({
+      method: 'OPTIONS',
+      url: '/photo',
+      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST' },
+    });
     assert.equal(allowed.headers['access-control-allow-origin'], 'capacitor://localhost');
-    const other = await app.inject({ method: 'OPTIONS', url: '/photo', headers: { origin: 'http://evil.example', 'access-control-request-method': 'POST' } });
+    const other = await app.inject({
+      method: 'OPTIONS',
+      url: '/photo',
+      headers: { origin: 'http://evil.example', 'access-control-request-method': 'POST' },
+    });
     assert.equal(other.headers['access-control-allow-origin'], undefined);
   });
 
   it('gives up a photo that takes too long with a clear error, then answers again', async () => {
-    const slowPool = await VisionPool.start({ size: 1, indexDir: indexDir(), parameters: DEFAULT_RECOGNITION_PARAMETERS, timeoutMs: 5 });
-    const slowApp = await buildRecognitionApp({ recogniser: poolRecogniser(slowPool, 45), allowedOrigins: ORIGINS, timeoutMs: 5 });
+    const slowPool = await VisionPool.start({
+      size: 1,
+      indexDir: indexDir(),
+      parameters: DEFAULT_RECOGNITION_PARAMETERS,
+      timeoutMs: 5,
+    });
+    const slowApp = await buildRecognitionApp({
+      recogniser: poolRecogniser(slowPool, 45),
+      allowedOrigins: ORIGINS,
+      timeoutMs: 5,
+    });
     try {
       const photo = (await photoOfFacade(7)).toString('base64');
       const response = await slowApp.inject({ method: 'POST', url: '/photo', payload: { base64: photo } });

@@ -15,9 +15,16 @@ describe('readSettings', () => {
 
   it('lists every bad setting at once and never repeats the key it was given', () => {
     assert.throws(
-      () => readSettings({ RECOGNITION_PORT: '70000', RECOGNITION_WORKERS: '0', CONTENT_URL: 'ftp://x', CONTENT_ACCESS_KEY: 'Secret-Key-Value' }),
+      () =>
+        readSettings({
+          RECOGNITION_PORT: '70000',
+          RECOGNITION_WORKERS: '0',
+          CONTENT_URL: 'ftp://x',
+          CONTENT_ACCESS_KEY: 'Secret-Key-Value',
+        }),
       (error: Error) => {
-        for (const name of ['RECOGNITION_PORT', 'RECOGNITION_WORKERS', 'CONTENT_URL', 'CONTENT_ACCESS_KEY']) assert.match(error.message, new RegExp(name));
+        for (const name of ['RECOGNITION_PORT', 'RECOGNITION_WORKERS', 'CONTENT_URL', 'CONTENT_ACCESS_KEY'])
+          assert.match(error.message, new RegExp(name));
         assert.ok(!error.message.includes('Secret-Key-Value'));
         return true;
       },

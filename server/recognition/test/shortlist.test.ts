@@ -29,17 +29,30 @@ function clusteredDescriptors(clusters: number, perCluster: number, flips: numbe
 describe('vocabulary tree', () => {
   it('never gives descriptors of different clusters the same word', () => {
     const { descriptors, labels } = clusteredDescriptors(16, 40, 6, 1);
-    const tree = trainVocabularyTree(descriptors, { branching: 8, depth: 2, iterations: 10, seed: 2, maxTrainingDescriptors: 10_000 });
+    const tree = trainVocabularyTree(descriptors, {
+      branching: 8,
+      depth: 2,
+      iterations: 10,
+      seed: 2,
+      maxTrainingDescriptors: 10_000,
+    });
     const words = quantiseAll(tree, descriptors);
     const clustersOfWord = new Map<number, Set<number>>();
     labels.forEach((label, i) => clustersOfWord.set(words[i], (clustersOfWord.get(words[i]) ?? new Set()).add(label)));
-    for (const [word, clusters] of clustersOfWord) assert.equal(clusters.size, 1, `word ${word} mixes clusters ${[...clusters]}`);
+    for (const [word, clusters] of clustersOfWord)
+      assert.equal(clusters.size, 1, `word ${word} mixes clusters ${[...clusters]}`);
     assert.ok(words.every((w) => w < wordCount(tree)));
   });
 
   it('still quantises when training had fewer samples than words', () => {
     const { descriptors } = clusteredDescriptors(3, 2, 2, 4);
-    const tree = trainVocabularyTree(descriptors, { branching: 8, depth: 2, iterations: 3, seed: 1, maxTrainingDescriptors: 100 });
+    const tree = trainVocabularyTree(descriptors, {
+      branching: 8,
+      depth: 2,
+      iterations: 3,
+      seed: 1,
+      maxTrainingDescriptors: 100,
+    });
     const word = quantise(tree, descriptors, 0);
     assert.ok(word >= 0 && word < 64);
   });
@@ -69,7 +82,15 @@ describe('inverted index', () => {
   });
 
   it('leaves out images with no word in common and keeps to the limit', () => {
-    const index = buildInvertedIndex([[1, 2], [3, 4], [1, 9], [1, 2, 2]], 16);
+    const index = buildInvertedIndex(
+      [
+        [1, 2],
+        [3, 4],
+        [1, 9],
+        [1, 2, 2],
+      ],
+      16,
+    );
     const ranking = rankImages(index, [1, 2], 2);
     assert.equal(ranking.length, 2);
     assert.ok(!ranking.some((r) => r.image === 1));

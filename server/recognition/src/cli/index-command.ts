@@ -8,7 +8,11 @@ async function main(): Promise<void> {
   const { values } = parseArgs({ options: { folder: { type: 'string' } } });
   const settings = readSettings();
   const log = (line: string) => console.log(`[recognition:index] ${line}`);
-  const summary = await rebuildIndex(values.folder ? { folder: values.folder } : { content: true, waitMs: 0 }, settings, log);
+  const summary = await rebuildIndex(
+    values.folder ? { folder: values.folder } : { content: true, waitMs: 0 },
+    settings,
+    log,
+  );
   log(`indexed ${describeSummary(summary)} into ${settings.indexDir}`);
 }
 

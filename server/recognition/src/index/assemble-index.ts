@@ -82,7 +82,10 @@ function sortImageFeaturesByWord(
   order.forEach((from, to) => {
     points[(first + to) * 2] = oldPoints[from * 2];
     points[(first + to) * 2 + 1] = oldPoints[from * 2 + 1];
-    descriptors.set(oldDescriptors.subarray(from * DESCRIPTOR_WORDS, (from + 1) * DESCRIPTOR_WORDS), (first + to) * DESCRIPTOR_WORDS);
+    descriptors.set(
+      oldDescriptors.subarray(from * DESCRIPTOR_WORDS, (from + 1) * DESCRIPTOR_WORDS),
+      (first + to) * DESCRIPTOR_WORDS,
+    );
     words[first + to] = oldWords[from];
   });
 }

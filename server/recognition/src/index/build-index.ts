@@ -26,7 +26,8 @@ export async function buildIndex(set: ReferenceSet, options: BuildOptions): Prom
         const picture = await photo.read();
         const result = await options.pool.run({ kind: 'extract', picture, settings: REFERENCE_FEATURES });
         if (result.kind !== 'extract') throw new Error('unexpected worker reply');
-        for (const features of result.features) extracted.push({ placeId: photo.placeId, source: photo.source, features });
+        for (const features of result.features)
+          extracted.push({ placeId: photo.placeId, source: photo.source, features });
       } catch (error) {
         failed++;
         options.log(`left out ${photo.source}: ${error instanceof Error ? error.message : String(error)}`);
@@ -36,7 +37,9 @@ export async function buildIndex(set: ReferenceSet, options: BuildOptions): Prom
   await Promise.all(Array.from({ length: Math.max(1, options.pool.size * 2) }, worker));
   // Keep the photos in a stable order whatever order the threads finished in.
   const order = new Map(set.photos.map((photo, position) => [photo.source, position]));
-  extracted.sort((a, b) => (order.get(a.source) ?? 0) - (order.get(b.source) ?? 0) || b.features.width - a.features.width);
+  extracted.sort(
+    (a, b) => (order.get(a.source) ?? 0) - (order.get(b.source) ?? 0) || b.features.width - a.features.width,
+  );
   if (failed > 0) options.log(`${failed} of ${set.photos.length} photos could not be used`);
   return assembleIndex(set.places, extracted, {
     origin: set.origin,

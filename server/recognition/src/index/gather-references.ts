@@ -18,7 +18,8 @@ export async function gatherReferences(
     return set;
   }
   const options = { baseUrl: settings.contentUrl, accessKey: settings.contentAccessKey };
-  const set = origin.waitMs > 0 ? await waitForContentServer(options, origin.waitMs, log) : await contentReferenceSet(options);
+  const set =
+    origin.waitMs > 0 ? await waitForContentServer(options, origin.waitMs, log) : await contentReferenceSet(options);
   const merged = await withContributions(set, settings.contentDataDir);
   if (merged.contributed > 0) log(`${merged.contributed} visitors' photos join their places`);
   if (merged.unknown.length > 0) log(`contributions of unknown places left out: ${merged.unknown.join(', ')}`);

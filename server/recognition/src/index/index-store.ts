@@ -83,17 +83,24 @@ export async function saveIndex(directory: string, index: RecognitionIndex): Pro
 export async function loadIndex(directory: string): Promise<RecognitionIndex> {
   const manifest = JSON.parse(await readFile(path.join(directory, MANIFEST), 'utf8')) as Manifest;
   if (manifest.formatVersion !== FORMAT_VERSION) {
-    throw new Error(`index in ${directory} has format ${manifest.formatVersion}, expected ${FORMAT_VERSION}: rebuild it`);
+    throw new Error(
+      `index in ${directory} has format ${manifest.formatVersion}, expected ${FORMAT_VERSION}: rebuild it`,
+    );
   }
   const file = await readFile(path.join(directory, ARRAYS));
   if (file.byteLength !== manifest.totalBytes) {
-    throw new Error(`index in ${directory} is incomplete (${file.byteLength} of ${manifest.totalBytes} bytes): rebuild it`);
+    throw new Error(
+      `index in ${directory} is incomplete (${file.byteLength} of ${manifest.totalBytes} bytes): rebuild it`,
+    );
   }
   // One aligned copy, so the typed views below may start at any 8-byte offset.
   const bytes = new Uint8Array(file.byteLength);
   bytes.set(file);
-  const view = <T>(section: Section, make: (buffer: ArrayBuffer, offset: number, length: number) => T, size: number): T =>
-    make(bytes.buffer, section.offset, section.length / size);
+  const view = <T>(
+    section: Section,
+    make: (buffer: ArrayBuffer, offset: number, length: number) => T,
+    size: number,
+  ): T => make(bytes.buffer, section.offset, section.length / size);
   const { sections } = manifest;
   const words = view(sections.words, (b, o, l) => new Uint32Array(b, o, l), 4);
   const vocabulary = {
@@ -102,7 +109,9 @@ export async function loadIndex(directory: string): Promise<RecognitionIndex> {
     centres: view(sections.centres, (b, o, l) => new Uint32Array(b, o, l), 4),
     childCounts: view(sections.childCounts, (b, o, l) => new Uint16Array(b, o, l), 2),
   };
-  const imageWords = manifest.images.map((image) => words.subarray(image.firstFeature, image.firstFeature + image.featureCount));
+  const imageWords = manifest.images.map((image) =>
+    words.subarray(image.firstFeature, image.firstFeature + image.featureCount),
+  );
   return {
     builtAt: manifest.builtAt,
     origin: manifest.origin,

@@ -33,7 +33,9 @@ export async function readPhoto(base64: string): Promise<Buffer> {
   if (!width || !height) throw new BadPhotoError('the photo is not a readable JPEG');
   const { minSidePixels, maxSidePixels, maxPixels } = PHOTO_LIMITS;
   if (Math.min(width, height) < minSidePixels) {
-    throw new BadPhotoError(`the photo is too small (${width}×${height}): each side must be at least ${minSidePixels} pixels`);
+    throw new BadPhotoError(
+      `the photo is too small (${width}×${height}): each side must be at least ${minSidePixels} pixels`,
+    );
   }
   if (Math.max(width, height) > maxSidePixels || width * height > maxPixels) {
     throw new BadPhotoError(

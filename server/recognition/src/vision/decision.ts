@@ -19,7 +19,11 @@ export interface PlaceDecision {
  * A place is named only when its geometric evidence reaches `minInliers`;
  * otherwise the photo shows no known place, and the reason says why.
  */
-export function decidePlace(candidates: readonly PlaceCandidate[], minInliers: number, queryFeatures: number): PlaceDecision {
+export function decidePlace(
+  candidates: readonly PlaceCandidate[],
+  minInliers: number,
+  queryFeatures: number,
+): PlaceDecision {
   const ranked = [...candidates].sort(
     (a, b) => b.inliers - a.inliers || b.similarity - a.similarity || a.placeId.localeCompare(b.placeId),
   );

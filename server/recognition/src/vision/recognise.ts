@@ -98,7 +98,11 @@ export async function recognisePhoto(
     });
     const previous = byPlace.get(reference.placeId);
     if (!previous || inliers > previous.inliers) {
-      byPlace.set(reference.placeId, { placeId: reference.placeId, inliers, similarity: Math.max(similarity, previous?.similarity ?? 0) });
+      byPlace.set(reference.placeId, {
+        placeId: reference.placeId,
+        inliers,
+        similarity: Math.max(similarity, previous?.similarity ?? 0),
+      });
     }
   }
   const verified = performance.now();

@@ -74,7 +74,10 @@ function recomputeMajorityCentres(
     if (sizes[c] === 0) {
       // An empty cluster is reseeded on a random member instead of being lost.
       const member = members[Math.floor(random() * members.length)];
-      centres.set(descriptors.subarray(member * DESCRIPTOR_WORDS, (member + 1) * DESCRIPTOR_WORDS), c * DESCRIPTOR_WORDS);
+      centres.set(
+        descriptors.subarray(member * DESCRIPTOR_WORDS, (member + 1) * DESCRIPTOR_WORDS),
+        c * DESCRIPTOR_WORDS,
+      );
       continue;
     }
     for (let w = 0; w < DESCRIPTOR_WORDS; w++) {

@@ -70,7 +70,10 @@ export function quantise(tree: VocabularyTree, descriptors: Uint32Array, index: 
   let level = 0;
   while (level < depth && childCounts[node] > 0) {
     const firstChild = node * branching + 1;
-    const children = centres.subarray(firstChild * DESCRIPTOR_WORDS, (firstChild + childCounts[node]) * DESCRIPTOR_WORDS);
+    const children = centres.subarray(
+      firstChild * DESCRIPTOR_WORDS,
+      (firstChild + childCounts[node]) * DESCRIPTOR_WORDS,
+    );
     node = firstChild + nearestCentre(children, childCounts[node], descriptors, index);
     level++;
   }

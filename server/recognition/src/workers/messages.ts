@@ -9,12 +9,10 @@ export interface VisionWorkerData {
 }
 
 export type VisionTask =
-  | { kind: 'recognise'; photo: Uint8Array }
-  | { kind: 'extract'; picture: Uint8Array; settings: FeatureSettings[] };
+  { kind: 'recognise'; photo: Uint8Array } | { kind: 'extract'; picture: Uint8Array; settings: FeatureSettings[] };
 
 export type VisionTaskResult =
-  | { kind: 'recognise'; outcome: RecognitionOutcome }
-  | { kind: 'extract'; features: ImageFeatures[] };
+  { kind: 'recognise'; outcome: RecognitionOutcome } | { kind: 'extract'; features: ImageFeatures[] };
 
 /** 'undecodable': the picture is broken, the sender's fault; 'internal': ours. */
 export type VisionFailureKind = 'undecodable' | 'internal';

@@ -1,6 +1,13 @@
 import { Worker } from 'node:worker_threads';
 import type { IndexSummary } from '../index/recognition-index.js';
-import type { PoolToWorker, VisionFailureKind, VisionTask, VisionTaskResult, VisionWorkerData, WorkerToPool } from './messages.js';
+import type {
+  PoolToWorker,
+  VisionFailureKind,
+  VisionTask,
+  VisionTaskResult,
+  VisionWorkerData,
+  WorkerToPool,
+} from './messages.js';
 
 export class VisionTaskError extends Error {
   constructor(

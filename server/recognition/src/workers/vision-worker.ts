@@ -19,10 +19,19 @@ function isDecodingError(error: unknown): boolean {
   return /Input buffer|unsupported image format|VipsJpeg|jpeg|corrupt|premature|Input file|pixel limit/i.test(message);
 }
 
-async function run(cv: OpenCv, index: RecognitionIndex | undefined, task: VisionTask): Promise<{ result: VisionTaskResult; transfer: ArrayBuffer[] }> {
+async function run(
+  cv: OpenCv,
+  index: RecognitionIndex | undefined,
+  task: VisionTask,
+): Promise<{ result: VisionTaskResult; transfer: ArrayBuffer[] }> {
   if (task.kind === 'recognise') {
     if (!index) throw new Error('this worker has no index to recognise against');
-    const outcome = await recognisePhoto(cv, index, Buffer.from(task.photo.buffer, task.photo.byteOffset, task.photo.byteLength), data.parameters);
+    const outcome = await recognisePhoto(
+      cv,
+      index,
+      Buffer.from(task.photo.buffer, task.photo.byteOffset, task.photo.byteLength),
+      data.parameters,
+    );
     return { result: { kind: 'recognise', outcome }, transfer: [] };
   }
   const picture = Buffer.from(task.picture.buffer, task.picture.byteOffset, task.picture.byteLength);

@@ -13,11 +13,15 @@ const TOURIST_CATEGORY = 6;
 
 type LooseRecord = Record<string, unknown>;
 
-const isRecord = (value: unknown): value is LooseRecord => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRecord = (value: unknown): value is LooseRecord =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function plainText(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;
-  const text = value.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim();
+  const text = value
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
   return text.length > 0 ? text.slice(0, 120) : undefined;
 }
 
@@ -28,7 +32,8 @@ function plainText(value: unknown): string | undefined {
 export function galleryAddress(baseUrl: string, relativePath: unknown): string | undefined {
   if (typeof relativePath !== 'string' || relativePath.length === 0 || relativePath.length > 300) return undefined;
   if (!/^[A-Za-z0-9._~\-/]+$/.test(relativePath)) return undefined;
-  if (relativePath.startsWith('/') || relativePath.split('/').some((segment) => segment === '..' || segment === '.')) return undefined;
+  if (relativePath.startsWith('/') || relativePath.split('/').some((segment) => segment === '..' || segment === '.'))
+    return undefined;
   const address = new URL(`/admin/${relativePath}`, baseUrl);
   return address.origin === new URL(baseUrl).origin ? address.href : undefined;
 }
@@ -49,7 +54,9 @@ export async function contentReferenceSet(options: ContentSourceOptions): Promis
     try {
       response = await fetchImpl(address, { signal: AbortSignal.timeout(timeoutMs) });
     } catch (error) {
-      throw new ContentServerError(`${redactKey(address)} did not answer: ${error instanceof Error ? error.message : String(error)}`);
+      throw new ContentServerError(
+        `${redactKey(address)} did not answer: ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
     if (!response.ok) throw new ContentServerError(`${redactKey(address)} answered ${response.status}`);
     try {
@@ -69,7 +76,10 @@ export async function contentReferenceSet(options: ContentSourceOptions): Promis
     throw new ContentServerError(lastFailure);
   };
 
-  const [tourist, commercial] = await Promise.all([getJson('/json/waypoints.php'), getJson('/json/commercial-waypoints.php')]);
+  const [tourist, commercial] = await Promise.all([
+    getJson('/json/waypoints.php'),
+    getJson('/json/commercial-waypoints.php'),
+  ]);
   if (!Array.isArray(tourist) || !Array.isArray(commercial)) {
     throw new ContentServerError('the waypoint lists are not JSON lists');
   }
@@ -102,7 +112,11 @@ export async function contentReferenceSet(options: ContentSourceOptions): Promis
 }
 
 /** Waits until the ContentServer gives its lists, for a start-up beside it. */
-export async function waitForContentServer(options: ContentSourceOptions, waitMs: number, log: (line: string) => void): Promise<ReferenceSet> {
+export async function waitForContentServer(
+  options: ContentSourceOptions,
+  waitMs: number,
+  log: (line: string) => void,
+): Promise<ReferenceSet> {
   const deadline = Date.now() + waitMs;
   let announced = false;
   for (;;) {

@@ -8,7 +8,10 @@ import type { ReferencePhoto, ReferenceSet } from '../reference-photo.js';
  * join their place's references. Photos of ids the ContentServer does not list
  * are left out: the app could not open a place that does not exist.
  */
-export async function withContributions(set: ReferenceSet, contentDataDir: string): Promise<ReferenceSet & { contributed: number; unknown: string[] }> {
+export async function withContributions(
+  set: ReferenceSet,
+  contentDataDir: string,
+): Promise<ReferenceSet & { contributed: number; unknown: string[] }> {
   const root = path.join(contentDataDir, 'contributions');
   if (!existsSync(root)) return { ...set, contributed: 0, unknown: [] };
   const { byPlace } = await readPlaceFolders(root);

@@ -39,7 +39,10 @@ export async function readPlaceFolders(root: string): Promise<FolderPhotos> {
   return { byPlace, skipped };
 }
 
-export async function folderReferenceSet(root: string, kind: PlaceKind = 'folder'): Promise<ReferenceSet & { skipped: string[] }> {
+export async function folderReferenceSet(
+  root: string,
+  kind: PlaceKind = 'folder',
+): Promise<ReferenceSet & { skipped: string[] }> {
   const { byPlace, skipped } = await readPlaceFolders(root);
   const places: IndexedPlace[] = [...byPlace.keys()].map((id) => ({ id, kind }));
   return { origin: `folder ${path.resolve(root)}`, places, photos: [...byPlace.values()].flat(), skipped };

@@ -35,7 +35,12 @@ const photoRoutes: FastifyPluginAsync<{ timeoutMs: number }> = async (app, optio
     }
     const elapsed = Math.round(performance.now() - started);
     request.log.info(
-      { best: outcome.best?.placeId, inliers: outcome.best?.inliers ?? outcome.candidates[0]?.inliers ?? 0, reason: outcome.reason, elapsedMs: elapsed },
+      {
+        best: outcome.best?.placeId,
+        inliers: outcome.best?.inliers ?? outcome.candidates[0]?.inliers ?? 0,
+        reason: outcome.reason,
+        elapsedMs: elapsed,
+      },
       'photo recognised',
     );
     return {
