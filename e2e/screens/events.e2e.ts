@@ -4,7 +4,9 @@ import { E2E } from '../support/ports';
 import { openAsEnglishGuest, openFromMenu, topScreen } from './screens';
 
 test.describe('events list', () => {
-  test('lists the server\'s events in its order with picture, title, summary and date, fetched twice', async ({ page }) => {
+  test("lists the server's events in its order with picture, title, summary and date, fetched twice", async ({
+    page,
+  }) => {
     const requests = recordContentRequests(page);
     await openAsGuest(page);
     const events = await openFromMenu(page, 'News ed Eventi', 'app-eventi');
@@ -30,13 +32,12 @@ test.describe('events list', () => {
       'style',
       new RegExp(`${E2E.contentUrl}/uploads/blog/6/uploads/01_380x220\\.jpg`),
     );
-    await expect.poll(() => pathsOf(requests).filter((path) => path.startsWith('/json/eventi'))).toEqual([
-      '/json/eventi.php',
-      '/json/eventi.php',
-    ]);
+    await expect
+      .poll(() => pathsOf(requests).filter((path) => path.startsWith('/json/eventi')))
+      .toEqual(['/json/eventi.php', '/json/eventi.php']);
   });
 
-  test('a row opens that event\'s detail above the list', async ({ page }) => {
+  test("a row opens that event's detail above the list", async ({ page }) => {
     await openAsGuest(page);
     const events = await openFromMenu(page, 'News ed Eventi', 'app-eventi');
     await events.locator('ion-item.event', { hasText: 'Sagra del Farro' }).click();
@@ -55,10 +56,9 @@ test.describe('events list', () => {
     await expect(events.locator('ion-title')).toHaveText('News and Events');
     await expect(events.locator('ion-item.event')).toHaveCount(9);
     await expect(events.locator('.date').first()).toContainText('Date:');
-    await expect.poll(() => pathsOf(requests).filter((path) => path.startsWith('/json/eventi'))).toEqual([
-      '/json/eventi_en.php',
-      '/json/eventi_en.php',
-    ]);
+    await expect
+      .poll(() => pathsOf(requests).filter((path) => path.startsWith('/json/eventi')))
+      .toEqual(['/json/eventi_en.php', '/json/eventi_en.php']);
     await context.close();
   });
 });

@@ -30,7 +30,9 @@ async function expectEntries(page: Page, rating: string, comment: string): Promi
 }
 
 test.describe('feedback', () => {
-  test('a guest\'s feedback reaches the server with an empty e-mail and the thanks close into new home tabs', async ({ page }) => {
+  test("a guest's feedback reaches the server with an empty e-mail and the thanks close into new home tabs", async ({
+    page,
+  }) => {
     await openAsGuest(page);
     await openFromMenu(page, 'Feedback', 'app-feedback');
     await expect(topScreen(page, 'app-feedback').locator('ion-title')).toHaveText('Feedback');
@@ -47,7 +49,7 @@ test.describe('feedback', () => {
     await expect(page.locator('ion-nav#root-nav > app-feedback')).toHaveCount(1);
   });
 
-  test('a signed-in user\'s feedback carries the user\'s e-mail', async ({ page }) => {
+  test("a signed-in user's feedback carries the user's e-mail", async ({ page }) => {
     await openSignedIn(page);
     await openFromMenu(page, 'Feedback', 'app-feedback');
     await fillIn(page, '5', 'Tutto chiaro');
@@ -60,7 +62,9 @@ test.describe('feedback', () => {
     await expect(topScreen(page, 'app-home-tabs')).toBeVisible();
   });
 
-  test('an untouched form is still sent; the server\'s refusal shows the failure alert, then the home tabs', async ({ page }) => {
+  test("an untouched form is still sent; the server's refusal shows the failure alert, then the home tabs", async ({
+    page,
+  }) => {
     await openAsGuest(page);
     await openFromMenu(page, 'Feedback', 'app-feedback');
     expect(await send(page)).toEqual([
@@ -80,7 +84,13 @@ test.describe('feedback', () => {
     await feedback.locator('ion-select').click();
     const sheet = page.locator('ion-action-sheet:not(.overlay-hidden)');
     await expect(sheet.locator('.action-sheet-title')).toHaveText('Vote');
-    await expect(sheet.locator('.action-sheet-group:not(.action-sheet-group-cancel) button')).toHaveText(['1', '2', '3', '4', '5']);
+    await expect(sheet.locator('.action-sheet-group:not(.action-sheet-group-cancel) button')).toHaveText([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+    ]);
     await sheet.locator('.action-sheet-group-cancel button').click();
     const sent = page.waitForRequest(isFeedbackRequest);
     await feedback.getByText('Leave your Feedback').click();
@@ -89,7 +99,9 @@ test.describe('feedback', () => {
     await context.close();
   });
 
-  test('a request that never reaches the server shows the failure alert and keeps the form as it was', async ({ page }) => {
+  test('a request that never reaches the server shows the failure alert and keeps the form as it was', async ({
+    page,
+  }) => {
     await openAsGuest(page);
     await openFromMenu(page, 'Feedback', 'app-feedback');
     await page.route(`${E2E.contentUrl}${FEEDBACK_PATH}*`, (route) => route.abort('internetdisconnected'));

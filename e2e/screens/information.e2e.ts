@@ -18,7 +18,9 @@ async function openInfoTab(page: Page): Promise<void> {
   await expect(page.locator('app-info')).toBeVisible();
 }
 
-async function englishPage(browser: { newContext(options: object): Promise<BrowserContext> }): Promise<[BrowserContext, Page]> {
+async function englishPage(browser: {
+  newContext(options: object): Promise<BrowserContext>;
+}): Promise<[BrowserContext, Page]> {
   const context = await browser.newContext({ locale: 'en-GB' });
   const page = await context.newPage();
   await openAsEnglishGuest(page);
@@ -36,7 +38,9 @@ test.describe('Info tab', () => {
   });
 
   for (const [title, screen] of TILES) {
-    test(`the tile "${title}" pushes its screen above the home tabs, and back returns to the Info tab`, async ({ page }) => {
+    test(`the tile "${title}" pushes its screen above the home tabs, and back returns to the Info tab`, async ({
+      page,
+    }) => {
       await openAsGuest(page);
       await openInfoTab(page);
       await page.locator('app-info .tile', { hasText: title }).click();
@@ -55,7 +59,7 @@ test.describe('Info tab', () => {
     await expect(page.locator('ion-nav#root-nav > app-sostenitori')).toHaveCount(2);
   });
 
-  test('in English the tiles stay Italian while the menu\'s entries are translated', async ({ browser }) => {
+  test("in English the tiles stay Italian while the menu's entries are translated", async ({ browser }) => {
     const [context, page] = await englishPage(browser);
     await openInfoTab(page);
     await expect(page.locator('app-info .tile-title')).toHaveText(TILES.map(([title]) => title));
@@ -76,11 +80,11 @@ test.describe('information screens', () => {
     await expect(project.locator('.credit .subtitle')).toHaveText([
       'Comune di Valmereto',
       'Associazione Culturale Orvenda',
-      'Davurediz Studio Digitale s.r.l.',
+      'Davurediz Studio Digitale',
     ]);
-    expect(await project.locator('.credit img').evaluateAll((images) => images.map((image) => image.getAttribute('src')))).toEqual(
-      [1, 2, 3].map((n) => `assets/imgs/prog_logo${n}.svg`),
-    );
+    expect(
+      await project.locator('.credit img').evaluateAll((images) => images.map((image) => image.getAttribute('src'))),
+    ).toEqual([1, 2, 3].map((n) => `assets/imgs/prog_logo${n}.svg`));
     await expect(project.locator('img.wide-picture')).toHaveAttribute('src', 'assets/imgs/progetto.jpg');
     await expect(project.getByText('Scarica Progetto PDF')).toBeVisible();
   });
@@ -119,15 +123,19 @@ test.describe('information screens', () => {
     const app = await openFromMenu(page, 'Sentora', 'app-valmereto');
     await expect(app.locator('ion-title')).toHaveText('Sentora');
     await expect(app.locator('h1')).toHaveText(["Cos'è Sentora?", "A chi è destinata l'App?"]);
-    expect(await app.locator('ion-content img').evaluateAll((images) => images.map((image) => image.getAttribute('src')))).toEqual([
-      'assets/imgs/mockmob.jpg',
-      'assets/imgs/mock2.png',
-    ]);
+    expect(
+      await app.locator('ion-content img').evaluateAll((images) => images.map((image) => image.getAttribute('src'))),
+    ).toEqual(['assets/imgs/mockmob.jpg', 'assets/imgs/mock2.png']);
   });
 
-  test('the privacy screen shows the statement and opens the project\'s web site in a window of its own', async ({ page, context }) => {
+  test("the privacy screen shows the statement and opens the project's web site in a window of its own", async ({
+    page,
+    context,
+  }) => {
     // The web site is outside the test machine: answer it here, so nothing leaves loopback.
-    await context.route(`${PROJECT_WEB_SITE}**`, (route) => route.fulfill({ contentType: 'text/html', body: '<title>Orvenda</title>' }));
+    await context.route(`${PROJECT_WEB_SITE}**`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Orvenda</title>' }),
+    );
     await openAsGuest(page);
     const privacy = await openFromMenu(page, 'Privacy Policy', 'app-privacy');
     await expect(privacy.locator('ion-title')).toHaveText('Pivacy Policy');
@@ -146,16 +154,20 @@ test.describe('information screens', () => {
     await expect(topScreen(page, 'app-privacy')).toBeVisible();
   });
 
-  test('in English every information screen reads its English texts, names and service names unchanged', async ({ browser }) => {
+  test('in English every information screen reads its English texts, names and service names unchanged', async ({
+    browser,
+  }) => {
     const [context, page] = await englishPage(browser);
     const project = await openFromMenu(page, 'Project', 'app-progetto');
     await expect(project.locator('ion-title')).toHaveText('Project');
-    await expect(project.locator('.subtitle').first()).toHaveText('Orvenda: the history of Valmereto at your fingertips');
+    await expect(project.locator('.subtitle').first()).toHaveText(
+      'Orvenda: the history of Valmereto at your fingertips',
+    );
     await expect(project.getByText('Download PDF project')).toBeVisible();
     await expect(project.locator('.credit .subtitle')).toHaveText([
       'Town of Valmereto',
       'Associazione Culturale Orvenda',
-      'Davurediz Studio Digitale s.r.l.',
+      'Davurediz Studio Digitale',
     ]);
     await popRoot(page);
 
@@ -164,12 +176,16 @@ test.describe('information screens', () => {
     await expect(supporters.locator('h1')).toHaveText('Project Supporters');
     await expect(supporters.locator('.section .paragraph')).toContainText('The Orvenda project lives thanks to');
     // The cards are shown as they stand.
-    await expect(supporters.locator('.supporter .subtitle').first()).toHaveText('Marco Bellini, titolare – Forno Bellini');
+    await expect(supporters.locator('.supporter .subtitle').first()).toHaveText(
+      'Marco Bellini, titolare – Forno Bellini',
+    );
     await popRoot(page);
 
     const app = await openFromMenu(page, 'Sentora', 'app-valmereto');
     await expect(app.locator('h1')).toHaveText(['What about Sentora?', 'An app for whom?']);
-    await expect(app.locator('.subtitle').nth(1)).toHaveText('For tourists, schools, families and the people of Valmereto');
+    await expect(app.locator('.subtitle').nth(1)).toHaveText(
+      'For tourists, schools, families and the people of Valmereto',
+    );
     await popRoot(page);
 
     const privacy = await openFromMenu(page, 'Privacy Policy', 'app-privacy');

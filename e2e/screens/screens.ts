@@ -34,7 +34,9 @@ export async function actionSheetOptions(page: Page, select: Locator): Promise<s
   await select.click();
   const sheet = page.locator('ion-action-sheet:not(.overlay-hidden)').last();
   await expect(sheet).toBeVisible();
-  const options = (await sheet.locator('.action-sheet-group:not(.action-sheet-group-cancel) button').allInnerTexts()).map((text) => text.trim());
+  const options = (
+    await sheet.locator('.action-sheet-group:not(.action-sheet-group-cancel) button').allInnerTexts()
+  ).map((text) => text.trim());
   await sheet.locator('.action-sheet-group-cancel button').click();
   await expect(sheet).toBeHidden();
   return options;

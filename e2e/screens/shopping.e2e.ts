@@ -1,7 +1,14 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 import { openAsGuest } from '../support/app';
 import { E2E } from '../support/ports';
-import { actionSheetOptions, chooseInActionSheet, expectedDistance, openAsEnglishGuest, openFromMenu, topScreen } from './screens';
+import {
+  actionSheetOptions,
+  chooseInActionSheet,
+  expectedDistance,
+  openAsEnglishGuest,
+  openFromMenu,
+  topScreen,
+} from './screens';
 
 interface DemoPlace {
   id: number | string;
@@ -29,13 +36,17 @@ function scrollTop(content: Locator): Promise<number> {
 }
 
 function scrollToBottom(content: Locator): Promise<void> {
-  return content.evaluate((element) => (element as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+  return content.evaluate((element) =>
+    (element as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+  );
 }
 
 test.use({ permissions: ['geolocation'], geolocation: HERE });
 
 test.describe('shopping', () => {
-  test('opens on all categories with every place in server order, with its distance and service icons', async ({ page }) => {
+  test('opens on all categories with every place in server order, with its distance and service icons', async ({
+    page,
+  }) => {
     const places = await demoPlaces(page);
     await openAsGuest(page);
     const shopping = await openFromMenu(page, 'Shopping', 'app-shopping');
@@ -50,16 +61,24 @@ test.describe('shopping', () => {
     const pizzeria = rows.filter({ hasText: 'Pizzeria Porta Sole' });
     await expect(pizzeria.locator('.line').first()).toHaveText('Categoria: Dove Mangiare');
     await expect
-      .poll(() => pizzeria.locator('.services img').evaluateAll((icons) => icons.map((icon) => icon.getAttribute('data-icon'))))
+      .poll(() =>
+        pizzeria.locator('.services img').evaluateAll((icons) => icons.map((icon) => icon.getAttribute('data-icon'))),
+      )
       .toEqual(['ww_10.svg', 'ww_12.svg', 'ww_13.svg', 'ww_17.svg']);
     await expect(rows.filter({ hasText: 'Tessitura Brunori' }).locator('.services img')).toHaveCount(0);
-    await expect(pizzeria.locator('.picture')).toHaveAttribute('style', /\/uploads\/waypoint\/105\/uploads\/01_380x320\.jpg/);
+    await expect(pizzeria.locator('.picture')).toHaveAttribute(
+      'style',
+      /\/uploads\/waypoint\/105\/uploads\/01_380x320\.jpg/,
+    );
   });
 
   test('offers "Tutte le categorie" and the server\'s categories, never "Waypoints"', async ({ page }) => {
     await openAsGuest(page);
     const shopping = await openFromMenu(page, 'Shopping', 'app-shopping');
-    expect(await actionSheetOptions(page, shopping.locator('ion-select'))).toEqual(['Tutte le categorie', ...DEMO_CATEGORIES]);
+    expect(await actionSheetOptions(page, shopping.locator('ion-select'))).toEqual([
+      'Tutte le categorie',
+      ...DEMO_CATEGORIES,
+    ]);
   });
 
   test('each demo category lists only its places, and "Tutte le categorie" lists them all again', async ({ page }) => {
@@ -84,12 +103,17 @@ test.describe('shopping', () => {
     }
   });
 
-  test('every choice brings the list back to its top, even when the new list still fills the screen', async ({ page }) => {
+  test('every choice brings the list back to its top, even when the new list still fills the screen', async ({
+    page,
+  }) => {
     // The demo categories are short; the same places twice over make one longer than the screen.
     await page.route(`${E2E.contentUrl}/json/commercial-waypoints.php*`, async (route) => {
       const response = await route.fetch();
       const list = (await response.json()) as DemoPlace[];
-      await route.fulfill({ response, json: [...list, ...list.map((place) => ({ ...place, id: Number(place.id) + 1000 }))] });
+      await route.fulfill({
+        response,
+        json: [...list, ...list.map((place) => ({ ...place, id: Number(place.id) + 1000 }))],
+      });
     });
     await openAsGuest(page);
     const shopping = await openFromMenu(page, 'Shopping', 'app-shopping');

@@ -17,7 +17,11 @@ class FakeDataService {
   readonly sent: [User | null | undefined, string | null | undefined, string | null | undefined][] = [];
   reply: () => Observable<StatusReply> = () => of({ status: 'ok' });
 
-  feedback(user: User | null | undefined, valutazione: string | null | undefined, commento: string | null | undefined): Observable<StatusReply> {
+  feedback(
+    user: User | null | undefined,
+    valutazione: string | null | undefined,
+    commento: string | null | undefined,
+  ): Observable<StatusReply> {
     this.sent.push([user, valutazione, commento]);
     return this.reply();
   }

@@ -7,7 +7,9 @@ import { SOSTENITORI_TEXTS } from '../sostenitori/sostenitori-texts';
 import { VALMERETO_TEXTS } from '../valmereto/valmereto-texts';
 
 const catalogue = english as Record<string, string>;
-const contentKeys = [PROGETTO_TEXTS, VALMERETO_TEXTS, SOSTENITORI_TEXTS, PRIVACY_TEXTS].flatMap((texts) => Object.values(texts));
+const contentKeys = [PROGETTO_TEXTS, VALMERETO_TEXTS, SOSTENITORI_TEXTS, PRIVACY_TEXTS].flatMap((texts) =>
+  Object.values(texts),
+);
 /** Service names that read the same in both languages, so the catalogue has no entry for them. */
 const SERVICE_NAMES = ['Google Analytics', 'Widget Google Maps', 'Google Fonts'];
 
@@ -22,7 +24,10 @@ describe('the information screens in the English catalogue', () => {
   });
 
   it('show every line of the privacy statement from the catalogue, except the three service names', () => {
-    const lines = PRIVACY_STATEMENT.flatMap((paragraph) => [paragraph.heading, ...paragraph.lines.map((line) => line.key)]);
+    const lines = PRIVACY_STATEMENT.flatMap((paragraph) => [
+      paragraph.heading,
+      ...paragraph.lines.map((line) => line.key),
+    ]);
     expect(lines.filter((key) => !(key in catalogue))).toEqual(SERVICE_NAMES);
     expect(new Set(lines.filter((key) => key in catalogue)).size).toBe(Object.keys(PRIVACY_TEXTS).length - 3);
   });
@@ -33,6 +38,8 @@ describe('the information screens in the English catalogue', () => {
 
   it('keep the empty line before the last sentence only on the project screen', () => {
     expect(PROGETTO_TEXTS.appDescription.replace('\n\n', ' ')).toBe(VALMERETO_TEXTS.projectDescription);
-    expect(catalogue[PROGETTO_TEXTS.appDescription].replace('\n\n', ' ')).toBe(catalogue[VALMERETO_TEXTS.projectDescription]);
+    expect(catalogue[PROGETTO_TEXTS.appDescription].replace('\n\n', ' ')).toBe(
+      catalogue[VALMERETO_TEXTS.projectDescription],
+    );
   });
 });

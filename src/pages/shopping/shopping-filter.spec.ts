@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { ActivityCategory, Waypoint } from '../../shared/services/records';
 import { ALL_CATEGORIES, placesOfCategory, sameCategory } from './shopping-filter';
 
-const place = (id: number, nome?: string): Waypoint => ({ id, nome: `Place ${id}`, categoria: nome === undefined ? undefined : { id: 50 + id, nome } });
+const place = (id: number, nome?: string): Waypoint => ({
+  id,
+  nome: `Place ${id}`,
+  categoria: nome === undefined ? undefined : { id: 50 + id, nome },
+});
 
 const places: Waypoint[] = [
   place(1, 'Dove Mangiare'),

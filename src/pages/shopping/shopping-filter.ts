@@ -11,9 +11,14 @@ export function isAllCategories(category: ActivityCategory | null | undefined): 
  * The places listed under a category, in server order. Places carry their category's name, not
  * its id, so the two names are compared exactly as received.
  */
-export function placesOfCategory(places: readonly Waypoint[], category: ActivityCategory | null | undefined): Waypoint[] {
+export function placesOfCategory(
+  places: readonly Waypoint[],
+  category: ActivityCategory | null | undefined,
+): Waypoint[] {
   if (isAllCategories(category)) return [...places];
-  return places.filter((place) => place.categoria?.nome !== undefined && place.categoria.nome === category?.categoria_nome);
+  return places.filter(
+    (place) => place.categoria?.nome !== undefined && place.categoria.nome === category?.categoria_nome,
+  );
 }
 
 /** Two chooser entries are the same choice when their ids read the same as text. */

@@ -21,7 +21,11 @@ export const SUPPORTERS: readonly Supporter[] = [
   {
     logo: 'sostenitore3.svg',
     name: 'Luca Santini, presidente – Frantoio Valmereto',
-    contacts: ['Strada dei Mulini 41, 06089 Valmereto (PG)', 'Cell. +39 333 010 1003', 'frantoio@frantoiovalmereto.example'],
+    contacts: [
+      'Strada dei Mulini 41, 06089 Valmereto (PG)',
+      'Cell. +39 333 010 1003',
+      'frantoio@frantoiovalmereto.example',
+    ],
   },
   {
     logo: 'sostenitore9.svg',
@@ -31,7 +35,11 @@ export const SUPPORTERS: readonly Supporter[] = [
   {
     logo: 'sostenitore5.svg',
     name: 'Paolo Monteverde, casaro – Caseificio Monteverde',
-    contacts: ['Località Pian dei Faggi 2, 06089 Valmereto (PG)', 'Cell. +39 333 010 1005', 'info@caseificiomonteverde.example'],
+    contacts: [
+      'Località Pian dei Faggi 2, 06089 Valmereto (PG)',
+      'Cell. +39 333 010 1005',
+      'info@caseificiomonteverde.example',
+    ],
   },
   {
     logo: 'sostenitore10.svg',
@@ -46,16 +54,28 @@ export const SUPPORTERS: readonly Supporter[] = [
   {
     logo: 'sostenitore4.svg',
     name: 'Francesca Neri, direttrice – Albergo La Rocca',
-    contacts: ['Via della Rocca 1, 06089 Valmereto (PG)', 'Cell. +39 333 010 1004', 'ospitalita@albergolarocca.example'],
+    contacts: [
+      'Via della Rocca 1, 06089 Valmereto (PG)',
+      'Cell. +39 333 010 1004',
+      'ospitalita@albergolarocca.example',
+    ],
   },
   {
     logo: 'sostenitore8.svg',
     name: 'Stefano Gallo, presidente – Pro Loco Valmereto',
-    contacts: ['Piazza del Comune 2, 06089 Valmereto (PG)', 'Cell. +39 333 010 1008', 'proloco@prolocovalmereto.example'],
+    contacts: [
+      'Piazza del Comune 2, 06089 Valmereto (PG)',
+      'Cell. +39 333 010 1008',
+      'proloco@prolocovalmereto.example',
+    ],
   },
   {
     logo: 'sostenitore7.svg',
     name: 'Roberta Fabbri, chef – Trattoria Il Campanile',
-    contacts: ['Via del Campanile 18, 06089 Valmereto (PG)', 'Cell. +39 333 010 1007', 'tavoli@trattoriailcampanile.example'],
+    contacts: [
+      'Via del Campanile 18, 06089 Valmereto (PG)',
+      'Cell. +39 333 010 1007',
+      'tavoli@trattoriailcampanile.example',
+    ],
   },
 ];

@@ -10,7 +10,13 @@ describe('BrowserWebPages', () => {
   it('downloads a document through a download link that leaves the page behind', async () => {
     const clicked: { href: string; download: string; target: string; rel: string; attached: boolean }[] = [];
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
-      clicked.push({ href: this.href, download: this.download, target: this.target, rel: this.rel, attached: this.isConnected });
+      clicked.push({
+        href: this.href,
+        download: this.download,
+        target: this.target,
+        rel: this.rel,
+        attached: this.isConnected,
+      });
     });
     await webPages().downloadDocument('http://content.test/images/progetto-orvenda.pdf');
     expect(clicked).toEqual([
