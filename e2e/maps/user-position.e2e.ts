@@ -53,23 +53,29 @@ test.describe('MapPage user position and nearest stop', () => {
     await expect(routeLine(map, BLUE)).toHaveCount(0);
   });
 
-  test('moves the distances of the waypoint list when the user marker is dragged', async ({ page, context }) => {
+  test('routes from a dropped user marker and moves the distances of the waypoint list', async ({ page, context }) => {
     await placeUser(context, southOf(SAN_MICHELE, 1000));
     const map = await openTownMap(page, 2);
     const marker = userMarker(map);
     await expect(routeLine(map, BLUE)).toHaveCount(1);
     await expect(marker).not.toHaveClass(/offline-marker-bounce/, { timeout: 3000 });
+    const routeBefore = await routeLine(map, BLUE).getAttribute('d');
     const box = await marker.boundingBox();
     if (!box) throw new Error('the user marker is not drawn');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 3;
+    await page.mouse.move(x, y);
     await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3 + 40, { steps: 8 });
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3 + 100, { steps: 8 });
+    await page.mouse.move(x, y + 20, { steps: 6 });
+    await page.mouse.move(x, y + 40, { steps: 6 });
     await page.mouse.up();
+
+    // 40 px south at zoom 13 is about 560 m: still within reach, so the marker bounces there.
+    await expect(marker).toHaveClass(/offline-marker-bounce/);
+    await expect.poll(() => routeLine(map, BLUE).getAttribute('d')).not.toBe(routeBefore);
 
     await page.locator('app-map ion-back-button').click();
     await page.getByRole('tab', { name: 'Waypoints' }).click();
-    // 100 px south at zoom 13 is about 1.4 km further away than the 1 km fix.
-    await expect.poll(() => distanceShown(page, 3)).toBeGreaterThan(2);
+    await expect.poll(() => distanceShown(page, 3)).toBeGreaterThan(1.3);
   });
 });
