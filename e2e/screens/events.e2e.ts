@@ -61,4 +61,20 @@ test.describe('events list', () => {
       .toEqual(['/json/eventi_en.php', '/json/eventi_en.php']);
     await context.close();
   });
+
+  test('an empty list shows no rows and no message, and a failed one leaves the title alone', async ({ page }) => {
+    let reply: 'empty' | 'fail' = 'empty';
+    await page.route(`${E2E.contentUrl}/json/eventi.php*`, (route) =>
+      reply === 'empty' ? route.fulfill({ json: [] }) : route.abort('connectionrefused'),
+    );
+    await openAsGuest(page);
+    for (const next of ['empty', 'fail'] as const) {
+      reply = next;
+      const events = await openFromMenu(page, 'News ed Eventi', 'app-eventi');
+      await expect(events.locator('ion-title')).toHaveText('News ed Eventi');
+      await expect(events.locator('ion-item.event')).toHaveCount(0);
+      await expect(events.locator('ion-content')).toHaveText('');
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+    }
+  });
 });

@@ -159,4 +159,14 @@ test.describe('shopping', () => {
     await expect(first.locator('.line').nth(1)).toContainText('Address:');
     await context.close();
   });
+
+  test('before the first position fix every row shows, without a distance', async ({ browser }) => {
+    const context = await browser.newContext({ locale: 'it-IT', permissions: [] });
+    const page = await context.newPage();
+    await openAsGuest(page);
+    const shopping = await openFromMenu(page, 'Shopping', 'app-shopping');
+    await expect(shopping.locator('ion-item.place')).toHaveCount(16);
+    await expect(shopping.locator('.distance').first()).toHaveText('');
+    await context.close();
+  });
 });
