@@ -1,5 +1,11 @@
 import { Itinerary, Waypoint } from '../../../shared/services/records';
-import { commercialMarkerOptions, commercialVisibleAt, isMember, planTouristMarkers } from './tourist-markers';
+import {
+  commercialMarkerOptions,
+  commercialVisibleAt,
+  isMember,
+  planTouristMarkers,
+  plainTitle,
+} from './tourist-markers';
 
 function stop(id: number | string, fantasma: unknown = 0): Waypoint {
   return {
@@ -131,5 +137,14 @@ describe('tourist markers', () => {
     [20, true],
   ])('after a zoom change to %d shops are visible: %s', (zoom, visible) => {
     expect(commercialVisibleAt(zoom)).toBe(visible);
+  });
+
+  it.each([
+    ['Caff&egrave; della Loggia', 'Caffè della Loggia'],
+    ['B&amp;B Il Telaio', 'B&B Il Telaio'],
+    ['<strong>Duomo</strong><script>alert(1)</script>', 'Duomo'],
+    [undefined, ''],
+  ])('titles the marker of %j as %j', (name, title) => {
+    expect(plainTitle(name)).toBe(title);
   });
 });

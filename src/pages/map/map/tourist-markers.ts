@@ -5,6 +5,17 @@ import { COMMERCIAL_ICON_SIZE, iconUrl, NOT_IN_PATH_FILE, STOP_ICON_SIZE } from 
 
 const STOP_Z_INDEX = 400;
 
+/**
+ * A marker's title is plain text, while names come as rich text: the text of the name's mark-up,
+ * its character references resolved. The parsed document is inert, so nothing in it runs or loads.
+ */
+export function plainTitle(name: string | undefined): string {
+  if (!name) return '';
+  const body = new DOMParser().parseFromString(name, 'text/html').body;
+  body.querySelectorAll('script, style, template').forEach((element) => element.remove());
+  return body.textContent ?? '';
+}
+
 /** A tourist marker to place: the waypoint's id as a number, its record and how it is drawn. */
 export interface TouristMarkerPlan {
   readonly id: number;
@@ -31,7 +42,7 @@ export function planTouristMarkers(
   const plans: TouristMarkerPlan[] = [];
   for (const waypoint of list) {
     if (!waypoint) continue;
-    const base = { title: waypoint.nome ?? '', position: readPlace(waypoint) ?? null, draggable: false };
+    const base = { title: plainTitle(waypoint.nome), position: readPlace(waypoint) ?? null, draggable: false };
     let options: MarkerOptions;
     if (!isMember(waypoint, itinerary)) {
       options = { ...base, icon: { url: iconUrl(NOT_IN_PATH_FILE), size: 0 } };
@@ -54,7 +65,7 @@ export function planTouristMarkers(
 /** A shop or service: its category's icon at 25×25, shown from the start. */
 export function commercialMarkerOptions(place: Waypoint): MarkerOptions {
   return {
-    title: place.nome ?? '',
+    title: plainTitle(place.nome),
     position: readPlace(place) ?? null,
     icon: { url: iconUrl(`${place.categoria?.icon ?? ''}.svg`), size: COMMERCIAL_ICON_SIZE },
     draggable: false,
