@@ -50,7 +50,7 @@ test.describe('ItinerariPage', () => {
     await page.locator('app-itinerari .card', { hasText: 'Breve passeggiata' }).click();
     await expect(page.locator('app-map')).toBeVisible();
     // The town map has no back control of its own; the phone's back gesture pops the root stack.
-    await page.evaluate(() => (document.querySelector('ion-nav') as HTMLIonNavElement).pop());
+    await page.evaluate(() => (document.querySelector('ion-nav') as HTMLElement & { pop(): Promise<boolean> }).pop());
     await expect(page.locator('app-map')).toHaveCount(0);
     await homeTab(page, 'Waypoints').click();
     await expect.poll(() => listedIds(page)).toEqual([3, 5, 9, 3]);

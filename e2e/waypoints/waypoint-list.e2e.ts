@@ -80,3 +80,25 @@ test.describe('WaypointsPage', () => {
     await expect(page.locator('app-waypoint-info .name')).toHaveText('Torre Civica');
   });
 });
+
+test.describe('the lists opened from the side menu', () => {
+  for (const [entry, screen] of [
+    ['Waypoints', 'app-waypoints'],
+    ['Itinerari', 'app-itinerari'],
+    ['Scatta una foto', 'app-scatta-foto'],
+  ] as const) {
+    test(`"${entry}" opens its screen over the tabs, with a back control the tab version lacks`, async ({ page }) => {
+      await openAsGuest(page);
+      await homeTab(page, 'Waypoints').click();
+      await expect(page.locator('app-home-tabs app-waypoints ion-back-button')).toBeHidden();
+      await page.locator('app-home-tabs app-waypoints app-header button[aria-label="Menu"]').click();
+      await page.locator('ion-menu').getByText(entry, { exact: true }).click();
+      // Pushed on the root stack, it comes after the home tabs' own copy.
+      const pushed = page.locator(`ion-nav > ${screen}`).last();
+      await expect(pushed.locator('ion-back-button')).toBeVisible();
+      await pushed.locator('ion-back-button').click();
+      await expect(page.locator('app-home-tabs')).toBeVisible();
+      await expect(page.locator('app-home-tabs app-waypoints')).toBeVisible();
+    });
+  }
+});

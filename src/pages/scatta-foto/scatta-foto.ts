@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { DataService } from '../../shared/services/data.service';
 import { HeaderComponent } from '../../shared/components/header/header.component';
@@ -14,7 +14,7 @@ export const MAKER_NAME = 'Davurediz Studio Digitale';
 /** The visitor photographs a place and the app opens its sheet: the app's headline feature. */
 @Component({
   selector: 'app-scatta-foto',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, HeaderComponent, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, HeaderComponent, TranslatePipe],
   templateUrl: './scatta-foto.html',
   styleUrl: './scatta-foto.scss',
 })
