@@ -15,8 +15,14 @@ test.describe('the waypoint screens in English', () => {
     const screen = page.locator('app-scatta-foto');
     await expect(screen.locator('ion-title')).toHaveText('Orvenda - Davurediz Valmereto');
     await expect(screen.locator('.heading')).toHaveText('Take a picture');
-    await expect(screen.locator('.information')).toContainText('Photograph the monuments, churches and places of Valmereto');
-    await expect(screen.locator('.credit')).toHaveText(['Town of Valmereto', 'Associazione Culturale Orvenda', 'Davurediz Studio Digitale']);
+    await expect(screen.locator('.information')).toContainText(
+      'Photograph the monuments, churches and places of Valmereto',
+    );
+    await expect(screen.locator('.credit')).toHaveText([
+      'Town of Valmereto',
+      'Associazione Culturale Orvenda',
+      'Davurediz Studio Digitale',
+    ]);
     // The camera picture turns one full turn every 2 seconds, at constant speed, for ever.
     const turning = await screen.locator('.turning').evaluate((image) => {
       const style = getComputedStyle(image);
@@ -34,8 +40,17 @@ test.describe('the waypoint screens in English', () => {
     await chooseItinerary(page, 'Tutti');
     await expect(list.locator('ion-select.itinerary-chooser .select-text')).toHaveText('Tutti');
     await list.locator('ion-item.waypoint[data-waypoint="1"]').click();
-    await expect(page.locator('app-waypoint-tabs ion-tab-bar ion-tab-button')).toHaveText(['Info', 'Photo', 'Sheet', 'Map']);
-    await expect(page.locator('app-waypoint-info app-media-row .media-button')).toHaveText(['Audio Guide', 'Video', 'Virtual Tour']);
+    await expect(page.locator('app-waypoint-tabs ion-tab-bar ion-tab-button')).toHaveText([
+      'Info',
+      'Photo',
+      'Sheet',
+      'Map',
+    ]);
+    await expect(page.locator('app-waypoint-info app-media-row .media-button')).toHaveText([
+      'Audio Guide',
+      'Video',
+      'Virtual Tour',
+    ]);
     await waypointTab(page, 'Photo').click();
     await expect(page.locator('app-waypoint-photo .add-gallery-photo')).toHaveText(/Aggiungi una Foto/i);
     await page.locator('app-waypoint-photo .thumbnail').first().click();

@@ -31,8 +31,12 @@ test.describe('photo contribution', () => {
       await openSignedIn(page);
       await openWaypoint(page, 7);
       await waypointTab(page, tab).click();
-      const sent = page.waitForRequest((sentRequest) => sentRequest.url().startsWith(`${E2E.contentUrl}/json/addphoto.php`));
-      const reply = page.waitForResponse((response) => response.url().startsWith(`${E2E.contentUrl}/json/addphoto.php`));
+      const sent = page.waitForRequest((sentRequest) =>
+        sentRequest.url().startsWith(`${E2E.contentUrl}/json/addphoto.php`),
+      );
+      const reply = page.waitForResponse((response) =>
+        response.url().startsWith(`${E2E.contentUrl}/json/addphoto.php`),
+      );
       await photographWith(page, page.locator(control), await placePhoto(request, 7));
 
       const fields = formFields(await sent);
@@ -51,7 +55,9 @@ test.describe('photo contribution', () => {
   test('sends a guest\'s photo with the e-mail "null"', async ({ page, request }) => {
     await openAsGuest(page);
     await openWaypoint(page, 12);
-    const sent = page.waitForRequest((sentRequest) => sentRequest.url().startsWith(`${E2E.contentUrl}/json/addphoto.php`));
+    const sent = page.waitForRequest((sentRequest) =>
+      sentRequest.url().startsWith(`${E2E.contentUrl}/json/addphoto.php`),
+    );
     const reply = page.waitForResponse((response) => response.url().startsWith(`${E2E.contentUrl}/json/addphoto.php`));
     await photographWith(page, page.locator('app-waypoint-info .add-photo'), await placePhoto(request, 12));
     expect(formFields(await sent).slice(1)).toEqual([

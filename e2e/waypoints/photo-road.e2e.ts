@@ -11,8 +11,13 @@ function shutter(page: Page) {
 }
 
 test.describe('ScattaFotoPage and the photo road', () => {
-  test('shows the indicator, sends the bare base64 photo and opens the recognised place on Info', async ({ page, request }) => {
-    const standIn = await RecognitionStandIn.install(page, () => ({ reply: { best_label: { label_name: '5', score: 0.9 } } }));
+  test('shows the indicator, sends the bare base64 photo and opens the recognised place on Info', async ({
+    page,
+    request,
+  }) => {
+    const standIn = await RecognitionStandIn.install(page, () => ({
+      reply: { best_label: { label_name: '5', score: 0.9 } },
+    }));
     await openAsGuest(page);
     await photographWith(page, shutter(page), await placePhoto(request, 5));
 
@@ -33,7 +38,7 @@ test.describe('ScattaFotoPage and the photo road', () => {
     await expect(page.locator('app-waypoint-tabs ion-tab-button.tab-selected')).toHaveText('Info');
   });
 
-  test('opens a commercial place\'s tabs with its service icons', async ({ page, request }) => {
+  test("opens a commercial place's tabs with its service icons", async ({ page, request }) => {
     const standIn = await RecognitionStandIn.install(page, () => ({ reply: { best_label: { label_name: 101 } } }));
     await openAsGuest(page);
     await photographWith(page, shutter(page), await placePhoto(request, 101));
@@ -73,7 +78,10 @@ test.describe('ScattaFotoPage and the photo road', () => {
     });
   }
 
-  test('a cancelled camera leaves the screen as it was, with no indicator and no message', async ({ page, request }) => {
+  test('a cancelled camera leaves the screen as it was, with no indicator and no message', async ({
+    page,
+    request,
+  }) => {
     const standIn = await RecognitionStandIn.install(page, () => ({ reply: { best_label: { label_name: 1 } } }));
     await openAsGuest(page);
     await photographWith(page, shutter(page), null);

@@ -49,6 +49,12 @@ export class RecognitionStandIn {
     });
     const answer = this.answer();
     if ('fail' in answer) await route.abort('connectionrefused');
-    else await route.fulfill({ status: 200, headers: CORS, contentType: 'application/json', body: JSON.stringify(answer.reply) });
+    else
+      await route.fulfill({
+        status: 200,
+        headers: CORS,
+        contentType: 'application/json',
+        body: JSON.stringify(answer.reply),
+      });
   }
 }

@@ -6,7 +6,10 @@ export const PIAZZA = { latitude: 43.118, longitude: 12.389 };
 export const NORTH_OF_TOWN = { latitude: 43.1257, longitude: 12.389 };
 
 /** Lets the page read the device position, starting at `where`. */
-export async function placeDevice(context: BrowserContext, where: { latitude: number; longitude: number }): Promise<void> {
+export async function placeDevice(
+  context: BrowserContext,
+  where: { latitude: number; longitude: number },
+): Promise<void> {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(where);
 }
@@ -28,9 +31,9 @@ export function waypointTab(page: Page, title: string): Locator {
 
 /** The rows of the visible waypoint list, by the waypoint id each one shows. */
 export async function listedIds(page: Page): Promise<number[]> {
-  const ids = await page.locator('app-waypoints ion-item.waypoint').evaluateAll((rows) =>
-    rows.map((row) => row.getAttribute('data-waypoint')),
-  );
+  const ids = await page
+    .locator('app-waypoints ion-item.waypoint')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-waypoint')));
   return ids.map(Number);
 }
 
@@ -38,7 +41,10 @@ export async function listedIds(page: Page): Promise<number[]> {
 export async function chooseItinerary(page: Page, label: string): Promise<void> {
   await page.locator('app-waypoints ion-select.itinerary-chooser').click();
   const sheet = page.locator('ion-action-sheet');
-  await sheet.locator('button').filter({ hasText: new RegExp(`^\\s*${escapeRegExp(label)}\\s*$`) }).click();
+  await sheet
+    .locator('button')
+    .filter({ hasText: new RegExp(`^\\s*${escapeRegExp(label)}\\s*$`) })
+    .click();
   await expect(sheet).toBeHidden();
 }
 

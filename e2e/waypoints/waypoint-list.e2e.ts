@@ -5,7 +5,9 @@ import { NORTH_OF_TOWN, PIAZZA, chooseItinerary, homeTab, listedIds, placeDevice
 const EVERY_TOURIST_WAYPOINT = Array.from({ length: 24 }, (_, index) => index + 1);
 
 test.describe('WaypointsPage', () => {
-  test('lists every tourist waypoint without ghosts, then an itinerary in route order, then "Tutti" again', async ({ page }) => {
+  test('lists every tourist waypoint without ghosts, then an itinerary in route order, then "Tutti" again', async ({
+    page,
+  }) => {
     await openAsGuest(page);
     await homeTab(page, 'Waypoints').click();
     const chooser = page.locator('app-waypoints ion-select.itinerary-chooser');
@@ -43,9 +45,13 @@ test.describe('WaypointsPage', () => {
       'http://127.0.0.1:18080/uploads/waypoint/8/uploads/01_380x320.jpg',
     );
     const first = page.locator('app-waypoints ion-item.waypoint[data-waypoint="1"]');
-    await expect(first.locator('.description')).toHaveText('Il salotto del borgo, tra la loggia dei mercanti e il palazzo dei Priori.');
+    await expect(first.locator('.description')).toHaveText(
+      'Il salotto del borgo, tra la loggia dei mercanti e il palazzo dei Priori.',
+    );
     // cani 1, disabili true, paesaggistico 0, storico "1".
-    const icons = await first.locator('app-feature-icons img').evaluateAll((all) => all.map((icon) => icon.getAttribute('data-icon')));
+    const icons = await first
+      .locator('app-feature-icons img')
+      .evaluateAll((all) => all.map((icon) => icon.getAttribute('data-icon')));
     expect(icons).toEqual(['ww_5.svg', 'ww_6.svg', 'ww_9.svg']);
   });
 
@@ -73,7 +79,7 @@ test.describe('WaypointsPage', () => {
     await expect(page.locator('app-waypoints ion-item.waypoint[data-waypoint="2"] .distance')).toHaveText('0.8 km');
   });
 
-  test('a row opens that waypoint\'s tabs', async ({ page }) => {
+  test("a row opens that waypoint's tabs", async ({ page }) => {
     await openAsGuest(page);
     await homeTab(page, 'Waypoints').click();
     await page.locator('app-waypoints ion-item.waypoint[data-waypoint="4"]').click();

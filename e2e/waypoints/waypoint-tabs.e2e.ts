@@ -15,16 +15,28 @@ function audioPaused(page: Page): Promise<boolean[]> {
 }
 
 test.describe('WaypointTabsPage', () => {
-  test('opens on Info with the place\'s texts, icons and media row, under its title and the four tabs', async ({ page }) => {
+  test("opens on Info with the place's texts, icons and media row, under its title and the four tabs", async ({
+    page,
+  }) => {
     await openWaypoint(page, 1);
-    await expect(page.locator('app-waypoint-tabs ion-tab-bar ion-tab-button')).toHaveText(['Info', 'Foto', 'Scheda', 'Mappa']);
+    await expect(page.locator('app-waypoint-tabs ion-tab-bar ion-tab-button')).toHaveText([
+      'Info',
+      'Foto',
+      'Scheda',
+      'Mappa',
+    ]);
     await expect(waypointTab(page, 'Info')).toHaveClass(/tab-selected/);
     const info = page.locator('app-waypoint-info');
     await expect(info.locator('app-waypoint-title-bar ion-title')).toHaveText('Piazza del Comune');
-    await expect(info.locator('.header-picture')).toHaveAttribute('src', 'http://127.0.0.1:18080/uploads/waypoint/1/uploads/01_500x421.jpg');
+    await expect(info.locator('.header-picture')).toHaveAttribute(
+      'src',
+      'http://127.0.0.1:18080/uploads/waypoint/1/uploads/01_500x421.jpg',
+    );
     await expect(info.locator('.short-description')).toContainText('Il salotto del borgo');
     await expect(info.locator('.medium-description')).toContainText('La piazza nasce nel Duecento');
-    const icons = await info.locator('app-feature-icons img').evaluateAll((all) => all.map((icon) => icon.getAttribute('data-icon')));
+    const icons = await info
+      .locator('app-feature-icons img')
+      .evaluateAll((all) => all.map((icon) => icon.getAttribute('data-icon')));
     expect(icons).toEqual(['ww_5.svg', 'ww_6.svg', 'ww_9.svg']);
     await expect(info.locator('app-media-row .media-button')).toHaveText(['Audio Guida', 'Video', 'Virtual Tour']);
     await expect(info.locator('.add-photo')).toBeVisible();
@@ -62,7 +74,9 @@ test.describe('WaypointTabsPage', () => {
     await expect(page.locator('app-waypoint-scheda')).toHaveAttribute('data-first', 'yes');
   });
 
-  test('plays and pauses each tab\'s own audio guide, which goes on across tabs and stops with the screen', async ({ page }) => {
+  test("plays and pauses each tab's own audio guide, which goes on across tabs and stops with the screen", async ({
+    page,
+  }) => {
     await openWaypoint(page, 1);
     const infoAudio = page.locator('app-waypoint-info [data-media="audio"]');
     await expect(page.locator('audio')).toHaveCount(0);
@@ -81,9 +95,9 @@ test.describe('WaypointTabsPage', () => {
     const pausedAt = await page.locator('audio').evaluate((audio) => (audio as HTMLAudioElement).currentTime);
     await infoAudio.click();
     await expect.poll(() => audioPaused(page)).toEqual([false]);
-    expect(await page.locator('audio').evaluate((audio) => (audio as HTMLAudioElement).currentTime)).toBeGreaterThanOrEqual(
-      pausedAt,
-    );
+    expect(
+      await page.locator('audio').evaluate((audio) => (audio as HTMLAudioElement).currentTime),
+    ).toBeGreaterThanOrEqual(pausedAt);
 
     // The data sheet has a player of its own: both can play at once.
     await waypointTab(page, 'Scheda').click();
@@ -97,7 +111,9 @@ test.describe('WaypointTabsPage', () => {
     await expect(page.locator('audio')).toHaveCount(0);
   });
 
-  test('opens the video as YouTube\'s embed address and the virtual tour unchanged, each over the whole screen', async ({ page }) => {
+  test("opens the video as YouTube's embed address and the virtual tour unchanged, each over the whole screen", async ({
+    page,
+  }) => {
     await keepMediaOnLoopback(page);
     await openWaypoint(page, 1);
     await page.locator('app-waypoint-info [data-media="video"]').click();
@@ -105,7 +121,9 @@ test.describe('WaypointTabsPage', () => {
     await expect(video.locator('iframe')).toHaveAttribute('src', 'https://www.youtube.com/embed/Vm3rT0qPz1a');
     await expect(video.locator('ion-title')).toHaveText('Video');
     // Measured once the popover's opening animation has settled.
-    await expect.poll(() => video.locator('app-iframe-popover').boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+    await expect
+      .poll(() => video.locator('app-iframe-popover').boundingBox())
+      .toEqual({ x: 0, y: 0, width: 390, height: 844 });
     // The page itself fills everything under the popover's title bar.
     await expect.poll(async () => (await video.locator('iframe').boundingBox())?.height).toBeGreaterThan(700);
     await video.locator('.close-media').click();
@@ -120,10 +138,15 @@ test.describe('WaypointTabsPage', () => {
   });
 
   test('opens a plain-scheme YouTube short link unchanged', async ({ page }) => {
-    await page.route(/^http:\/\/youtu\.be\//, (route) => route.fulfill({ contentType: 'text/html', body: '<html></html>' }));
+    await page.route(/^http:\/\/youtu\.be\//, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<html></html>' }),
+    );
     await openWaypoint(page, 4);
     await page.locator('app-waypoint-info [data-media="video"]').click();
-    await expect(page.locator('ion-popover.video-popover iframe')).toHaveAttribute('src', 'http://youtu.be/Tc4Hk8sWe2d');
+    await expect(page.locator('ion-popover.video-popover iframe')).toHaveAttribute(
+      'src',
+      'http://youtu.be/Tc4Hk8sWe2d',
+    );
   });
 
   test('steps through the gallery in a cycle from the tapped photo, naming each author', async ({ page }) => {

@@ -21,7 +21,10 @@ describe('ItinerariPage', () => {
     const steps: string[] = [];
     TestBed.configureTestingModule({
       providers: [
-        { provide: DataService, useValue: { itineraries$: null, setCurrentItineraryId: (id: unknown) => steps.push(`select ${String(id)}`) } },
+        {
+          provide: DataService,
+          useValue: { itineraries$: null, setCurrentItineraryId: (id: unknown) => steps.push(`select ${String(id)}`) },
+        },
         {
           provide: RootNavigation,
           useValue: {

@@ -14,11 +14,19 @@ describe('ScattaFotoPage', () => {
     let finish: (outcome: RecognitionOutcome) => void = () => undefined;
     TestBed.configureTestingModule({
       providers: [
-        { provide: DataService, useValue: { takePicureToRecognize: () => new Promise((resolve) => (finish = resolve)) } },
-        { provide: MessageAlert, useValue: { show: (header: string, message: string) => shown.push(`${header}|${message}`) } },
+        {
+          provide: DataService,
+          useValue: { takePicureToRecognize: () => new Promise((resolve) => (finish = resolve)) },
+        },
+        {
+          provide: MessageAlert,
+          useValue: { show: (header: string, message: string) => shown.push(`${header}|${message}`) },
+        },
         {
           provide: TranslateService,
-          useValue: { instant: (key: string) => (key === NOT_RECOGNISED ? 'Place not recognised, please try again' : key) },
+          useValue: {
+            instant: (key: string) => (key === NOT_RECOGNISED ? 'Place not recognised, please try again' : key),
+          },
         },
       ],
     });

@@ -20,7 +20,14 @@ import { MediaPopover } from './media-popover';
  */
 @Component({
   selector: 'app-waypoint-info',
-  imports: [IonHeader, WaypointTitleBarComponent, IonContent, SanitizeHtmlPipe, FeatureIconsComponent, MediaRowComponent],
+  imports: [
+    IonHeader,
+    WaypointTitleBarComponent,
+    IonContent,
+    SanitizeHtmlPipe,
+    FeatureIconsComponent,
+    MediaRowComponent,
+  ],
   templateUrl: './waypoint-info.html',
   styleUrl: './waypoint-info.scss',
 })

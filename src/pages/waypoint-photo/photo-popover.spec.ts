@@ -30,7 +30,10 @@ function openViewer(gallery: GalleryPhoto[] | undefined, index: number): ViewerV
 describe('PhotoPopoverPage', () => {
   it('opens on the tapped photo and cycles through the gallery both ways', () => {
     const viewer = openViewer(FIVE, 4);
-    expect([viewer.currentPhoto(), viewer.currentAutore()]).toEqual(['https://content.test/admin/gallery/5_l.jpg', 'Autore 5']);
+    expect([viewer.currentPhoto(), viewer.currentAutore()]).toEqual([
+      'https://content.test/admin/gallery/5_l.jpg',
+      'Autore 5',
+    ]);
     viewer.next();
     expect(viewer.currentAutore()).toBe('Autore 1');
     viewer.prev();

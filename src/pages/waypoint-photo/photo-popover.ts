@@ -1,5 +1,13 @@
 import { Component, ViewEncapsulation, computed, inject, input, linkedSignal } from '@angular/core';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar, PopoverController } from '@ionic/angular/standalone';
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  PopoverController,
+} from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { chevronBackSharp, chevronForwardSharp, closeSharp } from 'ionicons/icons';
 import { ContentAddresses } from '../../shared/services/content-addresses';

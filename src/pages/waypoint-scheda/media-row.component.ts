@@ -3,7 +3,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { MediaButton, MediaLinks, mediaButtons } from '../../shared/rules/media-links';
 
 /** What a tap on the media row asks of its screen. */
-export type MediaRequest = { readonly kind: 'audio' } | { readonly kind: 'popover'; readonly link: string; readonly title: string; readonly styleName: string };
+export type MediaRequest =
+  | { readonly kind: 'audio' }
+  | { readonly kind: 'popover'; readonly link: string; readonly title: string; readonly styleName: string };
 
 /**
  * The audio guide, video and virtual tour buttons of a place, each shown only when its link is

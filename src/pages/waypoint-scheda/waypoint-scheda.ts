@@ -15,7 +15,14 @@ import { MediaRequest, MediaRowComponent } from './media-row.component';
 /** The "Scheda" tab: a place's data sheet with its audio guide, video and virtual tour. */
 @Component({
   selector: 'app-waypoint-scheda',
-  imports: [IonHeader, WaypointTitleBarComponent, IonContent, SanitizeHtmlPipe, FeatureIconsComponent, MediaRowComponent],
+  imports: [
+    IonHeader,
+    WaypointTitleBarComponent,
+    IonContent,
+    SanitizeHtmlPipe,
+    FeatureIconsComponent,
+    MediaRowComponent,
+  ],
   templateUrl: './waypoint-scheda.html',
   styleUrl: './waypoint-scheda.scss',
 })

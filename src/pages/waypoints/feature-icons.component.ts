@@ -1,5 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { commercialFeatureIcons, featureIconAddress, featureIcons, FeatureFlags } from '../../shared/rules/feature-icons';
+import {
+  commercialFeatureIcons,
+  featureIconAddress,
+  featureIcons,
+  FeatureFlags,
+} from '../../shared/rules/feature-icons';
 
 /** A place's feature icons side by side; with `commercial` the shop and service icons follow. */
 @Component({

@@ -76,7 +76,9 @@ export class WaypointsPage {
     this.dataService.setCurrentItineraryId(-1);
     this.waypoints$ = this.dataService.waypointsInCurrentItinerario$.pipe(
       filter((list): list is Waypoint[] => Array.isArray(list)),
-      map((list) => list.filter((waypoint) => waypoint !== undefined && waypoint !== null && !isFlagSet(waypoint.fantasma))),
+      map((list) =>
+        list.filter((waypoint) => waypoint !== undefined && waypoint !== null && !isFlagSet(waypoint.fantasma)),
+      ),
     );
     this.dataService.currentPosition$
       .pipe(takeUntilDestroyed())

@@ -5,8 +5,16 @@ describe('featureIcons', () => {
     ['no flags: dogs not allowed only', {}, ['ww_4.svg']],
     ['dogs allowed instead of not allowed', { cani: 1 }, ['ww_5.svg']],
     ['the text "0" counts as set', { cani: '0' }, ['ww_5.svg']],
-    ['the number 0, null, false and "" count as unset', { cani: 0, disabili: null, culto: false, storico: '' }, ['ww_4.svg']],
-    ['worship before history, whatever the record order', { storico: true, culto: true }, ['ww_4.svg', 'ww_7.svg', 'ww_9.svg']],
+    [
+      'the number 0, null, false and "" count as unset',
+      { cani: 0, disabili: null, culto: false, storico: '' },
+      ['ww_4.svg'],
+    ],
+    [
+      'worship before history, whatever the record order',
+      { storico: true, culto: true },
+      ['ww_4.svg', 'ww_7.svg', 'ww_9.svg'],
+    ],
     [
       'every tourist flag',
       { cani: true, disabili: 1, culto: '1', paesaggistico: true, storico: 'si' },
@@ -35,7 +43,17 @@ describe('commercialFeatureIcons', () => {
         dormire: 1,
         mangiare: 1,
       },
-      ['ww_10.svg', 'ww_11.svg', 'ww_12.svg', 'ww_13.svg', 'ww_14.svg', 'ww_15.svg', 'ww_16.svg', 'ww_17.svg', 'ww_18.svg'],
+      [
+        'ww_10.svg',
+        'ww_11.svg',
+        'ww_12.svg',
+        'ww_13.svg',
+        'ww_14.svg',
+        'ww_15.svg',
+        'ww_16.svg',
+        'ww_17.svg',
+        'ww_18.svg',
+      ],
     ],
     ['unset values', { mangiare: 0, dormire: '', pizza: null }, []],
   ])('%s', (_case, record, icons) => {

@@ -2,15 +2,7 @@ import { isFlagSet } from '../services/reading-rules';
 
 type TouristFlag = 'cani' | 'disabili' | 'culto' | 'paesaggistico' | 'storico';
 type CommercialFlag =
-  | 'mangiare'
-  | 'dormire'
-  | 'pizza'
-  | 'livemusic'
-  | 'bar'
-  | 'pub'
-  | 'dolci'
-  | 'rosticceria'
-  | 'prodottotipico';
+  'mangiare' | 'dormire' | 'pizza' | 'livemusic' | 'bar' | 'pub' | 'dolci' | 'rosticceria' | 'prodottotipico';
 
 /** The flags a record may carry, as they arrive. */
 export type FeatureFlags = Partial<Record<TouristFlag | CommercialFlag, unknown>>;
