@@ -2,7 +2,7 @@ import { Page, expect, test } from '@playwright/test';
 import { openAsGuest } from '../support/app';
 import { E2E } from '../support/ports';
 import { RecognitionStandIn, StandInAnswer } from './recognition-stand-in';
-import { photographWith, placePhoto } from './waypoint-helpers';
+import { photographWith, placePhoto, waypointTab } from './waypoint-helpers';
 
 const JPEG_START = Buffer.from([0xff, 0xd8, 0xff]);
 
@@ -36,6 +36,35 @@ test.describe('ScattaFotoPage and the photo road', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('app-waypoint-info .name')).toHaveText('Fontana Maggiore');
     await expect(page.locator('app-waypoint-tabs ion-tab-button.tab-selected')).toHaveText('Info');
+  });
+
+  test('two recognitions open the tabs twice, once each, and the map tab opens nothing more', async ({
+    page,
+    request,
+  }) => {
+    const labels = ['6', '13'];
+    const standIn = await RecognitionStandIn.install(page, () => ({
+      reply: { best_label: { label_name: labels.shift() } },
+    }));
+    await openAsGuest(page);
+    const tabs = page.locator('app-waypoint-tabs');
+
+    await photographWith(page, shutter(page), await placePhoto(request, 6));
+    await standIn.arrived();
+    standIn.release();
+    await expect(page.locator('app-waypoint-info .name')).toHaveText('Porta Sole');
+    await waypointTab(page, 'Mappa').click();
+    await expect(page.locator('app-waypoint-mappa')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(tabs).toHaveCount(1);
+    await page.locator('app-waypoint-tabs ion-tab:not(.tab-hidden) .close-waypoint').click();
+    await expect(tabs).toHaveCount(0);
+
+    await photographWith(page, shutter(page), await placePhoto(request, 13));
+    await standIn.arrived();
+    standIn.release();
+    await expect(page.locator('app-waypoint-info .name')).toHaveText('Giardino del Belvedere');
+    await expect(tabs).toHaveCount(1);
   });
 
   test("opens a commercial place's tabs with its service icons", async ({ page, request }) => {
