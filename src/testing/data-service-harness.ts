@@ -48,6 +48,10 @@ export class FakeCamera extends Camera {
 export class FakeLoading {
   presented = 0;
   dismissed = 0;
+  removed = 0;
+  remove(): void {
+    this.removed++;
+  }
   present(): Promise<void> {
     this.presented++;
     return Promise.resolve();

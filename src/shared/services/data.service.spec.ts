@@ -265,7 +265,7 @@ describe('DataService', () => {
       start();
       harness.camera.next = () => Promise.reject(new Error('User cancelled photos app'));
       await expect(service.takePicureToRecognize()).resolves.toBe('cancelled');
-      expect(harness.loadings[0].presented).toBe(0);
+      expect(harness.loadings[0]).toMatchObject({ presented: 0, removed: 1 });
       expect(harness.http.match(() => true)).toEqual([]);
     });
 

@@ -210,7 +210,10 @@ export class DataService {
   async takePicureToRecognize(): Promise<RecognitionOutcome> {
     const loading = await this.loadingController.create({ message: LOADING_TEXT });
     const photo = await this.takePhoto();
-    if (photo === null) return 'cancelled';
+    if (photo === null) {
+      loading.remove();
+      return 'cancelled';
+    }
     await loading.present();
     let reply: RecognitionReply;
     try {
@@ -237,7 +240,11 @@ export class DataService {
   async addPhoto(id: unknown): Promise<void> {
     const loading = await this.loadingController.create({ message: LOADING_TEXT });
     const photo = await this.takePhoto();
-    if (photo === null) return;
+    if (photo === null) {
+      // Prepared but never shown: take it out of the page so cancels leave nothing behind.
+      loading.remove();
+      return;
+    }
     await loading.present();
     const user = this._user.value;
     const email = user ? String(user.email) : 'null';
