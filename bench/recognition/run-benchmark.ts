@@ -64,10 +64,17 @@ log(
   `query set: ${queries.filter((q) => q.expected).length} photos of ${masters.length} places, ${queries.filter((q) => !q.expected).length} of no place (${unindexedMasters.length} town buildings not indexed among them); made in ${((performance.now() - started) / 1000).toFixed(0)} s`,
 );
 
-// Cached indexes are only reused for the same demo pictures and the same settings.
+// Cached indexes are only reused for the same demo pictures and the same settings
+// (the ContentServer's port changes from run to run and is left out).
 const cacheKey = createHash('sha256')
   .update(await readFile(path.join(demo.dataDir, 'pictures-manifest.json')).catch(() => Buffer.from('no manifest')))
-  .update(JSON.stringify([DEFAULT_VOCABULARY, REFERENCE_FEATURES, demoSet.photos.map((p) => p.source)]))
+  .update(
+    JSON.stringify([
+      DEFAULT_VOCABULARY,
+      REFERENCE_FEATURES,
+      demoSet.photos.map((p) => p.source.replace(demo.baseUrl, '')),
+    ]),
+  )
   .digest('hex')
   .slice(0, 12);
 

@@ -25,7 +25,7 @@ export interface RecognitionParameters {
 }
 
 export const DEFAULT_RECOGNITION_PARAMETERS: RecognitionParameters = {
-  shortlistPlaces: 8,
+  shortlistPlaces: 16,
   imagesPerPlace: 2,
   minInliers: 45,
   match: { ratio: 0.8, maxDistance: 80 },
