@@ -2,21 +2,35 @@ import { Panorama, PanoramaOptions } from './maps';
 
 const SVG = 'http://www.w3.org/2000/svg';
 
+function svgElement(document: Document, name: string, attributes: Record<string, string | number>): SVGElement {
+  const element = document.createElementNS(SVG, name);
+  for (const [attribute, value] of Object.entries(attributes)) element.setAttribute(attribute, String(value));
+  return element;
+}
+
 /** A compass whose needle points where the panorama would look. */
 function compass(document: Document, heading: number): SVGSVGElement {
-  const svg = document.createElementNS(SVG, 'svg');
-  svg.setAttribute('viewBox', '-60 -60 120 120');
-  svg.setAttribute('class', 'compass');
-  svg.setAttribute('aria-hidden', 'true');
-  svg.innerHTML = `
-    <circle r="54" fill="#fbf9f5" stroke="#1f3a5f" stroke-width="4"/>
-    <text y="-36" text-anchor="middle" font-size="14" font-weight="700" fill="#1f3a5f">N</text>
-    <g transform="rotate(${heading})">
-      <path d="M0 -44 L9 0 L0 8 L-9 0 Z" fill="#b5552b"/>
-      <path d="M0 44 L9 0 L0 -8 L-9 0 Z" fill="#c9c2b4"/>
-    </g>
-    <circle r="4" fill="#1f3a5f"/>`;
-  return svg;
+  const svg = svgElement(document, 'svg', { viewBox: '-60 -60 120 120', class: 'compass', 'aria-hidden': 'true' });
+  const north = svgElement(document, 'text', {
+    y: -36,
+    'text-anchor': 'middle',
+    'font-size': 14,
+    'font-weight': 700,
+    fill: '#1f3a5f',
+  });
+  north.textContent = 'N';
+  const needle = svgElement(document, 'g', { transform: `rotate(${Number(heading)})` });
+  needle.append(
+    svgElement(document, 'path', { d: 'M0 -44 L9 0 L0 8 L-9 0 Z', fill: '#b5552b' }),
+    svgElement(document, 'path', { d: 'M0 44 L9 0 L0 -8 L-9 0 Z', fill: '#c9c2b4' }),
+  );
+  svg.append(
+    svgElement(document, 'circle', { r: 54, fill: '#fbf9f5', stroke: '#1f3a5f', 'stroke-width': 4 }),
+    north,
+    needle,
+    svgElement(document, 'circle', { r: 4, fill: '#1f3a5f' }),
+  );
+  return svg as SVGSVGElement;
 }
 
 function paragraph(document: Document, text: string, className: string): HTMLParagraphElement {
