@@ -65,7 +65,8 @@ export default defineConfig({
       stdout: 'ignore',
     },
     {
-      command: 'npm run recognition:start',
+      // A fresh index each time the tests start the server, so it always matches the demo pictures.
+      command: `node -e "require('fs').rmSync('${E2E.recognitionIndexDir}', { recursive: true, force: true })" && npm run recognition:start`,
       cwd: '..',
       env: serverEnv,
       port: E2E.recognitionPort,
