@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, inject, viewChild } from '@angular/core';
+import { Component, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonBackButton,
@@ -62,7 +62,8 @@ export class ShoppingPage {
   protected readonly attivita$ = this.dataService.attivita$;
   private readonly _chosenCategory = new BehaviorSubject<ActivityCategory | null>(null);
   private _currentAttivita: ActivityCategory = ALL_CATEGORIES;
-  private _latestPosition: GeoPoint | null = null;
+  // A signal, so that a new position redraws the distances even when it arrives outside Angular's zone.
+  private readonly _latestPosition = signal<GeoPoint | null>(null);
 
   protected readonly commercialWaypoints$: Observable<Waypoint[]> = combineLatest([
     this.dataService.commercialWaypoints$,
@@ -72,7 +73,7 @@ export class ShoppingPage {
   constructor() {
     this.currentAttivita = ALL_CATEGORIES;
     this.dataService.currentPosition$.pipe(takeUntilDestroyed()).subscribe((position) => {
-      this._latestPosition = position;
+      this._latestPosition.set(position);
     });
   }
 
@@ -87,7 +88,7 @@ export class ShoppingPage {
   }
 
   getDistanceFromUser(latitudine: unknown, longitudine: unknown): string {
-    return distanceTextBetween(this._latestPosition, readPlace({ latitudine, longitudine })) ?? '';
+    return distanceTextBetween(this._latestPosition(), readPlace({ latitudine, longitudine })) ?? '';
   }
 
   getBackgroundImage(id: unknown): string {

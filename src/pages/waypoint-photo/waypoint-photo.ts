@@ -22,7 +22,8 @@ export class WaypointPhotoPage {
 
   protected gallery(): GalleryPhoto[] {
     const gallery = this.waypoint().gallery;
-    return Array.isArray(gallery) ? gallery : [];
+    // A broken entry is skipped rather than breaking the whole grid.
+    return Array.isArray(gallery) ? gallery.filter((photo): photo is GalleryPhoto => !!photo?.piccola) : [];
   }
 
   async present(gallery: GalleryPhoto[], index: number): Promise<void> {
