@@ -15,6 +15,8 @@ export function itineraryRouteRequest(
   const origin = markerPosition(itinerary.origin);
   const destination = markerPosition(itinerary.destination);
   if (!origin || !destination) return null;
-  const via = (Array.isArray(itinerary.waypoints) ? itinerary.waypoints : []).map((id) => markerPosition(id)).filter((point): point is GeoPoint => !!point);
+  const via = (Array.isArray(itinerary.waypoints) ? itinerary.waypoints : [])
+    .map((id) => markerPosition(id))
+    .filter((point): point is GeoPoint => !!point);
   return { origin, destination, via };
 }

@@ -27,7 +27,11 @@ export interface TouristMarkerPlan {
 export function isMember(waypoint: Waypoint, itinerary: Itinerary | null | undefined): boolean {
   if (!itinerary) return false;
   const id = String(waypoint.id);
-  return id === itinerary.origin || id === itinerary.destination || (Array.isArray(itinerary.waypoints) && itinerary.waypoints.includes(id));
+  return (
+    id === itinerary.origin ||
+    id === itinerary.destination ||
+    (Array.isArray(itinerary.waypoints) && itinerary.waypoints.includes(id))
+  );
 }
 
 /**
