@@ -26,6 +26,8 @@ interface PendingTask {
   resolve: (result: VisionTaskResult) => void;
   reject: (error: Error) => void;
   timer?: NodeJS.Timeout;
+  /** When a thread took the task; the wait in the queue before that does not count against the thread. */
+  startedAt?: number;
 }
 
 interface PoolThread {
@@ -128,6 +130,7 @@ export class VisionPool {
       const pending = this.queue.shift();
       if (!pending) return;
       thread.current = pending;
+      pending.startedAt = Date.now();
       const message: PoolToWorker = { id: pending.id, task: pending.task };
       thread.worker.postMessage(message, pending.transfer);
     }
@@ -146,14 +149,22 @@ export class VisionPool {
   private giveUp(pending: PendingTask): void {
     const queued = this.queue.indexOf(pending);
     if (queued >= 0) this.queue.splice(queued, 1);
-    const thread = this.threads.find((t) => t.current === pending);
     this.settle(pending, new VisionTaskError('timeout', `the photo took longer than ${this.options.timeoutMs} ms`));
-    if (thread) {
-      thread.current = undefined;
-      this.remove(thread);
-      void thread.worker.terminate();
-      this.replace();
-    }
+    const thread = this.threads.find((t) => t.current === pending);
+    if (!thread || pending.startedAt === undefined) return;
+    // A photo that spent most of its time queued has only just started: let its thread finish it
+    // (the late answer is dropped) unless it too runs past the limit.
+    const running = Date.now() - pending.startedAt;
+    if (running >= this.options.timeoutMs) this.stopStuck(thread);
+    else setTimeout(() => thread.current === pending && this.stopStuck(thread), this.options.timeoutMs - running);
+  }
+
+  /** WebAssembly cannot be interrupted, so a thread stuck on a photo is replaced. */
+  private stopStuck(thread: PoolThread): void {
+    thread.current = undefined;
+    this.remove(thread);
+    void thread.worker.terminate();
+    this.replace();
   }
 
   /** A thread that died: its task fails, and a new thread takes its place. */
