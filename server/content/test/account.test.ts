@@ -178,6 +178,13 @@ describe('repeated failed logins', () => {
     assert.match(blocked.json().status, /Troppi tentativi/);
   });
 
+  it('hold even when the attempts are all sent at once', async () => {
+    const replies = await Promise.all(Array.from({ length: 10 }, () => login(alice.email, 'sbagliata!')));
+    const checked = replies.filter((reply) => reply.statusCode === 200).length;
+    assert.equal(checked, 3);
+    assert.equal(replies.filter((reply) => reply.statusCode === 429).length, 7);
+  });
+
   it('are forgotten after a successful login, and successes never count', async () => {
     for (let i = 0; i < 2; i++) await login(alice.email, 'sbagliata!');
     assert.equal((await login(alice.email, alice.password)).json().status, 'logged');

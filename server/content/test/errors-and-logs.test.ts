@@ -52,9 +52,36 @@ describe('errors and logs', () => {
         ...multipart({ valutazione: '9' }),
       });
       await server.app.inject({ url: `/json/eventi.php?key=${testKey}x` });
+      await server.app.inject({ url: `/json/eventi.php?k%65y=${testKey}` });
       assert.ok(lines.length > 0);
       assert.equal(lines.join('').includes(testKey), false);
       assert.ok(lines.some((line) => line.includes('key=[redacted]')));
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('reads no form posted to an address that has no route', async () => {
+    const server = await startTestServer();
+    try {
+      // A file part is refused by the form reader, so a 400 here would show that the body was read.
+      const boundary = 'sentora-test-boundary';
+      const payload = [
+        `--${boundary}`,
+        'Content-Disposition: form-data; name="upload"; filename="big.bin"',
+        'Content-Type: application/octet-stream',
+        '',
+        'x'.repeat(1000),
+        `--${boundary}--`,
+        '',
+      ].join('\r\n');
+      const reply = await server.app.inject({
+        method: 'POST',
+        url: '/json/nope.php',
+        payload,
+        headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      });
+      assert.equal(reply.statusCode, 404);
     } finally {
       await server.close();
     }

@@ -13,10 +13,12 @@ const badForm = (why: string) => new ClientError(`The form could not be read: ${
 export default fp(
   async (fastify) => {
     await fastify.register(multipart, {
-      limits: { fieldSize: maxPhotoFieldLength, fields: 10, files: 0, parts: 10, fieldNameSize: 50 },
+      // The largest form (registration) has five fields.
+      limits: { fieldSize: maxPhotoFieldLength, fields: 5, files: 0, parts: 5, fieldNameSize: 50 },
     });
     fastify.addHook('preValidation', async (request) => {
-      if (!request.isMultipart()) return;
+      // No route, no form to read: an unknown address must not make the server hold a large body.
+      if (!request.isMultipart() || request.is404) return;
       const body: Record<string, string> = {};
       try {
         for await (const part of request.parts()) {

@@ -44,13 +44,13 @@ const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (fastify, o
       const password = formText(request.body.password);
       if (email === undefined || password === undefined) return { status: messages.loginMissing } satisfies StatusReply;
 
+      // Counted before the slow check, so attempts sent all at once cannot slip past the throttle;
+      // a success clears the count again.
+      throttle.recordFailure(request.ip);
       const found = accounts.findWithHash(email.trim().toLowerCase());
       // An unknown address costs one hash check too, so timing does not tell which addresses exist.
       const valid = await verifyPassword(password, found?.passwordHash ?? unknownUserHash);
-      if (found === undefined || !valid) {
-        throttle.recordFailure(request.ip);
-        return { status: messages.loginWrong } satisfies StatusReply;
-      }
+      if (found === undefined || !valid) return { status: messages.loginWrong } satisfies StatusReply;
       throttle.recordSuccess(request.ip);
       return { status: messages.logged, user: found.user } satisfies StatusReply;
     },
