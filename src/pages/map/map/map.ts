@@ -47,7 +47,7 @@ import { readId, sameId } from '../../../shared/services/reading-rules';
 import { MessageAlert } from '../../../shared/ui/message-alert';
 import { DirectionsFailureAlert } from '../directions-failure-alert';
 import { MapPopoverPage } from '../map-popover/map-popover';
-import { mapStyle } from '../map-style';
+import { appMapView } from '../map-view-options';
 import { highlightedIcon, hoverIcon, plainIcon } from '../marker-icons';
 import { ITINERARY_ROUTE_LINE, USER_ROUTE_LINE, BOUNCE_MS } from '../route-lines';
 import { itineraryRouteRequest } from './itinerary-route';
@@ -151,16 +151,7 @@ export class MapPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   async ngAfterViewInit(): Promise<void> {
-    const map = await this.maps.createMap(this.mapArea().nativeElement, {
-      centre: this._cityLatLng,
-      zoom: 13,
-      minZoom: 12,
-      maxZoom: 20,
-      tilt: 45,
-      style: mapStyle,
-      zoomControl: 'top-right',
-      gestureHandling: 'cooperative',
-    });
+    const map = await this.maps.createMap(this.mapArea().nativeElement, appMapView(this._cityLatLng, 13));
     if (this.destroyed) {
       map.destroy();
       return;

@@ -18,7 +18,7 @@ import { DataService } from '../../../shared/services/data.service';
 import { GeoPoint } from '../../../shared/services/geo-point';
 import { MessageAlert } from '../../../shared/ui/message-alert';
 import { DirectionsFailureAlert } from '../directions-failure-alert';
-import { mapStyle } from '../map-style';
+import { appMapView } from '../map-view-options';
 import { hoverIcon, placeIcon } from '../marker-icons';
 import { BOUNCE_MS, USER_ROUTE_LINE } from '../route-lines';
 
@@ -65,16 +65,7 @@ export class PlaceMapComponent implements OnInit, AfterViewInit, OnDestroy {
 
   async ngAfterViewInit(): Promise<void> {
     const place = this.place();
-    const map = await this.maps.createMap(this.mapArea().nativeElement, {
-      centre: place,
-      zoom: 19,
-      minZoom: 12,
-      maxZoom: 20,
-      tilt: 45,
-      style: mapStyle,
-      zoomControl: 'top-right',
-      gestureHandling: 'cooperative',
-    });
+    const map = await this.maps.createMap(this.mapArea().nativeElement, appMapView(place, 19));
     if (this.destroyed) {
       map.destroy();
       return;
