@@ -1,16 +1,18 @@
-import { GoogleMaps } from './google-maps';
+import { GoogleMaps, GoogleMapsParts } from './google-maps';
 import { MapStyleRule, MapViewOptions } from './maps';
 
 type Call = [what: string, ...args: unknown[]];
 
 /**
- * A recording stand-in for the `google.maps` namespace: every construction and method call is
- * logged with its arguments, and listeners are kept so the test can fire map events.
+ * A recording stand-in for the parts of the Maps JavaScript API the adapter uses: every
+ * construction and method call is logged with its arguments, and listeners are kept so the test
+ * can fire map events. The map has no camera methods, so a route that tried to refit it would throw.
  */
 function standIn() {
   const calls: Call[] = [];
   const listeners = new Map<string, (event?: unknown) => void>();
-  let directionsReply: [result: unknown, status: string] = [{ routes: [] }, 'OK'];
+  let zoom: number | undefined = 13;
+  let routesAnswer: () => Promise<unknown> = () => Promise.resolve({ routes: [] });
 
   class Recorded {
     constructor(name: string, ...args: unknown[]) {
@@ -22,12 +24,13 @@ function standIn() {
     constructor(...args: unknown[]) {
       super('Map', ...args);
     }
-    getZoom = () => 15;
+    getZoom = () => zoom;
     addListener(name: string, handler: () => void) {
       listeners.set(`map:${name}`, handler);
     }
   }
   class Marker extends Recorded {
+    static readonly MAX_ZINDEX = 1000000;
     constructor(...args: unknown[]) {
       super('Marker', ...args);
     }
@@ -42,22 +45,18 @@ function standIn() {
       listeners.set(`marker:${name}`, handler);
     }
   }
-  class DirectionsRenderer extends Recorded {
+  class Polyline extends Recorded {
     constructor(...args: unknown[]) {
-      super('DirectionsRenderer', ...args);
+      super('Polyline', ...args);
     }
-    setDirections = (result: unknown) => calls.push(['renderer.setDirections', result]);
+    setPath = (path: unknown) => calls.push(['polyline.setPath', path]);
   }
-  class DirectionsService extends Recorded {
-    constructor() {
-      super('DirectionsService');
-    }
-    route(request: unknown, callback: (result: unknown, status: string) => void) {
-      calls.push(['directions.route', request]);
-      callback(...directionsReply);
-      return Promise.reject(new Error('the promise form is not used'));
-    }
-  }
+  const Route = {
+    computeRoutes(request: unknown) {
+      calls.push(['Route.computeRoutes', request]);
+      return routesAnswer();
+    },
+  };
   class StreetViewPanorama extends Recorded {
     constructor(...args: unknown[]) {
       super('StreetViewPanorama', ...args);
@@ -69,25 +68,24 @@ function standIn() {
       readonly height: number,
     ) {}
   }
-  const namespace = {
+  const parts = {
     Map: StandInMap,
     Marker,
-    DirectionsRenderer,
-    DirectionsService,
+    Polyline,
+    Route,
     StreetViewPanorama,
     Size,
     Animation: { BOUNCE: 'BOUNCE' },
     ControlPosition: { TOP_RIGHT: 'TOP_RIGHT' },
     MapTypeId: { ROADMAP: 'roadmap' },
-    TravelMode: { WALKING: 'WALKING' },
-    DirectionsStatus: { OK: 'OK' },
     event: { clearInstanceListeners: () => undefined },
   };
   return {
     calls,
     listeners,
-    answerDirections: (result: unknown, status: string) => (directionsReply = [result, status]),
-    maps: new GoogleMaps(() => Promise.resolve(namespace as unknown as typeof google.maps)),
+    setZoom: (value: number | undefined) => (zoom = value),
+    answerRoutes: (answer: () => Promise<unknown>) => (routesAnswer = answer),
+    maps: new GoogleMaps(() => Promise.resolve(parts as unknown as GoogleMapsParts)),
   };
 }
 
@@ -133,50 +131,80 @@ describe('GoogleMaps against a recording stand-in', () => {
     ]);
   });
 
-  it('reports zoom changes with the new zoom', async () => {
+  it('reports a zoom only when the level changes, so a map that settles does not pass for the visitor zooming', async () => {
     const google = standIn();
     const map = await google.maps.createMap(element, VIEW);
     const zooms: number[] = [];
     map.onZoomChange((zoom) => zooms.push(zoom));
-    google.listeners.get('map:zoom_changed')?.();
-    expect(zooms).toEqual([15]);
+    const zoomChanged = google.listeners.get('map:zoom_changed');
+    zoomChanged?.(); // still at the opening 13
+    google.setZoom(15);
+    zoomChanged?.();
+    zoomChanged?.();
+    google.setZoom(undefined);
+    zoomChanged?.();
+    google.setZoom(14);
+    zoomChanged?.();
+    expect(zooms).toEqual([15, 14]);
   });
 
-  it('places markers with title, position, scaled icon, z-order, opacity, dragging and visibility', async () => {
+  // Google gives unset markers z-indexes up to MAX_ZINDEX (1000000 in the stand-in).
+  it.each([
+    ['a stop, above every unset marker', { zIndex: 400, opacity: 1 }, 50, { zIndex: 1000401, visible: true }],
+    ['a ghost stop, hidden rather than drawn 0×0', { zIndex: 400, opacity: 1 }, 0, { zIndex: 1000401, visible: false }],
+    ['a place off the itinerary, hidden', {}, 0, { zIndex: undefined, visible: false }],
+    ['a shop, in Google’s own order', { opacity: 1, visible: true }, 25, { zIndex: undefined, visible: true }],
+    ['a shop made invisible', { visible: false }, 25, { zIndex: undefined, visible: false }],
+  ])('places %s', async (_case, extra, size, expected) => {
+    const google = standIn();
+    const map = await google.maps.createMap(element, VIEW);
+    map.addMarker({
+      title: 'Duomo',
+      position: { lat: 43.1, lng: 12.3 },
+      icon: { url: 'assets/imgs/waypoint_icon_0.svg', size },
+      draggable: false,
+      ...extra,
+    });
+    const [[options]] = constructed(google.calls, 'Marker') as [[Record<string, unknown>]];
+    expect(options).toEqual({
+      map: expect.anything(),
+      title: 'Duomo',
+      position: { lat: 43.1, lng: 12.3 },
+      icon:
+        size > 0
+          ? { url: 'assets/imgs/waypoint_icon_0.svg', scaledSize: { width: size, height: size } }
+          : { url: 'assets/imgs/waypoint_icon_0.svg' },
+      opacity: 'opacity' in extra ? extra.opacity : undefined,
+      draggable: false,
+      ...expected,
+    });
+  });
+
+  it('keeps a marker hidden while its icon has no size, whatever it is told, and shows it once it has one', async () => {
     const google = standIn();
     const map = await google.maps.createMap(element, VIEW);
     const marker = map.addMarker({
-      title: 'Duomo',
-      position: { lat: 43.1, lng: 12.3 },
+      title: '',
+      position: null,
       icon: { url: 'assets/imgs/waypoint_icon_0.svg', size: 0 },
-      zIndex: 400,
-      opacity: 1,
-      draggable: true,
+      draggable: false,
     });
-    const [[options]] = constructed(google.calls, 'Marker') as [[Record<string, unknown>]];
-    expect(options).toMatchObject({
-      title: 'Duomo',
-      position: { lat: 43.1, lng: 12.3 },
-      icon: { url: 'assets/imgs/waypoint_icon_0.svg', scaledSize: { width: 0, height: 0 } },
-      zIndex: 400,
-      opacity: 1,
-      draggable: true,
-      visible: true,
-    });
-
+    marker.setVisible(true);
+    marker.setIcon({ url: 'assets/imgs/waypoint_icon_0_h.svg', size: 0 });
     marker.setIcon({ url: 'assets/imgs/waypoint_icon_0_h.svg', size: 50 });
     marker.startBounce();
     marker.stopBounce();
-    marker.setVisible(false);
     marker.remove();
     expect(google.calls.filter(([what]) => what.startsWith('marker.'))).toEqual([
+      ['marker.setVisible', false],
+      ['marker.setIcon', { url: 'assets/imgs/waypoint_icon_0_h.svg' }],
       ['marker.setIcon', { url: 'assets/imgs/waypoint_icon_0_h.svg', scaledSize: { width: 50, height: 50 } }],
+      ['marker.setVisible', true],
       ['marker.setAnimation', 'BOUNCE'],
       ['marker.setAnimation', null],
-      ['marker.setVisible', false],
       ['marker.setMap', null],
     ]);
-    expect(marker.icon.url).toBe('assets/imgs/waypoint_icon_0_h.svg');
+    expect(marker.icon).toEqual({ url: 'assets/imgs/waypoint_icon_0_h.svg', size: 50 });
   });
 
   it('hands taps and drops on to the screen, a drop with the point let go', async () => {
@@ -193,28 +221,25 @@ describe('GoogleMaps against a recording stand-in', () => {
     expect(drops).toEqual([{ lat: 43.2, lng: 12.4 }]);
   });
 
-  it('binds each route layer with its line, no markers of its own and no dragging', async () => {
+  it('asks the routes library for a walking route through the via points in order, and draws it without moving the map', async () => {
     const google = standIn();
     const map = await google.maps.createMap(element, VIEW);
-    map.addRouteLayer({ colour: '#fb4646', opacity: 0.7, width: 8, zIndex: 10 });
-    expect(constructed(google.calls, 'DirectionsRenderer')).toEqual([
-      [
-        {
-          map: expect.anything(),
-          suppressMarkers: true,
-          draggable: false,
-          polylineOptions: { strokeColor: '#fb4646', strokeOpacity: 0.7, strokeWeight: 8, zIndex: 10 },
-        },
-      ],
-    ]);
-  });
-
-  it('asks for a walking route through the via points in order, and draws an OK reply', async () => {
-    const google = standIn();
-    const map = await google.maps.createMap(element, VIEW);
-    const layer = map.addRouteLayer({ colour: '#196cf2', opacity: 0.7, width: 8, zIndex: 0 });
-    const result = { routes: [{ overview_path: [] }] };
-    google.answerDirections(result, 'OK');
+    const layer = map.addRouteLayer({ colour: '#fb4646', opacity: 0.7, width: 8, zIndex: 10 });
+    google.answerRoutes(() =>
+      Promise.resolve({
+        routes: [
+          {
+            path: [
+              { lat: 1, lng: 1, altitude: 0 },
+              { lat: 2, lng: 2, altitude: 0 },
+              { lat: 3, lng: 3, altitude: 0 },
+            ],
+          },
+        ],
+        fallbackInfo: null,
+        geocodingResults: null,
+      }),
+    );
     const reply = await google.maps.createDirections().walkingRoute({
       origin: { lat: 1, lng: 1 },
       destination: { lat: 3, lng: 3 },
@@ -223,28 +248,69 @@ describe('GoogleMaps against a recording stand-in', () => {
         { lat: 2.5, lng: 2.5 },
       ],
     });
-    expect(google.calls.find(([what]) => what === 'directions.route')).toEqual([
-      'directions.route',
-      {
-        origin: { lat: 1, lng: 1 },
-        destination: { lat: 3, lng: 3 },
-        waypoints: [{ location: { lat: 2, lng: 2 } }, { location: { lat: 2.5, lng: 2.5 } }],
-        optimizeWaypoints: false,
-        travelMode: 'WALKING',
-      },
-    ]);
     expect(reply.status).toBe('OK');
     layer.draw(reply.route!);
-    expect(google.calls).toContainEqual(['renderer.setDirections', result]);
+
+    expect(google.calls.slice(1)).toEqual([
+      [
+        'new Polyline',
+        {
+          map: expect.anything(),
+          path: [],
+          strokeColor: '#fb4646',
+          strokeOpacity: 0.7,
+          strokeWeight: 8,
+          zIndex: 10,
+          clickable: false,
+          draggable: false,
+          editable: false,
+        },
+      ],
+      [
+        'Route.computeRoutes',
+        {
+          origin: { lat: 1, lng: 1 },
+          destination: { lat: 3, lng: 3 },
+          intermediates: [{ location: { lat: 2, lng: 2 } }, { location: { lat: 2.5, lng: 2.5 } }],
+          travelMode: 'WALKING',
+          optimizeWaypointOrder: false,
+          polylineQuality: 'HIGH_QUALITY',
+          fields: ['path'],
+        },
+      ],
+      [
+        'polyline.setPath',
+        [
+          { lat: 1, lng: 1 },
+          { lat: 2, lng: 2 },
+          { lat: 3, lng: 3 },
+        ],
+      ],
+    ]);
   });
 
-  it('gives a failing status without a route', async () => {
+  it.each([
+    ['no route at all', () => Promise.resolve({ routes: [] }), 'ZERO_RESULTS'],
+    ['no routes member', () => Promise.resolve({ routes: undefined }), 'ZERO_RESULTS'],
+    ['a route without a path', () => Promise.resolve({ routes: [{ path: [] }] }), 'ZERO_RESULTS'],
+    [
+      'a refused key',
+      () => Promise.reject(Object.assign(new Error('denied'), { code: 'PERMISSION_DENIED' })),
+      'PERMISSION_DENIED',
+    ],
+    [
+      'a bad request',
+      () => Promise.reject(Object.assign(new Error('bad'), { code: 'INVALID_ARGUMENT' })),
+      'INVALID_ARGUMENT',
+    ],
+    ['a failure without a code', () => Promise.reject(new TypeError('offline')), 'UNKNOWN_ERROR'],
+  ])('answers %s with the status %s and no route', async (_case, answer, status) => {
     const google = standIn();
-    google.answerDirections(null, 'ZERO_RESULTS');
+    google.answerRoutes(answer);
     const reply = await google.maps
       .createDirections()
       .walkingRoute({ origin: { lat: 1, lng: 1 }, destination: { lat: 3, lng: 3 }, via: [] });
-    expect(reply).toEqual({ status: 'ZERO_RESULTS' });
+    expect(reply).toEqual({ status });
   });
 
   it('opens the panorama at the place, heading 15, pitch 4, with motion tracking and its control', async () => {

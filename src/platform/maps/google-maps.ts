@@ -1,5 +1,6 @@
 import { GeoPoint } from '../../shared/services/geo-point';
 import {
+  DIRECTIONS_OK,
   DirectionsClient,
   DirectionsReply,
   MapMarker,
@@ -16,33 +17,69 @@ import {
   WalkingRouteRequest,
 } from './maps';
 
-type GoogleMapsNamespace = typeof google.maps;
+/**
+ * The parts of the Maps JavaScript API this adapter uses, each taken from the library that exports
+ * it, so that nothing rests on which libraries happen to fill the global namespace.
+ */
+export interface GoogleMapsParts {
+  readonly ControlPosition: typeof google.maps.ControlPosition;
+  readonly Size: typeof google.maps.Size;
+  readonly event: typeof google.maps.event;
+  readonly Map: typeof google.maps.Map;
+  readonly MapTypeId: typeof google.maps.MapTypeId;
+  readonly Polyline: typeof google.maps.Polyline;
+  readonly Marker: typeof google.maps.Marker;
+  readonly Animation: typeof google.maps.Animation;
+  readonly Route: typeof google.maps.routes.Route;
+  readonly StreetViewPanorama: typeof google.maps.StreetViewPanorama;
+}
 
-/** Gives the loaded `google.maps` namespace; loading happens once, on first use. */
-export type GoogleMapsLoader = () => Promise<GoogleMapsNamespace>;
+type GoogleMapsNamespace = GoogleMapsParts;
+
+/** Gives the loaded API; loading happens once, on first use. */
+export type LoadGoogleMaps = () => Promise<GoogleMapsParts>;
+
+/** What the routing service answers when it finds no way between the points. */
+export const NO_ROUTE_STATUS = 'ZERO_RESULTS';
+/** What a refused request answers when the service gives no code of its own. */
+export const UNKNOWN_ROUTE_FAILURE = 'UNKNOWN_ERROR';
 
 function toPoint(latLng: google.maps.LatLng | null | undefined): GeoPoint | null {
   return latLng ? { lat: latLng.lat(), lng: latLng.lng() } : null;
 }
 
-class GoogleWalkingRoute implements WalkingRoute {
-  constructor(readonly result: google.maps.DirectionsResult) {}
-
-  get path(): GeoPoint[] {
-    const overview = this.result.routes?.[0]?.overview_path ?? [];
-    return overview.map((latLng) => ({ lat: latLng.lat(), lng: latLng.lng() }));
-  }
+/**
+ * Google gives markers without a z-index one by their place on the screen, never above
+ * `MAX_ZINDEX`; ours with a z-order go above that, so a stop never hides under a shop or the user.
+ */
+function googleZIndex(maps: GoogleMapsNamespace, zIndex: number | undefined): number | undefined {
+  return zIndex === undefined ? undefined : maps.Marker.MAX_ZINDEX + 1 + zIndex;
 }
 
+/** A 0×0 icon has no meaning to Google; such a marker is kept hidden instead. */
+function googleIcon(maps: GoogleMapsNamespace, icon: MarkerIcon): google.maps.Icon {
+  return icon.size > 0 ? { url: icon.url, scaledSize: new maps.Size(icon.size, icon.size) } : { url: icon.url };
+}
+
+function seen(icon: MarkerIcon, visible: boolean): boolean {
+  return visible && icon.size > 0;
+}
+
+/**
+ * `google.maps.Marker` rather than the advanced markers: these need a map ID, and a map with a map
+ * ID ignores the JSON styles every map of the app is drawn with; only this marker also bounces.
+ */
 class GoogleMarker implements MapMarker {
   private _icon: MarkerIcon;
+  private visible: boolean;
 
   constructor(
     private readonly maps: GoogleMapsNamespace,
     private readonly marker: google.maps.Marker,
-    icon: MarkerIcon,
+    options: MarkerOptions,
   ) {
-    this._icon = icon;
+    this._icon = options.icon;
+    this.visible = options.visible ?? true;
   }
 
   get position(): GeoPoint | null {
@@ -58,8 +95,10 @@ class GoogleMarker implements MapMarker {
   }
 
   setIcon(icon: MarkerIcon): void {
+    const wasSeen = seen(this._icon, this.visible);
     this._icon = icon;
     this.marker.setIcon(googleIcon(this.maps, icon));
+    if (seen(icon, this.visible) !== wasSeen) this.marker.setVisible(!wasSeen);
   }
 
   setOpacity(opacity: number): void {
@@ -67,7 +106,8 @@ class GoogleMarker implements MapMarker {
   }
 
   setVisible(visible: boolean): void {
-    this.marker.setVisible(visible);
+    this.visible = visible;
+    this.marker.setVisible(seen(this._icon, visible));
   }
 
   startBounce(): void {
@@ -94,15 +134,12 @@ class GoogleMarker implements MapMarker {
   }
 }
 
-function googleIcon(maps: GoogleMapsNamespace, icon: MarkerIcon): google.maps.Icon {
-  return { url: icon.url, scaledSize: new maps.Size(icon.size, icon.size) };
-}
-
+/** One line of our own per layer: unlike a directions renderer it never refits the map. */
 class GoogleRouteLayer implements RouteLayer {
-  constructor(private readonly renderer: google.maps.DirectionsRenderer) {}
+  constructor(private readonly line: google.maps.Polyline) {}
 
   draw(route: WalkingRoute): void {
-    if (route instanceof GoogleWalkingRoute) this.renderer.setDirections(route.result);
+    this.line.setPath(route.path.map(({ lat, lng }) => ({ lat, lng })));
   }
 }
 
@@ -110,10 +147,11 @@ class GoogleMapView implements MapView {
   constructor(
     private readonly maps: GoogleMapsNamespace,
     private readonly map: google.maps.Map,
+    private lastZoom: number,
   ) {}
 
   get zoom(): number {
-    return this.map.getZoom() ?? 0;
+    return this.map.getZoom() ?? this.lastZoom;
   }
 
   addMarker(options: MarkerOptions): MapMarker {
@@ -122,31 +160,40 @@ class GoogleMapView implements MapView {
       title: options.title,
       position: options.position,
       icon: googleIcon(this.maps, options.icon),
-      zIndex: options.zIndex,
+      zIndex: googleZIndex(this.maps, options.zIndex),
       opacity: options.opacity,
       draggable: options.draggable,
-      visible: options.visible ?? true,
+      visible: seen(options.icon, options.visible ?? true),
     });
-    return new GoogleMarker(this.maps, marker, options.icon);
+    return new GoogleMarker(this.maps, marker, options);
   }
 
   addRouteLayer(style: RouteLineStyle): RouteLayer {
-    const renderer = new this.maps.DirectionsRenderer({
+    const line = new this.maps.Polyline({
       map: this.map,
-      suppressMarkers: true,
+      path: [],
+      strokeColor: style.colour,
+      strokeOpacity: style.opacity,
+      strokeWeight: style.width,
+      zIndex: style.zIndex,
+      clickable: false,
       draggable: false,
-      polylineOptions: {
-        strokeColor: style.colour,
-        strokeOpacity: style.opacity,
-        strokeWeight: style.width,
-        zIndex: style.zIndex,
-      },
+      editable: false,
     });
-    return new GoogleRouteLayer(renderer);
+    return new GoogleRouteLayer(line);
   }
 
+  /**
+   * Google may announce a zoom that did not change (while the map settles, or when a bound holds
+   * it); only a new level counts, so nothing hides the shops but the visitor's own zooming.
+   */
   onZoomChange(handler: (zoom: number) => void): void {
-    this.map.addListener('zoom_changed', () => handler(this.zoom));
+    this.map.addListener('zoom_changed', () => {
+      const zoom = this.map.getZoom();
+      if (zoom === undefined || zoom === this.lastZoom) return;
+      this.lastZoom = zoom;
+      handler(zoom);
+    });
   }
 
   destroy(): void {
@@ -154,40 +201,44 @@ class GoogleMapView implements MapView {
   }
 }
 
-class GoogleDirections implements DirectionsClient {
-  private service?: google.maps.DirectionsService;
+/** A route as the routing service answered it; its path is all the layers draw. */
+function walkingRoute(route: google.maps.routes.Route | undefined): WalkingRoute | null {
+  const path = route?.path ?? [];
+  return path.length ? { path: path.map(({ lat, lng }) => ({ lat, lng })) } : null;
+}
 
-  constructor(private readonly load: GoogleMapsLoader) {}
+function failureStatus(failure: unknown): string {
+  const code = (failure as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code ? code : UNKNOWN_ROUTE_FAILURE;
+}
+
+/** Walking routes from the `routes` library, the service Google keeps for new keys. */
+class GoogleRoutes implements DirectionsClient {
+  constructor(private readonly load: LoadGoogleMaps) {}
 
   async walkingRoute(request: WalkingRouteRequest): Promise<DirectionsReply> {
     const maps = await this.load();
-    this.service ??= new maps.DirectionsService();
-    return new Promise((resolve) => {
-      const pending = this.service?.route(
-        {
-          origin: request.origin,
-          destination: request.destination,
-          waypoints: request.via.map((location) => ({ location })),
-          optimizeWaypoints: false,
-          travelMode: maps.TravelMode.WALKING,
-        },
-        (result, status) => {
-          resolve(
-            status === maps.DirectionsStatus.OK && result
-              ? { status, route: new GoogleWalkingRoute(result) }
-              : { status },
-          );
-        },
-      );
-      // The callback already carries the failure's status; the promise form would only repeat it.
-      pending?.catch(() => undefined);
-    });
+    try {
+      const { routes } = await maps.Route.computeRoutes({
+        origin: request.origin,
+        destination: request.destination,
+        intermediates: request.via.map((location) => ({ location })),
+        travelMode: 'WALKING',
+        optimizeWaypointOrder: false,
+        polylineQuality: 'HIGH_QUALITY',
+        fields: ['path'],
+      });
+      const route = walkingRoute(routes?.[0]);
+      return route ? { status: DIRECTIONS_OK, route } : { status: NO_ROUTE_STATUS };
+    } catch (failure) {
+      return { status: failureStatus(failure) };
+    }
   }
 }
 
 /** The Google Maps JavaScript API. */
 export class GoogleMaps extends Maps {
-  constructor(private readonly load: GoogleMapsLoader) {
+  constructor(private readonly load: LoadGoogleMaps) {
     super();
   }
 
@@ -206,11 +257,11 @@ export class GoogleMaps extends Maps {
       zoomControlOptions: { position: maps.ControlPosition.TOP_RIGHT },
       gestureHandling: options.gestureHandling,
     });
-    return new GoogleMapView(maps, map);
+    return new GoogleMapView(maps, map, options.zoom);
   }
 
   createDirections(): DirectionsClient {
-    return new GoogleDirections(this.load);
+    return new GoogleRoutes(this.load);
   }
 
   async createPanorama(element: HTMLElement, options: PanoramaOptions): Promise<Panorama> {

@@ -20,7 +20,10 @@ export interface MapViewOptions {
   readonly gestureHandling: 'cooperative';
 }
 
-/** A marker picture: an image address drawn as a square of `size` pixels (0 keeps it unseen). */
+/**
+ * A marker picture: an image address drawn as a square of `size` pixels. Size 0 keeps the marker
+ * on the map but unseen, whatever its visible flag says, until it gets an icon with a size.
+ */
 export interface MarkerIcon {
   readonly url: string;
   readonly size: number;
@@ -31,6 +34,10 @@ export interface MarkerOptions {
   /** Without a position the marker exists but is not drawn until it gets one. */
   readonly position: GeoPoint | null;
   readonly icon: MarkerIcon;
+  /**
+   * Markers with a z-order lie above every marker without one, the higher above the lower; those
+   * without keep the provider's own order.
+   */
   readonly zIndex?: number;
   readonly opacity?: number;
   readonly draggable: boolean;
@@ -65,7 +72,10 @@ export interface WalkingRoute {
   readonly path: readonly GeoPoint[];
 }
 
-/** Draws one route at a time, without markers of its own and without dragging. */
+/**
+ * Draws one route at a time, without markers of its own and without dragging. Drawing never moves
+ * or zooms the map: the visitor keeps the view they chose.
+ */
 export interface RouteLayer {
   draw(route: WalkingRoute): void;
 }
@@ -74,6 +84,7 @@ export interface MapView {
   readonly zoom: number;
   addMarker(options: MarkerOptions): MapMarker;
   addRouteLayer(style: RouteLineStyle): RouteLayer;
+  /** Called with the new zoom each time the zoom level changes to another value. */
   onZoomChange(handler: (zoom: number) => void): void;
   destroy(): void;
 }
@@ -85,7 +96,11 @@ export interface WalkingRouteRequest {
   readonly via: readonly GeoPoint[];
 }
 
-/** The service's status word ("OK" on success) and, with OK, the route. */
+/**
+ * The routing service's status word ("OK" on success) and, with OK, the route. A request that finds
+ * no route answers "ZERO_RESULTS"; a refused one the service's own error code, such as
+ * "PERMISSION_DENIED" or "INVALID_ARGUMENT".
+ */
 export interface DirectionsReply {
   readonly status: string;
   readonly route?: WalkingRoute;
