@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { DEMO_USER, seedDeviceStore } from '../support/app';
 import {
   RED,
   drawnMarkers,
@@ -126,6 +127,18 @@ test.describe('MapPage stops', () => {
     await expect(popover).toHaveCount(0);
     await expect(markerByTitle(map, 'Porta Sole')).toHaveAttribute('src', 'assets/imgs/waypoint_icon_1_h.svg');
     await expect(page.locator('app-map .place-card .card-name')).toHaveText('Porta Sole');
+  });
+
+  test('names the stops in the waypoint popover as plain text, as the place card does', async ({ page }) => {
+    await seedDeviceStore(page, { orvenda_user: DEMO_USER, orvenda_language: 'en' });
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Itineraries' }).click();
+    await page.locator('app-itinerari [data-itinerary="3"]').click();
+    await page.locator('app-map .map-area.leaflet-container').waitFor();
+    await page.locator('app-map ion-button.waypoint-list').click();
+    const names = page.locator('ion-popover.map-popover .map-popover-name');
+    await expect(names.first()).toHaveText('Counts\u2019 Fortress');
+    await expect(names.filter({ hasText: '&' })).toHaveCount(0);
   });
 
   test('opens street view from the place card at the place', async ({ page }) => {

@@ -62,21 +62,65 @@ test.describe('feedback', () => {
     await expect(topScreen(page, 'app-home-tabs')).toBeVisible();
   });
 
-  test("an untouched form is still sent; the server's refusal shows the failure alert, then the home tabs", async ({
+  test('a form without a rating is held back: it asks for one, keeps the comment and sends nothing', async ({
     page,
   }) => {
     await openAsGuest(page);
-    await openFromMenu(page, 'Feedback', 'app-feedback');
+    const feedback = await openFromMenu(page, 'Feedback', 'app-feedback');
+    let requests = 0;
+    page.on('request', (request) => {
+      if (isFeedbackRequest(request)) requests++;
+    });
+    await fillIn(page, null, 'Bella la rocca');
+    await feedback.getByText('Lascia il tuo Feedback').click();
+    await expect(feedback.locator('.missing')).toHaveText('Scegli una valutazione da 1 a 5.');
+    await expectEntries(page, '', 'Bella la rocca');
+    await fillIn(page, '5', null);
+    await expect(feedback.locator('.missing')).toHaveCount(0);
+    expect(requests).toBe(0);
     expect(await send(page)).toEqual([
       ['email', ''],
-      ['valutazione', 'null'],
-      ['commento', 'null'],
+      ['valutazione', '5'],
+      ['commento', 'Bella la rocca'],
     ]);
-    await expectAlertAndClose(page, 'Errore, riprova piu tardi', '');
-    await expect(topScreen(page, 'app-home-tabs')).toBeVisible();
+    await expectAlertAndClose(page, 'Grazie per il feedback', '');
   });
 
-  test('in English the failure alert reads its English text and the ratings stay digits', async ({ browser }) => {
+  test("a refusal shows the server's reason and keeps the screen with its entries", async ({ page }) => {
+    await openAsGuest(page);
+    await openFromMenu(page, 'Feedback', 'app-feedback');
+    await page.route(`${E2E.contentUrl}${FEEDBACK_PATH}*`, (route) =>
+      route.fulfill({ json: { status: 'Servizio in manutenzione, riprova stasera.' } }),
+    );
+    await fillIn(page, '3', 'Da rivedere');
+    await send(page);
+    await expectAlertAndClose(page, 'Servizio in manutenzione, riprova stasera.', '');
+    await expect(topScreen(page, 'app-feedback')).toBeVisible();
+    await expect(page.locator('ion-nav#root-nav > app-home-tabs')).toHaveCount(1);
+    await expectEntries(page, '3', 'Da rivedere');
+  });
+
+  test('a double tap sends the feedback once and opens one home screen', async ({ page }) => {
+    await openAsGuest(page);
+    const feedback = await openFromMenu(page, 'Feedback', 'app-feedback');
+    let requests = 0;
+    await page.route(`${E2E.contentUrl}${FEEDBACK_PATH}*`, async (route) => {
+      requests++;
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      await route.continue();
+    });
+    await fillIn(page, '4', null);
+    const button = feedback.locator('ion-button.send');
+    await button.dblclick();
+    await expect(button).toHaveAttribute('aria-disabled', 'true');
+    await expectAlertAndClose(page, 'Grazie per il feedback', '');
+    await expect(page.locator('ion-nav#root-nav > app-home-tabs')).toHaveCount(2);
+    expect(requests).toBe(1);
+  });
+
+  test('in English the form, the reasons and the failure alert read in English and the ratings stay digits', async ({
+    browser,
+  }) => {
     const context = await browser.newContext({ locale: 'en-GB' });
     const page = await context.newPage();
     await openAsEnglishGuest(page);
@@ -92,9 +136,18 @@ test.describe('feedback', () => {
       '5',
     ]);
     await sheet.locator('.action-sheet-group-cancel button').click();
-    const sent = page.waitForRequest(isFeedbackRequest);
+    await expect(sheet).toHaveCount(0);
     await feedback.getByText('Leave your Feedback').click();
-    await sent;
+    await expect(feedback.locator('.missing')).toHaveText('Choose a rating from 1 to 5.');
+    // A reason the English catalogue knows reads in English; an unknown reply is the general failure.
+    await page.route(`${E2E.contentUrl}${FEEDBACK_PATH}*`, (route) =>
+      route.fulfill({ json: { status: 'Troppe richieste. Riprova tra poco.' } }),
+    );
+    await chooseInActionSheet(page, feedback.locator('ion-select'), '2');
+    await feedback.getByText('Leave your Feedback').click();
+    await expectAlertAndClose(page, 'Too many requests. Please try again shortly.', '');
+    await page.route(`${E2E.contentUrl}${FEEDBACK_PATH}*`, (route) => route.fulfill({ json: {} }));
+    await feedback.getByText('Leave your Feedback').click();
     await expectAlertAndClose(page, 'Error, please try again later', '');
     await context.close();
   });
@@ -132,6 +185,7 @@ test.describe('feedback', () => {
     await popRoot(page);
     await expect(topScreen(page, 'app-feedback')).toBeVisible();
     await expectEntries(page, '', '');
+    await fillIn(page, '1', null);
     expect((await send(page))[0]).toEqual(['email', '']);
   });
 });

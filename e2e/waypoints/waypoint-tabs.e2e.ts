@@ -137,15 +137,13 @@ test.describe('WaypointTabsPage', () => {
     await expect(tour.frameLocator('iframe').locator('body')).not.toBeEmpty();
   });
 
-  test('opens a plain-scheme YouTube short link unchanged', async ({ page }) => {
-    await page.route(/^http:\/\/youtu\.be\//, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<html></html>' }),
-    );
+  test('opens a plain-scheme YouTube short link as the embed address of the same video', async ({ page }) => {
+    await keepMediaOnLoopback(page);
     await openWaypoint(page, 4);
     await page.locator('app-waypoint-info [data-media="video"]').click();
     await expect(page.locator('ion-popover.video-popover iframe')).toHaveAttribute(
       'src',
-      'http://youtu.be/Tc4Hk8sWe2d',
+      'https://www.youtube.com/embed/Tc4Hk8sWe2d',
     );
   });
 

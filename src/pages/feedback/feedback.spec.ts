@@ -68,52 +68,94 @@ describe('FeedbackPage', () => {
     page = TestBed.runInInjectionContext(() => new FeedbackPage());
   });
 
-  it('sends untouched controls as none and a guest as no user', async () => {
+  it('holds back a form without a rating, says so on the form and keeps the comment', async () => {
+    page.form().setValue({ valutazione: null, commento: 'Manca il voto' });
+    await page.sendFeedback();
+    expect(data.sent).toEqual([]);
+    expect(alerts.shown).toEqual([]);
+    expect(page['ratingMissing']()).toBe(true);
+    expect(page.form().getRawValue()).toEqual({ valutazione: null, commento: 'Manca il voto' });
+  });
+
+  it('sends a guest as no user and an untouched comment as none', async () => {
+    page.form().setValue({ valutazione: '3', commento: null });
     void page.sendFeedback();
     await settle();
-    expect(data.sent).toEqual([[null, null, null]]);
+    expect(data.sent).toEqual([[null, '3', null]]);
+  });
+
+  it('sends once however often the button is tapped while the request is pending', async () => {
+    const reply = new Subject<StatusReply>();
+    data.reply = () => reply;
+    page.form().setValue({ valutazione: '5', commento: null });
+    void page.sendFeedback();
+    void page.sendFeedback();
+    await settle();
+    expect(data.sent.length).toBe(1);
+    expect(page['sending'].pending()).toBe(true);
   });
 
   it('sends the signed-in user with the rating and the comment as entered', async () => {
     data.user$.next(ANNA);
-    page.form.setValue({ valutazione: '4', commento: 'Bella visita' });
+    page.form().setValue({ valutazione: '4', commento: 'Bella visita' });
     void page.sendFeedback();
     await settle();
     expect(data.sent).toEqual([[ANNA, '4', 'Bella visita']]);
   });
 
-  it.each<[string, () => Observable<StatusReply>, string]>([
-    ['thanks for a reply "ok"', () => of({ status: 'ok' }), 'Thanks for Feedback'],
-    ['the failure for any other status', () => of({ status: 'ko' }), 'Error, please try again later'],
-    ['the failure for a reply without status', () => of({}), 'Error, please try again later'],
-  ])('shows %s and opens the home tabs only when the alert closes', async (_case, reply, header) => {
-    data.reply = reply;
+  it('thanks for a reply "ok" and opens the home tabs only when the alert closes', async () => {
+    page.form().setValue({ valutazione: '4', commento: null });
     const sending = page.sendFeedback();
     await settle();
-    expect(alerts.shown.map((alert) => [alert.header, alert.message])).toEqual([[header, '']]);
+    expect(alerts.shown.map((alert) => [alert.header, alert.message])).toEqual([['Thanks for Feedback', '']]);
     expect(navigation.pushed).toEqual([]);
     alerts.shown[0].close();
     await sending;
     expect(navigation.pushed).toEqual(['HomeTabsPage']);
   });
 
+  it.each<[string, () => Observable<StatusReply>, string]>([
+    [
+      "the server's reason in the visitor's language",
+      () => of({ status: 'Scegli una valutazione da 1 a 5.' }),
+      'Choose a rating from 1 to 5.',
+    ],
+    [
+      'a reason the catalogue does not know as the server wrote it',
+      () => of({ status: 'Servizio in manutenzione.' }),
+      'Servizio in manutenzione.',
+    ],
+    ['the general failure for a reply without status', () => of({}), 'Error, please try again later'],
+  ])('shows %s and stays with the entries kept', async (_case, reply, header) => {
+    data.reply = reply;
+    page.form().setValue({ valutazione: '1', commento: 'Da rivedere' });
+    const sending = page.sendFeedback();
+    await settle();
+    expect(alerts.shown.map((alert) => [alert.header, alert.message])).toEqual([[header, '']]);
+    alerts.shown[0].close();
+    await sending;
+    expect(navigation.pushed).toEqual([]);
+    expect(page.form().getRawValue()).toEqual({ valutazione: '1', commento: 'Da rivedere' });
+  });
+
   it('tells the visitor when the request fails in transport and stays with the entries kept', async () => {
     data.reply = () => throwError(() => new Error('offline'));
-    page.form.setValue({ valutazione: '2', commento: 'Non parte' });
+    page.form().setValue({ valutazione: '2', commento: 'Non parte' });
     const sending = page.sendFeedback();
     await settle();
     expect(alerts.shown.map((alert) => alert.header)).toEqual(['Error, please try again later']);
     alerts.shown[0].close();
     await sending;
     expect(navigation.pushed).toEqual([]);
-    expect(page.form.getRawValue()).toEqual({ valutazione: '2', commento: 'Non parte' });
+    expect(page.form().getRawValue()).toEqual({ valutazione: '2', commento: 'Non parte' });
   });
 
   it('empties both entries when the user changes, and sends as the new user', async () => {
-    page.form.setValue({ valutazione: '5', commento: 'Scritto da ospite' });
+    page.form().setValue({ valutazione: '5', commento: 'Scritto da ospite' });
     data.user$.next(ANNA);
-    expect(page.form.getRawValue()).toEqual({ valutazione: null, commento: null });
+    expect(page.form().getRawValue()).toEqual({ valutazione: null, commento: null });
     data.reply = () => new Subject<StatusReply>();
+    page.form().setValue({ valutazione: '2', commento: null });
     void page.sendFeedback();
     expect(data.sent[0][0]).toBe(ANNA);
   });

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
@@ -23,18 +23,20 @@ import { DataService } from '../../shared/services/data.service';
 import { User } from '../../shared/services/records';
 import { describeFailure } from '../../shared/services/redact';
 import { MessageAlert } from '../../shared/ui/message-alert';
-import { FAILURE_KEY, RATING_OPTIONS, feedbackAlertKey } from './feedback-rules';
+import { PendingAction } from '../../shared/ui/pending-action';
+import { serverStatusText } from '../../shared/ui/server-status-text';
+import { FAILURE_KEY, RATING_MISSING_KEY, RATING_OPTIONS, feedbackOutcome } from './feedback-rules';
 
 export type FeedbackForm = FormGroup<{
   valutazione: FormControl<string | null>;
   commento: FormControl<string | null>;
 }>;
 
-/** Both controls start empty; the required marks are informative, nothing holds the form back. */
+/** Both controls start empty. Only the rating is needed: the server takes feedback without a comment. */
 function emptyFeedbackForm(): FeedbackForm {
   return new FormGroup({
     valutazione: new FormControl<string | null>(null, Validators.required),
-    commento: new FormControl<string | null>(null, Validators.required),
+    commento: new FormControl<string | null>(null),
   });
 }
 
@@ -60,6 +62,7 @@ function emptyFeedbackForm(): FeedbackForm {
   ],
   templateUrl: './feedback.html',
   styleUrl: './feedback.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FeedbackPage {
   private readonly dataService = inject(DataService);
@@ -68,30 +71,48 @@ export class FeedbackPage {
   private readonly messages = inject(MessageAlert);
 
   protected readonly ratings = RATING_OPTIONS;
-  form: FeedbackForm = emptyFeedbackForm();
+  protected readonly ratingMissingKey = RATING_MISSING_KEY;
+  protected readonly sending = new PendingAction();
+  /** Set when the visitor tried to send without a rating; cleared by choosing one. */
+  protected readonly ratingMissing = signal(false);
+  readonly form = signal<FeedbackForm>(emptyFeedbackForm());
   private _user: User | null = null;
 
   constructor() {
     // Entries belong to the user who typed them: a sign-in or sign-out elsewhere starts afresh.
     this.dataService.user$.pipe(takeUntilDestroyed()).subscribe((user) => {
       this._user = user;
-      this.form = emptyFeedbackForm();
+      this.form.set(emptyFeedbackForm());
+      this.ratingMissing.set(false);
     });
   }
 
-  async sendFeedback(): Promise<void> {
-    const { valutazione, commento } = this.form.getRawValue();
-    let reply: unknown;
-    try {
-      reply = await firstValueFrom(this.dataService.feedback(this._user, valutazione, commento));
-    } catch (failure) {
-      // Nothing reached the server: say so and keep the entries, so the visitor can send again.
-      console.log('ERROR(POST) =>  ' + describeFailure(failure));
-      await this.showAlert(FAILURE_KEY);
-      return;
-    }
-    await this.showAlert(feedbackAlertKey(reply));
-    await this.goToHome();
+  sendFeedback(): Promise<void> {
+    return this.sending.run(async () => {
+      const { valutazione, commento } = this.form().getRawValue();
+      if (!valutazione) {
+        // Said on the form before anything is sent, and the comment stays as typed.
+        this.ratingMissing.set(true);
+        return;
+      }
+      let reply: unknown;
+      try {
+        reply = await firstValueFrom(this.dataService.feedback(this._user, valutazione, commento));
+      } catch (failure) {
+        // Nothing reached the server: say so and keep the entries, so the visitor can send again.
+        console.log('ERROR(POST) =>  ' + describeFailure(failure));
+        await this.showAlert(FAILURE_KEY);
+        return;
+      }
+      const outcome = feedbackOutcome(reply);
+      await this.showAlert(outcome.key);
+      // Only feedback the server took leaves the screen; a refusal keeps the entries to mend.
+      if (outcome.sent) await this.goToHome();
+    });
+  }
+
+  protected ratingChosen(): void {
+    this.ratingMissing.set(false);
   }
 
   goToHome(): Promise<void> {
@@ -99,6 +120,6 @@ export class FeedbackPage {
   }
 
   private showAlert(key: string): Promise<void> {
-    return this.messages.show(this.translate.instant(key) as string, '');
+    return this.messages.show(serverStatusText(this.translate, key), '');
   }
 }

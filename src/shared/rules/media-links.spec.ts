@@ -1,26 +1,41 @@
 import { embeddableLink, mediaButtons } from './media-links';
 
 describe('embeddableLink', () => {
+  const embed = 'https://www.youtube.com/embed/dQw4w9WgXcQ';
   it.each([
-    ['secure short link', 'https://youtu.be/dQw4w9WgXcQ', 'https://www.youtube.com/embed/dQw4w9WgXcQ'],
+    ['secure short link', 'https://youtu.be/dQw4w9WgXcQ', embed],
+    ['plain-scheme short link', 'http://youtu.be/dQw4w9WgXcQ', embed],
+    ['watch address', 'https://www.youtube.com/watch?v=dQw4w9WgXcQ', embed],
+    ['watch address without www. and with the plain scheme', 'http://youtube.com/watch?v=dQw4w9WgXcQ', embed],
+    ['mobile watch address with more parameters', 'https://m.youtube.com/watch?feature=share&v=dQw4w9WgXcQ', embed],
+    ['embed address', 'https://www.youtube.com/embed/dQw4w9WgXcQ', embed],
+    ['privacy-enhanced embed address', 'https://www.youtube-nocookie.com/embed/dQw4w9WgXcQ', embed],
+    ['shorts address', 'https://youtube.com/shorts/dQw4w9WgXcQ?feature=share', embed],
+    ['live address', 'https://www.youtube.com/live/dQw4w9WgXcQ', embed],
+    ['host in capitals', 'https://YOUTU.BE/dQw4w9WgXcQ', embed],
+    ['short link with a start time', 'https://youtu.be/dQw4w9WgXcQ?t=42', `${embed}?start=42`],
     [
-      'short link with a start time',
-      'https://youtu.be/dQw4w9WgXcQ?t=42',
-      'https://www.youtube.com/embed/dQw4w9WgXcQ?t=42',
+      'watch address with a start time in minutes',
+      'https://www.youtube.com/watch?v=dQw4w9WgXcQ&t=1m30s',
+      `${embed}?start=90`,
     ],
-    ['plain scheme stays', 'http://youtu.be/dQw4w9WgXcQ', 'http://youtu.be/dQw4w9WgXcQ'],
     [
-      'watch address stays',
-      'https://www.youtube.com/watch?v=dQw4w9WgXcQ',
-      'https://www.youtube.com/watch?v=dQw4w9WgXcQ',
-    ],
-    [
-      'doubled prefix keeps the first copy',
+      'doubled link keeps the first copy',
       'https://youtu.be/abc123https://youtu.be/abc123',
       'https://www.youtube.com/embed/abc123',
     ],
-    ['text before the prefix is dropped', 'Guarda: https://youtu.be/abc123', 'https://www.youtube.com/embed/abc123'],
-    ['the test is case-sensitive', 'https://YOUTU.BE/abc123', 'https://YOUTU.BE/abc123'],
+    ['text around the link is dropped', 'Guarda: https://youtu.be/abc123 !', 'https://www.youtube.com/embed/abc123'],
+    ['a YouTube page without a video stays', 'https://www.youtube.com/@comune', 'https://www.youtube.com/@comune'],
+    [
+      'a watch address without an id stays',
+      'https://www.youtube.com/watch?list=PL1',
+      'https://www.youtube.com/watch?list=PL1',
+    ],
+    [
+      'a look-alike host stays',
+      'https://notyoutube.com/watch?v=dQw4w9WgXcQ',
+      'https://notyoutube.com/watch?v=dQw4w9WgXcQ',
+    ],
     [
       'other pages stay',
       'http://127.0.0.1:18080/uploads/tour/1/index.html',

@@ -1,8 +1,5 @@
 import { readLink } from '../services/reading-rules';
 
-const YOUTUBE_SHORT_LINK = 'https://youtu.be/';
-const YOUTUBE_EMBED = 'https://www.youtube.com/embed/';
-
 export type MediaKind = 'audio' | 'video' | 'virtual-tour';
 
 /** One button of the media row: its catalogue label, its icon file and the link it opens. */
@@ -34,16 +31,59 @@ export function mediaButtons(record: MediaLinks): MediaButton[] {
   return buttons;
 }
 
+/** A YouTube address anywhere in the text, in any of the forms the site hands out. */
+const YOUTUBE_ADDRESS = /https?:\/\/(?:(?:www|m)\.)?(?:youtu\.be|youtube(?:-nocookie)?\.com)\/\S*/i;
+const VIDEO_ID = /^[\w-]+$/;
+const YOUTUBE_EMBED = 'https://www.youtube.com/embed/';
+/** Paths whose second segment is the video id: /embed/ID, /shorts/ID, /live/ID, /v/ID. */
+const ID_PATHS = new Set(['embed', 'shorts', 'live', 'v']);
+
 /**
- * YouTube refuses to show its short links inside a frame, so a secure short link becomes the
- * embed address of the same video. What stands before the short-link prefix is dropped, and a
- * link pasted twice keeps only its first copy. Every other link, other YouTube forms included,
- * is used as it is.
+ * YouTube refuses to play inside a frame from any address but its embed address, so every usable
+ * YouTube link becomes the embed address of the same video: short links, watch pages, embed,
+ * shorts and live addresses, with either scheme, with or without `www.` and `m.`. Text around the
+ * link is dropped, and a link pasted twice keeps only its first copy. A start time (`t` or
+ * `start`, in seconds or as 1h2m3s) is kept as the player's `start`. Every other link is used as
+ * it is.
  */
 export function embeddableLink(link: string): string {
-  const start = link.indexOf(YOUTUBE_SHORT_LINK);
-  if (start < 0) return link;
-  const rest = link.slice(start + YOUTUBE_SHORT_LINK.length);
-  const repeat = rest.indexOf(YOUTUBE_SHORT_LINK);
-  return YOUTUBE_EMBED + (repeat < 0 ? rest : rest.slice(0, repeat));
+  const found = YOUTUBE_ADDRESS.exec(link);
+  const address = found ? parseAddress(firstCopy(found[0])) : undefined;
+  const id = address ? videoId(address) : undefined;
+  if (!address || id === undefined) return link;
+  const start = startSeconds(address.searchParams.get('t') ?? address.searchParams.get('start'));
+  return YOUTUBE_EMBED + id + (start === undefined ? '' : `?start=${start}`);
+}
+
+function firstCopy(address: string): string {
+  const repeat = address.slice(1).search(/https?:\/\//i);
+  return repeat < 0 ? address : address.slice(0, repeat + 1);
+}
+
+function parseAddress(address: string): URL | undefined {
+  try {
+    return new URL(address);
+  } catch {
+    return undefined;
+  }
+}
+
+function videoId(address: URL): string | undefined {
+  const [first = '', second = ''] = address.pathname.split('/').filter((segment) => segment !== '');
+  const candidate = address.hostname.toLowerCase().endsWith('youtu.be')
+    ? first
+    : first === 'watch'
+      ? (address.searchParams.get('v') ?? '')
+      : ID_PATHS.has(first)
+        ? second
+        : '';
+  return VIDEO_ID.test(candidate) ? candidate : undefined;
+}
+
+/** "90", "90s", "1m30s" and "1h2m3s" in seconds; anything else is no start time. */
+function startSeconds(value: string | null): number | undefined {
+  const parts = value === null ? null : /^(?:(\d+)h)?(?:(\d+)m)?(?:(\d+)s?)?$/.exec(value);
+  if (!parts || value === '') return undefined;
+  const [, hours = '0', minutes = '0', seconds = '0'] = parts;
+  return Number(hours) * 3600 + Number(minutes) * 60 + Number(seconds);
 }

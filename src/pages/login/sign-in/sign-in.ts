@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonList } from '@ionic/angular/standalone';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { logoFacebook, logoGoogle } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
@@ -11,6 +11,8 @@ import { DataService } from '../../../shared/services/data.service';
 import { StatusReply, User } from '../../../shared/services/records';
 import { failureText, httpFailureText } from '../../../shared/ui/failure-text';
 import { MessageAlert } from '../../../shared/ui/message-alert';
+import { PendingAction } from '../../../shared/ui/pending-action';
+import { serverStatusText } from '../../../shared/ui/server-status-text';
 import { FACEBOOK_PERMISSIONS, FACEBOOK_PROFILE_QUERY, userFromFacebook, userFromGoogle } from './profile-users';
 
 /** Four ways in: Facebook, Google, e-mail and password, or as a guest. */
@@ -28,55 +30,65 @@ export class SignInPage {
   private readonly facebook = inject(FacebookSignIn);
   private readonly google = inject(GoogleSignIn);
   private readonly messages = inject(MessageAlert);
+  private readonly translate = inject(TranslateService);
 
   protected readonly loginForm = new FormGroup({
     email: new FormControl<string | null>(null),
     password: new FormControl<string | null>(null),
   });
 
+  /** The three ways in share one pending state: one sign-in at a time. */
+  protected readonly signingIn = new PendingAction();
+
   constructor() {
     addIcons({ logoFacebook, logoGoogle });
   }
 
-  async signInWithFB(): Promise<void> {
-    let user: User;
-    try {
-      await this.facebook.login(FACEBOOK_PERMISSIONS);
-      user = userFromFacebook(await this.facebook.api(FACEBOOK_PROFILE_QUERY, []));
-    } catch (failure) {
-      await this.messages.show('error', failureText(failure));
-      return;
-    }
-    this.dataService.user = user;
-    await this.goToHome();
-  }
-
-  async signInWithGoogle(): Promise<void> {
-    let user: User;
-    try {
-      user = userFromGoogle(await this.google.login());
-    } catch (failure) {
-      await this.messages.show('error', failureText(failure));
-      return;
-    }
-    this.dataService.user = user;
-    await this.goToHome();
-  }
-
-  async login(): Promise<void> {
-    let reply: StatusReply;
-    try {
-      reply = await firstValueFrom(this.dataService.login(this.loginForm.getRawValue()));
-    } catch (failure) {
-      await this.messages.show('error', httpFailureText(failure));
-      return;
-    }
-    if (reply?.status === 'logged') {
-      this.dataService.user = reply.user;
+  signInWithFB(): Promise<void> {
+    return this.signingIn.run(async () => {
+      let user: User;
+      try {
+        await this.facebook.login(FACEBOOK_PERMISSIONS);
+        user = userFromFacebook(await this.facebook.api(FACEBOOK_PROFILE_QUERY, []));
+      } catch (failure) {
+        await this.messages.show('error', failureText(failure));
+        return;
+      }
+      this.dataService.user = user;
       await this.goToHome();
-    } else {
-      await this.messages.show('', reply?.status ?? '');
-    }
+    });
+  }
+
+  signInWithGoogle(): Promise<void> {
+    return this.signingIn.run(async () => {
+      let user: User;
+      try {
+        user = userFromGoogle(await this.google.login());
+      } catch (failure) {
+        await this.messages.show('error', failureText(failure));
+        return;
+      }
+      this.dataService.user = user;
+      await this.goToHome();
+    });
+  }
+
+  login(): Promise<void> {
+    return this.signingIn.run(async () => {
+      let reply: StatusReply;
+      try {
+        reply = await firstValueFrom(this.dataService.login(this.loginForm.getRawValue()));
+      } catch (failure) {
+        await this.messages.show('error', httpFailureText(failure));
+        return;
+      }
+      if (reply?.status === 'logged') {
+        this.dataService.user = reply.user;
+        await this.goToHome();
+      } else {
+        await this.messages.show('', serverStatusText(this.translate, reply?.status ?? ''));
+      }
+    });
   }
 
   goToHome(): Promise<void> {

@@ -1,13 +1,15 @@
 import { Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular/standalone';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { RootNavigation } from '../../../app/root-navigation';
 import { DataService } from '../../../shared/services/data.service';
 import { StatusReply } from '../../../shared/services/records';
 import { httpFailureText } from '../../../shared/ui/failure-text';
 import { MessageAlert } from '../../../shared/ui/message-alert';
+import { PendingAction } from '../../../shared/ui/pending-action';
+import { serverStatusText } from '../../../shared/ui/server-status-text';
 
 /** Registration of a new account on the ContentServer. */
 @Component({
@@ -22,6 +24,7 @@ export class SignUpPage {
   private readonly dataService = inject(DataService);
   private readonly navigation = inject(RootNavigation);
   private readonly messages = inject(MessageAlert);
+  private readonly translate = inject(TranslateService);
 
   protected readonly registerForm = new FormGroup({
     email: new FormControl<string | null>(null),
@@ -31,23 +34,27 @@ export class SignUpPage {
     city: new FormControl<string | null>(null),
   });
 
-  async register(): Promise<void> {
-    let reply: StatusReply;
-    try {
-      reply = await firstValueFrom(this.dataService.register(this.registerForm.getRawValue()));
-    } catch (failure) {
-      await this.messages.show('error', httpFailureText(failure));
-      return;
-    }
-    const status = reply?.status ?? '';
-    if (status !== 'registered') {
+  protected readonly registering = new PendingAction();
+
+  register(): Promise<void> {
+    return this.registering.run(async () => {
+      let reply: StatusReply;
+      try {
+        reply = await firstValueFrom(this.dataService.register(this.registerForm.getRawValue()));
+      } catch (failure) {
+        await this.messages.show('error', httpFailureText(failure));
+        return;
+      }
+      const status = reply?.status ?? '';
+      if (status !== 'registered') {
+        await this.messages.show('', serverStatusText(this.translate, status));
+        return;
+      }
+      // The account counts as made even if the alert is never closed.
+      this.dataService.user = reply.user;
       await this.messages.show('', status);
-      return;
-    }
-    // The account counts as made even if the alert is never closed.
-    this.dataService.user = reply.user;
-    await this.messages.show('', status);
-    await this.goToHome();
+      await this.goToHome();
+    });
   }
 
   goToHome(): Promise<void> {

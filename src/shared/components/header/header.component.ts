@@ -1,8 +1,9 @@
-import { AsyncPipe } from '@angular/common';
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { IonToolbar, MenuController } from '@ionic/angular/standalone';
 import { map } from 'rxjs';
 import { RootNavigation } from '../../../app/root-navigation';
+import { ScreenName } from '../../../app/screen-registry';
 import { DataService } from '../../services/data.service';
 import { MAIN_MENU_ID } from '../menu/menu.component';
 
@@ -11,23 +12,37 @@ const DEFAULT_PICTURE = 'assets/imgs/menu_profilo.svg';
 /** The bar at the top of most screens: menu button, the app's logo and the user's picture. */
 @Component({
   selector: 'app-header',
-  imports: [IonToolbar, AsyncPipe],
+  imports: [IonToolbar],
   templateUrl: './header.component.html',
   styleUrl: './header.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HeaderComponent {
   private readonly navigation = inject(RootNavigation);
   private readonly menu = inject(MenuController);
   private readonly dataService = inject(DataService);
 
-  protected readonly picture$ = this.dataService.user$.pipe(map((user) => user?.picture || DEFAULT_PICTURE));
+  private readonly userPicture = toSignal(
+    this.dataService.user$.pipe(map((user) => user?.picture || DEFAULT_PICTURE)),
+    { initialValue: DEFAULT_PICTURE },
+  );
+  /** A picture address that did not load: the default icon stands in for it, not a broken image. */
+  private readonly failedPicture = signal<string | null>(null);
+  protected readonly picture = computed(() =>
+    this.userPicture() === this.failedPicture() ? DEFAULT_PICTURE : this.userPicture(),
+  );
+
+  protected pictureFailed(): void {
+    if (this.userPicture() !== DEFAULT_PICTURE) this.failedPicture.set(this.userPicture());
+  }
 
   async toggleMenu(): Promise<void> {
     await this.menu.toggle(MAIN_MENU_ID);
   }
 
-  async goTo(page: string): Promise<void> {
+  async goTo(page: ScreenName): Promise<void> {
+    const closing = this.menu.close(MAIN_MENU_ID);
     await this.navigation.push(page);
-    await this.menu.close(MAIN_MENU_ID);
+    await closing;
   }
 }

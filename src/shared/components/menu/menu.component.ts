@@ -1,9 +1,19 @@
 import { Component, inject } from '@angular/core';
-import { IonContent, IonHeader, IonItem, IonList, IonMenu, IonTitle, IonToolbar, MenuController } from '@ionic/angular/standalone';
+import {
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonList,
+  IonMenu,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RootNavigation } from '../../../app/root-navigation';
 import { DataService } from '../../services/data.service';
 import { MENU_ENTRIES } from './menu-entries';
+import { ScreenName } from '../../../app/screen-registry';
 
 export const MAIN_MENU_ID = 'main-menu';
 
@@ -22,10 +32,12 @@ export class MenuComponent {
   protected readonly menuId = MAIN_MENU_ID;
   protected readonly entries = MENU_ENTRIES;
 
-  async goTo(page: string): Promise<void> {
+  async goTo(page: ScreenName): Promise<void> {
+    // The menu slides away while the new screen comes in, rather than lingering over it.
+    const closing = this.menu.close(MAIN_MENU_ID);
     await this.navigation.push(page);
     this.dataService.resetCurrentItineraryId$();
-    await this.menu.close(MAIN_MENU_ID);
+    await closing;
   }
 
   protected close(): Promise<boolean> {

@@ -1,0 +1,34 @@
+import { Page, expect, test } from '@playwright/test';
+import { DEMO_USER, openAsGuest, openSignedIn } from '../support/app';
+
+/** Records, in page order, when the side menu starts closing and when the root stack's push has settled. */
+async function recordMenuAndNavigation(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const events: string[] = [];
+    (window as unknown as { menuAndNavigation: string[] }).menuAndNavigation = events;
+    document.querySelector('ion-menu')?.addEventListener('ionWillClose', () => events.push('menu closing'));
+    document.querySelector('ion-nav#root-nav')?.addEventListener('ionNavDidChange', () => events.push('screen shown'));
+  });
+  return () => page.evaluate(() => (window as unknown as { menuAndNavigation: string[] }).menuAndNavigation);
+}
+
+test.describe('side menu and page header', () => {
+  test('the menu starts closing as an entry opens its screen, not after it', async ({ page }) => {
+    await openAsGuest(page);
+    await page.locator('app-header .menu-button').first().click();
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    const events = await recordMenuAndNavigation(page);
+    await page.locator('ion-menu ion-item', { hasText: 'Sostenitori' }).click();
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect.poll(events).toContain('screen shown');
+    expect((await events())[0]).toBe('menu closing');
+  });
+
+  test('a profile picture that cannot be loaded gives way to the default icon', async ({ page }) => {
+    await page.route('**/missing-avatar.jpg', (route) => route.fulfill({ status: 404, body: '' }));
+    await openSignedIn(page, { ...DEMO_USER, picture: 'http://127.0.0.1:1/missing-avatar.jpg' });
+    const picture = page.locator('app-header .profile-picture').first();
+    await expect(picture).toHaveAttribute('src', 'assets/imgs/menu_profilo.svg');
+    await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+  });
+});
