@@ -51,7 +51,8 @@ export function appConfig(settings: AppSettings = environment): ApplicationConfi
       provideZoneChangeDetection({ eventCoalescing: true }),
       { provide: ErrorHandler, useClass: AppErrorHandler },
       { provide: APP_SETTINGS, useValue: settings },
-      provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
+      // The browser's Back is fed into Ionic's back-button chain too (see BackNavigation).
+      provideIonicAngular({ mode: 'md', useSetInputAPI: true, hardwareBackButton: true }),
       provideHttpClient(withFetch()),
       provideTranslateService({ loader: provideTranslateLoader(CatalogueLoader) }),
       { provide: TranslateStore, useClass: FlatTranslateStore },

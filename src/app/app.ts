@@ -9,6 +9,7 @@ import { DataService, USER_KEY } from '../shared/services/data.service';
 import { describeFailure } from '../shared/services/redact';
 import { parseStoredUser } from '../shared/services/stored-user';
 import { setUpLanguages } from './i18n/language-setup';
+import { BackNavigation } from './back-navigation';
 import { RootNavigation } from './root-navigation';
 import { SCREEN_REGISTRY, ScreenName } from './screen-registry';
 import { StartupContext } from './startup';
@@ -38,6 +39,7 @@ export class MyApp implements AfterViewInit {
   private readonly systemUi = inject(SystemUi);
   private readonly platform = inject(Platform);
   private readonly navigation = inject(RootNavigation);
+  private readonly backNavigation = inject(BackNavigation);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly startup = inject(StartupContext);
 
@@ -54,6 +56,7 @@ export class MyApp implements AfterViewInit {
   ngAfterViewInit(): void {
     const nav = this.navCtrl();
     this.navigation.attach(nav);
+    this.backNavigation.start();
     SCREEN_REGISTRY[this.rootPage]
       .load()
       .then((root) => nav.setRoot(root))

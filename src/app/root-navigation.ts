@@ -5,6 +5,7 @@ import { isScreenName, SCREEN_REGISTRY } from './screen-registry';
 export interface NavigationStack {
   push(component: unknown, params?: Record<string, unknown>): Promise<boolean>;
   pop(): Promise<boolean>;
+  canGoBack(): Promise<boolean>;
 }
 
 /** The one root navigation stack: screens open one another on it by registry name. */
@@ -34,6 +35,11 @@ export class RootNavigation {
 
   async pop(): Promise<void> {
     await this.attached().pop();
+  }
+
+  /** Whether a screen lies under the one on top. */
+  canGoBack(): Promise<boolean> {
+    return this.attached().canGoBack();
   }
 
   private attached(): NavigationStack {

@@ -25,6 +25,8 @@ export interface AppSettings {
   /** Application identifiers of the native sign-in services (used only with `signIn: 'native'`). */
   readonly facebookAppId: string;
   readonly googleClientId: string;
+  /** Google's separate client id for the iOS app; empty leaves Google sign-in to Android. */
+  readonly googleIosClientId: string;
 }
 
 export const APP_SETTINGS = new InjectionToken<AppSettings>('AppSettings');

@@ -1,4 +1,5 @@
 import { AppSettings } from './app-settings';
+import { DEFAULT_USER_POSITION, TOWN_CENTRE } from './valmereto';
 
 /** The browser tests' build: servers on their own ports, so a local run can go on beside them. */
 export const environment: AppSettings = {
@@ -6,10 +7,11 @@ export const environment: AppSettings = {
   serviceAccessKey: 'sentorae2etestkey',
   recognitionServerUrl: 'http://127.0.0.1:13010/photo',
   mapsKey: '',
-  townCentre: { lat: 43.118, lng: 12.389 },
-  defaultUserPosition: { lat: 43.1172, lng: 12.3868 },
+  townCentre: TOWN_CENTRE,
+  defaultUserPosition: DEFAULT_USER_POSITION,
   projectWebSite: 'https://www.orvenda.example/',
   adapters: { signIn: 'offline' },
   facebookAppId: '',
   googleClientId: '',
+  googleIosClientId: '',
 };

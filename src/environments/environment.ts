@@ -1,4 +1,5 @@
 import { AppSettings } from './app-settings';
+import { DEFAULT_USER_POSITION, TOWN_CENTRE } from './valmereto';
 
 /**
  * The local run: both servers on loopback with the demo content. The access key is the
@@ -9,10 +10,11 @@ export const environment: AppSettings = {
   serviceAccessKey: 'sentoralocal00key',
   recognitionServerUrl: 'http://127.0.0.1:3010/photo',
   mapsKey: '',
-  townCentre: { lat: 43.118, lng: 12.389 },
-  defaultUserPosition: { lat: 43.1172, lng: 12.3868 },
+  townCentre: TOWN_CENTRE,
+  defaultUserPosition: DEFAULT_USER_POSITION,
   projectWebSite: 'https://www.orvenda.example/',
   adapters: { signIn: 'offline' },
   facebookAppId: '',
   googleClientId: '',
+  googleIosClientId: '',
 };

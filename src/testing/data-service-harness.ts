@@ -21,6 +21,7 @@ export const TEST_SETTINGS: AppSettings = {
   adapters: { signIn: 'offline' },
   facebookAppId: '',
   googleClientId: '',
+  googleIosClientId: '',
 };
 
 /** Positioning whose readings and watches the test answers by hand. */

@@ -4,7 +4,7 @@ import { RootNavigation } from '../../app/root-navigation';
 import { ScreenName } from '../../app/screen-registry';
 import { AudioPlayer } from '../../platform/audio/audio-player';
 import { SanitizeHtmlPipe } from '../../shared/pipe/sanitize-html.pipe';
-import { AudioGuide } from '../../shared/rules/audio-guide';
+import { AudioGuide, placeTrackDetails } from '../../shared/rules/audio-guide';
 import { ContentAddresses } from '../../shared/services/content-addresses';
 import { DataService } from '../../shared/services/data.service';
 import { readLink } from '../../shared/services/reading-rules';
@@ -39,7 +39,11 @@ export class WaypointInfoPage {
 
   readonly waypoint = input.required<Waypoint>();
 
-  private readonly audioGuide = new AudioGuide(inject(AudioPlayer), () => readLink(this.waypoint().audioguidalink));
+  private readonly audioGuide = new AudioGuide(
+    inject(AudioPlayer),
+    () => readLink(this.waypoint().audioguidalink),
+    () => placeTrackDetails(this.waypoint(), this.addresses),
+  );
   protected readonly onPlaySelected = this.audioGuide.selected;
 
   constructor() {

@@ -2,7 +2,7 @@ import { Component, DestroyRef, inject, input } from '@angular/core';
 import { IonContent, IonHeader } from '@ionic/angular/standalone';
 import { AudioPlayer } from '../../platform/audio/audio-player';
 import { SanitizeHtmlPipe } from '../../shared/pipe/sanitize-html.pipe';
-import { AudioGuide } from '../../shared/rules/audio-guide';
+import { AudioGuide, placeTrackDetails } from '../../shared/rules/audio-guide';
 import { ContentAddresses } from '../../shared/services/content-addresses';
 import { DataService } from '../../shared/services/data.service';
 import { readLink } from '../../shared/services/reading-rules';
@@ -33,7 +33,11 @@ export class WaypointSchedaPage {
 
   readonly waypoint = input.required<Waypoint>();
 
-  private readonly audioGuide = new AudioGuide(inject(AudioPlayer), () => readLink(this.waypoint().audioguidalink));
+  private readonly audioGuide = new AudioGuide(
+    inject(AudioPlayer),
+    () => readLink(this.waypoint().audioguidalink),
+    () => placeTrackDetails(this.waypoint(), this.addresses),
+  );
   protected readonly onPlaySelected = this.audioGuide.selected;
 
   constructor() {

@@ -6,7 +6,19 @@ export interface AudioTrack {
   release(): void;
 }
 
+/** What the lock screen and the headset see of a track while it plays. */
+export interface TrackDetails {
+  readonly title: string;
+  /** Address of a picture for the lock screen. */
+  readonly artwork?: string;
+  /**
+   * Called when the lock screen or a headset asks to play (true) or pause (false), so the owner
+   * can do what its own control would; without it the track simply plays or pauses.
+   */
+  readonly onRemoteCommand?: (play: boolean) => void;
+}
+
 /** Plays MP3 files from an address; every track it loads plays independently of the others. */
 export abstract class AudioPlayer {
-  abstract load(address: string): AudioTrack;
+  abstract load(address: string, details?: TrackDetails): AudioTrack;
 }

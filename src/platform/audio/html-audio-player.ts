@@ -1,15 +1,18 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { AudioPlayer, AudioTrack } from './audio-player';
+import { AudioPlayer, AudioTrack, TrackDetails } from './audio-player';
+import { MediaSessionControls } from './media-session-controls';
 
 /**
  * Tracks as hidden `<audio>` elements, which both the phone's web view and a browser play. The
  * element sits in the document while its track lives so that the page's media state can be seen.
+ * A playing track is shown to the Media Session, so the lock screen and a headset control it.
  */
 @Injectable()
 export class HtmlAudioPlayer extends AudioPlayer {
   private readonly document = inject(DOCUMENT);
+  private readonly session = new MediaSessionControls(this.document.defaultView?.navigator.mediaSession);
 
-  load(address: string): AudioTrack {
+  load(address: string, details?: TrackDetails): AudioTrack {
     const element = this.document.createElement('audio');
     element.preload = 'none';
     element.hidden = true;
@@ -18,12 +21,23 @@ export class HtmlAudioPlayer extends AudioPlayer {
     source.type = 'audio/mpeg';
     element.append(source);
     this.document.body.append(element);
+    if (details) {
+      const remote = (play: boolean) => {
+        if (details.onRemoteCommand) details.onRemoteCommand(play);
+        else if (play) void element.play();
+        else element.pause();
+      };
+      const commands = { play: () => remote(true), pause: () => remote(false) };
+      element.addEventListener('play', () => this.session.playing(element, details, commands));
+      element.addEventListener('pause', () => this.session.paused(element));
+    }
     return {
       play: () => element.play(),
       pause: () => element.pause(),
       release: () => {
         element.pause();
         element.remove();
+        this.session.released(element);
       },
     };
   }

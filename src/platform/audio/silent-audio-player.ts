@@ -1,10 +1,10 @@
 import { Injectable } from '@angular/core';
-import { AudioPlayer, AudioTrack } from './audio-player';
+import { AudioPlayer, AudioTrack, TrackDetails } from './audio-player';
 
 /** For a platform without audio output: tracks accept every command and make no sound. */
 @Injectable()
 export class SilentAudioPlayer extends AudioPlayer {
-  load(_address: string): AudioTrack {
+  load(_address: string, _details?: TrackDetails): AudioTrack {
     return { play: () => Promise.resolve(), pause: () => undefined, release: () => undefined };
   }
 }

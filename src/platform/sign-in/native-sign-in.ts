@@ -31,7 +31,10 @@ class SocialLoginSetup {
   initialized(): Promise<void> {
     this.ready ??= SocialLogin.initialize({
       facebook: { appId: this.settings.facebookAppId },
-      google: { webClientId: this.settings.googleClientId },
+      google: {
+        webClientId: this.settings.googleClientId,
+        ...(this.settings.googleIosClientId ? { iOSClientId: this.settings.googleIosClientId } : {}),
+      },
     });
     return this.ready;
   }

@@ -1,4 +1,4 @@
-import { AudioPlayer, AudioTrack } from '../../platform/audio/audio-player';
+import { AudioPlayer, AudioTrack, TrackDetails } from '../../platform/audio/audio-player';
 import { AudioGuide } from './audio-guide';
 
 /** A track that keeps a play head: it advances while playing and starts over after the end. */
@@ -37,8 +37,10 @@ class RecordingTrack implements AudioTrack {
 class RecordingPlayer extends AudioPlayer {
   readonly loaded: string[] = [];
   readonly tracks: RecordingTrack[] = [];
-  load(address: string): AudioTrack {
+  readonly details: (TrackDetails | undefined)[] = [];
+  load(address: string, details?: TrackDetails): AudioTrack {
     this.loaded.push(address);
+    this.details.push(details);
     const track = new RecordingTrack();
     this.tracks.push(track);
     return track;
@@ -96,5 +98,26 @@ describe('AudioGuide', () => {
     guide.toggle();
     expect([guide.selected(), other.selected()]).toEqual([false, true]);
     expect(player.tracks.map((track) => track.playing)).toEqual([false, true]);
+  });
+
+  it("takes the lock screen's and the headset's play and pause as taps of its button", () => {
+    const shown = new AudioGuide(
+      player,
+      () => 'https://content.test/guide.mp3',
+      () => ({ title: 'Torre Civica', artwork: 'https://content.test/torre.jpg' }),
+    );
+    shown.toggle();
+    const track = player.tracks[0];
+    const details = player.details[0];
+    expect([details?.title, details?.artwork]).toEqual(['Torre Civica', 'https://content.test/torre.jpg']);
+    details?.onRemoteCommand?.(false);
+    expect([shown.selected(), track.playing]).toEqual([false, false]);
+    details?.onRemoteCommand?.(true);
+    expect([shown.selected(), track.playing]).toEqual([true, true]);
+    // After the end the button is still selected: a remote play plays again instead of clearing it.
+    track.playToEnd();
+    details?.onRemoteCommand?.(true);
+    expect([shown.selected(), track.playing, track.position]).toEqual([true, true, 0]);
+    expect(player.tracks).toHaveLength(1);
   });
 });

@@ -1,0 +1,5 @@
+package it.valmereto.sentora;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,71 @@
+import { DOCUMENT, ErrorHandler, Injectable, inject } from '@angular/core';
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { MenuController, Platform } from '@ionic/angular/standalone';
+import { RootNavigation } from './root-navigation';
+
+/**
+ * Below Ionic's own back handlers for an open overlay (100) and the side menu (99): those close
+ * first, and only with neither open does Back reach the screens.
+ */
+const SCREEN_BACK_PRIORITY = 10;
+/** Overlays that Back must not reach through, such as the "Please wait..." indicator. */
+const OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-picker, ion-popover';
+const GUARD_KEY = 'sentoraBackGuard';
+
+function isGuard(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && GUARD_KEY in state;
+}
+
+/**
+ * Android's back button and the browser's Back do what the app's own back control does. Both
+ * go through Ionic's back-button chain (overlay, then menu, then this), so the rule lives once.
+ */
+@Injectable({ providedIn: 'root' })
+export class BackNavigation {
+  private readonly platform = inject(Platform);
+  private readonly navigation = inject(RootNavigation);
+  private readonly menu = inject(MenuController);
+  private readonly document = inject(DOCUMENT);
+  private readonly errorHandler = inject(ErrorHandler);
+  private readonly native = Capacitor.isNativePlatform();
+
+  /** Called once by the root component, after the root navigation stack is attached. */
+  start(): void {
+    this.platform.backButton.subscribeWithPriority(SCREEN_BACK_PRIORITY, () =>
+      this.back().catch((failure: unknown) => this.errorHandler.handleError(failure)),
+    );
+    if (this.native) {
+      // Once the app listens, Capacitor hands the button to the page instead of walking the web view's history.
+      App.addListener('backButton', () => undefined).catch((failure: unknown) =>
+        this.errorHandler.handleError(failure),
+      );
+    } else {
+      this.keepBrowserOnApp();
+    }
+  }
+
+  private async back(): Promise<void> {
+    if (this.document.querySelector(`:is(${OVERLAYS}):not(.overlay-hidden)`)) return;
+    // A menu still sliding is not open yet for Ionic's menu handler; the screen under it stays.
+    if (await this.menu.isAnimating()) return;
+    if (await this.navigation.canGoBack()) await this.navigation.pop();
+    else if (this.native) await App.exitApp();
+  }
+
+  /**
+   * The app is one page, so the browser's Back would leave it. One history entry is kept above
+   * the app's own: Back lands on the app's entry, the entry is put back at once, and the press
+   * goes to the back-button chain like Android's button.
+   */
+  private keepBrowserOnApp(): void {
+    const window = this.document.defaultView;
+    if (!window) return;
+    if (!isGuard(window.history.state)) window.history.pushState({ [GUARD_KEY]: true }, '');
+    window.addEventListener('popstate', (event) => {
+      if (isGuard(event.state)) return;
+      window.history.pushState({ [GUARD_KEY]: true }, '');
+      this.document.dispatchEvent(new Event('backbutton'));
+    });
+  }
+}

@@ -1,0 +1,130 @@
+import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+import config from '../../capacitor.config.ts';
+import { readAndroidStrings, readPlist, readStrings, readText, readXml, root } from './native-files.ts';
+
+// Runs after `npm run build && npx cap sync`: it reads what a person with the SDKs would open.
+
+const ANDROID = 'android/app/src/main';
+const IOS = 'ios/App/App';
+const USAGE_KEYS = [
+  'NSCameraUsageDescription',
+  'NSPhotoLibraryUsageDescription',
+  'NSPhotoLibraryAddUsageDescription',
+  'NSLocationWhenInUseUsageDescription',
+  'NSLocationAlwaysAndWhenInUseUsageDescription',
+];
+const LOCAL_RUN_HOSTS = ['10.0.2.2', '127.0.0.1', 'localhost'];
+
+const capacitorPlugins = Object.keys(
+  (JSON.parse(readText('package.json')) as { dependencies: Record<string, string> }).dependencies,
+).filter((name) => existsSync(join(root, 'node_modules', name, 'android')));
+
+describe('synced native projects', () => {
+  it('carry the app id, the name and the built app of capacitor.config.ts on both platforms', () => {
+    for (const synced of [`${ANDROID}/assets/capacitor.config.json`, `${IOS}/capacitor.config.json`]) {
+      const copied = JSON.parse(readText(synced)) as { appId: string; appName: string };
+      assert.equal(copied.appId, config.appId, synced);
+      assert.equal(copied.appName, config.appName, synced);
+    }
+    assert.match(readText(`${ANDROID}/assets/public/index.html`), /<app-root>/);
+    assert.match(readText(`${IOS}/public/index.html`), /<app-root>/);
+
+    const gradle = readText('android/app/build.gradle');
+    assert.ok(gradle.includes(`applicationId "${config.appId}"`));
+    assert.ok(gradle.includes(`namespace "${config.appId}"`));
+    assert.equal(readAndroidStrings(`${ANDROID}/res/values/strings.xml`)['app_name'], config.appName);
+    assert.equal(readAndroidStrings(`${ANDROID}/res/values-it/strings.xml`)['app_name'], config.appName);
+
+    const bundleIds = [
+      ...readText('ios/App/App.xcodeproj/project.pbxproj').matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g),
+    ];
+    assert.ok(bundleIds.length > 0);
+    for (const [, id] of bundleIds) assert.equal(id, config.appId);
+    assert.equal(readPlist(`${IOS}/Info.plist`)['CFBundleDisplayName'], config.appName);
+  });
+
+  it('include every Capacitor plugin the app depends on', () => {
+    const android = (JSON.parse(readText(`${ANDROID}/assets/capacitor.plugins.json`)) as { pkg: string }[]).map(
+      (plugin) => plugin.pkg,
+    );
+    const iosPackage = readText('ios/App/CapApp-SPM/Package.swift');
+    assert.ok(capacitorPlugins.includes('@capacitor/app'));
+    for (const plugin of capacitorPlugins) {
+      assert.ok(android.includes(plugin), `${plugin} missing from the Android project`);
+      assert.ok(iosPackage.includes(`path: "../../../node_modules/${plugin}"`), `${plugin} missing from Package.swift`);
+    }
+  });
+});
+
+describe('Android permissions and network security', () => {
+  const manifest = readXml(`${ANDROID}/AndroidManifest.xml`);
+  const permissions = [...manifest.querySelectorAll('manifest > uses-permission')].map((element) =>
+    element.getAttribute('android:name'),
+  );
+
+  it('asks for the camera and for the position while in use, never in the background', () => {
+    for (const permission of ['CAMERA', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'INTERNET']) {
+      assert.ok(permissions.includes(`android.permission.${permission}`), permission);
+    }
+    assert.ok(!permissions.includes('android.permission.ACCESS_BACKGROUND_LOCATION'));
+  });
+
+  it('explains the camera and the position in English and Italian', () => {
+    const english = readAndroidStrings(`${ANDROID}/res/values/strings.xml`);
+    const italian = readAndroidStrings(`${ANDROID}/res/values-it/strings.xml`);
+    for (const name of ['permission_camera_rationale', 'permission_location_rationale']) {
+      assert.ok((english[name] ?? '').length > 40, name);
+      assert.ok((italian[name] ?? '').length > 40, name);
+      assert.notEqual(english[name], italian[name], name);
+    }
+  });
+
+  it('allows plain http only to the local run addresses', () => {
+    const application = manifest.querySelector('application');
+    assert.equal(application?.getAttribute('android:networkSecurityConfig'), '@xml/network_security_config');
+    assert.notEqual(application?.getAttribute('android:usesCleartextTraffic'), 'true');
+    const security = readXml(`${ANDROID}/res/xml/network_security_config.xml`);
+    assert.equal(security.querySelector('base-config')?.getAttribute('cleartextTrafficPermitted'), 'false');
+    const cleartext = [...security.querySelectorAll('domain-config[cleartextTrafficPermitted="true"] domain')];
+    assert.deepEqual(cleartext.map((domain) => domain.textContent?.trim()).sort(), LOCAL_RUN_HOSTS);
+    for (const domain of cleartext) assert.equal(domain.getAttribute('includeSubdomains'), 'false');
+  });
+});
+
+describe('iOS permissions, background audio and transport security', () => {
+  const info = readPlist(`${IOS}/Info.plist`);
+
+  it('explains every permission in English and Italian, and bundles both translations', () => {
+    const english = readStrings(`${IOS}/en.lproj/InfoPlist.strings`);
+    const italian = readStrings(`${IOS}/it.lproj/InfoPlist.strings`);
+    for (const key of USAGE_KEYS) {
+      assert.ok(typeof info[key] === 'string' && info[key].length > 40, key);
+      assert.equal(english[key], info[key], key);
+      assert.ok((italian[key] ?? '').length > 40, key);
+      assert.notEqual(italian[key], english[key], key);
+    }
+    const project = readText('ios/App/App.xcodeproj/project.pbxproj');
+    assert.match(project, /path = en\.lproj\/InfoPlist\.strings/);
+    assert.match(project, /path = it\.lproj\/InfoPlist\.strings/);
+    assert.match(project, /InfoPlist\.strings in Resources \*\/,/);
+    assert.match(project, /knownRegions = \([^)]*\bit,/);
+  });
+
+  it('keeps playing audio in the background', () => {
+    assert.deepEqual(info['UIBackgroundModes'], ['audio']);
+  });
+
+  it('allows plain http only to the local run addresses', () => {
+    const ats = info['NSAppTransportSecurity'] as Record<string, Record<string, Record<string, boolean>>>;
+    assert.equal(ats['NSAllowsArbitraryLoads'], undefined);
+    assert.equal(ats['NSAllowsLocalNetworking'], undefined);
+    const exceptions = ats['NSExceptionDomains'] ?? {};
+    assert.deepEqual(Object.keys(exceptions).sort(), ['127.0.0.1', 'localhost']);
+    for (const exception of Object.values(exceptions)) {
+      assert.deepEqual(exception, { NSExceptionAllowsInsecureHTTPLoads: true });
+    }
+  });
+});
