@@ -60,6 +60,8 @@ function readOnlyImage(file: string): Buffer {
   try {
     const source = new Database(file, { readonly: true, fileMustExist: true });
     try {
+      // Reading a page first: the open itself succeeds even where reading cannot.
+      source.prepare('SELECT COUNT(*) FROM sqlite_master').get();
       image = source.serialize();
     } finally {
       source.close();
