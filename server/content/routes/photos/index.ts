@@ -62,7 +62,11 @@ const photoRoutes: FastifyPluginAsync<PhotoRouteOptions> = async (fastify, opts)
           () => store.place(pending),
         );
       } catch (err) {
-        await store.discard(pending);
+        // On a disk that has just turned read-only the clean-up fails too; the start-up sweep
+        // removes the leftover, and the client hears about the first failure.
+        await store.discard(pending).catch((cleanup: unknown) => {
+          request.log.error({ err: cleanup }, 'contributions: a photo without its row could not be removed');
+        });
         throw err;
       }
       // The photo is kept from here on, whatever the list: a list that fails now is caught up
