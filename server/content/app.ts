@@ -3,8 +3,10 @@ import { keyMatches, redactKey } from './lib/access-key.ts';
 import { ClientError } from './lib/client-error.ts';
 import { maxPhotoFieldLength } from './lib/jpeg-photo.ts';
 import { messages } from './lib/messages.ts';
+import { storageFailure } from './lib/storage-error.ts';
 import loginThrottlePlugin, { type LoginThrottleOptions } from './plugins/app/login-throttle.ts';
-import photoStorePlugin from './plugins/app/photo-store.ts';
+import contributionManifestPlugin from './plugins/app/contribution-manifest.ts';
+import photoStorePlugin, { type PhotoFiles } from './plugins/app/photo-store.ts';
 import repositoryPlugin from './plugins/app/repository.ts';
 import settingsPlugin from './plugins/app/settings.ts';
 import corsPlugin from './plugins/external/cors.ts';
@@ -22,6 +24,8 @@ export interface ContentAppOptions {
   loginThrottle?: LoginThrottleOptions;
   /** Requests per minute and client address on each posting route. */
   postsPerMinute?: number;
+  /** The file operations behind photo contributions, for tests that make the disk fail. */
+  photoFiles?: PhotoFiles;
 }
 
 const defaultThrottle: LoginThrottleOptions = { maxFailures: 5, windowMs: 15 * 60 * 1000 };
@@ -53,10 +57,27 @@ export async function buildContentApp(
   await app.register(multipartPlugin);
   await app.register(staticPlugin);
   await app.register(repositoryPlugin);
-  await app.register(photoStorePlugin);
+  await app.register(photoStorePlugin, { files: options.photoFiles });
+  await app.register(contributionManifestPlugin);
   await app.register(loginThrottlePlugin, options.loginThrottle ?? defaultThrottle);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    const storage = storageFailure(error);
+    if (storage !== undefined) {
+      // The disk's state, not a fault: the cause goes to the log, the client learns that
+      // nothing was kept and that it may try again later.
+      request.log.error({ err: error, url: redactKey(request.url) }, `storage ${storage.reason}`);
+      const message = storage.reason === 'full' ? messages.storageFull : messages.storageReadOnly;
+      return reply
+        .code(storage.statusCode)
+        .header('Retry-After', '60')
+        .send({
+          statusCode: storage.statusCode,
+          error: storage.statusCode === 507 ? 'Insufficient Storage' : 'Service Unavailable',
+          message,
+          status: message,
+        });
+    }
     const statusCode = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
     if (statusCode >= 500) {
       request.log.error({ err: error, url: redactKey(request.url) }, 'request failed');

@@ -1,3 +1,4 @@
+import { folderIsWritable } from './lib/data-folder.ts';
 import { runSeed } from './seed/run-seed.ts';
 import { listen } from './server.ts';
 import { loadSettings, SettingsError } from './settings.ts';
@@ -13,12 +14,20 @@ try {
   }
   throw err;
 }
-const summary = await runSeed(settings.dataDir, { mode: 'if-needed', log: (line) => console.log(line) });
+// A data folder that cannot be written is served as it is: seeding would have to write it.
+const writable = folderIsWritable(settings.dataDir);
+const summary = writable
+  ? await runSeed(settings.dataDir, { mode: 'if-needed', log: (line) => console.log(line) })
+  : undefined;
 await listen(settings);
 
 const base = `http://${settings.host}:${settings.port}`;
 console.log(`
-Sentora ContentServer: the Valmereto demo content (seed ${summary.seconds.toFixed(1)} s, ${summary.picturesDrawn} picture sets drawn)
+Sentora ContentServer: the Valmereto demo content (${
+  summary === undefined
+    ? 'read-only data folder: not seeded, every write refused'
+    : `seed ${summary.seconds.toFixed(1)} s, ${summary.picturesDrawn} picture sets drawn`
+})
   listening on     ${base}  (public address given to clients: ${settings.publicUrl})
   data folder      ${settings.dataDir}
   catalogue        ${base}/json/waypoints.php?key=<CONTENT_ACCESS_KEY>  (also waypoints_en, itineraries[_en], eventi[_en],

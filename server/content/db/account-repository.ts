@@ -1,7 +1,9 @@
+import type { EmailAddress } from '../lib/email-address.ts';
 import type { SqliteDatabase } from './open-database.ts';
 import type { UserRecord } from '../schemas/records.ts';
 
 export interface NewUser extends UserRecord {
+  emailKey: string;
   passwordHash: string;
 }
 
@@ -13,15 +15,20 @@ export class EmailTakenError extends Error {}
 
 export class AccountRepository {
   private readonly insertUser;
-  private readonly findUser;
+  private readonly findByKey;
+  private readonly findLegacy;
 
   constructor(db: SqliteDatabase) {
-    this.insertUser = db.prepare<[string, string, string, string, string, string]>(
-      `INSERT INTO app_user (email, username, first_name, city, password_hash, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
+    this.insertUser = db.prepare<[string, string, string, string, string, string, string]>(
+      `INSERT INTO app_user (email, email_key, username, first_name, city, password_hash, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
-    this.findUser = db.prepare<[string], UserRow>(
-      'SELECT email, username, first_name, city, password_hash FROM app_user WHERE email = ?',
+    this.findByKey = db.prepare<[string], UserRow>(
+      'SELECT email, username, first_name, city, password_hash FROM app_user WHERE email_key = ?',
+    );
+    // Accounts older than the canonical form whose address it refuses: matched as they were.
+    this.findLegacy = db.prepare<[string], UserRow>(
+      'SELECT email, username, first_name, city, password_hash FROM app_user WHERE email_key IS NULL AND email = ?',
     );
   }
 
@@ -30,6 +37,7 @@ export class AccountRepository {
     try {
       this.insertUser.run(
         user.email,
+        user.emailKey,
         user.username,
         user.first_name,
         user.city,
@@ -45,9 +53,12 @@ export class AccountRepository {
     }
   }
 
-  /** The account with its stored hash, for the login check only. */
-  findWithHash(email: string): { user: UserRecord; passwordHash: string } | undefined {
-    const row = this.findUser.get(email);
+  /**
+   * The account with its stored hash, for the login check only: by canonical form, or for an
+   * address that has none, by the old exact (case-blind) match.
+   */
+  findWithHash(address: EmailAddress | string): { user: UserRecord; passwordHash: string } | undefined {
+    const row = typeof address === 'string' ? this.findLegacy.get(address.trim()) : this.findByKey.get(address.key);
     if (row === undefined) return undefined;
     const { password_hash: passwordHash, ...user } = row;
     return { user, passwordHash };

@@ -1,21 +1,35 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { migrateAccounts } from './account-migration.ts';
 import { catalogueTables, schemaSql, schemaVersion } from './schema.ts';
 
 export type SqliteDatabase = Database.Database;
 
 export const databaseFileName = 'content.sqlite';
 
+export interface OpenOptions {
+  /** Told once about accounts the e-mail migration could not give their canonical form. */
+  log?: (line: string) => void;
+}
+
 /** Opens (creating if needed) the content database in the data folder, in WAL mode. */
-export function openDatabase(dataDir: string): SqliteDatabase {
+export function openDatabase(dataDir: string, options: OpenOptions = {}): SqliteDatabase {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, databaseFileName));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   // Concurrent writers (the seed command while a server runs) wait rather than fail.
   db.pragma('busy_timeout = 5000');
-  db.pragma('synchronous = NORMAL');
+  // Every commit reaches the disk before its reply goes out: an acknowledged account,
+  // rating or photo survives a power cut, not only a crash of the process.
+  db.pragma('synchronous = FULL');
+  prepareSchema(db, options);
+  return db;
+}
+
+/** Brings the tables to today's layout: an older catalogue is dropped, accounts are migrated. */
+function prepareSchema(db: SqliteDatabase, options: OpenOptions): void {
   if (db.pragma('user_version', { simple: true }) !== schemaVersion) {
     // The catalogue is rebuilt from the dataset anyway: an older layout is dropped and the
     // next start reseeds. Accounts, feedback and contributions keep their tables.
@@ -26,5 +40,58 @@ export function openDatabase(dataDir: string): SqliteDatabase {
     db.pragma(`user_version = ${schemaVersion}`);
   }
   db.exec(schemaSql);
-  return db;
+  const migrated = migrateAccounts(db);
+  if (migrated !== undefined && migrated.legacy + migrated.shadowed > 0) {
+    options.log?.(
+      `e-mail canonical form: ${migrated.keyed} accounts keyed, ${migrated.legacy} keep their old exact-match ` +
+        `sign-in, ${migrated.shadowed} look-alikes of an older account can no longer sign in`,
+    );
+  }
+}
+
+/**
+ * The database file's pages, for a folder that cannot be written. SQLite opens a WAL database
+ * read-only only while its `-wal` and `-shm` files exist (a server stopped cleanly removes
+ * them, and a read-only folder cannot take new ones); without them every change is already
+ * in the main file, which is then read as it is.
+ */
+function readOnlyImage(file: string): Buffer {
+  let image: Buffer;
+  try {
+    const source = new Database(file, { readonly: true, fileMustExist: true });
+    try {
+      // Reading a page first: the open itself succeeds even where reading cannot.
+      source.prepare('SELECT COUNT(*) FROM sqlite_master').get();
+      image = source.serialize();
+    } finally {
+      source.close();
+    }
+  } catch (err) {
+    if (!(err instanceof Database.SqliteError) || err.code !== 'SQLITE_CANTOPEN' || fs.existsSync(`${file}-wal`)) {
+      throw err;
+    }
+    image = fs.readFileSync(file);
+  }
+  // Bytes 18 and 19 of the header name the journal mode: 1, the rollback journal, is what a
+  // database in memory can be opened with.
+  image[18] = 1;
+  image[19] = 1;
+  return image;
+}
+
+/**
+ * Opens the database of a data folder that cannot be written, as a read-only copy in memory
+ * brought to today's layout. Nothing written through it could reach the disk, so it refuses
+ * every write.
+ */
+export function openReadOnlyDatabase(dataDir: string, options: OpenOptions = {}): SqliteDatabase {
+  const scratch = new Database(readOnlyImage(path.join(dataDir, databaseFileName)));
+  let image: Buffer;
+  try {
+    prepareSchema(scratch, options);
+    image = scratch.serialize();
+  } finally {
+    scratch.close();
+  }
+  return new Database(image, { readonly: true });
 }

@@ -105,6 +105,9 @@ CREATE TABLE IF NOT EXISTS activity_category (
 CREATE TABLE IF NOT EXISTS app_user (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  -- The canonical form (see lib/email-address.ts); null only for accounts older than it that
+  -- it could not take over (see db/account-migration.ts).
+  email_key TEXT,
   username TEXT NOT NULL,
   first_name TEXT NOT NULL,
   city TEXT NOT NULL,
@@ -128,6 +131,20 @@ CREATE TABLE IF NOT EXISTS photo_contribution (
   file_name TEXT NOT NULL UNIQUE,
   byte_size INTEGER NOT NULL,
   created_at TEXT NOT NULL
+);
+
+-- Failed sign-ins, kept here so that a restart does not hand a guesser a fresh allowance.
+CREATE TABLE IF NOT EXISTS login_address_failure (
+  address TEXT PRIMARY KEY,
+  failures INTEGER NOT NULL,
+  since INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS login_account_failure (
+  email_key TEXT PRIMARY KEY,
+  failures INTEGER NOT NULL,
+  last_failure INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL
 );
 
 CREATE TABLE IF NOT EXISTS seed_state (

@@ -9,11 +9,3 @@ export function formText(value: string | undefined): string | undefined {
   if (trimmed === '' || trimmed === 'null' || trimmed === 'undefined') return undefined;
   return value;
 }
-
-const emailPattern = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]{2,}$/;
-
-/** An e-mail address as stored and compared: trimmed, lower case; undefined when malformed. */
-export function normaliseEmail(value: string): string | undefined {
-  const email = value.trim().toLowerCase();
-  return emailPattern.test(email) && email.length <= 254 ? email : undefined;
-}

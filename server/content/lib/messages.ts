@@ -20,6 +20,8 @@ export const messages = {
   wrongKey: 'Chiave di accesso mancante o non valida.',
   notFound: 'Risorsa non trovata.',
   internal: 'Errore interno del server.',
+  storageFull: 'Lo spazio di archiviazione del server è esaurito: non è stato salvato nulla. Riprova più tardi.',
+  storageReadOnly: 'Il server al momento non può salvare nuovi dati: non è stato salvato nulla. Riprova più tardi.',
 } as const;
 
 export const minPasswordLength = 8;

@@ -42,4 +42,6 @@ export const jsonErrorReplies = {
   415: errorReplySchema,
   429: errorReplySchema,
   500: errorReplySchema,
+  503: errorReplySchema,
+  507: errorReplySchema,
 } as const;

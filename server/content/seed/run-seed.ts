@@ -36,6 +36,9 @@ function datasetDigest(dir: string): string {
 }
 
 function writeFileAtomic(file: string, content: Buffer | string): void {
+  // What is already there and current is left alone: a start on a folder that cannot be
+  // written must not fail over a file it would only have written again unchanged.
+  if (fs.existsSync(file) && fs.readFileSync(file).equals(Buffer.from(content))) return;
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const temp = tempName(file);
   fs.writeFileSync(temp, content);
@@ -57,7 +60,7 @@ const stripTags = (html: string) =>
       })[e] ?? e,
   );
 
-/** Audio guides, tour pages, the map icon and the project document: cheap, always rewritten. */
+/** Audio guides, tour pages, the map icon and the project document: cheap, rewritten when they differ. */
 function writeMedia(dataDir: string, data: Dataset): void {
   const files = path.join(dataDir, 'files');
   for (const place of [...data.waypointsIt, ...data.commercial]) {

@@ -1,5 +1,13 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
+import { buildContentApp } from '../app.ts';
+import { databaseFileName } from '../db/open-database.ts';
+import { hashPassword } from '../lib/password.ts';
+import { loadSettings } from '../settings.ts';
 import { count, multipart, startTestServer, testKey, type TestServer } from './helpers.ts';
 
 let server: TestServer;
@@ -84,6 +92,39 @@ describe('POST /json/registrazione.php', () => {
     const reply = await register({ ...alice, email: ' ALICE@Example.it ', password: 'altra password' });
     assert.deepEqual(reply.json(), { status: 'Questa email è già registrata.' });
     assert.equal(count(server.db, 'app_user'), 1);
+  });
+
+  it('refuses every look-alike of a registered address, and signs the owner in through any of them', async () => {
+    // The first spelling registers; each other spelling of the same address must be refused.
+    const spellings: [string, string[]][] = [
+      ['alice@example.it', ['ａｌｉｃｅ@ｅｘａｍｐｌｅ.ｉｔ', 'ALICE@example.it', 'alice＠example．it']],
+      ['caf\u00e9@example.it', ['cafe\u0301@example.it', 'CAF\u00c9@example.it']],
+      ['\u0130nes@example.it', ['i\u0307nes@example.it']],
+      ['strasse@example.it', ['stra\u00dfe@example.it', 'STRASSE@example.it']],
+      ['b@xn--mnchen-3ya.de', ['b@m\u00fcnchen.de']],
+    ];
+    // Invisible or malformed variants are refused as no address at all.
+    const refused = ['alice@exa\u200bmple.it', 'alice@example.it.', 'alice\u0000@example.it', '\u202ealice@example.it'];
+    for (const [first, others] of spellings) {
+      assert.equal((await register({ ...alice, email: first })).json().status, 'registered', first);
+      for (const other of others) {
+        assert.deepEqual(
+          (await register({ ...alice, email: other })).json(),
+          { status: 'Questa email è già registrata.' },
+          other,
+        );
+        const signedIn = await post('/json/login.php', { email: other, password: alice.password });
+        assert.equal(signedIn.json().user?.email, first, `${other} signs in the account of ${first}`);
+      }
+    }
+    for (const email of refused) {
+      assert.deepEqual(
+        (await register({ ...alice, email })).json(),
+        { status: "L'indirizzo email non è valido." },
+        email,
+      );
+    }
+    assert.equal(count(server.db, 'app_user'), spellings.length);
   });
 
   it('answers 400 with a JSON message to an over-long field, and stores nothing', async () => {
@@ -191,5 +232,61 @@ describe('repeated failed logins', () => {
     for (let i = 0; i < 10; i++) assert.equal((await login(alice.email, alice.password)).statusCode, 200);
     for (let i = 0; i < 2; i++) await login(alice.email, 'sbagliata!');
     assert.equal((await login(alice.email, alice.password)).json().status, 'logged');
+  });
+});
+
+describe('accounts registered before the canonical e-mail form', () => {
+  it('keep signing in after the migration; of two look-alikes the older keeps the address', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'content-legacy-'));
+    try {
+      const old = new Database(path.join(dataDir, databaseFileName));
+      // The account table as it was: unique only up to ASCII letter case.
+      old.exec(`CREATE TABLE app_user (
+        id INTEGER PRIMARY KEY AUTOINCREMENT, email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+        username TEXT NOT NULL, first_name TEXT NOT NULL, city TEXT NOT NULL,
+        password_hash TEXT NOT NULL, created_at TEXT NOT NULL)`);
+      const insert = old.prepare(
+        "INSERT INTO app_user (email, username, first_name, city, password_hash, created_at) VALUES (?, '', '', '', ?, '')",
+      );
+      const accounts: [string, string][] = [
+        ['alice@example.it', 'password di alice'],
+        ['cafe\u0301@example.it', 'password del primo'],
+        ['caf\u00e9@example.it', 'password del sosia'],
+        ['bob@exa\u200bmple.it', 'password di bob'],
+      ];
+      for (const [email, password] of accounts) insert.run(email, await hashPassword(password));
+      old.close();
+
+      const settings = loadSettings({ CONTENT_DATA_DIR: dataDir, CONTENT_ACCESS_KEY: testKey });
+      const app = await buildContentApp(settings);
+      try {
+        const login = async (email: string, password: string) =>
+          (
+            await app.inject({
+              method: 'POST',
+              url: `/json/login.php?key=${testKey}`,
+              ...multipart({ email, password }),
+            })
+          ).json<{ status: string; user?: { email: string } }>();
+        assert.equal((await login('ALICE@example.it', 'password di alice')).user?.email, 'alice@example.it');
+        assert.equal((await login('caf\u00e9@example.it', 'password del primo')).user?.email, 'cafe\u0301@example.it');
+        assert.equal(
+          (await login('caf\u00e9@example.it', 'password del sosia')).status,
+          'Email o password non corretti.',
+        );
+        assert.equal((await login('bob@exa\u200bmple.it', 'password di bob')).status, 'logged');
+        assert.equal((await login('bob@example.it', 'password di bob')).status, 'Email o password non corretti.');
+        const again = await app.inject({
+          method: 'POST',
+          url: `/json/registrazione.php?key=${testKey}`,
+          ...multipart({ email: 'CAFE\u0301@example.it', password: 'un\u0027altra password' }),
+        });
+        assert.equal(again.json().status, 'Questa email è già registrata.');
+      } finally {
+        await app.close();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

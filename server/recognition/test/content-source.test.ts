@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { startTestServer, testKey, type TestServer } from '../../content/test/helpers.ts';
+import { multipart, startTestServer, testKey, type TestServer } from '../../content/test/helpers.ts';
 import { galleryAddress } from '../src/index/sources/content-source.js';
 import { gatherReferences } from '../src/index/gather-references.js';
 import { summariseIndex } from '../src/index/recognition-index.js';
@@ -39,14 +39,27 @@ describe('index built from the ContentServer', () => {
         await writeFile(path.join(files, 'admin', photo.grande), await facadeJpeg(Number(place.id), 420, 320));
       }
     }
-    // A visitor's contribution to place 2, and one to a place that does not exist.
-    await mkdir(path.join(content.settings.dataDir, 'contributions', '2'), { recursive: true });
-    await writeFile(path.join(content.settings.dataDir, 'contributions', '2', 'a1.jpg'), await facadeJpeg(2, 300, 240));
-    await mkdir(path.join(content.settings.dataDir, 'contributions', '999'), { recursive: true });
+    // Visitors' contributions through the ContentServer: one to place 2, one to place 201,
+    // which is listed in another category than the tourist one and is not indexed.
+    for (const [id, seed] of [
+      ['2', 2],
+      ['201', 5],
+    ] as const) {
+      const photo = `data:image/jpeg;base64,${(await facadeJpeg(seed, 300, 240)).toString('base64')}`;
+      const reply = await content.app.inject({
+        method: 'POST',
+        url: `/json/addphoto.php?key=${testKey}`,
+        ...multipart({ photo, id, email: 'null' }),
+      });
+      assert.equal(reply.json().status, 'ok');
+    }
+    // Photos the ContentServer never acknowledged: left by a crash, or put there by hand.
+    await mkdir(path.join(content.settings.dataDir, 'contributions', '3'), { recursive: true });
     await writeFile(
-      path.join(content.settings.dataDir, 'contributions', '999', 'b2.jpg'),
-      await facadeJpeg(5, 300, 240),
+      path.join(content.settings.dataDir, 'contributions', '2', 'stray.jpg'),
+      await facadeJpeg(9, 300, 240),
     );
+    await writeFile(path.join(content.settings.dataDir, 'contributions', '3', 'a1.jpg'), await facadeJpeg(3, 300, 240));
     baseUrl = await content.app.listen({ port: 0, host: '127.0.0.1' });
   });
   after(() => content.close());
@@ -62,13 +75,12 @@ describe('index built from the ContentServer', () => {
     const ids = set.places.map((p) => `${p.kind}:${p.id}`).sort();
     // 201 is in another category than the tourist one and stays out.
     assert.deepEqual(ids, ['commercial:101', 'commercial:102', 'tourist:1', 'tourist:2', 'tourist:3']);
+    const contributed = set.photos.filter((photo) => photo.source.includes(`${path.sep}contributions${path.sep}`));
+    assert.equal(contributed.length, 1, 'only the acknowledged contribution of an indexed place joins');
+    assert.equal(contributed[0]?.placeId, '2');
+    assert.match(contributed[0]?.source ?? '', /[0-9a-f-]{36}\.jpg$/);
     assert.ok(
-      set.photos.some((photo) => photo.placeId === '2' && photo.source.endsWith('a1.jpg')),
-      'the contribution joins place 2',
-    );
-    assert.ok(!set.photos.some((photo) => photo.source.endsWith('b2.jpg')));
-    assert.ok(
-      lines.some((line) => line.includes('999')),
+      lines.some((line) => line.includes('201')),
       lines.join('\n'),
     );
     assert.ok(

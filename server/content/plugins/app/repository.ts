@@ -3,9 +3,13 @@ import { AccountRepository } from '../../db/account-repository.ts';
 import { CatalogueRepository } from '../../db/catalogue-repository.ts';
 import { ContributionRepository } from '../../db/contribution-repository.ts';
 import { FeedbackRepository } from '../../db/feedback-repository.ts';
-import { openDatabase } from '../../db/open-database.ts';
+import { openDatabase, openReadOnlyDatabase, type SqliteDatabase } from '../../db/open-database.ts';
+import { folderIsWritable } from '../../lib/data-folder.ts';
 
 export interface Repository {
+  database: SqliteDatabase;
+  /** The data folder cannot be written: the catalogue and sign-in serve, every write is refused. */
+  readOnly: boolean;
   catalogue: CatalogueRepository;
   accounts: AccountRepository;
   feedback: FeedbackRepository;
@@ -21,8 +25,14 @@ declare module 'fastify' {
 /** One database connection for the server's life, closed with it. */
 export default fp(
   async (fastify) => {
-    const db = openDatabase(fastify.settings.dataDir);
+    const { dataDir } = fastify.settings;
+    const log = (line: string) => fastify.log.warn(line);
+    const readOnly = !folderIsWritable(dataDir);
+    if (readOnly) fastify.log.warn('the data folder cannot be written: serving it read-only, refusing every write');
+    const db = readOnly ? openReadOnlyDatabase(dataDir, { log }) : openDatabase(dataDir, { log });
     fastify.decorate('repository', {
+      database: db,
+      readOnly,
       catalogue: new CatalogueRepository(db, fastify.settings.publicUrl),
       accounts: new AccountRepository(db),
       feedback: new FeedbackRepository(db),

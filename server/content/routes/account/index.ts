@@ -1,7 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { EmailTakenError } from '../../db/account-repository.ts';
-import { formText, normaliseEmail } from '../../lib/form-text.ts';
+import { canonicalEmail } from '../../lib/email-address.ts';
+import { formText } from '../../lib/form-text.ts';
 import { messages, minPasswordLength } from '../../lib/messages.ts';
+import { refuseWhenReadOnly } from '../../lib/refuse-when-read-only.ts';
 import { hashPassword, unknownUserHash, verifyPassword } from '../../lib/password.ts';
 import { jsonErrorReplies, keyQuerySchema, statusReplySchema } from '../../schemas/common.ts';
 import { loginBodySchema, registrationBodySchema, type LoginBody, type RegistrationBody } from '../../schemas/forms.ts';
@@ -28,7 +30,14 @@ const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (fastify, o
       },
     },
     async (request, reply) => {
-      const waitMs = throttle.waitFor(request.ip);
+      const email = formText(request.body.email);
+      const password = formText(request.body.password);
+      if (email === undefined || password === undefined) return { status: messages.loginMissing } satisfies StatusReply;
+      // An address the canonical form refuses can only belong to an account older than it.
+      const address = canonicalEmail(email) ?? email.trim();
+      const account = typeof address === 'string' ? address.toLowerCase() : address.key;
+
+      const waitMs = throttle.waitFor(request.ip, account);
       if (waitMs > 0) {
         return reply
           .code(429)
@@ -40,18 +49,14 @@ const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (fastify, o
             status: messages.loginThrottled,
           });
       }
-      const email = formText(request.body.email);
-      const password = formText(request.body.password);
-      if (email === undefined || password === undefined) return { status: messages.loginMissing } satisfies StatusReply;
-
       // Counted before the slow check, so attempts sent all at once cannot slip past the throttle;
       // a success clears the count again.
-      throttle.recordFailure(request.ip);
-      const found = accounts.findWithHash(email.trim().toLowerCase());
+      throttle.recordFailure(request.ip, account);
+      const found = accounts.findWithHash(address);
       // An unknown address costs one hash check too, so timing does not tell which addresses exist.
       const valid = await verifyPassword(password, found?.passwordHash ?? unknownUserHash);
       if (found === undefined || !valid) return { status: messages.loginWrong } satisfies StatusReply;
-      throttle.recordSuccess(request.ip);
+      throttle.recordSuccess(request.ip, account);
       return { status: messages.logged, user: found.user } satisfies StatusReply;
     },
   );
@@ -60,6 +65,7 @@ const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (fastify, o
     '/json/registrazione.php',
     {
       config: { rateLimit },
+      onRequest: refuseWhenReadOnly(fastify),
       schema: {
         querystring: keyQuerySchema,
         body: registrationBodySchema,
@@ -70,19 +76,19 @@ const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (fastify, o
       const given = formText(request.body.email);
       const password = formText(request.body.password);
       if (given === undefined || password === undefined) return { status: messages.registrationMissing };
-      const email = normaliseEmail(given);
-      if (email === undefined) return { status: messages.emailInvalid };
+      const address = canonicalEmail(given);
+      if (address === undefined) return { status: messages.emailInvalid };
       if (password.length < minPasswordLength) return { status: messages.passwordShort };
 
       const user = {
-        email,
+        email: address.display,
         username: formText(request.body.username)?.trim() ?? '',
         first_name: formText(request.body.first_name)?.trim() ?? '',
         city: formText(request.body.city)?.trim() ?? '',
       };
       const passwordHash = await hashPassword(password);
       try {
-        accounts.create({ ...user, passwordHash });
+        accounts.create({ ...user, emailKey: address.key, passwordHash });
       } catch (err) {
         if (err instanceof EmailTakenError) return { status: messages.emailTaken };
         throw err;

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { formText } from '../../lib/form-text.ts';
 import { messages } from '../../lib/messages.ts';
+import { refuseWhenReadOnly } from '../../lib/refuse-when-read-only.ts';
 import { jsonErrorReplies, keyQuerySchema, statusReplySchema } from '../../schemas/common.ts';
 import { feedbackBodySchema, type FeedbackBody } from '../../schemas/forms.ts';
 import type { StatusReply } from '../../schemas/records.ts';
@@ -18,6 +19,7 @@ const feedbackRoutes: FastifyPluginAsync<FeedbackRouteOptions> = async (fastify,
     '/json/feedback.php',
     {
       config: { rateLimit: { max: opts.requestsPerMinute, timeWindow: '1 minute' } },
+      onRequest: refuseWhenReadOnly(fastify),
       schema: {
         querystring: keyQuerySchema,
         body: feedbackBodySchema,

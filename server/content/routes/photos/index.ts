@@ -1,7 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { formText, normaliseEmail } from '../../lib/form-text.ts';
+import { canonicalEmail } from '../../lib/email-address.ts';
+import { formText } from '../../lib/form-text.ts';
 import { readJpegPhoto } from '../../lib/jpeg-photo.ts';
 import { messages } from '../../lib/messages.ts';
+import { refuseWhenReadOnly } from '../../lib/refuse-when-read-only.ts';
 import { jsonErrorReplies, keyQuerySchema } from '../../schemas/common.ts';
 import { photoBodySchema, type PhotoBody } from '../../schemas/forms.ts';
 
@@ -25,11 +27,13 @@ const idPattern = /^[1-9]\d{0,9}$/;
 const photoRoutes: FastifyPluginAsync<PhotoRouteOptions> = async (fastify, opts) => {
   const { catalogue, contributions } = fastify.repository;
   const store = fastify.photoStore;
+  const manifest = fastify.contributionManifest;
 
   fastify.post<{ Body: PhotoBody }>(
     '/json/addphoto.php',
     {
       config: { rateLimit: { max: opts.requestsPerMinute, timeWindow: '1 minute' } },
+      onRequest: refuseWhenReadOnly(fastify),
       schema: {
         querystring: keyQuerySchema,
         body: photoBodySchema,
@@ -48,21 +52,29 @@ const photoRoutes: FastifyPluginAsync<PhotoRouteOptions> = async (fastify, opts)
         return { status: photo.reason === 'size' ? messages.photoTooLarge : messages.photoInvalid };
       }
       const given = formText(request.body.email);
-      const email = given === undefined ? undefined : normaliseEmail(given);
+      const email = given === undefined ? undefined : canonicalEmail(given)?.key;
 
-      const stored = await store.save(Number(id), photo.bytes);
+      const pending = await store.write(Number(id), photo.bytes);
+      let contribution: number;
       try {
-        const contribution = contributions.add({
-          waypointId: Number(id),
-          email,
-          fileName: stored.fileName,
-          byteSize: photo.bytes.length,
-        });
-        return { status: messages.ok, contribution };
+        contribution = contributions.add(
+          { waypointId: Number(id), email, fileName: pending.fileName, byteSize: photo.bytes.length },
+          () => store.place(pending),
+        );
       } catch (err) {
-        await store.discard(stored);
+        // On a disk that has just turned read-only the clean-up fails too; the start-up sweep
+        // removes the leftover, and the client hears about the first failure.
+        await store.discard(pending).catch((cleanup: unknown) => {
+          request.log.error({ err: cleanup }, 'contributions: a photo without its row could not be removed');
+        });
         throw err;
       }
+      // The photo is kept from here on, whatever the list: a list that fails now is caught up
+      // by the next contribution or the next start.
+      await manifest.refresh().catch((err: unknown) => {
+        request.log.error({ err }, 'contributions: the list of acknowledged photos could not be written');
+      });
+      return { status: messages.ok, contribution };
     },
   );
 };

@@ -23,5 +23,7 @@ export async function gatherReferences(
   const merged = await withContributions(set, settings.contentDataDir);
   if (merged.contributed > 0) log(`${merged.contributed} visitors' photos join their places`);
   if (merged.unknown.length > 0) log(`contributions of unknown places left out: ${merged.unknown.join(', ')}`);
+  if (merged.problem !== undefined) log(`visitors' photos left out: ${merged.problem}`);
+  if (merged.skipped > 0) log(`${merged.skipped} listed visitors' photos left out: missing or misnamed`);
   return merged;
 }
