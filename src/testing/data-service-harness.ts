@@ -8,7 +8,7 @@ import { APP_SETTINGS, AppSettings } from '../environments/app-settings';
 import { Camera } from '../platform/camera/camera';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store/key-value-store';
 import { Positioning, PositionWatch } from '../platform/positioning/positioning';
-import { GeoPoint } from '../shared/services/geo-point';
+import { GeoPoint } from '../shared/model/geo-point';
 
 export const TEST_SETTINGS: AppSettings = {
   contentServerUrl: 'https://content.test',

@@ -6,8 +6,8 @@ import { RootNavigation } from '../../app/root-navigation';
 import { FlatTranslateStore } from '../../app/i18n/flat-translate-store';
 import english from '../../assets/i18n/en.json';
 import { DataService } from '../../shared/services/data.service';
-import { StatusReply, User } from '../../shared/services/records';
-import { MessageAlert } from '../../shared/ui/message-alert';
+import { StatusReply, User } from '../../shared/model/records';
+import { MessageAlert } from '../../shared/services/message-alert';
 import { FeedbackPage } from './feedback';
 
 const ANNA: User = { email: 'anna@example.org', username: 'anna', first_name: 'Anna' };

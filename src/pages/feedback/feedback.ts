@@ -20,9 +20,9 @@ import { firstValueFrom } from 'rxjs';
 import { RootNavigation } from '../../app/root-navigation';
 import { HeaderComponent } from '../../shared/components/header/header.component';
 import { DataService } from '../../shared/services/data.service';
-import { User } from '../../shared/services/records';
-import { describeFailure } from '../../shared/services/redact';
-import { MessageAlert } from '../../shared/ui/message-alert';
+import { User } from '../../shared/model/records';
+import { describeFailure } from '../../shared/rules/redact';
+import { MessageAlert } from '../../shared/services/message-alert';
 import { FAILURE_KEY, RATING_OPTIONS, feedbackAlertKey } from './feedback-rules';
 
 export type FeedbackForm = FormGroup<{

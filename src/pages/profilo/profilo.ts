@@ -20,7 +20,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { HeaderComponent } from '../../shared/components/header/header.component';
 import { DataService, LANGUAGE_KEY } from '../../shared/services/data.service';
-import { MessageAlert } from '../../shared/ui/message-alert';
+import { MessageAlert } from '../../shared/services/message-alert';
 
 export const PROFILE_EDIT_UNAVAILABLE = 'La modifica del profilo non è ancora disponibile';
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { DataService, RecognitionOutcome } from '../../shared/services/data.service';
-import { MessageAlert } from '../../shared/ui/message-alert';
+import { MessageAlert } from '../../shared/services/message-alert';
 import { NOT_RECOGNISED, ScattaFotoPage } from './scatta-foto';
 
 describe('ScattaFotoPage', () => {

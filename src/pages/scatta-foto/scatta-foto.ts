@@ -3,7 +3,7 @@ import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar 
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { DataService } from '../../shared/services/data.service';
 import { HeaderComponent } from '../../shared/components/header/header.component';
-import { MessageAlert } from '../../shared/ui/message-alert';
+import { MessageAlert } from '../../shared/services/message-alert';
 
 export const NOT_RECOGNISED = 'Luogo non riconosciuto, riprova';
 

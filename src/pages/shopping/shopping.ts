@@ -17,14 +17,14 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, combineLatest, map } from 'rxjs';
 import { RootNavigation } from '../../app/root-navigation';
 import { HeaderComponent } from '../../shared/components/header/header.component';
-import { SanitizeHtmlPipe } from '../../shared/pipe/pipes';
+import { SanitizeHtmlPipe } from '../../shared/pipes/pipes';
 import { distanceTextBetween } from '../../shared/rules/distance-text';
 import { commercialFeatureIcons, featureIconAddress } from '../../shared/rules/feature-icons';
 import { ContentAddresses } from '../../shared/services/content-addresses';
 import { DataService } from '../../shared/services/data.service';
-import { GeoPoint } from '../../shared/services/geo-point';
-import { readPlace } from '../../shared/services/reading-rules';
-import { ActivityCategory, Waypoint } from '../../shared/services/records';
+import { GeoPoint } from '../../shared/model/geo-point';
+import { readPlace } from '../../shared/model/reading-rules';
+import { ActivityCategory, Waypoint } from '../../shared/model/records';
 import { ALL_CATEGORIES, placesOfCategory, sameCategory } from './shopping-filter';
 
 /** The town's shops and services, by activity category, with their distance from the visitor. */

@@ -2,7 +2,7 @@ import { Component } from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { HeaderComponent } from '../../shared/components/header/header.component';
-import { PROGETTO_TEXTS } from '../progetto/progetto-texts';
+import { APP_LINE } from '../../shared/model/app-line';
 import { VALMERETO_TEXTS } from './valmereto-texts';
 
 /** The app itself: what Sentora does and whom it is for. */
@@ -15,5 +15,5 @@ import { VALMERETO_TEXTS } from './valmereto-texts';
 export class ValmeretoPage {
   protected readonly texts = VALMERETO_TEXTS;
   /** The same line as the project screen's, so the two screens can never drift apart. */
-  protected readonly appLine = PROGETTO_TEXTS.appLine;
+  protected readonly appLine = APP_LINE;
 }

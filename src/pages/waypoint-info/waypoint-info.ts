@@ -3,16 +3,16 @@ import { IonContent, IonHeader } from '@ionic/angular/standalone';
 import { RootNavigation } from '../../app/root-navigation';
 import { ScreenName } from '../../app/screen-registry';
 import { AudioPlayer } from '../../platform/audio/audio-player';
-import { SanitizeHtmlPipe } from '../../shared/pipe/sanitize-html.pipe';
-import { AudioGuide } from '../../shared/rules/audio-guide';
+import { SanitizeHtmlPipe } from '../../shared/pipes/sanitize-html.pipe';
+import { AudioGuide } from '../../shared/components/place-sheet/audio-guide';
 import { ContentAddresses } from '../../shared/services/content-addresses';
 import { DataService } from '../../shared/services/data.service';
-import { readLink } from '../../shared/services/reading-rules';
-import { Waypoint } from '../../shared/services/records';
-import { WaypointTitleBarComponent } from '../waypoint-tabs/waypoint-title-bar.component';
-import { MediaRequest, MediaRowComponent } from '../waypoint-scheda/media-row.component';
-import { FeatureIconsComponent } from '../waypoints/feature-icons.component';
-import { MediaPopover } from './media-popover';
+import { readLink } from '../../shared/model/reading-rules';
+import { Waypoint } from '../../shared/model/records';
+import { WaypointTitleBarComponent } from '../../shared/components/waypoint-title-bar/waypoint-title-bar.component';
+import { MediaRequest, MediaRowComponent } from '../../shared/components/media-row/media-row.component';
+import { FeatureIconsComponent } from '../../shared/components/feature-icons/feature-icons.component';
+import { MediaPopover } from '../../shared/components/media-popover/media-popover';
 
 /**
  * The "Info" tab, first of the waypoint screen: picture, name, descriptions, every feature icon a

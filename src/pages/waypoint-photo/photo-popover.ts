@@ -11,7 +11,7 @@ import {
 import { addIcons } from 'ionicons';
 import { chevronBackSharp, chevronForwardSharp, closeSharp } from 'ionicons/icons';
 import { ContentAddresses } from '../../shared/services/content-addresses';
-import { GalleryPhoto } from '../../shared/services/records';
+import { GalleryPhoto } from '../../shared/model/records';
 import { nextPhotoIndex, previousPhotoIndex } from './gallery-stepping';
 
 /** The gallery viewer: one large photo at a time with its author, stepping round in a cycle. */

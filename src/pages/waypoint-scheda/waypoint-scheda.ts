@@ -1,16 +1,16 @@
 import { Component, DestroyRef, inject, input } from '@angular/core';
 import { IonContent, IonHeader } from '@ionic/angular/standalone';
 import { AudioPlayer } from '../../platform/audio/audio-player';
-import { SanitizeHtmlPipe } from '../../shared/pipe/sanitize-html.pipe';
-import { AudioGuide } from '../../shared/rules/audio-guide';
+import { SanitizeHtmlPipe } from '../../shared/pipes/sanitize-html.pipe';
+import { AudioGuide } from '../../shared/components/place-sheet/audio-guide';
 import { ContentAddresses } from '../../shared/services/content-addresses';
 import { DataService } from '../../shared/services/data.service';
-import { readLink } from '../../shared/services/reading-rules';
-import { Waypoint } from '../../shared/services/records';
-import { WaypointTitleBarComponent } from '../waypoint-tabs/waypoint-title-bar.component';
-import { MediaPopover } from '../waypoint-info/media-popover';
-import { FeatureIconsComponent } from '../waypoints/feature-icons.component';
-import { MediaRequest, MediaRowComponent } from './media-row.component';
+import { readLink } from '../../shared/model/reading-rules';
+import { Waypoint } from '../../shared/model/records';
+import { WaypointTitleBarComponent } from '../../shared/components/waypoint-title-bar/waypoint-title-bar.component';
+import { MediaPopover } from '../../shared/components/media-popover/media-popover';
+import { FeatureIconsComponent } from '../../shared/components/feature-icons/feature-icons.component';
+import { MediaRequest, MediaRowComponent } from '../../shared/components/media-row/media-row.component';
 
 /** The "Scheda" tab: a place's data sheet with its audio guide, video and virtual tour. */
 @Component({

@@ -3,8 +3,8 @@ import { IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ion
 import { TranslatePipe } from '@ngx-translate/core';
 import { RootNavigation } from '../../app/root-navigation';
 import { SCREEN_REGISTRY, ScreenName } from '../../app/screen-registry';
-import { Waypoint } from '../../shared/services/records';
-import { WaypointScreen } from './waypoint-screen';
+import { Waypoint } from '../../shared/model/records';
+import { WaypointScreen } from '../../shared/components/waypoint-title-bar/waypoint-screen';
 
 interface WaypointTab {
   readonly tab: string;

@@ -3,8 +3,8 @@ import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import { RootNavigation } from '../../app/root-navigation';
 import { APP_SETTINGS } from '../../environments/app-settings';
 import { DataService } from '../../shared/services/data.service';
-import { GeoPoint } from '../../shared/services/geo-point';
-import { Itinerary, Waypoint } from '../../shared/services/records';
+import { GeoPoint } from '../../shared/model/geo-point';
+import { Itinerary, Waypoint } from '../../shared/model/records';
 import { TEST_SETTINGS } from '../../testing/data-service-harness';
 import { ALL_WAYPOINTS, WaypointsPage } from './waypoints';
 

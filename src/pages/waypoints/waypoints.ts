@@ -18,14 +18,14 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { filter, map } from 'rxjs';
 import { RootNavigation } from '../../app/root-navigation';
 import { HeaderComponent } from '../../shared/components/header/header.component';
-import { SanitizeHtmlPipe } from '../../shared/pipe/sanitize-html.pipe';
+import { SanitizeHtmlPipe } from '../../shared/pipes/sanitize-html.pipe';
 import { distanceTextBetween } from '../../shared/rules/distance-text';
-import { FeatureIconsComponent } from './feature-icons.component';
+import { FeatureIconsComponent } from '../../shared/components/feature-icons/feature-icons.component';
 import { ContentAddresses } from '../../shared/services/content-addresses';
 import { DataService } from '../../shared/services/data.service';
-import { GeoPoint } from '../../shared/services/geo-point';
-import { isFlagSet, readPlace, sameId } from '../../shared/services/reading-rules';
-import { Itinerary, Waypoint } from '../../shared/services/records';
+import { GeoPoint } from '../../shared/model/geo-point';
+import { isFlagSet, readPlace, sameId } from '../../shared/model/reading-rules';
+import { Itinerary, Waypoint } from '../../shared/model/records';
 
 /** The chooser's first choice: every waypoint of the catalogue. */
 export const ALL_WAYPOINTS = 'all';

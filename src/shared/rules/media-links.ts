@@ -1,4 +1,4 @@
-import { readLink } from '../services/reading-rules';
+import { readLink } from '../model/reading-rules';
 
 const YOUTUBE_SHORT_LINK = 'https://youtu.be/';
 const YOUTUBE_EMBED = 'https://www.youtube.com/embed/';

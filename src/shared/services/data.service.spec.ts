@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Subscription } from 'rxjs';
 import { DataServiceHarness, contentPath, formFields, setUpDataService } from '../../testing/data-service-harness';
 import { DataService, USER_KEY } from './data.service';
-import { Itinerary, Waypoint } from './records';
+import { Itinerary, Waypoint } from '../model/records';
 
 const tourist = (id: number | string, extra: Partial<Waypoint> = {}): Waypoint => ({
   id,

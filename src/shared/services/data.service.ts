@@ -21,14 +21,14 @@ import {
   findById,
   keepTouristWaypoints,
   waypointsOfRoute,
-} from './catalogue-rules';
-import { haversineDistance } from './distance';
-import { GeoPoint } from './geo-point';
-import { multipartForm } from './multipart-form';
-import { ActivityCategory, CityEvent, Itinerary, RecognitionReply, StatusReply, User, Waypoint } from './records';
-import { readSelectionId } from './reading-rules';
-import { describeFailure } from './redact';
-import { parseStoredUser, withoutPassword } from './stored-user';
+} from '../rules/catalogue-rules';
+import { haversineDistance } from '../rules/distance';
+import { GeoPoint } from '../model/geo-point';
+import { multipartForm } from '../rules/multipart-form';
+import { ActivityCategory, CityEvent, Itinerary, RecognitionReply, StatusReply, User, Waypoint } from '../model/records';
+import { readSelectionId } from '../model/reading-rules';
+import { describeFailure } from '../rules/redact';
+import { parseStoredUser, withoutPassword } from '../model/stored-user';
 
 export const USER_KEY = 'orvenda_user';
 export const LANGUAGE_KEY = 'orvenda_language';

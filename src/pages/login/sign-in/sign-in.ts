@@ -8,9 +8,9 @@ import { firstValueFrom } from 'rxjs';
 import { RootNavigation } from '../../../app/root-navigation';
 import { FacebookSignIn, GoogleSignIn } from '../../../platform/sign-in/sign-in';
 import { DataService } from '../../../shared/services/data.service';
-import { StatusReply, User } from '../../../shared/services/records';
-import { failureText, httpFailureText } from '../../../shared/ui/failure-text';
-import { MessageAlert } from '../../../shared/ui/message-alert';
+import { StatusReply, User } from '../../../shared/model/records';
+import { failureText, httpFailureText } from '../../../shared/rules/failure-text';
+import { MessageAlert } from '../../../shared/services/message-alert';
 import { FACEBOOK_PERMISSIONS, FACEBOOK_PROFILE_QUERY, userFromFacebook, userFromGoogle } from './profile-users';
 
 /** Four ways in: Facebook, Google, e-mail and password, or as a guest. */

@@ -5,9 +5,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { RootNavigation } from '../../../app/root-navigation';
 import { DataService } from '../../../shared/services/data.service';
-import { StatusReply } from '../../../shared/services/records';
-import { httpFailureText } from '../../../shared/ui/failure-text';
-import { MessageAlert } from '../../../shared/ui/message-alert';
+import { StatusReply } from '../../../shared/model/records';
+import { httpFailureText } from '../../../shared/rules/failure-text';
+import { MessageAlert } from '../../../shared/services/message-alert';
 
 /** Registration of a new account on the ContentServer. */
 @Component({

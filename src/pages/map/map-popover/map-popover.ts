@@ -4,7 +4,7 @@ import { IonCard, IonCardHeader, IonCardTitle, IonTitle, IonToolbar } from '@ion
 import { map } from 'rxjs';
 import { ContentAddresses } from '../../../shared/services/content-addresses';
 import { DataService } from '../../../shared/services/data.service';
-import { isFlagSet } from '../../../shared/services/reading-rules';
+import { isFlagSet } from '../../../shared/model/reading-rules';
 
 /** The side list of the current itinerary's waypoints; a tap makes one current. */
 @Component({

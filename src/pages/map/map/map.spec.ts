@@ -6,11 +6,11 @@ import { RootNavigation } from '../../../app/root-navigation';
 import { APP_SETTINGS } from '../../../environments/app-settings';
 import { Maps } from '../../../platform/maps/maps';
 import { DataService } from '../../../shared/services/data.service';
-import { GeoPoint } from '../../../shared/services/geo-point';
-import { Itinerary, Waypoint } from '../../../shared/services/records';
-import { MessageAlert } from '../../../shared/ui/message-alert';
+import { GeoPoint } from '../../../shared/model/geo-point';
+import { Itinerary, Waypoint } from '../../../shared/model/records';
+import { MessageAlert } from '../../../shared/services/message-alert';
 import { TEST_SETTINGS } from '../../../testing/data-service-harness';
-import { FakeMaps } from '../testing/fake-maps';
+import { FakeMaps } from '../../../testing/fake-maps';
 import { MapPage } from './map';
 
 /** The selection side of the data service, driven by hand. */

@@ -1,4 +1,4 @@
-import { Itinerary, Waypoint } from '../../../shared/services/records';
+import { Itinerary, Waypoint } from '../../../shared/model/records';
 import {
   commercialMarkerOptions,
   commercialVisibleAt,

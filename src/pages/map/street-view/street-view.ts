@@ -2,9 +2,9 @@ import { AfterViewInit, Component, ElementRef, ErrorHandler, OnDestroy, inject, 
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { Maps, Panorama } from '../../../platform/maps/maps';
 import { HeaderComponent } from '../../../shared/components/header/header.component';
-import { SanitizeHtmlPipe } from '../../../shared/pipe/sanitize-html.pipe';
-import { Waypoint } from '../../../shared/services/records';
-import { readPlace } from '../../../shared/services/reading-rules';
+import { SanitizeHtmlPipe } from '../../../shared/pipes/sanitize-html.pipe';
+import { Waypoint } from '../../../shared/model/records';
+import { readPlace } from '../../../shared/model/reading-rules';
 
 /** The street-level panorama at a place, to look around before going there. */
 @Component({

@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import { AudioPlayer, AudioTrack } from '../../platform/audio/audio-player';
+import { AudioPlayer, AudioTrack } from '../../../platform/audio/audio-player';
 
 /**
  * The audio guide button of one screen. Its selected state follows the visitor's taps only: a

@@ -1,5 +1,5 @@
 import { MapViewOptions } from '../../platform/maps/maps';
-import { GeoPoint } from '../../shared/services/geo-point';
+import { GeoPoint } from '../model/geo-point';
 import { mapStyle } from './map-style';
 
 /** Every map of the app looks and handles alike; only where it opens and how close differ. */

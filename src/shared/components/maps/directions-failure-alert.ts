@@ -1,4 +1,4 @@
-import { MessageAlert } from '../../shared/ui/message-alert';
+import { MessageAlert } from '../../services/message-alert';
 
 export const DIRECTIONS_FAILED = 'Directions request failed due to ';
 

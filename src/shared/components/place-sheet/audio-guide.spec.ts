@@ -1,4 +1,4 @@
-import { AudioPlayer, AudioTrack } from '../../platform/audio/audio-player';
+import { AudioPlayer, AudioTrack } from '../../../platform/audio/audio-player';
 import { AudioGuide } from './audio-guide';
 
 /** A track that keeps a play head: it advances while playing and starts over after the end. */

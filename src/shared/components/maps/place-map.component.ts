@@ -14,13 +14,13 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Subject } from 'rxjs';
 import { APP_SETTINGS } from '../../../environments/app-settings';
 import { DIRECTIONS_OK, MapMarker, Maps, MapView, RouteLayer } from '../../../platform/maps/maps';
-import { DataService } from '../../../shared/services/data.service';
-import { GeoPoint } from '../../../shared/services/geo-point';
-import { MessageAlert } from '../../../shared/ui/message-alert';
-import { DirectionsFailureAlert } from '../directions-failure-alert';
-import { appMapView } from '../map-view-options';
-import { hoverIcon, placeIcon } from '../marker-icons';
-import { BOUNCE_MS, USER_ROUTE_LINE } from '../route-lines';
+import { DataService } from '../../services/data.service';
+import { GeoPoint } from '../../model/geo-point';
+import { MessageAlert } from '../../services/message-alert';
+import { DirectionsFailureAlert } from './directions-failure-alert';
+import { appMapView } from '../../rules/map-view-options';
+import { hoverIcon, placeIcon } from '../../rules/marker-icons';
+import { BOUNCE_MS, USER_ROUTE_LINE } from '../../rules/route-lines';
 
 /**
  * The map of a single place, close up: the place, the user's marker and the walking route

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { MediaButton, MediaLinks, mediaButtons } from '../../shared/rules/media-links';
+import { MediaButton, MediaLinks, mediaButtons } from '../../rules/media-links';
 
 /** What a tap on the media row asks of its screen. */
 export type MediaRequest =

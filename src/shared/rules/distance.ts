@@ -1,4 +1,4 @@
-import { GeoPoint } from './geo-point';
+import { GeoPoint } from '../model/geo-point';
 
 /** The equatorial radius, which the distances shown across the app are computed with. */
 const EARTH_RADIUS_M = 6378137;

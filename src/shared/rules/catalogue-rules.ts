@@ -1,5 +1,5 @@
-import { ActivityCategory, Itinerary, Waypoint } from './records';
-import { sameId } from './reading-rules';
+import { ActivityCategory, Itinerary, Waypoint } from '../model/records';
+import { sameId } from '../model/reading-rules';
 
 export const TOURIST_CATEGORY_ID = 6;
 const HIDDEN_ACTIVITY_CATEGORY = 'Waypoints';

@@ -11,7 +11,7 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { closeSharp } from 'ionicons/icons';
-import { SafePipe } from '../../shared/pipe/safe.pipe';
+import { SafePipe } from '../../pipes/safe.pipe';
 
 /** A waypoint's video or virtual tour, in an embedded page that covers the screen. */
 @Component({

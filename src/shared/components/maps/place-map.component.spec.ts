@@ -3,11 +3,11 @@ import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 import { APP_SETTINGS } from '../../../environments/app-settings';
 import { Maps } from '../../../platform/maps/maps';
-import { DataService } from '../../../shared/services/data.service';
-import { GeoPoint } from '../../../shared/services/geo-point';
-import { MessageAlert } from '../../../shared/ui/message-alert';
+import { DataService } from '../../services/data.service';
+import { GeoPoint } from '../../model/geo-point';
+import { MessageAlert } from '../../services/message-alert';
 import { TEST_SETTINGS } from '../../../testing/data-service-harness';
-import { FakeMaps } from '../testing/fake-maps';
+import { FakeMaps } from '../../../testing/fake-maps';
 import { PlaceMapComponent } from './place-map.component';
 
 const PLACE: GeoPoint = { lat: 43.135068, lng: 12.40746 };

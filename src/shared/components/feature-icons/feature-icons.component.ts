@@ -4,7 +4,7 @@ import {
   featureIconAddress,
   featureIcons,
   FeatureFlags,
-} from '../../shared/rules/feature-icons';
+} from '../../rules/feature-icons';
 
 /** A place's feature icons side by side; with `commercial` the shop and service icons follow. */
 @Component({

@@ -1,4 +1,4 @@
-import { MessageAlert } from '../../shared/ui/message-alert';
+import { MessageAlert } from '../../services/message-alert';
 import { DirectionsFailureAlert } from './directions-failure-alert';
 
 /** Alerts that stay open until the test closes them. */

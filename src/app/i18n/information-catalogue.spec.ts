@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import english from '../../assets/i18n/en.json';
-import { PRIVACY_STATEMENT } from '../privacy/privacy-statement';
-import { PRIVACY_TEXTS } from '../privacy/privacy-texts';
-import { PROGETTO_TEXTS } from '../progetto/progetto-texts';
-import { SOSTENITORI_TEXTS } from '../sostenitori/sostenitori-texts';
-import { VALMERETO_TEXTS } from '../valmereto/valmereto-texts';
+import { PRIVACY_STATEMENT } from '../../pages/privacy/privacy-statement';
+import { PRIVACY_TEXTS } from '../../pages/privacy/privacy-texts';
+import { PROGETTO_TEXTS } from '../../pages/progetto/progetto-texts';
+import { SOSTENITORI_TEXTS } from '../../pages/sostenitori/sostenitori-texts';
+import { VALMERETO_TEXTS } from '../../pages/valmereto/valmereto-texts';
 
 const catalogue = english as Record<string, string>;
 const contentKeys = [PROGETTO_TEXTS, VALMERETO_TEXTS, SOSTENITORI_TEXTS, PRIVACY_TEXTS].flatMap((texts) =>

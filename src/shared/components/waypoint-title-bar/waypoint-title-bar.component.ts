@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core
 import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { arrowBackSharp } from 'ionicons/icons';
-import { SanitizeHtmlPipe } from '../../shared/pipe/sanitize-html.pipe';
-import { Waypoint } from '../../shared/services/records';
+import { SanitizeHtmlPipe } from '../../pipes/sanitize-html.pipe';
+import { Waypoint } from '../../model/records';
 import { WaypointScreen } from './waypoint-screen';
 
 /** The title bar of every tab of the waypoint screen: its back control closes the whole screen. */

@@ -1,4 +1,4 @@
-import { redactSecrets } from '../services/redact';
+import { redactSecrets } from './redact';
 
 /** A sign-in service's failure written out for the visitor: its text, its message, or its value as JSON. */
 export function failureText(failure: unknown): string {

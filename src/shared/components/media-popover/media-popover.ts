@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { PopoverController } from '@ionic/angular/standalone';
-import { embeddableLink } from '../../shared/rules/media-links';
+import { embeddableLink } from '../../rules/media-links';
 import { IframePopoverPage } from './iframe-popover';
 
 /** Opens a video or a virtual tour over the whole screen, for the data sheet and the info tab. */

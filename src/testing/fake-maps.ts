@@ -10,8 +10,8 @@ import {
   RouteLayer,
   WalkingRoute,
   WalkingRouteRequest,
-} from '../../../platform/maps/maps';
-import { GeoPoint } from '../../../shared/services/geo-point';
+} from '../platform/maps/maps';
+import { GeoPoint } from '../shared/model/geo-point';
 
 /** A marker that remembers what was done to it, for the screens' tests. */
 export class FakeMarker implements MapMarker {
