@@ -1,26 +1,23 @@
 import {
   AfterViewInit,
+  ChangeDetectionStrategy,
   Component,
   DestroyRef,
   ElementRef,
-  ErrorHandler,
   OnDestroy,
-  OnInit,
   inject,
   input,
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Subject } from 'rxjs';
 import { APP_SETTINGS } from '../../../environments/app-settings';
-import { DIRECTIONS_OK, MapMarker, Maps, MapView, RouteLayer } from '../../../platform/maps/maps';
-import { DataService } from '../../services/data.service';
+import { Maps, MapView, RouteLayer } from '../../../platform/maps/maps';
 import { GeoPoint } from '../../model/geo-point';
-import { MessageAlert } from '../../services/message-alert';
-import { DirectionsFailureAlert } from './directions-failure-alert';
 import { appMapView } from '../../rules/map-view-options';
-import { hoverIcon, placeIcon } from '../../rules/marker-icons';
-import { BOUNCE_MS, USER_ROUTE_LINE } from '../../rules/route-lines';
+import { placeIcon } from '../../rules/marker-icons';
+import { USER_ROUTE_LINE } from '../../rules/route-lines';
+import { DataService } from '../../services/data.service';
+import { UserMarkerRoute } from './user-marker-route';
 
 /**
  * The map of a single place, close up: the place, the user's marker and the walking route
@@ -29,44 +26,41 @@ import { BOUNCE_MS, USER_ROUTE_LINE } from '../../rules/route-lines';
  */
 @Component({
   selector: 'app-place-map',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: '<div #mapArea class="map-area"></div>',
   styles: [':host { display: block; position: relative; } .map-area { position: absolute; inset: 0; }'],
 })
-export class PlaceMapComponent implements OnInit, AfterViewInit, OnDestroy {
-  private readonly dataService = inject(DataService);
+export class PlaceMapComponent implements AfterViewInit, OnDestroy {
   private readonly maps = inject(Maps);
-  private readonly errorHandler = inject(ErrorHandler);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly failureAlert = new DirectionsFailureAlert(inject(MessageAlert));
 
   readonly place = input.required<GeoPoint>();
 
-  private _userLatLng: GeoPoint = inject(APP_SETTINGS).defaultUserPosition;
-  private _userMarker: MapMarker | null = null;
-  private readonly _newUserPosition = new Subject<void>();
-  private readonly directions = this.maps.createDirections();
+  private readonly defaultPosition = inject(APP_SETTINGS).defaultUserPosition;
+  private readonly user = new UserMarkerRoute(this.defaultPosition);
   private map?: MapView;
   private userRoute?: RouteLayer;
-  private destroyed = false;
 
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
 
-  /** Where a trip to the place starts: the latest position known, or the dropped marker. */
-  userPosition(): GeoPoint {
-    return this._userLatLng;
+  constructor() {
+    inject(DataService)
+      .currentPosition$.pipe(takeUntilDestroyed())
+      .subscribe((position) => {
+        if (position) this.user.setPosition(position);
+      });
+    this.user.dropped$.pipe(takeUntilDestroyed()).subscribe(() => this._checkUserMarker());
   }
 
-  ngOnInit(): void {
-    this.dataService.currentPosition$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((position) => {
-      if (position) this._userLatLng = position;
-    });
-    this._newUserPosition.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this._checkUserMarker());
+  /** Where a trip to the place starts: the latest position known, or the dropped marker. */
+  userPosition(): GeoPoint {
+    return this.user.position ?? this.defaultPosition;
   }
 
   async ngAfterViewInit(): Promise<void> {
     const place = this.place();
     const map = await this.maps.createMap(this.mapArea().nativeElement, appMapView(place, 19));
-    if (this.destroyed) {
+    if (this.destroyRef.destroyed) {
       map.destroy();
       return;
     }
@@ -77,44 +71,13 @@ export class PlaceMapComponent implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
     this.map?.destroy();
   }
 
   _checkUserMarker(): void {
-    if (!this._userMarker && this.map) this._createUserMarker();
-    if (!this.map || !this._userMarker) return;
-    this._updateUserMarker(this._userMarker);
-    this._updateUserDirection();
-  }
-
-  private _createUserMarker(): void {
-    const marker = this.map?.addMarker({ title: '', position: this._userLatLng, icon: hoverIcon, draggable: true });
-    if (!marker) return;
-    marker.onDrop((point) => {
-      this._userLatLng = point;
-      this.dataService.forcePosition(point);
-      this._newUserPosition.next();
-    });
-    this._userMarker = marker;
-  }
-
-  private _updateUserMarker(marker: MapMarker): void {
-    marker.setPosition(this._userLatLng);
-    marker.startBounce();
-    setTimeout(() => marker.stopBounce(), BOUNCE_MS);
-  }
-
-  private _updateUserDirection(): void {
-    const layer = this.userRoute;
-    if (!layer) return;
-    this.directions.walkingRoute({ origin: this._userLatLng, destination: this.place(), via: [] }).then(
-      (reply) => {
-        if (this.destroyed) return;
-        if (reply.status === DIRECTIONS_OK && reply.route) layer.draw(reply.route);
-        else void this.failureAlert.show(reply.status);
-      },
-      (failure: unknown) => this.errorHandler.handleError(failure),
-    );
+    if (!this.map || !this.userRoute) return;
+    this.user.place(this.map);
+    this.user.follow();
+    this.user.routeTo(this.place(), this.userRoute);
   }
 }
