@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/standalone';
+import { provideTranslateService } from '@ngx-translate/core';
 import { RootNavigation } from '../app/root-navigation';
 import { APP_SETTINGS, AppSettings } from '../environments/app-settings';
 import { Camera } from '../platform/camera/camera';
@@ -87,6 +88,7 @@ export function setUpDataService(stored: Record<string, string> = {}): DataServi
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
+      provideTranslateService(),
       { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
       { provide: KeyValueStore, useValue: harness.store },
       { provide: Positioning, useValue: harness.positioning },

@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { DataServiceHarness, contentPath, formFields, setUpDataService } from '../../testing/data-service-harness';
-import { DataService, USER_KEY } from './data.service';
+import { LANGUAGE_KEY, USER_KEY } from '../model/store-keys';
+import { DataService } from './data.service';
 import { Itinerary, Waypoint } from '../model/records';
 
 const tourist = (id: number | string, extra: Partial<Waypoint> = {}): Waypoint => ({
@@ -67,6 +69,19 @@ describe('DataService', () => {
       expect(seen).toEqual([[{ id: 1, nome: 'Old town' }]]);
       // Commercial places and categories were asked for once, whatever the language did.
       expect(pendingPaths(harness).sort()).toEqual(['/json/attivita_categorie.php', '/json/commercial-waypoints.php']);
+    });
+
+    it('takes the visitor\'s language choice as the stored, the content and the fallback language at once', () => {
+      start({ orvenda_language: 'it' });
+      const languages: (string | null)[] = [];
+      subscriptions.add(service.currentLang$.subscribe((language) => languages.push(language)));
+      subscriptions.add(service.itineraries$.subscribe());
+      harness.http.expectOne((request) => request.url.includes('/json/itineraries.php'));
+      service.setLanguage('en');
+      expect(harness.store.get(LANGUAGE_KEY)).toBe('en');
+      expect(languages).toEqual(['it', 'en']);
+      harness.http.expectOne((request) => request.url.includes('/json/itineraries_en.php'));
+      expect(TestBed.inject(TranslateService).getFallbackLang()).toBe('en');
     });
 
     it('keeps only tourist waypoints and drops the category named exactly "Waypoints"', () => {

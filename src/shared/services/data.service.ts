@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/standalone';
+import { TranslateService } from '@ngx-translate/core';
 import {
   BehaviorSubject,
   EMPTY,
@@ -29,9 +30,7 @@ import { ActivityCategory, CityEvent, Itinerary, RecognitionReply, StatusReply, 
 import { readSelectionId } from '../model/reading-rules';
 import { describeFailure } from '../rules/redact';
 import { parseStoredUser, withoutPassword } from '../model/stored-user';
-
-export const USER_KEY = 'orvenda_user';
-export const LANGUAGE_KEY = 'orvenda_language';
+import { LANGUAGE_KEY, USER_KEY } from '../model/store-keys';
 
 const PHOTO_OPTIONS: PhotoOptions = { quality: 10 };
 const LOADING_TEXT = 'Please wait...';
@@ -68,6 +67,7 @@ export class DataService {
   private readonly loadingController = inject(LoadingController);
   private readonly navigation = inject(RootNavigation);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly translate = inject(TranslateService);
 
   private readonly _currentItineraryId = new BehaviorSubject<number>(-1);
   private readonly _currentWaypointId = new BehaviorSubject<number>(-1);
@@ -140,6 +140,16 @@ export class DataService {
   /** The content language; "en" fetches the English catalogue, anything else the Italian one. */
   set currentLang(code: string | null) {
     this._currentLang.next(code);
+  }
+
+  /**
+   * The visitor's language choice: stored for the next start, made the content language, and
+   * made the fallback of the screen texts, all at once.
+   */
+  setLanguage(language: string): void {
+    this.store.set(LANGUAGE_KEY, language);
+    this.currentLang = language;
+    this.translate.setFallbackLang(language);
   }
 
   // Position
