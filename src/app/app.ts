@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ErrorHandler, inject, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ErrorHandler, inject, viewChild } from '@angular/core';
 import { IonApp, IonNav, Platform } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
@@ -22,6 +22,7 @@ export function firstScreenFor(storedUser: string | null): ScreenName {
 /** The root component: the side menu beside the one root navigation stack. */
 @Component({
   selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonApp, IonNav, MenuComponent],
   template: `
     <ion-app>

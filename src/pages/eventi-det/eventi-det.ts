@@ -1,4 +1,4 @@
-import { Component, computed, inject, input, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, viewChild } from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -20,6 +20,7 @@ import { PlaceMapComponent } from '../../shared/components/maps/place-map.compon
 /** One news item or event: picture, texts, date, its place on a small map and the trip there. */
 @Component({
   selector: 'app-eventi-det',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,

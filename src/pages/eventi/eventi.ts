@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonBackButton,
@@ -22,6 +22,7 @@ import { CityEvent } from '../../shared/model/records';
 /** The town's news and events as the ContentServer lists them; a row opens the event's detail. */
 @Component({
   selector: 'app-eventi',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
@@ -41,6 +41,7 @@ function emptyFeedbackForm(): FeedbackForm {
 /** A rating from 1 to 5 and a comment, sent with the signed-in user's e-mail or as a guest. */
 @Component({
   selector: 'app-feedback',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -68,15 +69,20 @@ export class FeedbackPage {
   private readonly messages = inject(MessageAlert);
 
   protected readonly ratings = RATING_OPTIONS;
-  form: FeedbackForm = emptyFeedbackForm();
+  // A signal, so that a form started afresh by a sign-in elsewhere is drawn at once.
+  private readonly _form = signal(emptyFeedbackForm());
   private _user: User | null = null;
 
   constructor() {
     // Entries belong to the user who typed them: a sign-in or sign-out elsewhere starts afresh.
     this.dataService.user$.pipe(takeUntilDestroyed()).subscribe((user) => {
       this._user = user;
-      this.form = emptyFeedbackForm();
+      this._form.set(emptyFeedbackForm());
     });
+  }
+
+  get form(): FeedbackForm {
+    return this._form();
   }
 
   async sendFeedback(): Promise<void> {

@@ -1,4 +1,4 @@
-import { Component, ErrorHandler, Type, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, Type, inject, signal } from '@angular/core';
 import { IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SCREEN_REGISTRY, ScreenName } from '../../app/screen-registry';
@@ -24,6 +24,7 @@ export const HOME_TABS: readonly HomeTab[] = [
  */
 @Component({
   selector: 'app-home-tabs',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonLabel, IonNav, TranslatePipe],
   templateUrl: './home-tabs.html',
   styleUrl: './home-tabs.scss',

@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RootNavigation } from '../../app/root-navigation';
@@ -13,6 +13,7 @@ import { itineraryPicture } from './itinerary-picture';
 /** The town's itineraries as picture cards; a card opens the town map on its itinerary. */
 @Component({
   selector: 'app-itinerari',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,

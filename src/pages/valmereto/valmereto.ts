@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { HeaderComponent } from '../../shared/components/header/header.component';
@@ -8,6 +8,7 @@ import { VALMERETO_TEXTS } from './valmereto-texts';
 /** The app itself: what Sentora does and whom it is for. */
 @Component({
   selector: 'app-valmereto',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, HeaderComponent, TranslatePipe],
   templateUrl: './valmereto.html',
   styleUrl: './valmereto.scss',

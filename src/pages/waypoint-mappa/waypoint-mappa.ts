@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject, input, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, viewChild } from '@angular/core';
 import { IonButton, IonContent, IonFooter, IonHeader } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NavigationLauncher } from '../../platform/navigation-launcher/navigation-launcher';
@@ -13,6 +13,7 @@ import { WaypointTitleBarComponent } from '../../shared/components/waypoint-titl
 /** The "Mappa" tab of a place: the place close up, the way there and the trip handed to Google Maps. */
 @Component({
   selector: 'app-waypoint-mappa',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonButton,

@@ -1,4 +1,4 @@
-import { Component, ViewEncapsulation, computed, inject, input, linkedSignal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, inject, input, linkedSignal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -17,6 +17,7 @@ import { nextPhotoIndex, previousPhotoIndex } from './gallery-stepping';
 /** The gallery viewer: one large photo at a time with its author, stepping round in a cycle. */
 @Component({
   selector: 'app-photo-popover',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon],
   templateUrl: './photo-popover.html',
   styleUrl: './photo-popover.scss',

@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonButton, IonContent, IonHeader, IonFooter, IonToolbar, PopoverController } from '@ionic/angular/standalone';
 import { ContentAddresses } from '../../shared/services/content-addresses';
 import { DataService } from '../../shared/services/data.service';
@@ -9,6 +9,7 @@ import { PhotoPopoverPage } from './photo-popover';
 /** The "Foto" tab: a place's gallery as a grid of thumbnails, each opening the gallery viewer. */
 @Component({
   selector: 'app-waypoint-photo',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, WaypointTitleBarComponent, IonContent, IonFooter, IonToolbar, IonButton],
   templateUrl: './waypoint-photo.html',
   styleUrl: './waypoint-photo.scss',

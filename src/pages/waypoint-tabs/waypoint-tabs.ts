@@ -1,4 +1,4 @@
-import { Component, ErrorHandler, Type, forwardRef, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, Type, forwardRef, inject, input, signal } from '@angular/core';
 import { IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RootNavigation } from '../../app/root-navigation';
@@ -26,6 +26,7 @@ export const WAYPOINT_TABS: readonly WaypointTab[] = [
  */
 @Component({
   selector: 'app-waypoint-tabs',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonLabel, IonNav, TranslatePipe],
   providers: [{ provide: WaypointScreen, useExisting: forwardRef(() => WaypointTabsPage) }],
   templateUrl: './waypoint-tabs.html',

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonList } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -16,6 +16,7 @@ import { FACEBOOK_PERMISSIONS, FACEBOOK_PROFILE_QUERY, userFromFacebook, userFro
 /** Four ways in: Facebook, Google, e-mail and password, or as a guest. */
 @Component({
   selector: 'app-sign-in',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonButton, IonIcon, IonList, IonItem, IonInput, ReactiveFormsModule, TranslatePipe],
   templateUrl: './sign-in.html',
   styleUrl: './sign-in.scss',

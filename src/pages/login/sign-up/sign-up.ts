@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -12,6 +12,7 @@ import { MessageAlert } from '../../../shared/services/message-alert';
 /** Registration of a new account on the ContentServer. */
 @Component({
   selector: 'app-sign-up',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonButton, IonList, IonItem, IonInput, ReactiveFormsModule, TranslatePipe],
   templateUrl: './sign-up.html',
   styleUrl: './sign-up.scss',

@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { AfterViewInit, Component, ElementRef, ViewEncapsulation, inject, input, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, ViewEncapsulation, inject, input, viewChild } from '@angular/core';
 import { IonCard, IonCardHeader, IonCardTitle, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { map } from 'rxjs';
 import { ContentAddresses } from '../../../shared/services/content-addresses';
@@ -9,6 +9,7 @@ import { isFlagSet } from '../../../shared/model/reading-rules';
 /** The side list of the current itinerary's waypoints; a tap makes one current. */
 @Component({
   selector: 'app-map-popover',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonToolbar, IonTitle, IonCard, IonCardHeader, IonCardTitle, AsyncPipe],
   templateUrl: './map-popover.html',
   styleUrl: './map-popover.scss',

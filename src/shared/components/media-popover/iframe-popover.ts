@@ -1,4 +1,4 @@
-import { Component, ViewEncapsulation, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject, input } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -16,6 +16,7 @@ import { SafePipe } from '../../pipes/safe.pipe';
 /** A waypoint's video or virtual tour, in an embedded page that covers the screen. */
 @Component({
   selector: 'app-iframe-popover',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, SafePipe],
   templateUrl: './iframe-popover.html',
   styleUrl: './iframe-popover.scss',

@@ -1,7 +1,8 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent, IonHeader, IonItem, IonList, IonMenu, IonTitle, IonToolbar, MenuController } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RootNavigation } from '../../../app/root-navigation';
+import { ScreenName } from '../../../app/screen-registry';
 import { DataService } from '../../services/data.service';
 import { MENU_ENTRIES } from './menu-entries';
 
@@ -10,6 +11,7 @@ export const MAIN_MENU_ID = 'main-menu';
 /** The side menu: ten destinations, each pushed onto the root navigation stack. */
 @Component({
   selector: 'app-menu',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, TranslatePipe],
   templateUrl: './menu.component.html',
   styleUrl: './menu.component.scss',
@@ -22,7 +24,7 @@ export class MenuComponent {
   protected readonly menuId = MAIN_MENU_ID;
   protected readonly entries = MENU_ENTRIES;
 
-  async goTo(page: string): Promise<void> {
+  async goTo(page: ScreenName): Promise<void> {
     await this.navigation.push(page);
     this.dataService.resetCurrentItineraryId$();
     await this.menu.close(MAIN_MENU_ID);
