@@ -14,7 +14,7 @@ test.describe('e-mail sign-in', () => {
     await page.locator('app-sign-in ion-input[formcontrolname=password] input').fill('Valmereto-2026');
     await page.locator('app-sign-in ion-button.login').click();
     await expect(page.locator('app-home-tabs')).toBeVisible();
-    const stored = JSON.parse((await readDeviceStore(page, 'orvenda_user')) ?? 'null');
+    const stored: unknown = JSON.parse((await readDeviceStore(page, 'orvenda_user')) ?? 'null');
     expect(stored).toMatchObject({ email, first_name: 'Giulia', city: 'Roma' });
     expect(stored).not.toHaveProperty('password');
   });
@@ -76,7 +76,7 @@ test.describe('Facebook and Google sign-in', () => {
       await page.getByText(`Accedi con ${service}`).click();
       await expect(page.locator('app-home-tabs')).toBeVisible();
       await expect(page.locator(headerPicture).first()).toHaveAttribute('src', 'assets/imgs/demo-avatar.svg');
-      const stored = JSON.parse((await readDeviceStore(page, 'orvenda_user')) ?? 'null');
+      const stored = JSON.parse((await readDeviceStore(page, 'orvenda_user')) ?? 'null') as Record<string, unknown>;
       expect(Object.keys(stored).sort()).toEqual(['email', 'first_name', 'picture', 'username']);
     });
 

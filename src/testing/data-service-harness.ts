@@ -125,5 +125,8 @@ export function contentPath(url: string): string {
 }
 
 export function formFields(body: unknown): [string, string][] {
-  return [...(body as FormData).entries()].map(([name, value]) => [name, String(value)]);
+  return [...(body as FormData).entries()].map(([name, value]) => [
+    name,
+    typeof value === 'string' ? value : `file ${value.name}`,
+  ]);
 }

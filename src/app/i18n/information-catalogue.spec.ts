@@ -38,7 +38,7 @@ describe('the information screens in the English catalogue', () => {
 
   it('keep the empty line before the last sentence only on the project screen', () => {
     expect(PROGETTO_TEXTS.appDescription.replace('\n\n', ' ')).toBe(VALMERETO_TEXTS.projectDescription);
-    expect(catalogue[PROGETTO_TEXTS.appDescription].replace('\n\n', ' ')).toBe(
+    expect(catalogue[PROGETTO_TEXTS.appDescription]?.replace('\n\n', ' ')).toBe(
       catalogue[VALMERETO_TEXTS.projectDescription],
     );
   });

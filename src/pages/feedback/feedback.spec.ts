@@ -9,6 +9,7 @@ import { DataService } from '../../shared/services/data.service';
 import { StatusReply, User } from '../../shared/model/records';
 import { MessageAlert } from '../../shared/services/message-alert';
 import { FeedbackPage } from './feedback';
+import { at } from '../../testing/at';
 
 const ANNA: User = { email: 'anna@example.org', username: 'anna', first_name: 'Anna' };
 
@@ -92,7 +93,7 @@ describe('FeedbackPage', () => {
     await settle();
     expect(alerts.shown.map((alert) => [alert.header, alert.message])).toEqual([[header, '']]);
     expect(navigation.pushed).toEqual([]);
-    alerts.shown[0].close();
+    at(alerts.shown, 0).close();
     await sending;
     expect(navigation.pushed).toEqual(['HomeTabsPage']);
   });
@@ -103,7 +104,7 @@ describe('FeedbackPage', () => {
     const sending = page.sendFeedback();
     await settle();
     expect(alerts.shown.map((alert) => alert.header)).toEqual(['Error, please try again later']);
-    alerts.shown[0].close();
+    at(alerts.shown, 0).close();
     await sending;
     expect(navigation.pushed).toEqual([]);
     expect(page.form.getRawValue()).toEqual({ valutazione: '2', commento: 'Non parte' });
@@ -115,6 +116,6 @@ describe('FeedbackPage', () => {
     expect(page.form.getRawValue()).toEqual({ valutazione: null, commento: null });
     data.reply = () => new Subject<StatusReply>();
     void page.sendFeedback();
-    expect(data.sent[0][0]).toBe(ANNA);
+    expect(at(data.sent, 0)[0]).toBe(ANNA);
   });
 });

@@ -32,9 +32,12 @@ export type FeedbackForm = FormGroup<{
 
 /** Both controls start empty; the required marks are informative, nothing holds the form back. */
 function emptyFeedbackForm(): FeedbackForm {
+  // A static validator: it reads no `this`, so passing it on its own is safe.
+  // eslint-disable-next-line @typescript-eslint/unbound-method
+  const required = Validators.required;
   return new FormGroup({
-    valutazione: new FormControl<string | null>(null, Validators.required),
-    commento: new FormControl<string | null>(null, Validators.required),
+    valutazione: new FormControl<string | null>(null, required),
+    commento: new FormControl<string | null>(null, required),
   });
 }
 

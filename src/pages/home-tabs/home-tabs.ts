@@ -11,7 +11,7 @@ interface HomeTab {
   readonly root: ScreenName;
 }
 
-export const HOME_TABS: readonly HomeTab[] = [
+export const HOME_TABS: readonly [HomeTab, ...HomeTab[]] = [
   { tab: 'scatta-foto', title: 'Scatta una foto!', root: 'ScattaFotoPage' },
   { tab: 'itinerari', title: 'Itinerari', icon: 'footico_1.svg', root: 'ItinerariPage' },
   { tab: 'waypoints', title: 'Waypoints', icon: 'footico_2.svg', root: 'WaypointsPage' },

@@ -28,8 +28,8 @@ describe('ItinerariPage', () => {
         {
           provide: RootNavigation,
           useValue: {
-            push: (name: string, params: Record<string, { id: unknown }>) => {
-              steps.push(`push ${name} ${String(params['itinerario'].id)}`);
+            push: (name: string, params: Record<string, { id: unknown } | undefined>) => {
+              steps.push(`push ${name} ${String(params['itinerario']?.id)}`);
               return Promise.resolve();
             },
           },

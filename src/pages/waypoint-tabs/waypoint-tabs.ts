@@ -12,7 +12,7 @@ interface WaypointTab {
   readonly root: ScreenName;
 }
 
-export const WAYPOINT_TABS: readonly WaypointTab[] = [
+export const WAYPOINT_TABS: readonly [WaypointTab, ...WaypointTab[]] = [
   { tab: 'info', title: 'Info', root: 'WaypointInfoPage' },
   { tab: 'foto', title: 'Foto', root: 'WaypointPhotoPage' },
   { tab: 'scheda', title: 'Scheda', root: 'WaypointSchedaPage' },

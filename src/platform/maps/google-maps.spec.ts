@@ -200,7 +200,7 @@ describe('GoogleMaps against a recording stand-in', () => {
     expect(constructed(google.calls, 'DirectionsRenderer')).toEqual([
       [
         {
-          map: expect.anything(),
+          map: expect.anything() as unknown,
           suppressMarkers: true,
           draggable: false,
           polylineOptions: { strokeColor: '#fb4646', strokeOpacity: 0.7, strokeWeight: 8, zIndex: 10 },

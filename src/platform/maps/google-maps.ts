@@ -1,5 +1,6 @@
 import { GeoPoint } from '../../shared/model/geo-point';
 import {
+  DIRECTIONS_OK,
   DirectionsClient,
   DirectionsReply,
   MapMarker,
@@ -173,7 +174,7 @@ class GoogleDirections implements DirectionsClient {
         },
         (result, status) => {
           resolve(
-            status === maps.DirectionsStatus.OK && result
+            status === DIRECTIONS_OK && result
               ? { status, route: new GoogleWalkingRoute(result) }
               : { status },
           );

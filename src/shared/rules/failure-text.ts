@@ -14,5 +14,7 @@ export function failureText(failure: unknown): string {
 /** An HTTP failure as the visitor may read it: status code and status text, never the address. */
 export function httpFailureText(failure: unknown): string {
   const { status, statusText } = (failure ?? {}) as { status?: unknown; statusText?: unknown };
+  // Whatever the failure carries is written as it stands, objects as String writes them.
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string
   return `${String(status ?? '')} ${String(statusText ?? '')}`.trim();
 }

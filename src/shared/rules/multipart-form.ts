@@ -5,6 +5,8 @@
 export function multipartForm(fields: ReadonlyArray<readonly [string, unknown]>): FormData {
   const form = new FormData();
   for (const [name, value] of fields) {
+    // Form values are texts and numbers; anything else goes as String writes it, as before.
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string
     form.append(name, value === null || value === undefined ? 'null' : String(value));
   }
   return form;

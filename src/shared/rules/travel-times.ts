@@ -22,5 +22,6 @@ export function travelTimeBadges(itinerary: TravelTimes): TravelTimeBadge[] {
   ];
   return times
     .filter(([, time]) => time !== '0')
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- the server sends texts or numbers
     .map(([icon, time]) => ({ icon, text: time === undefined || time === null ? '' : String(time) }));
 }

@@ -5,6 +5,7 @@ import { DataServiceHarness, contentPath, formFields, setUpDataService } from '.
 import { LANGUAGE_KEY, USER_KEY } from '../model/store-keys';
 import { DataService } from './data.service';
 import { Itinerary, Waypoint } from '../model/records';
+import { at } from '../../testing/at';
 
 const tourist = (id: number | string, extra: Partial<Waypoint> = {}): Waypoint => ({
   id,
@@ -175,7 +176,7 @@ describe('DataService', () => {
       start();
       const positions: unknown[] = [];
       subscriptions.add(service.currentPosition$.subscribe((position) => positions.push(position)));
-      const [watch] = harness.positioning.watches;
+      const watch = at(harness.positioning.watches, 0);
       watch.onPosition(null);
       watch.onPosition({ lat: 1, lng: 2 });
       service.forcePosition({ lat: 3, lng: 4 });
@@ -316,7 +317,7 @@ describe('DataService', () => {
         });
       }
       await expect(outcome).resolves.toBe('not-recognised');
-      expect(harness.loadings[0].dismissed).toBe(1);
+      expect(at(harness.loadings, 0).dismissed).toBe(1);
       expect(harness.pushes).toEqual([]);
     });
 

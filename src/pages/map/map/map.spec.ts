@@ -12,6 +12,7 @@ import { MessageAlert } from '../../../shared/services/message-alert';
 import { TEST_SETTINGS } from '../../../testing/data-service-harness';
 import { FakeMaps } from '../../../testing/fake-maps';
 import { MapPage } from './map';
+import { at } from '../../../testing/at';
 
 /** The selection side of the data service, driven by hand. */
 class FakeDataService {
@@ -132,13 +133,13 @@ describe('MapPage', () => {
     data.commercialWaypoints$.next([SHOP]);
     await page.presentRadioPopover();
     data.currentWaypoint$.next(SHOP);
-    expect(popovers[0].dismissed).toBe(1);
+    expect(at(popovers, 0).dismissed).toBe(1);
     expect(maps.markers.filter((marker) => marker.icon.url.endsWith('_h.svg'))).toEqual([]);
 
     // With the popover open again, choosing a stop selects its marker.
     await page.presentRadioPopover();
     data.currentWaypoint$.next(place(5, 43.2));
-    expect(popovers[1].dismissed).toBe(1);
+    expect(at(popovers, 1).dismissed).toBe(1);
     expect(maps.drawn()).toContain('P5:waypoint_icon_1_h.svg@50');
     expect(data.waypointIds.at(-1)).toBe(5);
   });

@@ -5,6 +5,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  ErrorHandler,
   OnDestroy,
   OnInit,
   computed,
@@ -91,6 +92,7 @@ export class MapPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly navigation = inject(RootNavigation);
   private readonly popoverController = inject(PopoverController);
   private readonly addresses = inject(ContentAddresses);
+  private readonly errorHandler = inject(ErrorHandler);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly itinerario = input<Itinerary | null | undefined>(undefined);
@@ -155,7 +157,11 @@ export class MapPage implements OnInit, AfterViewInit, OnDestroy {
       .subscribe((waypoint) => this.followCurrentWaypoint(waypoint));
   }
 
-  async ngAfterViewInit(): Promise<void> {
+  ngAfterViewInit(): void {
+    this.openMap().catch((failure: unknown) => this.errorHandler.handleError(failure));
+  }
+
+  private async openMap(): Promise<void> {
     const map = await this.maps.createMap(this.mapArea().nativeElement, appMapView(this._cityLatLng, 13));
     if (this.destroyRef.destroyed) {
       map.destroy();

@@ -24,7 +24,11 @@ export class StreetViewPage implements AfterViewInit, OnDestroy {
   private map?: Panorama;
   private readonly panoramaArea = viewChild.required<ElementRef<HTMLElement>>('panoramaArea');
 
-  async ngAfterViewInit(): Promise<void> {
+  ngAfterViewInit(): void {
+    this.openPanorama().catch((failure: unknown) => this.errorHandler.handleError(failure));
+  }
+
+  private async openPanorama(): Promise<void> {
     const position = readPlace(this.waypoint());
     if (!position) {
       this.errorHandler.handleError(new Error('The place has no usable coordinates for street view'));

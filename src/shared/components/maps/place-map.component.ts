@@ -4,6 +4,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  ErrorHandler,
   OnDestroy,
   inject,
   input,
@@ -32,6 +33,7 @@ import { UserMarkerRoute } from './user-marker-route';
 })
 export class PlaceMapComponent implements AfterViewInit, OnDestroy {
   private readonly maps = inject(Maps);
+  private readonly errorHandler = inject(ErrorHandler);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly place = input.required<GeoPoint>();
@@ -57,7 +59,11 @@ export class PlaceMapComponent implements AfterViewInit, OnDestroy {
     return this.user.position ?? this.defaultPosition;
   }
 
-  async ngAfterViewInit(): Promise<void> {
+  ngAfterViewInit(): void {
+    this.openMap().catch((failure: unknown) => this.errorHandler.handleError(failure));
+  }
+
+  private async openMap(): Promise<void> {
     const place = this.place();
     const map = await this.maps.createMap(this.mapArea().nativeElement, appMapView(place, 19));
     if (this.destroyRef.destroyed) {

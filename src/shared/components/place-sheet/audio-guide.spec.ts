@@ -1,5 +1,6 @@
 import { AudioPlayer, AudioTrack } from '../../../platform/audio/audio-player';
 import { AudioGuide } from './audio-guide';
+import { at } from '../../../testing/at';
 
 /** A track that keeps a play head: it advances while playing and starts over after the end. */
 class RecordingTrack implements AudioTrack {
@@ -61,7 +62,7 @@ describe('AudioGuide', () => {
 
   it('plays, pauses and resumes from the paused point on three taps, with one track', () => {
     guide.toggle();
-    const track = player.tracks[0];
+    const track = at(player.tracks, 0);
     track.listen(12);
     guide.toggle();
     track.listen(30);
@@ -74,7 +75,7 @@ describe('AudioGuide', () => {
 
   it('stays selected after the end; the next tap only clears, the one after plays again', () => {
     guide.toggle();
-    const track = player.tracks[0];
+    const track = at(player.tracks, 0);
     track.playToEnd();
     expect(guide.selected()).toBe(true);
     guide.toggle();
@@ -86,7 +87,7 @@ describe('AudioGuide', () => {
   it('releases its track with its screen', () => {
     guide.toggle();
     guide.release();
-    expect(player.tracks[0].calls).toEqual(['play', 'release']);
+    expect(at(player.tracks, 0).calls).toEqual(['play', 'release']);
   });
 
   it('keeps two guides independent', () => {
