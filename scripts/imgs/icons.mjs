@@ -11,6 +11,7 @@ const line = (body, color) =>
 
 const MENU_COLOR = C.terracotta;
 
+/** @type {Record<string, [string | null, string]>} */
 const MENU = {
   'mmm1.svg': ['camera-outline', 'Scatta una foto'],
   'mmm2.svg': ['map-outline', 'Itinerari'],
@@ -106,6 +107,11 @@ const G = {
     line(`<path d="M3 8.5a2 2 0 012-2h2.3l1.6-2.5h5.2l1.6 2.5H18a2 2 0 012 2v3"/><path d="M20 14.5v-1M3 8.5v9a2 2 0 002 2h9"/><circle cx="11.5" cy="12.5" r="3.5"/><path d="M19 15.5v6M16 18.5h6"/>`, c),
 };
 
+/**
+ * @param {string} bg
+ * @param {string} glyph
+ * @param {{ ring?: string | null, title?: string }} [options]
+ */
 function badge(bg, glyph, { ring = null, title = '' } = {}) {
   // 48-unit disc; the 24-grid glyph is drawn at 1.15x in the middle
   const k = 1.15;
@@ -249,6 +255,9 @@ function pinPath(cx = PIN_CX, cy = PIN_CY, r = PIN_R, tip = PIN_TIP) {
   return `M${cx} ${tip}L${r2(cx - tx)} ${r2(cy + ty)}A${r} ${r} 0 1 1 ${r2(cx + tx)} ${r2(cy + ty)}Z`;
 }
 
+/**
+ * @param {{ fill: string, stroke?: string, inner: string, halo?: string | null, title: string }} options
+ */
 function pin({ fill, stroke = C.white, inner, halo = null, title }) {
   const shadow = `<ellipse cx="25" cy="48.2" rx="6" ry="1.6" fill="#000" opacity=".28"/>`;
   const haloEl = halo

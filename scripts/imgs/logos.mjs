@@ -186,6 +186,7 @@ export function partnerLogos() {
 /* ------------------------------------------------------------------ */
 
 // Each mark is drawn in a 100x100 box.
+/** @type {{ name: string, sub: string, kind: import('./lib/font.mjs').FontKind, color: string, accent: string, mark: () => string }[]} */
 const SUPPORTERS = [
   {
     name: 'Forno Bellini', sub: 'PANE E DOLCI DAL 1962', kind: 'serifBold', color: '#7A4A22', accent: C.gold,

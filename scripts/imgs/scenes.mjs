@@ -186,6 +186,7 @@ function piazza(w, h, seed = 2) {
   g += cloud(w * 0.2, h * 0.14, w * 0.06) + cloud(w * 0.75, h * 0.1, w * 0.05);
   const ground = h * 0.66;
   // palazzi around the square
+  /** @type {[number, number, number, string][]} */
   const facades = [
     [0, w * 0.2, h * 0.4, '#E4CFA9'], [w * 0.2, w * 0.16, h * 0.48, '#D39471'], [w * 0.36, w * 0.28, h * 0.44, '#EAD9BC'],
     [w * 0.64, w * 0.16, h * 0.44, '#CDAF86'], [w * 0.8, w * 0.2, h * 0.5, '#D9C09A'],

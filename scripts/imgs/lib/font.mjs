@@ -151,7 +151,7 @@ function contourPath(pts, X, Y) {
     q.push(a);
     if (!a.on && !b.on) q.push({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2, on: true });
   }
-  let k = q.findIndex((p) => p.on);
+  const k = q.findIndex((p) => p.on);
   if (k < 0) return '';
   const seq = q.slice(k).concat(q.slice(0, k));
   let d = `M${r2(X(seq[0].x))} ${r2(Y(seq[0].y))}`;
@@ -188,6 +188,12 @@ function font(kind) {
   return cache[kind];
 }
 
+/** @typedef {keyof typeof FONT_FILES} FontKind */
+
+/**
+ * @param {string} str
+ * @param {{ kind?: FontKind, size?: number, spacing?: number }} [options]
+ */
 export function measure(str, { kind = 'sans', size = 16, spacing = 0 } = {}) {
   const f = font(kind);
   const chars = [...str];
@@ -200,6 +206,10 @@ export function measure(str, { kind = 'sans', size = 16, spacing = 0 } = {}) {
 /**
  * Text as an SVG element. anchor: start | middle | end; y is the baseline.
  * Returns a <path> (outlines) or, without a font file, a <text>.
+ */
+/**
+ * @param {string} str
+ * @param {{ x?: number, y?: number, size?: number, kind?: FontKind, anchor?: 'start' | 'middle' | 'end', fill?: string, spacing?: number, attrs?: string }} [options]
  */
 export function text(str, { x = 0, y = 0, size = 16, kind = 'sans', anchor = 'start', fill = '#000', spacing = 0, attrs = '' } = {}) {
   const f = font(kind);
