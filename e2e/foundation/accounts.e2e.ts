@@ -8,7 +8,13 @@ const headerPicture = 'app-header .profile-picture';
 test.describe('e-mail sign-in', () => {
   test('signs a registered visitor in and stores the user without the password', async ({ page }) => {
     const email = uniqueEmail('login');
-    await registerAccount({ email, password: 'Valmereto-2026', username: 'Giulia', first_name: 'Giulia', city: 'Roma' });
+    await registerAccount({
+      email,
+      password: 'Valmereto-2026',
+      username: 'Giulia',
+      first_name: 'Giulia',
+      city: 'Roma',
+    });
     await page.goto('/');
     await page.locator('app-sign-in ion-input[formcontrolname=email] input').fill(email);
     await page.locator('app-sign-in ion-input[formcontrolname=password] input').fill('Valmereto-2026');
@@ -19,7 +25,7 @@ test.describe('e-mail sign-in', () => {
     expect(stored).not.toHaveProperty('password');
   });
 
-  test('shows the server\'s status text when the password is wrong, keeping the typed values', async ({ page }) => {
+  test("shows the server's status text when the password is wrong, keeping the typed values", async ({ page }) => {
     const email = uniqueEmail('wrong');
     await registerAccount({ email, password: 'right-password', username: 'x', first_name: 'X', city: 'Y' });
     await page.goto('/');
@@ -108,4 +114,3 @@ test.describe('guest entry', () => {
     await expect(page.locator(headerPicture).first()).toHaveAttribute('src', 'assets/imgs/menu_profilo.svg');
   });
 });
-

@@ -8,12 +8,21 @@ export interface ScreenEntry {
 
 /** Every screen that can be pushed by name. */
 export const SCREEN_REGISTRY = {
-  EventiDetPage: { segment: 'eventi-det', load: () => import('../pages/eventi-det/eventi-det').then((m) => m.EventiDetPage) },
+  EventiDetPage: {
+    segment: 'eventi-det',
+    load: () => import('../pages/eventi-det/eventi-det').then((m) => m.EventiDetPage),
+  },
   EventiPage: { segment: 'eventi', load: () => import('../pages/eventi/eventi').then((m) => m.EventiPage) },
   FeedbackPage: { segment: 'feedback', load: () => import('../pages/feedback/feedback').then((m) => m.FeedbackPage) },
-  HomeTabsPage: { segment: 'home-tabs', load: () => import('../pages/home-tabs/home-tabs').then((m) => m.HomeTabsPage) },
+  HomeTabsPage: {
+    segment: 'home-tabs',
+    load: () => import('../pages/home-tabs/home-tabs').then((m) => m.HomeTabsPage),
+  },
   InfoPage: { segment: 'info', load: () => import('../pages/info/info').then((m) => m.InfoPage) },
-  ItinerariPage: { segment: 'itinerari', load: () => import('../pages/itinerari/itinerari').then((m) => m.ItinerariPage) },
+  ItinerariPage: {
+    segment: 'itinerari',
+    load: () => import('../pages/itinerari/itinerari').then((m) => m.ItinerariPage),
+  },
   LoginTabsPage: {
     segment: 'login-tabs',
     load: () => import('../pages/login/login-tabs/login-tabs').then((m) => m.LoginTabsPage),
@@ -27,7 +36,10 @@ export const SCREEN_REGISTRY = {
   },
   ProfiloPage: { segment: 'profilo', load: () => import('../pages/profilo/profilo').then((m) => m.ProfiloPage) },
   ProgettoPage: { segment: 'progetto', load: () => import('../pages/progetto/progetto').then((m) => m.ProgettoPage) },
-  ValmeretoPage: { segment: 'valmereto', load: () => import('../pages/valmereto/valmereto').then((m) => m.ValmeretoPage) },
+  ValmeretoPage: {
+    segment: 'valmereto',
+    load: () => import('../pages/valmereto/valmereto').then((m) => m.ValmeretoPage),
+  },
   ScattaFotoPage: {
     segment: 'scatta-foto',
     load: () => import('../pages/scatta-foto/scatta-foto').then((m) => m.ScattaFotoPage),
@@ -57,7 +69,10 @@ export const SCREEN_REGISTRY = {
     segment: 'waypoint-tabs',
     load: () => import('../pages/waypoint-tabs/waypoint-tabs').then((m) => m.WaypointTabsPage),
   },
-  WaypointsPage: { segment: 'waypoints', load: () => import('../pages/waypoints/waypoints').then((m) => m.WaypointsPage) },
+  WaypointsPage: {
+    segment: 'waypoints',
+    load: () => import('../pages/waypoints/waypoints').then((m) => m.WaypointsPage),
+  },
   MapPage: { segment: 'map', load: () => import('../pages/map/map/map').then((m) => m.MapPage) },
 } satisfies Record<string, ScreenEntry>;
 

@@ -173,11 +173,7 @@ class GoogleDirections implements DirectionsClient {
           travelMode: maps.TravelMode.WALKING,
         },
         (result, status) => {
-          resolve(
-            status === DIRECTIONS_OK && result
-              ? { status, route: new GoogleWalkingRoute(result) }
-              : { status },
-          );
+          resolve(status === DIRECTIONS_OK && result ? { status, route: new GoogleWalkingRoute(result) } : { status });
         },
       );
       // The callback already carries the failure's status; the promise form would only repeat it.

@@ -50,7 +50,9 @@ export function readCoordinate(value: unknown): number | undefined {
 }
 
 /** The place of a record with `latitudine` and `longitudine`, or undefined when either is unusable. */
-export function readPlace(record: { latitudine?: unknown; longitudine?: unknown } | null | undefined): GeoPoint | undefined {
+export function readPlace(
+  record: { latitudine?: unknown; longitudine?: unknown } | null | undefined,
+): GeoPoint | undefined {
   const lat = readCoordinate(record?.latitudine);
   const lng = readCoordinate(record?.longitudine);
   return lat === undefined || lng === undefined ? undefined : { lat, lng };

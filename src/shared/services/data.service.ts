@@ -2,31 +2,25 @@ import { HttpClient } from '@angular/common/http';
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
-import {
-  BehaviorSubject,
-  EMPTY,
-  Observable,
-  catchError,
-  combineLatest,
-  firstValueFrom,
-  map,
-  switchMap,
-} from 'rxjs';
+import { BehaviorSubject, EMPTY, Observable, catchError, combineLatest, firstValueFrom, map, switchMap } from 'rxjs';
 import { RootNavigation } from '../../app/root-navigation';
 import { APP_SETTINGS } from '../../environments/app-settings';
 import { Camera, PhotoOptions } from '../../platform/camera/camera';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { Positioning } from '../../platform/positioning/positioning';
-import {
-  dropWaypointsCategory,
-  findById,
-  keepTouristWaypoints,
-  waypointsOfRoute,
-} from '../rules/catalogue-rules';
+import { dropWaypointsCategory, findById, keepTouristWaypoints, waypointsOfRoute } from '../rules/catalogue-rules';
 import { haversineDistance } from '../rules/distance';
 import { GeoPoint } from '../model/geo-point';
 import { multipartForm } from '../rules/multipart-form';
-import { ActivityCategory, CityEvent, Itinerary, RecognitionReply, StatusReply, User, Waypoint } from '../model/records';
+import {
+  ActivityCategory,
+  CityEvent,
+  Itinerary,
+  RecognitionReply,
+  StatusReply,
+  User,
+  Waypoint,
+} from '../model/records';
 import { readSelectionId } from '../model/reading-rules';
 import { describeFailure } from '../rules/redact';
 import { parseStoredUser, withoutPassword } from '../model/stored-user';
@@ -197,7 +191,11 @@ export class DataService {
     ]);
   }
 
-  feedback(user: User | null | undefined, valutazione: string | null | undefined, commento: string | null | undefined): Observable<StatusReply> {
+  feedback(
+    user: User | null | undefined,
+    valutazione: string | null | undefined,
+    commento: string | null | undefined,
+  ): Observable<StatusReply> {
     return this.postForm('/json/feedback.php', [
       ['email', user?.email ? user.email : ''],
       ['valutazione', valutazione],
@@ -227,7 +225,9 @@ export class DataService {
     await loading.present();
     let reply: RecognitionReply;
     try {
-      reply = await firstValueFrom(this.http.post<RecognitionReply>(this.settings.recognitionServerUrl, { base64: photo }));
+      reply = await firstValueFrom(
+        this.http.post<RecognitionReply>(this.settings.recognitionServerUrl, { base64: photo }),
+      );
     } catch (failure) {
       console.log('ERROR(POST) =>  ' + describeFailure(failure));
       await loading.dismiss();

@@ -1,5 +1,14 @@
 import { AsyncPipe } from '@angular/common';
-import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, ViewEncapsulation, inject, input, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  ViewEncapsulation,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
 import { IonCard, IonCardHeader, IonCardTitle, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { map } from 'rxjs';
 import { ContentAddresses } from '../../../shared/services/content-addresses';

@@ -1,10 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import {
-  commercialFeatureIcons,
-  featureIconAddress,
-  featureIcons,
-  FeatureFlags,
-} from '../../rules/feature-icons';
+import { commercialFeatureIcons, featureIconAddress, featureIcons, FeatureFlags } from '../../rules/feature-icons';
 
 /** A place's feature icons side by side; with `commercial` the shop and service icons follow. */
 @Component({
