@@ -32,7 +32,7 @@ test.describe('e-mail sign-in', () => {
     await page.locator('app-sign-in ion-input[formcontrolname=email] input').fill(email);
     await page.locator('app-sign-in ion-input[formcontrolname=password] input').fill('wrong-password');
     await page.locator('app-sign-in ion-button.login').click();
-    await expectAlertAndClose(page, '', /.+/);
+    await expectAlertAndClose(page, '', 'Email o password non corretti.');
     await expect(page.locator('app-login-tabs')).toBeVisible();
     await expect(page.locator('app-sign-in ion-input[formcontrolname=email] input')).toHaveValue(email);
   });
@@ -44,7 +44,7 @@ test.describe('e-mail sign-in', () => {
     });
     await page.goto('/');
     await page.locator('app-sign-in ion-button.login').click();
-    await expectAlertAndClose(page, '', /.+/);
+    await expectAlertAndClose(page, '', 'Inserisci email e password.');
     expect(bodies).toHaveLength(1);
     expect(bodies[0]).toMatch(/name="email"\r\n\r\nnull\r\n/);
     expect(bodies[0]).toMatch(/name="password"\r\n\r\nnull\r\n/);
@@ -54,7 +54,7 @@ test.describe('e-mail sign-in', () => {
     await page.route('**/json/login.php**', (route) => route.fulfill({ status: 503, body: 'down' }));
     await page.goto('/');
     await page.locator('app-sign-in ion-button.login').click();
-    await expectAlertAndClose(page, 'error', /^503/);
+    await expectAlertAndClose(page, 'error', '503 Service Unavailable');
   });
 });
 
@@ -100,7 +100,7 @@ test.describe('Facebook and Google sign-in', () => {
     await scriptOfflineSignIn(page, { facebook: { profile: { name: 'Senza Foto', first_name: 'Senza' } } });
     await page.goto('/');
     await page.getByText('Accedi con Facebook').click();
-    await expectAlertAndClose(page, 'error', /picture/);
+    await expectAlertAndClose(page, 'error', 'The Facebook profile has no picture');
     await expect(page.locator('app-login-tabs')).toBeVisible();
   });
 });

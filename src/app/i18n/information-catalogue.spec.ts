@@ -14,8 +14,9 @@ const contentKeys = [PROGETTO_TEXTS, VALMERETO_TEXTS, SOSTENITORI_TEXTS, PRIVACY
 const SERVICE_NAMES = ['Google Analytics', 'Widget Google Maps', 'Google Fonts'];
 
 describe('the information screens in the English catalogue', () => {
-  it('hold 43 content keys of their own, none of them used twice', () => {
-    expect(new Set(contentKeys).size).toBe(43);
+  it('use no content key twice, within a screen or across them', () => {
+    const repeated = contentKeys.filter((key, index) => contentKeys.indexOf(key) !== index);
+    expect(repeated).toEqual([]);
   });
 
   it('find an English text for every content key', () => {

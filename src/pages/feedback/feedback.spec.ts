@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, TranslateStore, provideTranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, Observable, Subject, of, throwError } from 'rxjs';
+import { Observable, Subject, of, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RootNavigation } from '../../app/root-navigation';
 import { FlatTranslateStore } from '../../app/i18n/flat-translate-store';
@@ -10,23 +10,9 @@ import { StatusReply, User } from '../../shared/model/records';
 import { MessageAlert } from '../../shared/services/message-alert';
 import { FeedbackPage } from './feedback';
 import { at } from '../../testing/at';
+import { FakeDataService, fakeDataService } from '../../testing/fake-data-service';
 
 const ANNA: User = { email: 'anna@example.org', username: 'anna', first_name: 'Anna' };
-
-class FakeDataService {
-  readonly user$ = new BehaviorSubject<User | null>(null);
-  readonly sent: [User | null | undefined, string | null | undefined, string | null | undefined][] = [];
-  reply: () => Observable<StatusReply> = () => of({ status: 'ok' });
-
-  feedback(
-    user: User | null | undefined,
-    valutazione: string | null | undefined,
-    commento: string | null | undefined,
-  ): Observable<StatusReply> {
-    this.sent.push([user, valutazione, commento]);
-    return this.reply();
-  }
-}
 
 /** Alerts that stay open until the test closes them, as a visitor would. */
 class FakeMessageAlert {
@@ -53,14 +39,14 @@ describe('FeedbackPage', () => {
   const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
 
   beforeEach(() => {
-    data = new FakeDataService();
+    data = fakeDataService();
     alerts = new FakeMessageAlert();
     navigation = new FakeNavigation();
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({ lang: 'en' }),
         { provide: TranslateStore, useClass: FlatTranslateStore },
-        { provide: DataService, useValue: data },
+        { provide: DataService, useValue: data.service },
         { provide: MessageAlert, useValue: alerts },
         { provide: RootNavigation, useValue: navigation },
       ],
@@ -72,15 +58,15 @@ describe('FeedbackPage', () => {
   it('sends untouched controls as none and a guest as no user', async () => {
     void page.sendFeedback();
     await settle();
-    expect(data.sent).toEqual([[null, null, null]]);
+    expect(data.calls.feedbacks).toEqual([[null, null, null]]);
   });
 
   it('sends the signed-in user with the rating and the comment as entered', async () => {
-    data.user$.next(ANNA);
+    data.service.user$.next(ANNA);
     page.form.setValue({ valutazione: '4', commento: 'Bella visita' });
     void page.sendFeedback();
     await settle();
-    expect(data.sent).toEqual([[ANNA, '4', 'Bella visita']]);
+    expect(data.calls.feedbacks).toEqual([[ANNA, '4', 'Bella visita']]);
   });
 
   it.each<[string, () => Observable<StatusReply>, string]>([
@@ -88,7 +74,7 @@ describe('FeedbackPage', () => {
     ['the failure for any other status', () => of({ status: 'ko' }), 'Error, please try again later'],
     ['the failure for a reply without status', () => of({}), 'Error, please try again later'],
   ])('shows %s and opens the home tabs only when the alert closes', async (_case, reply, header) => {
-    data.reply = reply;
+    data.answers.feedback = reply;
     const sending = page.sendFeedback();
     await settle();
     expect(alerts.shown.map((alert) => [alert.header, alert.message])).toEqual([[header, '']]);
@@ -99,7 +85,7 @@ describe('FeedbackPage', () => {
   });
 
   it('tells the visitor when the request fails in transport and stays with the entries kept', async () => {
-    data.reply = () => throwError(() => new Error('offline'));
+    data.answers.feedback = () => throwError(() => new Error('offline'));
     page.form.setValue({ valutazione: '2', commento: 'Non parte' });
     const sending = page.sendFeedback();
     await settle();
@@ -112,10 +98,10 @@ describe('FeedbackPage', () => {
 
   it('empties both entries when the user changes, and sends as the new user', async () => {
     page.form.setValue({ valutazione: '5', commento: 'Scritto da ospite' });
-    data.user$.next(ANNA);
+    data.service.user$.next(ANNA);
     expect(page.form.getRawValue()).toEqual({ valutazione: null, commento: null });
-    data.reply = () => new Subject<StatusReply>();
+    data.answers.feedback = () => new Subject<StatusReply>();
     void page.sendFeedback();
-    expect(at(data.sent, 0)[0]).toBe(ANNA);
+    expect(at(data.calls.feedbacks, 0)[0]).toBe(ANNA);
   });
 });

@@ -1,12 +1,12 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { BehaviorSubject } from 'rxjs';
 import { APP_SETTINGS } from '../../../environments/app-settings';
 import { Maps } from '../../../platform/maps/maps';
 import { DataService } from '../../services/data.service';
 import { GeoPoint } from '../../model/geo-point';
 import { MessageAlert } from '../../services/message-alert';
 import { TEST_SETTINGS } from '../../../testing/data-service-harness';
+import { fakeDataService } from '../../../testing/fake-data-service';
 import { FakeMaps } from '../../../testing/fake-maps';
 import { PlaceMapComponent } from './place-map.component';
 
@@ -20,23 +20,14 @@ async function settle(): Promise<void> {
 
 async function openPlaceMap(position: GeoPoint | null) {
   const maps = new FakeMaps();
-  const currentPosition$ = new BehaviorSubject<GeoPoint | null>(position);
-  const forced: GeoPoint[] = [];
+  const data = fakeDataService();
+  data.service.currentPosition$.next(position);
   const alerts: string[] = [];
   TestBed.configureTestingModule({
     providers: [
       { provide: Maps, useValue: maps },
       { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
-      {
-        provide: DataService,
-        useValue: {
-          currentPosition$,
-          forcePosition: (point: GeoPoint) => {
-            forced.push(point);
-            currentPosition$.next(point);
-          },
-        },
-      },
+      { provide: DataService, useValue: data.service },
       {
         provide: MessageAlert,
         useValue: { show: (_h: string, text: string) => (alerts.push(text), new Promise(() => undefined)) },
@@ -57,7 +48,14 @@ async function openPlaceMap(position: GeoPoint | null) {
   await settle();
   const user = maps.markerWithIcon('marker-hover.svg');
   if (!user) throw new Error('no user marker');
-  return { map: fixture.componentInstance, maps, user, currentPosition$, forced, alerts };
+  return {
+    map: fixture.componentInstance,
+    maps,
+    user,
+    currentPosition$: data.service.currentPosition$,
+    forced: data.calls.forcedPositions,
+    alerts,
+  };
 }
 
 describe('PlaceMapComponent', () => {
