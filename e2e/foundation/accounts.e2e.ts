@@ -8,25 +8,31 @@ const headerPicture = 'app-header .profile-picture';
 test.describe('e-mail sign-in', () => {
   test('signs a registered visitor in and stores the user without the password', async ({ page }) => {
     const email = uniqueEmail('login');
-    await registerAccount({ email, password: 'Valmereto-2026', username: 'Giulia', first_name: 'Giulia', city: 'Roma' });
+    await registerAccount({
+      email,
+      password: 'Valmereto-2026',
+      username: 'Giulia',
+      first_name: 'Giulia',
+      city: 'Roma',
+    });
     await page.goto('/');
     await page.locator('app-sign-in ion-input[formcontrolname=email] input').fill(email);
     await page.locator('app-sign-in ion-input[formcontrolname=password] input').fill('Valmereto-2026');
     await page.locator('app-sign-in ion-button.login').click();
     await expect(page.locator('app-home-tabs')).toBeVisible();
-    const stored = JSON.parse((await readDeviceStore(page, 'orvenda_user')) ?? 'null');
+    const stored: unknown = JSON.parse((await readDeviceStore(page, 'orvenda_user')) ?? 'null');
     expect(stored).toMatchObject({ email, first_name: 'Giulia', city: 'Roma' });
     expect(stored).not.toHaveProperty('password');
   });
 
-  test('shows the server\'s status text when the password is wrong, keeping the typed values', async ({ page }) => {
+  test("shows the server's status text when the password is wrong, keeping the typed values", async ({ page }) => {
     const email = uniqueEmail('wrong');
     await registerAccount({ email, password: 'right-password', username: 'x', first_name: 'X', city: 'Y' });
     await page.goto('/');
     await page.locator('app-sign-in ion-input[formcontrolname=email] input').fill(email);
     await page.locator('app-sign-in ion-input[formcontrolname=password] input').fill('wrong-password');
     await page.locator('app-sign-in ion-button.login').click();
-    await expectAlertAndClose(page, '', /.+/);
+    await expectAlertAndClose(page, '', 'Email o password non corretti.');
     await expect(page.locator('app-login-tabs')).toBeVisible();
     await expect(page.locator('app-sign-in ion-input[formcontrolname=email] input')).toHaveValue(email);
   });
@@ -38,7 +44,7 @@ test.describe('e-mail sign-in', () => {
     });
     await page.goto('/');
     await page.locator('app-sign-in ion-button.login').click();
-    await expectAlertAndClose(page, '', /.+/);
+    await expectAlertAndClose(page, '', 'Inserisci email e password.');
     expect(bodies).toHaveLength(1);
     expect(bodies[0]).toMatch(/name="email"\r\n\r\nnull\r\n/);
     expect(bodies[0]).toMatch(/name="password"\r\n\r\nnull\r\n/);
@@ -48,7 +54,7 @@ test.describe('e-mail sign-in', () => {
     await page.route('**/json/login.php**', (route) => route.fulfill({ status: 503, body: 'down' }));
     await page.goto('/');
     await page.locator('app-sign-in ion-button.login').click();
-    await expectAlertAndClose(page, 'error', /^503/);
+    await expectAlertAndClose(page, 'error', '503 Service Unavailable');
   });
 });
 
@@ -76,7 +82,7 @@ test.describe('Facebook and Google sign-in', () => {
       await page.getByText(`Accedi con ${service}`).click();
       await expect(page.locator('app-home-tabs')).toBeVisible();
       await expect(page.locator(headerPicture).first()).toHaveAttribute('src', 'assets/imgs/demo-avatar.svg');
-      const stored = JSON.parse((await readDeviceStore(page, 'orvenda_user')) ?? 'null');
+      const stored = JSON.parse((await readDeviceStore(page, 'orvenda_user')) ?? 'null') as Record<string, unknown>;
       expect(Object.keys(stored).sort()).toEqual(['email', 'first_name', 'picture', 'username']);
     });
 
@@ -94,7 +100,7 @@ test.describe('Facebook and Google sign-in', () => {
     await scriptOfflineSignIn(page, { facebook: { profile: { name: 'Senza Foto', first_name: 'Senza' } } });
     await page.goto('/');
     await page.getByText('Accedi con Facebook').click();
-    await expectAlertAndClose(page, 'error', /picture/);
+    await expectAlertAndClose(page, 'error', 'The Facebook profile has no picture');
     await expect(page.locator('app-login-tabs')).toBeVisible();
   });
 });
@@ -108,4 +114,3 @@ test.describe('guest entry', () => {
     await expect(page.locator(headerPicture).first()).toHaveAttribute('src', 'assets/imgs/menu_profilo.svg');
   });
 });
-

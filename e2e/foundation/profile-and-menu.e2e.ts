@@ -34,7 +34,9 @@ test.describe('side menu', () => {
       await menu.locator('ion-item', { hasText: new RegExp(`^\\s*${text}\\s*$`) }).click();
       await expect(topScreen(page, screen)).toBeVisible();
       await expect(menu).not.toHaveClass(/show-menu/);
-      await page.evaluate(() => (document.querySelector('ion-nav#root-nav') as unknown as { pop(): Promise<void> }).pop());
+      await page.evaluate(() =>
+        (document.querySelector('ion-nav#root-nav') as unknown as { pop(): Promise<void> }).pop(),
+      );
       await expect(topScreen(page, 'app-home-tabs')).toBeVisible();
     });
   }
@@ -50,9 +52,12 @@ test.describe('side menu', () => {
 });
 
 test.describe('profile', () => {
-  test('shows the signed-in user\'s fields with an empty password, and none for a guest', async ({ page }) => {
+  test("shows the signed-in user's fields with an empty password, and none for a guest", async ({ page }) => {
     await openSignedIn(page, { ...DEMO_USER, picture: 'assets/imgs/demo-avatar.svg' });
-    await expect(page.locator('app-header .profile-picture').first()).toHaveAttribute('src', 'assets/imgs/demo-avatar.svg');
+    await expect(page.locator('app-header .profile-picture').first()).toHaveAttribute(
+      'src',
+      'assets/imgs/demo-avatar.svg',
+    );
     await openProfile(page);
     const profile = topScreen(page, 'app-profilo');
     const inputs = profile.locator('ion-input input');
@@ -65,7 +70,9 @@ test.describe('profile', () => {
     expect(await readDeviceStore(page, 'orvenda_user')).toBeNull();
   });
 
-  test('choosing English turns the open screens to English at once and fetches English content next', async ({ page }) => {
+  test('choosing English turns the open screens to English at once and fetches English content next', async ({
+    page,
+  }) => {
     const requests = recordContentRequests(page);
     await openAsGuest(page);
     await openProfile(page);
@@ -77,7 +84,9 @@ test.describe('profile', () => {
     await expect(profile.locator('ion-title')).toHaveText('Your profile');
     await expect(profile.getByText('Log out')).toBeVisible();
     expect(await readDeviceStore(page, 'orvenda_language')).toBe('en');
-    await page.evaluate(() => (document.querySelector('ion-nav#root-nav') as unknown as { pop(): Promise<void> }).pop());
+    await page.evaluate(() =>
+      (document.querySelector('ion-nav#root-nav') as unknown as { pop(): Promise<void> }).pop(),
+    );
     await expect(page.locator('app-home-tabs ion-tab-button')).toHaveText(['Itineraries', 'Waypoints', 'Info']);
     await page.locator('app-home-tabs ion-tab-button', { hasText: 'Itineraries' }).click();
     await expect.poll(() => pathsOf(requests)).toContain('/json/itineraries_en.php');

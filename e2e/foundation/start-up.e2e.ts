@@ -1,5 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { DEMO_USER, openAsGuest, pathsOf, readDeviceStore, recordContentRequests, seedDeviceStore } from '../support/app';
+import {
+  DEMO_USER,
+  openAsGuest,
+  pathsOf,
+  readDeviceStore,
+  recordContentRequests,
+  seedDeviceStore,
+} from '../support/app';
 
 test.describe('start-up', () => {
   test('a first start shows the login tabs, stores "it" and asks the ContentServer nothing', async ({ page }) => {
@@ -48,7 +55,9 @@ test.describe('on a French device', () => {
 test.describe('home tabs', () => {
   test('going back from the home tabs of a guest returns to the login tabs', async ({ page }) => {
     await openAsGuest(page);
-    await page.evaluate(() => (document.querySelector('ion-nav#root-nav') as unknown as { pop(): Promise<void> }).pop());
+    await page.evaluate(() =>
+      (document.querySelector('ion-nav#root-nav') as unknown as { pop(): Promise<void> }).pop(),
+    );
     await expect(page.locator('app-login-tabs')).toBeVisible();
   });
 });

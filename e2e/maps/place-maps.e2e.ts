@@ -11,6 +11,7 @@ import {
   routeLine,
   tap,
 } from './map-helpers';
+import { at } from '../../src/testing/at';
 
 /** The default user position of the test build, where single-place maps start before a fix. */
 const DEFAULT_USER = { lat: 43.1172, lng: 12.3868 };
@@ -42,7 +43,7 @@ test.describe('WaypointMappaPage', () => {
 
     await tab.getByRole('button', { name: 'Raggiungi questo luogo' }).click();
     await expect.poll(() => openedAddresses(page)).toHaveLength(1);
-    const [address] = await openedAddresses(page);
+    const address = at(await openedAddresses(page), 0);
     expect(address.startsWith('https://www.google.com/maps/dir/?')).toBe(true);
     expect(directionsQuery(address)).toEqual({
       api: '1',
@@ -91,7 +92,7 @@ test.describe('EventiDetPage', () => {
 
     await detail.getByRole('button', { name: 'Raggiungi questo luogo' }).click();
     await expect.poll(() => openedAddresses(page)).toHaveLength(1);
-    const [address] = await openedAddresses(page);
+    const address = at(await openedAddresses(page), 0);
     const query = directionsQuery(address);
     expect(query['origin']).toBe(`${DEFAULT_USER.lat},${DEFAULT_USER.lng}`);
     expect(query['destination']).toBe('43.135068,12.40746');

@@ -150,7 +150,7 @@ test.describe('information screens', () => {
     const site = await popup;
     await expect.poll(() => site.url()).toBe(PROJECT_WEB_SITE);
     // Opened without a way back into the app's window.
-    expect(await site.evaluate(() => window.opener)).toBeNull();
+    expect(await site.evaluate(() => window.opener as unknown)).toBeNull();
     await expect(topScreen(page, 'app-privacy')).toBeVisible();
   });
 

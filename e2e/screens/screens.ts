@@ -50,7 +50,7 @@ export function escapeRegExp(text: string): string {
 export function multipartFields(body: string): [string, string][] {
   const fields: [string, string][] = [];
   const part = /name="([^"]+)"\r\n(?:[^\r\n]*\r\n)*?\r\n([\s\S]*?)\r\n--/g;
-  for (let match = part.exec(body); match; match = part.exec(body)) fields.push([match[1], match[2]]);
+  for (let match = part.exec(body); match; match = part.exec(body)) fields.push([match[1] ?? '', match[2] ?? '']);
   return fields;
 }
 

@@ -35,7 +35,10 @@ export async function readDeviceStore(page: Page, key: string): Promise<string |
 
 /** Tells the offline Facebook/Google sign-in what to answer. */
 export async function scriptOfflineSignIn(page: Page, script: unknown): Promise<void> {
-  await page.addInitScript((text: string) => localStorage.setItem('sentora.offline-sign-in', text), JSON.stringify(script));
+  await page.addInitScript(
+    (text: string) => localStorage.setItem('sentora.offline-sign-in', text),
+    JSON.stringify(script),
+  );
 }
 
 /** Records every request the page sends to the ContentServer's JSON endpoints. */

@@ -4,7 +4,10 @@ import { E2E } from './ports';
 export async function registerAccount(fields: Record<string, string>): Promise<void> {
   const form = new FormData();
   for (const name of ['email', 'password', 'city', 'first_name', 'username']) form.append(name, fields[name] ?? 'null');
-  const reply = await fetch(`${E2E.contentUrl}/json/registrazione.php?key=${E2E.accessKey}`, { method: 'POST', body: form });
+  const reply = await fetch(`${E2E.contentUrl}/json/registrazione.php?key=${E2E.accessKey}`, {
+    method: 'POST',
+    body: form,
+  });
   const body = (await reply.json()) as { status?: string };
   if (body.status !== 'registered') throw new Error(`registration refused: ${body.status}`);
 }

@@ -8,7 +8,7 @@ function formFields(request: Request): [string, string][] {
   const body = request.postDataBuffer()?.toString('latin1') ?? '';
   const fields: [string, string][] = [];
   for (const match of body.matchAll(/name="([^"]+)"\r\n(?:[^\r\n]+\r\n)*\r\n([\s\S]*?)\r\n--/g)) {
-    fields.push([match[1], match[2]]);
+    fields.push([match[1] ?? '', match[2] ?? '']);
   }
   return fields;
 }

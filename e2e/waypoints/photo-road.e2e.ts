@@ -3,6 +3,7 @@ import { openAsGuest } from '../support/app';
 import { E2E } from '../support/ports';
 import { RecognitionStandIn, StandInAnswer } from './recognition-stand-in';
 import { photographWith, placePhoto, waypointTab } from './waypoint-helpers';
+import { at } from '../../src/testing/at';
 
 const JPEG_START = Buffer.from([0xff, 0xd8, 0xff]);
 
@@ -23,7 +24,7 @@ test.describe('ScattaFotoPage and the photo road', () => {
 
     await standIn.arrived();
     await expect(page.locator('ion-loading')).toContainText('Please wait...');
-    const sent = standIn.requests[0];
+    const sent = at(standIn.requests, 0);
     expect(sent.url()).toBe(`${E2E.recognitionUrl}/photo`);
     expect(sent.headers()['content-type']).toContain('application/json');
     const body = sent.postDataJSON() as Record<string, unknown>;

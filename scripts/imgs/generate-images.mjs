@@ -23,8 +23,8 @@ const groups = {
   'Map markers': markerIcons(),
   'App logos and profile pictures': appLogos(),
   'Town, project and maker logos': partnerLogos(),
-  'Supporters': supporterLogos(),
-  'Photos': scenes(),
+  Supporters: supporterLogos(),
+  Photos: scenes(),
   'Mock-ups': mockups(),
 };
 
@@ -38,12 +38,14 @@ async function write(name, source) {
   }
   const img = sharp(Buffer.from(source), { density: 72 });
   if (name.endsWith('.jpg')) await img.flatten({ background: '#ffffff' }).jpeg(JPEG).toFile(file);
-  else if (name.endsWith('.png')) await img.png({ palette: true, quality: 90, compressionLevel: 9, effort: 10 }).toFile(file);
+  else if (name.endsWith('.png'))
+    await img.png({ palette: true, quality: 90, compressionLevel: 9, effort: 10 }).toFile(file);
   else throw new Error(`unknown picture type: ${name}`);
 }
 
 async function contactSheet(target) {
-  const cell = 120, cols = 10;
+  const cell = 120,
+    cols = 10;
   const items = [];
   for (const files of Object.values(groups)) for (const name of Object.keys(files)) items.push(name);
   const rows = Math.ceil(items.length / cols);
@@ -54,13 +56,21 @@ async function contactSheet(target) {
     const isMarker = /^(waypoint_icon|tourist_icon|marker-hover)/.test(name);
     // markers at their display size, the rest fitted into the cell
     const size = isMarker ? (name.startsWith('tourist') ? 25 : 50) : 96;
-    const buf = await sharp(file, { density: 300 }).resize(size, size, { fit: 'inside', background: { r: 0, g: 0, b: 0, alpha: 0 } }).png().toBuffer();
+    const buf = await sharp(file, { density: 300 })
+      .resize(size, size, { fit: 'inside', background: { r: 0, g: 0, b: 0, alpha: 0 } })
+      .png()
+      .toBuffer();
     const meta = await sharp(buf).metadata();
     const label = Buffer.from(
       `<svg xmlns="http://www.w3.org/2000/svg" width="${cell}" height="16"><text x="${cell / 2}" y="12" font-family="sans-serif" font-size="10" text-anchor="middle" fill="#333">${name}</text></svg>`,
     );
-    const x = (i % cols) * cell, y = Math.floor(i / cols) * (cell + 16);
-    tiles.push({ input: buf, left: x + Math.round((cell - meta.width) / 2), top: y + Math.round((cell - meta.height) / 2) });
+    const x = (i % cols) * cell,
+      y = Math.floor(i / cols) * (cell + 16);
+    tiles.push({
+      input: buf,
+      left: x + Math.round((cell - meta.width) / 2),
+      top: y + Math.round((cell - meta.height) / 2),
+    });
     tiles.push({ input: label, left: x, top: y + cell });
   }
   await sharp({ create: { width: cols * cell, height: rows * (cell + 16), channels: 4, background: '#F4F4F4' } })
@@ -72,7 +82,8 @@ async function contactSheet(target) {
 
 async function main() {
   fs.mkdirSync(OUT, { recursive: true });
-  let count = 0, bytes = 0;
+  let count = 0,
+    bytes = 0;
   for (const [group, files] of Object.entries(groups)) {
     for (const [name, source] of Object.entries(files)) {
       await write(name, source);
@@ -87,7 +98,8 @@ async function main() {
   for (const name of fs.readdirSync(OUT)) if (!made.has(name)) console.warn(`note: ${name} is not made by this script`);
   for (const name of made) {
     const kb = fs.statSync(path.join(OUT, name)).size / 1024;
-    if ((/\.(jpg|png)$/.test(name) && kb > 80) || (name.endsWith('.svg') && kb > 40)) console.warn(`note: ${name} is large (${kb.toFixed(0)} KB)`);
+    if ((/\.(jpg|png)$/.test(name) && kb > 80) || (name.endsWith('.svg') && kb > 40))
+      console.warn(`note: ${name} is large (${kb.toFixed(0)} KB)`);
   }
   const i = process.argv.indexOf('--sheet');
   if (i > 0) await contactSheet(process.argv[i + 1] || '/tmp/contact.png');

@@ -11,6 +11,7 @@ const line = (body, color) =>
 
 const MENU_COLOR = C.terracotta;
 
+/** @type {Record<string, [string | null, string]>} */
 const MENU = {
   'mmm1.svg': ['camera-outline', 'Scatta una foto'],
   'mmm2.svg': ['map-outline', 'Itinerari'],
@@ -43,7 +44,8 @@ export function menuIcons() {
   out['iconamenu.svg'] = svg(
     24,
     24,
-    line('<path d="M4 6.5h16M4 12h16M4 17.5h11"/>', C.blue) + `<circle cx="19.2" cy="17.5" r="1.3" fill="${C.terracotta}"/>`,
+    line('<path d="M4 6.5h16M4 12h16M4 17.5h11"/>', C.blue) +
+      `<circle cx="19.2" cy="17.5" r="1.3" fill="${C.terracotta}"/>`,
     { title: 'Menu' },
   );
   out['back_black.svg'] = svg(24, 24, line('<path d="M19 12H5M11 6l-6 6 6 6"/>', '#1B1B1B'), { title: 'Indietro' });
@@ -86,26 +88,48 @@ const G = {
   landscape: (c) =>
     line(`<path d="M2.5 19.5l6-8 4 5 3-3.6 6 6.6z"/><circle cx="17" cy="6.5" r="2.3"/><path d="M2.5 19.5h19"/>`, c),
   column: (c) =>
-    line(`<path d="M4 6.5h16M5.5 3.5h13l1.5 3M5.5 3.5L4 6.5M6.5 9.5v8M10 9.5v8M14 9.5v8M17.5 9.5v8M4 20.5h16M5 17.5h14"/>`, c),
+    line(
+      `<path d="M4 6.5h16M5.5 3.5h13l1.5 3M5.5 3.5L4 6.5M6.5 9.5v8M10 9.5v8M14 9.5v8M17.5 9.5v8M4 20.5h16M5 17.5h14"/>`,
+      c,
+    ),
   cheese: (c) =>
-    line(`<path d="M3 17.5V11l12-6.5 6 5.5v7.5z"/><path d="M3 11h18"/><circle cx="8" cy="14.3" r="1.3"/><circle cx="15" cy="14.8" r="1.6"/><circle cx="11.6" cy="8.2" r=".7"/>`, c),
+    line(
+      `<path d="M3 17.5V11l12-6.5 6 5.5v7.5z"/><path d="M3 11h18"/><circle cx="8" cy="14.3" r="1.3"/><circle cx="15" cy="14.8" r="1.6"/><circle cx="11.6" cy="8.2" r=".7"/>`,
+      c,
+    ),
   roast: (c) =>
     `<path d="M8.4 13.6C6.2 10.2 7.4 5.6 11.3 4.1c3.7-1.4 8.2.5 9 4.6.8 4.1-2.5 7.8-6.6 7.8-1.5 0-2.8-.4-3.8-1z" fill="${c}"/>` +
     line(`<path d="M9.6 14.6l-3.6 3.6"/>`, c) +
     `<circle cx="4.6" cy="17.6" r="2" fill="${c}"/><circle cx="6.6" cy="19.6" r="2" fill="${c}"/>` +
     `<path d="M12.6 6.9a3.6 3.6 0 014.2 1.6" fill="none" stroke="${C.terracotta}" stroke-width="1.6" stroke-linecap="round"/>`,
   cake: (c) =>
-    line(`<path d="M4 20.5h16V13a2 2 0 00-2-2H6a2 2 0 00-2 2z"/><path d="M4 15.5c1.3 1.3 2.7 1.3 4 0s2.7-1.3 4 0 2.7 1.3 4 0 2.7-1.3 4 0"/><path d="M12 11V7.5"/><path d="M12 3.5c1 1.2 1 2.2 0 3-1-.8-1-1.8 0-3z"/>`, c),
+    line(
+      `<path d="M4 20.5h16V13a2 2 0 00-2-2H6a2 2 0 00-2 2z"/><path d="M4 15.5c1.3 1.3 2.7 1.3 4 0s2.7-1.3 4 0 2.7 1.3 4 0 2.7-1.3 4 0"/><path d="M12 11V7.5"/><path d="M12 3.5c1 1.2 1 2.2 0 3-1-.8-1-1.8 0-3z"/>`,
+      c,
+    ),
   vt360: (c) =>
-    line(`<path d="M4.6 13.6c-1 .5-1.6 1.1-1.6 1.8 0 2.1 4 3.8 9 3.8s9-1.7 9-3.8c0-.7-.6-1.3-1.6-1.8"/><path d="M14 17.2l2 2-2 2" stroke-width="1.8"/>`, c) +
-    text('360°', { x: 12, y: 12.2, size: 8.6, kind: 'sansBold', anchor: 'middle', fill: c }),
+    line(
+      `<path d="M4.6 13.6c-1 .5-1.6 1.1-1.6 1.8 0 2.1 4 3.8 9 3.8s9-1.7 9-3.8c0-.7-.6-1.3-1.6-1.8"/><path d="M14 17.2l2 2-2 2" stroke-width="1.8"/>`,
+      c,
+    ) + text('360°', { x: 12, y: 12.2, size: 8.6, kind: 'sansBold', anchor: 'middle', fill: c }),
   play: (c) => line(`<rect x="2.5" y="5" width="19" height="14" rx="3"/><path d="M10 9l5 3-5 3z" fill="${c}"/>`, c),
   streetView: (c) =>
-    line(`<circle cx="12" cy="5" r="2.3"/><path d="M9 16.5V11a3 3 0 016 0v5.5M10.3 16.5v3.5M13.7 16.5v3.5"/><path d="M6.5 17.8c-2.2.6-3.5 1.5-3.5 2.4 0 1.6 4 2.8 9 2.8s9-1.2 9-2.8c0-.9-1.3-1.8-3.5-2.4" stroke-width="1.7"/>`, c),
+    line(
+      `<circle cx="12" cy="5" r="2.3"/><path d="M9 16.5V11a3 3 0 016 0v5.5M10.3 16.5v3.5M13.7 16.5v3.5"/><path d="M6.5 17.8c-2.2.6-3.5 1.5-3.5 2.4 0 1.6 4 2.8 9 2.8s9-1.2 9-2.8c0-.9-1.3-1.8-3.5-2.4" stroke-width="1.7"/>`,
+      c,
+    ),
   cameraPlus: (c) =>
-    line(`<path d="M3 8.5a2 2 0 012-2h2.3l1.6-2.5h5.2l1.6 2.5H18a2 2 0 012 2v3"/><path d="M20 14.5v-1M3 8.5v9a2 2 0 002 2h9"/><circle cx="11.5" cy="12.5" r="3.5"/><path d="M19 15.5v6M16 18.5h6"/>`, c),
+    line(
+      `<path d="M3 8.5a2 2 0 012-2h2.3l1.6-2.5h5.2l1.6 2.5H18a2 2 0 012 2v3"/><path d="M20 14.5v-1M3 8.5v9a2 2 0 002 2h9"/><circle cx="11.5" cy="12.5" r="3.5"/><path d="M19 15.5v6M16 18.5h6"/>`,
+      c,
+    ),
 };
 
+/**
+ * @param {string} bg
+ * @param {string} glyph
+ * @param {{ ring?: string | null, title?: string }} [options]
+ */
 function badge(bg, glyph, { ring = null, title = '' } = {}) {
   // 48-unit disc; the 24-grid glyph is drawn at 1.15x in the middle
   const k = 1.15;
@@ -199,8 +223,10 @@ export function photoIcons() {
   for (let i = 0; i < 48; i++) {
     const a = (i * Math.PI * 2) / 48;
     const r1 = i % 4 === 0 ? 88 : 93;
-    const x1 = cx + r1 * Math.cos(a), y1 = cx + r1 * Math.sin(a);
-    const x2 = cx + 99 * Math.cos(a), y2 = cx + 99 * Math.sin(a);
+    const x1 = cx + r1 * Math.cos(a),
+      y1 = cx + r1 * Math.sin(a);
+    const x2 = cx + 99 * Math.cos(a),
+      y2 = cx + 99 * Math.sin(a);
     ring += `<path d="M${r2(x1)} ${r2(y1)}L${r2(x2)} ${r2(y2)}" stroke="${i % 4 === 0 ? C.blue : C.stoneDeep}" stroke-width="${i % 4 === 0 ? 3 : 2}" stroke-linecap="round"/>`;
   }
   // aperture blades
@@ -239,16 +265,23 @@ export function photoIcons() {
 /* at the bottom centre, where the pin's tip is)                       */
 /* ------------------------------------------------------------------ */
 
-const PIN_CX = 25, PIN_CY = 20, PIN_R = 13.5, PIN_TIP = 48.5;
+const PIN_CX = 25,
+  PIN_CY = 20,
+  PIN_R = 13.5,
+  PIN_TIP = 48.5;
 
 function pinPath(cx = PIN_CX, cy = PIN_CY, r = PIN_R, tip = PIN_TIP) {
   // a teardrop: circle of radius r with tangents meeting at the tip
   const d = tip - cy;
   const a = Math.asin(r / d);
-  const tx = r * Math.cos(a), ty = r * Math.sin(a);
+  const tx = r * Math.cos(a),
+    ty = r * Math.sin(a);
   return `M${cx} ${tip}L${r2(cx - tx)} ${r2(cy + ty)}A${r} ${r} 0 1 1 ${r2(cx + tx)} ${r2(cy + ty)}Z`;
 }
 
+/**
+ * @param {{ fill: string, stroke?: string, inner: string, halo?: string | null, title: string }} options
+ */
 function pin({ fill, stroke = C.white, inner, halo = null, title }) {
   const shadow = `<ellipse cx="25" cy="48.2" rx="6" ry="1.6" fill="#000" opacity=".28"/>`;
   const haloEl = halo
@@ -258,7 +291,10 @@ function pin({ fill, stroke = C.white, inner, halo = null, title }) {
   return svg(
     50,
     50,
-    shadow + haloEl + `<path d="${pinPath()}" fill="${fill}" stroke="${stroke}" stroke-width="2" stroke-linejoin="round"/>` + inner,
+    shadow +
+      haloEl +
+      `<path d="${pinPath()}" fill="${fill}" stroke="${stroke}" stroke-width="2" stroke-linejoin="round"/>` +
+      inner,
     { title },
   );
 }
@@ -268,14 +304,26 @@ function numberDisc(n, discFill, numFill) {
   const size = s.length > 1 ? 12.5 : 15;
   return (
     `<circle cx="${PIN_CX}" cy="${PIN_CY}" r="10" fill="${discFill}"/>` +
-    text(s, { x: PIN_CX, y: PIN_CY + size * 0.36, size, kind: 'sansBold', anchor: 'middle', fill: numFill, spacing: s.length > 1 ? -0.6 : 0 })
+    text(s, {
+      x: PIN_CX,
+      y: PIN_CY + size * 0.36,
+      size,
+      kind: 'sansBold',
+      anchor: 'middle',
+      fill: numFill,
+      spacing: s.length > 1 ? -0.6 : 0,
+    })
   );
 }
 
 export function markerIcons() {
   const out = {};
   for (let n = 0; n <= 15; n++) {
-    out[`waypoint_icon_${n}.svg`] = pin({ fill: C.terracotta, inner: numberDisc(n, C.white, C.terracottaDark), title: `Tappa ${n}` });
+    out[`waypoint_icon_${n}.svg`] = pin({
+      fill: C.terracotta,
+      inner: numberDisc(n, C.white, C.terracottaDark),
+      title: `Tappa ${n}`,
+    });
     out[`waypoint_icon_${n}_h.svg`] = pin({
       fill: C.blue,
       stroke: C.gold,
@@ -288,7 +336,13 @@ export function markerIcons() {
     `<circle cx="${PIN_CX}" cy="${PIN_CY}" r="8.5" fill="${C.white}"/>` +
     `<path d="M19.5 25.5v-6.5l5.5-4.5 5.5 4.5v6.5z" fill="${c}"/><rect x="23.6" y="21.3" width="2.8" height="4.2" fill="${C.white}"/>`;
   out['waypoint_icon_not_in_path.svg'] = pin({ fill: C.olive, inner: placeMark(C.olive), title: 'Luogo' });
-  out['waypoint_icon_not_in_path_h.svg'] = pin({ fill: C.blue, stroke: C.gold, halo: C.gold, inner: placeMark(C.blue), title: 'Luogo selezionato' });
+  out['waypoint_icon_not_in_path_h.svg'] = pin({
+    fill: C.blue,
+    stroke: C.gold,
+    halo: C.gold,
+    inner: placeMark(C.blue),
+    title: 'Luogo selezionato',
+  });
 
   // user position: white pin with a blue person, blue halo
   out['marker-hover.svg'] = svg(

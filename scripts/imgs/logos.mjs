@@ -53,7 +53,15 @@ export function appLogos() {
     emblem(180, 70, 64, 'lg') +
       text('Sentora', { x: 180, y: 186, size: 56, kind: 'serifBold', anchor: 'middle', fill: C.blue }) +
       `<path d="M76 203h38M246 203h38" stroke="${C.gold}" stroke-width="2" stroke-linecap="round"/>` +
-      text('VALMERETO', { x: 180, y: 208, size: 13, kind: 'sansBold', anchor: 'middle', fill: C.terracotta, spacing: 3 }),
+      text('VALMERETO', {
+        x: 180,
+        y: 208,
+        size: 13,
+        kind: 'sansBold',
+        anchor: 'middle',
+        fill: C.terracotta,
+        spacing: 3,
+      }),
     { title: 'Sentora' },
   );
   out['menu_logo.svg'] = svg(
@@ -175,9 +183,36 @@ export function partnerLogos() {
       { title },
     );
   };
-  out['prog_logo1.svg'] = panel(arms(), [-10, -2, 120, 120], 'Comune di Valmereto', 'ASSESSORATO ALLA CULTURA', 'serifBold', C.blue, C.terracotta, 'Comune di Valmereto');
-  out['prog_logo2.svg'] = panel(orvendaMark('pl2'), [-4, -4, 108, 108], 'Orvenda', 'PROGETTO CULTURALE', 'serifBold', C.terracotta, C.olive, 'Orvenda');
-  out['prog_logo3.svg'] = panel(davuredizMark(), [-4, -4, 108, 108], 'Davurediz', 'STUDIO DIGITALE', 'sansBold', C.blue, C.goldDark, 'Davurediz');
+  out['prog_logo1.svg'] = panel(
+    arms(),
+    [-10, -2, 120, 120],
+    'Comune di Valmereto',
+    'ASSESSORATO ALLA CULTURA',
+    'serifBold',
+    C.blue,
+    C.terracotta,
+    'Comune di Valmereto',
+  );
+  out['prog_logo2.svg'] = panel(
+    orvendaMark('pl2'),
+    [-4, -4, 108, 108],
+    'Orvenda',
+    'PROGETTO CULTURALE',
+    'serifBold',
+    C.terracotta,
+    C.olive,
+    'Orvenda',
+  );
+  out['prog_logo3.svg'] = panel(
+    davuredizMark(),
+    [-4, -4, 108, 108],
+    'Davurediz',
+    'STUDIO DIGITALE',
+    'sansBold',
+    C.blue,
+    C.goldDark,
+    'Davurediz',
+  );
   return out;
 }
 
@@ -186,9 +221,14 @@ export function partnerLogos() {
 /* ------------------------------------------------------------------ */
 
 // Each mark is drawn in a 100x100 box.
+/** @type {{ name: string, sub: string, kind: import('./lib/font.mjs').FontKind, color: string, accent: string, mark: () => string }[]} */
 const SUPPORTERS = [
   {
-    name: 'Forno Bellini', sub: 'PANE E DOLCI DAL 1962', kind: 'serifBold', color: '#7A4A22', accent: C.gold,
+    name: 'Forno Bellini',
+    sub: 'PANE E DOLCI DAL 1962',
+    kind: 'serifBold',
+    color: '#7A4A22',
+    accent: C.gold,
     mark: () => {
       let g = `<circle cx="50" cy="50" r="46" fill="#F6E7C8" stroke="#7A4A22" stroke-width="3"/>`;
       g += `<path d="M50 86V30" stroke="#7A4A22" stroke-width="3.5" stroke-linecap="round"/>`;
@@ -201,28 +241,62 @@ const SUPPORTERS = [
     },
   },
   {
-    name: 'Cantina Poggio Alto', sub: 'VINI DELLE COLLINE', kind: 'serifItalic', color: C.wine, accent: C.olive,
+    name: 'Cantina Poggio Alto',
+    sub: 'VINI DELLE COLLINE',
+    kind: 'serifItalic',
+    color: C.wine,
+    accent: C.olive,
     mark: () => {
       let g = `<path d="M8 92Q50 60 92 92z" fill="${C.olive}"/>`;
-      const grapes = [[40, 34], [52, 34], [64, 34], [46, 45], [58, 45], [52, 56], [40, 45], [64, 45], [46, 56], [58, 56], [52, 67]];
-      for (const [x, y] of grapes.slice(0, 10)) g += `<circle cx="${x}" cy="${y}" r="6.2" fill="${C.wine}" stroke="#F3E3E6" stroke-width="1.2"/>`;
+      const grapes = [
+        [40, 34],
+        [52, 34],
+        [64, 34],
+        [46, 45],
+        [58, 45],
+        [52, 56],
+        [40, 45],
+        [64, 45],
+        [46, 56],
+        [58, 56],
+        [52, 67],
+      ];
+      for (const [x, y] of grapes.slice(0, 10))
+        g += `<circle cx="${x}" cy="${y}" r="6.2" fill="${C.wine}" stroke="#F3E3E6" stroke-width="1.2"/>`;
       g += `<path d="M52 28V14M52 18q10-8 20-2-8 8-20 2z" fill="${C.olive}" stroke="${C.oliveDark}" stroke-width="2" stroke-linejoin="round"/>`;
       return g;
     },
   },
   {
-    name: 'Frantoio Valmereto', sub: 'OLIO EXTRAVERGINE', kind: 'sansBold', color: C.oliveDark, accent: C.gold,
+    name: 'Frantoio Valmereto',
+    sub: 'OLIO EXTRAVERGINE',
+    kind: 'sansBold',
+    color: C.oliveDark,
+    accent: C.gold,
     mark: () =>
       `<circle cx="50" cy="50" r="44" fill="none" stroke="${C.oliveDark}" stroke-width="4"/>` +
       `<path d="M24 70Q48 56 76 30" fill="none" stroke="${C.oliveDark}" stroke-width="3.5" stroke-linecap="round"/>` +
-      [[34, 60, -20], [46, 52, 150], [54, 44, -30], [64, 38, 140], [40, 58, 60]]
-        .map(([x, y, a]) => `<ellipse cx="${x}" cy="${y}" rx="10" ry="4" transform="rotate(${a} ${x} ${y})" fill="${C.olive}"/>`)
+      [
+        [34, 60, -20],
+        [46, 52, 150],
+        [54, 44, -30],
+        [64, 38, 140],
+        [40, 58, 60],
+      ]
+        .map(
+          ([x, y, a]) =>
+            `<ellipse cx="${x}" cy="${y}" rx="10" ry="4" transform="rotate(${a} ${x} ${y})" fill="${C.olive}"/>`,
+        )
         .join('') +
       `<ellipse cx="60" cy="54" rx="6" ry="8" fill="${C.oliveDark}"/><ellipse cx="48" cy="64" rx="5.5" ry="7.5" fill="#3F4722"/>` +
       `<path d="M70 62q6 9 0 14-6-5 0-14z" fill="${C.gold}"/>`,
   },
   {
-    name: 'Albergo La Rocca', sub: 'HOTEL · CENTRO STORICO', kind: 'serifBold', color: C.blue, accent: C.gold,
+    name: 'Albergo La Rocca',
+    sub: 'HOTEL · CENTRO STORICO',
+    kind: 'serifBold',
+    color: C.blue,
+    accent: C.gold,
     mark: () =>
       `<path d="M30 90V36h-6V18h8v7h7v-7h8v7h6v-7h8v7h7v-7h8v18h-6v54z" fill="${C.blue}"/>` +
       `<path d="M42 90V74a8 8 0 0116 0v16z" fill="${C.stone}"/>` +
@@ -230,7 +304,11 @@ const SUPPORTERS = [
       `<path d="M50 57v9h4M50 62h3" fill="none" stroke="${C.gold}" stroke-width="3" stroke-linecap="round"/>`,
   },
   {
-    name: 'Caseificio Monteverde', sub: 'FORMAGGI DI MONTAGNA', kind: 'sansBold', color: '#3E6B3A', accent: C.gold,
+    name: 'Caseificio Monteverde',
+    sub: 'FORMAGGI DI MONTAGNA',
+    kind: 'sansBold',
+    color: '#3E6B3A',
+    accent: C.gold,
     mark: () =>
       `<path d="M4 84Q30 60 52 74T96 70V92H4z" fill="#5E8F4E"/>` +
       `<path d="M18 66V42l56-18 10 16v26z" fill="${C.gold}" stroke="#9C7420" stroke-width="2.5" stroke-linejoin="round"/>` +
@@ -238,7 +316,11 @@ const SUPPORTERS = [
       `<circle cx="34" cy="54" r="4.5" fill="#B98A26"/><circle cx="56" cy="58" r="3.5" fill="#B98A26"/><circle cx="70" cy="50" r="5" fill="#B98A26"/>`,
   },
   {
-    name: 'Ceramiche Rossi', sub: 'BOTTEGA ARTIGIANA', kind: 'serifBold', color: C.terracotta, accent: C.blue,
+    name: 'Ceramiche Rossi',
+    sub: 'BOTTEGA ARTIGIANA',
+    kind: 'serifBold',
+    color: C.terracotta,
+    accent: C.blue,
     mark: () =>
       `<path d="M38 10h24v8c0 4 14 12 14 32 0 22-12 38-26 40C36 88 24 72 24 50c0-20 14-28 14-32z" fill="${C.terracotta}"/>` +
       `<path d="M26 44h48M25 60h50" stroke="${C.stone}" stroke-width="3"/>` +
@@ -246,7 +328,11 @@ const SUPPORTERS = [
       `<rect x="36" y="8" width="28" height="6" rx="2" fill="${C.terracottaDark}"/>`,
   },
   {
-    name: 'Trattoria Il Campanile', sub: 'CUCINA TIPICA', kind: 'serif', color: C.terracottaDark, accent: C.olive,
+    name: 'Trattoria Il Campanile',
+    sub: 'CUCINA TIPICA',
+    kind: 'serif',
+    color: C.terracottaDark,
+    accent: C.olive,
     mark: () =>
       `<circle cx="50" cy="50" r="45" fill="${C.stone}"/>` +
       `<path d="M50 16v6M30 70c4-6 4-20 6-28 2-10 8-16 14-16s12 6 14 16c2 8 2 22 6 28z" fill="${C.terracotta}" stroke="${C.terracottaDark}" stroke-width="3" stroke-linejoin="round"/>` +
@@ -255,7 +341,11 @@ const SUPPORTERS = [
       `<path d="M18 40q-6 10 0 20M82 40q6 10 0 20" fill="none" stroke="${C.olive}" stroke-width="3" stroke-linecap="round"/>`,
   },
   {
-    name: 'Pro Loco Valmereto', sub: 'ASSOCIAZIONE TURISTICA', kind: 'narrowBold', color: C.blue, accent: C.terracotta,
+    name: 'Pro Loco Valmereto',
+    sub: 'ASSOCIAZIONE TURISTICA',
+    kind: 'narrowBold',
+    color: C.blue,
+    accent: C.terracotta,
     mark: () =>
       `<path d="M22 92V8" stroke="${C.ink}" stroke-width="4" stroke-linecap="round"/>` +
       `<path d="M24 12h58l-12 18 12 18H24z" fill="${C.blue}"/>` +
@@ -264,15 +354,24 @@ const SUPPORTERS = [
       `<path d="M10 92h30" stroke="${C.ink}" stroke-width="4" stroke-linecap="round"/>`,
   },
   {
-    name: 'Apicoltura Fiorita', sub: 'MIELE DEL BORGO', kind: 'sansBold', color: '#5B4A12', accent: C.gold,
+    name: 'Apicoltura Fiorita',
+    sub: 'MIELE DEL BORGO',
+    kind: 'sansBold',
+    color: '#5B4A12',
+    accent: C.gold,
     mark: () => {
       const hex = (x, y, r, f) => {
         const p = [];
-        for (let i = 0; i < 6; i++) p.push(`${r2(x + r * Math.cos((Math.PI / 3) * i + Math.PI / 6))},${r2(y + r * Math.sin((Math.PI / 3) * i + Math.PI / 6))}`);
+        for (let i = 0; i < 6; i++)
+          p.push(
+            `${r2(x + r * Math.cos((Math.PI / 3) * i + Math.PI / 6))},${r2(y + r * Math.sin((Math.PI / 3) * i + Math.PI / 6))}`,
+          );
         return `<path d="M${p.join('L')}Z" fill="${f}" stroke="#5B4A12" stroke-width="2.5"/>`;
       };
       return (
-        hex(36, 40, 17, C.gold) + hex(65, 40, 17, '#F2CE6E') + hex(50, 65, 17, '#F2CE6E') +
+        hex(36, 40, 17, C.gold) +
+        hex(65, 40, 17, '#F2CE6E') +
+        hex(50, 65, 17, '#F2CE6E') +
         `<ellipse cx="64" cy="70" rx="10" ry="7" fill="#2B2412"/>` +
         `<path d="M58 64v12M64 63v14M70 64v12" stroke="${C.gold}" stroke-width="2.4"/>` +
         `<ellipse cx="60" cy="60" rx="6" ry="4" fill="#FFFFFF" opacity=".85"/><ellipse cx="68" cy="60" rx="6" ry="4" fill="#FFFFFF" opacity=".85"/>`
@@ -280,7 +379,11 @@ const SUPPORTERS = [
     },
   },
   {
-    name: 'Libreria Porta Nuova', sub: 'LIBRI E MAPPE', kind: 'serifItalic', color: '#2F4F4F', accent: C.terracotta,
+    name: 'Libreria Porta Nuova',
+    sub: 'LIBRI E MAPPE',
+    kind: 'serifItalic',
+    color: '#2F4F4F',
+    accent: C.terracotta,
     mark: () =>
       `<path d="M14 92V42a36 36 0 0172 0v50z" fill="${C.stone}" stroke="#2F4F4F" stroke-width="3.5"/>` +
       `<path d="M24 92V44a26 26 0 0152 0v48" fill="none" stroke="${C.stoneDeep}" stroke-width="2"/>` +

@@ -1,5 +1,5 @@
 import { ErrorHandler, Injectable } from '@angular/core';
-import { describeFailure, redactSecrets } from '../shared/services/redact';
+import { describeFailure, redactSecrets } from '../shared/rules/redact';
 
 /** Logs every failure that no caller handled, with secrets hidden, and lets the app go on. */
 @Injectable()

@@ -7,7 +7,7 @@ import {
   provideZoneChangeDetection,
 } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/standalone';
-import { TranslateStore, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { TranslateStore, provideTranslateService } from '@ngx-translate/core';
 import { Capacitor } from '@capacitor/core';
 import { APP_SETTINGS, AppSettings } from '../environments/app-settings';
 import { environment } from '../environments/environment';
@@ -27,7 +27,7 @@ import { CapacitorSystemUi } from '../platform/system-ui/capacitor-system-ui';
 import { SystemUi } from '../platform/system-ui/system-ui';
 import { platformProviders } from '../platform/platform-providers';
 import { AppErrorHandler } from './app-error-handler';
-import { CatalogueLoader } from './i18n/catalogue-loader';
+import { provideCatalogueLoader } from './i18n/catalogue-loader';
 import { FlatTranslateStore } from './i18n/flat-translate-store';
 import { loadDeviceState } from './startup';
 
@@ -54,7 +54,7 @@ export function appConfig(settings: AppSettings = environment): ApplicationConfi
       // The browser's Back is fed into Ionic's back-button chain too (see BackNavigation).
       provideIonicAngular({ mode: 'md', useSetInputAPI: true, hardwareBackButton: true }),
       provideHttpClient(withFetch()),
-      provideTranslateService({ loader: provideTranslateLoader(CatalogueLoader) }),
+      provideTranslateService({ loader: provideCatalogueLoader() }),
       { provide: TranslateStore, useClass: FlatTranslateStore },
       ...deviceServices(settings),
       ...platformProviders(settings),

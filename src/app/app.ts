@@ -1,13 +1,14 @@
-import { AfterViewInit, Component, ErrorHandler, inject, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ErrorHandler, inject, viewChild } from '@angular/core';
 import { IonApp, IonNav, Platform } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { Positioning } from '../platform/positioning/positioning';
 import { SystemUi } from '../platform/system-ui/system-ui';
 import { MenuComponent } from '../shared/components/menu/menu.component';
-import { DataService, USER_KEY } from '../shared/services/data.service';
-import { describeFailure } from '../shared/services/redact';
-import { parseStoredUser } from '../shared/services/stored-user';
+import { USER_KEY } from '../shared/model/store-keys';
+import { DataService } from '../shared/services/data.service';
+import { describeFailure } from '../shared/rules/redact';
+import { parseStoredUser } from '../shared/model/stored-user';
 import { setUpLanguages } from './i18n/language-setup';
 import { BackNavigation } from './back-navigation';
 import { RootNavigation } from './root-navigation';
@@ -22,6 +23,7 @@ export function firstScreenFor(storedUser: string | null): ScreenName {
 /** The root component: the side menu beside the one root navigation stack. */
 @Component({
   selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonApp, IonNav, MenuComponent],
   template: `
     <ion-app>

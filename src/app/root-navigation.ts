@@ -1,5 +1,5 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
-import { isScreenName, SCREEN_REGISTRY } from './screen-registry';
+import { isScreenName, SCREEN_REGISTRY, ScreenName } from './screen-registry';
 
 /** The part of the root navigation container that screens need. */
 export interface NavigationStack {
@@ -23,9 +23,10 @@ export class RootNavigation {
    * Pushes the named screen, even when that screen is already on top. A name without a screen,
    * or a screen that fails to load, is reported to the app-wide error handler.
    */
-  async push(name: string, params?: Record<string, unknown>): Promise<void> {
+  async push(name: ScreenName, params?: Record<string, unknown>): Promise<void> {
     try {
-      if (!isScreenName(name)) throw new Error(`No screen is registered as ${name}`);
+      // The type holds every name the code writes; this catches one that arrives untyped.
+      if (!isScreenName(name)) throw new Error(`No screen is registered as ${String(name)}`);
       const component = await SCREEN_REGISTRY[name].load();
       await this.attached().push(component, params);
     } catch (failure) {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { DeviceLanguage } from '../platform/device-language/device-language';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
-import { LANGUAGE_KEY, USER_KEY } from '../shared/services/data.service';
+import { LANGUAGE_KEY, USER_KEY } from '../shared/model/store-keys';
 
 /** What start-up learns from the device before the first screen is chosen. */
 @Injectable({ providedIn: 'root' })

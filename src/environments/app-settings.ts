@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { GeoPoint } from '../shared/services/geo-point';
+import { GeoPoint } from '../shared/model/geo-point';
 
 /** Build-time configuration of the app: which servers it talks to and which adapters it uses. */
 export interface AppSettings {

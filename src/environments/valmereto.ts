@@ -1,4 +1,4 @@
-import { GeoPoint } from '../shared/services/geo-point';
+import { GeoPoint } from '../shared/model/geo-point';
 
 /** The town the app guides through: the same for every build. */
 export const TOWN_CENTRE: GeoPoint = { lat: 43.118, lng: 12.389 };

@@ -3,12 +3,13 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/standalone';
+import { provideTranslateService } from '@ngx-translate/core';
 import { RootNavigation } from '../app/root-navigation';
 import { APP_SETTINGS, AppSettings } from '../environments/app-settings';
 import { Camera } from '../platform/camera/camera';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store/key-value-store';
 import { Positioning, PositionWatch } from '../platform/positioning/positioning';
-import { GeoPoint } from '../shared/services/geo-point';
+import { GeoPoint } from '../shared/model/geo-point';
 
 export const TEST_SETTINGS: AppSettings = {
   contentServerUrl: 'https://content.test',
@@ -88,6 +89,7 @@ export function setUpDataService(stored: Record<string, string> = {}): DataServi
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
+      provideTranslateService(),
       { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
       { provide: KeyValueStore, useValue: harness.store },
       { provide: Positioning, useValue: harness.positioning },
@@ -124,5 +126,8 @@ export function contentPath(url: string): string {
 }
 
 export function formFields(body: unknown): [string, string][] {
-  return [...(body as FormData).entries()].map(([name, value]) => [name, String(value)]);
+  return [...(body as FormData).entries()].map(([name, value]) => [
+    name,
+    typeof value === 'string' ? value : `file ${value.name}`,
+  ]);
 }

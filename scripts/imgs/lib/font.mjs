@@ -46,7 +46,9 @@ function parseFont(file) {
   const nSub = u16(tables.cmap + 2);
   for (let i = 0; i < nSub; i++) {
     const r = tables.cmap + 4 + 8 * i;
-    const pid = u16(r), eid = u16(r + 2), off = u32(r + 4);
+    const pid = u16(r),
+      eid = u16(r + 2),
+      off = u32(r + 4);
     if (u16(tables.cmap + off) === 4 && ((pid === 3 && eid === 1) || pid === 0)) {
       sub = tables.cmap + off;
       break;
@@ -91,17 +93,28 @@ function parseFont(file) {
           while (r-- > 0) flags.push(f);
         }
       }
-      const xs = [], ys = [];
+      const xs = [],
+        ys = [];
       let v = 0;
       for (const f of flags) {
-        if (f & 2) { const d = b[p++]; v += f & 16 ? d : -d; }
-        else if (!(f & 16)) { v += i16(p); p += 2; }
+        if (f & 2) {
+          const d = b[p++];
+          v += f & 16 ? d : -d;
+        } else if (!(f & 16)) {
+          v += i16(p);
+          p += 2;
+        }
         xs.push(v);
       }
       v = 0;
       for (const f of flags) {
-        if (f & 4) { const d = b[p++]; v += f & 32 ? d : -d; }
-        else if (!(f & 32)) { v += i16(p); p += 2; }
+        if (f & 4) {
+          const d = b[p++];
+          v += f & 32 ? d : -d;
+        } else if (!(f & 32)) {
+          v += i16(p);
+          p += 2;
+        }
         ys.push(v);
       }
       const out = [];
@@ -118,17 +131,42 @@ function parseFont(file) {
     let p = off + 10;
     const out = [];
     for (;;) {
-      const flags = u16(p), gi = u16(p + 2);
+      const flags = u16(p),
+        gi = u16(p + 2);
       p += 4;
       let dx, dy;
-      if (flags & 1) { dx = i16(p); dy = i16(p + 2); p += 4; }
-      else { dx = b.readInt8(p); dy = b.readInt8(p + 1); p += 2; }
-      let a = 1, bb = 0, c = 0, d = 1;
+      if (flags & 1) {
+        dx = i16(p);
+        dy = i16(p + 2);
+        p += 4;
+      } else {
+        dx = b.readInt8(p);
+        dy = b.readInt8(p + 1);
+        p += 2;
+      }
+      let a = 1,
+        bb = 0,
+        c = 0,
+        d = 1;
       const f2 = (o) => i16(o) / 16384;
-      if (flags & 8) { a = d = f2(p); p += 2; }
-      else if (flags & 0x40) { a = f2(p); d = f2(p + 2); p += 4; }
-      else if (flags & 0x80) { a = f2(p); bb = f2(p + 2); c = f2(p + 4); d = f2(p + 6); p += 8; }
-      if (!(flags & 2)) { dx = 0; dy = 0; }
+      if (flags & 8) {
+        a = d = f2(p);
+        p += 2;
+      } else if (flags & 0x40) {
+        a = f2(p);
+        d = f2(p + 2);
+        p += 4;
+      } else if (flags & 0x80) {
+        a = f2(p);
+        bb = f2(p + 2);
+        c = f2(p + 4);
+        d = f2(p + 6);
+        p += 8;
+      }
+      if (!(flags & 2)) {
+        dx = 0;
+        dy = 0;
+      }
       for (const ct of contoursOf(gi, depth + 1)) {
         out.push(ct.map((q) => ({ x: a * q.x + c * q.y + dx, y: bb * q.x + d * q.y + dy, on: q.on })));
       }
@@ -147,11 +185,12 @@ function contourPath(pts, X, Y) {
   // insert implied on-curve points between consecutive off-curve points
   const q = [];
   for (let i = 0; i < n; i++) {
-    const a = pts[i], b = pts[(i + 1) % n];
+    const a = pts[i],
+      b = pts[(i + 1) % n];
     q.push(a);
     if (!a.on && !b.on) q.push({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2, on: true });
   }
-  let k = q.findIndex((p) => p.on);
+  const k = q.findIndex((p) => p.on);
   if (k < 0) return '';
   const seq = q.slice(k).concat(q.slice(0, k));
   let d = `M${r2(X(seq[0].x))} ${r2(Y(seq[0].y))}`;
@@ -188,6 +227,12 @@ function font(kind) {
   return cache[kind];
 }
 
+/** @typedef {keyof typeof FONT_FILES} FontKind */
+
+/**
+ * @param {string} str
+ * @param {{ kind?: FontKind, size?: number, spacing?: number }} [options]
+ */
 export function measure(str, { kind = 'sans', size = 16, spacing = 0 } = {}) {
   const f = font(kind);
   const chars = [...str];
@@ -201,7 +246,14 @@ export function measure(str, { kind = 'sans', size = 16, spacing = 0 } = {}) {
  * Text as an SVG element. anchor: start | middle | end; y is the baseline.
  * Returns a <path> (outlines) or, without a font file, a <text>.
  */
-export function text(str, { x = 0, y = 0, size = 16, kind = 'sans', anchor = 'start', fill = '#000', spacing = 0, attrs = '' } = {}) {
+/**
+ * @param {string} str
+ * @param {{ x?: number, y?: number, size?: number, kind?: FontKind, anchor?: 'start' | 'middle' | 'end', fill?: string, spacing?: number, attrs?: string }} [options]
+ */
+export function text(
+  str,
+  { x = 0, y = 0, size = 16, kind = 'sans', anchor = 'start', fill = '#000', spacing = 0, attrs = '' } = {},
+) {
   const f = font(kind);
   const w = measure(str, { kind, size, spacing });
   let x0 = x;
@@ -218,7 +270,12 @@ export function text(str, { x = 0, y = 0, size = 16, kind = 'sans', anchor = 'st
   for (const ch of str) {
     const g = f.glyphId(ch.codePointAt(0));
     const px = pen;
-    for (const c of f.contoursOf(g)) d += contourPath(c, (vx) => px + vx * s, (vy) => y - vy * s);
+    for (const c of f.contoursOf(g))
+      d += contourPath(
+        c,
+        (vx) => px + vx * s,
+        (vy) => y - vy * s,
+      );
     pen += f.advance(g) * s + spacing;
   }
   return `<path d="${d}" fill="${fill}" ${attrs}/>`;

@@ -30,8 +30,15 @@ export const C = {
   userBlue: '#2D7FE0',
 };
 
+/** @param {number} v a length, rounded to two decimals */
 export const r2 = (v) => Math.round(v * 100) / 100;
 
+/**
+ * @param {number} w
+ * @param {number} h
+ * @param {string} body
+ * @param {{ viewBox?: string, defs?: string, title?: string }} [options]
+ */
 export function svg(w, h, body, { viewBox, defs = '', title } = {}) {
   const vb = viewBox || `0 0 ${w} ${h}`;
   const t = title ? `<title>${title}</title>` : '';
@@ -39,7 +46,9 @@ export function svg(w, h, body, { viewBox, defs = '', title } = {}) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${vb}">${t}${d}${body}</svg>\n`;
 }
 
+/** @type {Record<string, string>} */
 const ionCache = {};
+/** @param {string} name */
 function ionInner(name) {
   if (!ionCache[name]) {
     const raw = fs.readFileSync(path.join(ION_DIR, `${name}.svg`), 'utf8');
@@ -53,10 +62,14 @@ function ionInner(name) {
  * Stroked glyphs get stroke width `sw` in the target units; filled glyphs
  * get `color` as fill.
  */
+/**
+ * @param {string} name
+ * @param {{ x?: number, y?: number, size?: number, color?: string, sw?: number }} [options]
+ */
 export function ion(name, { x = 0, y = 0, size = 24, color = '#000', sw = 2 } = {}) {
   const k = size / 512;
   const strokeW = r2(sw / k);
-  let inner = ionInner(name)
+  const inner = ionInner(name)
     .replace(/currentColor/g, color)
     .replace(/stroke-width="[\d.]+"/g, `stroke-width="${strokeW}"`)
     .replace(/ class="[^"]*"/g, '');
@@ -64,6 +77,10 @@ export function ion(name, { x = 0, y = 0, size = 24, color = '#000', sw = 2 } = 
 }
 
 /** Deterministic pseudo-random numbers. */
+/**
+ * @param {number} seed
+ * @returns {() => number}
+ */
 export function rng(seed) {
   let a = seed >>> 0;
   return () => {
@@ -76,6 +93,14 @@ export function rng(seed) {
 }
 
 /** Points of a circle-ish polygon, handy for stars, gears and seals. */
+/**
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} rOut
+ * @param {number} rIn
+ * @param {number} n
+ * @param {number} [rot]
+ */
 export function star(cx, cy, rOut, rIn, n, rot = -Math.PI / 2) {
   const pts = [];
   for (let i = 0; i < n * 2; i++) {

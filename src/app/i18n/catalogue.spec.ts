@@ -13,7 +13,7 @@ import {
 import { Observable, firstValueFrom, of } from 'rxjs';
 import { MemoryKeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { firstScreenFor } from '../app';
-import { CatalogueLoader } from './catalogue-loader';
+import { provideCatalogueLoader } from './catalogue-loader';
 import { FlatTranslateStore } from './flat-translate-store';
 import { screenLanguageOf } from './language-rules';
 import { setUpLanguages } from './language-setup';
@@ -105,11 +105,11 @@ describe('the translation catalogue', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        CatalogueLoader,
+        provideCatalogueLoader(),
         { provide: ErrorHandler, useValue: { handleError: (error: unknown) => errors.push(error) } },
       ],
     });
-    const catalogue = firstValueFrom(TestBed.inject(CatalogueLoader).getTranslation('en'));
+    const catalogue = firstValueFrom(TestBed.inject(TranslateLoader).getTranslation('en'));
     TestBed.inject(HttpTestingController)
       .expectOne('assets/i18n/en.json')
       .flush('missing', { status: 404, statusText: 'Not Found' });

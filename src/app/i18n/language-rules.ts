@@ -6,6 +6,6 @@ export const DEFAULT_STORED_LANGUAGE = 'it';
  * "_", kept when it holds "en" or "it", otherwise English.
  */
 export function screenLanguageOf(deviceLanguage: string | null | undefined): string {
-  const code = (deviceLanguage ?? '').split(/[-_]/)[0];
+  const code = (deviceLanguage ?? '').split(/[-_]/)[0] ?? '';
   return code.includes('en') || code.includes('it') ? code : 'en';
 }

@@ -1,6 +1,6 @@
 import { TranslateService } from '@ngx-translate/core';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
-import { LANGUAGE_KEY } from '../../shared/services/data.service';
+import { LANGUAGE_KEY } from '../../shared/model/store-keys';
 import { DEFAULT_STORED_LANGUAGE, OFFERED_LANGUAGES, screenLanguageOf } from './language-rules';
 
 /**

@@ -1,4 +1,4 @@
-import { Component, computed, inject, input, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, viewChild } from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -10,16 +10,17 @@ import {
 } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NavigationLauncher } from '../../platform/navigation-launcher/navigation-launcher';
-import { SanitizeHtmlPipe } from '../../shared/pipe/sanitize-html.pipe';
+import { SanitizeHtmlPipe } from '../../shared/pipes/sanitize-html.pipe';
 import { ContentAddresses } from '../../shared/services/content-addresses';
-import { CityEvent } from '../../shared/services/records';
-import { readPlace } from '../../shared/services/reading-rules';
-import { describeFailure } from '../../shared/services/redact';
-import { PlaceMapComponent } from '../map/place-map/place-map.component';
+import { CityEvent } from '../../shared/model/records';
+import { readPlace } from '../../shared/model/reading-rules';
+import { describeFailure } from '../../shared/rules/redact';
+import { PlaceMapComponent } from '../../shared/components/maps/place-map.component';
 
 /** One news item or event: picture, texts, date, its place on a small map and the trip there. */
 @Component({
   selector: 'app-eventi-det',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,

@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonBackButton,
@@ -14,14 +14,15 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { RootNavigation } from '../../app/root-navigation';
 import { HeaderComponent } from '../../shared/components/header/header.component';
-import { SanitizeHtmlPipe } from '../../shared/pipe/pipes';
+import { SanitizeHtmlPipe } from '../../shared/pipes/pipes';
 import { ContentAddresses } from '../../shared/services/content-addresses';
 import { DataService } from '../../shared/services/data.service';
-import { CityEvent } from '../../shared/services/records';
+import { CityEvent } from '../../shared/model/records';
 
 /** The town's news and events as the ContentServer lists them; a row opens the event's detail. */
 @Component({
   selector: 'app-eventi',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,

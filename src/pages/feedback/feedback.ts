@@ -20,11 +20,11 @@ import { firstValueFrom } from 'rxjs';
 import { RootNavigation } from '../../app/root-navigation';
 import { HeaderComponent } from '../../shared/components/header/header.component';
 import { DataService } from '../../shared/services/data.service';
-import { User } from '../../shared/services/records';
-import { describeFailure } from '../../shared/services/redact';
-import { MessageAlert } from '../../shared/ui/message-alert';
-import { PendingAction } from '../../shared/ui/pending-action';
-import { serverStatusText } from '../../shared/ui/server-status-text';
+import { User } from '../../shared/model/records';
+import { describeFailure } from '../../shared/rules/redact';
+import { MessageAlert } from '../../shared/services/message-alert';
+import { PendingAction } from '../../shared/components/pending-action';
+import { serverStatusText } from '../../shared/rules/server-status-text';
 import { FAILURE_KEY, RATING_MISSING_KEY, RATING_OPTIONS, feedbackOutcome } from './feedback-rules';
 
 export type FeedbackForm = FormGroup<{
@@ -34,8 +34,11 @@ export type FeedbackForm = FormGroup<{
 
 /** Both controls start empty. Only the rating is needed: the server takes feedback without a comment. */
 function emptyFeedbackForm(): FeedbackForm {
+  // A static validator: it reads no `this`, so passing it on its own is safe.
+  // eslint-disable-next-line @typescript-eslint/unbound-method
+  const required = Validators.required;
   return new FormGroup({
-    valutazione: new FormControl<string | null>(null, Validators.required),
+    valutazione: new FormControl<string | null>(null, required),
     commento: new FormControl<string | null>(null),
   });
 }
@@ -43,6 +46,7 @@ function emptyFeedbackForm(): FeedbackForm {
 /** A rating from 1 to 5 and a comment, sent with the signed-in user's e-mail or as a guest. */
 @Component({
   selector: 'app-feedback',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -62,7 +66,6 @@ function emptyFeedbackForm(): FeedbackForm {
   ],
   templateUrl: './feedback.html',
   styleUrl: './feedback.scss',
-  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FeedbackPage {
   private readonly dataService = inject(DataService);
@@ -75,21 +78,26 @@ export class FeedbackPage {
   protected readonly sending = new PendingAction();
   /** Set when the visitor tried to send without a rating; cleared by choosing one. */
   protected readonly ratingMissing = signal(false);
-  readonly form = signal<FeedbackForm>(emptyFeedbackForm());
+  // A signal, so that a form started afresh by a sign-in elsewhere is drawn at once.
+  private readonly _form = signal(emptyFeedbackForm());
   private _user: User | null = null;
 
   constructor() {
     // Entries belong to the user who typed them: a sign-in or sign-out elsewhere starts afresh.
     this.dataService.user$.pipe(takeUntilDestroyed()).subscribe((user) => {
       this._user = user;
-      this.form.set(emptyFeedbackForm());
+      this._form.set(emptyFeedbackForm());
       this.ratingMissing.set(false);
     });
   }
 
+  get form(): FeedbackForm {
+    return this._form();
+  }
+
   sendFeedback(): Promise<void> {
     return this.sending.run(async () => {
-      const { valutazione, commento } = this.form().getRawValue();
+      const { valutazione, commento } = this.form.getRawValue();
       if (!valutazione) {
         // Said on the form before anything is sent, and the comment stays as typed.
         this.ratingMissing.set(true);

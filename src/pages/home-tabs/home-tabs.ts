@@ -1,4 +1,4 @@
-import { Component, ErrorHandler, Type, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, Type, inject, signal } from '@angular/core';
 import { IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SCREEN_REGISTRY, ScreenName } from '../../app/screen-registry';
@@ -11,7 +11,7 @@ interface HomeTab {
   readonly root: ScreenName;
 }
 
-export const HOME_TABS: readonly HomeTab[] = [
+export const HOME_TABS: readonly [HomeTab, ...HomeTab[]] = [
   { tab: 'scatta-foto', title: 'Scatta una foto!', root: 'ScattaFotoPage' },
   { tab: 'itinerari', title: 'Itinerari', icon: 'footico_1.svg', root: 'ItinerariPage' },
   { tab: 'waypoints', title: 'Waypoints', icon: 'footico_2.svg', root: 'WaypointsPage' },
@@ -24,6 +24,7 @@ export const HOME_TABS: readonly HomeTab[] = [
  */
 @Component({
   selector: 'app-home-tabs',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonLabel, IonNav, TranslatePipe],
   templateUrl: './home-tabs.html',
   styleUrl: './home-tabs.scss',

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { RootNavigation } from '../../app/root-navigation';
 import { ScreenName } from '../../app/screen-registry';
@@ -7,6 +7,7 @@ import { INFO_TILES } from './info-tiles';
 /** The Info tab: four tiles, each opening its screen over the home tabs. */
 @Component({
   selector: 'app-info',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent],
   templateUrl: './info.html',
   styleUrl: './info.scss',

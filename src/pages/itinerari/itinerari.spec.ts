@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { RootNavigation } from '../../app/root-navigation';
 import { DataService } from '../../shared/services/data.service';
+import { fakeDataService } from '../../testing/fake-data-service';
 import { ItinerariPage } from './itinerari';
 import { itineraryPicture } from './itinerary-picture';
 
@@ -19,17 +20,18 @@ describe('itineraryPicture', () => {
 describe('ItinerariPage', () => {
   it('selects the itinerary before it opens the map on it', async () => {
     const steps: string[] = [];
+    const data = fakeDataService();
+    data.service.setCurrentItineraryId = (id: unknown) => {
+      steps.push(`select ${String(id)}`);
+    };
     TestBed.configureTestingModule({
       providers: [
-        {
-          provide: DataService,
-          useValue: { itineraries$: null, setCurrentItineraryId: (id: unknown) => steps.push(`select ${String(id)}`) },
-        },
+        { provide: DataService, useValue: data.service },
         {
           provide: RootNavigation,
           useValue: {
-            push: (name: string, params: Record<string, { id: unknown }>) => {
-              steps.push(`push ${name} ${String(params['itinerario'].id)}`);
+            push: (name: string, params: Record<string, { id: unknown } | undefined>) => {
+              steps.push(`push ${name} ${String(params['itinerario']?.id)}`);
               return Promise.resolve();
             },
           },

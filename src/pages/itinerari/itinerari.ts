@@ -1,18 +1,19 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RootNavigation } from '../../app/root-navigation';
 import { HeaderComponent } from '../../shared/components/header/header.component';
-import { SanitizeHtmlPipe } from '../../shared/pipe/sanitize-html.pipe';
+import { SanitizeHtmlPipe } from '../../shared/pipes/sanitize-html.pipe';
 import { travelTimeBadges } from '../../shared/rules/travel-times';
 import { DataService } from '../../shared/services/data.service';
-import { Itinerary } from '../../shared/services/records';
+import { Itinerary } from '../../shared/model/records';
 import { itineraryPicture } from './itinerary-picture';
 
 /** The town's itineraries as picture cards; a card opens the town map on its itinerary. */
 @Component({
   selector: 'app-itinerari',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,

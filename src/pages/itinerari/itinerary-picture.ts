@@ -1,4 +1,4 @@
-import { readId } from '../../shared/services/reading-rules';
+import { readId } from '../../shared/model/reading-rules';
 
 /** The app's own card picture for itineraries 1 to 7; any other itinerary has none. */
 export function itineraryPicture(id: unknown): string | undefined {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { APP_SETTINGS } from '../../environments/app-settings';
@@ -10,6 +10,7 @@ import { PRIVACY_TEXTS } from './privacy-texts';
 /** What the app collects about its users, and why. */
 @Component({
   selector: 'app-privacy',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, HeaderComponent, TranslatePipe],
   templateUrl: './privacy.html',
   styleUrl: './privacy.scss',

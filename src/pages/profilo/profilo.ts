@@ -1,5 +1,6 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import {
   IonBackButton,
   IonButton,
@@ -17,16 +18,18 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { HeaderComponent } from '../../shared/components/header/header.component';
-import { DataService, LANGUAGE_KEY } from '../../shared/services/data.service';
-import { MessageAlert } from '../../shared/ui/message-alert';
+import { map } from 'rxjs';
+import { DEFAULT_STORED_LANGUAGE } from '../../app/i18n/language-rules';
+import { DataService } from '../../shared/services/data.service';
+import { MessageAlert } from '../../shared/services/message-alert';
 
 export const PROFILE_EDIT_UNAVAILABLE = 'La modifica del profilo non è ancora disponibile';
 
 /** The current user's account fields, the language choice and logging out. */
 @Component({
   selector: 'app-profilo',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -51,18 +54,17 @@ export const PROFILE_EDIT_UNAVAILABLE = 'La modifica del profilo non è ancora d
 })
 export class ProfiloPage {
   private readonly dataService = inject(DataService);
-  private readonly store = inject(KeyValueStore);
   private readonly translate = inject(TranslateService);
   private readonly messages = inject(MessageAlert);
 
   protected readonly user$ = this.dataService.user$;
-  protected currentLang = this.store.get(LANGUAGE_KEY) ?? 'it';
+  protected readonly currentLang = toSignal(
+    this.dataService.currentLang$.pipe(map((language) => language ?? DEFAULT_STORED_LANGUAGE)),
+    { requireSync: true },
+  );
 
   setLanguage(language: string): void {
-    this.currentLang = language;
-    this.store.set(LANGUAGE_KEY, language);
-    this.dataService.currentLang = language;
-    this.translate.setFallbackLang(language);
+    this.dataService.setLanguage(language);
   }
 
   /** The ContentServer cannot change an account yet, so the visitor is told rather than ignored. */

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { WebPages } from '../../platform/web-pages/web-pages';
@@ -15,6 +15,7 @@ interface Credit {
 /** The Orvenda project: what it is, its document to download, and who made it. */
 @Component({
   selector: 'app-progetto',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, HeaderComponent, TranslatePipe],
   templateUrl: './progetto.html',
   styleUrl: './progetto.scss',

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { DataService, RecognitionOutcome } from '../../shared/services/data.service';
-import { MessageAlert } from '../../shared/ui/message-alert';
+import { MessageAlert } from '../../shared/services/message-alert';
+import { fakeDataService } from '../../testing/fake-data-service';
 import { NOT_RECOGNISED, ScattaFotoPage } from './scatta-foto';
 
 describe('ScattaFotoPage', () => {
@@ -12,12 +13,11 @@ describe('ScattaFotoPage', () => {
   ])('after a recognition that ends %s, shows %j', async (outcome, alerts) => {
     const shown: string[] = [];
     let finish: (outcome: RecognitionOutcome) => void = () => undefined;
+    const data = fakeDataService();
+    data.answers.recognition = () => new Promise((resolve) => (finish = resolve));
     TestBed.configureTestingModule({
       providers: [
-        {
-          provide: DataService,
-          useValue: { takePicureToRecognize: () => new Promise((resolve) => (finish = resolve)) },
-        },
+        { provide: DataService, useValue: data.service },
         {
           provide: MessageAlert,
           useValue: { show: (header: string, message: string) => shown.push(`${header}|${message}`) },

@@ -1,9 +1,9 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { DataService } from '../../shared/services/data.service';
 import { HeaderComponent } from '../../shared/components/header/header.component';
-import { MessageAlert } from '../../shared/ui/message-alert';
+import { MessageAlert } from '../../shared/services/message-alert';
 
 export const NOT_RECOGNISED = 'Luogo non riconosciuto, riprova';
 
@@ -14,6 +14,7 @@ export const MAKER_NAME = 'Davurediz Studio Digitale';
 /** The visitor photographs a place and the app opens its sheet: the app's headline feature. */
 @Component({
   selector: 'app-scatta-foto',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, HeaderComponent, TranslatePipe],
   templateUrl: './scatta-foto.html',
   styleUrl: './scatta-foto.scss',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ActivityCategory, Waypoint } from '../../shared/services/records';
+import { ActivityCategory, Waypoint } from '../../shared/model/records';
 import { ALL_CATEGORIES, placesOfCategory, sameCategory } from './shopping-filter';
 
 const place = (id: number, nome?: string): Waypoint => ({

@@ -1,4 +1,4 @@
-import { ActivityCategory, Waypoint } from '../../shared/services/records';
+import { ActivityCategory, Waypoint } from '../../shared/model/records';
 
 /** The chooser's entry that stands for no filter. */
 export const ALL_CATEGORIES: ActivityCategory = { id: '-1', categoria_nome: 'all' };

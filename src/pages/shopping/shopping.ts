@@ -1,6 +1,6 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, inject, signal, viewChild } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import {
   IonBackButton,
   IonButtons,
@@ -17,19 +17,19 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, combineLatest, map } from 'rxjs';
 import { RootNavigation } from '../../app/root-navigation';
 import { HeaderComponent } from '../../shared/components/header/header.component';
-import { SanitizeHtmlPipe } from '../../shared/pipe/pipes';
+import { SanitizeHtmlPipe } from '../../shared/pipes/pipes';
 import { distanceTextBetween } from '../../shared/rules/distance-text';
 import { commercialFeatureIcons, featureIconAddress } from '../../shared/rules/feature-icons';
 import { ContentAddresses } from '../../shared/services/content-addresses';
 import { DataService } from '../../shared/services/data.service';
-import { GeoPoint } from '../../shared/services/geo-point';
-import { readPlace } from '../../shared/services/reading-rules';
-import { ActivityCategory, Waypoint } from '../../shared/services/records';
+import { readPlace } from '../../shared/model/reading-rules';
+import { ActivityCategory, Waypoint } from '../../shared/model/records';
 import { ALL_CATEGORIES, placesOfCategory, sameCategory } from './shopping-filter';
 
 /** The town's shops and services, by activity category, with their distance from the visitor. */
 @Component({
   selector: 'app-shopping',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -63,7 +63,7 @@ export class ShoppingPage {
   private readonly _chosenCategory = new BehaviorSubject<ActivityCategory | null>(null);
   private _currentAttivita: ActivityCategory = ALL_CATEGORIES;
   // A signal, so that a new position redraws the distances even when it arrives outside Angular's zone.
-  private readonly _latestPosition = signal<GeoPoint | null>(null);
+  private readonly _latestPosition = toSignal(this.dataService.currentPosition$, { initialValue: null });
 
   protected readonly commercialWaypoints$: Observable<Waypoint[]> = combineLatest([
     this.dataService.commercialWaypoints$,
@@ -72,9 +72,6 @@ export class ShoppingPage {
 
   constructor() {
     this.currentAttivita = ALL_CATEGORIES;
-    this.dataService.currentPosition$.pipe(takeUntilDestroyed()).subscribe((position) => {
-      this._latestPosition.set(position);
-    });
   }
 
   get currentAttivita(): ActivityCategory {

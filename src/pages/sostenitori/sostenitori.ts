@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { HeaderComponent } from '../../shared/components/header/header.component';
@@ -8,6 +8,7 @@ import { SUPPORTERS } from './supporters';
 /** The project's supporters, each with a logo and contact lines. */
 @Component({
   selector: 'app-sostenitori',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, HeaderComponent, TranslatePipe],
   templateUrl: './sostenitori.html',
   styleUrl: './sostenitori.scss',

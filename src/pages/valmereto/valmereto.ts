@@ -1,13 +1,14 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { HeaderComponent } from '../../shared/components/header/header.component';
-import { PROGETTO_TEXTS } from '../progetto/progetto-texts';
+import { APP_LINE } from '../../shared/model/app-line';
 import { VALMERETO_TEXTS } from './valmereto-texts';
 
 /** The app itself: what Sentora does and whom it is for. */
 @Component({
   selector: 'app-valmereto',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, HeaderComponent, TranslatePipe],
   templateUrl: './valmereto.html',
   styleUrl: './valmereto.scss',
@@ -15,5 +16,5 @@ import { VALMERETO_TEXTS } from './valmereto-texts';
 export class ValmeretoPage {
   protected readonly texts = VALMERETO_TEXTS;
   /** The same line as the project screen's, so the two screens can never drift apart. */
-  protected readonly appLine = PROGETTO_TEXTS.appLine;
+  protected readonly appLine = APP_LINE;
 }

@@ -1,18 +1,19 @@
-import { Component, OnInit, computed, inject, input, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, viewChild } from '@angular/core';
 import { IonButton, IonContent, IonFooter, IonHeader } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NavigationLauncher } from '../../platform/navigation-launcher/navigation-launcher';
-import { SanitizeHtmlPipe } from '../../shared/pipe/sanitize-html.pipe';
+import { SanitizeHtmlPipe } from '../../shared/pipes/sanitize-html.pipe';
 import { DataService } from '../../shared/services/data.service';
-import { describeFailure } from '../../shared/services/redact';
-import { Waypoint } from '../../shared/services/records';
-import { readPlace } from '../../shared/services/reading-rules';
-import { PlaceMapComponent } from '../map/place-map/place-map.component';
-import { WaypointTitleBarComponent } from '../waypoint-tabs/waypoint-title-bar.component';
+import { describeFailure } from '../../shared/rules/redact';
+import { Waypoint } from '../../shared/model/records';
+import { readPlace } from '../../shared/model/reading-rules';
+import { PlaceMapComponent } from '../../shared/components/maps/place-map.component';
+import { WaypointTitleBarComponent } from '../../shared/components/waypoint-title-bar/waypoint-title-bar.component';
 
 /** The "Mappa" tab of a place: the place close up, the way there and the trip handed to Google Maps. */
 @Component({
   selector: 'app-waypoint-mappa',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonButton,

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/standalone';
 import { APP_SETTINGS } from '../../environments/app-settings';
-import { GalleryPhoto } from '../../shared/services/records';
+import { GalleryPhoto } from '../../shared/model/records';
 import { TEST_SETTINGS } from '../../testing/data-service-harness';
 import { PhotoPopoverPage } from './photo-popover';
 

@@ -1,4 +1,12 @@
-import { Component, ViewEncapsulation, computed, inject, input, linkedSignal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ViewEncapsulation,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+} from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -11,12 +19,13 @@ import {
 import { addIcons } from 'ionicons';
 import { chevronBackSharp, chevronForwardSharp, closeSharp } from 'ionicons/icons';
 import { ContentAddresses } from '../../shared/services/content-addresses';
-import { GalleryPhoto } from '../../shared/services/records';
+import { GalleryPhoto } from '../../shared/model/records';
 import { nextPhotoIndex, previousPhotoIndex } from './gallery-stepping';
 
 /** The gallery viewer: one large photo at a time with its author, stepping round in a cycle. */
 @Component({
   selector: 'app-photo-popover',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon],
   templateUrl: './photo-popover.html',
   styleUrl: './photo-popover.scss',

@@ -1,14 +1,15 @@
-import { Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonButton, IonContent, IonHeader, IonFooter, IonToolbar, PopoverController } from '@ionic/angular/standalone';
 import { ContentAddresses } from '../../shared/services/content-addresses';
 import { DataService } from '../../shared/services/data.service';
-import { GalleryPhoto, Waypoint } from '../../shared/services/records';
-import { WaypointTitleBarComponent } from '../waypoint-tabs/waypoint-title-bar.component';
+import { GalleryPhoto, Waypoint } from '../../shared/model/records';
+import { WaypointTitleBarComponent } from '../../shared/components/waypoint-title-bar/waypoint-title-bar.component';
 import { PhotoPopoverPage } from './photo-popover';
 
 /** The "Foto" tab: a place's gallery as a grid of thumbnails, each opening the gallery viewer. */
 @Component({
   selector: 'app-waypoint-photo',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, WaypointTitleBarComponent, IonContent, IonFooter, IonToolbar, IonButton],
   templateUrl: './waypoint-photo.html',
   styleUrl: './waypoint-photo.scss',

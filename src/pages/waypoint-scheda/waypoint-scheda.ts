@@ -1,63 +1,18 @@
-import { Component, DestroyRef, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonContent, IonHeader } from '@ionic/angular/standalone';
-import { AudioPlayer } from '../../platform/audio/audio-player';
-import { SanitizeHtmlPipe } from '../../shared/pipe/sanitize-html.pipe';
-import { AudioGuide, placeTrackDetails } from '../../shared/rules/audio-guide';
-import { ContentAddresses } from '../../shared/services/content-addresses';
-import { DataService } from '../../shared/services/data.service';
-import { readLink } from '../../shared/services/reading-rules';
-import { Waypoint } from '../../shared/services/records';
-import { WaypointTitleBarComponent } from '../waypoint-tabs/waypoint-title-bar.component';
-import { MediaPopover } from '../waypoint-info/media-popover';
-import { FeatureIconsComponent } from '../waypoints/feature-icons.component';
-import { MediaRequest, MediaRowComponent } from './media-row.component';
+import { PlaceSheetComponent } from '../../shared/components/place-sheet/place-sheet.component';
+import { WaypointTitleBarComponent } from '../../shared/components/waypoint-title-bar/waypoint-title-bar.component';
+import { Waypoint } from '../../shared/model/records';
+import { SanitizeHtmlPipe } from '../../shared/pipes/sanitize-html.pipe';
 
 /** The "Scheda" tab: a place's data sheet with its audio guide, video and virtual tour. */
 @Component({
   selector: 'app-waypoint-scheda',
-  imports: [
-    IonHeader,
-    WaypointTitleBarComponent,
-    IonContent,
-    SanitizeHtmlPipe,
-    FeatureIconsComponent,
-    MediaRowComponent,
-  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, WaypointTitleBarComponent, IonContent, SanitizeHtmlPipe, PlaceSheetComponent],
   templateUrl: './waypoint-scheda.html',
   styleUrl: './waypoint-scheda.scss',
 })
 export class WaypointSchedaPage {
-  private readonly dataService = inject(DataService);
-  private readonly mediaPopover = inject(MediaPopover);
-  protected readonly addresses = inject(ContentAddresses);
-
   readonly waypoint = input.required<Waypoint>();
-
-  private readonly audioGuide = new AudioGuide(
-    inject(AudioPlayer),
-    () => readLink(this.waypoint().audioguidalink),
-    () => placeTrackDetails(this.waypoint(), this.addresses),
-  );
-  protected readonly onPlaySelected = this.audioGuide.selected;
-
-  constructor() {
-    inject(DestroyRef).onDestroy(() => this.audioGuide.release());
-  }
-
-  addPhoto(): Promise<void> {
-    return this.dataService.addPhoto(this.waypoint().id);
-  }
-
-  onAudioPlay(): void {
-    this.audioGuide.toggle();
-  }
-
-  createPopover(link: string, title: string, styleName: string): Promise<void> {
-    return this.mediaPopover.open(link, title, styleName);
-  }
-
-  protected onMedia(request: MediaRequest): void {
-    if (request.kind === 'audio') this.onAudioPlay();
-    else void this.createPopover(request.link, request.title, request.styleName);
-  }
 }

@@ -1,10 +1,19 @@
-import { Component, ErrorHandler, Type, forwardRef, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ErrorHandler,
+  Type,
+  forwardRef,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RootNavigation } from '../../app/root-navigation';
 import { SCREEN_REGISTRY, ScreenName } from '../../app/screen-registry';
-import { Waypoint } from '../../shared/services/records';
-import { WaypointScreen } from './waypoint-screen';
+import { Waypoint } from '../../shared/model/records';
+import { WaypointScreen } from '../../shared/components/waypoint-title-bar/waypoint-screen';
 
 interface WaypointTab {
   readonly tab: string;
@@ -12,7 +21,7 @@ interface WaypointTab {
   readonly root: ScreenName;
 }
 
-export const WAYPOINT_TABS: readonly WaypointTab[] = [
+export const WAYPOINT_TABS: readonly [WaypointTab, ...WaypointTab[]] = [
   { tab: 'info', title: 'Info', root: 'WaypointInfoPage' },
   { tab: 'foto', title: 'Foto', root: 'WaypointPhotoPage' },
   { tab: 'scheda', title: 'Scheda', root: 'WaypointSchedaPage' },
@@ -26,6 +35,7 @@ export const WAYPOINT_TABS: readonly WaypointTab[] = [
  */
 @Component({
   selector: 'app-waypoint-tabs',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonLabel, IonNav, TranslatePipe],
   providers: [{ provide: WaypointScreen, useExisting: forwardRef(() => WaypointTabsPage) }],
   templateUrl: './waypoint-tabs.html',

@@ -1,28 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { BehaviorSubject, Observable, Subject } from 'rxjs';
+import { Observable } from 'rxjs';
 import { RootNavigation } from '../../app/root-navigation';
 import { APP_SETTINGS } from '../../environments/app-settings';
 import { DataService } from '../../shared/services/data.service';
-import { GeoPoint } from '../../shared/services/geo-point';
-import { Itinerary, Waypoint } from '../../shared/services/records';
+import { Itinerary, Waypoint } from '../../shared/model/records';
 import { TEST_SETTINGS } from '../../testing/data-service-harness';
+import { FakeDataService, fakeDataService } from '../../testing/fake-data-service';
 import { ALL_WAYPOINTS, WaypointsPage } from './waypoints';
-
-class FakeDataService {
-  readonly selections: number[] = [];
-  readonly route = new Subject<Waypoint[] | null>();
-  readonly position = new BehaviorSubject<GeoPoint | null>(null);
-  readonly itineraries$ = new BehaviorSubject<Itinerary[]>([]);
-  get waypointsInCurrentItinerario$(): Observable<Waypoint[] | null> {
-    return this.route;
-  }
-  get currentPosition$(): Observable<GeoPoint | null> {
-    return this.position;
-  }
-  setCurrentItineraryId(id: unknown): void {
-    this.selections.push(Number(id));
-  }
-}
 
 /** Reaches the members the template uses. */
 type PageView = WaypointsPage & {
@@ -31,10 +15,10 @@ type PageView = WaypointsPage & {
 };
 
 function createPage(): { page: PageView; data: FakeDataService } {
-  const data = new FakeDataService();
+  const data = fakeDataService();
   TestBed.configureTestingModule({
     providers: [
-      { provide: DataService, useValue: data },
+      { provide: DataService, useValue: data.service },
       { provide: RootNavigation, useValue: { push: () => Promise.resolve() } },
       { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
     ],
@@ -46,7 +30,7 @@ function createPage(): { page: PageView; data: FakeDataService } {
 describe('WaypointsPage', () => {
   it('starts on every waypoint, whatever itinerary another screen chose', () => {
     const { data } = createPage();
-    expect(data.selections).toEqual([-1]);
+    expect(data.calls.itineraryIds).toEqual([-1]);
   });
 
   it('hides ghosts by the flag rule, keeps repeats and route order, and ignores an absent list', () => {
@@ -64,8 +48,9 @@ describe('WaypointsPage', () => {
       { id: 7, fantasma: '' },
       { id: 3 },
     ];
-    data.route.next(route);
-    data.route.next(null);
+    data.service.waypointsInCurrentItinerario$.next(route);
+    // A list that is not there, as a broken reply would give.
+    data.service.waypointsInCurrentItinerario$.next(null as unknown as Waypoint[]);
     expect(shown).toEqual([[3, 5, 9, 6, 7, 3]]);
   });
 
@@ -73,9 +58,9 @@ describe('WaypointsPage', () => {
     const { page, data } = createPage();
     const place = ['43.1180', '12.3890'] as const;
     expect(page.getDistanceFromUser(...place)).toBeUndefined();
-    data.position.next({ lat: 43.118, lng: 12.389 });
+    data.service.currentPosition$.next({ lat: 43.118, lng: 12.389 });
     expect(page.getDistanceFromUser(...place)).toBe('0.0 km');
-    data.position.next({ lat: 43.1257, lng: 12.389 });
+    data.service.currentPosition$.next({ lat: 43.1257, lng: 12.389 });
     expect(page.getDistanceFromUser(...place)).toBe('0.9 km');
     expect(page.getDistanceFromUser('not a number', place[1])).toBeUndefined();
   });
@@ -84,6 +69,6 @@ describe('WaypointsPage', () => {
     const { page, data } = createPage();
     page.choose({ id: '4' });
     page.choose(ALL_WAYPOINTS);
-    expect(data.selections).toEqual([-1, 4, -1]);
+    expect(data.calls.itineraryIds).toEqual([-1, '4', -1]);
   });
 });

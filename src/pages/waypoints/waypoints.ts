@@ -1,6 +1,6 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, inject, signal, viewChild } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import {
   IonBackButton,
   IonButtons,
@@ -18,14 +18,13 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { filter, map } from 'rxjs';
 import { RootNavigation } from '../../app/root-navigation';
 import { HeaderComponent } from '../../shared/components/header/header.component';
-import { SanitizeHtmlPipe } from '../../shared/pipe/sanitize-html.pipe';
+import { SanitizeHtmlPipe } from '../../shared/pipes/sanitize-html.pipe';
 import { distanceTextBetween } from '../../shared/rules/distance-text';
-import { FeatureIconsComponent } from './feature-icons.component';
+import { FeatureIconsComponent } from '../../shared/components/feature-icons/feature-icons.component';
 import { ContentAddresses } from '../../shared/services/content-addresses';
 import { DataService } from '../../shared/services/data.service';
-import { GeoPoint } from '../../shared/services/geo-point';
-import { isFlagSet, readPlace, sameId } from '../../shared/services/reading-rules';
-import { Itinerary, Waypoint } from '../../shared/services/records';
+import { isFlagSet, readPlace, sameId } from '../../shared/model/reading-rules';
+import { Itinerary, Waypoint } from '../../shared/model/records';
 
 /** The chooser's first choice: every waypoint of the catalogue. */
 export const ALL_WAYPOINTS = 'all';
@@ -37,6 +36,7 @@ export const WAITING_FOR_POSITION = 'In attesa della posizione';
 /** The waypoints of one itinerary, or of the whole town, with their distances from the visitor. */
 @Component({
   selector: 'app-waypoints',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -69,7 +69,7 @@ export class WaypointsPage {
   protected readonly itineraries$ = this.dataService.itineraries$;
   protected readonly currentItinerary = signal<WaypointsChoice | undefined>(undefined);
   protected readonly waypoints$;
-  private readonly latestPosition = signal<GeoPoint | null>(null);
+  private readonly latestPosition = toSignal(this.dataService.currentPosition$, { initialValue: null });
 
   constructor() {
     // A new list always starts on every waypoint, whatever another screen chose before.
@@ -80,9 +80,6 @@ export class WaypointsPage {
         list.filter((waypoint) => waypoint !== undefined && waypoint !== null && !isFlagSet(waypoint.fantasma)),
       ),
     );
-    this.dataService.currentPosition$
-      .pipe(takeUntilDestroyed())
-      .subscribe((position) => this.latestPosition.set(position));
   }
 
   /** The distance text of one row, or undefined while the position (or the place) is unknown. */

@@ -167,7 +167,7 @@ describe('GoogleMaps against a recording stand-in', () => {
     });
     const [[options]] = constructed(google.calls, 'Marker') as [[Record<string, unknown>]];
     expect(options).toEqual({
-      map: expect.anything(),
+      map: expect.anything() as unknown,
       title: 'Duomo',
       position: { lat: 43.1, lng: 12.3 },
       icon:
@@ -255,7 +255,7 @@ describe('GoogleMaps against a recording stand-in', () => {
       [
         'new Polyline',
         {
-          map: expect.anything(),
+          map: expect.anything() as unknown,
           path: [],
           strokeColor: '#fb4646',
           strokeOpacity: 0.7,

@@ -8,16 +8,17 @@ import { APP_SETTINGS } from '../../environments/app-settings';
 import { EventiDetPage } from '../../pages/eventi-det/eventi-det';
 import { MapPage } from '../../pages/map/map/map';
 import { StreetViewPage } from '../../pages/map/street-view/street-view';
-import { WaypointScreen } from '../../pages/waypoint-tabs/waypoint-screen';
+import { WaypointScreen } from '../../shared/components/waypoint-title-bar/waypoint-screen';
 import { WaypointMappaPage } from '../../pages/waypoint-mappa/waypoint-mappa';
 import { DataService } from '../../shared/services/data.service';
-import { GeoPoint } from '../../shared/services/geo-point';
-import { CityEvent, Itinerary, Waypoint } from '../../shared/services/records';
-import { MessageAlert } from '../../shared/ui/message-alert';
+import { GeoPoint } from '../../shared/model/geo-point';
+import { CityEvent, Itinerary, Waypoint } from '../../shared/model/records';
+import { MessageAlert } from '../../shared/services/message-alert';
 import { TEST_SETTINGS } from '../../testing/data-service-harness';
 import { NavigationLauncher } from '../navigation-launcher/navigation-launcher';
 import { Maps, MapStyleRule, MapViewOptions, MarkerOptions, RouteLineStyle } from './maps';
 import { RecordingMaps } from './testing/recording-maps';
+import { at } from '../../testing/at';
 
 /** The town's map style as published, written out here so that a change to it shows. */
 const MAP_STYLE: MapStyleRule[] = [
@@ -162,11 +163,11 @@ describe('what each screen asks of the maps adapter', () => {
   ])('$screen opens one map with its own view, route lines and markers', async ({ opened, view, routes, markers }) => {
     const maps = await opened();
     expect(maps.maps.map((map) => map.options)).toEqual([view]);
-    const [map] = maps.maps;
+    const map = at(maps.maps, 0);
     const byZIndex = (a: RouteLineStyle, b: RouteLineStyle) => a.zIndex - b.zIndex;
     expect(map.layers.map((layer) => layer.style).sort(byZIndex)).toEqual(routes);
     expect(map.markers.map((marker) => marker.options)).toEqual(
-      markers.map((marker) => expect.objectContaining(marker)),
+      markers.map((marker) => expect.objectContaining(marker) as unknown),
     );
   });
 
@@ -178,7 +179,7 @@ describe('what each screen asks of the maps adapter', () => {
       TestBed.resetTestingModule();
       const maps = await opened();
       expect(maps.requests).toEqual([{ origin: DEFAULT_USER, destination: PLACE, via: [] }]);
-      expect(maps.maps[0].layers[0].drawn.map((route) => route.path)).toEqual([[DEFAULT_USER, PLACE]]);
+      expect(at(at(maps.maps, 0).layers, 0).drawn.map((route) => route.path)).toEqual([[DEFAULT_USER, PLACE]]);
     }
   });
 

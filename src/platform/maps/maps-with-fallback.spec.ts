@@ -1,6 +1,7 @@
 import { MapViewOptions, PanoramaOptions } from './maps';
 import { KEY_REFUSED_NOTICE, LOAD_FAILED_NOTICE, MapsWithFallback } from './maps-with-fallback';
 import { RecordedMap, RecordingMaps } from './testing/recording-maps';
+import { at } from '../../testing/at';
 
 const VIEW: MapViewOptions = {
   centre: { lat: 43.118, lng: 12.389 },
@@ -62,7 +63,7 @@ describe('MapsWithFallback', () => {
         'The Google Maps JavaScript API could not be loaded: could not load.',
     ]);
     view.addMarker({ title: 'Duomo', position: VIEW.centre, icon: STOP, draggable: false });
-    expect(offline.maps[0].markers).toHaveLength(1);
+    expect(at(offline.maps, 0).markers).toHaveLength(1);
     await directions.walkingRoute({ origin: VIEW.centre, destination: VIEW.centre, via: [] });
     expect([google.requests.length, offline.requests.length]).toEqual([0, 1]);
 
@@ -96,7 +97,7 @@ describe('MapsWithFallback', () => {
     refuse();
     await settle();
 
-    expect(google.maps[0].destroyed).toBe(true);
+    expect(at(google.maps, 0).destroyed).toBe(true);
     expect(notices).toEqual([[element, KEY_REFUSED_NOTICE]]);
     expect(logged).toEqual(['Google Maps refused the maps key (gm_authFailure), the offline map is drawn instead']);
     const [drawn] = offline.maps as [RecordedMap];
@@ -142,11 +143,11 @@ describe('MapsWithFallback', () => {
     ]);
 
     // The screen's handles now reach the offline map.
-    drawn.markers[0].taps.forEach((tap) => tap());
+    at(drawn.markers, 0).taps.forEach((tap) => tap());
     stop.stopBounce();
     drawn.zoomTo(16);
     expect(taps).toEqual(['Duomo']);
-    expect(drawn.markers[0].bouncing).toBe(false);
+    expect(at(drawn.markers, 0).bouncing).toBe(false);
     expect(zooms).toEqual([16]);
     view.destroy();
     expect(drawn.destroyed).toBe(true);
@@ -165,9 +166,9 @@ describe('MapsWithFallback', () => {
     await maps.createPanorama(mapArea(), PANORAMA);
     await directions.walkingRoute({ origin: VIEW.centre, destination: VIEW.centre, via: [] });
 
-    expect(google.panoramas[0].destroyed).toBe(true);
+    expect(at(google.panoramas, 0).destroyed).toBe(true);
     expect(offline.panoramas.map((panorama) => panorama.options)).toEqual([PANORAMA, PANORAMA]);
-    expect(offline.panoramas[0].element).toBe(streetView);
+    expect(at(offline.panoramas, 0).element).toBe(streetView);
     expect([google.maps.length, offline.maps.length]).toEqual([0, 1]);
     expect([google.requests.length, offline.requests.length]).toEqual([0, 1]);
     expect(notices.map(([element, key]) => [element === streetView || element === later, key])).toEqual([
@@ -188,6 +189,6 @@ describe('MapsWithFallback', () => {
     await settle();
 
     expect(offline.maps).toHaveLength(1);
-    expect(offline.maps[0].destroyed).toBe(true);
+    expect(at(offline.maps, 0).destroyed).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { GeoPoint } from '../../shared/services/geo-point';
+import { GeoPoint } from '../../shared/model/geo-point';
 
 /** One rule of a map style, in the published Google Maps styling format. */
 export interface MapStyleRule {

@@ -1,7 +1,7 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import type * as Leaflet from 'leaflet';
-import { GeoPoint } from '../../shared/services/geo-point';
+import { GeoPoint } from '../../shared/model/geo-point';
 import {
   DIRECTIONS_OK,
   DirectionsClient,

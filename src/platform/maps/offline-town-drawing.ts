@@ -1,5 +1,5 @@
 import type * as Leaflet from 'leaflet';
-import { GeoPoint } from '../../shared/services/geo-point';
+import { GeoPoint } from '../../shared/model/geo-point';
 
 type LeafletModule = typeof Leaflet;
 

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Geolocation, Position } from '@capacitor/geolocation';
-import { GeoPoint } from '../../shared/services/geo-point';
+import { GeoPoint } from '../../shared/model/geo-point';
 import { PositionOptions, Positioning, PositionWatch } from './positioning';
 
 /** The W3C code for a denied permission: the only error after which a watch cannot recover. */

@@ -1,4 +1,4 @@
-import { GeoPoint } from '../../shared/services/geo-point';
+import { GeoPoint } from '../../shared/model/geo-point';
 
 export interface PositionOptions {
   /** Longest wait for a fix, in milliseconds. */

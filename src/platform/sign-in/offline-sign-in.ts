@@ -45,6 +45,8 @@ function readScript(): OfflineSignInScript {
 }
 
 function answer<P>(script: ServiceScript<P> | undefined, demo: P): Promise<P> {
+  // The script rejects with whatever the real service would, an Error or not.
+  // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
   if (script && 'fail' in script) return Promise.reject(script.fail);
   return Promise.resolve(script?.profile ?? demo);
 }

@@ -30,7 +30,7 @@ export class BrowserWebPages extends WebPages {
 
 /** The last path segment of an address, the name under which the document is saved. */
 export function fileNameOf(address: string): string {
-  const path = address.split(/[?#]/)[0];
+  const path = address.split(/[?#]/)[0] ?? '';
   const name = path.slice(path.lastIndexOf('/') + 1);
   try {
     return decodeURIComponent(name);

@@ -1,5 +1,5 @@
-import { haversineDistance } from '../services/distance';
-import { GeoPoint } from '../services/geo-point';
+import { haversineDistance } from './distance';
+import { GeoPoint } from '../model/geo-point';
 
 /**
  * A distance in metres as kilometres with exactly one decimal and " km", e.g. 850 → "0.9 km".

@@ -1,4 +1,4 @@
-import { isFlagSet } from '../services/reading-rules';
+import { isFlagSet } from '../model/reading-rules';
 
 type TouristFlag = 'cani' | 'disabili' | 'culto' | 'paesaggistico' | 'storico';
 type CommercialFlag =

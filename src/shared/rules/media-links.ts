@@ -1,4 +1,4 @@
-import { readLink } from '../services/reading-rules';
+import { readLink } from '../model/reading-rules';
 
 export type MediaKind = 'audio' | 'video' | 'virtual-tour';
 

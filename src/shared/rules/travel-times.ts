@@ -20,7 +20,10 @@ export function travelTimeBadges(itinerary: TravelTimes): TravelTimeBadge[] {
     ['ww_2.svg', itinerary.piedipercorrenza],
     ['ww_3.svg', itinerary.biciclettapercorrenza],
   ];
-  return times
-    .filter(([, time]) => time !== '0')
-    .map(([icon, time]) => ({ icon, text: time === undefined || time === null ? '' : String(time) }));
+  return (
+    times
+      .filter(([, time]) => time !== '0')
+      // eslint-disable-next-line @typescript-eslint/no-base-to-string -- the server sends texts or numbers
+      .map(([icon, time]) => ({ icon, text: time === undefined || time === null ? '' : String(time) }))
+  );
 }

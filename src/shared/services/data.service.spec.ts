@@ -1,8 +1,11 @@
 import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { DataServiceHarness, contentPath, formFields, setUpDataService } from '../../testing/data-service-harness';
-import { DataService, USER_KEY } from './data.service';
-import { Itinerary, Waypoint } from './records';
+import { LANGUAGE_KEY, USER_KEY } from '../model/store-keys';
+import { DataService } from './data.service';
+import { Itinerary, Waypoint } from '../model/records';
+import { at } from '../../testing/at';
 
 const tourist = (id: number | string, extra: Partial<Waypoint> = {}): Waypoint => ({
   id,
@@ -69,25 +72,42 @@ describe('DataService', () => {
       expect(pendingPaths(harness).sort()).toEqual(['/json/attivita_categorie.php', '/json/commercial-waypoints.php']);
     });
 
+    it("takes the visitor's language choice as the stored, the content and the fallback language at once", () => {
+      start({ orvenda_language: 'it' });
+      const languages: (string | null)[] = [];
+      subscriptions.add(service.currentLang$.subscribe((language) => languages.push(language)));
+      subscriptions.add(service.itineraries$.subscribe());
+      harness.http.expectOne((request) => request.url.includes('/json/itineraries.php'));
+      service.setLanguage('en');
+      expect(harness.store.get(LANGUAGE_KEY)).toBe('en');
+      expect(languages).toEqual(['it', 'en']);
+      harness.http.expectOne((request) => request.url.includes('/json/itineraries_en.php'));
+      expect(TestBed.inject(TranslateService).getFallbackLang()).toBe('en');
+    });
+
     it('keeps only tourist waypoints and drops the category named exactly "Waypoints"', () => {
       start();
       let waypoints: Waypoint[] = [];
       let categories: unknown[] = [];
       subscriptions.add(service.waypoints$.subscribe((list) => (waypoints = list)));
       subscriptions.add(service.attivita$.subscribe((list) => (categories = list)));
-      harness.http.expectOne((request) => request.url.includes('/json/waypoints.php')).flush([
-        tourist(1),
-        { id: 2, categoria: { id: '6' } },
-        { id: 3, categoria: { id: '06' } },
-        { id: 4, categoria: { id: 16 } },
-        { id: 5, categoria: { id: '6a' } },
-        { id: 6 },
-      ]);
-      harness.http.expectOne((request) => request.url.includes('attivita_categorie')).flush([
-        { id: 1, categoria_nome: 'Dove Dormire' },
-        { id: 2, categoria_nome: 'Waypoints' },
-        { id: 3, categoria_nome: 'waypoints' },
-      ]);
+      harness.http
+        .expectOne((request) => request.url.includes('/json/waypoints.php'))
+        .flush([
+          tourist(1),
+          { id: 2, categoria: { id: '6' } },
+          { id: 3, categoria: { id: '06' } },
+          { id: 4, categoria: { id: 16 } },
+          { id: 5, categoria: { id: '6a' } },
+          { id: 6 },
+        ]);
+      harness.http
+        .expectOne((request) => request.url.includes('attivita_categorie'))
+        .flush([
+          { id: 1, categoria_nome: 'Dove Dormire' },
+          { id: 2, categoria_nome: 'Waypoints' },
+          { id: 3, categoria_nome: 'waypoints' },
+        ]);
       expect(waypoints.map((waypoint) => waypoint.id)).toEqual([1, 2, 3]);
       expect(categories).toEqual([
         { id: 1, categoria_nome: 'Dove Dormire' },
@@ -134,8 +154,12 @@ describe('DataService', () => {
       start();
       const lists: Waypoint[][] = [];
       subscriptions.add(service.waypointsInCurrentItinerario$.subscribe((list) => lists.push(list)));
-      harness.http.expectOne((request) => request.url.includes('waypoints.php')).flush([tourist(3), tourist(5), tourist(9)]);
-      harness.http.expectOne((request) => request.url.includes('itineraries.php')).flush(route ? [{ id: 1, ...route }] : []);
+      harness.http
+        .expectOne((request) => request.url.includes('waypoints.php'))
+        .flush([tourist(3), tourist(5), tourist(9)]);
+      harness.http
+        .expectOne((request) => request.url.includes('itineraries.php'))
+        .flush(route ? [{ id: 1, ...route }] : []);
       service.setCurrentItineraryId(route ? 1 : -1);
       expect(lists.at(-1)?.map((waypoint) => waypoint.id)).toEqual(expected);
     });
@@ -145,10 +169,12 @@ describe('DataService', () => {
       const values: (Waypoint | null)[] = [];
       subscriptions.add(service.currentWaypoint$.subscribe((waypoint) => values.push(waypoint)));
       harness.http.expectOne((request) => request.url.includes('/json/waypoints.php')).flush([tourist(7)]);
-      harness.http.expectOne((request) => request.url.includes('commercial')).flush([
-        { id: 7, nome: 'Bottega' },
-        { id: '101', nome: 'Forno' },
-      ]);
+      harness.http
+        .expectOne((request) => request.url.includes('commercial'))
+        .flush([
+          { id: 7, nome: 'Bottega' },
+          { id: '101', nome: 'Forno' },
+        ]);
       service.setCurrentWaypointId(7);
       service.setCurrentWaypointId(101);
       expect(values.map((waypoint) => waypoint?.nome ?? null)).toEqual([null, 'Luogo 7', 'Forno']);
@@ -160,7 +186,7 @@ describe('DataService', () => {
       start();
       const positions: unknown[] = [];
       subscriptions.add(service.currentPosition$.subscribe((position) => positions.push(position)));
-      const [watch] = harness.positioning.watches;
+      const watch = at(harness.positioning.watches, 0);
       watch.onPosition(null);
       watch.onPosition({ lat: 1, lng: 2 });
       service.forcePosition({ lat: 3, lng: 4 });
@@ -191,7 +217,9 @@ describe('DataService', () => {
     it('sends the registration fields in their order', () => {
       start();
       subscriptions.add(
-        service.register({ username: 'anna', email: 'a@b.it', password: 'pw', first_name: 'Anna', city: null }).subscribe(),
+        service
+          .register({ username: 'anna', email: 'a@b.it', password: 'pw', first_name: 'Anna', city: null })
+          .subscribe(),
       );
       expect(formFields(harness.http.expectOne(() => true).request.body)).toEqual([
         ['email', 'a@b.it'],
@@ -301,7 +329,7 @@ describe('DataService', () => {
         });
       }
       await expect(outcome).resolves.toBe('not-recognised');
-      expect(harness.loadings[0].dismissed).toBe(1);
+      expect(at(harness.loadings, 0).dismissed).toBe(1);
       expect(harness.pushes).toEqual([]);
     });
 

@@ -1,37 +1,30 @@
 import { HttpClient } from '@angular/common/http';
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/standalone';
-import {
-  BehaviorSubject,
-  EMPTY,
-  Observable,
-  catchError,
-  combineLatest,
-  firstValueFrom,
-  map,
-  switchMap,
-} from 'rxjs';
+import { TranslateService } from '@ngx-translate/core';
+import { BehaviorSubject, EMPTY, Observable, catchError, combineLatest, firstValueFrom, map, switchMap } from 'rxjs';
 import { RootNavigation } from '../../app/root-navigation';
 import { APP_SETTINGS } from '../../environments/app-settings';
 import { Camera, PhotoOptions } from '../../platform/camera/camera';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { Positioning } from '../../platform/positioning/positioning';
+import { dropWaypointsCategory, findById, keepTouristWaypoints, waypointsOfRoute } from '../rules/catalogue-rules';
+import { haversineDistance } from '../rules/distance';
+import { GeoPoint } from '../model/geo-point';
+import { multipartForm } from '../rules/multipart-form';
 import {
-  dropWaypointsCategory,
-  findById,
-  keepTouristWaypoints,
-  waypointsOfRoute,
-} from './catalogue-rules';
-import { haversineDistance } from './distance';
-import { GeoPoint } from './geo-point';
-import { multipartForm } from './multipart-form';
-import { ActivityCategory, CityEvent, Itinerary, RecognitionReply, StatusReply, User, Waypoint } from './records';
-import { readSelectionId } from './reading-rules';
-import { describeFailure } from './redact';
-import { parseStoredUser, withoutPassword } from './stored-user';
-
-export const USER_KEY = 'orvenda_user';
-export const LANGUAGE_KEY = 'orvenda_language';
+  ActivityCategory,
+  CityEvent,
+  Itinerary,
+  RecognitionReply,
+  StatusReply,
+  User,
+  Waypoint,
+} from '../model/records';
+import { readSelectionId } from '../model/reading-rules';
+import { describeFailure } from '../rules/redact';
+import { parseStoredUser, withoutPassword } from '../model/stored-user';
+import { LANGUAGE_KEY, USER_KEY } from '../model/store-keys';
 
 const PHOTO_OPTIONS: PhotoOptions = { quality: 10 };
 const LOADING_TEXT = 'Please wait...';
@@ -68,6 +61,7 @@ export class DataService {
   private readonly loadingController = inject(LoadingController);
   private readonly navigation = inject(RootNavigation);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly translate = inject(TranslateService);
 
   private readonly _currentItineraryId = new BehaviorSubject<number>(-1);
   private readonly _currentWaypointId = new BehaviorSubject<number>(-1);
@@ -142,6 +136,16 @@ export class DataService {
     this._currentLang.next(code);
   }
 
+  /**
+   * The visitor's language choice: stored for the next start, made the content language, and
+   * made the fallback of the screen texts, all at once.
+   */
+  setLanguage(language: string): void {
+    this.store.set(LANGUAGE_KEY, language);
+    this.currentLang = language;
+    this.translate.setFallbackLang(language);
+  }
+
   // Position
 
   setCurrentPosition$(position: GeoPoint): void {
@@ -187,7 +191,11 @@ export class DataService {
     ]);
   }
 
-  feedback(user: User | null | undefined, valutazione: string | null | undefined, commento: string | null | undefined): Observable<StatusReply> {
+  feedback(
+    user: User | null | undefined,
+    valutazione: string | null | undefined,
+    commento: string | null | undefined,
+  ): Observable<StatusReply> {
     return this.postForm('/json/feedback.php', [
       ['email', user?.email ? user.email : ''],
       ['valutazione', valutazione],
@@ -217,7 +225,9 @@ export class DataService {
     await loading.present();
     let reply: RecognitionReply;
     try {
-      reply = await firstValueFrom(this.http.post<RecognitionReply>(this.settings.recognitionServerUrl, { base64: photo }));
+      reply = await firstValueFrom(
+        this.http.post<RecognitionReply>(this.settings.recognitionServerUrl, { base64: photo }),
+      );
     } catch (failure) {
       console.log('ERROR(POST) =>  ' + describeFailure(failure));
       await loading.dismiss();

@@ -1,5 +1,5 @@
 import { FacebookProfile, GoogleProfile } from '../../../platform/sign-in/sign-in';
-import { User } from '../../../shared/services/records';
+import { User } from '../../../shared/model/records';
 
 export const FACEBOOK_PERMISSIONS = ['public_profile', 'user_friends', 'email'] as const;
 export const FACEBOOK_PROFILE_QUERY =

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonList } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -8,16 +8,17 @@ import { firstValueFrom } from 'rxjs';
 import { RootNavigation } from '../../../app/root-navigation';
 import { FacebookSignIn, GoogleSignIn } from '../../../platform/sign-in/sign-in';
 import { DataService } from '../../../shared/services/data.service';
-import { StatusReply, User } from '../../../shared/services/records';
-import { failureText, httpFailureText } from '../../../shared/ui/failure-text';
-import { MessageAlert } from '../../../shared/ui/message-alert';
-import { PendingAction } from '../../../shared/ui/pending-action';
-import { serverStatusText } from '../../../shared/ui/server-status-text';
+import { StatusReply, User } from '../../../shared/model/records';
+import { failureText, httpFailureText } from '../../../shared/rules/failure-text';
+import { MessageAlert } from '../../../shared/services/message-alert';
+import { PendingAction } from '../../../shared/components/pending-action';
+import { serverStatusText } from '../../../shared/rules/server-status-text';
 import { FACEBOOK_PERMISSIONS, FACEBOOK_PROFILE_QUERY, userFromFacebook, userFromGoogle } from './profile-users';
 
 /** Four ways in: Facebook, Google, e-mail and password, or as a guest. */
 @Component({
   selector: 'app-sign-in',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonButton, IonIcon, IonList, IonItem, IonInput, ReactiveFormsModule, TranslatePipe],
   templateUrl: './sign-in.html',
   styleUrl: './sign-in.scss',

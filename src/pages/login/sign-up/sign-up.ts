@@ -1,19 +1,20 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { RootNavigation } from '../../../app/root-navigation';
 import { DataService } from '../../../shared/services/data.service';
-import { StatusReply } from '../../../shared/services/records';
-import { httpFailureText } from '../../../shared/ui/failure-text';
-import { MessageAlert } from '../../../shared/ui/message-alert';
-import { PendingAction } from '../../../shared/ui/pending-action';
-import { serverStatusText } from '../../../shared/ui/server-status-text';
+import { StatusReply } from '../../../shared/model/records';
+import { httpFailureText } from '../../../shared/rules/failure-text';
+import { MessageAlert } from '../../../shared/services/message-alert';
+import { PendingAction } from '../../../shared/components/pending-action';
+import { serverStatusText } from '../../../shared/rules/server-status-text';
 
 /** Registration of a new account on the ContentServer. */
 @Component({
   selector: 'app-sign-up',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonButton, IonList, IonItem, IonInput, ReactiveFormsModule, TranslatePipe],
   templateUrl: './sign-up.html',
   styleUrl: './sign-up.scss',

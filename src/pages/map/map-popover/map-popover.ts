@@ -1,15 +1,25 @@
 import { AsyncPipe } from '@angular/common';
-import { AfterViewInit, Component, ElementRef, ViewEncapsulation, inject, input, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  ViewEncapsulation,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
 import { IonCard, IonCardHeader, IonCardTitle, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { map } from 'rxjs';
-import { SanitizeHtmlPipe } from '../../../shared/pipe/sanitize-html.pipe';
+import { SanitizeHtmlPipe } from '../../../shared/pipes/sanitize-html.pipe';
 import { ContentAddresses } from '../../../shared/services/content-addresses';
 import { DataService } from '../../../shared/services/data.service';
-import { isFlagSet } from '../../../shared/services/reading-rules';
+import { isFlagSet } from '../../../shared/model/reading-rules';
 
 /** The side list of the current itinerary's waypoints; a tap makes one current. */
 @Component({
   selector: 'app-map-popover',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonToolbar, IonTitle, IonCard, IonCardHeader, IonCardTitle, AsyncPipe, SanitizeHtmlPipe],
   templateUrl: './map-popover.html',
   styleUrl: './map-popover.scss',

@@ -1,5 +1,5 @@
-import { GeoPoint } from '../../../shared/services/geo-point';
-import { Itinerary } from '../../../shared/services/records';
+import { GeoPoint } from '../../../shared/model/geo-point';
+import { Itinerary } from '../../../shared/model/records';
 import { itineraryRouteRequest } from './itinerary-route';
 
 function at(id: number): GeoPoint {

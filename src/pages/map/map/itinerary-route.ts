@@ -1,6 +1,6 @@
 import { WalkingRouteRequest } from '../../../platform/maps/maps';
-import { GeoPoint } from '../../../shared/services/geo-point';
-import { Itinerary } from '../../../shared/services/records';
+import { GeoPoint } from '../../../shared/model/geo-point';
+import { Itinerary } from '../../../shared/model/records';
 
 /**
  * The walking route through an itinerary's markers: origin, the stops between in their order

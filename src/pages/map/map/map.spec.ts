@@ -1,33 +1,17 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/standalone';
-import { BehaviorSubject, Subject } from 'rxjs';
 import { RootNavigation } from '../../../app/root-navigation';
 import { APP_SETTINGS } from '../../../environments/app-settings';
 import { Maps } from '../../../platform/maps/maps';
 import { DataService } from '../../../shared/services/data.service';
-import { GeoPoint } from '../../../shared/services/geo-point';
-import { Itinerary, Waypoint } from '../../../shared/services/records';
-import { MessageAlert } from '../../../shared/ui/message-alert';
+import { Itinerary, Waypoint } from '../../../shared/model/records';
+import { MessageAlert } from '../../../shared/services/message-alert';
 import { TEST_SETTINGS } from '../../../testing/data-service-harness';
-import { FakeMaps } from '../testing/fake-maps';
+import { FakeMaps } from '../../../testing/fake-maps';
+import { fakeDataService } from '../../../testing/fake-data-service';
 import { MapPage } from './map';
-
-/** The selection side of the data service, driven by hand. */
-class FakeDataService {
-  readonly itineraries$ = new Subject<Itinerary[]>();
-  readonly currentItinerary$ = new BehaviorSubject<Itinerary | null>(null);
-  readonly waypointsInCurrentItinerario$ = new Subject<Waypoint[]>();
-  readonly commercialWaypoints$ = new Subject<Waypoint[]>();
-  readonly currentWaypoint$ = new BehaviorSubject<Waypoint | null>(null);
-  readonly currentPosition$ = new BehaviorSubject<GeoPoint | null>(null);
-  readonly waypointIds: unknown[] = [];
-  setCurrentWaypointId(id: unknown): void {
-    this.waypointIds.push(id);
-  }
-  setCurrentItineraryId(): void {}
-  forcePosition(): void {}
-}
+import { at } from '../../../testing/at';
 
 function place(id: number, lat: number, extra: Partial<Waypoint> = {}): Waypoint {
   return {
@@ -56,12 +40,12 @@ async function settle(): Promise<void> {
 
 async function openMap(itinerario: Itinerary | undefined) {
   const maps = new FakeMaps();
-  const data = new FakeDataService();
+  const data = fakeDataService();
   const popovers: { dismissed: number }[] = [];
   TestBed.configureTestingModule({
     providers: [
       { provide: Maps, useValue: maps },
-      { provide: DataService, useValue: data },
+      { provide: DataService, useValue: data.service },
       { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
       { provide: RootNavigation, useValue: { push: () => Promise.resolve() } },
       { provide: MessageAlert, useValue: { show: () => Promise.resolve() } },
@@ -104,12 +88,12 @@ async function openMap(itinerario: Itinerary | undefined) {
 describe('MapPage', () => {
   it('keeps its itinerary when another screen clears the current one, numbering its stops in the longer list', async () => {
     const { maps, data } = await openMap(LOOP);
-    data.waypointsInCurrentItinerario$.next([place(3, 43.1), place(5, 43.2), place(3, 43.1)]);
+    data.service.waypointsInCurrentItinerario$.next([place(3, 43.1), place(5, 43.2), place(3, 43.1)]);
     expect(maps.drawn()).toEqual(['P5:waypoint_icon_1.svg@50', 'P3:waypoint_icon_2.svg@50']);
 
     // Cleared elsewhere: the stream falls back to every tourist waypoint, in the server's order.
-    data.currentItinerary$.next(null);
-    data.waypointsInCurrentItinerario$.next([place(1, 43.3), place(5, 43.2), place(3, 43.1), place(7, 43.4)]);
+    data.service.currentItinerary$.next(null);
+    data.service.waypointsInCurrentItinerario$.next([place(1, 43.3), place(5, 43.2), place(3, 43.1), place(7, 43.4)]);
     expect(maps.drawn()).toEqual([
       'P1:waypoint_icon_not_in_path.svg@0',
       'P5:waypoint_icon_0.svg@50',
@@ -120,7 +104,7 @@ describe('MapPage', () => {
 
   it('opened without an itinerary, draws every waypoint unseen and asks for no itinerary route', async () => {
     const { maps, data } = await openMap(undefined);
-    data.waypointsInCurrentItinerario$.next([place(1, 43.3), place(2, 43.2)]);
+    data.service.waypointsInCurrentItinerario$.next([place(1, 43.3), place(2, 43.2)]);
     expect(maps.drawn()).toEqual(['P1:waypoint_icon_not_in_path.svg@0', 'P2:waypoint_icon_not_in_path.svg@0']);
     await settle();
     expect(maps.requests).toEqual([]);
@@ -128,18 +112,18 @@ describe('MapPage', () => {
 
   it('closes the popover on a commercial place made current, selecting no stop', async () => {
     const { page, maps, data, popovers } = await openMap(LOOP);
-    data.waypointsInCurrentItinerario$.next([place(3, 43.1), place(5, 43.2), place(3, 43.1)]);
-    data.commercialWaypoints$.next([SHOP]);
+    data.service.waypointsInCurrentItinerario$.next([place(3, 43.1), place(5, 43.2), place(3, 43.1)]);
+    data.service.commercialWaypoints$.next([SHOP]);
     await page.presentRadioPopover();
-    data.currentWaypoint$.next(SHOP);
-    expect(popovers[0].dismissed).toBe(1);
+    data.service.currentWaypoint$.next(SHOP);
+    expect(at(popovers, 0).dismissed).toBe(1);
     expect(maps.markers.filter((marker) => marker.icon.url.endsWith('_h.svg'))).toEqual([]);
 
     // With the popover open again, choosing a stop selects its marker.
     await page.presentRadioPopover();
-    data.currentWaypoint$.next(place(5, 43.2));
-    expect(popovers[1].dismissed).toBe(1);
+    data.service.currentWaypoint$.next(place(5, 43.2));
+    expect(at(popovers, 1).dismissed).toBe(1);
     expect(maps.drawn()).toContain('P5:waypoint_icon_1_h.svg@50');
-    expect(data.waypointIds.at(-1)).toBe(5);
+    expect(data.calls.waypointIds.at(-1)).toBe(5);
   });
 });

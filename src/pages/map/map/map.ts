@@ -1,6 +1,7 @@
 import { AsyncPipe } from '@angular/common';
 import {
   AfterViewInit,
+  ChangeDetectionStrategy,
   Component,
   DestroyRef,
   ElementRef,
@@ -33,23 +34,23 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, close, map as mapSymbol } from 'ionicons/icons';
-import { Subject, Subscription, distinctUntilChanged } from 'rxjs';
+import { Subject, distinctUntilChanged, merge, switchMap } from 'rxjs';
 import { RootNavigation } from '../../../app/root-navigation';
+import { ScreenName } from '../../../app/screen-registry';
 import { APP_SETTINGS } from '../../../environments/app-settings';
-import { DIRECTIONS_OK, MapMarker, Maps, MapView, RouteLayer, WalkingRouteRequest } from '../../../platform/maps/maps';
+import { MapMarker, Maps, MapView, RouteLayer } from '../../../platform/maps/maps';
 import { HeaderComponent } from '../../../shared/components/header/header.component';
-import { SanitizeHtmlPipe } from '../../../shared/pipe/sanitize-html.pipe';
+import { SanitizeHtmlPipe } from '../../../shared/pipes/sanitize-html.pipe';
 import { ContentAddresses } from '../../../shared/services/content-addresses';
 import { DataService } from '../../../shared/services/data.service';
-import { GeoPoint } from '../../../shared/services/geo-point';
-import { Itinerary, Waypoint } from '../../../shared/services/records';
-import { readId, sameId } from '../../../shared/services/reading-rules';
-import { MessageAlert } from '../../../shared/ui/message-alert';
-import { DirectionsFailureAlert } from '../directions-failure-alert';
+import { GeoPoint } from '../../../shared/model/geo-point';
+import { Itinerary, Waypoint } from '../../../shared/model/records';
+import { readId, sameId } from '../../../shared/model/reading-rules';
+import { UserMarkerRoute, bounce } from '../../../shared/components/maps/user-marker-route';
 import { MapPopoverPage } from '../map-popover/map-popover';
-import { appMapView } from '../map-view-options';
-import { highlightedIcon, hoverIcon, plainIcon } from '../marker-icons';
-import { ITINERARY_ROUTE_LINE, USER_ROUTE_LINE, BOUNCE_MS } from '../route-lines';
+import { appMapView } from '../../../shared/rules/map-view-options';
+import { highlightedIcon, plainIcon } from '../../../shared/rules/marker-icons';
+import { ITINERARY_ROUTE_LINE, USER_ROUTE_LINE } from '../../../shared/rules/route-lines';
 import { itineraryRouteRequest } from './itinerary-route';
 import { NearestStop, nearestStop, withinReach } from './nearest-stop';
 import { commercialMarkerOptions, commercialVisibleAt, isMember, planTouristMarkers } from './tourist-markers';
@@ -62,6 +63,7 @@ interface TouristMarker {
 /** The town map of one itinerary: numbered stops, shops, the routes and the place card. */
 @Component({
   selector: 'app-map',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -92,7 +94,6 @@ export class MapPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly addresses = inject(ContentAddresses);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly failureAlert = new DirectionsFailureAlert(inject(MessageAlert));
 
   readonly itinerario = input<Itinerary | null | undefined>(undefined);
 
@@ -108,15 +109,12 @@ export class MapPage implements OnInit, AfterViewInit, OnDestroy {
   private _currentMarker: MapMarker | null = null;
   private _popover: HTMLIonPopoverElement | null = null;
   private readonly _cityLatLng: GeoPoint = inject(APP_SETTINGS).townCentre;
-  private _userLatLng: GeoPoint | null = null;
-  private _userMarker: MapMarker | null = null;
+  private readonly user = new UserMarkerRoute(null);
   private readonly _newUserPosition = new Subject<void>();
-  private readonly directions = this.maps.createDirections();
+  private readonly _stopsReadings = new Subject<void>();
   private map?: MapView;
   private itineraryRoute?: RouteLayer;
   private userRoute?: RouteLayer;
-  private stopsReading?: Subscription;
-  private destroyed = false;
 
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
 
@@ -136,12 +134,21 @@ export class MapPage implements OnInit, AfterViewInit, OnDestroy {
   ngOnInit(): void {
     this.dataService.setCurrentWaypointId(-1);
     this._currentItinerario.set(this.itinerario() ?? null);
-    this._newUserPosition.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.checkUserPosition());
+    merge(this._newUserPosition, this.user.dropped$)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.checkUserPosition());
     this.dataService.currentPosition$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((position) => {
       if (!position) return;
-      this._userLatLng = position;
+      this.user.setPosition(position);
       this._newUserPosition.next();
     });
+    // One reading of the stops at a time: a new one gives up the one before.
+    this._stopsReadings
+      .pipe(
+        switchMap(() => this.dataService.waypointsInCurrentItinerario$.pipe(distinctUntilChanged())),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((list) => this.drawStops(list));
     this.dataService.currentItinerary$
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((itinerary) => this.changeItinerary(itinerary));
@@ -150,9 +157,13 @@ export class MapPage implements OnInit, AfterViewInit, OnDestroy {
       .subscribe((waypoint) => this.followCurrentWaypoint(waypoint));
   }
 
-  async ngAfterViewInit(): Promise<void> {
+  ngAfterViewInit(): void {
+    this.openMap().catch((failure: unknown) => this.errorHandler.handleError(failure));
+  }
+
+  private async openMap(): Promise<void> {
     const map = await this.maps.createMap(this.mapArea().nativeElement, appMapView(this._cityLatLng, 13));
-    if (this.destroyed) {
+    if (this.destroyRef.destroyed) {
       map.destroy();
       return;
     }
@@ -164,8 +175,6 @@ export class MapPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
-    this.stopsReading?.unsubscribe();
     this.map?.destroy();
   }
 
@@ -173,7 +182,7 @@ export class MapPage implements OnInit, AfterViewInit, OnDestroy {
     return a && b ? sameId(a.id, b.id) : a === b;
   }
 
-  goTo(page: string, param: Waypoint): Promise<void> {
+  goTo(page: ScreenName, param: Waypoint): Promise<void> {
     return this.navigation.push(page, { waypoint: param });
   }
 
@@ -216,15 +225,11 @@ export class MapPage implements OnInit, AfterViewInit, OnDestroy {
     if (stop) this._handlingTouristMarkerClick(stop.marker, stop.waypoint);
   }
 
-  /** One reading of the stops at a time: a new one gives up the one before. */
   _buildWaypointsUsedOnItinerario(): void {
     if (!this.map) return;
     for (const { marker } of this._markerList.values()) marker.remove();
     this._markerList.clear();
-    this.stopsReading?.unsubscribe();
-    this.stopsReading = this.dataService.waypointsInCurrentItinerario$
-      .pipe(distinctUntilChanged())
-      .subscribe((list) => this.drawStops(list));
+    this._stopsReadings.next();
   }
 
   private drawStops(list: readonly Waypoint[]): void {
@@ -274,41 +279,33 @@ export class MapPage implements OnInit, AfterViewInit, OnDestroy {
     previous.setIcon(plainIcon(previous.icon));
     marker.setIcon(highlightedIcon(marker.icon));
     if (tourist) marker.setOpacity(1);
-    this.bounce(marker);
+    bounce(marker);
     this._currentMarker = marker;
     this.dataService.setCurrentWaypointId(record.id);
-  }
-
-  private bounce(marker: MapMarker): void {
-    marker.startBounce();
-    setTimeout(() => marker.stopBounce(), BOUNCE_MS);
   }
 
   // The user's marker, the nearest stop and the two routes
 
   private checkUserPosition(): void {
-    if (!this._userMarker && this.map) this._createUserMarker();
-    if (this.map && this._userMarker && withinReach(this.nearest())) {
+    if (!this.map) return;
+    this._createUserMarker();
+    if (withinReach(this.nearest())) {
       this._updateUserMarker();
       this._updateUserDirection();
     }
   }
 
+  /** Where the visitor is taken to be: the latest fix, or the point where the marker was dropped. */
+  get _userLatLng(): GeoPoint | null {
+    return this.user.position;
+  }
+
   _createUserMarker(): void {
-    const marker = this.map?.addMarker({ title: '', position: this._userLatLng, icon: hoverIcon, draggable: true });
-    if (!marker) return;
-    marker.onDrop((point) => {
-      this._userLatLng = point;
-      this.dataService.forcePosition(point);
-      this._newUserPosition.next();
-    });
-    this._userMarker = marker;
+    if (this.map) this.user.place(this.map);
   }
 
   _updateUserMarker(): void {
-    if (!this._userMarker || !this._userLatLng) return;
-    this._userMarker.setPosition(this._userLatLng);
-    this.bounce(this._userMarker);
+    this.user.follow();
   }
 
   _distanceFromNearestWaypoint(): number {
@@ -331,8 +328,7 @@ export class MapPage implements OnInit, AfterViewInit, OnDestroy {
 
   _updateUserDirection(): void {
     const destination = this._calculateNearestWaypoint();
-    if (!this._userLatLng || !destination || !this.userRoute) return;
-    this.requestRoute({ origin: this._userLatLng, destination, via: [] }, this.userRoute);
+    if (destination && this.userRoute) this.user.routeTo(destination, this.userRoute);
   }
 
   _calculateAndDisplayRoute(): void {
@@ -340,18 +336,6 @@ export class MapPage implements OnInit, AfterViewInit, OnDestroy {
       this._currentItinerario(),
       (id) => this._markerList.get(readId(id))?.marker.position,
     );
-    if (request && this.itineraryRoute) this.requestRoute(request, this.itineraryRoute);
-  }
-
-  /** Replies are drawn as they arrive, so of two overlapping requests the later answer stays. */
-  private requestRoute(request: WalkingRouteRequest, layer: RouteLayer): void {
-    this.directions.walkingRoute(request).then(
-      (reply) => {
-        if (this.destroyed) return;
-        if (reply.status === DIRECTIONS_OK && reply.route) layer.draw(reply.route);
-        else void this.failureAlert.show(reply.status);
-      },
-      (failure: unknown) => this.errorHandler.handleError(failure),
-    );
+    if (request && this.itineraryRoute) this.user.drawRoute(request, this.itineraryRoute);
   }
 }

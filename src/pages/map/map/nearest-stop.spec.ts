@@ -1,5 +1,5 @@
-import { GeoPoint } from '../../../shared/services/geo-point';
-import { haversineDistance } from '../../../shared/services/distance';
+import { GeoPoint } from '../../../shared/model/geo-point';
+import { haversineDistance } from '../../../shared/rules/distance';
 import { NO_DISTANCE, nearestStop, StopCandidate, withinReach } from './nearest-stop';
 
 const USER: GeoPoint = { lat: 43.118, lng: 12.389 };

@@ -1,5 +1,5 @@
-import { GeoPoint } from '../../../shared/services/geo-point';
-import { haversineDistance } from '../../../shared/services/distance';
+import { GeoPoint } from '../../../shared/model/geo-point';
+import { haversineDistance } from '../../../shared/rules/distance';
 
 /** The distance when there is nothing to measure: no position, or no stop. */
 export const NO_DISTANCE = 100000000;

@@ -1,4 +1,4 @@
-import { Itinerary, Waypoint } from '../../../shared/services/records';
+import { Itinerary, Waypoint } from '../../../shared/model/records';
 import {
   commercialMarkerOptions,
   commercialVisibleAt,
@@ -6,6 +6,7 @@ import {
   planTouristMarkers,
   plainTitle,
 } from './tourist-markers';
+import { at } from '../../../testing/at';
 
 function stop(id: number | string, fantasma: unknown = 0): Waypoint {
   return {
@@ -92,7 +93,8 @@ describe('tourist markers', () => {
   });
 
   it('draws members above the rest at full opacity, not draggable, titled and placed from text', () => {
-    const [member, outsider] = planTouristMarkers([stop(1), stop(2)], route('1', [], '1'));
+    const plans = planTouristMarkers([stop(1), stop(2)], route('1', [], '1'));
+    const [member, outsider] = [at(plans, 0), at(plans, 1)];
     expect(member.options).toMatchObject({
       title: 'Place 1',
       position: { lat: 43.118, lng: 12.389 },

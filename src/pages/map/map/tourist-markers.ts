@@ -1,7 +1,7 @@
 import { MarkerOptions } from '../../../platform/maps/maps';
-import { Itinerary, Waypoint } from '../../../shared/services/records';
-import { isFlagSet, readId, readPlace } from '../../../shared/services/reading-rules';
-import { COMMERCIAL_ICON_SIZE, iconUrl, NOT_IN_PATH_FILE, STOP_ICON_SIZE } from '../marker-icons';
+import { Itinerary, Waypoint } from '../../../shared/model/records';
+import { isFlagSet, readId, readPlace } from '../../../shared/model/reading-rules';
+import { COMMERCIAL_ICON_SIZE, iconUrl, NOT_IN_PATH_FILE, STOP_ICON_SIZE } from '../../../shared/rules/marker-icons';
 
 const STOP_Z_INDEX = 400;
 

@@ -1,14 +1,26 @@
-import { AfterViewInit, Component, ElementRef, ErrorHandler, OnDestroy, inject, input, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  ErrorHandler,
+  OnDestroy,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { Maps, Panorama } from '../../../platform/maps/maps';
 import { HeaderComponent } from '../../../shared/components/header/header.component';
-import { SanitizeHtmlPipe } from '../../../shared/pipe/sanitize-html.pipe';
-import { Waypoint } from '../../../shared/services/records';
-import { readPlace } from '../../../shared/services/reading-rules';
+import { SanitizeHtmlPipe } from '../../../shared/pipes/sanitize-html.pipe';
+import { Waypoint } from '../../../shared/model/records';
+import { readPlace } from '../../../shared/model/reading-rules';
 
 /** The street-level panorama at a place, to look around before going there. */
 @Component({
   selector: 'app-street-view',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, HeaderComponent, SanitizeHtmlPipe],
   templateUrl: './street-view.html',
   styleUrl: './street-view.scss',
@@ -16,14 +28,18 @@ import { readPlace } from '../../../shared/services/reading-rules';
 export class StreetViewPage implements AfterViewInit, OnDestroy {
   private readonly maps = inject(Maps);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly waypoint = input.required<Waypoint>();
 
   private map?: Panorama;
-  private destroyed = false;
   private readonly panoramaArea = viewChild.required<ElementRef<HTMLElement>>('panoramaArea');
 
-  async ngAfterViewInit(): Promise<void> {
+  ngAfterViewInit(): void {
+    this.openPanorama().catch((failure: unknown) => this.errorHandler.handleError(failure));
+  }
+
+  private async openPanorama(): Promise<void> {
     const position = readPlace(this.waypoint());
     if (!position) {
       this.errorHandler.handleError(new Error('The place has no usable coordinates for street view'));
@@ -36,12 +52,11 @@ export class StreetViewPage implements AfterViewInit, OnDestroy {
       motionTracking: true,
       motionTrackingControl: true,
     });
-    if (this.destroyed) panorama.destroy();
+    if (this.destroyRef.destroyed) panorama.destroy();
     else this.map = panorama;
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
     this.map?.destroy();
   }
 }

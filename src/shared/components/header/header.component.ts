@@ -12,10 +12,10 @@ const DEFAULT_PICTURE = 'assets/imgs/menu_profilo.svg';
 /** The bar at the top of most screens: menu button, the app's logo and the user's picture. */
 @Component({
   selector: 'app-header',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonToolbar],
   templateUrl: './header.component.html',
   styleUrl: './header.component.scss',
-  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HeaderComponent {
   private readonly navigation = inject(RootNavigation);

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import {
   IonContent,
   IonHeader,
@@ -11,15 +11,16 @@ import {
 } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RootNavigation } from '../../../app/root-navigation';
+import { ScreenName } from '../../../app/screen-registry';
 import { DataService } from '../../services/data.service';
 import { MENU_ENTRIES } from './menu-entries';
-import { ScreenName } from '../../../app/screen-registry';
 
 export const MAIN_MENU_ID = 'main-menu';
 
 /** The side menu: ten destinations, each pushed onto the root navigation stack. */
 @Component({
   selector: 'app-menu',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, TranslatePipe],
   templateUrl: './menu.component.html',
   styleUrl: './menu.component.scss',

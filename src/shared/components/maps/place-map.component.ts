@@ -1,0 +1,89 @@
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  ErrorHandler,
+  OnDestroy,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { APP_SETTINGS } from '../../../environments/app-settings';
+import { Maps, MapView, RouteLayer } from '../../../platform/maps/maps';
+import { GeoPoint } from '../../model/geo-point';
+import { appMapView } from '../../rules/map-view-options';
+import { placeIcon } from '../../rules/marker-icons';
+import { USER_ROUTE_LINE } from '../../rules/route-lines';
+import { DataService } from '../../services/data.service';
+import { UserMarkerRoute } from './user-marker-route';
+
+/**
+ * The map of a single place, close up: the place, the user's marker and the walking route
+ * between them. Positions that arrive later only move the start of `userPosition()`; the marker
+ * and the route follow the user only when the marker is dragged, whatever the distance.
+ */
+@Component({
+  selector: 'app-place-map',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: '<div #mapArea class="map-area"></div>',
+  styles: [':host { display: block; position: relative; } .map-area { position: absolute; inset: 0; }'],
+})
+export class PlaceMapComponent implements AfterViewInit, OnDestroy {
+  private readonly maps = inject(Maps);
+  private readonly errorHandler = inject(ErrorHandler);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly place = input.required<GeoPoint>();
+
+  private readonly defaultPosition = inject(APP_SETTINGS).defaultUserPosition;
+  private readonly user = new UserMarkerRoute(this.defaultPosition);
+  private map?: MapView;
+  private userRoute?: RouteLayer;
+
+  private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
+
+  constructor() {
+    inject(DataService)
+      .currentPosition$.pipe(takeUntilDestroyed())
+      .subscribe((position) => {
+        if (position) this.user.setPosition(position);
+      });
+    this.user.dropped$.pipe(takeUntilDestroyed()).subscribe(() => this._checkUserMarker());
+  }
+
+  /** Where a trip to the place starts: the latest position known, or the dropped marker. */
+  userPosition(): GeoPoint {
+    return this.user.position ?? this.defaultPosition;
+  }
+
+  ngAfterViewInit(): void {
+    this.openMap().catch((failure: unknown) => this.errorHandler.handleError(failure));
+  }
+
+  private async openMap(): Promise<void> {
+    const place = this.place();
+    const map = await this.maps.createMap(this.mapArea().nativeElement, appMapView(place, 19));
+    if (this.destroyRef.destroyed) {
+      map.destroy();
+      return;
+    }
+    this.map = map;
+    this.userRoute = map.addRouteLayer(USER_ROUTE_LINE);
+    map.addMarker({ title: '', position: place, icon: placeIcon, draggable: false });
+    this._checkUserMarker();
+  }
+
+  ngOnDestroy(): void {
+    this.map?.destroy();
+  }
+
+  _checkUserMarker(): void {
+    if (!this.map || !this.userRoute) return;
+    this.user.place(this.map);
+    this.user.follow();
+    this.user.routeTo(this.place(), this.userRoute);
+  }
+}

@@ -1,0 +1,91 @@
+import { DestroyRef, ErrorHandler, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Observable, Subject, from } from 'rxjs';
+import { DIRECTIONS_OK, MapMarker, Maps, MapView, RouteLayer, WalkingRouteRequest } from '../../../platform/maps/maps';
+import { GeoPoint } from '../../model/geo-point';
+import { hoverIcon } from '../../rules/marker-icons';
+import { BOUNCE_MS } from '../../rules/route-lines';
+import { DataService } from '../../services/data.service';
+import { MessageAlert } from '../../services/message-alert';
+import { DirectionsFailureAlert } from './directions-failure-alert';
+
+/** Bounces a marker once, for as long as a moved or selected marker should catch the eye. */
+export function bounce(marker: MapMarker): void {
+  marker.startBounce();
+  setTimeout(() => marker.stopBounce(), BOUNCE_MS);
+}
+
+/**
+ * The visitor on a map: the draggable marker, the position it stands for and the walking routes
+ * drawn on the map. A dropped marker becomes the device position until the next real fix.
+ * Create it in a field of the map's component: it belongs to that component and ends with it.
+ */
+export class UserMarkerRoute {
+  private readonly dataService = inject(DataService);
+  private readonly errorHandler = inject(ErrorHandler);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly failureAlert = new DirectionsFailureAlert(inject(MessageAlert));
+  private readonly directions = inject(Maps).createDirections();
+  private readonly _dropped = new Subject<void>();
+  private _marker: MapMarker | null = null;
+
+  /** After a drop, once the dropped point is the position and the device position. */
+  readonly dropped$: Observable<void> = this._dropped.asObservable();
+
+  constructor(private _position: GeoPoint | null) {}
+
+  get position(): GeoPoint | null {
+    return this._position;
+  }
+
+  get marker(): MapMarker | null {
+    return this._marker;
+  }
+
+  /** Takes a new position; the marker moves only when told to `follow`. */
+  setPosition(position: GeoPoint): void {
+    this._position = position;
+  }
+
+  /** Puts the marker on the map at the position, once: later calls keep the one already there. */
+  place(map: MapView): MapMarker {
+    if (this._marker) return this._marker;
+    const marker = map.addMarker({ title: '', position: this._position, icon: hoverIcon, draggable: true });
+    marker.onDrop((point) => {
+      this._position = point;
+      this.dataService.forcePosition(point);
+      this._dropped.next();
+    });
+    this._marker = marker;
+    return marker;
+  }
+
+  /** Moves the marker to the position and bounces it. */
+  follow(): void {
+    if (!this._marker || !this._position) return;
+    this._marker.setPosition(this._position);
+    bounce(this._marker);
+  }
+
+  /** The walking route from the position to the destination, drawn on the layer. */
+  routeTo(destination: GeoPoint, layer: RouteLayer): void {
+    if (!this._position) return;
+    this.drawRoute({ origin: this._position, destination, via: [] }, layer);
+  }
+
+  /**
+   * Replies are drawn as they arrive, so of two overlapping requests the later answer stays; a
+   * reply that comes after the map has gone is dropped.
+   */
+  drawRoute(request: WalkingRouteRequest, layer: RouteLayer): void {
+    from(this.directions.walkingRoute(request))
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (reply) => {
+          if (reply.status === DIRECTIONS_OK && reply.route) layer.draw(reply.route);
+          else void this.failureAlert.show(reply.status);
+        },
+        error: (failure: unknown) => this.errorHandler.handleError(failure),
+      });
+  }
+}

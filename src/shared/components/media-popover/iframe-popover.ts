@@ -1,0 +1,39 @@
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject, input } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  PopoverController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { closeSharp } from 'ionicons/icons';
+import { SafePipe } from '../../pipes/safe.pipe';
+
+/** A waypoint's video or virtual tour, in an embedded page that covers the screen. */
+@Component({
+  selector: 'app-iframe-popover',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, SafePipe],
+  templateUrl: './iframe-popover.html',
+  styleUrl: './iframe-popover.scss',
+  // The popover's frame lives outside this component, so its size rules must be global.
+  encapsulation: ViewEncapsulation.None,
+})
+export class IframePopoverPage {
+  private readonly popoverController = inject(PopoverController);
+
+  readonly url = input.required<string>();
+  readonly title = input('');
+
+  constructor() {
+    addIcons({ closeSharp });
+  }
+
+  close(): Promise<boolean> {
+    return this.popoverController.dismiss();
+  }
+}

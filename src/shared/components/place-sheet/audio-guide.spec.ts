@@ -1,0 +1,124 @@
+import { AudioPlayer, AudioTrack, TrackDetails } from '../../../platform/audio/audio-player';
+import { AudioGuide } from './audio-guide';
+import { at } from '../../../testing/at';
+
+/** A track that keeps a play head: it advances while playing and starts over after the end. */
+class RecordingTrack implements AudioTrack {
+  readonly calls: string[] = [];
+  playing = false;
+  ended = false;
+  position = 0;
+
+  play(): Promise<void> {
+    if (this.ended) {
+      this.position = 0;
+      this.ended = false;
+    }
+    this.playing = true;
+    this.calls.push('play');
+    return Promise.resolve();
+  }
+  pause(): void {
+    this.playing = false;
+    this.calls.push('pause');
+  }
+  release(): void {
+    this.playing = false;
+    this.calls.push('release');
+  }
+  listen(seconds: number): void {
+    if (this.playing) this.position += seconds;
+  }
+  playToEnd(): void {
+    this.playing = false;
+    this.ended = true;
+  }
+}
+
+class RecordingPlayer extends AudioPlayer {
+  readonly loaded: string[] = [];
+  readonly tracks: RecordingTrack[] = [];
+  readonly details: (TrackDetails | undefined)[] = [];
+  load(address: string, details?: TrackDetails): AudioTrack {
+    this.loaded.push(address);
+    this.details.push(details);
+    const track = new RecordingTrack();
+    this.tracks.push(track);
+    return track;
+  }
+}
+
+describe('AudioGuide', () => {
+  let player: RecordingPlayer;
+  let guide: AudioGuide;
+
+  beforeEach(() => {
+    player = new RecordingPlayer();
+    guide = new AudioGuide(player, () => 'https://content.test/guide.mp3');
+  });
+
+  it('loads nothing until the first tap', () => {
+    expect(guide.selected()).toBe(false);
+    expect(player.loaded).toEqual([]);
+  });
+
+  it('plays, pauses and resumes from the paused point on three taps, with one track', () => {
+    guide.toggle();
+    const track = at(player.tracks, 0);
+    track.listen(12);
+    guide.toggle();
+    track.listen(30);
+    expect([guide.selected(), track.playing, track.position]).toEqual([false, false, 12]);
+    guide.toggle();
+    expect([guide.selected(), track.playing, track.position]).toEqual([true, true, 12]);
+    expect(player.loaded).toEqual(['https://content.test/guide.mp3']);
+    expect(track.calls).toEqual(['play', 'pause', 'play']);
+  });
+
+  it('stays selected after the end; the next tap only clears, the one after plays again', () => {
+    guide.toggle();
+    const track = at(player.tracks, 0);
+    track.playToEnd();
+    expect(guide.selected()).toBe(true);
+    guide.toggle();
+    expect([guide.selected(), track.playing]).toEqual([false, false]);
+    guide.toggle();
+    expect([guide.selected(), track.playing, track.position]).toEqual([true, true, 0]);
+  });
+
+  it('releases its track with its screen', () => {
+    guide.toggle();
+    guide.release();
+    expect(at(player.tracks, 0).calls).toEqual(['play', 'release']);
+  });
+
+  it('keeps two guides independent', () => {
+    const other = new AudioGuide(player, () => 'https://content.test/other.mp3');
+    guide.toggle();
+    other.toggle();
+    guide.toggle();
+    expect([guide.selected(), other.selected()]).toEqual([false, true]);
+    expect(player.tracks.map((track) => track.playing)).toEqual([false, true]);
+  });
+
+  it("takes the lock screen's and the headset's play and pause as taps of its button", () => {
+    const shown = new AudioGuide(
+      player,
+      () => 'https://content.test/guide.mp3',
+      () => ({ title: 'Torre Civica', artwork: 'https://content.test/torre.jpg' }),
+    );
+    shown.toggle();
+    const track = at(player.tracks, 0);
+    const details = player.details[0];
+    expect([details?.title, details?.artwork]).toEqual(['Torre Civica', 'https://content.test/torre.jpg']);
+    details?.onRemoteCommand?.(false);
+    expect([shown.selected(), track.playing]).toEqual([false, false]);
+    details?.onRemoteCommand?.(true);
+    expect([shown.selected(), track.playing]).toEqual([true, true]);
+    // After the end the button is still selected: a remote play plays again instead of clearing it.
+    track.playToEnd();
+    details?.onRemoteCommand?.(true);
+    expect([shown.selected(), track.playing, track.position]).toEqual([true, true, 0]);
+    expect(player.tracks).toHaveLength(1);
+  });
+});
