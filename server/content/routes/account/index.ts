@@ -20,7 +20,7 @@ const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (fastify, o
   fastify.post<{ Body: LoginBody }>(
     '/json/login.php',
     {
-      config: { rateLimit },
+      config: { rateLimit, noStore: true },
       schema: {
         querystring: keyQuerySchema,
         body: loginBodySchema,
@@ -59,7 +59,7 @@ const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (fastify, o
   fastify.post<{ Body: RegistrationBody }>(
     '/json/registrazione.php',
     {
-      config: { rateLimit },
+      config: { rateLimit, noStore: true },
       schema: {
         querystring: keyQuerySchema,
         body: registrationBodySchema,

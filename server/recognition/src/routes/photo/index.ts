@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { errorReply } from '../../../../common/error-reply.js';
 import { photoRouteSchema } from '../../schemas/photo.js';
 import { BadPhotoError, readPhoto } from '../../photo/read-photo.js';
 import { VisionTaskError } from '../../workers/vision-pool.js';
@@ -25,11 +26,9 @@ const photoRoutes: FastifyPluginAsync<{ timeoutMs: number }> = async (app, optio
       }
       if (error instanceof VisionTaskError && error.failure === 'timeout') {
         request.log.warn({ timeoutMs: options.timeoutMs }, 'recognition given up');
-        return reply.code(503).send({
-          statusCode: 503,
-          error: 'Service Unavailable',
-          message: `Recognition took longer than ${options.timeoutMs} ms and was given up; try again`,
-        });
+        return reply
+          .code(503)
+          .send(errorReply(503, `Recognition took longer than ${options.timeoutMs} ms and was given up; try again`));
       }
       throw error;
     }
