@@ -7,8 +7,7 @@
  * suffix removed (`key[]`, `key[a]`), reads `key` in any case. It may follow `?`, `&`, `;` or
  * `#`, their percent-encoded forms (a nested address), or the start of a word in free text.
  */
-const PARAMETER =
-  /(?<=^|[?&;#\s"'(,]|%3f|%26|%23)((?:(?!%3f|%26|%23)[^=&;#?\s"'<>])+?)(=|%3d)([^&;#\s"'<>]*)/gi;
+const PARAMETER = /(?<=^|[?&;#\s"'(,]|%3f|%26|%23)((?:(?!%3f|%26|%23)[^=&;#?\s"'<>])+?)(=|%3d)([^&;#\s"'<>]*)/gi;
 
 const ENCODED_BYTE = /%([0-9a-f]{2})/gi;
 

@@ -77,9 +77,7 @@ export async function buildContentApp(
   // A plugin's own plain-text refusal, such as a CORS preflight without an Origin.
   errorsAsJson(app, (statusCode, text) => contentError(statusCode, text || messages.badRequest, messages.badRequest));
 
-  app.setNotFoundHandler((request, reply) =>
-    reply.code(404).send(errorReply(404, messages.notFound)),
-  );
+  app.setNotFoundHandler((request, reply) => reply.code(404).send(errorReply(404, messages.notFound)));
 
   await app.register(async (json) => {
     // Checked before the body is read: a request without the key touches nothing.

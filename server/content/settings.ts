@@ -1,13 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import {
-  baseAddress,
-  readSettingsTable,
-  rules,
-  splitList,
-  type LogFormat,
-  type LogLevel,
-} from '../common/settings.ts';
+import { baseAddress, readSettingsTable, rules, splitList, type LogFormat, type LogLevel } from '../common/settings.ts';
 
 export { SettingsError } from '../common/settings.ts';
 

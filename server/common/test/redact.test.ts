@@ -16,7 +16,11 @@ const cases: [string, string, string][] = [
   ['in a fragment', `/index.html#key=${K}`, '/index.html#key=[redacted]'],
   ['in a fragment route', `/#/map?key=${K}`, '/#/map?key=[redacted]'],
   ['before a fragment', `/x?key=${K}#top`, '/x?key=[redacted]#top'],
-  ['after a semicolon or an HTML ampersand', `/x?a=1;key=${K}&amp;key=${K}`, '/x?a=1;key=[redacted]&amp;key=[redacted]'],
+  [
+    'after a semicolon or an HTML ampersand',
+    `/x?a=1;key=${K}&amp;key=${K}`,
+    '/x?a=1;key=[redacted]&amp;key=[redacted]',
+  ],
   ['inside another parameter', `/x?next=%2Fy%3Fkey%3D${K}`, '/x?next=%2Fy%3Fkey%3D[redacted]'],
   ['after a question mark in a value', `/x?a=b?key=${K}`, '/x?a=b?key=[redacted]'],
   ['with an encoded ampersand in the value', `/x?key=abc%26${K}`, '/x?key=[redacted]'],

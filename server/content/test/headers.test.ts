@@ -6,7 +6,13 @@ import { multipart, startTestServer, testKey, type TestServer } from './helpers.
 
 let server: TestServer;
 const origin = 'http://localhost:8100';
-const account = { email: 'ada@example.it', password: 'segreta123', city: 'Valmereto', first_name: 'Ada', username: 'ada' };
+const account = {
+  email: 'ada@example.it',
+  password: 'segreta123',
+  city: 'Valmereto',
+  first_name: 'Ada',
+  username: 'ada',
+};
 
 describe('reply headers', () => {
   before(async () => {

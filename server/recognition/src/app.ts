@@ -67,9 +67,7 @@ export async function buildRecognitionApp(options: RecognitionAppOptions): Promi
   // A plugin's own plain-text refusal, such as a CORS preflight without an Origin.
   errorsAsJson(app, (statusCode, text) => errorReply(statusCode, text || 'The request was refused'));
 
-  app.setNotFoundHandler((_request, reply) =>
-    reply.code(404).send(errorReply(404, 'No such address')),
-  );
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorReply(404, 'No such address')));
 
   await app.register(photoRoutes, { timeoutMs: options.timeoutMs });
   await app.register(statusRoutes, { timeoutMs: options.timeoutMs });

@@ -26,7 +26,10 @@ describe('reply headers', () => {
     const requests: [string, InjectOptions][] = [
       ['the status', { url: '/status' }],
       ['an unknown address', { url: '/nowhere' }],
-      ['a body that is not JSON', { method: 'POST', url: '/photo', payload: 'x', headers: { 'content-type': 'text/plain' } }],
+      [
+        'a body that is not JSON',
+        { method: 'POST', url: '/photo', payload: 'x', headers: { 'content-type': 'text/plain' } },
+      ],
       ['a preflight', { method: 'OPTIONS', url: '/photo' }],
     ];
     for (const [what, request] of requests) {

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { errorReply } from '../../../../common/error-reply.js';
-import { photoRouteSchema } from '../../schemas/photo.js';
+import { photoRouteSchema, type PhotoBody } from '../../schemas/photo.js';
 import { BadPhotoError, readPhoto } from '../../photo/read-photo.js';
 import { VisionTaskError } from '../../workers/vision-pool.js';
 import type { PlaceCandidate } from '../../vision/decision.js';
@@ -14,7 +14,7 @@ const toLabel = (candidate: PlaceCandidate) => ({
 });
 
 const photoRoutes: FastifyPluginAsync<{ timeoutMs: number }> = async (app, options) => {
-  app.post<{ Body: { base64: string } }>('/photo', { schema: photoRouteSchema }, async (request, reply) => {
+  app.post<{ Body: PhotoBody }>('/photo', { schema: photoRouteSchema }, async (request, reply) => {
     const started = performance.now();
     const photo = await readPhoto(request.body.base64);
     let outcome;
