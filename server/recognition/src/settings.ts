@@ -1,30 +1,9 @@
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import {
-  baseAddress,
-  readSettingsTable,
-  rules,
-  splitList,
-  type LogFormat,
-  type LogLevel,
-} from '../../common/settings.js';
+import { logSettings, readSettingsTable, rules, type SettingsOf } from '../../common/settings.js';
 
 export { SettingsError } from '../../common/settings.js';
-
-export interface RecognitionSettings {
-  port: number;
-  host: string;
-  indexDir: string;
-  allowedOrigins: string[];
-  workers: number;
-  timeoutMs: number;
-  contentUrl: string;
-  contentAccessKey: string;
-  contentDataDir: string;
-  logLevel: LogLevel;
-  logFormat: LogFormat;
-}
 
 const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 
@@ -40,24 +19,12 @@ const settingsTable = {
   contentUrl: rules.baseAddress('CONTENT_URL', 'http://127.0.0.1:8080'),
   contentAccessKey: rules.accessKey('CONTENT_ACCESS_KEY'),
   contentDataDir: rules.folder('CONTENT_DATA_DIR', path.join(repositoryRoot, 'server/content/data')),
-  logLevel: rules.logLevel(),
-  logFormat: rules.logFormat(),
+  ...logSettings,
 };
+
+export type RecognitionSettings = SettingsOf<typeof settingsTable>;
 
 /** Reads and checks every setting; all failures are reported together, never with the values of secrets. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): RecognitionSettings {
-  const raw = readSettingsTable(settingsTable, env);
-  return {
-    port: Number(raw.port),
-    host: raw.host,
-    indexDir: path.resolve(raw.indexDir),
-    allowedOrigins: splitList(raw.allowedOrigins),
-    workers: Number(raw.workers),
-    timeoutMs: Number(raw.timeoutMs),
-    contentUrl: baseAddress(raw.contentUrl),
-    contentAccessKey: raw.contentAccessKey,
-    contentDataDir: path.resolve(raw.contentDataDir),
-    logLevel: raw.logLevel as LogLevel,
-    logFormat: raw.logFormat as LogFormat,
-  };
+  return readSettingsTable(settingsTable, env);
 }
