@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { redactSecrets } from './redact.ts';
 import type { LogFormat, LogLevel } from './settings.ts';
 
@@ -31,25 +31,24 @@ export async function loggerFor(level: LogLevel, format: LogFormat): Promise<Log
   };
 }
 
-/**
- * The Fastify options for a logger: the key-free request serializer, and Fastify's own two
- * lines per request replaced by the single line `logEachRequest` writes.
- */
-export function loggingOptions(
-  logger: LoggerOption | undefined,
-): Pick<FastifyServerOptions, 'logger' | 'disableRequestLogging'> {
-  if (logger === undefined || logger === false) return { logger: false };
-  const base = logger === true ? {} : logger;
-  return { logger: { ...base, serializers: { req: requestSerializer } }, disableRequestLogging: true };
+/** One short line when a reply has gone (method, address without the key, status, time) instead of two. */
+class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    const ms = Math.round(reply.elapsedTime);
+    const line = `${request.method} ${redactSecrets(request.url)} ${reply.statusCode} ${ms} ms`;
+    const fields = { req: request, res: reply, responseTime: ms };
+    if (error) reply.log.error({ ...fields, err: error }, line);
+    else reply.log.info(fields, line);
+  }
 }
 
-/** One short line when a reply has gone: method, address without the key, status and time. */
-export function logEachRequest(app: FastifyInstance): void {
-  app.addHook('onResponse', async (request, reply) => {
-    const ms = Math.round(reply.elapsedTime);
-    request.log.info(
-      { req: request, res: reply, responseTime: ms },
-      `${request.method} ${redactSecrets(request.url)} ${reply.statusCode} ${ms} ms`,
-    );
-  });
+/** The Fastify options for a logger: the key-free request serializer and one line per request. */
+export function loggingOptions(
+  logger: LoggerOption | undefined,
+): Pick<FastifyServerOptions, 'logger' | 'logController'> {
+  if (logger === undefined || logger === false) return { logger: false };
+  const base = logger === true ? {} : logger;
+  return { logger: { ...base, serializers: { req: requestSerializer } }, logController: new OneLinePerRequest() };
 }

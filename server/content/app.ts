@@ -1,6 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { errorReply, errorsAsJson } from '../common/error-reply.ts';
-import { logEachRequest, loggingOptions } from '../common/logging.ts';
+import { loggingOptions } from '../common/logging.ts';
 import { redactSecrets } from '../common/redact.ts';
 import { keyMatches } from './lib/access-key.ts';
 import { ClientError } from './lib/client-error.ts';
@@ -44,7 +44,6 @@ export async function buildContentApp(
   });
   const postsPerMinute = options.postsPerMinute ?? 120;
 
-  logEachRequest(app);
   await app.register(settingsPlugin, { settings });
   await app.register(helmetPlugin);
   await app.register(corsPlugin);

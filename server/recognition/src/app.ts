@@ -1,6 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { errorReply, errorsAsJson } from '../../common/error-reply.js';
-import { logEachRequest, loggingOptions } from '../../common/logging.js';
+import { loggingOptions } from '../../common/logging.js';
 import corsPlugin from './plugins/external/cors.js';
 import helmetPlugin from './plugins/external/helmet.js';
 import recogniserPlugin, { type PhotoRecogniser } from './plugins/app/recogniser.js';
@@ -48,7 +48,6 @@ export async function buildRecognitionApp(options: RecognitionAppOptions): Promi
     done(Object.assign(new Error('the body must be JSON (content type application/json)'), { statusCode: 400 }));
   });
 
-  logEachRequest(app);
   await app.register(helmetPlugin);
   await app.register(corsPlugin, { allowedOrigins: options.allowedOrigins });
   await app.register(recogniserPlugin, { recogniser: options.recogniser });
