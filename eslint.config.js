@@ -15,8 +15,8 @@ const nodeTestCalls = [
   { from: 'package', package: 'node:test', name: ['describe', 'it', 'test', 'suite', 'before', 'after'] },
 ];
 
-/** Not read with types yet; they move to the type-aware block once their code passes it. */
-const untypedTrees = ['server/**', 'bench/recognition/**'];
+/** Not read with the app's type-aware rules; the block below reads them with their own types. */
+const serverTrees = ['server/**', 'bench/recognition/**'];
 
 export default tseslint.config(
   {
@@ -35,7 +35,7 @@ export default tseslint.config(
   },
   {
     files: ['**/*.ts'],
-    ignores: untypedTrees,
+    ignores: serverTrees,
     extends: [eslint.configs.recommended, ...tseslint.configs.recommendedTypeChecked, ...angular.configs.tsRecommended],
     languageOptions: {
       parserOptions: {
@@ -59,10 +59,21 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-base-to-string': 'off' },
   },
   {
-    files: untypedTrees.map((tree) => tree + '/*.ts'),
+    // Server code and the recognition benchmark: the recommended rules, read with their types so
+    // that a promise nobody awaits, which would lose its failure, is caught.
+    files: serverTrees.map((tree) => tree + '/*.ts'),
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
-    rules: ourRules,
+    languageOptions: {
+      parserOptions: {
+        project: ['server/common/tsconfig.json', 'server/content/tsconfig.json', 'server/recognition/tsconfig.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      ...ourRules,
+      '@typescript-eslint/no-floating-promises': ['error', { allowForKnownSafeCalls: nodeTestCalls }],
+    },
   },
   {
     files: ['src/**/*.html'],

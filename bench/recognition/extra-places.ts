@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import sharp from 'sharp';
 import type { OpenCv } from '../../server/recognition/src/vision/opencv.js';
-import { seededRandom } from '../../server/recognition/src/vocabulary/seeded-random.js';
+import { seededRandom } from '../../server/common/seeded-random.js';
 import { facadeJpeg, otherSceneJpeg } from '../../server/recognition/test/fixtures/synthetic-scenes.js';
 import type { ReferencePhoto } from '../../server/recognition/src/index/reference-photo.js';
 import type { IndexedPlace } from '../../server/recognition/src/index/recognition-index.js';

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { OpenCv } from '../../server/recognition/src/vision/opencv.js';
-import { seededRandom } from '../../server/recognition/src/vocabulary/seeded-random.js';
+import { seededRandom } from '../../server/common/seeded-random.js';
 import {
   facadeJpeg,
   otherSceneJpeg,

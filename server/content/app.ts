@@ -1,6 +1,10 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { keyMatches, redactKey } from './lib/access-key.ts';
+import { errorReply, errorsAsJson } from '../common/error-reply.ts';
+import { loggingOptions } from '../common/logging.ts';
+import { redactSecrets } from '../common/redact.ts';
+import { keyMatches } from './lib/access-key.ts';
 import { ClientError } from './lib/client-error.ts';
+import { contentError } from './lib/content-error.ts';
 import { maxPhotoFieldLength } from './lib/jpeg-photo.ts';
 import { messages } from './lib/messages.ts';
 import { storageFailure } from './lib/storage-error.ts';
@@ -10,6 +14,7 @@ import photoStorePlugin, { type PhotoFiles } from './plugins/app/photo-store.ts'
 import repositoryPlugin from './plugins/app/repository.ts';
 import settingsPlugin from './plugins/app/settings.ts';
 import corsPlugin from './plugins/external/cors.ts';
+import helmetPlugin from './plugins/external/helmet.ts';
 import multipartPlugin from './plugins/external/multipart.ts';
 import rateLimitPlugin from './plugins/external/rate-limit.ts';
 import staticPlugin from './plugins/external/static.ts';
@@ -30,21 +35,13 @@ export interface ContentAppOptions {
 
 const defaultThrottle: LoginThrottleOptions = { maxFailures: 5, windowMs: 15 * 60 * 1000 };
 
-/** Logs the request without the access key and without headers that may carry secrets. */
-const requestSerializer = (req: { method: string; url: string; ip: string }) => ({
-  method: req.method,
-  url: redactKey(req.url),
-  remoteAddress: req.ip,
-});
-
 /** Builds the ContentServer without listening, so that tests can call it with `inject`. */
 export async function buildContentApp(
   settings: ContentSettings,
   options: ContentAppOptions = {},
 ): Promise<FastifyInstance> {
-  const logger = options.logger ?? false;
   const app = Fastify({
-    logger: logger === false ? false : { ...(logger === true ? {} : logger), serializers: { req: requestSerializer } },
+    ...loggingOptions(options.logger),
     // The photo form is the largest body; JSON bodies get the same room.
     bodyLimit: maxPhotoFieldLength + 64 * 1024,
     trustProxy: false,
@@ -52,6 +49,7 @@ export async function buildContentApp(
   const postsPerMinute = options.postsPerMinute ?? 120;
 
   await app.register(settingsPlugin, { settings });
+  await app.register(helmetPlugin);
   await app.register(corsPlugin);
   await app.register(rateLimitPlugin);
   await app.register(multipartPlugin);
@@ -66,61 +64,39 @@ export async function buildContentApp(
     if (storage !== undefined) {
       // The disk's state, not a fault: the cause goes to the log, the client learns that
       // nothing was kept and that it may try again later.
-      request.log.error({ err: error, url: redactKey(request.url) }, `storage ${storage.reason}`);
+      request.log.error({ err: error, url: redactSecrets(request.url) }, `storage ${storage.reason}`);
       const message = storage.reason === 'full' ? messages.storageFull : messages.storageReadOnly;
-      return reply
-        .code(storage.statusCode)
-        .header('Retry-After', '60')
-        .send({
-          statusCode: storage.statusCode,
-          error: storage.statusCode === 507 ? 'Insufficient Storage' : 'Service Unavailable',
-          message,
-          status: message,
-        });
+      return reply.code(storage.statusCode).header('Retry-After', '60').send(contentError(storage.statusCode, message));
     }
     const statusCode = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
     if (statusCode >= 500) {
-      request.log.error({ err: error, url: redactKey(request.url) }, 'request failed');
-      return reply.code(statusCode).send({
-        statusCode,
-        error: 'Internal Server Error',
-        message: messages.internal,
-        status: messages.internal,
-      });
+      request.log.error({ err: error, url: redactSecrets(request.url) }, 'request failed');
+      return reply.code(statusCode).send(contentError(statusCode, messages.internal));
     }
-    request.log.info({ code: error.code, url: redactKey(request.url) }, error.message);
-    if (statusCode === 429) {
-      return reply.code(429).send({
+    request.log.info({ code: error.code, url: redactSecrets(request.url) }, error.message);
+    if (statusCode === 429) return reply.code(429).send(contentError(429, messages.tooManyRequests));
+    return reply.code(statusCode).send(
+      contentError(
         statusCode,
-        error: 'Too Many Requests',
-        message: messages.tooManyRequests,
-        status: messages.tooManyRequests,
-      });
-    }
-    return reply.code(statusCode).send({
-      statusCode,
-      error: 'Bad Request',
-      // Fastify's and our own client-error messages name the field at fault and nothing of the server.
-      message:
+        // Fastify's and our own client-error messages name the field at fault and nothing of the server.
         error.validation !== undefined || error instanceof ClientError || error.code?.startsWith('FST_')
           ? error.message
           : messages.badRequest,
-      status: messages.badRequest,
-    });
+        messages.badRequest,
+      ),
+    );
   });
+  // A plugin's own plain-text refusal, such as a CORS preflight without an Origin.
+  errorsAsJson(app, (statusCode, text) => contentError(statusCode, text || messages.badRequest, messages.badRequest));
 
-  app.setNotFoundHandler((request, reply) =>
-    reply.code(404).send({ statusCode: 404, error: 'Not Found', message: messages.notFound }),
-  );
+  app.setNotFoundHandler((request, reply) => reply.code(404).send(errorReply(404, messages.notFound)));
 
   await app.register(async (json) => {
     // Checked before the body is read: a request without the key touches nothing.
     json.addHook('onRequest', async (request, reply) => {
       const query = request.query as Record<string, unknown>;
       if (!keyMatches(query['key'], settings.accessKey)) {
-        return reply
-          .code(403)
-          .send({ statusCode: 403, error: 'Forbidden', message: messages.wrongKey, status: messages.wrongKey });
+        return reply.code(403).send(contentError(403, messages.wrongKey));
       }
     });
     await json.register(catalogueRoutes);

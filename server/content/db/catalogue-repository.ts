@@ -1,17 +1,15 @@
 import type { SqliteDatabase } from './open-database.ts';
-import {
-  flagNames,
-  type ActivityCategoryRecord,
-  type CityEventRecord,
-  type FlagValue,
-  type GalleryPhotoRecord,
-  type ItineraryRecord,
-  type Lang,
-  type LooseId,
-  type WaypointRecord,
-} from '../schemas/records.ts';
+import type {
+  ActivityCategoryRecord,
+  CityEventRecord,
+  GalleryPhotoRecord,
+  ItineraryRecord,
+  WaypointRecord,
+} from '../schemas/catalogue.ts';
+import { flagNames, type FlagValue, type Lang, type LooseId, type WaypointTextName } from '../schemas/records.ts';
 
-interface WaypointRow {
+/** The rows hold the records' texts in one language as they are; the other members have columns of their own. */
+type WaypointRow = Pick<WaypointRecord, WaypointTextName> & {
   id: number;
   latitude: number;
   longitude: number;
@@ -23,47 +21,23 @@ interface WaypointRow {
   category_id: number;
   category_nome: string;
   category_icon: string;
-  nome: string;
-  nomebreve: string;
-  descrizione: string;
-  descrizionebreve: string;
-  descrizionemedia: string;
-  descrizionelunga: string;
-  indirizzo: string;
-}
+};
 
-interface GalleryRow extends GalleryPhotoRecord {
-  waypoint_id: number;
-}
+type GalleryRow = GalleryPhotoRecord & { waypoint_id: number };
 
-interface ItineraryRow {
-  id: number;
-  numerowaypoint: number | string;
-  nome: string;
-  nome_app: string;
-  sottotitolo: string;
-  autopercorrenza: string;
-  piedipercorrenza: string;
-  biciclettapercorrenza: string;
-}
+type ItineraryRow = Omit<ItineraryRecord, 'id' | 'origin' | 'waypoints' | 'destination'> & { id: number };
 
 interface StopRow {
   itinerary_id: number;
   waypoint_id: number;
 }
 
-interface EventRow {
+type EventRow = Omit<CityEventRecord, 'id' | 'latitudine' | 'longitudine'> & {
   id: number;
   latitude: number;
   longitude: number;
   text_forms: string;
-  evento_nome: string;
-  evento_nome_breve: string;
-  descrizionebreve: string;
-  descrizionebrevetronca: string;
-  descrizione: string;
-  data_evento_it: string;
-}
+};
 
 /** Commercial places and activity categories exist in one language only. */
 const commercialLang: Lang = 'it';

@@ -1,73 +1,55 @@
-import { flagNames, linkNames, waypointTextNames } from './records.ts';
+import { Type, type Static } from '@sinclair/typebox';
+import { Flag, flagNames, linkNames, LooseCoordinate, LooseId, members, Text, waypointTextNames } from './records.ts';
 
-const looseId = { type: ['integer', 'string'] } as const;
-const looseCoordinate = { type: ['number', 'string'] } as const;
-const flag = { type: ['boolean', 'number', 'string', 'null'] } as const;
-const text = { type: 'string' } as const;
+/** The catalogue records, each written once as a schema; their TypeScript types come from it. */
+export const galleryPhotoSchema = Type.Object({ piccola: Text, grande: Text, autore: Text });
+export type GalleryPhotoRecord = Static<typeof galleryPhotoSchema>;
 
-const galleryPhotoSchema = {
-  type: 'object',
-  properties: { piccola: text, grande: text, autore: text },
-  required: ['piccola', 'grande', 'autore'],
-} as const;
+export const waypointCategorySchema = Type.Object({ id: LooseId, nome: Text, icon: Text });
+export type WaypointCategoryRecord = Static<typeof waypointCategorySchema>;
 
-export const waypointSchema = {
-  type: 'object',
-  properties: {
-    id: looseId,
-    ...Object.fromEntries(waypointTextNames.map((name) => [name, text])),
-    latitudine: looseCoordinate,
-    longitudine: looseCoordinate,
-    categoria: {
-      type: 'object',
-      properties: { id: looseId, nome: text, icon: text },
-      required: ['id', 'nome', 'icon'],
-    },
-    ...Object.fromEntries(flagNames.map((name) => [name, flag])),
-    ...Object.fromEntries(linkNames.map((name) => [name, text])),
-    gallery: { type: 'array', items: galleryPhotoSchema },
-  },
-  required: ['id', ...waypointTextNames, 'latitudine', 'longitudine', 'categoria', 'gallery'],
-} as const;
+/** A tourist waypoint or a commercial place; a flag or a link the dataset leaves out stays out. */
+export const waypointSchema = Type.Object({
+  id: LooseId,
+  ...members(waypointTextNames, Text),
+  latitudine: LooseCoordinate,
+  longitudine: LooseCoordinate,
+  categoria: waypointCategorySchema,
+  ...members(flagNames, Type.Optional(Flag)),
+  ...members(linkNames, Type.Optional(Text)),
+  gallery: Type.Array(galleryPhotoSchema),
+});
+export type WaypointRecord = Static<typeof waypointSchema>;
 
-export const itinerarySchema = {
-  type: 'object',
-  properties: {
-    id: looseId,
-    nome: text,
-    nome_app: text,
-    sottotitolo: text,
-    numerowaypoint: { type: ['integer', 'string'] },
-    autopercorrenza: text,
-    piedipercorrenza: text,
-    biciclettapercorrenza: text,
-    origin: text,
-    waypoints: { type: 'array', items: text },
-    destination: text,
-  },
-  required: ['id', 'nome', 'nome_app', 'sottotitolo', 'numerowaypoint', 'origin', 'waypoints', 'destination'],
-} as const;
+export const itinerarySchema = Type.Object({
+  id: LooseId,
+  nome: Text,
+  nome_app: Text,
+  sottotitolo: Text,
+  numerowaypoint: Type.Unsafe<number | string>({ type: ['integer', 'string'] }),
+  autopercorrenza: Text,
+  piedipercorrenza: Text,
+  biciclettapercorrenza: Text,
+  origin: Text,
+  waypoints: Type.Array(Text),
+  destination: Text,
+});
+export type ItineraryRecord = Static<typeof itinerarySchema>;
 
-export const cityEventSchema = {
-  type: 'object',
-  properties: {
-    id: looseId,
-    evento_nome: text,
-    evento_nome_breve: text,
-    descrizionebreve: text,
-    descrizionebrevetronca: text,
-    descrizione: text,
-    data_evento_it: text,
-    latitudine: looseCoordinate,
-    longitudine: looseCoordinate,
-  },
-  required: ['id', 'evento_nome', 'data_evento_it', 'latitudine', 'longitudine'],
-} as const;
+export const cityEventSchema = Type.Object({
+  id: LooseId,
+  evento_nome: Text,
+  evento_nome_breve: Text,
+  descrizionebreve: Text,
+  descrizionebrevetronca: Text,
+  descrizione: Text,
+  data_evento_it: Text,
+  latitudine: LooseCoordinate,
+  longitudine: LooseCoordinate,
+});
+export type CityEventRecord = Static<typeof cityEventSchema>;
 
-export const activityCategorySchema = {
-  type: 'object',
-  properties: { id: looseId, categoria_nome: text },
-  required: ['id', 'categoria_nome'],
-} as const;
+export const activityCategorySchema = Type.Object({ id: LooseId, categoria_nome: Text });
+export type ActivityCategoryRecord = Static<typeof activityCategorySchema>;
 
 export const listOf = <T>(items: T) => ({ type: 'array', items }) as const;

@@ -1,38 +1,21 @@
+import { Type } from '@sinclair/typebox';
+import { Text } from './records.ts';
+
+export { statusReplySchema } from './records.ts';
+
 /** Every /json/ request carries the service access key; other query members are dropped. */
-export const keyQuerySchema = {
-  type: 'object',
-  additionalProperties: false,
-  properties: { key: { type: 'string', maxLength: 64 } },
-  required: ['key'],
-} as const;
+export const keyQuerySchema = Type.Object({ key: Type.String({ maxLength: 64 }) }, { additionalProperties: false });
 
-export const errorReplySchema = {
-  type: 'object',
-  properties: {
-    statusCode: { type: 'integer' },
-    error: { type: 'string' },
-    message: { type: 'string' },
-    status: { type: 'string' },
-  },
-  required: ['error', 'message'],
-} as const;
-
-const userSchema = {
-  type: 'object',
-  properties: {
-    email: { type: 'string' },
-    username: { type: 'string' },
-    first_name: { type: 'string' },
-    city: { type: 'string' },
-  },
-  required: ['email', 'username', 'first_name', 'city'],
-} as const;
-
-export const statusReplySchema = {
-  type: 'object',
-  properties: { status: { type: 'string' }, user: userSchema },
-  required: ['status'],
-} as const;
+/**
+ * The error reply as this server writes it. The serializer writes required members first,
+ * so only `error` and `message` are required here: the replies keep their member order.
+ */
+export const errorReplySchema = Type.Object({
+  statusCode: Type.Optional(Type.Integer()),
+  error: Text,
+  message: Text,
+  status: Type.Optional(Text),
+});
 
 /** The error replies a /json/ route can give besides its own. */
 export const jsonErrorReplies = {

@@ -1,11 +1,21 @@
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
+
 /**
- * The records the catalogue endpoints send, typed as they travel: the app reads ids and
- * coordinates as numbers or digit texts, and flags as true, non-zero numbers or non-empty texts.
+ * The member forms of the records the endpoints send, as schemas the record schemas are
+ * built from, and the account replies' records. They keep the loose forms the app reads: ids and coordinates as
+ * numbers or digit texts, flags as true, non-zero numbers or non-empty texts.
  */
 export type Lang = 'it' | 'en';
-export type LooseId = number | string;
-export type LooseCoordinate = number | string;
-export type FlagValue = boolean | number | string | null;
+
+// Kept as type lists (not unions of schemas) so each reads as the app's own loose form.
+export const LooseId = Type.Unsafe<number | string>({ type: ['integer', 'string'] });
+export const LooseCoordinate = Type.Unsafe<number | string>({ type: ['number', 'string'] });
+export const Flag = Type.Unsafe<boolean | number | string | null>({ type: ['boolean', 'number', 'string', 'null'] });
+export const Text = Type.String();
+
+export type LooseId = Static<typeof LooseId>;
+export type LooseCoordinate = Static<typeof LooseCoordinate>;
+export type FlagValue = Static<typeof Flag>;
 
 export const flagNames = [
   'fantasma',
@@ -40,64 +50,14 @@ export const waypointTextNames = [
 ] as const;
 export type WaypointTextName = (typeof waypointTextNames)[number];
 
-export interface WaypointCategoryRecord {
-  id: LooseId;
-  nome: string;
-  icon: string;
+/** The same schema for each of a list of member names. */
+export function members<Name extends string, S extends TSchema>(names: readonly Name[], schema: S): Record<Name, S> {
+  return Object.fromEntries(names.map((name) => [name, schema])) as Record<Name, S>;
 }
 
-export interface GalleryPhotoRecord {
-  piccola: string;
-  grande: string;
-  autore: string;
-}
+/** The user as login and registration replies carry it: the serializer drops every other member. */
+export const userSchema = Type.Object({ email: Text, username: Text, first_name: Text, city: Text });
+export type UserRecord = Static<typeof userSchema>;
 
-export type WaypointRecord = { id: LooseId } & Record<WaypointTextName, string> & {
-    latitudine: LooseCoordinate;
-    longitudine: LooseCoordinate;
-    categoria: WaypointCategoryRecord;
-  } & Partial<Record<FlagName, FlagValue>> &
-  Partial<Record<LinkName, string>> & { gallery: GalleryPhotoRecord[] };
-
-export interface ItineraryRecord {
-  id: LooseId;
-  nome: string;
-  nome_app: string;
-  sottotitolo: string;
-  numerowaypoint: number | string;
-  autopercorrenza: string;
-  piedipercorrenza: string;
-  biciclettapercorrenza: string;
-  origin: string;
-  waypoints: string[];
-  destination: string;
-}
-
-export interface CityEventRecord {
-  id: LooseId;
-  evento_nome: string;
-  evento_nome_breve: string;
-  descrizionebreve: string;
-  descrizionebrevetronca: string;
-  descrizione: string;
-  data_evento_it: string;
-  latitudine: LooseCoordinate;
-  longitudine: LooseCoordinate;
-}
-
-export interface ActivityCategoryRecord {
-  id: LooseId;
-  categoria_nome: string;
-}
-
-export interface UserRecord {
-  email: string;
-  username: string;
-  first_name: string;
-  city: string;
-}
-
-export interface StatusReply {
-  status: string;
-  user?: UserRecord;
-}
+export const statusReplySchema = Type.Object({ status: Text, user: Type.Optional(userSchema) });
+export type StatusReply = Static<typeof statusReplySchema>;

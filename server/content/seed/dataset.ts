@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { FlagName, FlagValue, LinkName, LooseCoordinate, LooseId, WaypointTextName } from '../schemas/records.ts';
+import type { ActivityCategoryRecord, CityEventRecord, ItineraryRecord, WaypointRecord } from '../schemas/catalogue.ts';
+import type { LooseId, WaypointTextName } from '../schemas/records.ts';
 
 /** How a place's pictures are drawn; every place also gets its own random seed from its id. */
 export interface PlaceLook {
@@ -14,63 +15,42 @@ export interface PlaceLook {
   sign: string;
 }
 
-export type WaypointTexts = Record<WaypointTextName, string>;
+export type WaypointTexts = Pick<WaypointRecord, WaypointTextName>;
 
-/** A waypoint or commercial place as the dataset gives it: its members in the form they are sent. */
-export type DatasetPlace = {
-  id: LooseId;
+/**
+ * A waypoint or commercial place as the dataset gives it: the record's members in the form
+ * they are sent, but its category by id, how its pictures are drawn, and its photographers.
+ */
+export type DatasetPlace = Omit<WaypointRecord, 'categoria' | 'gallery'> & {
   kind: 'tourist' | 'other' | 'commercial';
   categoria: LooseId;
-  latitudine: LooseCoordinate;
-  longitudine: LooseCoordinate;
   look: PlaceLook;
   /** The photographers of the gallery, one per photo. */
   gallery: string[];
-} & WaypointTexts &
-  Partial<Record<FlagName, FlagValue>> &
-  Partial<Record<LinkName, string>>;
+};
 
-export type DatasetPlaceTexts = { id: LooseId } & WaypointTexts;
+export type DatasetPlaceTexts = Pick<WaypointRecord, 'id' | WaypointTextName>;
 
 export interface DatasetCategories {
   waypointCategories: { id: number; nome_it: string; nome_en: string; icon: string }[];
-  activityCategories: { id: LooseId; categoria_nome: string }[];
+  activityCategories: ActivityCategoryRecord[];
 }
 
-export interface ItineraryTexts {
-  id: number;
-  nome: string;
-  nome_app: string;
-  sottotitolo: string;
-  autopercorrenza: string;
-  piedipercorrenza: string;
-  biciclettapercorrenza: string;
-}
+type ItineraryRoute = Pick<ItineraryRecord, 'numerowaypoint' | 'origin' | 'waypoints' | 'destination'>;
 
-export interface DatasetItinerary extends ItineraryTexts {
-  numerowaypoint: number | string;
-  origin: string;
-  waypoints: string[];
-  destination: string;
-}
+/** An itinerary's texts in one language, under its number. */
+export type ItineraryTexts = Omit<ItineraryRecord, 'id' | keyof ItineraryRoute> & { id: number };
 
-export interface EventTexts {
-  id: LooseId;
-  evento_nome: string;
-  evento_nome_breve: string;
-  descrizionebreve: string;
-  descrizionebrevetronca: string;
-  descrizione: string;
-  data_evento_it: string;
-}
+export type DatasetItinerary = ItineraryTexts & ItineraryRoute;
 
-export interface DatasetEvent extends EventTexts {
-  /** ISO date of the event, which orders the list (latest first). */
-  starts_on: string;
-  latitudine: LooseCoordinate;
-  longitudine: LooseCoordinate;
-  look: PlaceLook;
-}
+export type EventTexts = Omit<CityEventRecord, 'latitudine' | 'longitudine'>;
+
+export type DatasetEvent = EventTexts &
+  Pick<CityEventRecord, 'latitudine' | 'longitudine'> & {
+    /** ISO date of the event, which orders the list (latest first). */
+    starts_on: string;
+    look: PlaceLook;
+  };
 
 export interface Dataset {
   categories: DatasetCategories;

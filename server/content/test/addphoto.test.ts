@@ -111,14 +111,33 @@ describe('POST /json/addphoto.php', () => {
 
   it('refuses a photo over the size limit, leaving no file and no row', async () => {
     const oversized = Buffer.concat([await jpeg(4), Buffer.alloc(maxPhotoBytes)]);
-    const justOver = await send({
-      photo: prefix + oversized.subarray(0, maxPhotoBytes + 3).toString('base64'),
-      id: '1',
-    });
-    assert.ok([400, 413].includes(justOver.statusCode), String(justOver.statusCode));
-    const farOver = await send({ photo: prefix + oversized.toString('base64') + 'A'.repeat(1000), id: '1' });
-    assert.ok([400, 413].includes(farOver.statusCode), String(farOver.statusCode));
-    assert.equal(typeof farOver.json().message, 'string');
+    const tooLong = { statusCode: 413, error: 'Payload Too Large', message: 'The form field "photo" is too long' };
+    const cases: [string, string, number, Record<string, unknown>][] = [
+      // Still fits the longest field, so it is read and refused with a status the app shows.
+      [
+        'one byte over',
+        prefix + oversized.subarray(0, maxPhotoBytes + 1).toString('base64'),
+        200,
+        { status: 'La foto è troppo grande.' },
+      ],
+      [
+        'longer than the field',
+        prefix + oversized.subarray(0, maxPhotoBytes + 3).toString('base64'),
+        413,
+        { ...tooLong, status: 'Richiesta non valida.' },
+      ],
+      [
+        'far longer',
+        prefix + oversized.toString('base64') + 'A'.repeat(1000),
+        413,
+        { ...tooLong, status: 'Richiesta non valida.' },
+      ],
+    ];
+    for (const [what, photo, statusCode, body] of cases) {
+      const reply = await send({ photo, id: '1' });
+      assert.equal(reply.statusCode, statusCode, what);
+      assert.deepEqual(reply.json(), body, what);
+    }
     assert.deepEqual(contributedFiles(), []);
     assert.equal(count(server.db, 'photo_contribution'), 0);
   });
@@ -132,7 +151,14 @@ describe('POST /json/addphoto.php', () => {
       headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
       payload,
     });
-    assert.ok(reply.statusCode >= 400 && reply.statusCode < 500);
+    // No file part is allowed at all, so the form reader stops at the first as over its limit.
+    assert.equal(reply.statusCode, 413);
+    assert.deepEqual(reply.json(), {
+      statusCode: 413,
+      error: 'Payload Too Large',
+      message: 'reach files limit',
+      status: 'Richiesta non valida.',
+    });
     assert.deepEqual(contributedFiles(), []);
   });
 

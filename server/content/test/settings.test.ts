@@ -20,6 +20,8 @@ describe('settings from the environment', () => {
       publicUrl: 'http://127.0.0.1:8080',
       loginMaxFailures: 5,
       postsPerMinute: 120,
+      logLevel: 'info',
+      logFormat: 'json',
     });
     assert.equal(path.basename(defaultDataDir), 'data');
   });
@@ -34,7 +36,11 @@ describe('settings from the environment', () => {
       CONTENT_PUBLIC_URL: 'https://content.example.it',
       CONTENT_LOGIN_MAX_FAILURES: '50',
       CONTENT_POSTS_PER_MINUTE: '600',
+      LOG_LEVEL: 'warn',
+      LOG_FORMAT: 'pretty',
     });
+    assert.equal(settings.logLevel, 'warn');
+    assert.equal(settings.logFormat, 'pretty');
     assert.equal(settings.port, 9090);
     assert.equal(settings.loginMaxFailures, 50);
     assert.equal(settings.postsPerMinute, 600);
@@ -45,12 +51,18 @@ describe('settings from the environment', () => {
   it('stops with every bad variable named, and never echoes the key', () => {
     assert.throws(
       () =>
-        loadSettings({ CONTENT_PORT: '80a', CONTENT_ACCESS_KEY: 'Secret-Key-Value!', CONTENT_PUBLIC_URL: 'ftp://x/' }),
+        loadSettings({
+          CONTENT_PORT: '80a',
+          CONTENT_ACCESS_KEY: 'Secret-Key-Value!',
+          CONTENT_PUBLIC_URL: 'ftp://x/',
+          LOG_LEVEL: 'verbose',
+        }),
       (err: unknown) => {
         assert.ok(err instanceof SettingsError);
         assert.match(err.message, /CONTENT_PORT/);
         assert.match(err.message, /CONTENT_ACCESS_KEY/);
         assert.match(err.message, /CONTENT_PUBLIC_URL/);
+        assert.match(err.message, /LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent/);
         assert.equal(err.message.includes('Secret-Key-Value!'), false);
         return true;
       },

@@ -1,5 +1,8 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { errorReply, errorsAsJson } from '../../common/error-reply.js';
+import { loggingOptions } from '../../common/logging.js';
 import corsPlugin from './plugins/external/cors.js';
+import helmetPlugin from './plugins/external/helmet.js';
 import recogniserPlugin, { type PhotoRecogniser } from './plugins/app/recogniser.js';
 import photoRoutes from './routes/photo/index.js';
 import statusRoutes from './routes/status/index.js';
@@ -12,8 +15,6 @@ export interface RecognitionAppOptions {
   timeoutMs: number;
   logger?: FastifyServerOptions['logger'];
 }
-
-const badRequest = (message: string) => ({ statusCode: 400, error: 'Bad Request', message });
 
 /** Client errors of Fastify's own that the photo road can meet, in words for the sender. */
 function clientErrorMessage(error: FastifyError): string | undefined {
@@ -36,7 +37,7 @@ function clientErrorMessage(error: FastifyError): string | undefined {
 /** Builds the RecognitionServer without listening, so that tests can call it with `inject`. */
 export async function buildRecognitionApp(options: RecognitionAppOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger ?? false,
+    ...loggingOptions(options.logger),
     bodyLimit: PHOTO_LIMITS.maxBodyBytes,
     trustProxy: false,
   });
@@ -47,6 +48,7 @@ export async function buildRecognitionApp(options: RecognitionAppOptions): Promi
     done(Object.assign(new Error('the body must be JSON (content type application/json)'), { statusCode: 400 }));
   });
 
+  await app.register(helmetPlugin);
   await app.register(corsPlugin, { allowedOrigins: options.allowedOrigins });
   await app.register(recogniserPlugin, { recogniser: options.recogniser });
 
@@ -54,19 +56,17 @@ export async function buildRecognitionApp(options: RecognitionAppOptions): Promi
     const statusCode = error.statusCode ?? 500;
     if (statusCode >= 500 && !(error instanceof BadPhotoError)) {
       request.log.error({ err: error }, 'request failed');
-      return reply
-        .code(500)
-        .send({ statusCode: 500, error: 'Internal Server Error', message: 'The photo could not be recognised' });
+      return reply.code(500).send(errorReply(500, 'The photo could not be recognised'));
     }
     const message = clientErrorMessage(error) ?? error.message;
     request.log.info({ code: error.code }, message);
     // Every refusal of a photo is a 400, the body limit included, so the app meets one kind of error.
-    return reply.code(400).send(badRequest(message));
+    return reply.code(400).send(errorReply(400, message));
   });
+  // A plugin's own plain-text refusal, such as a CORS preflight without an Origin.
+  errorsAsJson(app, (statusCode, text) => errorReply(statusCode, text || 'The request was refused'));
 
-  app.setNotFoundHandler((_request, reply) =>
-    reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'No such address' }),
-  );
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorReply(404, 'No such address')));
 
   await app.register(photoRoutes, { timeoutMs: options.timeoutMs });
   await app.register(statusRoutes, { timeoutMs: options.timeoutMs });

@@ -1,3 +1,4 @@
+import { loggerFor } from '../../common/logging.js';
 import { buildRecognitionApp } from './app.js';
 import { indexExists } from './index/index-store.js';
 import { rebuildIndex } from './index/rebuild-index.js';
@@ -12,7 +13,8 @@ const CONTENT_WAIT_MS = 120_000;
 
 async function main(): Promise<void> {
   const settings = readSettings();
-  const log = (line: string) => console.log(`[recognition] ${line}`);
+  // No name in front: the local run's process runner already prefixes each line with it.
+  const log = (line: string) => console.log(line);
   if (!indexExists(settings.indexDir)) {
     log(`no index in ${settings.indexDir}: building it from the ContentServer`);
     await rebuildIndex({ content: true, waitMs: CONTENT_WAIT_MS }, settings, log);
@@ -28,7 +30,7 @@ async function main(): Promise<void> {
     recogniser,
     allowedOrigins: settings.allowedOrigins,
     timeoutMs: settings.timeoutMs,
-    logger: { level: process.env.LOG_LEVEL ?? 'info' },
+    logger: await loggerFor(settings.logLevel, settings.logFormat),
   });
   app.addHook('onClose', () => pool.close());
   const stop = () => void app.close().then(() => process.exit(0));
@@ -40,6 +42,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(`[recognition] ${error instanceof Error ? error.message : String(error)}`);
+  console.error(`RecognitionServer: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
 });

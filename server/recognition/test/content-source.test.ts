@@ -6,7 +6,6 @@ import { multipart, startTestServer, testKey, type TestServer } from '../../cont
 import { galleryAddress } from '../src/index/sources/content-source.js';
 import { gatherReferences } from '../src/index/gather-references.js';
 import { summariseIndex } from '../src/index/recognition-index.js';
-import { redactKey } from '../src/log/redact.js';
 import { readSettings } from '../src/settings.js';
 import { buildTestIndex } from './helpers.js';
 import { facadeJpeg } from './fixtures/synthetic-scenes.js';
@@ -122,13 +121,4 @@ describe('galleryAddress', () => {
   for (const [name, value, expected] of cases) {
     it(`${expected ? 'accepts' : 'refuses'} ${name}`, () => assert.equal(galleryAddress(base, value), expected));
   }
-});
-
-describe('redactKey', () => {
-  it('hides every key parameter of an address and keeps the rest', () => {
-    assert.equal(
-      redactKey('http://h/json/waypoints.php?key=abc123&x=1&KEY=zz'),
-      'http://h/json/waypoints.php?key=[redacted]&x=1&KEY=[redacted]',
-    );
-  });
 });

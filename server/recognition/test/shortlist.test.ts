@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import { DESCRIPTOR_WORDS } from '../src/vision/features.js';
 import { hammingDistance } from '../src/vision/hamming.js';
 import { buildInvertedIndex, rankImages } from '../src/vocabulary/inverted-index.js';
-import { seededRandom } from '../src/vocabulary/seeded-random.js';
+import { seededRandom } from '../../common/seeded-random.js';
 import { quantise, quantiseAll, trainVocabularyTree, wordCount } from '../src/vocabulary/vocabulary-tree.js';
 
 /** `clusters` random centres, `perCluster` descriptors each with a few bits flipped. */

@@ -1,9 +1,7 @@
-const ACCESS_KEY_PARAM = /([?&]key=)[^&#\s"']*/gi;
+import { redactSecrets } from '../../../server/common/redact';
 
-/** The text with every `key=` query value hidden, so that logs never carry the service access key. */
-export function redactSecrets(text: string): string {
-  return text.replace(ACCESS_KEY_PARAM, '$1[redacted]');
-}
+// One rule for the app and both servers: the key is hidden in every form an address can carry it.
+export { redactSecrets };
 
 /** A failure written out for the log: status and text of an HTTP failure, or the error's message. */
 export function describeFailure(failure: unknown): string {

@@ -23,7 +23,6 @@ export default fp(
       maxAge: '1h',
       allowedPath: (pathName) => publicFolders.some((folder) => pathName.startsWith(`/${folder}/`)),
       setHeaders: (res, filePath) => {
-        res.header('X-Content-Type-Options', 'nosniff');
         if (filePath.endsWith('.html')) {
           // Tour pages are self-contained: nothing may be loaded from elsewhere.
           res.header(

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { EmailTakenError } from '../../db/account-repository.ts';
 import { canonicalEmail } from '../../lib/email-address.ts';
 import { formText } from '../../lib/form-text.ts';
+import { contentError } from '../../lib/content-error.ts';
 import { messages, minPasswordLength } from '../../lib/messages.ts';
 import { refuseWhenReadOnly } from '../../lib/refuse-when-read-only.ts';
 import { hashPassword, unknownUserHash, verifyPassword } from '../../lib/password.ts';
@@ -22,7 +23,7 @@ const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (fastify, o
   fastify.post<{ Body: LoginBody }>(
     '/json/login.php',
     {
-      config: { rateLimit },
+      config: { rateLimit, noStore: true },
       schema: {
         querystring: keyQuerySchema,
         body: loginBodySchema,
@@ -42,12 +43,7 @@ const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (fastify, o
         return reply
           .code(429)
           .header('Retry-After', String(Math.ceil(waitMs / 1000)))
-          .send({
-            statusCode: 429,
-            error: 'Too Many Requests',
-            message: messages.loginThrottled,
-            status: messages.loginThrottled,
-          });
+          .send(contentError(429, messages.loginThrottled));
       }
       // Counted before the slow check, so attempts sent all at once cannot slip past the throttle;
       // a success clears the count again.
@@ -64,7 +60,7 @@ const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (fastify, o
   fastify.post<{ Body: RegistrationBody }>(
     '/json/registrazione.php',
     {
-      config: { rateLimit },
+      config: { rateLimit, noStore: true },
       onRequest: refuseWhenReadOnly(fastify),
       schema: {
         querystring: keyQuerySchema,

@@ -1,5 +1,5 @@
 import { Mp3Encoder } from '@breezystack/lamejs';
-import { Random } from '../pictures/random.ts';
+import { Random } from '../../../common/seeded-random.ts';
 
 const sampleRate = 22050;
 const pentatonic = [0, 2, 4, 7, 9, 12, 14, 16];

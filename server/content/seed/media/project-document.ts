@@ -1,12 +1,19 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import PDFDocument from 'pdfkit';
+
 /**
- * The project's document as a small, valid PDF written by hand: one A4 page of text in a
- * standard font, so no PDF library is needed for it.
+ * The project's document: one A4 page of text. The font is embedded (Liberation Sans, under
+ * the SIL Open Font License beside it), so every accent of the Italian text shows as written.
  */
+const fontFile = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fonts', 'LiberationSans-Regular.ttf');
+
 const lines: [number, string][] = [
   [22, 'Progetto Orvenda'],
-  [13, 'Valmereto: la citta raccontata ai suoi visitatori'],
+  [13, 'Valmereto: la città raccontata ai suoi visitatori'],
   [11, ''],
-  [11, 'Orvenda e il progetto culturale del comune di Valmereto per far conoscere'],
+  [11, 'Orvenda è il progetto culturale del comune di Valmereto per far conoscere'],
   [11, 'il borgo, i suoi monumenti, le sue botteghe e le sue feste. Nasce da un'],
   [11, 'lavoro comune tra la biblioteca civica, le associazioni del centro storico'],
   [11, 'e le scuole, che hanno raccolto storie, fotografie e ricordi degli abitanti.'],
@@ -17,8 +24,8 @@ const lines: [number, string][] = [
   [11, ''],
   [13, 'Obiettivi'],
   [11, '- valorizzare il patrimonio storico e paesaggistico di Valmereto;'],
-  [11, '- sostenere le attivita commerciali e artigiane del centro storico;'],
-  [11, '- offrire una visita accessibile, anche a chi ha difficolta motorie;'],
+  [11, '- sostenere le attività commerciali e artigiane del centro storico;'],
+  [11, '- offrire una visita accessibile, anche a chi ha difficoltà motorie;'],
   [11, '- raccogliere le fotografie dei visitatori in un archivio condiviso.'],
   [11, ''],
   [13, 'Partner'],
@@ -28,36 +35,27 @@ const lines: [number, string][] = [
   [9, 'Documento dimostrativo: luoghi, persone ed enti sono immaginari.'],
 ];
 
-function escapePdfText(text: string): string {
-  return text.replace(/[\\()]/g, (c) => `\\${c}`);
-}
+/** A fixed date, so that a reseed writes the same bytes. */
+const written = new Date('2024-05-01T00:00:00Z');
 
 export function projectDocumentPdf(): Buffer {
-  let y = 790;
-  const content = ['BT'];
-  for (const [size, text] of lines) {
-    content.push(`/F1 ${size} Tf 1 0 0 1 60 ${y} Tm (${escapePdfText(text)}) Tj`);
-    y -= size + 8;
-  }
-  content.push('ET');
-  const stream = content.join('\n');
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${Buffer.byteLength(stream, 'latin1')} >>\nstream\n${stream}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
-    '<< /Title (Progetto Orvenda) /Producer (Sentora content seed) >>',
-  ];
-  let pdf = '%PDF-1.4\n%\xe2\xe3\xcf\xd3\n';
-  const offsets: number[] = [];
-  objects.forEach((body, i) => {
-    offsets.push(Buffer.byteLength(pdf, 'latin1'));
-    pdf += `${i + 1} 0 obj\n${body}\nendobj\n`;
+  const doc = new PDFDocument({
+    size: 'A4',
+    margin: 0,
+    pdfVersion: '1.4',
+    info: { Title: 'Progetto Orvenda', Producer: 'Sentora content seed', CreationDate: written },
   });
-  const xref = Buffer.byteLength(pdf, 'latin1');
-  pdf += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const offset of offsets) pdf += `${String(offset).padStart(10, '0')} 00000 n \n`;
-  pdf += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R /Info ${objects.length} 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(pdf, 'latin1');
+  doc.registerFont('body', fs.readFileSync(fontFile));
+  doc.font('body');
+  let y = 842 - 790;
+  for (const [size, text] of lines) {
+    // The top of each line where the hand-set page had its baseline, less the font's ascent.
+    doc.fontSize(size).text(text, 60, y - size * 0.905, { lineBreak: false });
+    y += size + 8;
+  }
+  doc.end();
+  // PDFKit writes the whole file while `end` runs; it waits in the stream's buffer.
+  const chunks: Buffer[] = [];
+  for (let chunk = doc.read() as Buffer | null; chunk !== null; chunk = doc.read() as Buffer | null) chunks.push(chunk);
+  return Buffer.concat(chunks);
 }

@@ -19,7 +19,7 @@ import {
   stringCourse,
   wallLamp,
 } from './ornaments.ts';
-import { Random } from './random.ts';
+import { Random } from '../../../common/seeded-random.ts';
 import { paving, sky } from './scenery.ts';
 import { plasterWall, stoneWall } from './stone.ts';
 import { circle, line, n, poly, rect } from './svg.ts';

@@ -1,5 +1,5 @@
 import { jitter, shade } from './colour.ts';
-import type { Random } from './random.ts';
+import type { Random } from '../../../common/seeded-random.ts';
 import { archPath, circle, line, n, poly, rect } from './svg.ts';
 
 export type WindowKind = 'shuttered' | 'arched' | 'bifora' | 'framed';

@@ -1,5 +1,5 @@
 import { jitter, shade } from './colour.ts';
-import type { Random } from './random.ts';
+import type { Random } from '../../../common/seeded-random.ts';
 import { circle, escapeXml, line, n, poly, rect } from './svg.ts';
 
 /** A moulded cornice: a projecting band over a row of dentils. */

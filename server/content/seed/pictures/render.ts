@@ -5,7 +5,7 @@ import type { PlaceLook } from '../dataset.ts';
 import { filePaths, galleryFolder, masterPath } from '../file-paths.ts';
 import { tempName } from '../temp-name.ts';
 import { facadeSvg } from './facade.ts';
-import { Random } from './random.ts';
+import { Random } from '../../../common/seeded-random.ts';
 import { galleryViewpoints, warp, type RawImage } from './viewpoints.ts';
 
 export const masterSize = { width: 1200, height: 1010 } as const;

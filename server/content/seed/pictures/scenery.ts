@@ -1,5 +1,5 @@
 import { jitter, mix, shade } from './colour.ts';
-import type { Random } from './random.ts';
+import type { Random } from '../../../common/seeded-random.ts';
 import { n, poly, rect } from './svg.ts';
 
 const skies = [

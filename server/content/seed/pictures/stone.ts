@@ -1,5 +1,5 @@
 import { jitter, shade } from './colour.ts';
-import type { Random } from './random.ts';
+import type { Random } from '../../../common/seeded-random.ts';
 import { line, rect } from './svg.ts';
 
 export interface StoneOptions {

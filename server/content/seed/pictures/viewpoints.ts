@@ -1,4 +1,4 @@
-import type { Random } from './random.ts';
+import type { Random } from '../../../common/seeded-random.ts';
 
 export type Point = [number, number];
 /** The corners of the master that the output's top-left, top-right, bottom-right and bottom-left show. */

@@ -1,39 +1,33 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { ErrorReplySchema } from '../../../common/error-reply.js';
 import { PHOTO_LIMITS } from '../photo/photo-limits.js';
-import { errorReplySchema } from './errors.js';
 
-const candidate = {
-  type: 'object',
-  required: ['label_name', 'score', 'similarity'],
-  properties: {
-    label_name: { type: 'string' },
-    /** Geometrically consistent keypoint matches (homography inliers). */
-    score: { type: 'integer' },
-    similarity: { type: 'number' },
-  },
-} as const;
+const candidate = Type.Object({
+  label_name: Type.String(),
+  /** Geometrically consistent keypoint matches (homography inliers). */
+  score: Type.Integer(),
+  similarity: Type.Number(),
+});
+
+export const photoBodySchema = Type.Object({
+  base64: Type.String({ minLength: 1, maxLength: PHOTO_LIMITS.maxBodyBytes }),
+});
+export type PhotoBody = Static<typeof photoBodySchema>;
 
 export const photoRouteSchema = {
-  body: {
-    type: 'object',
-    required: ['base64'],
-    properties: {
-      base64: { type: 'string', minLength: 1, maxLength: PHOTO_LIMITS.maxBodyBytes },
-    },
-  },
+  body: photoBodySchema,
   response: {
-    200: {
-      type: 'object',
-      required: ['candidates', 'threshold', 'elapsed_ms'],
-      properties: {
-        best_label: candidate,
-        candidates: { type: 'array', items: candidate },
-        reason: { type: 'string', enum: ['no_features', 'no_candidate', 'below_threshold'] },
-        threshold: { type: 'integer' },
-        elapsed_ms: { type: 'integer' },
-      },
-    },
-    400: errorReplySchema,
-    500: errorReplySchema,
-    503: errorReplySchema,
+    200: Type.Object({
+      best_label: Type.Optional(candidate),
+      candidates: Type.Array(candidate),
+      reason: Type.Optional(
+        Type.Union([Type.Literal('no_features'), Type.Literal('no_candidate'), Type.Literal('below_threshold')]),
+      ),
+      threshold: Type.Integer(),
+      elapsed_ms: Type.Integer(),
+    }),
+    400: ErrorReplySchema,
+    500: ErrorReplySchema,
+    503: ErrorReplySchema,
   },
-} as const;
+};

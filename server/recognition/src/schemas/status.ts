@@ -1,4 +1,4 @@
-import { errorReplySchema } from './errors.js';
+import { ErrorReplySchema as errorReplySchema } from '../../../common/error-reply.js';
 
 export const statusRouteSchema = {
   response: {

@@ -1,6 +1,6 @@
 import { DESCRIPTOR_WORDS } from '../vision/features.js';
 import { kMajority, nearestCentre } from './k-majority.js';
-import { seededRandom } from './seeded-random.js';
+import { seededRandom } from '../../../common/seeded-random.js';
 
 /**
  * A hierarchical vocabulary of binary words: `branching` children per node,

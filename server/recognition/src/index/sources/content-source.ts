@@ -1,4 +1,4 @@
-import { redactKey } from '../../log/redact.js';
+import { redactSecrets } from '../../../../common/redact.js';
 import { placeIdFrom, type ReferencePhoto, type ReferenceSet } from '../reference-photo.js';
 import type { IndexedPlace } from '../recognition-index.js';
 
@@ -55,14 +55,14 @@ export async function contentReferenceSet(options: ContentSourceOptions): Promis
       response = await fetchImpl(address, { signal: AbortSignal.timeout(timeoutMs) });
     } catch (error) {
       throw new ContentServerError(
-        `${redactKey(address)} did not answer: ${error instanceof Error ? error.message : String(error)}`,
+        `${redactSecrets(address)} did not answer: ${error instanceof Error ? error.message : String(error)}`,
       );
     }
-    if (!response.ok) throw new ContentServerError(`${redactKey(address)} answered ${response.status}`);
+    if (!response.ok) throw new ContentServerError(`${redactSecrets(address)} answered ${response.status}`);
     try {
       return await response.json();
     } catch {
-      throw new ContentServerError(`${redactKey(address)} did not answer JSON`);
+      throw new ContentServerError(`${redactSecrets(address)} did not answer JSON`);
     }
   };
 

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { photoRouteSchema } from '../../schemas/photo.js';
+import { errorReply } from '../../../../common/error-reply.js';
+import { photoRouteSchema, type PhotoBody } from '../../schemas/photo.js';
 import { BadPhotoError, readPhoto } from '../../photo/read-photo.js';
 import { VisionTaskError } from '../../workers/vision-pool.js';
 import type { PlaceCandidate } from '../../vision/decision.js';
@@ -13,7 +14,7 @@ const toLabel = (candidate: PlaceCandidate) => ({
 });
 
 const photoRoutes: FastifyPluginAsync<{ timeoutMs: number }> = async (app, options) => {
-  app.post<{ Body: { base64: string } }>('/photo', { schema: photoRouteSchema }, async (request, reply) => {
+  app.post<{ Body: PhotoBody }>('/photo', { schema: photoRouteSchema }, async (request, reply) => {
     const started = performance.now();
     const photo = await readPhoto(request.body.base64);
     let outcome;
@@ -25,11 +26,9 @@ const photoRoutes: FastifyPluginAsync<{ timeoutMs: number }> = async (app, optio
       }
       if (error instanceof VisionTaskError && error.failure === 'timeout') {
         request.log.warn({ timeoutMs: options.timeoutMs }, 'recognition given up');
-        return reply.code(503).send({
-          statusCode: 503,
-          error: 'Service Unavailable',
-          message: `Recognition took longer than ${options.timeoutMs} ms and was given up; try again`,
-        });
+        return reply
+          .code(503)
+          .send(errorReply(503, `Recognition took longer than ${options.timeoutMs} ms and was given up; try again`));
       }
       throw error;
     }

@@ -1,0 +1,31 @@
+import type { FastifyHelmetOptions } from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The reply carries a user's own record: no cache, shared or private, may keep it. */
+    noStore?: boolean;
+  }
+}
+
+/**
+ * The headers both servers add to every reply. Those that would change what the app can do
+ * stay off: the app on another origin shows the pictures and frames the virtual tours
+ * (cross-origin resource and opener policies, X-Frame-Options), tour pages bring their own
+ * Content-Security-Policy, and HSTS belongs to whatever terminates TLS in front of us.
+ */
+export const helmetOptions: FastifyHelmetOptions = {
+  contentSecurityPolicy: false,
+  crossOriginEmbedderPolicy: false,
+  crossOriginOpenerPolicy: false,
+  crossOriginResourcePolicy: false,
+  strictTransportSecurity: false,
+  xFrameOptions: false,
+};
+
+/** `Cache-Control: no-store` on the replies of routes whose config sets `noStore`. */
+export function noStoreWhereAsked(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.routeOptions.config.noStore === true) reply.header('Cache-Control', 'no-store');
+  });
+}
