@@ -1,5 +1,6 @@
-import { Page, Request, expect, test } from '@playwright/test';
-import { DEMO_USER, openAsGuest, openSignedIn } from '../support/app';
+import { Page, Request, Route, expect, test } from '@playwright/test';
+import { expectAlertAndClose } from '../support/alerts';
+import { DEMO_USER, openAsGuest, openSignedIn, seedDeviceStore } from '../support/app';
 import { E2E } from '../support/ports';
 import { homeTab, photographWith, placePhoto, waypointTab } from './waypoint-helpers';
 
@@ -48,9 +49,57 @@ test.describe('photo contribution', () => {
       expect(answer.status).toBe('ok');
       expect(Number.isInteger(answer.contribution)).toBe(true);
       await expect(page.locator('ion-loading')).toHaveCount(0);
-      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expectAlertAndClose(page, 'Grazie! La tua foto è stata inviata.', '');
     });
   }
+
+  for (const { outcome, answer, message } of [
+    {
+      outcome: "a refusal in the server's words",
+      answer: (route: Route) => route.fulfill({ json: { status: 'La foto è troppo grande.' } }),
+      message: 'La foto è troppo grande.',
+    },
+    {
+      outcome: 'a request that never reaches the server',
+      answer: (route: Route) => route.abort('internetdisconnected'),
+      message: 'Non è stato possibile inviare la foto, riprova più tardi.',
+    },
+  ]) {
+    test(`tells the visitor of ${outcome}`, async ({ page, request }) => {
+      await openAsGuest(page);
+      await openWaypoint(page, 7);
+      await page.route(`${E2E.contentUrl}/json/addphoto.php*`, answer);
+      await photographWith(page, page.locator('app-waypoint-info .add-photo'), await placePhoto(request, 7));
+      await expectAlertAndClose(page, message, '');
+    });
+  }
+
+  test('the add-photo controls wait while a photo is being sent, and the thanks read in English', async ({
+    page,
+    request,
+  }) => {
+    await seedDeviceStore(page, { orvenda_user: DEMO_USER, orvenda_language: 'en' });
+    await page.goto('/');
+    await page.locator('app-home-tabs').waitFor();
+    await openWaypoint(page, 7);
+    // The upload is held until the test lets it go, so the controls can be seen waiting.
+    let release = (): void => undefined;
+    let holding = (): void => undefined;
+    const held = new Promise<void>((resolve) => (holding = resolve));
+    await page.route(`${E2E.contentUrl}/json/addphoto.php*`, async (route) => {
+      await new Promise<void>((resolve) => {
+        release = resolve;
+        holding();
+      });
+      await route.continue();
+    });
+    await photographWith(page, page.locator('app-waypoint-info .add-photo'), await placePhoto(request, 7));
+    await held;
+    await expect(page.locator('app-waypoint-info .add-photo')).toBeDisabled();
+    release();
+    await expectAlertAndClose(page, 'Thank you! Your photo has been sent.', '');
+    await expect(page.locator('app-waypoint-info .add-photo')).toBeEnabled();
+  });
 
   test('sends a guest\'s photo with the e-mail "null"', async ({ page, request }) => {
     await openAsGuest(page);
@@ -65,5 +114,6 @@ test.describe('photo contribution', () => {
       ['email', 'null'],
     ]);
     expect(((await (await reply).json()) as { status: string }).status).toBe('ok');
+    await expectAlertAndClose(page, 'Grazie! La tua foto è stata inviata.', '');
   });
 });

@@ -111,6 +111,26 @@ test.describe('WaypointTabsPage', () => {
     await expect(page.locator('audio')).toHaveCount(0);
   });
 
+  test('an audio guide played to its end returns to idle, and the next tap plays it from the start', async ({
+    page,
+  }) => {
+    await openWaypoint(page, 1);
+    const infoAudio = page.locator('app-waypoint-info [data-media="audio"]');
+    await infoAudio.click();
+    await expect.poll(() => audioPaused(page)).toEqual([false]);
+    const audio = page.locator('audio');
+    // Jump to just before the end rather than listening to the whole guide.
+    await audio.evaluate((element: HTMLAudioElement) => {
+      element.currentTime = Math.max(0, element.duration - 0.3);
+    });
+    await expect.poll(() => audio.evaluate((element: HTMLAudioElement) => element.ended)).toBe(true);
+    await expect(infoAudio).not.toHaveClass(/highlighted/);
+    await infoAudio.click();
+    await expect(infoAudio).toHaveClass(/highlighted/);
+    await expect.poll(() => audioPaused(page)).toEqual([false]);
+    expect(await audio.evaluate((element: HTMLAudioElement) => element.currentTime)).toBeLessThan(2);
+  });
+
   test("opens the video as YouTube's embed address and the virtual tour unchanged, each over the whole screen", async ({
     page,
   }) => {

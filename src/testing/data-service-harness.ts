@@ -10,6 +10,7 @@ import { Camera } from '../platform/camera/camera';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store/key-value-store';
 import { Positioning, PositionWatch } from '../platform/positioning/positioning';
 import { GeoPoint } from '../shared/model/geo-point';
+import { MessageAlert } from '../shared/services/message-alert';
 
 export const TEST_SETTINGS: AppSettings = {
   contentServerUrl: 'https://content.test',
@@ -72,6 +73,8 @@ export interface DataServiceHarness {
   loadings: FakeLoading[];
   pushes: { name: string; params?: Record<string, unknown> }[];
   errors: unknown[];
+  /** The alerts shown to the visitor, as header and message. */
+  messages: [string, string][];
 }
 
 /** Sets up TestBed with a testing HTTP backend and fakes for every device service. */
@@ -84,6 +87,7 @@ export function setUpDataService(stored: Record<string, string> = {}): DataServi
     loadings: [],
     pushes: [],
     errors: [],
+    messages: [],
   };
   TestBed.configureTestingModule({
     providers: [
@@ -109,6 +113,15 @@ export function setUpDataService(stored: Record<string, string> = {}): DataServi
         useValue: {
           push: (name: string, params?: Record<string, unknown>) => {
             harness.pushes.push({ name, params });
+            return Promise.resolve();
+          },
+        },
+      },
+      {
+        provide: MessageAlert,
+        useValue: {
+          show: (header: string, message: string) => {
+            harness.messages.push([header, message]);
             return Promise.resolve();
           },
         },

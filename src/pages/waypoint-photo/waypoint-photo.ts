@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton, IonContent, IonHeader, IonFooter, IonToolbar, PopoverController } from '@ionic/angular/standalone';
 import { ContentAddresses } from '../../shared/services/content-addresses';
 import { DataService } from '../../shared/services/data.service';
@@ -20,6 +21,7 @@ export class WaypointPhotoPage {
   protected readonly addresses = inject(ContentAddresses);
 
   readonly waypoint = input.required<Waypoint>();
+  protected readonly sendingPhoto = toSignal(this.dataService.sendingPhoto$, { initialValue: false });
 
   protected gallery(): GalleryPhoto[] {
     const gallery = this.waypoint().gallery;

@@ -20,5 +20,6 @@ export interface TrackDetails {
 
 /** Plays MP3 files from an address; every track it loads plays independently of the others. */
 export abstract class AudioPlayer {
-  abstract load(address: string, details?: TrackDetails): AudioTrack;
+  /** `onEnded` is called each time the track plays to its end. */
+  abstract load(address: string, details?: TrackDetails, onEnded?: () => void): AudioTrack;
 }

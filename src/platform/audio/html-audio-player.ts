@@ -12,7 +12,7 @@ export class HtmlAudioPlayer extends AudioPlayer {
   private readonly document = inject(DOCUMENT);
   private readonly session = new MediaSessionControls(this.document.defaultView?.navigator.mediaSession);
 
-  load(address: string, details?: TrackDetails): AudioTrack {
+  load(address: string, details?: TrackDetails, onEnded?: () => void): AudioTrack {
     const element = this.document.createElement('audio');
     element.preload = 'none';
     element.hidden = true;
@@ -21,6 +21,7 @@ export class HtmlAudioPlayer extends AudioPlayer {
     source.type = 'audio/mpeg';
     element.append(source);
     this.document.body.append(element);
+    if (onEnded) element.addEventListener('ended', onEnded);
     if (details) {
       const remote = (play: boolean) => {
         if (details.onRemoteCommand) details.onRemoteCommand(play);

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { DataServiceHarness, contentPath, formFields, setUpDataService } from '../../testing/data-service-harness';
+import { PHOTO_NOT_SENT_KEY, PHOTO_SENT_KEY } from '../rules/photo-contribution-result';
 import { LANGUAGE_KEY, USER_KEY } from '../model/store-keys';
 import { DataService } from './data.service';
 import { Itinerary, Waypoint } from '../model/records';
@@ -259,10 +260,34 @@ describe('DataService', () => {
           ['id', '12'],
           ['email', email],
         ]);
-        request.flush({ ok: true });
+        request.flush({ status: 'ok', contribution: 3 });
       });
       await done;
       expect(harness.loadings[0]).toMatchObject({ presented: 1, dismissed: 1 });
+      expect(harness.messages).toEqual([[PHOTO_SENT_KEY, '']]);
+    });
+
+    it.each([
+      ['a refusal with its reason', { status: 'La foto è troppo grande.' }, 'La foto è troppo grande.'],
+      ['a failed request', null, PHOTO_NOT_SENT_KEY],
+    ])('tells the visitor of %s once the indicator is gone', async (_case, reply, message) => {
+      start({});
+      const done = service.addPhoto(12);
+      await vi.waitFor(() => {
+        const request = harness.http.expectOne((req) => req.url.includes('/json/addphoto.php'));
+        if (reply) request.flush(reply);
+        else request.error(new ProgressEvent('error'));
+      });
+      await done;
+      expect(harness.loadings[0]).toMatchObject({ dismissed: 1 });
+      expect(harness.messages).toEqual([[message, '']]);
+    });
+
+    it('says nothing when the visitor cancels the camera', async () => {
+      start({});
+      harness.camera.next = () => Promise.reject(new Error('User cancelled photos app'));
+      await service.addPhoto(12);
+      expect(harness.messages).toEqual([]);
     });
   });
 

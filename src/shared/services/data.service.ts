@@ -23,6 +23,9 @@ import {
 } from '../model/records';
 import { readSelectionId } from '../model/reading-rules';
 import { describeFailure } from '../rules/redact';
+import { photoContributionMessage } from '../rules/photo-contribution-result';
+import { serverStatusText } from '../rules/server-status-text';
+import { MessageAlert } from './message-alert';
 import { parseStoredUser, withoutPassword } from '../model/stored-user';
 import { LANGUAGE_KEY, USER_KEY } from '../model/store-keys';
 
@@ -62,6 +65,7 @@ export class DataService {
   private readonly navigation = inject(RootNavigation);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly translate = inject(TranslateService);
+  private readonly messages = inject(MessageAlert);
 
   private readonly _currentItineraryId = new BehaviorSubject<number>(-1);
   private readonly _currentWaypointId = new BehaviorSubject<number>(-1);
@@ -69,6 +73,9 @@ export class DataService {
   private readonly _currentLang = new BehaviorSubject<string | null>(this.store.get(LANGUAGE_KEY));
   private readonly _currentPosition = new BehaviorSubject<GeoPoint | null>(null);
   private readonly _user = new BehaviorSubject<User | null>(parseStoredUser(this.store.get(USER_KEY)));
+  private readonly _sendingPhoto = new BehaviorSubject(false);
+  /** Whether a photo contribution is under way. */
+  readonly sendingPhoto$: Observable<boolean> = this._sendingPhoto.asObservable();
 
   readonly currentItineraryId$ = this._currentItineraryId.asObservable();
   readonly currentWaypointId$ = this._currentWaypointId.asObservable();
@@ -247,7 +254,21 @@ export class DataService {
   }
 
   /** Photographs a place and sends the photo to the ContentServer as the visitor's contribution. */
+  /**
+   * Sends a photo of a place to its gallery and tells the visitor how it ended. One at a time: a
+   * tap while a contribution is under way is ignored, and `sendingPhoto$` lets its buttons wait.
+   */
   async addPhoto(id: unknown): Promise<void> {
+    if (this._sendingPhoto.value) return;
+    this._sendingPhoto.next(true);
+    try {
+      await this.contributePhoto(id);
+    } finally {
+      this._sendingPhoto.next(false);
+    }
+  }
+
+  private async contributePhoto(id: unknown): Promise<void> {
     const loading = await this.loadingController.create({ message: LOADING_TEXT });
     const photo = await this.takePhoto();
     if (photo === null) {
@@ -258,8 +279,9 @@ export class DataService {
     await loading.present();
     const user = this._user.value;
     const email = user ? String(user.email) : 'null';
+    let reply: unknown;
     try {
-      const reply = await firstValueFrom(
+      reply = await firstValueFrom(
         this.http.post<unknown>(
           this.contentUrl('/json/addphoto.php'),
           multipartForm([
@@ -275,6 +297,7 @@ export class DataService {
     } finally {
       await loading.dismiss();
     }
+    await this.messages.show(serverStatusText(this.translate, photoContributionMessage(reply)), '');
   }
 
   // Internals

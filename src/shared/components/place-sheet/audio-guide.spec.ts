@@ -9,6 +9,8 @@ class RecordingTrack implements AudioTrack {
   ended = false;
   position = 0;
 
+  constructor(private readonly onEnded?: () => void) {}
+
   play(): Promise<void> {
     if (this.ended) {
       this.position = 0;
@@ -32,6 +34,7 @@ class RecordingTrack implements AudioTrack {
   playToEnd(): void {
     this.playing = false;
     this.ended = true;
+    this.onEnded?.();
   }
 }
 
@@ -39,10 +42,10 @@ class RecordingPlayer extends AudioPlayer {
   readonly loaded: string[] = [];
   readonly tracks: RecordingTrack[] = [];
   readonly details: (TrackDetails | undefined)[] = [];
-  load(address: string, details?: TrackDetails): AudioTrack {
+  load(address: string, details?: TrackDetails, onEnded?: () => void): AudioTrack {
     this.loaded.push(address);
     this.details.push(details);
-    const track = new RecordingTrack();
+    const track = new RecordingTrack(onEnded);
     this.tracks.push(track);
     return track;
   }
@@ -75,15 +78,15 @@ describe('AudioGuide', () => {
     expect(track.calls).toEqual(['play', 'pause', 'play']);
   });
 
-  it('stays selected after the end; the next tap only clears, the one after plays again', () => {
+  it('returns to idle at the end of the track, and the next tap plays it again from the start', () => {
     guide.toggle();
     const track = at(player.tracks, 0);
+    track.listen(40);
     track.playToEnd();
-    expect(guide.selected()).toBe(true);
-    guide.toggle();
-    expect([guide.selected(), track.playing]).toEqual([false, false]);
+    expect(guide.selected()).toBe(false);
     guide.toggle();
     expect([guide.selected(), track.playing, track.position]).toEqual([true, true, 0]);
+    expect(player.tracks).toHaveLength(1);
   });
 
   it('releases its track with its screen', () => {
@@ -115,8 +118,9 @@ describe('AudioGuide', () => {
     expect([shown.selected(), track.playing]).toEqual([false, false]);
     details?.onRemoteCommand?.(true);
     expect([shown.selected(), track.playing]).toEqual([true, true]);
-    // After the end the button is still selected: a remote play plays again instead of clearing it.
+    // After the end the button is idle again, and a remote play plays from the start.
     track.playToEnd();
+    expect(shown.selected()).toBe(false);
     details?.onRemoteCommand?.(true);
     expect([shown.selected(), track.playing, track.position]).toEqual([true, true, 0]);
     expect(player.tracks).toHaveLength(1);

@@ -12,10 +12,10 @@ export function placeTrackDetails(waypoint: Waypoint, addresses: ContentAddresse
 }
 
 /**
- * The audio guide button of one screen. Its selected state follows the visitor's taps only: a
- * guide that has played to its end stays selected, so the next tap just clears the state. The
- * lock screen's and a headset's play and pause count as taps of this button. The track is loaded
- * on the first play, so a screen that is never played fetches nothing.
+ * The audio guide button of one screen. Its selected state follows the visitor's taps, and goes
+ * back to idle when the guide plays to its end, so the next tap plays it again from the start.
+ * The lock screen's and a headset's play and pause count as taps of this button. The track is
+ * loaded on the first play, so a screen that is never played fetches nothing.
  */
 export class AudioGuide {
   private track?: AudioTrack;
@@ -49,6 +49,7 @@ export class AudioGuide {
     this.track ??= this.player.load(
       address,
       this.details && { ...this.details(), onRemoteCommand: (play) => this.setPlaying(play) },
+      () => this._selected.set(false),
     );
     this.track.play().catch((failure: unknown) => console.log('audio guide cannot play: ' + String(failure)));
   }

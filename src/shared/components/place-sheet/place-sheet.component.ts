@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, output } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { AudioPlayer } from '../../../platform/audio/audio-player';
 import { readLink } from '../../model/reading-rules';
 import { Waypoint } from '../../model/records';
@@ -43,6 +44,7 @@ export class PlaceSheetComponent {
     () => placeTrackDetails(this.waypoint(), this.addresses),
   );
   readonly onPlaySelected = this.audioGuide.selected;
+  protected readonly sendingPhoto = toSignal(this.dataService.sendingPhoto$, { initialValue: false });
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.audioGuide.release());
