@@ -1,5 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import corsPlugin from './plugins/external/cors.js';
+import rateLimitPlugin from './plugins/external/rate-limit.js';
 import recogniserPlugin, { type PhotoRecogniser } from './plugins/app/recogniser.js';
 import photoRoutes from './routes/photo/index.js';
 import statusRoutes from './routes/status/index.js';
@@ -10,6 +11,8 @@ export interface RecognitionAppOptions {
   recogniser: PhotoRecogniser;
   allowedOrigins: string[];
   timeoutMs: number;
+  /** Photos one address may send a minute; the server always sets it, in-process benchmarks may leave it out. */
+  photosPerMinute?: number;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -48,6 +51,7 @@ export async function buildRecognitionApp(options: RecognitionAppOptions): Promi
   });
 
   await app.register(corsPlugin, { allowedOrigins: options.allowedOrigins });
+  await app.register(rateLimitPlugin);
   await app.register(recogniserPlugin, { recogniser: options.recogniser });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -58,9 +62,13 @@ export async function buildRecognitionApp(options: RecognitionAppOptions): Promi
         .code(500)
         .send({ statusCode: 500, error: 'Internal Server Error', message: 'The photo could not be recognised' });
     }
+    if (statusCode === 429) {
+      request.log.warn({ ip: request.ip }, 'photos refused: rate limit');
+      return reply.code(429).send({ statusCode: 429, error: 'Too Many Requests', message: error.message });
+    }
     const message = clientErrorMessage(error) ?? error.message;
     request.log.info({ code: error.code }, message);
-    // Every refusal of a photo is a 400, the body limit included, so the app meets one kind of error.
+    // Every refusal of a photo itself is a 400, the body limit included, so the app meets one kind of error.
     return reply.code(400).send(badRequest(message));
   });
 
@@ -68,7 +76,7 @@ export async function buildRecognitionApp(options: RecognitionAppOptions): Promi
     reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'No such address' }),
   );
 
-  await app.register(photoRoutes, { timeoutMs: options.timeoutMs });
+  await app.register(photoRoutes, { timeoutMs: options.timeoutMs, photosPerMinute: options.photosPerMinute });
   await app.register(statusRoutes, { timeoutMs: options.timeoutMs });
   return app;
 }

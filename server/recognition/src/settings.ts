@@ -12,7 +12,13 @@ export interface RecognitionSettings {
   contentUrl: string;
   contentAccessKey: string;
   contentDataDir: string;
+  /** What a missing or damaged index is rebuilt from at start, if anything. */
+  indexSource: IndexSource;
+  /** Photos one address may send a minute. */
+  photosPerMinute: number;
 }
+
+export type IndexSource = { content: true } | { folder: string } | 'none';
 
 const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 
@@ -80,7 +86,26 @@ const schema = {
     check: (v: string) => v.length > 0,
     rule: 'a folder path',
   },
+  indexSource: {
+    env: 'RECOGNITION_INDEX_SOURCE',
+    default: 'content',
+    check: (v: string) => v === 'content' || v === 'none' || /^folder:.+/.test(v),
+    rule: 'content, none, or folder:DIR',
+  },
+  photosPerMinute: {
+    env: 'RECOGNITION_PHOTOS_PER_MINUTE',
+    default: '60',
+    check: (v: string) => /^\d{1,7}$/.test(v) && +v >= 1,
+    rule: 'a number of photos, at least 1',
+  },
 } as const;
+
+const indexSourceOf = (value: string): IndexSource =>
+  value === 'none'
+    ? 'none'
+    : value.startsWith('folder:')
+      ? { folder: path.resolve(value.slice(7)) }
+      : { content: true };
 
 export class SettingsError extends Error {
   override name = 'SettingsError';
@@ -105,6 +130,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): RecognitionS
     contentUrl: value('contentUrl').replace(/\/$/, ''),
     contentAccessKey: value('contentAccessKey'),
     contentDataDir: path.resolve(value('contentDataDir')),
+    indexSource: indexSourceOf(value('indexSource')),
+    photosPerMinute: Number(value('photosPerMinute')),
   };
   if (failures.length > 0) throw new SettingsError(`invalid settings:\n  ${failures.join('\n  ')}`);
   return settings;

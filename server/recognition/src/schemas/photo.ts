@@ -33,6 +33,7 @@ export const photoRouteSchema = {
       },
     },
     400: errorReplySchema,
+    429: errorReplySchema,
     500: errorReplySchema,
     503: errorReplySchema,
   },
