@@ -53,11 +53,16 @@ export interface VisionPoolOptions {
 }
 
 /**
- * A photo's short-lived objects are small (matches, keypoints; the pictures
- * themselves live outside the JavaScript heap): a small young generation
- * keeps each thread's heap small at no measurable cost in speed.
+ * Each thread's JavaScript heap, kept small. A photo's objects are small and
+ * short-lived (matches, keypoints; the pictures and the index live outside the
+ * heap), so a small young generation costs no measurable speed, and an old
+ * generation capped well above what a thread keeps (about 20 MB: OpenCV's glue
+ * and the index's lists of places and images) is collected before it grows.
  */
-const WORKER_LIMITS = { maxYoungGenerationSizeMb: 4 };
+function workerLimits(index: RecognitionIndex | undefined) {
+  const listsMb = index ? JSON.stringify([index.places, index.images]).length / 1e6 : 0;
+  return { maxYoungGenerationSizeMb: 4, maxOldGenerationSizeMb: 64 + Math.ceil(4 * listsMb) };
+}
 
 /**
  * Worker threads that each run OpenCV, so one slow photo never holds up the
@@ -72,6 +77,7 @@ export class VisionPool {
   private nextId = 1;
   private closed = false;
   readonly summary?: IndexSummary;
+  private readonly limits: ReturnType<typeof workerLimits>;
 
   private constructor(
     private readonly options: VisionPoolOptions,
@@ -79,6 +85,7 @@ export class VisionPool {
     private readonly source: string,
   ) {
     this.summary = workerData.index ? summariseIndex(workerData.index) : undefined;
+    this.limits = workerLimits(workerData.index);
   }
 
   static async start(options: VisionPoolOptions): Promise<VisionPool> {
@@ -126,7 +133,7 @@ export class VisionPool {
   }
 
   private spawn(): Promise<void> {
-    const worker = new Worker(this.source, { eval: true, workerData: this.workerData, resourceLimits: WORKER_LIMITS });
+    const worker = new Worker(this.source, { eval: true, workerData: this.workerData, resourceLimits: this.limits });
     const thread: PoolThread = { worker, ready: false };
     this.threads.push(thread);
     return new Promise((resolve, reject) => {
