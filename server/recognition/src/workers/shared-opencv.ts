@@ -31,8 +31,15 @@ const BINARY_START = 'var wasmBinaryFile="data:application/octet-stream;base64,'
 const FACTORY_CALL = /if \(typeof Module === 'undefined'\)\s*var Module = \{\};\s*return cv\(Module\);/;
 const OPTIONS_GLOBAL = '__sentoraOpenCvOptions';
 
-/** The compiled module and its glue, or undefined when this OpenCV build is not laid out as expected. */
-export async function compileOpenCv(): Promise<SharedOpenCv | undefined> {
+let compiled: Promise<SharedOpenCv | undefined> | undefined;
+
+/** The compiled module and its glue (once per process), or undefined when this OpenCV build is not laid out as expected. */
+export function compileOpenCv(): Promise<SharedOpenCv | undefined> {
+  compiled ??= compile();
+  return compiled;
+}
+
+async function compile(): Promise<SharedOpenCv | undefined> {
   const filename = require.resolve('@techstark/opencv-js');
   const text = await readFile(filename, 'utf8');
   const start = text.indexOf(BINARY_START);

@@ -27,7 +27,9 @@ async function bundle(): Promise<string> {
     // createRequire(import.meta.url) finds packages from the source folder, as it does unbundled.
     define: { 'import.meta.url': JSON.stringify(pathToFileURL(workerPath.pathname).href) },
   });
-  return result.outputFiles[0].text;
+  // An evaluated thread resolves `require` from the working folder; packages are found from the sources instead.
+  const require = `require('node:module').createRequire(${JSON.stringify(workerPath.pathname)})`;
+  return `(function (require) {\n${result.outputFiles[0].text}\n})(${require});`;
 }
 
 /** The script each worker thread runs (`new Worker(source, { eval: true })`): the bundle, or tsx's loader if bundling fails. */
