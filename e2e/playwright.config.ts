@@ -31,6 +31,7 @@ const serverEnv = {
   RECOGNITION_HOST: '127.0.0.1',
   RECOGNITION_INDEX_DIR: E2E.recognitionIndexDir,
   RECOGNITION_ALLOWED_ORIGINS: E2E.appOrigins.join(','),
+  RECOGNITION_PHOTOS_PER_MINUTE: '5000',
   CONTENT_URL: E2E.contentUrl,
 };
 

@@ -3,6 +3,7 @@ import { errorReply, errorsAsJson } from '../../common/error-reply.js';
 import { loggingOptions } from '../../common/logging.js';
 import corsPlugin from './plugins/external/cors.js';
 import helmetPlugin from './plugins/external/helmet.js';
+import rateLimitPlugin from './plugins/external/rate-limit.js';
 import recogniserPlugin, { type PhotoRecogniser } from './plugins/app/recogniser.js';
 import photoRoutes from './routes/photo/index.js';
 import statusRoutes from './routes/status/index.js';
@@ -13,6 +14,8 @@ export interface RecognitionAppOptions {
   recogniser: PhotoRecogniser;
   allowedOrigins: string[];
   timeoutMs: number;
+  /** Photos one address may send a minute; the server always sets it, in-process benchmarks may leave it out. */
+  photosPerMinute?: number;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -50,6 +53,7 @@ export async function buildRecognitionApp(options: RecognitionAppOptions): Promi
 
   await app.register(helmetPlugin);
   await app.register(corsPlugin, { allowedOrigins: options.allowedOrigins });
+  await app.register(rateLimitPlugin);
   await app.register(recogniserPlugin, { recogniser: options.recogniser });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -58,9 +62,13 @@ export async function buildRecognitionApp(options: RecognitionAppOptions): Promi
       request.log.error({ err: error }, 'request failed');
       return reply.code(500).send(errorReply(500, 'The photo could not be recognised'));
     }
+    if (statusCode === 429) {
+      request.log.warn({ ip: request.ip }, 'photos refused: rate limit');
+      return reply.code(429).send({ statusCode: 429, error: 'Too Many Requests', message: error.message });
+    }
     const message = clientErrorMessage(error) ?? error.message;
     request.log.info({ code: error.code }, message);
-    // Every refusal of a photo is a 400, the body limit included, so the app meets one kind of error.
+    // Every refusal of a photo itself is a 400, the body limit included, so the app meets one kind of error.
     return reply.code(400).send(errorReply(400, message));
   });
   // A plugin's own plain-text refusal, such as a CORS preflight without an Origin.
@@ -68,7 +76,7 @@ export async function buildRecognitionApp(options: RecognitionAppOptions): Promi
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorReply(404, 'No such address')));
 
-  await app.register(photoRoutes, { timeoutMs: options.timeoutMs });
+  await app.register(photoRoutes, { timeoutMs: options.timeoutMs, photosPerMinute: options.photosPerMinute });
   await app.register(statusRoutes, { timeoutMs: options.timeoutMs });
   return app;
 }

@@ -1,27 +1,19 @@
 import { loggerFor } from '../../common/logging.js';
 import { buildRecognitionApp } from './app.js';
-import { indexExists } from './index/index-store.js';
-import { rebuildIndex } from './index/rebuild-index.js';
+import { openIndex } from './index/open-index.js';
 import { describeSummary } from './index/recognition-index.js';
 import { poolRecogniser } from './plugins/app/pool-recogniser.js';
 import { readSettings } from './settings.js';
 import { DEFAULT_RECOGNITION_PARAMETERS } from './vision/recognise.js';
 import { VisionPool } from './workers/vision-pool.js';
 
-/** How long a first start waits for the ContentServer beside it to answer. */
-const CONTENT_WAIT_MS = 120_000;
-
 async function main(): Promise<void> {
   const settings = readSettings();
   // No name in front: the local run's process runner already prefixes each line with it.
   const log = (line: string) => console.log(line);
-  if (!indexExists(settings.indexDir)) {
-    log(`no index in ${settings.indexDir}: building it from the ContentServer`);
-    await rebuildIndex({ content: true, waitMs: CONTENT_WAIT_MS }, settings, log);
-  }
   const pool = await VisionPool.start({
     size: settings.workers,
-    indexDir: settings.indexDir,
+    index: await openIndex(settings, log),
     parameters: DEFAULT_RECOGNITION_PARAMETERS,
     timeoutMs: settings.timeoutMs,
   });
@@ -30,6 +22,7 @@ async function main(): Promise<void> {
     recogniser,
     allowedOrigins: settings.allowedOrigins,
     timeoutMs: settings.timeoutMs,
+    photosPerMinute: settings.photosPerMinute,
     logger: await loggerFor(settings.logLevel, settings.logFormat),
   });
   app.addHook('onClose', () => pool.close());

@@ -5,6 +5,8 @@ import { logSettings, readSettingsTable, rules, type SettingsOf } from '../../co
 
 export { SettingsError } from '../../common/settings.js';
 
+export type IndexSource = { content: true } | { folder: string } | 'none';
+
 const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 
 const defaultWorkers = String(Math.max(1, Math.min(4, os.availableParallelism() - 1)));
@@ -19,6 +21,17 @@ const settingsTable = {
   contentUrl: rules.baseAddress('CONTENT_URL', 'http://127.0.0.1:8080'),
   contentAccessKey: rules.accessKey('CONTENT_ACCESS_KEY'),
   contentDataDir: rules.folder('CONTENT_DATA_DIR', path.join(repositoryRoot, 'server/content/data')),
+  /** What a missing or damaged index is rebuilt from at start, if anything. */
+  indexSource: {
+    env: 'RECOGNITION_INDEX_SOURCE',
+    default: 'content',
+    check: (v: string) => v === 'content' || v === 'none' || /^folder:.+/.test(v),
+    rule: 'content, none, or folder:DIR',
+    parse: (v: string): IndexSource =>
+      v === 'none' ? 'none' : v.startsWith('folder:') ? { folder: path.resolve(v.slice(7)) } : { content: true },
+  },
+  /** Photos one address may send a minute. */
+  photosPerMinute: rules.count('RECOGNITION_PHOTOS_PER_MINUTE', '60', 1, 9_999_999, 'a number of photos, at least 1'),
   ...logSettings,
 };
 

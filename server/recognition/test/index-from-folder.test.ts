@@ -56,6 +56,6 @@ describe('index built from a folder of <place id>/<photo>.jpg', () => {
   it('refuses to load an index whose arrays are cut short', async () => {
     const stored = path.join(folder.dir, 'index');
     await writeFile(path.join(stored, 'index.bin'), Buffer.alloc(10));
-    await assert.rejects(loadIndex(stored), /incomplete/);
+    await assert.rejects(loadIndex(stored), /damaged \(index\.bin: 10 bytes where the manifest says \d+\)/);
   });
 });

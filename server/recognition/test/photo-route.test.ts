@@ -176,19 +176,44 @@ describe('POST /photo', () => {
     );
   });
 
-  it('says what it has indexed and what it accepts', async () => {
+  it('says what it has indexed and what it accepts, never where it was built from', async () => {
     for (const url of ['/', '/status']) {
       const response = await app.inject(url);
       assert.equal(response.statusCode, 200);
       const status = response.json<{
-        index: { places: number; placeIds: string[] };
+        index: { places: number; placeIds: string[]; builtFrom: string };
         workers: number;
         limits: { minSidePixels: number };
       }>();
+      assert.equal(status.index.builtFrom, 'folder');
+      assert.ok(!response.body.includes(folder.dir), `the folder's path in ${response.body}`);
       assert.equal(status.index.places, 3);
       assert.deepEqual(status.index.placeIds.sort(), ['12', '33', '7']);
       assert.equal(status.workers, 2);
       assert.equal(status.limits.minSidePixels, PHOTO_LIMITS.minSidePixels);
+    }
+  });
+
+  it('refuses photos over the limit of one address with a 429, and still serves other addresses', async () => {
+    const limited = await buildRecognitionApp({
+      recogniser: poolRecogniser(pool, DEFAULT_RECOGNITION_PARAMETERS.minInliers),
+      allowedOrigins: ORIGINS,
+      timeoutMs: 20_000,
+      photosPerMinute: 3,
+    });
+    try {
+      const from = (remoteAddress: string) =>
+        limited.inject({ method: 'POST', url: '/photo', remoteAddress, payload: { base64: 'not*base64!' } });
+      // Refused photos count too: a flood of junk must not get through for free.
+      for (let n = 0; n < 3; n++) assert.equal((await from('203.0.113.7')).statusCode, 400);
+      const over = await from('203.0.113.7');
+      assert.equal(over.statusCode, 429);
+      assert.match(over.json<Reply>().message ?? '', /too many photos from this address: at most 3 a minute/);
+      assert.ok(Number(over.headers['retry-after']) > 0, JSON.stringify(over.headers));
+      assert.equal((await from('198.51.100.4')).statusCode, 400);
+      assert.equal((await limited.inject({ url: '/status', remoteAddress: '203.0.113.7' })).statusCode, 200);
+    } finally {
+      await limited.close();
     }
   });
 

@@ -11,6 +11,11 @@ describe('readSettings', () => {
     assert.ok(settings.indexDir.endsWith('server/recognition/data'));
     assert.ok(settings.contentDataDir.endsWith('server/content/data'));
     assert.ok(settings.allowedOrigins.includes('capacitor://localhost'));
+    assert.deepEqual(settings.indexSource, { content: true });
+    assert.equal(settings.photosPerMinute, 60);
+    assert.deepEqual(readSettings({ RECOGNITION_INDEX_SOURCE: 'folder:/srv/photos' }).indexSource, {
+      folder: '/srv/photos',
+    });
   });
 
   it('lists every bad setting at once and never repeats the key it was given', () => {
@@ -21,9 +26,18 @@ describe('readSettings', () => {
           RECOGNITION_WORKERS: '0',
           CONTENT_URL: 'ftp://x',
           CONTENT_ACCESS_KEY: 'Secret-Key-Value',
+          RECOGNITION_INDEX_SOURCE: 'http://elsewhere',
+          RECOGNITION_PHOTOS_PER_MINUTE: '0',
         }),
       (error: Error) => {
-        for (const name of ['RECOGNITION_PORT', 'RECOGNITION_WORKERS', 'CONTENT_URL', 'CONTENT_ACCESS_KEY'])
+        for (const name of [
+          'RECOGNITION_PORT',
+          'RECOGNITION_WORKERS',
+          'CONTENT_URL',
+          'CONTENT_ACCESS_KEY',
+          'RECOGNITION_INDEX_SOURCE',
+          'RECOGNITION_PHOTOS_PER_MINUTE',
+        ])
           assert.match(error.message, new RegExp(name));
         assert.ok(!error.message.includes('Secret-Key-Value'));
         return true;

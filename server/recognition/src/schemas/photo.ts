@@ -27,6 +27,7 @@ export const photoRouteSchema = {
       elapsed_ms: Type.Integer(),
     }),
     400: ErrorReplySchema,
+    429: ErrorReplySchema,
     500: ErrorReplySchema,
     503: ErrorReplySchema,
   },

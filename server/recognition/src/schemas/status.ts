@@ -11,7 +11,7 @@ export const statusRouteSchema = {
           type: 'object',
           properties: {
             builtAt: { type: 'string' },
-            origin: { type: 'string' },
+            builtFrom: { type: 'string', enum: ['ContentServer', 'folder', 'other'] },
             places: { type: 'integer' },
             tourist: { type: 'integer' },
             commercial: { type: 'integer' },

@@ -1,10 +1,13 @@
 import type { ImageFeatures } from '../vision/features.js';
-import type { FeatureSettings, IndexSummary } from '../index/recognition-index.js';
+import type { FeatureSettings, RecognitionIndex } from '../index/recognition-index.js';
 import type { RecognitionOutcome, RecognitionParameters } from '../vision/recognise.js';
+import type { SharedOpenCv } from './shared-opencv.js';
 
 export interface VisionWorkerData {
-  /** Folder of the index to recognise against; none for a worker that only extracts features. */
-  indexDir?: string;
+  /** The index to recognise against, its arrays in shared memory; none for a worker that only extracts features. */
+  index?: RecognitionIndex;
+  /** OpenCV compiled once by the pool; without it the thread loads its own. */
+  opencv?: SharedOpenCv;
   parameters: RecognitionParameters;
 }
 
@@ -18,7 +21,7 @@ export type VisionTaskResult =
 export type VisionFailureKind = 'undecodable' | 'internal';
 
 export type WorkerToPool =
-  | { type: 'ready'; summary?: IndexSummary }
+  | { type: 'ready' }
   | { type: 'startFailed'; message: string }
   | { type: 'done'; id: number; result: VisionTaskResult }
   | { type: 'failed'; id: number; failure: VisionFailureKind; message: string };

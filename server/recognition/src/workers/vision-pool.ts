@@ -1,5 +1,11 @@
 import { Worker } from 'node:worker_threads';
-import type { IndexSummary } from '../index/recognition-index.js';
+import sharp from 'sharp';
+import { loadIndex } from '../index/index-store.js';
+import { shareIndex } from '../index/shared-arrays.js';
+import { summariseIndex, type IndexSummary, type RecognitionIndex } from '../index/recognition-index.js';
+import type { RecognitionParameters } from '../vision/recognise.js';
+import { compileOpenCv } from './shared-opencv.js';
+import { workerSource } from './worker-source.js';
 import type {
   PoolToWorker,
   VisionFailureKind,
@@ -36,34 +42,67 @@ interface PoolThread {
   current?: PendingTask;
 }
 
-export interface VisionPoolOptions extends VisionWorkerData {
+export interface VisionPoolOptions {
   size: number;
+  parameters: RecognitionParameters;
+  /** The index to recognise against (loaded by loadIndex), or the folder to load it from; none to only extract. */
+  index?: RecognitionIndex;
+  indexDir?: string;
   /** A task not finished this long after it was handed in is given up. */
   timeoutMs: number;
 }
 
-const workerUrl = new URL('./vision-worker.ts', import.meta.url);
-// The server runs from TypeScript through tsx, whose loader does not reach new
-// threads by itself: each thread registers it before loading its module.
-const workerBootstrap = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))})
-  .then(({ register }) => { register(); return import(${JSON.stringify(workerUrl.href)}); })`;
+/**
+ * Each thread's JavaScript heap, kept small. A photo's objects are small and
+ * short-lived (matches, keypoints; the pictures and the index live outside the
+ * heap), so a small young generation costs no measurable speed, and an old
+ * generation capped well above what a thread keeps (about 20 MB: OpenCV's glue
+ * and the index's lists of places and images) is collected before it grows.
+ */
+function workerLimits(index: RecognitionIndex | undefined) {
+  const listsMb = index ? JSON.stringify([index.places, index.images]).length / 1e6 : 0;
+  return { maxYoungGenerationSizeMb: 4, maxOldGenerationSizeMb: 64 + Math.ceil(4 * listsMb) };
+}
 
 /**
- * Worker threads that each hold OpenCV and the index, so one slow photo never
- * holds up the others. A task that overruns its time is rejected and its
- * thread replaced: a WebAssembly computation cannot be interrupted otherwise.
+ * Worker threads that each run OpenCV, so one slow photo never holds up the
+ * others. The index is read once, here, and the threads share its memory and
+ * OpenCV's compiled code: a thread costs its working memory only. A task that
+ * overruns its time is rejected and its thread replaced: a WebAssembly
+ * computation cannot be interrupted otherwise.
  */
 export class VisionPool {
   private readonly threads: PoolThread[] = [];
   private readonly queue: PendingTask[] = [];
   private nextId = 1;
   private closed = false;
-  summary?: IndexSummary;
+  readonly summary?: IndexSummary;
+  private readonly limits: ReturnType<typeof workerLimits>;
 
-  private constructor(private readonly options: VisionPoolOptions) {}
+  private constructor(
+    private readonly options: VisionPoolOptions,
+    private readonly workerData: VisionWorkerData,
+    private readonly source: string,
+  ) {
+    this.summary = workerData.index ? summariseIndex(workerData.index) : undefined;
+    this.limits = workerLimits(workerData.index);
+  }
 
   static async start(options: VisionPoolOptions): Promise<VisionPool> {
-    const pool = new VisionPool(options);
+    // Each thread decodes one photo at a time: libvips needs no threads of its own on top
+    // (they would only compete with the pool's), nor a cache of pictures that never come back.
+    sharp.cache(false);
+    sharp.concurrency(1);
+    const index = options.index ?? (options.indexDir ? await loadIndex(options.indexDir) : undefined);
+    const pool = new VisionPool(
+      options,
+      {
+        index: index ? shareIndex(index) : undefined,
+        opencv: await compileOpenCv(),
+        parameters: options.parameters,
+      },
+      await workerSource(),
+    );
     try {
       await Promise.all(Array.from({ length: options.size }, () => pool.spawn()));
     } catch (error) {
@@ -94,15 +133,13 @@ export class VisionPool {
   }
 
   private spawn(): Promise<void> {
-    const workerData: VisionWorkerData = { indexDir: this.options.indexDir, parameters: this.options.parameters };
-    const worker = new Worker(workerBootstrap, { eval: true, workerData });
+    const worker = new Worker(this.source, { eval: true, workerData: this.workerData, resourceLimits: this.limits });
     const thread: PoolThread = { worker, ready: false };
     this.threads.push(thread);
     return new Promise((resolve, reject) => {
       worker.on('message', (message: WorkerToPool) => {
         if (message.type === 'ready') {
           thread.ready = true;
-          this.summary ??= message.summary;
           resolve();
           this.dispatch();
         } else if (message.type === 'startFailed') {

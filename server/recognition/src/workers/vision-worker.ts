@@ -2,11 +2,11 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { loadOpenCv, type OpenCv } from '../vision/opencv.js';
 import { extractFeatures } from '../vision/extract-features.js';
 import { recognisePhoto } from '../vision/recognise.js';
-import { loadIndex } from '../index/index-store.js';
-import { summariseIndex, type RecognitionIndex } from '../index/recognition-index.js';
+import type { RecognitionIndex } from '../index/recognition-index.js';
+import { instantiateOpenCv } from './shared-opencv.js';
 import type { PoolToWorker, VisionTask, VisionTaskResult, VisionWorkerData, WorkerToPool } from './messages.js';
 
-/** One thread of the pool: OpenCV and the index are loaded once, then tasks run one at a time. */
+/** One thread of the pool: OpenCV starts once, then tasks run one at a time against the shared index. */
 
 const port = parentPort;
 if (!port) throw new Error('vision-worker must run as a worker thread');
@@ -43,10 +43,9 @@ async function run(
 
 async function start(): Promise<void> {
   let cv: OpenCv;
-  let index: RecognitionIndex | undefined;
+  const index = data.index;
   try {
-    ({ cv } = await loadOpenCv());
-    index = data.indexDir ? await loadIndex(data.indexDir) : undefined;
+    ({ cv } = await (data.opencv ? instantiateOpenCv(data.opencv) : loadOpenCv()));
   } catch (error) {
     send({ type: 'startFailed', message: error instanceof Error ? error.message : String(error) });
     return;
@@ -63,7 +62,7 @@ async function start(): Promise<void> {
         }),
     );
   });
-  send({ type: 'ready', summary: index ? summariseIndex(index) : undefined });
+  send({ type: 'ready' });
 }
 
 void start();

@@ -13,8 +13,13 @@ const toLabel = (candidate: PlaceCandidate) => ({
   similarity: Math.round(candidate.similarity * 1000) / 1000,
 });
 
-const photoRoutes: FastifyPluginAsync<{ timeoutMs: number }> = async (app, options) => {
-  app.post<{ Body: PhotoBody }>('/photo', { schema: photoRouteSchema }, async (request, reply) => {
+const photoRoutes: FastifyPluginAsync<{ timeoutMs: number; photosPerMinute?: number }> = async (app, options) => {
+  // Counted before the body is read, so a flood costs neither parsing nor a worker.
+  const config =
+    options.photosPerMinute === undefined
+      ? {}
+      : { rateLimit: { max: options.photosPerMinute, timeWindow: '1 minute' } };
+  app.post<{ Body: PhotoBody }>('/photo', { schema: photoRouteSchema, config }, async (request, reply) => {
     const started = performance.now();
     const photo = await readPhoto(request.body.base64);
     let outcome;
