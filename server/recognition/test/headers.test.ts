@@ -12,7 +12,7 @@ describe('reply headers', () => {
       // Nothing here reaches recognition: only what every reply carries is looked at.
       recogniser: {
         recognise: () => Promise.reject(new Error('not called')),
-        summary: {} as IndexSummary,
+        summary: { origin: 'ContentServer http://127.0.0.1:8080' } as IndexSummary,
         workers: 1,
         minInliers: 45,
       },

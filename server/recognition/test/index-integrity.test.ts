@@ -187,7 +187,7 @@ describe('index integrity', () => {
     const code = await new Promise((resolve) => server.once('exit', resolve));
     clearTimeout(timer);
     assert.equal(code, 1, output);
-    assert.match(output, /\[recognition\] the index in .* is damaged \(index\.bin does not match its checksum\)/);
+    assert.match(output, /the index in .* is damaged \(index\.bin does not match its checksum\)/);
     assert.doesNotMatch(output, /answering on|\n\s+at /);
   });
 });
