@@ -5,6 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { RootNavigation } from '../../app/root-navigation';
 import { HeaderComponent } from '../../shared/components/header/header.component';
 import { SanitizeHtmlPipe } from '../../shared/pipes/sanitize-html.pipe';
+import { TextPipe } from '../../shared/pipes/text.pipe';
 import { travelTimeBadges } from '../../shared/rules/travel-times';
 import { DataService } from '../../shared/services/data.service';
 import { Itinerary } from '../../shared/model/records';
@@ -25,6 +26,7 @@ import { itineraryPicture } from './itinerary-picture';
     AsyncPipe,
     TranslatePipe,
     SanitizeHtmlPipe,
+    TextPipe,
   ],
   templateUrl: './itinerari.html',
   styleUrl: './itinerari.scss',

@@ -20,6 +20,7 @@ import { addIcons } from 'ionicons';
 import { chevronBackSharp, chevronForwardSharp, closeSharp } from 'ionicons/icons';
 import { ContentAddresses } from '../../shared/services/content-addresses';
 import { GalleryPhoto } from '../../shared/model/records';
+import { readText } from '../../shared/model/reading-rules';
 import { nextPhotoIndex, previousPhotoIndex } from './gallery-stepping';
 
 /** The gallery viewer: one large photo at a time with its author, stepping round in a cycle. */
@@ -45,7 +46,7 @@ export class PhotoPopoverPage {
     const photo = this.photo();
     return photo ? this.addresses.galleryPicture(photo.grande) : '';
   });
-  protected readonly currentAutore = computed(() => this.photo()?.autore ?? '');
+  protected readonly currentAutore = computed(() => readText(this.photo()?.autore));
 
   constructor() {
     addIcons({ chevronBackSharp, chevronForwardSharp, closeSharp });

@@ -1,4 +1,4 @@
-import { isFlagSet, readCoordinate, readId, readLink, readSelectionId, sameId } from './reading-rules';
+import { isFlagSet, readCoordinate, readId, readLink, readSelectionId, readText, sameId } from './reading-rules';
 
 describe('reading rules', () => {
   it.each([
@@ -43,6 +43,17 @@ describe('reading rules', () => {
     [undefined, false],
   ])('counts the flag %j as %s', (value, expected) => {
     expect(isFlagSet(value)).toBe(expected);
+  });
+
+  it.each([
+    ['<b>Torre</b>', '<b>Torre</b>'],
+    [45, '45'],
+    [Number.NaN, ''],
+    [null, ''],
+    [{ toString: 0 }, ''],
+    [['a'], ''],
+  ])('shows the text member %j as %j', (value, expected) => {
+    expect(readText(value)).toBe(expected);
   });
 
   it.each([

@@ -32,6 +32,17 @@ export function isFlagSet(value: unknown): boolean {
   return false;
 }
 
+/**
+ * A text member as the screens show it: a text as it is, a finite number as its digits, and
+ * anything else (none, a record, a list) as no text, so that a reply with a record where a text
+ * belongs cannot break the screen that shows it.
+ */
+export function readText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
 /** A link, or undefined when it is missing, empty or the text "null". */
 export function readLink(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;

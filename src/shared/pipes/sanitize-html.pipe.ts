@@ -1,5 +1,6 @@
 import { Pipe, PipeTransform, SecurityContext, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
+import { readText } from '../model/reading-rules';
 import { decodeCharacterReferences } from './character-references';
 
 /**
@@ -10,7 +11,8 @@ import { decodeCharacterReferences } from './character-references';
 export class SanitizeHtmlPipe implements PipeTransform {
   private readonly sanitizer = inject(DomSanitizer);
 
-  transform(text: string | null | undefined): string {
+  transform(value: unknown): string {
+    const text = readText(value);
     if (!text) return '';
     return decodeCharacterReferences(this.sanitizer.sanitize(SecurityContext.HTML, text) ?? '');
   }

@@ -1,3 +1,5 @@
+import { readText } from '../model/reading-rules';
+
 /** One travel-time badge of an itinerary card: its icon file and the time as the server wrote it. */
 export interface TravelTimeBadge {
   readonly icon: string;
@@ -20,10 +22,5 @@ export function travelTimeBadges(itinerary: TravelTimes): TravelTimeBadge[] {
     ['ww_2.svg', itinerary.piedipercorrenza],
     ['ww_3.svg', itinerary.biciclettapercorrenza],
   ];
-  return (
-    times
-      .filter(([, time]) => time !== '0')
-      // eslint-disable-next-line @typescript-eslint/no-base-to-string -- the server sends texts or numbers
-      .map(([icon, time]) => ({ icon, text: time === undefined || time === null ? '' : String(time) }))
-  );
+  return times.filter(([, time]) => time !== '0').map(([icon, time]) => ({ icon, text: readText(time) }));
 }

@@ -10,6 +10,7 @@ import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { Positioning } from '../../platform/positioning/positioning';
 import { dropWaypointsCategory, findById, keepTouristWaypoints, waypointsOfRoute } from '../rules/catalogue-rules';
 import { haversineDistance } from '../rules/distance';
+import { usableRecords } from '../rules/usable-records';
 import { GeoPoint } from '../model/geo-point';
 import { multipartForm } from '../rules/multipart-form';
 import {
@@ -360,7 +361,7 @@ export class DataService {
     return this.http.get<unknown>(this.contentUrl(path)).pipe(
       map((reply) => {
         if (!Array.isArray(reply)) throw new Error(`${path} did not reply with a list`);
-        return reply as T[];
+        return usableRecords(reply) as T[];
       }),
     );
   }

@@ -1,6 +1,6 @@
 import { MarkerOptions } from '../../../platform/maps/maps';
 import { Itinerary, Waypoint } from '../../../shared/model/records';
-import { isFlagSet, readId, readPlace } from '../../../shared/model/reading-rules';
+import { isFlagSet, readId, readPlace, readText } from '../../../shared/model/reading-rules';
 import { COMMERCIAL_ICON_SIZE, iconUrl, NOT_IN_PATH_FILE, STOP_ICON_SIZE } from '../../../shared/rules/marker-icons';
 
 const STOP_Z_INDEX = 400;
@@ -9,9 +9,10 @@ const STOP_Z_INDEX = 400;
  * A marker's title is plain text, while names come as rich text: the text of the name's mark-up,
  * its character references resolved. The parsed document is inert, so nothing in it runs or loads.
  */
-export function plainTitle(name: string | undefined): string {
-  if (!name) return '';
-  const body = new DOMParser().parseFromString(name, 'text/html').body;
+export function plainTitle(name: unknown): string {
+  const text = readText(name);
+  if (!text) return '';
+  const body = new DOMParser().parseFromString(text, 'text/html').body;
   body.querySelectorAll('script, style, template').forEach((element) => element.remove());
   return body.textContent ?? '';
 }
