@@ -7,6 +7,7 @@ import loginThrottlePlugin, { type LoginThrottleOptions } from './plugins/app/lo
 import photoStorePlugin from './plugins/app/photo-store.ts';
 import repositoryPlugin from './plugins/app/repository.ts';
 import settingsPlugin from './plugins/app/settings.ts';
+import compressPlugin from './plugins/external/compress.ts';
 import corsPlugin from './plugins/external/cors.ts';
 import multipartPlugin from './plugins/external/multipart.ts';
 import rateLimitPlugin from './plugins/external/rate-limit.ts';
@@ -48,6 +49,7 @@ export async function buildContentApp(
   const postsPerMinute = options.postsPerMinute ?? 120;
 
   await app.register(settingsPlugin, { settings });
+  await app.register(compressPlugin);
   await app.register(corsPlugin);
   await app.register(rateLimitPlugin);
   await app.register(multipartPlugin);

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { catalogueVersionSql } from './catalogue-version.ts';
 import { catalogueTables, schemaSql, schemaVersion } from './schema.ts';
 
 export type SqliteDatabase = Database.Database;
@@ -26,5 +27,6 @@ export function openDatabase(dataDir: string): SqliteDatabase {
     db.pragma(`user_version = ${schemaVersion}`);
   }
   db.exec(schemaSql);
+  db.exec(catalogueVersionSql);
   return db;
 }
