@@ -5,7 +5,7 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/', 'www/', 'dist/', '.angular/', 'coverage/', 'test-results/', 'playwright-report/', '**/data/'],
+    ignores: ['node_modules/', 'www/', 'dist/', '.angular/', 'coverage/', 'test-results/', 'playwright-report/', '**/data/', '**/.cache/'],
   },
   {
     files: ['**/*.ts'],

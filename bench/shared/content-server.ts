@@ -12,24 +12,26 @@ export interface ContentServer extends Started {
 }
 
 /**
- * The real ContentServer (`content:start`) in a process of its own over `dataDir`, so that
+ * The real ContentServer in a process of its own over `dataDir`, so that
  * the load generator and the browser never share its thread. Request logs are off: the
  * throughput run compares serving work, and nginx's access log is off too.
  */
 export async function startContentServer(
   dataDir: string,
-  allowedOrigins: string[] = ['http://127.0.0.1:1'],
+  options: { port?: number; accessKey?: string; allowedOrigins?: string[] } = {},
 ): Promise<ContentServer> {
-  const port = await freePort();
+  const port = options.port ?? (await freePort());
+  const accessKey = options.accessKey ?? benchAccessKey;
+  const allowedOrigins = options.allowedOrigins ?? ['http://127.0.0.1:1'];
   const baseUrl = `http://127.0.0.1:${port}`;
   const started = startProcess(
     process.execPath,
-    ['--import', 'tsx', path.join(repoRoot, 'server/content/start.ts')],
+    ['--import', 'tsx', path.join(repoRoot, 'bench/shared/serve-content.ts')],
     {
       CONTENT_PORT: String(port),
       CONTENT_HOST: '127.0.0.1',
       CONTENT_DATA_DIR: dataDir,
-      CONTENT_ACCESS_KEY: benchAccessKey,
+      CONTENT_ACCESS_KEY: accessKey,
       CONTENT_PUBLIC_URL: baseUrl,
       CONTENT_ALLOWED_ORIGINS: allowedOrigins.join(','),
       LOG_LEVEL: 'warn',
@@ -37,5 +39,5 @@ export async function startContentServer(
     'ContentServer',
   );
   await waitForPort(port, 240_000, started.child);
-  return { ...started, port, baseUrl, accessKey: benchAccessKey };
+  return { ...started, port, baseUrl, accessKey };
 }
