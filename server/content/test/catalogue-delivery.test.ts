@@ -74,7 +74,7 @@ describe('catalogue revalidation', () => {
     }
   });
 
-  it('serves repeated requests from memory: the list is read again only after the data changes', async () => {
+  it('serves repeated requests from memory: the list is read again once, only after the data changes', async () => {
     const { catalogue } = server.app.repository;
     const readItineraries = catalogue.itineraries.bind(catalogue);
     let reads = 0;
@@ -95,7 +95,8 @@ describe('catalogue revalidation', () => {
       }
       assert.equal(reads, readsAfterFirst, 'no reads for repeated requests and 304s');
       server.db.prepare("UPDATE itinerary_text SET sottotitolo = 'nuovo' WHERE itinerary_id = 1 AND lang = 'it'").run();
-      await get('/json/itineraries.php');
+      // Requests that arrive together after a change share one build.
+      await Promise.all([get('/json/itineraries.php'), get('/json/itineraries.php', { 'accept-encoding': 'gzip' })]);
       assert.equal(reads, readsAfterFirst + 1);
     } finally {
       catalogue.itineraries = readItineraries;

@@ -33,7 +33,7 @@ const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
         // Sent already compressed, from memory.
         compress: false,
       },
-      async (request, reply) => sendCatalogue(request, reply, cache.payload(url, read)),
+      async (request, reply) => sendCatalogue(request, reply, await cache.payload(url, read)),
     );
   };
 
