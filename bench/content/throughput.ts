@@ -8,13 +8,15 @@ import { startNginx } from '../shared/nginx.ts';
 const connections = 10;
 const seconds = 3;
 const maxRequests = 400_000;
-const rounds = 3;
+const rounds = 5;
 
 export interface ThroughputCase {
   name: string;
   /** Requests per second, median of the rounds. */
   content: number;
   nginx: number | undefined;
+  /** Median of each round's ratio: a round pairs two back-to-back runs, so a change of the machine's load touches both. */
+  ratio: number | undefined;
   target: number | undefined;
 }
 
@@ -109,6 +111,7 @@ export async function measureThroughput(dataDir: string, log: (line: string) => 
           name: c.name,
           content: median(ours),
           nginx: nginx === undefined ? undefined : median(theirs),
+          ratio: nginx === undefined ? undefined : median(ours.map((rate, i) => rate / (theirs[i] ?? NaN))),
           target: c.target,
         });
       }
@@ -123,14 +126,14 @@ export async function measureThroughput(dataDir: string, log: (line: string) => 
 
 export function throughputTable(cases: ThroughputCase[]): string {
   const rows = cases.map((c) => {
-    const ratio = c.nginx === undefined ? undefined : c.content / c.nginx;
+    const ratio = c.ratio;
     const verdict = ratio === undefined || c.target === undefined ? '' : ratio >= c.target ? 'met' : 'NOT met';
     return `| ${c.name} | ${Math.round(c.content)} | ${c.nginx === undefined ? '-' : Math.round(c.nginx)} | ${
       ratio === undefined ? '-' : `${(ratio * 100).toFixed(0)}%`
     } | ${c.target === undefined ? '-' : `>= ${c.target * 100}%`} ${verdict} |`;
   });
   return [
-    `ContentServer throughput (requests/s, ${connections} keep-alive connections, ${seconds} s x ${rounds} rounds, median)`,
+    `ContentServer throughput (requests/s, ${connections} keep-alive connections, ${seconds} s x ${rounds} alternating rounds; rates are medians, the ratio the median of the rounds' ratios)`,
     '| case | ContentServer | nginx | ratio | target |',
     '|---|---|---|---|---|',
     ...rows,
