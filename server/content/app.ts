@@ -13,6 +13,7 @@ import contributionManifestPlugin from './plugins/app/contribution-manifest.ts';
 import photoStorePlugin, { type PhotoFiles } from './plugins/app/photo-store.ts';
 import repositoryPlugin from './plugins/app/repository.ts';
 import settingsPlugin from './plugins/app/settings.ts';
+import compressPlugin from './plugins/external/compress.ts';
 import corsPlugin from './plugins/external/cors.ts';
 import helmetPlugin from './plugins/external/helmet.ts';
 import multipartPlugin from './plugins/external/multipart.ts';
@@ -50,6 +51,7 @@ export async function buildContentApp(
 
   await app.register(settingsPlugin, { settings });
   await app.register(helmetPlugin);
+  await app.register(compressPlugin);
   await app.register(corsPlugin);
   await app.register(rateLimitPlugin);
   await app.register(multipartPlugin);

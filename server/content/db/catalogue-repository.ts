@@ -65,11 +65,13 @@ export class CatalogueRepository {
   private readonly eventQuery;
   private readonly activityQuery;
   private readonly placeExistsQuery;
+  private readonly versionQuery;
 
   constructor(
-    db: SqliteDatabase,
+    private readonly db: SqliteDatabase,
     private readonly publicUrl: string,
   ) {
+    this.versionQuery = db.prepare<[], number>('SELECT value FROM catalogue_version WHERE id = 1').pluck();
     this.waypointQuery = db.prepare<[Lang, string, string, string], WaypointRow>(`
       SELECT w.id, w.latitude, w.longitude, w.audio_link, w.video_link, w.virtual_tour_link,
              w.flags, w.text_forms,
@@ -103,6 +105,19 @@ export class CatalogueRepository {
       'SELECT id, categoria_nome, id_as_text FROM activity_category ORDER BY position, id',
     );
     this.placeExistsQuery = db.prepare<[number], { id: number }>('SELECT id FROM waypoint WHERE id = ?');
+  }
+
+  /** Raised by every write to a catalogue table, from any connection (see `catalogueVersionSql`). */
+  dataVersion(): number {
+    return this.versionQuery.get() ?? 0;
+  }
+
+  /**
+   * Reads the version and whatever `read` builds from one snapshot of the database, so that a
+   * seed committing in between cannot pair new rows with an old version or the reverse.
+   */
+  snapshot<T>(read: () => T): { version: number; value: T } {
+    return this.db.transaction(() => ({ version: this.dataVersion(), value: read() }))();
   }
 
   /** The waypoints endpoints: tourist waypoints and those of other categories, which the app drops. */

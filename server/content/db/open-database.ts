@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { migrateAccounts } from './account-migration.ts';
+import { catalogueVersionSql } from './catalogue-version.ts';
 import { catalogueTables, schemaSql, schemaVersion } from './schema.ts';
 
 export type SqliteDatabase = Database.Database;
@@ -40,6 +41,7 @@ function prepareSchema(db: SqliteDatabase, options: OpenOptions): void {
     db.pragma(`user_version = ${schemaVersion}`);
   }
   db.exec(schemaSql);
+  db.exec(catalogueVersionSql);
   const migrated = migrateAccounts(db);
   if (migrated !== undefined && migrated.legacy + migrated.shadowed > 0) {
     options.log?.(

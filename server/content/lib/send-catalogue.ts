@@ -1,28 +1,36 @@
-import { createHash } from 'node:crypto';
+import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { CataloguePayload, Coding } from './catalogue-cache.ts';
 
-function etagOf(body: string): string {
-  return `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+const codings: Coding[] = ['br', 'gzip', 'identity'];
+
+function chooseCoding(acceptEncoding: string | undefined): Coding {
+  if (acceptEncoding === undefined || acceptEncoding === '') return 'identity';
+  // Nothing acceptable named (deflate only, or everything refused): identity is always understood.
+  return (negotiate(acceptEncoding.toLowerCase(), codings) as Coding | null) ?? 'identity';
 }
 
-function matches(ifNoneMatch: string | undefined, etag: string): boolean {
+function presentsCurrentTag(ifNoneMatch: string | undefined, tags: ReadonlySet<string>): boolean {
   if (ifNoneMatch === undefined) return false;
-  return ifNoneMatch
-    .split(',')
-    .map((tag) => tag.trim().replace(/^W\//, ''))
-    .some((tag) => tag === etag || tag === '*');
+  for (const raw of ifNoneMatch.split(',')) {
+    const tag = raw.trim();
+    if (tag === '*' || tags.has(tag.startsWith('W/') ? tag.slice(2) : tag)) return true;
+  }
+  return false;
 }
 
 /**
- * Sends a catalogue list with an ETag made from its bytes; a client that presents the
- * same tag gets 304 without a body. Clients must revalidate, since the seed may change it.
+ * Sends a built catalogue list in the coding the client prefers. A client presenting any
+ * current tag gets 304 before anything else is done. Clients must revalidate (`no-cache`),
+ * since the seed or an editor may change the list at any time.
  */
-export function sendCatalogue(request: FastifyRequest, reply: FastifyReply, records: unknown[]): FastifyReply {
-  const body = JSON.stringify(records);
-  const etag = etagOf(body);
-  reply.header('ETag', etag).header('Cache-Control', 'no-cache');
-  if (matches(request.headers['if-none-match'], etag)) {
+export function sendCatalogue(request: FastifyRequest, reply: FastifyReply, payload: CataloguePayload): FastifyReply {
+  const coding = chooseCoding(request.headers['accept-encoding']);
+  const form = payload.forms[coding];
+  reply.header('ETag', form.etag).header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding');
+  if (presentsCurrentTag(request.headers['if-none-match'], payload.tags)) {
     return reply.code(304).send();
   }
-  return reply.type('application/json; charset=utf-8').send(body);
+  if (coding !== 'identity') reply.header('Content-Encoding', coding);
+  return reply.type('application/json; charset=utf-8').send(form.body);
 }

@@ -73,3 +73,29 @@ describe('picture and file addresses', () => {
     }
   });
 });
+
+describe('cache lifetimes of files', () => {
+  it('lets clients keep pictures for a day and other files for an hour, revalidating after', async () => {
+    const cases = [
+      ['/uploads/waypoint/1/uploads/01_500x421.jpg', 'public, max-age=86400'],
+      ['/admin/gallery/1/small/01.jpg', 'public, max-age=86400'],
+      ['/images/plus.svg', 'public, max-age=86400'],
+      ['/tour/1.html', 'public, max-age=3600'],
+    ] as const;
+    for (const [url, cacheControl] of cases) {
+      const first = await server.app.inject({ url });
+      assert.equal(first.headers['cache-control'], cacheControl, url);
+      const again = await server.app.inject({ url, headers: { 'if-none-match': String(first.headers.etag) } });
+      assert.equal(again.statusCode, 304, url);
+    }
+  });
+
+  it('sends JPEG pictures as they are, even to a client that accepts compression', async () => {
+    const reply = await server.app.inject({
+      url: '/uploads/waypoint/1/uploads/01_500x421.jpg',
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    assert.equal(reply.headers['content-encoding'], undefined);
+    assert.deepEqual(reply.rawPayload, picture);
+  });
+});

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import fp from 'fastify-plugin';
+import { cacheControlFor } from '../../lib/file-cache-policy.ts';
 
 /** The folders of the data folder's `files/` tree that clients may read, without the key. */
 export const publicFolders = ['uploads', 'admin', 'images', 'audio', 'tour'] as const;
@@ -20,9 +21,9 @@ export default fp(
       list: false,
       dotfiles: 'deny',
       redirect: false,
-      maxAge: '1h',
       allowedPath: (pathName) => publicFolders.some((folder) => pathName.startsWith(`/${folder}/`)),
       setHeaders: (res, filePath) => {
+        res.header('Cache-Control', cacheControlFor(filePath));
         if (filePath.endsWith('.html')) {
           // Tour pages are self-contained: nothing may be loaded from elsewhere.
           res.header(

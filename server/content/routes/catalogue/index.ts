@@ -8,11 +8,19 @@ import {
 } from '../../schemas/catalogue.ts';
 import { jsonErrorReplies, keyQuerySchema } from '../../schemas/common.ts';
 import type { Lang } from '../../schemas/records.ts';
+import { CatalogueCache } from '../../lib/catalogue-cache.ts';
 import { sendCatalogue } from '../../lib/send-catalogue.ts';
 
-/** The eight catalogue lists; the old `.php` addresses are what the app asks for. */
+/**
+ * The eight catalogue lists; the old `.php` addresses are what the app asks for. Each is
+ * built, compressed and tagged once per change of the catalogue and then served from memory.
+ */
 const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
   const { catalogue } = fastify.repository;
+  const cache = new CatalogueCache(
+    () => catalogue.dataVersion(),
+    (read) => catalogue.snapshot(read),
+  );
 
   const list = (url: string, itemSchema: object, read: () => unknown[]) => {
     fastify.get(
@@ -22,8 +30,10 @@ const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
           querystring: keyQuerySchema,
           response: { 200: listOf(itemSchema), ...jsonErrorReplies },
         },
+        // Sent already compressed, from memory.
+        compress: false,
       },
-      async (request, reply) => sendCatalogue(request, reply, read()),
+      async (request, reply) => sendCatalogue(request, reply, await cache.payload(url, read)),
     );
   };
 

@@ -1,0 +1,149 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { E2E } from '../../e2e/support/ports.ts';
+import { measureThroughput, throughputTable } from '../content/throughput.ts';
+import { repoRoot, startContentServer } from '../shared/content-server.ts';
+import { benchCacheDir, demoDataDir } from '../shared/demo-data.ts';
+import { freePort, startProcess, waitForPort } from '../shared/processes.ts';
+import { launchChromium } from './browser.ts';
+import { largeCatalogueDir } from './large-catalogue.ts';
+import { measureLongList, measureScreenRequests } from './screens.ts';
+import { measureStartUp, type StartUp } from './start-up.ts';
+
+/**
+ * npm run bench:app [-- --rounds 3] [-- --skip-build]
+ * Builds the blank Ionic anchor (bench/anchor/) and Sentora (its browser-test build, which
+ * talks to a ContentServer on 127.0.0.1:18080: run inside a private network namespace), serves
+ * both with compression, and measures them in one run, interleaved; then the long lists, the
+ * requests per screen and the ContentServer's throughput against nginx.
+ */
+const { values } = parseArgs({
+  options: {
+    rounds: { type: 'string', default: '3' },
+    'skip-build': { type: 'boolean', default: false },
+  },
+});
+const rounds = Number(values.rounds);
+const log = (line: string) => console.log(`[bench] ${line}`);
+const anchorDir = path.join(benchCacheDir, 'anchor', 'browser');
+const sentoraDir = path.join(benchCacheDir, 'sentora');
+const storedUser = {
+  'CapacitorStorage.orvenda_user': JSON.stringify({
+    email: 'visitatore@example.org',
+    username: 'visitatore',
+    first_name: 'Anna',
+    city: 'Valmereto',
+    picture: '',
+  }),
+  'CapacitorStorage.orvenda_language': 'it',
+};
+
+if (!values['skip-build']) {
+  log('building the anchor and Sentora');
+  execFileSync('npx', ['ng', 'build'], { cwd: path.join(repoRoot, 'bench', 'anchor'), stdio: 'ignore' });
+  execFileSync('npx', ['ng', 'build', '--configuration', 'e2e', '--output-path', sentoraDir], {
+    cwd: repoRoot,
+    stdio: 'ignore',
+  });
+}
+
+async function serve(folder: string) {
+  const port = await freePort();
+  const started = startProcess(
+    process.execPath,
+    ['--import', 'tsx', path.join(repoRoot, 'bench/shared/serve-static.ts'), folder, String(port)],
+    {},
+    `static ${folder}`,
+  );
+  await waitForPort(port, 30_000, started.child);
+  return { ...started, url: `http://127.0.0.1:${port}` };
+}
+
+const demoDir = await demoDataDir(log);
+const anchor = await serve(anchorDir);
+const sentora = await serve(path.join(sentoraDir, 'browser'));
+const contentFor = (dataDir: string) =>
+  startContentServer(dataDir, { port: E2E.contentPort, accessKey: E2E.accessKey, allowedOrigins: [sentora.url] });
+const browser = await launchChromium();
+const lines: string[] = [];
+try {
+  let content = await contentFor(demoDir);
+  const runs: Record<string, StartUp[]> = {};
+  const variants = [
+    ['anchor cold', anchor.url, {}],
+    ['Sentora cold (login tabs)', sentora.url, {}],
+    ['anchor, stored user', anchor.url, storedUser],
+    ['Sentora, stored user (home tabs)', sentora.url, storedUser],
+  ] as const;
+  for (let round = 1; round <= rounds; round++) {
+    for (const [name, url, storage] of variants) {
+      const figures = await measureStartUp(browser, url, storage);
+      (runs[name] ??= []).push(figures);
+      log(
+        `round ${round} ${name}: control ${figures.firstControlMs.toFixed(0)} ms, ${figures.requestsBeforeFcp} requests / ${(figures.bytesBeforeFcp / 1000).toFixed(0)} kB before FCP`,
+      );
+    }
+  }
+  const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)] ?? NaN;
+  const of = (name: string, pick: (s: StartUp) => number) => median((runs[name] ?? []).map(pick));
+  lines.push(
+    `Start-up (Chromium 390x844, 4x CPU, fast 3G: 562 ms RTT, 1.6 Mbit/s; median of ${rounds} interleaved cold loads)`,
+    '| app | first visible control | ratio to anchor | target | first contentful paint | requests before FCP | kB before FCP | target |',
+    '|---|---|---|---|---|---|---|---|',
+  );
+  for (const [name] of variants) {
+    const anchorName = name.includes('stored') ? 'anchor, stored user' : 'anchor cold';
+    const control = of(name, (s) => s.firstControlMs);
+    const ratio = control / of(anchorName, (s) => s.firstControlMs);
+    const kb = of(name, (s) => s.bytesBeforeFcp) / 1000;
+    const isApp = name.startsWith('Sentora');
+    lines.push(
+      `| ${name} | ${(control / 1000).toFixed(2)} s | ${ratio.toFixed(2)}x | ${isApp ? `<= 1.15x ${ratio <= 1.15 ? 'met' : 'NOT met'}` : '-'} | ${(of(name, (s) => s.fcpMs) / 1000).toFixed(2)} s | ${of(name, (s) => s.requestsBeforeFcp)} | ${kb.toFixed(0)} | ${isApp ? `<= 150 kB ${kb <= 150 ? 'met' : 'NOT met'}` : '-'} |`,
+    );
+  }
+
+  const screens = await measureScreenRequests(browser, sentora.url, content.baseUrl, storedUser);
+  lines.push(
+    '',
+    'Catalogue requests per screen (target: one per endpoint)',
+    '| screen | requests per endpoint | target |',
+    '|---|---|---|',
+  );
+  for (const s of screens) {
+    const counts = Object.entries(s.perEndpoint);
+    const met = counts.every(([, n]) => n === 1);
+    lines.push(
+      `| ${s.screen} | ${counts.map(([e, n]) => `${e} ${n}`).join(', ') || 'none'} | ${met ? 'met' : 'NOT met'} |`,
+    );
+  }
+  await content.stop();
+
+  lines.push(
+    '',
+    'Waypoint list with many rows (4x CPU, no network limit)',
+    '| rows | tap to first row | longest task | one position fix: scripting | all tasks | targets |',
+    '|---|---|---|---|---|---|',
+  );
+  for (const rows of [1000, 5000]) {
+    content = await contentFor(largeCatalogueDir(demoDir, rows));
+    try {
+      const list = await measureLongList(browser, sentora.url, storedUser, rows);
+      const targets =
+        rows === 1000
+          ? `fix < 16 ms ${list.fixScriptingMs < 16 ? 'met' : 'NOT met'}`
+          : `open < 1 s ${list.openMs < 1000 ? 'met' : 'NOT met'}, no task > 200 ms ${list.longestTaskMs <= 200 ? 'met' : 'NOT met'}`;
+      lines.push(
+        `| ${rows} | ${(list.openMs / 1000).toFixed(2)} s | ${list.longestTaskMs.toFixed(0)} ms | ${list.fixScriptingMs.toFixed(0)} ms | ${list.fixTaskMs.toFixed(0)} ms | ${targets} |`,
+      );
+    } finally {
+      await content.stop();
+    }
+  }
+} finally {
+  await browser.close();
+  await anchor.stop();
+  await sentora.stop();
+}
+lines.push('', throughputTable(await measureThroughput(demoDir, log)));
+console.log(`\n${lines.join('\n')}`);

@@ -1,0 +1,72 @@
+import { createHash } from 'node:crypto';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/** Up to this size the best levels are worth their time (tens of ms); beyond it they would take seconds. */
+const bestLevelsUpTo = 1024 * 1024;
+
+export type Coding = 'br' | 'gzip' | 'identity';
+
+/** One catalogue list as it goes out: the bytes of each coding with its own ETag. */
+export interface CataloguePayload {
+  version: number;
+  forms: Record<Coding, { body: Buffer; etag: string }>;
+  /** Every tag of this list's current content, whichever coding the client stored. */
+  tags: ReadonlySet<string>;
+}
+
+/**
+ * Builds a list's reply once: serialised, compressed (paid once per change, not per request,
+ * on the thread pool so that other requests go on meanwhile) and tagged. A strong ETag names
+ * one coding's bytes, so each coding has its own tag, all from the digest of the JSON text.
+ */
+export async function buildPayload(version: number, records: unknown): Promise<CataloguePayload> {
+  const json = Buffer.from(JSON.stringify(records));
+  const digest = createHash('sha256').update(json).digest('base64url').slice(0, 27);
+  const best = json.length <= bestLevelsUpTo;
+  const [gzipped, brotli] = await Promise.all([
+    gzipAsync(json, { level: best ? 9 : 6 }),
+    brotliAsync(json, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: best ? constants.BROTLI_MAX_QUALITY : 6,
+        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+        [constants.BROTLI_PARAM_SIZE_HINT]: json.length,
+      },
+    }),
+  ]);
+  const forms: CataloguePayload['forms'] = {
+    identity: { body: json, etag: `"${digest}"` },
+    gzip: { body: gzipped, etag: `"${digest}-gz"` },
+    br: { body: brotli, etag: `"${digest}-br"` },
+  };
+  return { version, forms, tags: new Set(Object.values(forms).map((form) => form.etag)) };
+}
+
+/**
+ * The built replies of the catalogue lists, kept until the catalogue's data version moves.
+ * Reading the version is one indexed row; building happens only on the first request after a change.
+ */
+export class CatalogueCache {
+  private readonly entries = new Map<string, { version: number; payload: Promise<CataloguePayload> }>();
+
+  constructor(
+    private readonly currentVersion: () => number,
+    private readonly build: <T>(read: () => T) => { version: number; value: T },
+  ) {}
+
+  /** Requests that arrive while a list is being compressed wait for the same build. */
+  payload(list: string, read: () => unknown): Promise<CataloguePayload> {
+    const cached = this.entries.get(list);
+    if (cached !== undefined && cached.version === this.currentVersion()) return cached.payload;
+    const { version, value } = this.build(read);
+    const entry = { version, payload: buildPayload(version, value) };
+    this.entries.set(list, entry);
+    entry.payload.catch(() => {
+      if (this.entries.get(list) === entry) this.entries.delete(list);
+    });
+    return entry.payload;
+  }
+}
