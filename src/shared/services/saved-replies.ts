@@ -1,0 +1,98 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { describeFailure } from './redact';
+
+/** The content language a catalogue reply was fetched in; null for the endpoints that have one language. */
+export type ReplyLanguage = 'it' | 'en' | null;
+
+export interface SavedReply {
+  readonly body: unknown;
+  /** When the reply was saved, in milliseconds since the epoch. */
+  readonly savedAt: number;
+}
+
+interface StoredReply extends SavedReply {
+  readonly endpoint: string;
+  readonly language: ReplyLanguage;
+}
+
+/**
+ * The browser's IndexedDB, or null where there is none. A token so that tests can hand in a fake;
+ * IndexedDB (unlike a service worker) is there inside the native shell's web view too.
+ */
+export const INDEXED_DB = new InjectionToken<IDBFactory | null>('IndexedDB', {
+  providedIn: 'root',
+  factory: () => (typeof indexedDB === 'undefined' ? null : indexedDB),
+});
+
+const DATABASE = 'sentora-saved-replies';
+const VERSION = 1;
+const REPLIES = 'replies';
+
+/**
+ * The key a reply is saved under: the endpoint's path alone. The path already names the language
+ * ("/json/waypoints_en.php"), and the one-language endpoints serve both languages the same reply.
+ * An address with origin or query ("?key=...") is cut down to its path, so the access key is never
+ * stored and every caller meets the same entry.
+ */
+export function savedReplyKey(endpoint: string): string {
+  const path = /^[a-z][a-z0-9+.-]*:\/\//i.test(endpoint) ? new URL(endpoint).pathname : endpoint;
+  return path.split(/[?#]/)[0];
+}
+
+/**
+ * The last good reply of each catalogue endpoint, kept on the device. A store that cannot work
+ * (no IndexedDB, private mode, quota spent) is logged and then simply holds nothing.
+ */
+@Injectable({ providedIn: 'root' })
+export class SavedReplies {
+  private readonly factory = inject(INDEXED_DB);
+  private database: Promise<IDBDatabase> | null = null;
+
+  async save(endpoint: string, language: ReplyLanguage, body: unknown): Promise<void> {
+    const record: StoredReply = { endpoint: savedReplyKey(endpoint), language, body, savedAt: Date.now() };
+    try {
+      const database = await this.open();
+      await new Promise<void>((resolve, reject) => {
+        const transaction = database.transaction(REPLIES, 'readwrite');
+        transaction.oncomplete = () => resolve();
+        transaction.onabort = () => reject(transaction.error ?? new Error('saving a reply was aborted'));
+        transaction.onerror = () => reject(transaction.error ?? new Error('saving a reply failed'));
+        transaction.objectStore(REPLIES).put(record);
+      });
+    } catch (failure) {
+      console.warn(`saved replies: could not save ${record.endpoint}: ${describeFailure(failure)}`);
+    }
+  }
+
+  async load(endpoint: string, language: ReplyLanguage): Promise<SavedReply | undefined> {
+    const key = savedReplyKey(endpoint);
+    try {
+      const database = await this.open();
+      const stored = await new Promise<StoredReply | undefined>((resolve, reject) => {
+        const request = database.transaction(REPLIES, 'readonly').objectStore(REPLIES).get(key);
+        request.onsuccess = () => resolve(request.result as StoredReply | undefined);
+        request.onerror = () => reject(request.error ?? new Error('reading a reply failed'));
+      });
+      return stored ? { body: stored.body, savedAt: stored.savedAt } : undefined;
+    } catch (failure) {
+      console.warn(`saved replies: could not read ${key} (${language ?? 'any language'}): ${describeFailure(failure)}`);
+      return undefined;
+    }
+  }
+
+  private open(): Promise<IDBDatabase> {
+    this.database ??= new Promise<IDBDatabase>((resolve, reject) => {
+      if (!this.factory) throw new Error('this browser has no IndexedDB');
+      const request = this.factory.open(DATABASE, VERSION);
+      request.onupgradeneeded = () => request.result.createObjectStore(REPLIES, { keyPath: 'endpoint' });
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error('the saved-reply database did not open'));
+      request.onblocked = () => reject(new Error('the saved-reply database is blocked by another tab'));
+    }).catch((failure: unknown) => {
+      // Let a later call try again: private mode may end, another tab may let go.
+      this.database = null;
+      throw failure;
+    });
+    return this.database;
+  }
+}
