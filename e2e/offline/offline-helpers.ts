@@ -16,7 +16,9 @@ export async function waitForOfflineShell(page: Page): Promise<void> {
           const manifest = (await (await fetch('/ngsw.json', { headers: { 'ngsw-bypass': '1' } })).json()) as {
             assetGroups: { installMode: string; urls: string[] }[];
           };
-          const urls = manifest.assetGroups.filter((group) => group.installMode === 'prefetch').flatMap((group) => group.urls);
+          const urls = manifest.assetGroups
+            .filter((group) => group.installMode === 'prefetch')
+            .flatMap((group) => group.urls);
           const missing: string[] = [];
           for (const url of urls) if (!(await caches.match(url))) missing.push(url);
           return missing.length;
@@ -31,6 +33,9 @@ export async function picturesOf(page: Page, selector: string): Promise<{ src: s
   return page
     .locator(selector)
     .evaluateAll((images) =>
-      (images as HTMLImageElement[]).map((image) => ({ src: image.currentSrc || image.src, width: image.naturalWidth })),
+      (images as HTMLImageElement[]).map((image) => ({
+        src: image.currentSrc || image.src,
+        width: image.naturalWidth,
+      })),
     );
 }

@@ -19,6 +19,7 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { HeaderComponent } from '../../shared/components/header/header.component';
+import { OfflineTownComponent } from '../../shared/components/offline-town/offline-town.component';
 import { DataService, LANGUAGE_KEY } from '../../shared/services/data.service';
 import { MessageAlert } from '../../shared/ui/message-alert';
 
@@ -43,6 +44,7 @@ export const PROFILE_EDIT_UNAVAILABLE = 'La modifica del profilo non è ancora d
     IonButton,
     IonFooter,
     HeaderComponent,
+    OfflineTownComponent,
     AsyncPipe,
     TranslatePipe,
   ],
