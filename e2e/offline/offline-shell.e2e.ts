@@ -13,6 +13,9 @@ const NEVER_OPENED = [
   ['News ed Eventi', 'app-eventi', 'News ed Eventi'],
 ] as const;
 
+// The service worker is what these tests are about.
+test.use({ serviceWorkers: 'allow' });
+
 test.describe('offline shell', () => {
   test('after one visit, a reload without network opens the app and screens never opened before', async ({
     page,

@@ -23,6 +23,9 @@ async function brokenPictures(page: Page, selector: string): Promise<string[]> {
   return pictures.filter((picture) => picture.width === 0).map((picture) => picture.src);
 }
 
+// The service worker is what these tests are about.
+test.use({ serviceWorkers: 'allow' });
+
 test.describe('the town for offline use', () => {
   test('downloads every place, and afterwards, offline, every place opens with its pictures and audio', async ({
     page,
