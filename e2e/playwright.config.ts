@@ -49,6 +49,9 @@ export default defineConfig({
     baseURL: E2E.appUrl,
     viewport: { width: 390, height: 844 },
     locale: 'it-IT',
+    // A service worker would answer the page's requests itself, out of reach of `page.route`; the
+    // tests of the offline shell allow it (e2e/offline/).
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),

@@ -29,6 +29,7 @@ import { platformProviders } from '../platform/platform-providers';
 import { AppErrorHandler } from './app-error-handler';
 import { provideCatalogueLoader } from './i18n/catalogue-loader';
 import { FlatTranslateStore } from './i18n/flat-translate-store';
+import { provideOfflineShell } from './offline-shell';
 import { loadDeviceState } from './startup';
 
 function deviceServices(settings: AppSettings): Provider[] {
@@ -59,6 +60,7 @@ export function appConfig(settings: AppSettings = environment): ApplicationConfi
       ...deviceServices(settings),
       ...platformProviders(settings),
       provideAppInitializer(loadDeviceState),
+      ...provideOfflineShell(),
     ],
   };
 }

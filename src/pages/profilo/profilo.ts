@@ -23,6 +23,7 @@ import { map } from 'rxjs';
 import { DEFAULT_STORED_LANGUAGE } from '../../app/i18n/language-rules';
 import { DataService } from '../../shared/services/data.service';
 import { MessageAlert } from '../../shared/services/message-alert';
+import { OfflineTownComponent } from '../../shared/components/offline-town/offline-town.component';
 
 export const PROFILE_EDIT_UNAVAILABLE = 'La modifica del profilo non è ancora disponibile';
 
@@ -46,6 +47,7 @@ export const PROFILE_EDIT_UNAVAILABLE = 'La modifica del profilo non è ancora d
     IonButton,
     IonFooter,
     HeaderComponent,
+    OfflineTownComponent,
     AsyncPipe,
     TranslatePipe,
   ],

@@ -1,0 +1,39 @@
+import { Page, expect } from '@playwright/test';
+
+/**
+ * Waits until the service worker controls the page and holds every file of the app shell and
+ * every screen's code (what ngsw.json lists as prefetched), so that nothing more is needed from
+ * the network to open any screen.
+ */
+export async function waitForOfflineShell(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker?.controller?.scriptURL ?? ''), { timeout: 40_000 })
+    .toContain('sw-offline-town.js');
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const manifest = (await (await fetch('/ngsw.json', { headers: { 'ngsw-bypass': '1' } })).json()) as {
+            assetGroups: { installMode: string; urls: string[] }[];
+          };
+          const urls = manifest.assetGroups
+            .filter((group) => group.installMode === 'prefetch')
+            .flatMap((group) => group.urls);
+          const missing: string[] = [];
+          for (const url of urls) if (!(await caches.match(url))) missing.push(url);
+          return missing.length;
+        }),
+      { timeout: 30_000 },
+    )
+    .toBe(0);
+}
+
+/** Every picture of the screen on top has loaded; none is broken. */
+export async function picturesOf(page: Page, selector: string): Promise<{ src: string; width: number }[]> {
+  return page.locator(selector).evaluateAll((images) =>
+    (images as HTMLImageElement[]).map((image) => ({
+      src: image.currentSrc || image.src,
+      width: image.naturalWidth,
+    })),
+  );
+}

@@ -1,0 +1,20 @@
+import { EnvironmentProviders, Provider, inject, isDevMode, provideAppInitializer } from '@angular/core';
+import { provideServiceWorker } from '@angular/service-worker';
+import { Capacitor } from '@capacitor/core';
+import { NewVersionPrompt } from './new-version-prompt';
+
+/**
+ * The service worker that keeps the app usable without a network: Angular's worker behind a small
+ * one of ours that keeps the ContentServer's pictures and audio guides (see sw-offline-town.js).
+ * The phone app carries its files with it and its web view may not run workers, so it goes without.
+ */
+export function provideOfflineShell(): Array<Provider | EnvironmentProviders> {
+  return [
+    provideServiceWorker('sw-offline-town.js', {
+      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+      // Register once the first screen has settled, so the shell's download never slows the start.
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
+    provideAppInitializer(() => inject(NewVersionPrompt).start()),
+  ];
+}

@@ -1,0 +1,191 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { BehaviorSubject } from 'rxjs';
+import { APP_SETTINGS } from '../../environments/app-settings';
+import { MediaFile, TOWN_CATALOGUES, downloadSize, planTownMedia } from '../rules/offline-town-plan';
+import { ContentAddresses } from './content-addresses';
+import { describeFailure } from '../rules/redact';
+import { SavedReplies } from './saved-replies';
+
+/** The Cache Storage cache the service worker answers pictures and audio guides from first. */
+export const TOWN_CACHE = 'sentora-offline-town';
+/** Files fetched at once: enough to fill a phone's connection, few enough not to choke it. */
+const PARALLEL = 4;
+
+export type OfflineTownState =
+  | { readonly phase: 'idle' }
+  | { readonly phase: 'measuring' }
+  | { readonly phase: 'ready'; readonly files: number; readonly bytes: number; readonly unknownSizes: number }
+  | {
+      readonly phase: 'downloading';
+      readonly files: number;
+      readonly bytes: number;
+      readonly doneFiles: number;
+      /** From 0 to 1, by bytes (by files when no size is known). */
+      readonly progress: number;
+    }
+  | {
+      readonly phase: 'done';
+      readonly files: number;
+      readonly bytes: number;
+      readonly failedFiles: number;
+      readonly milliseconds: number;
+      /** False where no service worker runs (the phone app): only the texts were kept. */
+      readonly mediaOffline: boolean;
+    }
+  | { readonly phase: 'cancelled' }
+  | { readonly phase: 'failed'; readonly reason: 'no-connection' };
+
+interface Measured {
+  readonly file: MediaFile;
+  readonly size: number | undefined;
+}
+
+/**
+ * "The town for offline use": both languages' catalogues into the saved replies, and every
+ * picture, gallery photo and audio guide into the town cache, which the service worker answers
+ * from before the network. Sizes are asked with HEAD requests before the download starts.
+ */
+@Injectable({ providedIn: 'root' })
+export class OfflineTown {
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly addresses = inject(ContentAddresses);
+  private readonly savedReplies = inject(SavedReplies);
+  private readonly window = inject(DOCUMENT).defaultView;
+
+  private readonly _state = new BehaviorSubject<OfflineTownState>({ phase: 'idle' });
+  readonly state$ = this._state.asObservable();
+
+  private measured: Measured[] = [];
+  private mediaOffline = false;
+  private abort: AbortController | null = null;
+
+  /** Fetches and saves the catalogues, plans the media and asks their sizes. */
+  async measure(): Promise<void> {
+    const abort = this.begin();
+    this._state.next({ phase: 'measuring' });
+    try {
+      const replies = new Map<string, unknown>();
+      await Promise.all(
+        TOWN_CATALOGUES.map(async ({ path, language }) => {
+          const body = await this.fetchCatalogue(path, abort.signal);
+          replies.set(path, body);
+          await this.savedReplies.save(path, language, body);
+        }),
+      );
+      this.mediaOffline = this.canServeMediaOffline();
+      const plan = this.mediaOffline ? planTownMedia(replies, this.addresses, this.settings.contentServerUrl) : [];
+      this.measured = await inParallel(plan, (file) => this.sizeOf(file, abort.signal));
+      if (abort.signal.aborted) return;
+      this.abort = null;
+      const { bytes, unknown } = downloadSize(this.measured.map((entry) => entry.size));
+      this._state.next({ phase: 'ready', files: this.measured.length, bytes, unknownSizes: unknown });
+    } catch (failure) {
+      if (abort.signal.aborted) return;
+      console.warn(`offline town: could not prepare: ${describeFailure(failure)}`);
+      this._state.next({ phase: 'failed', reason: 'no-connection' });
+    }
+  }
+
+  /** Downloads what `measure` planned into the town cache. */
+  async start(): Promise<void> {
+    const current = this._state.value;
+    if (current.phase !== 'ready') return;
+    const abort = this.begin();
+    const startedAt = performance.now();
+    const { files, bytes } = current;
+    let doneFiles = 0;
+    let doneBytes = 0;
+    let failedFiles = 0;
+    const report = () =>
+      this._state.next({
+        phase: 'downloading',
+        files,
+        bytes,
+        doneFiles,
+        progress: bytes > 0 ? Math.min(1, doneBytes / bytes) : files > 0 ? doneFiles / files : 1,
+      });
+    report();
+    const cache = this.mediaOffline ? await caches.open(TOWN_CACHE) : null;
+    await inParallel(this.measured, async ({ file, size }) => {
+      if (abort.signal.aborted || !cache) return;
+      try {
+        const reply = await fetch(file.url, { mode: 'cors', credentials: 'omit', signal: abort.signal });
+        if (!reply.ok) throw new Error(`${reply.status} for ${file.url}`);
+        const body = await reply.blob();
+        await cache.put(file.url, new Response(body, { status: 200, headers: reply.headers }));
+        doneBytes += size ?? body.size;
+      } catch (failure) {
+        if (abort.signal.aborted) return;
+        failedFiles += 1;
+        console.warn(`offline town: not kept: ${describeFailure(failure)}`);
+      }
+      // A file that was on its way when the visitor cancelled must not bring the progress back.
+      if (abort.signal.aborted) return;
+      doneFiles += 1;
+      report();
+    });
+    if (abort.signal.aborted) return;
+    this.abort = null;
+    this._state.next({
+      phase: 'done',
+      files,
+      bytes: doneBytes,
+      failedFiles,
+      milliseconds: Math.round(performance.now() - startedAt),
+      mediaOffline: this.mediaOffline,
+    });
+  }
+
+  /** Stops measuring or downloading (what was already kept stays usable), or declines the download. */
+  cancel(): void {
+    if (this._state.value.phase === 'ready') this._state.next({ phase: 'idle' });
+    if (!this.abort) return;
+    this.abort.abort();
+    this.abort = null;
+    this._state.next({ phase: 'cancelled' });
+  }
+
+  private begin(): AbortController {
+    this.abort?.abort();
+    this.abort = new AbortController();
+    return this.abort;
+  }
+
+  /** Media kept in Cache Storage only reach <img> and <audio> through the service worker. */
+  private canServeMediaOffline(): boolean {
+    return typeof caches !== 'undefined' && !!this.window?.navigator.serviceWorker?.controller;
+  }
+
+  private async fetchCatalogue(path: string, signal: AbortSignal): Promise<unknown[]> {
+    const url = `${this.settings.contentServerUrl}${path}?key=${encodeURIComponent(this.settings.serviceAccessKey)}`;
+    const reply = await fetch(url, { signal, credentials: 'omit' });
+    if (!reply.ok) throw new Error(`${reply.status} for ${path}`);
+    const body: unknown = await reply.json();
+    if (!Array.isArray(body)) throw new Error(`${path} did not reply with a list`);
+    return body as unknown[];
+  }
+
+  private async sizeOf(file: MediaFile, signal: AbortSignal): Promise<Measured> {
+    try {
+      const reply = await fetch(file.url, { method: 'HEAD', mode: 'cors', credentials: 'omit', signal });
+      const length = reply.ok ? Number(reply.headers.get('content-length') ?? Number.NaN) : Number.NaN;
+      return { file, size: Number.isFinite(length) ? length : undefined };
+    } catch {
+      return { file, size: undefined };
+    }
+  }
+}
+
+/** Runs the task for every item, PARALLEL at a time, and gives the results in the items' order. */
+async function inParallel<T, R>(items: readonly T[], task: (item: T) => Promise<R>): Promise<R[]> {
+  const results = new Array<R>(items.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) {
+      const index = next++;
+      results[index] = await task(items[index] as T);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(PARALLEL, items.length) }, worker));
+  return results;
+}
