@@ -43,6 +43,6 @@ export class HeaderComponent {
   async goTo(page: ScreenName): Promise<void> {
     const closing = this.menu.close(MAIN_MENU_ID);
     await this.navigation.push(page);
-    await closing;
+    if (!(await closing)) await this.menu.close(MAIN_MENU_ID);
   }
 }

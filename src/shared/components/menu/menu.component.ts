@@ -38,7 +38,8 @@ export class MenuComponent {
     const closing = this.menu.close(MAIN_MENU_ID);
     await this.navigation.push(page);
     this.dataService.resetCurrentItineraryId$();
-    await closing;
+    // A menu still sliding open does not take the close: it is closed again once the screen is in.
+    if (!(await closing)) await this.menu.close(MAIN_MENU_ID);
   }
 
   protected close(): Promise<boolean> {
