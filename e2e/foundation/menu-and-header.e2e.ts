@@ -24,6 +24,15 @@ test.describe('side menu and page header', () => {
     expect((await events())[0]).toBe('menu closing');
   });
 
+  test('an entry tapped while the menu still slides open closes the menu all the same', async ({ page }) => {
+    await openAsGuest(page);
+    await page.locator('app-header .menu-button').first().click();
+    // Straight away, without waiting for the menu to settle, as a quick finger does.
+    await page.locator('ion-menu ion-item', { hasText: 'Sostenitori' }).dispatchEvent('click');
+    await expect(page.locator('ion-nav#root-nav > app-sostenitori')).toHaveCount(1);
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  });
+
   test('a profile picture that cannot be loaded gives way to the default icon', async ({ page }) => {
     await page.route('**/missing-avatar.jpg', (route) => route.fulfill({ status: 404, body: '' }));
     await openSignedIn(page, { ...DEMO_USER, picture: 'http://127.0.0.1:1/missing-avatar.jpg' });
