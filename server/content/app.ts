@@ -15,6 +15,7 @@ import accountRoutes from './routes/account/index.ts';
 import catalogueRoutes from './routes/catalogue/index.ts';
 import feedbackRoutes from './routes/feedback/index.ts';
 import photoRoutes from './routes/photos/index.ts';
+import staffConsolePlugin, { type StaffPluginOptions } from './staff/plugin.ts';
 import type { ContentSettings } from './settings.ts';
 
 export interface ContentAppOptions {
@@ -22,6 +23,8 @@ export interface ContentAppOptions {
   loginThrottle?: LoginThrottleOptions;
   /** Requests per minute and client address on each posting route. */
   postsPerMinute?: number;
+  /** The staff console's calls to the RecognitionServer, for tests that stand in for it. */
+  staff?: StaffPluginOptions;
 }
 
 const defaultThrottle: LoginThrottleOptions = { maxFailures: 5, windowMs: 15 * 60 * 1000 };
@@ -107,6 +110,7 @@ export async function buildContentApp(
     await json.register(feedbackRoutes, { requestsPerMinute: postsPerMinute });
     await json.register(photoRoutes, { requestsPerMinute: postsPerMinute });
   });
+  await app.register(staffConsolePlugin, options.staff ?? {});
 
   return app;
 }

@@ -12,6 +12,14 @@ export interface ContentSettings {
   loginMaxFailures: number;
   /** Requests per minute and client address on each posting route. */
   postsPerMinute: number;
+  /** Signs the staff console's session cookie; empty: a random secret kept in the data folder. */
+  staffSessionSecret: string;
+  /** Whether the staff session cookie is sent over HTTPS only (off for a local plain-HTTP run). */
+  staffCookieSecure: boolean;
+  /** The RecognitionServer whose index the staff console shows and asks to rebuild. */
+  recognitionUrl: string;
+  /** Shared with the RecognitionServer for its rebuild endpoint; empty: the console cannot ask. */
+  recognitionRebuildSecret: string;
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -72,7 +80,38 @@ const settingsSchema = {
     check: (v: string) => /^\d{1,6}$/.test(v) && Number(v) >= 1,
     rule: 'a whole number of at least 1',
   },
+  staffSessionSecret: {
+    env: 'CONTENT_STAFF_SESSION_SECRET',
+    default: '',
+    check: (v: string) => v === '' || v.length >= 32,
+    rule: 'at least 32 characters (or unset)',
+  },
+  staffCookieSecure: {
+    env: 'CONTENT_STAFF_COOKIE_SECURE',
+    default: 'true',
+    check: (v: string) => v === 'true' || v === 'false',
+    rule: 'true or false',
+  },
+  recognitionUrl: {
+    env: 'RECOGNITION_URL',
+    default: 'http://127.0.0.1:3010',
+    check: (v: string) => /^https?:\/\/[^\s/]+$/.test(v),
+    rule: 'a base address with scheme and host, without a trailing slash',
+  },
+  recognitionRebuildSecret: {
+    env: 'RECOGNITION_REBUILD_SECRET',
+    default: '',
+    check: (v: string) => v === '' || v.length >= 24,
+    rule: 'at least 24 characters (or unset)',
+  },
 } as const;
+
+/** Settings whose values never appear in an error message. */
+const secretSettings: ReadonlySet<SettingName> = new Set([
+  'accessKey',
+  'staffSessionSecret',
+  'recognitionRebuildSecret',
+]);
 
 type SettingName = keyof typeof settingsSchema;
 
@@ -95,7 +134,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ContentSetti
     const value = given === undefined || given === '' ? entry.default : given.trim();
     if (!entry.check(value)) {
       // The key's value is never echoed back, even when it is wrong.
-      const shown = name === 'accessKey' ? '' : ` (got "${value}")`;
+      const shown = secretSettings.has(name) ? '' : ` (got "${value}")`;
       problems.push(`${entry.env} must be ${entry.rule}${shown}`);
     }
     raw[name] = value;
@@ -112,5 +151,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ContentSetti
     publicUrl: raw.publicUrl,
     loginMaxFailures: Number(raw.loginMaxFailures),
     postsPerMinute: Number(raw.postsPerMinute),
+    staffSessionSecret: raw.staffSessionSecret,
+    staffCookieSecure: raw.staffCookieSecure === 'true',
+    recognitionUrl: raw.recognitionUrl,
+    recognitionRebuildSecret: raw.recognitionRebuildSecret,
   };
 }

@@ -3,6 +3,8 @@ import corsPlugin from './plugins/external/cors.js';
 import recogniserPlugin, { type PhotoRecogniser } from './plugins/app/recogniser.js';
 import photoRoutes from './routes/photo/index.js';
 import statusRoutes from './routes/status/index.js';
+import rebuildRoutes from './routes/rebuild/index.js';
+import type { IndexRebuilder } from './index/index-rebuilder.js';
 import { BadPhotoError } from './photo/read-photo.js';
 import { PHOTO_LIMITS } from './photo/photo-limits.js';
 
@@ -11,6 +13,8 @@ export interface RecognitionAppOptions {
   allowedOrigins: string[];
   timeoutMs: number;
   logger?: FastifyServerOptions['logger'];
+  /** Rebuilds on request of the staff console, for callers with the shared secret; none without one. */
+  rebuild?: { secret: string; rebuilder: IndexRebuilder };
 }
 
 const badRequest = (message: string) => ({ statusCode: 400, error: 'Bad Request', message });
@@ -70,5 +74,7 @@ export async function buildRecognitionApp(options: RecognitionAppOptions): Promi
 
   await app.register(photoRoutes, { timeoutMs: options.timeoutMs });
   await app.register(statusRoutes, { timeoutMs: options.timeoutMs });
+  if (options.rebuild !== undefined && options.rebuild.secret !== '')
+    await app.register(rebuildRoutes, options.rebuild);
   return app;
 }

@@ -12,6 +12,8 @@ export interface RecognitionSettings {
   contentUrl: string;
   contentAccessKey: string;
   contentDataDir: string;
+  /** Shared with the ContentServer's staff console for its rebuild requests; empty: none taken. */
+  rebuildSecret: string;
 }
 
 const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
@@ -80,6 +82,12 @@ const schema = {
     check: (v: string) => v.length > 0,
     rule: 'a folder path',
   },
+  rebuildSecret: {
+    env: 'RECOGNITION_REBUILD_SECRET',
+    default: '',
+    check: (v: string) => v === '' || v.length >= 24,
+    rule: 'at least 24 characters (or unset)',
+  },
 } as const;
 
 export class SettingsError extends Error {
@@ -105,6 +113,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): RecognitionS
     contentUrl: value('contentUrl').replace(/\/$/, ''),
     contentAccessKey: value('contentAccessKey'),
     contentDataDir: path.resolve(value('contentDataDir')),
+    rebuildSecret: value('rebuildSecret'),
   };
   if (failures.length > 0) throw new SettingsError(`invalid settings:\n  ${failures.join('\n  ')}`);
   return settings;

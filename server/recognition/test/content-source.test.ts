@@ -39,7 +39,7 @@ describe('index built from the ContentServer', () => {
         await writeFile(path.join(files, 'admin', photo.grande), await facadeJpeg(Number(place.id), 420, 320));
       }
     }
-    // A visitor's contribution to place 2, and one to a place that does not exist.
+    // Visitors' photos still waiting for review: they must not reach the index.
     await mkdir(path.join(content.settings.dataDir, 'contributions', '2'), { recursive: true });
     await writeFile(path.join(content.settings.dataDir, 'contributions', '2', 'a1.jpg'), await facadeJpeg(2, 300, 240));
     await mkdir(path.join(content.settings.dataDir, 'contributions', '999'), { recursive: true });
@@ -51,7 +51,7 @@ describe('index built from the ContentServer', () => {
   });
   after(() => content.close());
 
-  it('indexes the tourist waypoints and commercial places with their pictures and contributions', async () => {
+  it('indexes the tourist waypoints and commercial places with their pictures, and no photo awaiting review', async () => {
     const settings = readSettings({
       CONTENT_URL: baseUrl,
       CONTENT_ACCESS_KEY: testKey,
@@ -63,12 +63,7 @@ describe('index built from the ContentServer', () => {
     // 201 is in another category than the tourist one and stays out.
     assert.deepEqual(ids, ['commercial:101', 'commercial:102', 'tourist:1', 'tourist:2', 'tourist:3']);
     assert.ok(
-      set.photos.some((photo) => photo.placeId === '2' && photo.source.endsWith('a1.jpg')),
-      'the contribution joins place 2',
-    );
-    assert.ok(!set.photos.some((photo) => photo.source.endsWith('b2.jpg')));
-    assert.ok(
-      lines.some((line) => line.includes('999')),
+      !set.photos.some((photo) => photo.source.includes(`${path.sep}contributions${path.sep}`)),
       lines.join('\n'),
     );
     assert.ok(
