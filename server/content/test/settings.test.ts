@@ -20,6 +20,10 @@ describe('settings from the environment', () => {
       publicUrl: 'http://127.0.0.1:8080',
       loginMaxFailures: 5,
       postsPerMinute: 120,
+      staffSessionSecret: '',
+      staffCookieSecure: true,
+      recognitionUrl: 'http://127.0.0.1:3010',
+      recognitionRebuildSecret: '',
     });
     assert.equal(path.basename(defaultDataDir), 'data');
   });
@@ -52,6 +56,20 @@ describe('settings from the environment', () => {
         assert.match(err.message, /CONTENT_ACCESS_KEY/);
         assert.match(err.message, /CONTENT_PUBLIC_URL/);
         assert.equal(err.message.includes('Secret-Key-Value!'), false);
+        return true;
+      },
+    );
+  });
+
+  it('never echoes the staff secrets either', () => {
+    assert.throws(
+      () =>
+        loadSettings({ CONTENT_STAFF_SESSION_SECRET: 'short-session', RECOGNITION_REBUILD_SECRET: 'short-rebuild' }),
+      (err: unknown) => {
+        assert.ok(err instanceof SettingsError);
+        assert.match(err.message, /CONTENT_STAFF_SESSION_SECRET/);
+        assert.match(err.message, /RECOGNITION_REBUILD_SECRET/);
+        assert.equal(/short-session|short-rebuild/.test(err.message), false);
         return true;
       },
     );

@@ -4,7 +4,8 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { LightMyRequestResponse } from 'fastify';
 import sharp from 'sharp';
-import { multipart, testKey, type TestServer } from './helpers.ts';
+import { runSeed } from '../seed/run-seed.ts';
+import { fixtureDatasetDir, multipart, testKey, type TestServer } from './helpers.ts';
 import { samplePicture, startStaffServer, StaffBrowser, staffForm } from './staff-helpers.ts';
 
 type Server = TestServer & { browser: () => StaffBrowser };
@@ -187,6 +188,23 @@ describe('staff content saves', () => {
     }
     const audit = await browser.get('/staff/audit');
     assert.match(audit.body, new RegExp(`event\\.create</td><td>event ${added.id}`));
+  });
+
+  it('keeps staff edits when a start finds the dataset changed', async () => {
+    await browser.get('/staff/events/new');
+    await browser.post('/staff/events/new', eventFields, {
+      picture: { filename: 'x.jpg', type: 'image/jpeg', bytes: await samplePicture() },
+    });
+    const lines: string[] = [];
+    const summary = await runSeed(server.settings.dataDir, {
+      mode: 'if-needed',
+      datasetDir: fixtureDatasetDir,
+      log: (line) => lines.push(line),
+    });
+    assert.equal(summary.catalogueRebuilt, false);
+    assert.match(lines.join('\n'), /staff edits/);
+    const events = await server.app.inject({ method: 'GET', url: `/json/eventi.php?key=${testKey}` });
+    assert.ok(events.json<{ evento_nome: string }[]>().some((e) => e.evento_nome === 'Festa di maggio'));
   });
 
   it('keeps the catalogue as it was when a form is refused, and marks the fields at fault', async () => {
