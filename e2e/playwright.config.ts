@@ -33,6 +33,10 @@ const serverEnv = {
   RECOGNITION_ALLOWED_ORIGINS: E2E.appOrigins.join(','),
   RECOGNITION_PHOTOS_PER_MINUTE: '5000',
   CONTENT_URL: E2E.contentUrl,
+  // The staff console over plain HTTP, and its rebuild requests to the RecognitionServer.
+  CONTENT_STAFF_COOKIE_SECURE: 'false',
+  RECOGNITION_URL: E2E.recognitionUrl,
+  RECOGNITION_REBUILD_SECRET: 'e2e-shared-rebuild-secret-0001',
 };
 
 export default defineConfig({
@@ -44,6 +48,11 @@ export default defineConfig({
   timeout: 45_000,
   expect: { timeout: 10_000 },
   reporter: 'list',
+  // The staff console changes shared content (an event, a gallery): it runs once the app's tests are done.
+  projects: [
+    { name: 'app', testIgnore: 'staff/**' },
+    { name: 'staff', testMatch: 'staff/**/*.e2e.ts', dependencies: ['app'] },
+  ],
   outputDir: '../test-results',
   use: {
     baseURL: E2E.appUrl,
@@ -60,7 +69,9 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: 'npm run content:start',
+      // A fresh catalogue from the dataset each time the tests start the server (pictures are kept),
+      // so that what the staff tests changed in an earlier run is gone.
+      command: `node -e "for (const f of ['content.sqlite', 'content.sqlite-wal', 'content.sqlite-shm']) require('fs').rmSync('${E2E.contentDataDir}/' + f, { force: true })" && npm run content:start`,
       cwd: '..',
       env: serverEnv,
       port: E2E.contentPort,

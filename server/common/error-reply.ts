@@ -23,8 +23,10 @@ export function errorReply(statusCode: number, message: string): ErrorReply {
 export function errorsAsJson(app: FastifyInstance, toReply: (statusCode: number, text: string) => ErrorReply): void {
   app.addHook('onSend', async (_request, reply, payload) => {
     if (reply.statusCode < 400) return payload;
+    // Only a plain-text refusal is rewritten: JSON is already right, and pages (the staff
+    // console's) are meant for a person.
     const type = reply.getHeader('content-type');
-    if (typeof type === 'string' && type.startsWith('application/json')) return payload;
+    if (typeof type === 'string' && !type.startsWith('text/plain')) return payload;
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload) && payload != null) return payload;
     reply.header('content-type', 'application/json; charset=utf-8');
     return JSON.stringify(toReply(reply.statusCode, payload == null ? '' : String(payload).slice(0, 200)));

@@ -9,7 +9,6 @@ import { maxPhotoFieldLength } from './lib/jpeg-photo.ts';
 import { messages } from './lib/messages.ts';
 import { storageFailure } from './lib/storage-error.ts';
 import loginThrottlePlugin, { type LoginThrottleOptions } from './plugins/app/login-throttle.ts';
-import contributionManifestPlugin from './plugins/app/contribution-manifest.ts';
 import photoStorePlugin, { type PhotoFiles } from './plugins/app/photo-store.ts';
 import repositoryPlugin from './plugins/app/repository.ts';
 import settingsPlugin from './plugins/app/settings.ts';
@@ -23,6 +22,7 @@ import accountRoutes from './routes/account/index.ts';
 import catalogueRoutes from './routes/catalogue/index.ts';
 import feedbackRoutes from './routes/feedback/index.ts';
 import photoRoutes from './routes/photos/index.ts';
+import staffConsolePlugin, { type StaffPluginOptions } from './staff/plugin.ts';
 import type { ContentSettings } from './settings.ts';
 
 export interface ContentAppOptions {
@@ -32,6 +32,8 @@ export interface ContentAppOptions {
   postsPerMinute?: number;
   /** The file operations behind photo contributions, for tests that make the disk fail. */
   photoFiles?: PhotoFiles;
+  /** The staff console's calls to the RecognitionServer, for tests that stand in for it. */
+  staff?: StaffPluginOptions;
 }
 
 const defaultThrottle: LoginThrottleOptions = { maxFailures: 5, windowMs: 15 * 60 * 1000 };
@@ -58,7 +60,6 @@ export async function buildContentApp(
   await app.register(staticPlugin);
   await app.register(repositoryPlugin);
   await app.register(photoStorePlugin, { files: options.photoFiles });
-  await app.register(contributionManifestPlugin);
   await app.register(loginThrottlePlugin, options.loginThrottle ?? defaultThrottle);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -106,6 +107,7 @@ export async function buildContentApp(
     await json.register(feedbackRoutes, { requestsPerMinute: postsPerMinute });
     await json.register(photoRoutes, { requestsPerMinute: postsPerMinute });
   });
+  await app.register(staffConsolePlugin, options.staff ?? {});
 
   return app;
 }

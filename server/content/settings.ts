@@ -20,6 +20,34 @@ const settingsTable = {
   loginMaxFailures: rules.count('CONTENT_LOGIN_MAX_FAILURES', '5', 1, 999_999, 'a whole number of at least 1'),
   /** Requests per minute and client address on each posting route. */
   postsPerMinute: rules.count('CONTENT_POSTS_PER_MINUTE', '120', 1, 999_999, 'a whole number of at least 1'),
+  /** Signs the staff console's session cookie; empty: a random secret kept in the data folder. */
+  staffSessionSecret: {
+    env: 'CONTENT_STAFF_SESSION_SECRET',
+    default: '',
+    check: (v: string) => v === '' || v.length >= 32,
+    rule: 'at least 32 characters (or unset)',
+    parse: (v: string) => v,
+    secret: true,
+  },
+  /** Whether the staff session cookie is sent over HTTPS only (off for a local plain-HTTP run). */
+  staffCookieSecure: {
+    env: 'CONTENT_STAFF_COOKIE_SECURE',
+    default: 'true',
+    check: (v: string) => v === 'true' || v === 'false',
+    rule: 'true or false',
+    parse: (v: string) => v === 'true',
+  },
+  /** The RecognitionServer whose index the staff console shows and asks to rebuild. */
+  recognitionUrl: rules.baseAddress('RECOGNITION_URL', 'http://127.0.0.1:3010'),
+  /** Shared with the RecognitionServer for its rebuild endpoint; empty: the console cannot ask. */
+  recognitionRebuildSecret: {
+    env: 'RECOGNITION_REBUILD_SECRET',
+    default: '',
+    check: (v: string) => v === '' || v.length >= 24,
+    rule: 'at least 24 characters (or unset)',
+    parse: (v: string) => v,
+    secret: true,
+  },
   ...logSettings,
 };
 

@@ -21,6 +21,8 @@ export const messages = {
   notFound: 'Risorsa non trovata.',
   internal: 'Errore interno del server.',
   storageFull: 'Lo spazio di archiviazione del server è esaurito: non è stato salvato nulla. Riprova più tardi.',
+  staffReadOnly:
+    'La console dello staff ha bisogno di una cartella dati scrivibile: questo server la serve in sola lettura.',
   storageReadOnly: 'Il server al momento non può salvare nuovi dati: non è stato salvato nulla. Riprova più tardi.',
 } as const;
 

@@ -95,8 +95,16 @@ export async function runSeed(dataDir: string, options: SeedOptions): Promise<Se
   let catalogueRebuilt = false;
   try {
     const stored = db.prepare<[], { value: string }>("SELECT value FROM seed_state WHERE name = 'dataset'").get();
+    // Once the town's staff have edited the catalogue it is theirs: a start does not put the
+    // dataset back over it (an explicit `content:seed` still does).
+    const staffEdited = db.prepare("SELECT 1 FROM seed_state WHERE name = 'staff-edited'").get() !== undefined;
+    if (options.mode === 'if-needed' && staffEdited) {
+      if (stored?.value !== digest) log('the catalogue has staff edits: the changed dataset is not written over them');
+      return { catalogueRebuilt: false, picturesDrawn: 0, picturesKept: 0, seconds: (Date.now() - started) / 1000 };
+    }
     if (options.mode === 'rebuild' || stored?.value !== digest) {
       writeCatalogue(db, data);
+      db.prepare("DELETE FROM seed_state WHERE name = 'staff-edited'").run();
       db.prepare(
         "INSERT INTO seed_state (name, value) VALUES ('dataset', ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value",
       ).run(digest);

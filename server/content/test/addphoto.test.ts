@@ -4,7 +4,6 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import sharp from 'sharp';
 import { maxPhotoBytes } from '../lib/jpeg-photo.ts';
-import { manifestFileName, type ContributionManifestFile } from '../plugins/app/contribution-manifest.ts';
 import { count, multipart, startTestServer, testKey, type TestServer } from './helpers.ts';
 
 let server: TestServer;
@@ -27,13 +26,7 @@ function contributedFiles(): string[] {
   return fs
     .readdirSync(root, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
-    .map((entry) => path.relative(root, path.join(entry.parentPath, entry.name)))
-    .filter((file) => file !== manifestFileName);
-}
-
-function manifestFiles(): string[] {
-  const file = path.join(server.settings.dataDir, 'contributions', manifestFileName);
-  return (JSON.parse(fs.readFileSync(file, 'utf8')) as ContributionManifestFile).contributions.map((c) => c.file);
+    .map((entry) => path.relative(root, path.join(entry.parentPath, entry.name)));
 }
 
 describe('POST /json/addphoto.php', () => {
@@ -53,7 +46,6 @@ describe('POST /json/addphoto.php', () => {
     assert.deepEqual(fs.readFileSync(path.join(server.settings.dataDir, 'contributions', files[0] ?? '')), photo);
     const row = server.db.prepare('SELECT waypoint_id, email, file_name, byte_size FROM photo_contribution').get();
     assert.deepEqual(row, { waypoint_id: 2, email: 'a@example.it', file_name: files[0], byte_size: photo.length });
-    assert.deepEqual(manifestFiles(), files, 'the list of acknowledged photos names it');
   });
 
   it('takes photos of commercial places too, and stores "null" or "undefined" e-mails as none', async () => {
@@ -178,7 +170,6 @@ describe('POST /json/addphoto.php', () => {
       false,
     );
     assert.equal(count(server.db, 'photo_contribution'), 24);
-    assert.deepEqual(manifestFiles().sort(), files.sort());
   });
 
   it('takes the file back when its row cannot be written, and hides the cause', async () => {

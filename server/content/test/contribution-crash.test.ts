@@ -10,7 +10,6 @@ import { describe, it } from 'node:test';
 import sharp from 'sharp';
 import { buildContentApp } from '../app.ts';
 import { openDatabase } from '../db/open-database.ts';
-import { manifestFileName, type ContributionManifestFile } from '../plugins/app/contribution-manifest.ts';
 import { readDataset } from '../seed/dataset.ts';
 import { writeCatalogue } from '../seed/write-database.ts';
 import { loadSettings } from '../settings.ts';
@@ -123,9 +122,9 @@ describe('photo contributions across a kill -9', () => {
         await app.ready();
         try {
           const rows = app.repository.contributions.list();
-          const files = filesUnder(root).filter((file) => file !== manifestFileName);
+          const files = filesUnder(root);
           figures.leftUnrecorded += left.filter(
-            (file) => !file.endsWith('.tmp') && file !== manifestFileName && !rows.some((r) => r.fileName === file),
+            (file) => !file.endsWith('.tmp') && !rows.some((r) => r.fileName === file),
           ).length;
           assert.deepEqual(
             files.filter((file) => file.endsWith('.tmp')),
@@ -138,14 +137,6 @@ describe('photo contributions across a kill -9', () => {
             assert.ok(row !== undefined, `acknowledged contribution ${id} has its row`);
             assert.equal(sha(fs.readFileSync(path.join(root, row.fileName))), sha(photos[photo] ?? Buffer.alloc(0)));
           }
-          const manifest = JSON.parse(
-            fs.readFileSync(path.join(root, manifestFileName), 'utf8'),
-          ) as ContributionManifestFile;
-          assert.deepEqual(
-            manifest.contributions.map((c) => c.file),
-            rows.map((row) => row.fileName),
-            'the list of acknowledged photos is caught up',
-          );
         } finally {
           await app.close();
         }

@@ -48,6 +48,7 @@ describe('a read-only data folder', () => {
         const account = { email: 'ro@example.it', password: 'una password lunga' };
         await writer.inject({ method: 'POST', url: `/json/registrazione.php?key=${testKey}`, ...multipart(account) });
         await writer.close();
+        const filesBefore = fs.readdirSync(dataDir).sort();
 
         const port = await freePort();
         const script = `mount --bind "$0" "$0" && mount -o remount,bind,ro "$0" && exec "$1" --import tsx server/content/start.ts`;
@@ -90,6 +91,10 @@ describe('a read-only data folder', () => {
           };
           assert.equal((await fetch(`${base}/json/waypoints.php?key=${testKey}`)).status, 200);
           assert.equal((await fetch(`${base}/images/plus.svg`)).status, 200);
+          // The staff console writes sessions, edits and its log: it stays shut, saying why.
+          const staffPage = await fetch(`${base}/staff/login`);
+          assert.equal(staffPage.status, 503);
+          assert.match(((await staffPage.json()) as { message: string }).message, /sola lettura/);
           assert.equal((await post('login.php', account)).body.status, 'logged');
           assert.equal((await post('login.php', { ...account, password: 'sbagliata' })).statusCode, 200);
           const writes: [string, Record<string, string>][] = [
@@ -111,7 +116,7 @@ describe('a read-only data folder', () => {
           child.kill('SIGTERM');
           await exited;
         }
-        assert.deepEqual(fs.readdirSync(dataDir).sort(), ['content.sqlite', 'contributions', 'files'].sort());
+        assert.deepEqual(fs.readdirSync(dataDir).sort(), filesBefore, 'the read-only run left the folder as it was');
       } finally {
         fs.rmSync(dataDir, { recursive: true, force: true });
       }

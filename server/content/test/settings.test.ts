@@ -20,6 +20,10 @@ describe('settings from the environment', () => {
       publicUrl: 'http://127.0.0.1:8080',
       loginMaxFailures: 5,
       postsPerMinute: 120,
+      staffSessionSecret: '',
+      staffCookieSecure: true,
+      recognitionUrl: 'http://127.0.0.1:3010',
+      recognitionRebuildSecret: '',
       logLevel: 'info',
       logFormat: 'json',
     });
@@ -64,6 +68,20 @@ describe('settings from the environment', () => {
         assert.match(err.message, /CONTENT_PUBLIC_URL/);
         assert.match(err.message, /LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent/);
         assert.equal(err.message.includes('Secret-Key-Value!'), false);
+        return true;
+      },
+    );
+  });
+
+  it('never echoes the staff secrets either', () => {
+    assert.throws(
+      () =>
+        loadSettings({ CONTENT_STAFF_SESSION_SECRET: 'short-session', RECOGNITION_REBUILD_SECRET: 'short-rebuild' }),
+      (err: unknown) => {
+        assert.ok(err instanceof SettingsError);
+        assert.match(err.message, /CONTENT_STAFF_SESSION_SECRET/);
+        assert.match(err.message, /RECOGNITION_REBUILD_SECRET/);
+        assert.equal(/short-session|short-rebuild/.test(err.message), false);
         return true;
       },
     );

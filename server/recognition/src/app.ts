@@ -7,6 +7,8 @@ import rateLimitPlugin from './plugins/external/rate-limit.js';
 import recogniserPlugin, { type PhotoRecogniser } from './plugins/app/recogniser.js';
 import photoRoutes from './routes/photo/index.js';
 import statusRoutes from './routes/status/index.js';
+import rebuildRoutes from './routes/rebuild/index.js';
+import type { IndexRebuilder } from './index/index-rebuilder.js';
 import { BadPhotoError } from './photo/read-photo.js';
 import { PHOTO_LIMITS } from './photo/photo-limits.js';
 
@@ -17,6 +19,8 @@ export interface RecognitionAppOptions {
   /** Photos one address may send a minute; the server always sets it, in-process benchmarks may leave it out. */
   photosPerMinute?: number;
   logger?: FastifyServerOptions['logger'];
+  /** Rebuilds on request of the staff console, for callers with the shared secret; none without one. */
+  rebuild?: { secret: string; rebuilder: IndexRebuilder };
 }
 
 /** Client errors of Fastify's own that the photo road can meet, in words for the sender. */
@@ -78,5 +82,7 @@ export async function buildRecognitionApp(options: RecognitionAppOptions): Promi
 
   await app.register(photoRoutes, { timeoutMs: options.timeoutMs, photosPerMinute: options.photosPerMinute });
   await app.register(statusRoutes, { timeoutMs: options.timeoutMs });
+  if (options.rebuild !== undefined && options.rebuild.secret !== '')
+    await app.register(rebuildRoutes, options.rebuild);
   return app;
 }

@@ -20,7 +20,6 @@ const settingsTable = {
   timeoutMs: rules.count('RECOGNITION_TIMEOUT_MS', '10000', 100, 999_999, 'milliseconds, at least 100'),
   contentUrl: rules.baseAddress('CONTENT_URL', 'http://127.0.0.1:8080'),
   contentAccessKey: rules.accessKey('CONTENT_ACCESS_KEY'),
-  contentDataDir: rules.folder('CONTENT_DATA_DIR', path.join(repositoryRoot, 'server/content/data')),
   /** What a missing or damaged index is rebuilt from at start, if anything. */
   indexSource: {
     env: 'RECOGNITION_INDEX_SOURCE',
@@ -32,6 +31,15 @@ const settingsTable = {
   },
   /** Photos one address may send a minute. */
   photosPerMinute: rules.count('RECOGNITION_PHOTOS_PER_MINUTE', '60', 1, 9_999_999, 'a number of photos, at least 1'),
+  /** Shared with the ContentServer's staff console for its rebuild requests; empty: none taken. */
+  rebuildSecret: {
+    env: 'RECOGNITION_REBUILD_SECRET',
+    default: '',
+    check: (v: string) => v === '' || v.length >= 24,
+    rule: 'at least 24 characters (or unset)',
+    parse: (v: string) => v,
+    secret: true,
+  },
   ...logSettings,
 };
 

@@ -38,8 +38,8 @@ describe('index built from the ContentServer', () => {
         await writeFile(path.join(files, 'admin', photo.grande), await facadeJpeg(Number(place.id), 420, 320));
       }
     }
-    // Visitors' contributions through the ContentServer: one to place 2, one to place 201,
-    // which is listed in another category than the tourist one and is not indexed.
+    // Visitors' contributions through the ContentServer, still waiting for review, and photos
+    // the ContentServer never acknowledged: none of them may reach the index.
     for (const [id, seed] of [
       ['2', 2],
       ['201', 5],
@@ -52,7 +52,6 @@ describe('index built from the ContentServer', () => {
       });
       assert.equal(reply.json().status, 'ok');
     }
-    // Photos the ContentServer never acknowledged: left by a crash, or put there by hand.
     await mkdir(path.join(content.settings.dataDir, 'contributions', '3'), { recursive: true });
     await writeFile(
       path.join(content.settings.dataDir, 'contributions', '2', 'stray.jpg'),
@@ -63,24 +62,16 @@ describe('index built from the ContentServer', () => {
   });
   after(() => content.close());
 
-  it('indexes the tourist waypoints and commercial places with their pictures and contributions', async () => {
-    const settings = readSettings({
-      CONTENT_URL: baseUrl,
-      CONTENT_ACCESS_KEY: testKey,
-      CONTENT_DATA_DIR: content.settings.dataDir,
-    });
+  it('indexes the tourist waypoints and commercial places with their pictures, never unreviewed photos', async () => {
+    const settings = readSettings({ CONTENT_URL: baseUrl, CONTENT_ACCESS_KEY: testKey });
     const lines: string[] = [];
     const set = await gatherReferences({ content: true, waitMs: 0 }, settings, (line) => lines.push(line));
     const ids = set.places.map((p) => `${p.kind}:${p.id}`).sort();
     // 201 is in another category than the tourist one and stays out.
     assert.deepEqual(ids, ['commercial:101', 'commercial:102', 'tourist:1', 'tourist:2', 'tourist:3']);
-    const contributed = set.photos.filter((photo) => photo.source.includes(`${path.sep}contributions${path.sep}`));
-    assert.equal(contributed.length, 1, 'only the acknowledged contribution of an indexed place joins');
-    assert.equal(contributed[0]?.placeId, '2');
-    assert.match(contributed[0]?.source ?? '', /[0-9a-f-]{36}\.jpg$/);
     assert.ok(
-      lines.some((line) => line.includes('201')),
-      lines.join('\n'),
+      !set.photos.some((photo) => photo.source.includes(`${path.sep}contributions${path.sep}`)),
+      'no photo from the contributions folder joins',
     );
     assert.ok(
       set.photos.some((photo) => photo.source.includes('/admin/')),

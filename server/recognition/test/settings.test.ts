@@ -9,7 +9,6 @@ describe('readSettings', () => {
     assert.equal(settings.host, '127.0.0.1');
     assert.equal(settings.contentUrl, 'http://127.0.0.1:8080');
     assert.ok(settings.indexDir.endsWith('server/recognition/data'));
-    assert.ok(settings.contentDataDir.endsWith('server/content/data'));
     assert.ok(settings.allowedOrigins.includes('capacitor://localhost'));
     assert.deepEqual(settings.indexSource, { content: true });
     assert.equal(settings.photosPerMinute, 60);

@@ -3,6 +3,13 @@ import fp from 'fastify-plugin';
 import { ClientError } from '../../lib/client-error.ts';
 import { maxPhotoFieldLength } from '../../lib/jpeg-photo.ts';
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route reads its own multipart body, files included (the staff console's forms). */
+    ownMultipart?: boolean;
+  }
+}
+
 const badForm = (why: string) => new ClientError(`The form could not be read: ${why}`, 400);
 
 /**
@@ -18,7 +25,7 @@ export default fp(
     });
     fastify.addHook('preValidation', async (request) => {
       // No route, no form to read: an unknown address must not make the server hold a large body.
-      if (!request.isMultipart() || request.is404) return;
+      if (!request.isMultipart() || request.is404 || request.routeOptions.config.ownMultipart === true) return;
       const body: Record<string, string> = {};
       try {
         for await (const part of request.parts()) {

@@ -27,7 +27,6 @@ const idPattern = /^[1-9]\d{0,9}$/;
 const photoRoutes: FastifyPluginAsync<PhotoRouteOptions> = async (fastify, opts) => {
   const { catalogue, contributions } = fastify.repository;
   const store = fastify.photoStore;
-  const manifest = fastify.contributionManifest;
 
   fastify.post<{ Body: PhotoBody }>(
     '/json/addphoto.php',
@@ -69,11 +68,6 @@ const photoRoutes: FastifyPluginAsync<PhotoRouteOptions> = async (fastify, opts)
         });
         throw err;
       }
-      // The photo is kept from here on, whatever the list: a list that fails now is caught up
-      // by the next contribution or the next start.
-      await manifest.refresh().catch((err: unknown) => {
-        request.log.error({ err }, 'contributions: the list of acknowledged photos could not be written');
-      });
       return { status: messages.ok, contribution };
     },
   );

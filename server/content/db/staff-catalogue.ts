@@ -1,0 +1,552 @@
+import type { SqliteDatabase } from './open-database.ts';
+import type { StaffAuditRepository } from './staff-audit.ts';
+import { flagNames, waypointTextNames, type FlagName, type Lang, type WaypointTextName } from '../schemas/records.ts';
+
+export type PlaceKind = 'tourist' | 'other' | 'commercial';
+export type WaypointTexts = Record<WaypointTextName, string>;
+
+export const eventTextNames = [
+  'evento_nome',
+  'evento_nome_breve',
+  'descrizionebreve',
+  'descrizionebrevetronca',
+  'descrizione',
+  'data_evento_it',
+] as const;
+export type EventTextName = (typeof eventTextNames)[number];
+export type EventTexts = Record<EventTextName, string>;
+
+export const itineraryTextNames = [
+  'nome',
+  'nome_app',
+  'sottotitolo',
+  'autopercorrenza',
+  'piedipercorrenza',
+  'biciclettapercorrenza',
+] as const;
+export type ItineraryTextName = (typeof itineraryTextNames)[number];
+export type ItineraryTexts = Record<ItineraryTextName, string>;
+
+export interface WaypointDraft {
+  id: number;
+  kind: PlaceKind;
+  categoryId: number;
+  latitude: number;
+  longitude: number;
+  audioLink: string | null;
+  videoLink: string | null;
+  virtualTourLink: string | null;
+  flags: Record<FlagName, boolean>;
+  /** Commercial places have Italian texts only. */
+  texts: { it: WaypointTexts; en?: WaypointTexts };
+}
+
+export interface EventDraft {
+  id: number;
+  startsOn: string;
+  latitude: number;
+  longitude: number;
+  texts: Record<Lang, EventTexts>;
+}
+
+export interface ItineraryDraft {
+  id: number;
+  numerowaypoint: number;
+  stops: number[];
+  texts: Record<Lang, ItineraryTexts>;
+}
+
+export interface ActivityCategoryDraft {
+  id: number;
+  categoria_nome: string;
+}
+
+export interface PlaceSummary {
+  id: number;
+  kind: PlaceKind;
+  nome: string;
+  latitude: number;
+  longitude: number;
+  ghost: boolean;
+  categoryNome: string;
+}
+
+export interface GalleryEntry {
+  position: number;
+  piccola: string;
+  grande: string;
+  autore: string;
+}
+
+export type Direction = 'up' | 'down';
+
+/** A change that the catalogue's rules refuse, with the key of the message that says why. */
+export class CatalogueRuleError extends Error {
+  constructor(readonly messageKey: string) {
+    super(messageKey);
+  }
+}
+
+const flagSet = (value: unknown) =>
+  value === true || (typeof value === 'number' && value !== 0) || (typeof value === 'string' && value !== '');
+
+/**
+ * Reads and writes the catalogue for the staff console. Every change runs in one transaction
+ * with its audit row and `catalogueChanged()`, the one call that tells readers of the catalogue
+ * (the app's next request, a cache of built replies) that its data moved on.
+ */
+export class StaffCatalogueRepository {
+  constructor(
+    private readonly db: SqliteDatabase,
+    private readonly audit: StaffAuditRepository,
+  ) {}
+
+  /** Raises the catalogue's data version; every console save calls it inside its transaction. */
+  catalogueChanged(): number {
+    this.db.prepare('UPDATE catalogue_version SET value = value + 1 WHERE id = 1').run();
+    // The seed's start-up run must not replace what the staff have edited (see run-seed.ts).
+    this.db
+      .prepare(
+        `INSERT INTO seed_state (name, value) VALUES ('staff-edited', ?)
+         ON CONFLICT (name) DO UPDATE SET value = excluded.value`,
+      )
+      .run(new Date().toISOString());
+    return this.dataVersion();
+  }
+
+  dataVersion(): number {
+    return this.db.prepare<[], { value: number }>('SELECT value FROM catalogue_version WHERE id = 1').get()?.value ?? 0;
+  }
+
+  /** Runs one change of the catalogue with its audit row, all or nothing. */
+  edit<T>(staffEmail: string, action: string, target: string, work: () => T, detail = ''): T {
+    return this.db.transaction(() => {
+      const result = work();
+      this.audit.record(staffEmail, action, target, detail);
+      this.catalogueChanged();
+      return result;
+    })();
+  }
+
+  // Places ----------------------------------------------------------------------------------
+
+  places(): PlaceSummary[] {
+    return this.db
+      .prepare<
+        [],
+        {
+          id: number;
+          kind: PlaceKind;
+          nome: string;
+          latitude: number;
+          longitude: number;
+          flags: string;
+          category_nome: string;
+        }
+      >(
+        `SELECT w.id, w.kind, t.nome, w.latitude, w.longitude, w.flags, c.nome_it AS category_nome
+         FROM waypoint w JOIN waypoint_text t ON t.waypoint_id = w.id AND t.lang = 'it'
+         JOIN waypoint_category c ON c.id = w.category_id
+         ORDER BY w.position, w.id`,
+      )
+      .all()
+      .map((row) => ({
+        id: row.id,
+        kind: row.kind,
+        nome: row.nome,
+        latitude: row.latitude,
+        longitude: row.longitude,
+        ghost: flagSet((JSON.parse(row.flags) as Record<string, unknown>)['fantasma']),
+        categoryNome: row.category_nome,
+      }));
+  }
+
+  waypointCategories(): { id: number; nome_it: string; nome_en: string; icon: string }[] {
+    return this.db
+      .prepare<[], { id: number; nome_it: string; nome_en: string; icon: string }>(
+        'SELECT id, nome_it, nome_en, icon FROM waypoint_category ORDER BY id',
+      )
+      .all();
+  }
+
+  waypoint(id: number): WaypointDraft | undefined {
+    const row = this.db
+      .prepare<
+        [number],
+        {
+          id: number;
+          kind: PlaceKind;
+          category_id: number;
+          latitude: number;
+          longitude: number;
+          audio_link: string | null;
+          video_link: string | null;
+          virtual_tour_link: string | null;
+          flags: string;
+        }
+      >(
+        `SELECT id, kind, category_id, latitude, longitude, audio_link, video_link, virtual_tour_link, flags
+         FROM waypoint WHERE id = ?`,
+      )
+      .get(id);
+    if (row === undefined) return undefined;
+    const stored = JSON.parse(row.flags) as Record<string, unknown>;
+    const flags = Object.fromEntries(flagNames.map((name) => [name, flagSet(stored[name])])) as Record<
+      FlagName,
+      boolean
+    >;
+    const texts = this.db
+      .prepare<[number], WaypointTexts & { lang: Lang }>(
+        `SELECT lang, ${waypointTextNames.join(', ')} FROM waypoint_text WHERE waypoint_id = ?`,
+      )
+      .all(id);
+    const pick = (lang: Lang): WaypointTexts | undefined => {
+      const found = texts.find((t) => t.lang === lang);
+      if (found === undefined) return undefined;
+      return Object.fromEntries(waypointTextNames.map((n) => [n, found[n]])) as WaypointTexts;
+    };
+    const it = pick('it') ?? (Object.fromEntries(waypointTextNames.map((n) => [n, ''])) as WaypointTexts);
+    const en = pick('en');
+    return {
+      id: row.id,
+      kind: row.kind,
+      categoryId: row.category_id,
+      latitude: row.latitude,
+      longitude: row.longitude,
+      audioLink: row.audio_link,
+      videoLink: row.video_link,
+      virtualTourLink: row.virtual_tour_link,
+      flags,
+      texts: en === undefined ? { it } : { it, en },
+    };
+  }
+
+  nextPlaceId(): number {
+    return this.nextId('waypoint');
+  }
+
+  /** Writes a place whole: its row, its texts; a new place goes to the end of the list. */
+  saveWaypoint(draft: WaypointDraft): void {
+    const exists = this.db.prepare('SELECT 1 FROM waypoint WHERE id = ?').get(draft.id) !== undefined;
+    const flags = JSON.stringify(Object.fromEntries(flagNames.map((name) => [name, draft.flags[name] ? 1 : 0])));
+    if (exists) {
+      this.db
+        .prepare(
+          `UPDATE waypoint SET kind = ?, category_id = ?, latitude = ?, longitude = ?, audio_link = ?,
+             video_link = ?, virtual_tour_link = ?, flags = ?, text_forms = '{}' WHERE id = ?`,
+        )
+        .run(
+          draft.kind,
+          draft.categoryId,
+          draft.latitude,
+          draft.longitude,
+          draft.audioLink,
+          draft.videoLink,
+          draft.virtualTourLink,
+          flags,
+          draft.id,
+        );
+    } else {
+      this.db
+        .prepare(
+          `INSERT INTO waypoint (id, kind, position, category_id, latitude, longitude, audio_link, video_link,
+             virtual_tour_link, flags, text_forms)
+           VALUES (?, ?, (SELECT COALESCE(MAX(position), -1) + 1 FROM waypoint), ?, ?, ?, ?, ?, ?, ?, '{}')`,
+        )
+        .run(
+          draft.id,
+          draft.kind,
+          draft.categoryId,
+          draft.latitude,
+          draft.longitude,
+          draft.audioLink,
+          draft.videoLink,
+          draft.virtualTourLink,
+          flags,
+        );
+    }
+    this.db.prepare('DELETE FROM waypoint_text WHERE waypoint_id = ?').run(draft.id);
+    const insertText = this.db.prepare(
+      `INSERT INTO waypoint_text (waypoint_id, lang, ${waypointTextNames.join(', ')})
+       VALUES (?, ?, ${waypointTextNames.map(() => '?').join(', ')})`,
+    );
+    for (const lang of ['it', 'en'] as const) {
+      const texts = draft.texts[lang];
+      if (texts !== undefined) insertText.run(draft.id, lang, ...waypointTextNames.map((n) => texts[n]));
+    }
+  }
+
+  /** Sets one of a place's file links (audio guide, tour page) after its file was stored. */
+  setPlaceLink(id: number, link: 'audio_link' | 'virtual_tour_link', value: string | null): void {
+    this.db.prepare(`UPDATE waypoint SET ${link} = ? WHERE id = ?`).run(value, id);
+  }
+
+  /** Removes a place with its texts and gallery rows; a stop of an itinerary cannot go. */
+  removeWaypoint(id: number): void {
+    const used = this.db
+      .prepare<[number], { itinerary_id: number }>('SELECT itinerary_id FROM itinerary_stop WHERE waypoint_id = ?')
+      .get(id);
+    if (used !== undefined) throw new CatalogueRuleError('rule.placeIsStop');
+    this.db.prepare('DELETE FROM waypoint WHERE id = ?').run(id);
+  }
+
+  moveWaypoint(id: number, direction: Direction): void {
+    this.move('waypoint', 'id', id, direction);
+  }
+
+  gallery(id: number): GalleryEntry[] {
+    return this.db
+      .prepare<[number], GalleryEntry>(
+        'SELECT position, piccola, grande, autore FROM gallery_photo WHERE waypoint_id = ? ORDER BY position',
+      )
+      .all(id);
+  }
+
+  /** Appends a photo to a place's gallery; gives its position. */
+  addGalleryPhoto(id: number, photo: Omit<GalleryEntry, 'position'>): number {
+    const position =
+      (this.db
+        .prepare<[number], { p: number | null }>('SELECT MAX(position) AS p FROM gallery_photo WHERE waypoint_id = ?')
+        .get(id)?.p ?? -1) + 1;
+    this.db
+      .prepare('INSERT INTO gallery_photo (waypoint_id, position, piccola, grande, autore) VALUES (?, ?, ?, ?, ?)')
+      .run(id, position, photo.piccola, photo.grande, photo.autore);
+    return position;
+  }
+
+  /** Takes a photo out of a gallery; gives its row so that its files can go too. */
+  removeGalleryPhoto(id: number, position: number): GalleryEntry | undefined {
+    const entry = this.gallery(id).find((e) => e.position === position);
+    if (entry !== undefined) {
+      this.db.prepare('DELETE FROM gallery_photo WHERE waypoint_id = ? AND position = ?').run(id, position);
+    }
+    return entry;
+  }
+
+  moveGalleryPhoto(id: number, position: number, direction: Direction): void {
+    const entries = this.gallery(id);
+    const index = entries.findIndex((e) => e.position === position);
+    const other = entries[direction === 'up' ? index - 1 : index + 1];
+    if (index < 0 || other === undefined) return;
+    // Through a free position, since (waypoint, position) is the key.
+    const swap = this.db.prepare('UPDATE gallery_photo SET position = ? WHERE waypoint_id = ? AND position = ?');
+    swap.run(-1, id, position);
+    swap.run(position, id, other.position);
+    swap.run(other.position, id, -1);
+  }
+
+  // Events ----------------------------------------------------------------------------------
+
+  events(): { id: number; startsOn: string; nome: string; date: string }[] {
+    return this.db
+      .prepare<[], { id: number; startsOn: string; nome: string; date: string }>(
+        `SELECT e.id, e.starts_on AS startsOn, t.evento_nome AS nome, t.data_evento_it AS date
+         FROM city_event e JOIN city_event_text t ON t.event_id = e.id AND t.lang = 'it'
+         ORDER BY e.starts_on DESC, e.id`,
+      )
+      .all();
+  }
+
+  event(id: number): EventDraft | undefined {
+    const row = this.db
+      .prepare<[number], { id: number; starts_on: string; latitude: number; longitude: number }>(
+        'SELECT id, starts_on, latitude, longitude FROM city_event WHERE id = ?',
+      )
+      .get(id);
+    if (row === undefined) return undefined;
+    const texts = this.db
+      .prepare<[number], EventTexts & { lang: Lang }>(
+        `SELECT lang, ${eventTextNames.join(', ')} FROM city_event_text WHERE event_id = ?`,
+      )
+      .all(id);
+    const pick = (lang: Lang): EventTexts => {
+      const found = texts.find((t) => t.lang === lang) ?? texts[0];
+      return Object.fromEntries(eventTextNames.map((n) => [n, found?.[n] ?? ''])) as EventTexts;
+    };
+    return {
+      id: row.id,
+      startsOn: row.starts_on,
+      latitude: row.latitude,
+      longitude: row.longitude,
+      texts: { it: pick('it'), en: pick('en') },
+    };
+  }
+
+  nextEventId(): number {
+    return this.nextId('city_event');
+  }
+
+  saveEvent(draft: EventDraft): void {
+    this.db
+      .prepare(
+        `INSERT INTO city_event (id, starts_on, latitude, longitude, text_forms) VALUES (?, ?, ?, ?, '{}')
+         ON CONFLICT (id) DO UPDATE SET starts_on = excluded.starts_on, latitude = excluded.latitude,
+           longitude = excluded.longitude, text_forms = '{}'`,
+      )
+      .run(draft.id, draft.startsOn, draft.latitude, draft.longitude);
+    this.db.prepare('DELETE FROM city_event_text WHERE event_id = ?').run(draft.id);
+    const insert = this.db.prepare(
+      `INSERT INTO city_event_text (event_id, lang, ${eventTextNames.join(', ')})
+       VALUES (?, ?, ${eventTextNames.map(() => '?').join(', ')})`,
+    );
+    for (const lang of ['it', 'en'] as const) {
+      insert.run(draft.id, lang, ...eventTextNames.map((n) => draft.texts[lang][n]));
+    }
+  }
+
+  removeEvent(id: number): void {
+    this.db.prepare('DELETE FROM city_event WHERE id = ?').run(id);
+  }
+
+  // Itineraries -----------------------------------------------------------------------------
+
+  itineraries(): { id: number; nome: string; stops: number }[] {
+    return this.db
+      .prepare<[], { id: number; nome: string; stops: number }>(
+        `SELECT i.id, t.nome, (SELECT COUNT(*) FROM itinerary_stop s WHERE s.itinerary_id = i.id) AS stops
+         FROM itinerary i JOIN itinerary_text t ON t.itinerary_id = i.id AND t.lang = 'it'
+         ORDER BY i.position, i.id`,
+      )
+      .all();
+  }
+
+  itinerary(id: number): ItineraryDraft | undefined {
+    const row = this.db
+      .prepare<[number], { id: number; numerowaypoint: number | string }>(
+        'SELECT id, numerowaypoint FROM itinerary WHERE id = ?',
+      )
+      .get(id);
+    if (row === undefined) return undefined;
+    const texts = this.db
+      .prepare<[number], ItineraryTexts & { lang: Lang }>(
+        `SELECT lang, ${itineraryTextNames.join(', ')} FROM itinerary_text WHERE itinerary_id = ?`,
+      )
+      .all(id);
+    const pick = (lang: Lang): ItineraryTexts => {
+      const found = texts.find((t) => t.lang === lang) ?? texts[0];
+      return Object.fromEntries(itineraryTextNames.map((n) => [n, found?.[n] ?? ''])) as ItineraryTexts;
+    };
+    const stops = this.db
+      .prepare<[number], { waypoint_id: number }>(
+        'SELECT waypoint_id FROM itinerary_stop WHERE itinerary_id = ? ORDER BY position',
+      )
+      .all(id)
+      .map((s) => s.waypoint_id);
+    return {
+      id: row.id,
+      numerowaypoint: Number(row.numerowaypoint),
+      stops,
+      texts: { it: pick('it'), en: pick('en') },
+    };
+  }
+
+  nextItineraryId(): number {
+    return this.nextId('itinerary');
+  }
+
+  saveItinerary(draft: ItineraryDraft): void {
+    this.db
+      .prepare(
+        `INSERT INTO itinerary (id, position, numerowaypoint)
+         VALUES (?, (SELECT COALESCE(MAX(position), -1) + 1 FROM itinerary), ?)
+         ON CONFLICT (id) DO UPDATE SET numerowaypoint = excluded.numerowaypoint`,
+      )
+      .run(draft.id, draft.numerowaypoint);
+    this.db.prepare('DELETE FROM itinerary_text WHERE itinerary_id = ?').run(draft.id);
+    const insert = this.db.prepare(
+      `INSERT INTO itinerary_text (itinerary_id, lang, ${itineraryTextNames.join(', ')})
+       VALUES (?, ?, ${itineraryTextNames.map(() => '?').join(', ')})`,
+    );
+    for (const lang of ['it', 'en'] as const) {
+      insert.run(draft.id, lang, ...itineraryTextNames.map((n) => draft.texts[lang][n]));
+    }
+    this.db.prepare('DELETE FROM itinerary_stop WHERE itinerary_id = ?').run(draft.id);
+    const stop = this.db.prepare('INSERT INTO itinerary_stop (itinerary_id, position, waypoint_id) VALUES (?, ?, ?)');
+    draft.stops.forEach((waypointId, position) => stop.run(draft.id, position, waypointId));
+  }
+
+  removeItinerary(id: number): void {
+    this.db.prepare('DELETE FROM itinerary WHERE id = ?').run(id);
+  }
+
+  moveItinerary(id: number, direction: Direction): void {
+    this.move('itinerary', 'id', id, direction);
+  }
+
+  // Activity categories ---------------------------------------------------------------------
+
+  activityCategories(): ActivityCategoryDraft[] {
+    return this.db
+      .prepare<[], ActivityCategoryDraft>('SELECT id, categoria_nome FROM activity_category ORDER BY position, id')
+      .all();
+  }
+
+  nextActivityCategoryId(): number {
+    return this.nextId('activity_category');
+  }
+
+  /** The names of activity categories that commercial places use through their category. */
+  activityNamesInUse(): Set<string> {
+    return new Set(
+      this.db
+        .prepare<[], { nome: string }>(
+          `SELECT DISTINCT c.nome_it AS nome FROM waypoint w JOIN waypoint_category c ON c.id = w.category_id
+           WHERE w.kind = 'commercial'`,
+        )
+        .all()
+        .map((r) => r.nome),
+    );
+  }
+
+  saveActivityCategory(draft: ActivityCategoryDraft): void {
+    const before = this.activityCategories().find((c) => c.id === draft.id);
+    if (before !== undefined && before.categoria_nome !== draft.categoria_nome) {
+      if (this.activityNamesInUse().has(before.categoria_nome)) throw new CatalogueRuleError('rule.categoryInUse');
+    }
+    this.db
+      .prepare(
+        `INSERT INTO activity_category (id, position, categoria_nome, id_as_text)
+         VALUES (?, (SELECT COALESCE(MAX(position), -1) + 1 FROM activity_category), ?, 0)
+         ON CONFLICT (id) DO UPDATE SET categoria_nome = excluded.categoria_nome`,
+      )
+      .run(draft.id, draft.categoria_nome);
+  }
+
+  removeActivityCategory(id: number): void {
+    const found = this.activityCategories().find((c) => c.id === id);
+    if (found !== undefined && this.activityNamesInUse().has(found.categoria_nome)) {
+      throw new CatalogueRuleError('rule.categoryInUse');
+    }
+    this.db.prepare('DELETE FROM activity_category WHERE id = ?').run(id);
+  }
+
+  moveActivityCategory(id: number, direction: Direction): void {
+    this.move('activity_category', 'id', id, direction);
+  }
+
+  // -----------------------------------------------------------------------------------------
+
+  private nextId(table: 'waypoint' | 'city_event' | 'itinerary' | 'activity_category'): number {
+    return (this.db.prepare<[], { n: number | null }>(`SELECT MAX(id) AS n FROM ${table}`).get()?.n ?? 0) + 1;
+  }
+
+  /** Swaps a row's list position with its neighbour's. */
+  private move(table: 'waypoint' | 'itinerary' | 'activity_category', key: 'id', id: number, direction: Direction) {
+    const rows = this.db
+      .prepare<[], { id: number; position: number }>(
+        `SELECT ${key} AS id, position FROM ${table} ORDER BY position, id`,
+      )
+      .all();
+    const index = rows.findIndex((r) => r.id === id);
+    const other = rows[direction === 'up' ? index - 1 : index + 1];
+    const self = rows[index];
+    if (self === undefined || other === undefined) return;
+    // Positions may repeat in old data: give the two rows distinct ones in the new order.
+    const update = this.db.prepare(`UPDATE ${table} SET position = ? WHERE ${key} = ?`);
+    rows.forEach((row, i) => update.run(i, row.id));
+    const selfIndex = index;
+    const otherIndex = direction === 'up' ? index - 1 : index + 1;
+    update.run(otherIndex, self.id);
+    update.run(selfIndex, other.id);
+  }
+}

@@ -1,0 +1,166 @@
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import fastifyCookie from '@fastify/cookie';
+import fastifyCsrf from '@fastify/csrf-protection';
+import fastifySession from '@fastify/session';
+import fastifyStatic from '@fastify/static';
+import fastifyView from '@fastify/view';
+import { Eta } from 'eta';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import { contentError } from '../lib/content-error.ts';
+import { messages } from '../lib/messages.ts';
+import { readStaffForm } from './form-body.ts';
+import authRoutes from './routes/auth.ts';
+import catalogueRoutes from './routes/catalogue.ts';
+import eventRoutes from './routes/events.ts';
+import feedbackRoutes from './routes/feedback.ts';
+import homeRoutes from './routes/home.ts';
+import moderationRoutes from './routes/moderation.ts';
+import placeRoutes from './routes/places.ts';
+import { createStaffServices, type StaffServices } from './services.ts';
+import { sessionSecret } from './session-secret.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    staff: StaffServices;
+    /** Every console route as "METHOD /path", for the check that none is open without a session. */
+    staffRoutes: string[];
+  }
+}
+
+declare module 'fastify' {
+  interface Session {
+    staffEmail?: string;
+  }
+}
+
+export interface StaffPluginOptions {
+  /** The RecognitionServer calls, for tests that stand in for it. */
+  fetchImpl?: typeof fetch;
+}
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const leafletDist = path.join(path.dirname(createRequire(import.meta.url).resolve('leaflet/package.json')), 'dist');
+
+/** Pages and files anyone may reach: the sign-in, the language switch and the console's own assets. */
+const openPaths = [/^\/staff\/login$/, /^\/staff\/lang\/(it|en)$/, /^\/staff\/assets\//];
+
+/** Nothing but this server's own files; the map is drawn without tiles from anywhere else. */
+const contentSecurityPolicy = [
+  "default-src 'none'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self' data: blob:",
+  "connect-src 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+  "base-uri 'none'",
+].join('; ');
+
+const consoleScope: FastifyPluginAsync<StaffPluginOptions & { routes: string[] }> = async (scope, opts) => {
+  const settings = scope.settings;
+  const services = createStaffServices(settings, opts.fetchImpl);
+  scope.decorate('staff', services);
+  scope.addHook('onClose', async () => services.db.close());
+
+  scope.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    for (const method of methods) if (method !== 'HEAD') opts.routes.push(`${method} ${route.url}`);
+    // Every console form is multipart and read here, files included.
+    route.config = { ...(route.config ?? {}), ownMultipart: true };
+  });
+
+  await scope.register(fastifyCookie);
+  await scope.register(fastifySession, {
+    secret: sessionSecret(settings.staffSessionSecret, settings.dataDir),
+    cookieName: 'sentora_staff',
+    store: services.sessions,
+    saveUninitialized: false,
+    rolling: true,
+    cookie: {
+      path: '/staff',
+      httpOnly: true,
+      secure: settings.staffCookieSecure,
+      sameSite: 'strict',
+      maxAge: 8 * 60 * 60 * 1000,
+    },
+  });
+  await scope.register(fastifyCsrf, {
+    sessionPlugin: '@fastify/session',
+    getToken: (request) => (request.body as Record<string, string> | undefined)?.['_csrf'],
+  });
+  await scope.register(fastifyView, {
+    engine: { eta: new Eta({ autoEscape: true, autoTrim: false }) },
+    root: path.join(here, 'views'),
+    layout: 'layout.eta',
+    production: process.env['NODE_ENV'] !== 'development',
+  });
+  await scope.register(fastifyStatic, {
+    root: path.join(here, 'assets'),
+    prefix: '/staff/assets/console/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+  });
+  await scope.register(fastifyStatic, {
+    root: leafletDist,
+    prefix: '/staff/assets/leaflet/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    allowedPath: (pathName) => /^\/(leaflet\.(js|css)|images\/[a-z-]+\.png)$/.test(pathName),
+  });
+
+  scope.addHook('onRequest', async (request, reply) => {
+    const url = request.url.split('?')[0] ?? '';
+    if (openPaths.some((open) => open.test(url))) return;
+    if (request.session.get('staffEmail') !== undefined) return;
+    if (request.method === 'GET') return reply.redirect('/staff/login', 303);
+    return reply.code(401).type('text/plain; charset=utf-8').send('Sign in first.');
+  });
+  scope.addHook('preValidation', async (request) => {
+    if (request.method === 'POST') await readStaffForm(request);
+  });
+  scope.addHook('preHandler', (request, reply, done) => {
+    if (request.method === 'POST') scope.csrfProtection(request, reply, done);
+    else done();
+  });
+  scope.addHook('onSend', async (request, reply, payload) => {
+    reply.header('Content-Security-Policy', contentSecurityPolicy);
+    reply.header('X-Frame-Options', 'DENY');
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'same-origin');
+    if (!request.url.startsWith('/staff/assets/')) reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
+
+  await scope.register(authRoutes);
+  await scope.register(homeRoutes);
+  await scope.register(placeRoutes);
+  await scope.register(eventRoutes);
+  await scope.register(catalogueRoutes);
+  await scope.register(moderationRoutes);
+  await scope.register(feedbackRoutes);
+};
+
+async function readOnlyConsole(_request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  await reply.code(503).header('Retry-After', '3600').send(contentError(503, messages.staffReadOnly));
+}
+
+/** The staff console under /staff/, in a scope of its own: nothing of it touches the app's routes. */
+export default fp<StaffPluginOptions>(
+  async (fastify: FastifyInstance, opts) => {
+    const routes: string[] = [];
+    fastify.decorate('staffRoutes', routes);
+    if (fastify.repository.readOnly) {
+      // Sessions, edits and the audit log all write: a read-only data folder keeps the console shut.
+      fastify.all('/staff', readOnlyConsole);
+      fastify.all('/staff/*', readOnlyConsole);
+      return;
+    }
+    await fastify.register(consoleScope, { ...opts, routes });
+  },
+  { name: 'staff-console', dependencies: ['settings', 'repository', 'login-throttle', 'multipart'] },
+);

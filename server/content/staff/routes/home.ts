@@ -1,0 +1,31 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { page, redirectWithNote } from '../page.ts';
+import { staffOf } from './staff-of.ts';
+
+const homeRoutes: FastifyPluginAsync = async (fastify) => {
+  const { catalogue, moderation, recognition, state, audit } = fastify.staff;
+
+  fastify.get('/staff/', async (request, reply) => {
+    const [index, rebuild] = await Promise.all([recognition.indexState(), recognition.rebuildState()]);
+    // An index built after the last change of pictures has them all.
+    if (index?.builtAt !== undefined) state.clearIndexStaleIfBuiltAfter(index.builtAt);
+    return page(request, reply, 'home', {
+      version: catalogue.dataVersion(),
+      pending: moderation.pendingCount(),
+      index,
+      rebuild,
+      stale: state.indexStaleSince(),
+      canRebuild: recognition.canRebuild,
+    });
+  });
+
+  fastify.post('/staff/recognition/rebuild', async (request, reply) => {
+    const taken = await recognition.requestRebuild();
+    audit.record(staffOf(request), 'index.rebuild', 'recognition', taken ? 'requested' : 'refused');
+    return redirectWithNote(reply, '/staff/', taken ? 'index.rebuildAsked' : 'index.rebuildFailed');
+  });
+
+  fastify.get('/staff/audit', async (request, reply) => page(request, reply, 'audit', { entries: audit.list() }));
+};
+
+export default homeRoutes;

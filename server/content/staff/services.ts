@@ -1,0 +1,57 @@
+import path from 'node:path';
+import { openDatabase, type SqliteDatabase } from '../db/open-database.ts';
+import { StaffAccountRepository } from '../db/staff-accounts.ts';
+import { StaffAuditRepository } from '../db/staff-audit.ts';
+import { StaffCatalogueRepository } from '../db/staff-catalogue.ts';
+import { StaffFeedbackRepository } from '../db/staff-feedback.ts';
+import { StaffModerationRepository } from '../db/staff-moderation.ts';
+import { prepareStaffSchema } from '../db/staff-schema.ts';
+import { StaffSessionStore } from '../db/staff-sessions.ts';
+import { StaffStateRepository } from '../db/staff-state.ts';
+import type { ContentSettings } from '../settings.ts';
+import { StaffMedia } from './media.ts';
+import { RecognitionClient } from './recognition-client.ts';
+
+/** Everything the console's routes work with, over a connection of its own to the content database. */
+export interface StaffServices {
+  db: SqliteDatabase;
+  dataDir: string;
+  accounts: StaffAccountRepository;
+  sessions: StaffSessionStore;
+  audit: StaffAuditRepository;
+  catalogue: StaffCatalogueRepository;
+  moderation: StaffModerationRepository;
+  feedback: StaffFeedbackRepository;
+  state: StaffStateRepository;
+  media: StaffMedia;
+  recognition: RecognitionClient;
+}
+
+/** Opens the content database with the staff tables ready (for the server and the staff command). */
+export function openStaffDatabase(dataDir: string): SqliteDatabase {
+  const db = openDatabase(dataDir);
+  prepareStaffSchema(db);
+  return db;
+}
+
+export function createStaffServices(settings: ContentSettings, fetchImpl?: typeof fetch): StaffServices {
+  const db = openStaffDatabase(settings.dataDir);
+  const audit = new StaffAuditRepository(db);
+  return {
+    db,
+    dataDir: settings.dataDir,
+    accounts: new StaffAccountRepository(db),
+    sessions: new StaffSessionStore(db),
+    audit,
+    catalogue: new StaffCatalogueRepository(db, audit),
+    moderation: new StaffModerationRepository(db),
+    feedback: new StaffFeedbackRepository(db),
+    state: new StaffStateRepository(db),
+    media: new StaffMedia(path.join(settings.dataDir, 'files')),
+    recognition: new RecognitionClient({
+      baseUrl: settings.recognitionUrl,
+      secret: settings.recognitionRebuildSecret,
+      ...(fetchImpl === undefined ? {} : { fetchImpl }),
+    }),
+  };
+}

@@ -1,0 +1,138 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { buildContentApp } from '../app.ts';
+import { openDatabase } from '../db/open-database.ts';
+import { readDataset } from '../seed/dataset.ts';
+import { writeCatalogue } from '../seed/write-database.ts';
+import { loadSettings } from '../settings.ts';
+import { StaffAccountRepository } from '../db/staff-accounts.ts';
+import { prepareStaffSchema } from '../db/staff-schema.ts';
+import { hashPassword } from '../lib/password.ts';
+import type { ContentAppOptions } from '../app.ts';
+import { fixtureDatasetDir, testKey, type TestServer } from './helpers.ts';
+
+export const staffEmail = 'ufficio@valmereto.example';
+export const staffPassword = 'correct horse battery';
+
+export interface FormFile {
+  filename: string;
+  type: string;
+  bytes: Buffer;
+}
+
+/** A multipart body of text fields and files, as a browser posts a console form. */
+export function staffForm(fields: Record<string, string>, files: Record<string, FormFile> = {}) {
+  const boundary = `----staff${Math.random().toString(16).slice(2)}`;
+  const chunks: Buffer[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+  }
+  for (const [name, file] of Object.entries(files)) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${file.filename}"\r\nContent-Type: ${file.type}\r\n\r\n`,
+      ),
+      file.bytes,
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+export function sessionCookie(reply: LightMyRequestResponse): string | undefined {
+  const cookie = reply.cookies.find((c) => c.name === 'sentora_staff');
+  return cookie === undefined ? undefined : `sentora_staff=${cookie.value}`;
+}
+
+export function csrfFrom(html: string): string {
+  const match = /name="_csrf" value="([^"]+)"/.exec(html);
+  if (match?.[1] === undefined) throw new Error('no CSRF token on the page');
+  return match[1];
+}
+
+/** A browser's view of the console: its cookie and the token of the last page it loaded. */
+export class StaffBrowser {
+  cookie: string | undefined;
+  csrf = '';
+
+  constructor(private readonly app: FastifyInstance) {}
+
+  async get(url: string): Promise<LightMyRequestResponse> {
+    const reply = await this.app.inject({ method: 'GET', url, headers: this.headers() });
+    this.keep(reply);
+    if (reply.statusCode === 200 && reply.headers['content-type']?.toString().startsWith('text/html')) {
+      const match = /name="_csrf" value="([^"]+)"/.exec(reply.body);
+      if (match?.[1] !== undefined) this.csrf = match[1];
+    }
+    return reply;
+  }
+
+  async post(url: string, fields: Record<string, string>, files: Record<string, FormFile> = {}) {
+    const form = staffForm({ _csrf: this.csrf, ...fields }, files);
+    const reply = await this.app.inject({
+      method: 'POST',
+      url,
+      payload: form.payload,
+      headers: { ...form.headers, ...this.headers() },
+    });
+    this.keep(reply);
+    return reply;
+  }
+
+  async signIn(email = staffEmail, password = staffPassword): Promise<LightMyRequestResponse> {
+    await this.get('/staff/login');
+    return this.post('/staff/login', { email, password });
+  }
+
+  private headers(): Record<string, string> {
+    return this.cookie === undefined ? {} : { cookie: this.cookie };
+  }
+
+  private keep(reply: LightMyRequestResponse): void {
+    this.cookie = sessionCookie(reply) ?? this.cookie;
+  }
+}
+
+/**
+ * A test server over the fixture catalogue with one staff account. Its cookie is not marked
+ * secure unless asked, since `inject` speaks plain HTTP; the RecognitionServer is stood in for
+ * by `options.staff.fetchImpl` when given.
+ */
+export async function startStaffServer(
+  options: ContentAppOptions = {},
+  env: Record<string, string> = {},
+): Promise<TestServer & { browser: () => StaffBrowser }> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'content-staff-test-'));
+  const settings = loadSettings({
+    CONTENT_DATA_DIR: dataDir,
+    CONTENT_ACCESS_KEY: testKey,
+    CONTENT_STAFF_COOKIE_SECURE: 'false',
+    ...env,
+  });
+  const db = openDatabase(dataDir);
+  writeCatalogue(db, readDataset(fixtureDatasetDir));
+  prepareStaffSchema(db);
+  new StaffAccountRepository(db).add(staffEmail, await hashPassword(staffPassword));
+  const app = await buildContentApp(settings, options);
+  return {
+    app,
+    settings,
+    db,
+    browser: () => new StaffBrowser(app),
+    close: async () => {
+      await app.close();
+      db.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A small picture of one colour, as a member of staff would upload a photo. */
+export async function samplePicture(width = 1200, height = 800, format: 'jpeg' | 'png' = 'jpeg'): Promise<Buffer> {
+  const sharp = (await import('sharp')).default;
+  const image = sharp({ create: { width, height, channels: 3, background: { r: 180, g: 120, b: 60 } } });
+  return format === 'png' ? image.png().toBuffer() : image.jpeg().toBuffer();
+}
