@@ -239,6 +239,8 @@ class GoogleMapView implements MapView {
    */
   fitBounds(fit: MapFit): void {
     const div = this.map.getDiv();
+    // A map not yet laid out has no size to fit into; it keeps its opening view.
+    if (!div.clientWidth || !div.clientHeight) return;
     const camera = boundsCamera(
       fit.points,
       { width: div.clientWidth, height: div.clientHeight },

@@ -231,6 +231,8 @@ function clusterGroup(
     maxClusterRadius: cluster.radius,
     ...(pane ? { clusterPane: pane } : {}),
     showCoverageOnHover: false,
+    // A handful of places: every one keeps its element, on screen or not, as unclustered ones do.
+    removeOutsideVisibleBounds: false,
     spiderfyOnMaxZoom: true,
     zoomToBoundsOnClick: true,
     // Bubbles part and join at once: the map never shows a marker where it cannot be tapped.
@@ -279,6 +281,8 @@ class OfflineMapView implements MapView {
     const bounds = this.L.latLngBounds(fit.points.map(({ lat, lng }) => [lat, lng] as Leaflet.LatLngTuple));
     this.fitting = true;
     try {
+      // A map made while its screen was still coming in may have measured itself too small.
+      this.map.invalidateSize({ pan: false });
       this.map.fitBounds(bounds, { padding: [fit.padding, fit.padding], maxZoom: fit.maxZoom, animate: false });
     } finally {
       this.fitting = false;

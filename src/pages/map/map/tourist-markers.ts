@@ -5,8 +5,8 @@ import { COMMERCIAL_ICON_SIZE, iconUrl, NOT_IN_PATH_FILE, STOP_ICON_SIZE } from 
 
 const STOP_Z_INDEX = 400;
 
-/** Stops whose pins (50 pixels) would cover half of each other join one bubble, above the shops. */
-export const STOP_CLUSTER: MarkerCluster = { name: 'stops', radius: 26, colour: '#a4532c', zIndex: STOP_Z_INDEX };
+/** Stops whose pins (50 pixels) would cover the middle of another join one bubble, above the shops. */
+export const STOP_CLUSTER: MarkerCluster = { name: 'stops', radius: 36, colour: '#a4532c', zIndex: STOP_Z_INDEX };
 
 /** Shops whose pins (25 pixels) would touch join one bubble, so that none takes another's tap. */
 export const SHOP_CLUSTER: MarkerCluster = { name: 'shops', radius: 26, colour: '#1f3a5f' };
