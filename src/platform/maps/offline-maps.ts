@@ -297,11 +297,14 @@ class OfflineMapView implements MapView {
     this.map.remove();
   }
 
-  /** Bubbles with a z-order lie above every marker, as markers with one lie above those without. */
+  /**
+   * Bubbles with a z-order lie above every marker, as markers with one lie above those without: in
+   * a pane of their own between Leaflet's marker pane (600) and its tooltip pane (650).
+   */
   private clusterPane(cluster: MarkerCluster): string | undefined {
     if (cluster.zIndex === undefined) return undefined;
     const name = `cluster-${cluster.name}`;
-    if (!this.map.getPane(name)) this.map.createPane(name).style.zIndex = String(601 + cluster.zIndex / 1000);
+    if (!this.map.getPane(name)) this.map.createPane(name).style.zIndex = '640';
     return name;
   }
 
