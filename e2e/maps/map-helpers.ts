@@ -95,3 +95,44 @@ const METRES_PER_DEGREE = (6378137 * Math.PI) / 180;
 export function southOf(point: { lat: number; lng: number }, metres: number): { lat: number; lng: number } {
   return { lat: point.lat - metres / METRES_PER_DEGREE, lng: point.lng };
 }
+
+/** Whether the whole of each element lies inside the map's area on screen. */
+export async function insideMap(map: Locator, targets: Locator): Promise<boolean[]> {
+  const area = await map.boundingBox();
+  if (!area) throw new Error('the map is not on screen');
+  return targets.evaluateAll(
+    (elements, box) =>
+      elements.map((element) => {
+        const r = element.getBoundingClientRect();
+        return r.left >= box.x && r.top >= box.y && r.right <= box.x + box.width && r.bottom <= box.y + box.height;
+      }),
+    area,
+  );
+}
+
+/** The bubbles of one group of markers (stops, shops), each as the number it holds. */
+export function bubbles(map: Locator, group: 'stops' | 'shops'): Locator {
+  return map.locator(`.offline-cluster-${group}`);
+}
+
+export async function bubbleCounts(map: Locator, group: 'stops' | 'shops'): Promise<number> {
+  const counts = await bubbles(map, group).allTextContents();
+  return counts.reduce((sum, count) => sum + Number(count), 0);
+}
+
+/**
+ * Taps the place as a visitor would, with a real click on what shows at its spot: its bubble
+ * while it has one (which zooms in), then its own marker. A marker that another covers never
+ * takes the click: the click would land on the other.
+ */
+export async function tapPlace(map: Locator, title: string): Promise<void> {
+  await expect(async () => {
+    const marker = markerByTitle(map, title);
+    if (await marker.isVisible()) {
+      await marker.click({ timeout: 2000 });
+      return;
+    }
+    await map.locator(`.offline-cluster[aria-label*="${title}"]`).click({ timeout: 2000 });
+    throw new Error(`${title} was in a bubble, which zoomed in`);
+  }).toPass({ timeout: 20_000 });
+}

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { openSignedIn } from '../support/app';
 import {
   BLUE,
+  insideMap,
   drawnMarkers,
   markerByTitle,
   openTownMap,
@@ -32,7 +33,8 @@ test.describe('WaypointMappaPage', () => {
 
     const tab = page.locator('app-waypoint-mappa');
     const map = tab.locator('.leaflet-container');
-    await expect(map).toHaveAttribute('data-zoom', '19');
+    // Opened close on the place, then fitted to take in the visitor 115 m away and the route.
+    await expect.poll(() => insideMap(map, map.locator('img.leaflet-marker-icon'))).toEqual([true, true]);
     await expect(tab.locator('.address')).toHaveText('Piazzetta della Fontana');
     const markers = await drawnMarkers(map);
     expect(markers.map(({ file, width, height }) => `${file}|${width}x${height}`).sort()).toEqual([
@@ -82,7 +84,6 @@ test.describe('EventiDetPage', () => {
     const detail = page.locator('app-eventi-det');
     await expect(detail.locator('ion-title')).toHaveText('Pellegrinaggio');
     const map = detail.locator('.leaflet-container');
-    await expect(map).toHaveAttribute('data-zoom', '19');
     await expect(map.locator('img.leaflet-marker-icon[src="assets/imgs/waypoint_icon_not_in_path.svg"]')).toHaveCount(
       1,
     );

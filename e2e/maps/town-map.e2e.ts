@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { DEMO_USER, seedDeviceStore } from '../support/app';
 import {
   RED,
+  bubbleCounts,
   drawnMarkers,
   markerByFile,
   markerByTitle,
@@ -24,16 +25,22 @@ test.describe('MapPage stops', () => {
     const map = await openTownMap(page, 3);
     await expect(markerByTitle(map, 'Vicolo dei Tintori')).toHaveAttribute('src', 'assets/imgs/waypoint_icon_5.svg');
     const stops = (await drawnMarkers(map)).filter((marker) => marker.file.startsWith('waypoint_icon_'));
-    expect(stops.map(({ title, file, width, height }) => `${title}|${file}|${width}x${height}`)).toEqual([
-      'Svolta di Via delle Mura|waypoint_icon_0.svg|0x0',
-      'Rocca dei Conti|waypoint_icon_0.svg|50x50',
-      'Porta Sole|waypoint_icon_1.svg|50x50',
-      'Giardino del Belvedere|waypoint_icon_2.svg|50x50',
-      'Scaletta del Rio|waypoint_icon_3.svg|0x0',
-      'Lavatoio del Rio|waypoint_icon_3.svg|50x50',
-      'Porta Romana|waypoint_icon_4.svg|50x50',
-      'Vicolo dei Tintori|waypoint_icon_5.svg|50x50',
-    ]);
+    // In the map's own order: the stops in bubbles' care are drawn by them.
+    const sizes = stops.map(
+      ({ title, file, width, height }) => `${title}|${file}|${Math.round(width)}x${Math.round(height)}`,
+    );
+    expect(sizes.sort()).toEqual(
+      [
+        'Svolta di Via delle Mura|waypoint_icon_0.svg|0x0',
+        'Rocca dei Conti|waypoint_icon_0.svg|50x50',
+        'Porta Sole|waypoint_icon_1.svg|50x50',
+        'Giardino del Belvedere|waypoint_icon_2.svg|50x50',
+        'Scaletta del Rio|waypoint_icon_3.svg|0x0',
+        'Lavatoio del Rio|waypoint_icon_3.svg|50x50',
+        'Porta Romana|waypoint_icon_4.svg|50x50',
+        'Vicolo dei Tintori|waypoint_icon_5.svg|50x50',
+      ].sort(),
+    );
     await expect(routeLine(map, RED)).toHaveCount(1);
     await tap(markerByTitle(map, 'Porta Sole'));
     await expect(page.locator('app-map .place-card')).toHaveCount(1);
@@ -46,29 +53,32 @@ test.describe('MapPage stops', () => {
     );
     const loop = (await drawnMarkers(map)).filter((marker) => marker.file.startsWith('waypoint_icon_'));
     // The loop 3, 5, 9, 3: the origin keeps only the marker made last.
-    expect(loop.map(({ title, file, width }) => `${title}|${file}|${width}`)).toEqual([
+    expect(loop.map(({ title, file, width }) => `${title}|${file}|${Math.round(width)}`).sort()).toEqual([
+      'Chiesa di San Michele Arcangelo|waypoint_icon_3.svg|50',
       'Fontana Maggiore|waypoint_icon_1.svg|50',
       'Monastero di Santa Chiara|waypoint_icon_2.svg|50',
-      'Chiesa di San Michele Arcangelo|waypoint_icon_3.svg|50',
     ]);
     await expect(page.locator('app-map ion-select.itinerary-choice')).toContainText('Breve passeggiata');
     await expect(page.locator('app-map .place-card')).toHaveCount(0);
     await expect(markerByTitle(map, 'Porta Sole')).toHaveCount(0);
   });
 
-  test('shows the shops at the opening zoom 13, then only from zoom 15 on', async ({ page }) => {
+  test('shows the shops at the opened view, then only from zoom 15 on once the visitor zooms', async ({ page }) => {
     const map = await openTownMap(page, 2);
-    const shops = map.locator('img.leaflet-marker-icon[src*="tourist_icon_"]');
-    await expect(shops).toHaveCount(16);
-    await expect(map).toHaveAttribute('data-zoom', '13');
-    const shown = async () => (await drawnMarkers(map)).filter((m) => m.file.startsWith('tourist_icon_') && m.shown);
-    expect((await shown()).map(({ width, height }) => `${width}x${height}`)).toEqual(Array(16).fill('25x25'));
+    const shown = async () =>
+      (await drawnMarkers(map)).filter((m) => m.file.startsWith('tourist_icon_') && m.shown).length +
+      (await bubbleCounts(map, 'shops'));
+    // The view fitted to the stops is the app's doing, not a zoom of the visitor's: all 16 show.
+    await expect.poll(shown).toBe(16);
+    expect(Number(await map.getAttribute('data-zoom'))).toBeGreaterThan(13);
+    const sizes = (await drawnMarkers(map)).filter((m) => m.file.startsWith('tourist_icon_') && m.shown);
+    expect(sizes.map(({ width, height }) => `${width}x${height}`)).toEqual(Array(sizes.length).fill('25x25'));
     await zoomTo(map, 14);
-    expect(await shown()).toHaveLength(0);
+    expect(await shown()).toBe(0);
     await zoomTo(map, 15);
-    expect(await shown()).toHaveLength(16);
+    expect(await shown()).toBe(16);
     await zoomTo(map, 14);
-    expect(await shown()).toHaveLength(0);
+    expect(await shown()).toBe(0);
   });
 
   test('highlights, bounces and shows a tapped stop, and gives it back plain when a shop is tapped', async ({

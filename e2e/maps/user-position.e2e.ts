@@ -70,12 +70,13 @@ test.describe('MapPage user position and nearest stop', () => {
     await page.mouse.move(x, y + 40, { steps: 6 });
     await page.mouse.up();
 
-    // 40 px south at zoom 13 is about 560 m: still within reach, so the marker bounces there.
+    // 40 px south, at the view fitted to the stops and the visitor (zoom 14 or 15), is 140 to 280 m:
+    // still within reach, so the marker bounces there.
     await expect(marker).toHaveClass(/offline-marker-bounce/);
     await expect.poll(() => routeLine(map, BLUE).getAttribute('d')).not.toBe(routeBefore);
 
     await page.locator('app-map ion-back-button').click();
     await page.getByRole('tab', { name: 'Waypoints' }).click();
-    await expect.poll(() => distanceShown(page, 3)).toBeGreaterThan(1.3);
+    await expect.poll(() => distanceShown(page, 3)).toBeGreaterThan(1.05);
   });
 });

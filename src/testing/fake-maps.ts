@@ -1,6 +1,7 @@
 import {
   DirectionsClient,
   DirectionsReply,
+  MapFit,
   MapMarker,
   Maps,
   MapView,
@@ -57,6 +58,7 @@ export class FakeMaps extends Maps {
   readonly markers: FakeMarker[] = [];
   readonly requests: WalkingRouteRequest[] = [];
   readonly drawnRoutes: WalkingRoute[] = [];
+  readonly fits: MapFit[] = [];
   status = 'OK';
 
   createMap(): Promise<MapView> {
@@ -69,6 +71,7 @@ export class FakeMaps extends Maps {
         return marker;
       },
       addRouteLayer: () => layer,
+      fitBounds: (fit: MapFit) => this.fits.push(fit),
       onZoomChange: () => undefined,
       destroy: () => undefined,
     });

@@ -44,6 +44,7 @@ async function importParts(loader: LibraryImporter): Promise<GoogleMapsParts> {
   return {
     ControlPosition: core.ControlPosition,
     Size: core.Size,
+    Point: core.Point,
     event: core.event,
     Map: maps.Map,
     MapTypeId: maps.MapTypeId,

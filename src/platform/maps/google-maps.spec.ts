@@ -1,4 +1,4 @@
-import { GoogleMaps, GoogleMapsParts } from './google-maps';
+import { GoogleMaps, GoogleMapsParts, MakeClusterer } from './google-maps';
 import { MapStyleRule, MapViewOptions } from './maps';
 
 type Call = [what: string, ...args: unknown[]];
@@ -25,6 +25,14 @@ function standIn() {
       super('Map', ...args);
     }
     getZoom = () => zoom;
+    getDiv = () => ({ clientWidth: 390, clientHeight: 700 });
+    setCenter = (centre: unknown) => calls.push(['map.setCenter', centre]);
+    // As an MVC property, the zoom tells its listeners at once.
+    setZoom = (value: number) => {
+      calls.push(['map.setZoom', value]);
+      zoom = value;
+      listeners.get('map:zoom_changed')?.();
+    };
     addListener(name: string, handler: () => void) {
       listeners.set(`map:${name}`, handler);
     }
@@ -68,6 +76,13 @@ function standIn() {
       readonly height: number,
     ) {}
   }
+  const makeClusterer = ({ radius }: { radius: number }) => {
+    calls.push(['new clusterer', radius]);
+    return {
+      addMarker: (marker: unknown) => calls.push(['clusterer.addMarker', marker]),
+      removeMarker: (marker: unknown) => (calls.push(['clusterer.removeMarker', marker]), true),
+    };
+  };
   const parts = {
     Map: StandInMap,
     Marker,
@@ -85,7 +100,10 @@ function standIn() {
     listeners,
     setZoom: (value: number | undefined) => (zoom = value),
     answerRoutes: (answer: () => Promise<unknown>) => (routesAnswer = answer),
-    maps: new GoogleMaps(() => Promise.resolve(parts as unknown as GoogleMapsParts)),
+    maps: new GoogleMaps(
+      () => Promise.resolve(parts as unknown as GoogleMapsParts),
+      () => Promise.resolve(makeClusterer as unknown as MakeClusterer),
+    ),
   };
 }
 
@@ -146,6 +164,56 @@ describe('GoogleMaps against a recording stand-in', () => {
     google.setZoom(14);
     zoomChanged?.();
     expect(zooms).toEqual([15, 14]);
+  });
+
+  it('fits by setting the camera itself, and the zoom that brings is not taken for the visitor zooming', async () => {
+    const google = standIn();
+    const map = await google.maps.createMap(element, VIEW);
+    const zooms: number[] = [];
+    map.onZoomChange((zoom) => zooms.push(zoom));
+    map.fitBounds({ points: [{ lat: 43.118, lng: 12.389 }], padding: 56, maxZoom: 17 });
+    expect(google.calls.filter(([what]) => what.startsWith('map.set'))).toEqual([
+      ['map.setCenter', { lat: expect.closeTo(43.118, 6) as unknown, lng: expect.closeTo(12.389, 6) as unknown }],
+      ['map.setZoom', 17],
+    ]);
+    map.fitBounds({ points: [], padding: 56, maxZoom: 17 });
+    expect(google.calls.filter(([what]) => what === 'map.setZoom')).toHaveLength(1);
+    // The visitor zooms out and back in to the level the fit chose: both are theirs.
+    const zoomChanged = google.listeners.get('map:zoom_changed');
+    google.setZoom(16);
+    zoomChanged?.();
+    google.setZoom(17);
+    zoomChanged?.();
+    expect(zooms).toEqual([16, 17]);
+  });
+
+  it('gives clustered markers to their clusterer while they are seen, and nothing else', async () => {
+    const google = standIn();
+    const map = await google.maps.createMap(element, VIEW);
+    const cluster = { name: 'shops', radius: 26, colour: '#1f3a5f' };
+    const shop = map.addMarker({
+      title: 'Forno',
+      position: { lat: 43.1, lng: 12.3 },
+      icon: { url: 'assets/imgs/tourist_icon_1.svg', size: 25 },
+      draggable: false,
+      cluster,
+    });
+    map.addMarker({ title: 'Bar', position: null, icon: { url: 'b.svg', size: 25 }, draggable: false, cluster });
+    map.addMarker({ title: 'Duomo', position: null, icon: { url: 'd.svg', size: 50 }, draggable: false });
+    const markers = constructed(google.calls, 'Marker') as [Record<string, unknown>][];
+    expect(markers.map(([options]) => options['map'] === null)).toEqual([true, true, false]);
+    shop.setVisible(false);
+    shop.setVisible(false);
+    shop.setVisible(true);
+    shop.remove();
+    expect(google.calls.filter(([what]) => what.includes('clusterer')).map(([what]) => what)).toEqual([
+      'new clusterer',
+      'clusterer.addMarker',
+      'clusterer.addMarker',
+      'clusterer.removeMarker',
+      'clusterer.addMarker',
+      'clusterer.removeMarker',
+    ]);
   });
 
   // Google gives unset markers z-indexes up to MAX_ZINDEX (1000000 in the stand-in).

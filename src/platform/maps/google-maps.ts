@@ -1,9 +1,13 @@
+import type { Cluster, MarkerClusterer, MarkerClustererOptions } from '@googlemaps/markerclusterer';
 import { GeoPoint } from '../../shared/model/geo-point';
+import { boundsCamera } from './bounds-camera';
 import {
   DIRECTIONS_OK,
   DirectionsClient,
   DirectionsReply,
+  MapFit,
   MapMarker,
+  MarkerCluster,
   Maps,
   MapView,
   MapViewOptions,
@@ -24,6 +28,7 @@ import {
 export interface GoogleMapsParts {
   readonly ControlPosition: typeof google.maps.ControlPosition;
   readonly Size: typeof google.maps.Size;
+  readonly Point: typeof google.maps.Point;
   readonly event: typeof google.maps.event;
   readonly Map: typeof google.maps.Map;
   readonly MapTypeId: typeof google.maps.MapTypeId;
@@ -38,6 +43,18 @@ type GoogleMapsNamespace = GoogleMapsParts;
 
 /** Gives the loaded API; loading happens once, on first use. */
 export type LoadGoogleMaps = () => Promise<GoogleMapsParts>;
+
+/** Makes the clusterer of one group of markers (`@googlemaps/markerclusterer` in the app). */
+export type MakeClusterer = (
+  options: MarkerClustererOptions & { radius: number },
+) => Pick<MarkerClusterer, 'addMarker' | 'removeMarker'>;
+
+/** The maintained clusterer, fetched with the first map; supercluster measures its radius in 256-pixel tiles. */
+export async function loadMarkerClusterer(): Promise<MakeClusterer> {
+  const { MarkerClusterer, SuperClusterAlgorithm } = await import('@googlemaps/markerclusterer');
+  return ({ radius, ...options }) =>
+    new MarkerClusterer({ ...options, algorithm: new SuperClusterAlgorithm({ radius, extent: 256, maxZoom: 19 }) });
+}
 
 /** What the routing service answers when it finds no way between the points. */
 export const NO_ROUTE_STATUS = 'ZERO_RESULTS';
@@ -72,14 +89,19 @@ function seen(icon: MarkerIcon, visible: boolean): boolean {
 class GoogleMarker implements MapMarker {
   private _icon: MarkerIcon;
   private visible: boolean;
+  private removed = false;
+  private inCluster = false;
 
+  /** A clustered marker is the clusterer's to show, and leaves it while unseen so as not to count. */
   constructor(
     private readonly maps: GoogleMapsNamespace,
     private readonly marker: google.maps.Marker,
     options: MarkerOptions,
+    private readonly clusterer: ReturnType<MakeClusterer> | null,
   ) {
     this._icon = options.icon;
     this.visible = options.visible ?? true;
+    this.joinCluster();
   }
 
   get position(): GeoPoint | null {
@@ -99,6 +121,7 @@ class GoogleMarker implements MapMarker {
     this._icon = icon;
     this.marker.setIcon(googleIcon(this.maps, icon));
     if (seen(icon, this.visible) !== wasSeen) this.marker.setVisible(!wasSeen);
+    this.joinCluster();
   }
 
   setOpacity(opacity: number): void {
@@ -108,6 +131,7 @@ class GoogleMarker implements MapMarker {
   setVisible(visible: boolean): void {
     this.visible = visible;
     this.marker.setVisible(seen(this._icon, visible));
+    this.joinCluster();
   }
 
   startBounce(): void {
@@ -130,8 +154,42 @@ class GoogleMarker implements MapMarker {
   }
 
   remove(): void {
+    this.removed = true;
+    this.joinCluster();
     this.marker.setMap(null);
   }
+
+  private joinCluster(): void {
+    if (!this.clusterer) return;
+    const wanted = !this.removed && seen(this._icon, this.visible);
+    if (wanted === this.inCluster) return;
+    this.inCluster = wanted;
+    if (wanted) this.clusterer.addMarker(this.marker);
+    else this.clusterer.removeMarker(this.marker);
+  }
+}
+
+/** A bubble with the count, named after the places it holds; above every marker of its z-order. */
+function clusterRenderer(maps: GoogleMapsNamespace, cluster: MarkerCluster) {
+  const picture =
+    'data:image/svg+xml;charset=UTF-8,' +
+    encodeURIComponent(
+      '<svg xmlns="http://www.w3.org/2000/svg" width="36" height="36"><circle cx="18" cy="18" r="16" ' +
+        `fill="${cluster.colour}" stroke="#fff" stroke-width="3"/></svg>`,
+    );
+  return {
+    render: ({ count, position, markers }: Cluster): google.maps.Marker =>
+      new maps.Marker({
+        position,
+        icon: { url: picture, scaledSize: new maps.Size(36, 36), anchor: new maps.Point(18, 18) },
+        label: { text: String(count), color: '#ffffff', fontSize: '13px', fontWeight: '600' },
+        title: (markers ?? [])
+          .map((marker) => (marker as google.maps.Marker).getTitle() ?? '')
+          .filter(Boolean)
+          .join(', '),
+        zIndex: googleZIndex(maps, (cluster.zIndex ?? 0) + 1),
+      }),
+  };
 }
 
 /** One line of our own per layer: unlike a directions renderer it never refits the map. */
@@ -144,10 +202,15 @@ class GoogleRouteLayer implements RouteLayer {
 }
 
 class GoogleMapView implements MapView {
+  private readonly clusterers = new Map<string, ReturnType<MakeClusterer>>();
+  /** The zoom a fit is bringing the map to, until the map reports it. */
+  private fitZoom: number | null = null;
+
   constructor(
     private readonly maps: GoogleMapsNamespace,
     private readonly map: google.maps.Map,
     private lastZoom: number,
+    private readonly makeClusterer: MakeClusterer,
   ) {}
 
   get zoom(): number {
@@ -155,8 +218,10 @@ class GoogleMapView implements MapView {
   }
 
   addMarker(options: MarkerOptions): MapMarker {
+    const clusterer = options.cluster ? this.clusterer(options.cluster) : null;
     const marker = new this.maps.Marker({
-      map: this.map,
+      // A clustered marker is put on the map by its clusterer, or left off inside a bubble.
+      map: clusterer ? null : this.map,
       title: options.title,
       position: options.position,
       icon: googleIcon(this.maps, options.icon),
@@ -165,7 +230,40 @@ class GoogleMapView implements MapView {
       draggable: options.draggable,
       visible: seen(options.icon, options.visible ?? true),
     });
-    return new GoogleMarker(this.maps, marker, options);
+    return new GoogleMarker(this.maps, marker, options, clusterer);
+  }
+
+  /**
+   * Google's own `fitBounds` settles the camera later and with a zoom of its choosing, which
+   * could not be told from the visitor's; the camera is worked out here and set at once instead.
+   */
+  fitBounds(fit: MapFit): void {
+    const div = this.map.getDiv();
+    // A map not yet laid out has no size to fit into; it keeps its opening view.
+    if (!div.clientWidth || !div.clientHeight) return;
+    const camera = boundsCamera(
+      fit.points,
+      { width: div.clientWidth, height: div.clientHeight },
+      fit.padding,
+      fit.maxZoom,
+    );
+    if (!camera) return;
+    if (camera.zoom !== this.zoom) this.fitZoom = camera.zoom;
+    this.map.setCenter(camera.centre);
+    this.map.setZoom(camera.zoom);
+  }
+
+  private clusterer(cluster: MarkerCluster): ReturnType<MakeClusterer> {
+    let clusterer = this.clusterers.get(cluster.name);
+    if (!clusterer) {
+      clusterer = this.makeClusterer({
+        map: this.map,
+        radius: cluster.radius,
+        renderer: clusterRenderer(this.maps, cluster),
+      });
+      this.clusterers.set(cluster.name, clusterer);
+    }
+    return clusterer;
   }
 
   addRouteLayer(style: RouteLineStyle): RouteLayer {
@@ -192,6 +290,10 @@ class GoogleMapView implements MapView {
       const zoom = this.map.getZoom();
       if (zoom === undefined || zoom === this.lastZoom) return;
       this.lastZoom = zoom;
+      if (zoom === this.fitZoom) {
+        this.fitZoom = null;
+        return;
+      }
       handler(zoom);
     });
   }
@@ -238,12 +340,15 @@ class GoogleRoutes implements DirectionsClient {
 
 /** The Google Maps JavaScript API. */
 export class GoogleMaps extends Maps {
-  constructor(private readonly load: LoadGoogleMaps) {
+  constructor(
+    private readonly load: LoadGoogleMaps,
+    private readonly loadClusterer: () => Promise<MakeClusterer> = loadMarkerClusterer,
+  ) {
     super();
   }
 
   async createMap(element: HTMLElement, options: MapViewOptions): Promise<MapView> {
-    const maps = await this.load();
+    const [maps, makeClusterer] = await Promise.all([this.load(), this.loadClusterer()]);
     const map = new maps.Map(element, {
       center: options.centre,
       zoom: options.zoom,
@@ -257,7 +362,7 @@ export class GoogleMaps extends Maps {
       zoomControlOptions: { position: maps.ControlPosition.TOP_RIGHT },
       gestureHandling: options.gestureHandling,
     });
-    return new GoogleMapView(maps, map, options.zoom);
+    return new GoogleMapView(maps, map, options.zoom, makeClusterer);
   }
 
   createDirections(): DirectionsClient {

@@ -2,6 +2,7 @@ import { GeoPoint } from '../../shared/model/geo-point';
 import {
   DirectionsClient,
   DirectionsReply,
+  MapFit,
   MapMarker,
   Maps,
   MapView,
@@ -142,6 +143,7 @@ class MovableMapView implements MapView {
   private readonly markers: MovableMarker[] = [];
   private readonly layers: MovableRouteLayer[] = [];
   private readonly zoomHandlers: ((zoom: number) => void)[] = [];
+  private lastFit?: MapFit;
   private destroyed = false;
 
   constructor(
@@ -165,6 +167,11 @@ class MovableMapView implements MapView {
     return layer;
   }
 
+  fitBounds(fit: MapFit): void {
+    this.lastFit = fit;
+    this.current.fitBounds(fit);
+  }
+
   onZoomChange(handler: (zoom: number) => void): void {
     this.zoomHandlers.push(handler);
     this.current.onZoomChange(handler);
@@ -186,6 +193,8 @@ class MovableMapView implements MapView {
     }
     for (const layer of this.layers) layer.moveTo(view);
     for (const marker of this.markers) marker.moveTo(view);
+    // The new map opens where the screen first asked; the view the app fitted since goes with it.
+    if (this.lastFit) view.fitBounds(this.lastFit);
     for (const handler of this.zoomHandlers) view.onZoomChange(handler);
     this.current = view;
   }

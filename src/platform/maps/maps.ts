@@ -29,6 +29,21 @@ export interface MarkerIcon {
   readonly size: number;
 }
 
+/**
+ * Markers given the same cluster that would overlap on screen are drawn as one bubble with their
+ * count, so that none hides another's tap; a tap on the bubble zooms in until they part and, at the
+ * closest zoom, spreads them apart. Only markers that are seen take part.
+ */
+export interface MarkerCluster {
+  readonly name: string;
+  /** How near, in pixels, two markers' points may come before they join one bubble. */
+  readonly radius: number;
+  /** The bubble's fill, a CSS colour. */
+  readonly colour: string;
+  /** The bubbles' z-order, as a marker's. */
+  readonly zIndex?: number;
+}
+
 export interface MarkerOptions {
   readonly title: string;
   /** Without a position the marker exists but is not drawn until it gets one. */
@@ -42,6 +57,7 @@ export interface MarkerOptions {
   readonly opacity?: number;
   readonly draggable: boolean;
   readonly visible?: boolean;
+  readonly cluster?: MarkerCluster;
 }
 
 export interface MapMarker {
@@ -80,11 +96,26 @@ export interface RouteLayer {
   draw(route: WalkingRoute): void;
 }
 
+/** A view that holds `points`, `padding` pixels inside the map's edges, never closer than `maxZoom`. */
+export interface MapFit {
+  readonly points: readonly GeoPoint[];
+  readonly padding: number;
+  readonly maxZoom: number;
+}
+
 export interface MapView {
   readonly zoom: number;
   addMarker(options: MarkerOptions): MapMarker;
   addRouteLayer(style: RouteLineStyle): RouteLayer;
-  /** Called with the new zoom each time the zoom level changes to another value. */
+  /**
+   * Moves and zooms the map to the fit, at once; with no points it stays where it is. A fit is the
+   * app's doing, not the visitor's: `onZoomChange` does not hear of it.
+   */
+  fitBounds(fit: MapFit): void;
+  /**
+   * Called with the new zoom each time the visitor brings the zoom level to another value (a
+   * bubble they tap included), never for a `fitBounds`.
+   */
   onZoomChange(handler: (zoom: number) => void): void;
   destroy(): void;
 }

@@ -1,12 +1,15 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import type * as Leaflet from 'leaflet';
+import type { MarkerClusterGroup } from 'leaflet.markercluster';
 import { GeoPoint } from '../../shared/model/geo-point';
 import {
   DIRECTIONS_OK,
   DirectionsClient,
   DirectionsReply,
+  MapFit,
   MapMarker,
+  MarkerCluster,
   Maps,
   MapView,
   MapViewOptions,
@@ -23,6 +26,7 @@ import { ensureOfflineMapStyles } from './offline-styles';
 import { drawOfflineTown } from './offline-town-drawing';
 
 type LeafletModule = typeof Leaflet;
+type ClusterModule = typeof import('leaflet.markercluster');
 
 /**
  * A local-storage key that makes offline directions answer another status than OK, so that the
@@ -40,6 +44,14 @@ function loadLeaflet(): Promise<LeafletModule> {
   return leaflet;
 }
 
+let clusters: Promise<ClusterModule> | undefined;
+
+/** The clusterer comes with the first offline map too; it extends the Leaflet loaded above. */
+function loadClusters(): Promise<ClusterModule> {
+  clusters ??= import('leaflet.markercluster');
+  return clusters;
+}
+
 function leafletIcon(L: LeafletModule, icon: MarkerIcon): Leaflet.Icon {
   return L.icon({
     iconUrl: icon.url,
@@ -50,20 +62,31 @@ function leafletIcon(L: LeafletModule, icon: MarkerIcon): Leaflet.Icon {
   });
 }
 
+/** Where a marker lies: on the map itself, or in the bubbles of its cluster. */
+interface MarkerHost {
+  add(marker: Leaflet.Marker): void;
+  remove(marker: Leaflet.Marker): void;
+}
+
 class OfflineMarker implements MapMarker {
   private _icon: MarkerIcon;
   private visible: boolean;
   private bouncing = false;
   private removed = false;
+  private placed: boolean;
+  private hosted = false;
   private readonly marker: Leaflet.Marker;
 
   constructor(
     private readonly L: LeafletModule,
-    private readonly map: Leaflet.Map,
+    private readonly host: MarkerHost,
     options: MarkerOptions,
+    /** A clustered marker leaves its bubbles while unseen, so that it neither counts nor takes taps. */
+    private readonly clustered: boolean,
   ) {
     this._icon = options.icon;
     this.visible = options.visible ?? true;
+    this.placed = options.position !== null;
     this.marker = L.marker(options.position ?? [0, 0], {
       title: options.title,
       alt: options.title,
@@ -74,11 +97,11 @@ class OfflineMarker implements MapMarker {
       opacity: options.opacity ?? 1,
     });
     this.marker.on('add', () => this.applyState());
-    if (options.position) this.marker.addTo(map);
+    this.host_();
   }
 
   get position(): GeoPoint | null {
-    if (!this.map.hasLayer(this.marker)) return null;
+    if (!this.placed || this.removed) return null;
     const { lat, lng } = this.marker.getLatLng();
     return { lat, lng };
   }
@@ -89,12 +112,14 @@ class OfflineMarker implements MapMarker {
 
   setPosition(position: GeoPoint): void {
     this.marker.setLatLng(position);
-    if (!this.removed && !this.map.hasLayer(this.marker)) this.marker.addTo(this.map);
+    this.placed = true;
+    this.host_();
   }
 
   setIcon(icon: MarkerIcon): void {
     this._icon = icon;
     this.marker.setIcon(leafletIcon(this.L, icon));
+    this.host_();
     this.applyState();
   }
 
@@ -104,6 +129,7 @@ class OfflineMarker implements MapMarker {
 
   setVisible(visible: boolean): void {
     this.visible = visible;
+    this.host_();
     this.applyState();
   }
 
@@ -130,7 +156,17 @@ class OfflineMarker implements MapMarker {
 
   remove(): void {
     this.removed = true;
-    this.marker.remove();
+    this.host_();
+  }
+
+  /** On the map once it has a place, until removed; a clustered one only while it is seen. */
+  private host_(): void {
+    const seen = this.visible && this._icon.size > 0;
+    const wanted = this.placed && !this.removed && (!this.clustered || seen);
+    if (wanted === this.hosted) return;
+    this.hosted = wanted;
+    if (wanted) this.host.add(this.marker);
+    else this.host.remove(this.marker);
   }
 
   /** Leaflet draws a new element for every icon, so the marker's state is laid on again. */
@@ -178,30 +214,111 @@ class OfflineRouteLayer implements RouteLayer {
   }
 }
 
+/** Bubbles with the count of the markers they hold, named after them for whoever cannot see them. */
+function clusterGroup(
+  L: LeafletModule,
+  module: ClusterModule,
+  cluster: MarkerCluster,
+  pane: string | undefined,
+): MarkerClusterGroup {
+  const names = (group: { getAllChildMarkers(): Leaflet.Marker[] }): string =>
+    group
+      .getAllChildMarkers()
+      .map((marker) => marker.options.title ?? '')
+      .filter(Boolean)
+      .join(', ');
+  return new module.MarkerClusterGroup({
+    maxClusterRadius: cluster.radius,
+    ...(pane ? { clusterPane: pane } : {}),
+    showCoverageOnHover: false,
+    // A handful of places: every one keeps its element, on screen or not, as unclustered ones do.
+    removeOutsideVisibleBounds: false,
+    spiderfyOnMaxZoom: true,
+    zoomToBoundsOnClick: true,
+    // Bubbles part and join at once: the map never shows a marker where it cannot be tapped.
+    animate: false,
+    clusterLabel: names,
+    iconCreateFunction: (group) =>
+      L.divIcon({
+        html: `<span style="background: ${cluster.colour}">${group.getChildCount()}</span>`,
+        className: `offline-cluster offline-cluster-${cluster.name}`,
+        iconSize: [36, 36],
+      }),
+  });
+}
+
 class OfflineMapView implements MapView {
+  private readonly clusters = new Map<string, MarkerClusterGroup>();
+  private readonly zoomHandlers: ((zoom: number) => void)[] = [];
+  private fitting = false;
+
   constructor(
     private readonly L: LeafletModule,
+    private readonly clusterModule: ClusterModule,
     private readonly map: Leaflet.Map,
-  ) {}
+  ) {
+    map.on('zoomend', () => {
+      if (this.fitting) return;
+      for (const handler of this.zoomHandlers) handler(map.getZoom());
+    });
+  }
 
   get zoom(): number {
     return this.map.getZoom();
   }
 
   addMarker(options: MarkerOptions): MapMarker {
-    return new OfflineMarker(this.L, this.map, options);
+    return new OfflineMarker(this.L, this.host(options.cluster), options, !!options.cluster);
   }
 
   addRouteLayer(style: RouteLineStyle): RouteLayer {
     return new OfflineRouteLayer(this.L, this.map, style);
   }
 
+  /** Without animation, so that the zoom it makes ends before the visitor's handlers could hear it. */
+  fitBounds(fit: MapFit): void {
+    if (!fit.points.length) return;
+    const bounds = this.L.latLngBounds(fit.points.map(({ lat, lng }) => [lat, lng] as Leaflet.LatLngTuple));
+    this.fitting = true;
+    try {
+      // A map made while its screen was still coming in may have measured itself too small.
+      this.map.invalidateSize({ pan: false });
+      this.map.fitBounds(bounds, { padding: [fit.padding, fit.padding], maxZoom: fit.maxZoom, animate: false });
+    } finally {
+      this.fitting = false;
+    }
+  }
+
   onZoomChange(handler: (zoom: number) => void): void {
-    this.map.on('zoomend', () => handler(this.map.getZoom()));
+    this.zoomHandlers.push(handler);
   }
 
   destroy(): void {
     this.map.remove();
+  }
+
+  /**
+   * Bubbles with a z-order lie above every marker, as markers with one lie above those without: in
+   * a pane of their own between Leaflet's marker pane (600) and its tooltip pane (650).
+   */
+  private clusterPane(cluster: MarkerCluster): string | undefined {
+    if (cluster.zIndex === undefined) return undefined;
+    const name = `cluster-${cluster.name}`;
+    if (!this.map.getPane(name)) this.map.createPane(name).style.zIndex = '640';
+    return name;
+  }
+
+  private host(cluster: MarkerCluster | undefined): MarkerHost {
+    if (!cluster) return { add: (marker) => marker.addTo(this.map), remove: (marker) => marker.remove() };
+    let group = this.clusters.get(cluster.name);
+    if (!group) {
+      group = clusterGroup(this.L, this.clusterModule, cluster, this.clusterPane(cluster));
+      // The clusterer is typed against Leaflet 2, whose layer types the 1.9 ones do not match.
+      this.map.addLayer(group as unknown as Leaflet.Layer);
+      this.clusters.set(cluster.name, group);
+    }
+    const target = group;
+    return { add: (marker) => target.addLayer(marker), remove: (marker) => target.removeLayer(marker) };
   }
 }
 
@@ -227,7 +344,7 @@ export class OfflineMaps extends Maps {
   private readonly translate = inject(TranslateService);
 
   async createMap(element: HTMLElement, options: MapViewOptions): Promise<MapView> {
-    const L = await loadLeaflet();
+    const [L, clusterModule] = await Promise.all([loadLeaflet(), loadClusters()]);
     ensureOfflineMapStyles(this.document);
     element.classList.add('offline-map');
     const map = L.map(element, {
@@ -248,7 +365,7 @@ export class OfflineMaps extends Maps {
     const showZoom = (): void => element.setAttribute('data-zoom', String(map.getZoom()));
     map.on('zoomend', showZoom);
     showZoom();
-    return new OfflineMapView(L, map);
+    return new OfflineMapView(L, clusterModule, map);
   }
 
   createDirections(): DirectionsClient {

@@ -1,7 +1,8 @@
 const STYLE_ID = 'sentora-offline-map-styles';
 
 /**
- * The offline map's own look: a bouncing marker and the street-view stand-in. Added to the page
+ * The offline map's own look: a bouncing marker, the bubbles of clustered markers and the
+ * street-view stand-in. Added to the page
  * once, the first time an offline map or panorama is drawn.
  */
 const OFFLINE_MAP_CSS = `
@@ -11,6 +12,11 @@ const OFFLINE_MAP_CSS = `
 @keyframes offline-marker-bounce {
   0%, 100% { translate: 0 0; }
   50% { translate: 0 -18px; }
+}
+.offline-cluster span {
+  display: flex; align-items: center; justify-content: center; width: 100%; height: 100%; border-radius: 50%;
+  border: 3px solid #fff; box-sizing: border-box; box-shadow: 0 1px 4px rgb(0 0 0 / 35%);
+  color: #fff; font: 600 14px/1 var(--ion-font-family, sans-serif);
 }
 .offline-town-label {
   color: #6b5a45; font: 600 13px/1 var(--ion-font-family, sans-serif); letter-spacing: 0.2em;

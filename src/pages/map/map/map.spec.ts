@@ -126,4 +126,27 @@ describe('MapPage', () => {
     expect(maps.drawn()).toContain('P5:waypoint_icon_1_h.svg@50');
     expect(data.calls.waypointIds.at(-1)).toBe(5);
   });
+
+  it('fits the view to the seen stops once for each itinerary, taking in the visitor only when near', async () => {
+    const { maps, data } = await openMap(LOOP);
+    const ghost = place(7, 43.5, { fantasma: '1' });
+    const far = { lat: 44, lng: 12.389 };
+    data.service.currentPosition$.next(far);
+    const loop = { ...LOOP, waypoints: ['7', '5'] };
+    data.service.currentItinerary$.next(loop);
+    data.service.waypointsInCurrentItinerario$.next([place(3, 43.1), ghost, place(5, 43.12), place(3, 43.1)]);
+    expect(maps.fits.map(({ points }) => points.map(({ lat }) => lat))).toEqual([[43.1, 43.12, 43.1]]);
+    // A fresher copy of the same list leaves the view where the visitor may have put it.
+    data.service.waypointsInCurrentItinerario$.next([place(3, 43.1), ghost, place(5, 43.12), place(3, 43.1)]);
+    expect(maps.fits).toHaveLength(1);
+
+    // Another itinerary, with the visitor within reach of its stops: fitted again, visitor included.
+    data.service.currentPosition$.next({ lat: 43.105, lng: 12.389 });
+    data.service.currentItinerary$.next({ id: 4, origin: '3', waypoints: [], destination: '8' });
+    data.service.waypointsInCurrentItinerario$.next([place(3, 43.1), place(8, 43.11)]);
+    expect(maps.fits.map(({ points }) => points.map(({ lat }) => lat))).toEqual([
+      [43.1, 43.12, 43.1],
+      [43.1, 43.11, 43.105],
+    ]);
+  });
 });

@@ -38,7 +38,7 @@ import { Subject, distinctUntilChanged, merge, switchMap } from 'rxjs';
 import { RootNavigation } from '../../../app/root-navigation';
 import { ScreenName } from '../../../app/screen-registry';
 import { APP_SETTINGS } from '../../../environments/app-settings';
-import { MapMarker, Maps, MapView, RouteLayer } from '../../../platform/maps/maps';
+import { MapMarker, Maps, MapView, MarkerOptions, RouteLayer } from '../../../platform/maps/maps';
 import { HeaderComponent } from '../../../shared/components/header/header.component';
 import { SanitizeHtmlPipe } from '../../../shared/pipes/sanitize-html.pipe';
 import { ContentAddresses } from '../../../shared/services/content-addresses';
@@ -49,6 +49,7 @@ import { readId, sameId } from '../../../shared/model/reading-rules';
 import { UserMarkerRoute, bounce } from '../../../shared/components/maps/user-marker-route';
 import { MapPopoverPage } from '../map-popover/map-popover';
 import { appMapView } from '../../../shared/rules/map-view-options';
+import { townMapFit } from '../../../shared/rules/map-fit';
 import { highlightedIcon, plainIcon } from '../../../shared/rules/marker-icons';
 import { ITINERARY_ROUTE_LINE, USER_ROUTE_LINE } from '../../../shared/rules/route-lines';
 import { itineraryRouteRequest } from './itinerary-route';
@@ -113,6 +114,8 @@ export class MapPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly _newUserPosition = new Subject<void>();
   private readonly _stopsReadings = new Subject<void>();
   private map?: MapView;
+  /** Set by each new reading of the stops; its first list with a stop to show fits the view. */
+  private fitPending = false;
   private itineraryRoute?: RouteLayer;
   private userRoute?: RouteLayer;
 
@@ -229,20 +232,38 @@ export class MapPage implements OnInit, AfterViewInit, OnDestroy {
     if (!this.map) return;
     for (const { marker } of this._markerList.values()) marker.remove();
     this._markerList.clear();
+    this.fitPending = true;
     this._stopsReadings.next();
   }
 
   private drawStops(list: readonly Waypoint[]): void {
     const map = this.map;
     if (!map) return;
-    for (const plan of planTouristMarkers(list, this._currentItinerario())) {
+    const plans = planTouristMarkers(list, this._currentItinerario());
+    for (const plan of plans) {
       const marker = map.addMarker(plan.options);
       marker.onTap(() => this._handlingTouristMarkerClick(marker, plan.waypoint));
       this._markerList.get(plan.id)?.marker.remove();
       this._markerList.set(plan.id, { marker, waypoint: plan.waypoint });
     }
+    this.fitToStops(
+      map,
+      plans.map(({ options }) => options),
+    );
     this._calculateAndDisplayRoute();
     this._newUserPosition.next();
+  }
+
+  /**
+   * Once per opening or itinerary change, so that a list that comes again later (a fresher reply)
+   * never moves the map away from where the visitor has put it.
+   */
+  private fitToStops(map: MapView, stops: readonly MarkerOptions[]): void {
+    if (!this.fitPending) return;
+    const fit = townMapFit(stops, this._userLatLng, withinReach(this.nearest()));
+    if (!fit) return;
+    this.fitPending = false;
+    map.fitBounds(fit);
   }
 
   _buildCommercialWaypoints(): void {

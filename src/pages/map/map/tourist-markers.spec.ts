@@ -1,5 +1,7 @@
 import { Itinerary, Waypoint } from '../../../shared/model/records';
 import {
+  SHOP_CLUSTER,
+  STOP_CLUSTER,
   commercialMarkerOptions,
   commercialVisibleAt,
   isMember,
@@ -114,7 +116,7 @@ describe('tourist markers', () => {
     expect(isMember(stop(12), route(text, [], '0'))).toBe(member);
   });
 
-  it('draws a shop with its category icon at 25×25, visible', () => {
+  it("draws a shop with its category icon at 25×25, visible, in the shops' bubbles", () => {
     const shop: Waypoint = {
       id: 101,
       nome: 'Forno',
@@ -129,7 +131,21 @@ describe('tourist markers', () => {
       draggable: false,
       opacity: 1,
       visible: true,
+      cluster: SHOP_CLUSTER,
     });
+  });
+
+  it('bubbles the seen stops together, never a ghost nor a waypoint of another itinerary', () => {
+    const plans = planTouristMarkers([stop(1), stop(2, '1'), stop(3), stop(4)], route('1', ['2'], '3'));
+    expect(plans.map(({ id, options }) => [id, options.cluster?.name])).toEqual([
+      [1, STOP_CLUSTER.name],
+      [2, undefined],
+      [3, STOP_CLUSTER.name],
+      [4, undefined],
+    ]);
+    // Stop bubbles lie above the shops', as the stops lie above the shops.
+    expect(STOP_CLUSTER.zIndex).toBe(400);
+    expect(SHOP_CLUSTER.zIndex).toBeUndefined();
   });
 
   it.each([

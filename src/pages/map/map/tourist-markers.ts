@@ -1,9 +1,15 @@
-import { MarkerOptions } from '../../../platform/maps/maps';
+import { MarkerCluster, MarkerOptions } from '../../../platform/maps/maps';
 import { Itinerary, Waypoint } from '../../../shared/model/records';
 import { isFlagSet, readId, readPlace, readText } from '../../../shared/model/reading-rules';
 import { COMMERCIAL_ICON_SIZE, iconUrl, NOT_IN_PATH_FILE, STOP_ICON_SIZE } from '../../../shared/rules/marker-icons';
 
 const STOP_Z_INDEX = 400;
+
+/** Stops whose pins (50 pixels) would cover the middle of another join one bubble, above the shops. */
+export const STOP_CLUSTER: MarkerCluster = { name: 'stops', radius: 36, colour: '#a4532c', zIndex: STOP_Z_INDEX };
+
+/** Shops whose pins (25 pixels) would touch join one bubble, so that none takes another's tap. */
+export const SHOP_CLUSTER: MarkerCluster = { name: 'shops', radius: 26, colour: '#1f3a5f' };
 
 /**
  * A marker's title is plain text, while names come as rich text: the text of the name's mark-up,
@@ -59,6 +65,8 @@ export function planTouristMarkers(
         icon: { url: iconUrl(file), size: ghost ? 0 : STOP_ICON_SIZE },
         zIndex: STOP_Z_INDEX,
         opacity: 1,
+        // Stops near enough to hide each other's taps share a bubble; a ghost is never seen.
+        ...(ghost ? {} : { cluster: STOP_CLUSTER }),
       };
       if (!ghost) count++;
     }
@@ -67,7 +75,7 @@ export function planTouristMarkers(
   return plans;
 }
 
-/** A shop or service: its category's icon at 25×25, shown from the start. */
+/** A shop or service: its category's icon at 25×25, shown from the start, bubbled with its near neighbours. */
 export function commercialMarkerOptions(place: Waypoint): MarkerOptions {
   return {
     title: plainTitle(place.nome),
@@ -76,6 +84,7 @@ export function commercialMarkerOptions(place: Waypoint): MarkerOptions {
     draggable: false,
     opacity: 1,
     visible: true,
+    cluster: SHOP_CLUSTER,
   };
 }
 

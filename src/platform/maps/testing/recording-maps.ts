@@ -2,6 +2,7 @@ import { GeoPoint } from '../../../shared/model/geo-point';
 import {
   DirectionsClient,
   DirectionsReply,
+  MapFit,
   MapMarker,
   Maps,
   MapView,
@@ -76,6 +77,8 @@ export class RecordedMap implements MapView {
   readonly markers: RecordedMarker[] = [];
   readonly layers: RecordedRouteLayer[] = [];
   readonly zoomHandlers: ((zoom: number) => void)[] = [];
+  /** Every fit asked for, in order; a fit moves the map without telling the zoom handlers. */
+  readonly fits: MapFit[] = [];
   destroyed = false;
   zoom: number;
 
@@ -95,6 +98,9 @@ export class RecordedMap implements MapView {
     const layer = new RecordedRouteLayer(style);
     this.layers.push(layer);
     return layer;
+  }
+  fitBounds(fit: MapFit): void {
+    this.fits.push(fit);
   }
   onZoomChange(handler: (zoom: number) => void): void {
     this.zoomHandlers.push(handler);

@@ -103,4 +103,18 @@ describe('PlaceMapComponent', () => {
     expect(maps.drawnRoutes).toHaveLength(1);
     expect(alerts).toEqual(['Directions request failed due to ZERO_RESULTS']);
   });
+
+  it('opens on the place, the visitor and the first route, and stays where it is after a drag', async () => {
+    const { maps, user } = await openPlaceMap(null);
+    // FakeMaps routes in a straight line from the visitor to the place.
+    expect(maps.fits.map(({ points }) => points)).toEqual([
+      [PLACE, DEFAULT_USER],
+      [PLACE, DEFAULT_USER, DEFAULT_USER, PLACE],
+    ]);
+    expect(maps.fits.every(({ maxZoom }) => maxZoom === 19)).toBe(true);
+    user.drop({ lat: 43.13, lng: 12.4 });
+    await settle();
+    expect(maps.drawnRoutes).toHaveLength(2);
+    expect(maps.fits).toHaveLength(2);
+  });
 });

@@ -12,8 +12,9 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { APP_SETTINGS } from '../../../environments/app-settings';
-import { Maps, MapView, RouteLayer } from '../../../platform/maps/maps';
+import { Maps, MapView, RouteLayer, WalkingRoute } from '../../../platform/maps/maps';
 import { GeoPoint } from '../../model/geo-point';
+import { placeMapFit } from '../../rules/map-fit';
 import { appMapView } from '../../rules/map-view-options';
 import { placeIcon } from '../../rules/marker-icons';
 import { USER_ROUTE_LINE } from '../../rules/route-lines';
@@ -23,7 +24,9 @@ import { UserMarkerRoute } from './user-marker-route';
 /**
  * The map of a single place, close up: the place, the user's marker and the walking route
  * between them. Positions that arrive later only move the start of `userPosition()`; the marker
- * and the route follow the user only when the marker is dragged, whatever the distance.
+ * and the route follow the user only when the marker is dragged, whatever the distance. On opening
+ * the view takes in the visitor and the first route when they are near (`placeMapFit`); after a
+ * drag it stays where the visitor left it.
  */
 @Component({
   selector: 'app-place-map',
@@ -73,17 +76,18 @@ export class PlaceMapComponent implements AfterViewInit, OnDestroy {
     this.map = map;
     this.userRoute = map.addRouteLayer(USER_ROUTE_LINE);
     map.addMarker({ title: '', position: place, icon: placeIcon, draggable: false });
-    this._checkUserMarker();
+    map.fitBounds(placeMapFit(place, this.user.position));
+    this._checkUserMarker((route) => map.fitBounds(placeMapFit(place, this.user.position, route.path)));
   }
 
   ngOnDestroy(): void {
     this.map?.destroy();
   }
 
-  _checkUserMarker(): void {
+  _checkUserMarker(routeDrawn?: (route: WalkingRoute) => void): void {
     if (!this.map || !this.userRoute) return;
     this.user.place(this.map);
     this.user.follow();
-    this.user.routeTo(this.place(), this.userRoute);
+    this.user.routeTo(this.place(), this.userRoute, routeDrawn);
   }
 }

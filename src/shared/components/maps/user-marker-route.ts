@@ -1,7 +1,15 @@
 import { DestroyRef, ErrorHandler, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, Subject, from } from 'rxjs';
-import { DIRECTIONS_OK, MapMarker, Maps, MapView, RouteLayer, WalkingRouteRequest } from '../../../platform/maps/maps';
+import {
+  DIRECTIONS_OK,
+  MapMarker,
+  Maps,
+  MapView,
+  RouteLayer,
+  WalkingRoute,
+  WalkingRouteRequest,
+} from '../../../platform/maps/maps';
 import { GeoPoint } from '../../model/geo-point';
 import { hoverIcon } from '../../rules/marker-icons';
 import { BOUNCE_MS } from '../../rules/route-lines';
@@ -68,22 +76,24 @@ export class UserMarkerRoute {
   }
 
   /** The walking route from the position to the destination, drawn on the layer. */
-  routeTo(destination: GeoPoint, layer: RouteLayer): void {
+  routeTo(destination: GeoPoint, layer: RouteLayer, drawn?: (route: WalkingRoute) => void): void {
     if (!this._position) return;
-    this.drawRoute({ origin: this._position, destination, via: [] }, layer);
+    this.drawRoute({ origin: this._position, destination, via: [] }, layer, drawn);
   }
 
   /**
    * Replies are drawn as they arrive, so of two overlapping requests the later answer stays; a
    * reply that comes after the map has gone is dropped.
    */
-  drawRoute(request: WalkingRouteRequest, layer: RouteLayer): void {
+  drawRoute(request: WalkingRouteRequest, layer: RouteLayer, drawn?: (route: WalkingRoute) => void): void {
     from(this.directions.walkingRoute(request))
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (reply) => {
-          if (reply.status === DIRECTIONS_OK && reply.route) layer.draw(reply.route);
-          else void this.failureAlert.show(reply.status);
+          if (reply.status === DIRECTIONS_OK && reply.route) {
+            layer.draw(reply.route);
+            drawn?.(reply.route);
+          } else void this.failureAlert.show(reply.status);
         },
         error: (failure: unknown) => this.errorHandler.handleError(failure),
       });
