@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { buildInvertedIndex } from '../vocabulary/inverted-index.js';
 import { wordCount } from '../vocabulary/vocabulary-tree.js';
+import { fixedIdfFor } from '../vocabulary/general-vocabulary.js';
 import { buildCellStarts } from '../vocabulary/vocabulary-cells.js';
 import type { FeatureSettings, IndexedPlace, RecognitionIndex, ReferenceImage } from './recognition-index.js';
 
@@ -122,7 +123,7 @@ export async function loadIndex(directory: string): Promise<RecognitionIndex> {
     descriptors: view(sections.descriptors, (b, o, l) => new Uint32Array(b, o, l), 4),
     words,
     vocabulary,
-    inverted: buildInvertedIndex(imageWords, wordCount(vocabulary)),
+    inverted: buildInvertedIndex(imageWords, wordCount(vocabulary), fixedIdfFor(vocabulary)),
     cellStarts: buildCellStarts(vocabulary, manifest.images, words),
   };
 }

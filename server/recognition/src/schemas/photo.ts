@@ -27,7 +27,9 @@ export const photoRouteSchema = {
       properties: {
         best_label: candidate,
         candidates: { type: 'array', items: candidate },
-        reason: { type: 'string', enum: ['no_features', 'no_candidate', 'below_threshold'] },
+        reason: { type: 'string', enum: ['no_features', 'no_candidate', 'below_threshold', 'ambiguous'] },
+        /** How many times the runner-up's inliers the best place needs. */
+        margin: { type: 'number' },
         threshold: { type: 'integer' },
         elapsed_ms: { type: 'integer' },
       },

@@ -39,17 +39,30 @@ function normalisedVector(counts: Map<number, number>, idf: Float32Array): Map<n
   return vector;
 }
 
-/** `imageWords[i]` holds the visual word of every keypoint of reference image i. */
-export function buildInvertedIndex(imageWords: readonly ArrayLike<number>[], wordCount: number): InvertedIndex {
-  const imageCount = imageWords.length;
-  const counts = imageWords.map(termCounts);
+/** Smoothed idf over `imageWords`, so that a word seen in every image (or an index of one image) still counts a little. */
+export function measureIdf(imageWords: readonly ArrayLike<number>[], wordCount: number): Float32Array {
   const documentFrequency = new Uint32Array(wordCount);
-  for (const imageCounts of counts) for (const word of imageCounts.keys()) documentFrequency[word]++;
+  for (const words of imageWords) for (const word of new Set(Array.from(words))) documentFrequency[word]++;
   const idf = new Float32Array(wordCount);
   for (let w = 0; w < wordCount; w++) {
-    // Smoothed so that a word seen in every image (or an index of one image) still counts a little.
-    idf[w] = documentFrequency[w] > 0 ? Math.log(1 + imageCount / documentFrequency[w]) : 0;
+    idf[w] = documentFrequency[w] > 0 ? Math.log(1 + imageWords.length / documentFrequency[w]) : 0;
   }
+  return idf;
+}
+
+/**
+ * `imageWords[i]` holds the visual word of every keypoint of reference image i.
+ * With `fixedIdf` (the shipped vocabulary's), an image's vector depends on that
+ * image alone; without, the weights are measured on these images.
+ */
+export function buildInvertedIndex(
+  imageWords: readonly ArrayLike<number>[],
+  wordCount: number,
+  fixedIdf?: Float32Array,
+): InvertedIndex {
+  const imageCount = imageWords.length;
+  const counts = imageWords.map(termCounts);
+  const idf = fixedIdf ?? measureIdf(imageWords, wordCount);
   const vectors = counts.map((imageCounts) => normalisedVector(imageCounts, idf));
   const starts = new Uint32Array(wordCount + 1);
   for (const vector of vectors) for (const word of vector.keys()) starts[word + 1]++;
