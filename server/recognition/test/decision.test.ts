@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { decidePlace, type DecisionRule, type PlaceCandidate } from '../src/vision/decision.js';
 
-const RULE: DecisionRule = { minInliers: 20, margin: 1.5 };
+const RULE: DecisionRule = { minInliers: 24, margin: 2 };
 
 const candidate = (placeId: string, inliers: number, similarity = 0.5): PlaceCandidate => ({
   placeId,
@@ -14,13 +14,13 @@ describe('decidePlace', () => {
   const cases: { name: string; candidates: PlaceCandidate[]; features: number; best?: string; reason?: string }[] = [
     {
       name: 'names the place with the most inliers at the floor',
-      candidates: [candidate('3', 8), candidate('7', 20)],
+      candidates: [candidate('3', 8), candidate('7', 24)],
       features: 900,
       best: '7',
     },
     {
       name: 'rejects when the best place is one inlier short of the floor',
-      candidates: [candidate('3', 19), candidate('7', 4)],
+      candidates: [candidate('3', 23), candidate('7', 4)],
       features: 900,
       reason: 'below_threshold',
     },
@@ -33,13 +33,13 @@ describe('decidePlace', () => {
     },
     {
       name: 'names the best place at exactly the margin over the runner-up',
-      candidates: [candidate('3', 40), candidate('7', 60)],
+      candidates: [candidate('3', 30), candidate('7', 60)],
       features: 900,
       best: '7',
     },
     {
       name: 'names neither of two places that show the same building with close evidence',
-      candidates: [candidate('3', 41), candidate('7', 60)],
+      candidates: [candidate('3', 31), candidate('7', 60)],
       features: 900,
       reason: 'ambiguous',
     },

@@ -36,28 +36,12 @@ describe('countHomographyInliers', () => {
 
   it('counts the true inliers of a weak match, far below any acceptance floor', () => {
     const { query, reference, matches } = correspondences(14, 40, (x, y) => [0.9 * x + 20, 0.9 * y + 10]);
-    const evidence = countHomographyInliers(cv, query, reference, matches, options);
-    assert.ok(evidence.inliers >= 14 && evidence.inliers <= 16, `inliers ${evidence.inliers}`);
-    assert.ok(evidence.spread > 0.5, `spread ${evidence.spread}`);
+    const inliers = countHomographyInliers(cv, query, reference, matches, options);
+    assert.ok(inliers >= 14 && inliers <= 16, `inliers ${inliers}`);
   });
 
   it('gives no evidence for a mirror image of the reference', () => {
     const { query, reference, matches } = correspondences(60, 10, (x, y) => [640 - x, y]);
-    assert.deepEqual(countHomographyInliers(cv, query, reference, matches, options), { inliers: 0, spread: 0 });
-  });
-
-  it('measures how little of either picture one shared ornament covers', () => {
-    // Every correspondence inside a 60 × 60 px corner of both pictures.
-    const { query, reference, matches } = correspondences(40, 0, (x, y) => [x, y]);
-    const squeeze = (points: Float32Array) => points.map((v) => 100 + (v % 60));
-    const evidence = countHomographyInliers(
-      cv,
-      { ...query, points: squeeze(query.points) },
-      { ...reference, points: squeeze(reference.points) },
-      matches,
-      options,
-    );
-    assert.ok(evidence.inliers >= 38, `inliers ${evidence.inliers}`);
-    assert.ok(evidence.spread < 0.02, `spread ${evidence.spread}`);
+    assert.equal(countHomographyInliers(cv, query, reference, matches, options), 0);
   });
 });

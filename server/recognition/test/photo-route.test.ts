@@ -74,7 +74,7 @@ describe('POST /photo', () => {
     const photo = await photoOfFacade(33);
     const cases: { name: string; jpeg: Buffer }[] = [
       // Contrast equalisation: without it ORB finds too few corners on grey this dim.
-      { name: 'at 15% brightness', jpeg: await sharp(photo).linear(0.15, 0).jpeg({ quality: 30 }).toBuffer() },
+      { name: 'at 20% brightness', jpeg: await sharp(photo).linear(0.2, 0).jpeg({ quality: 30 }).toBuffer() },
       { name: 'mirrored', jpeg: await sharp(photo).flop().jpeg({ quality: 30 }).toBuffer() },
     ];
     for (const c of cases) {

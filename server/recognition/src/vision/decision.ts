@@ -2,8 +2,6 @@ export interface PlaceCandidate {
   placeId: string;
   /** RANSAC homography inliers of the best verified reference photo of the place. */
   inliers: number;
-  /** Share of the photo or the reference that those inliers cover (see GeometricEvidence). */
-  spread?: number;
   /** tf-idf cosine similarity that put the place on the shortlist. */
   similarity: number;
 }

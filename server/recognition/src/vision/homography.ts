@@ -25,38 +25,14 @@ export const MIN_MATCHES_FOR_HOMOGRAPHY = 8;
  * points, counted whatever their number (a reply shows how close a miss came);
  * zero when the homography is no possible view of the reference (see outline.ts).
  */
-export interface GeometricEvidence {
-  inliers: number;
-  /**
-   * How much of the picture the inliers cover: their bounding box's share of
-   * the photo or of the reference, whichever is larger. A photo taken from afar
-   * covers much of the reference; a detail, much of the photo; one ornament two
-   * buildings share, little of either.
-   */
-  spread: number;
-}
-
-const NO_EVIDENCE: GeometricEvidence = { inliers: 0, spread: 0 };
-
-function boxShare(points: Float32Array, indexes: number[], size: Size): number {
-  let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
-  for (const k of indexes) {
-    left = Math.min(left, points[2 * k]);
-    right = Math.max(right, points[2 * k]);
-    top = Math.min(top, points[2 * k + 1]);
-    bottom = Math.max(bottom, points[2 * k + 1]);
-  }
-  return indexes.length === 0 ? 0 : ((right - left) * (bottom - top)) / (size.width * size.height);
-}
-
 export function countHomographyInliers(
   cv: OpenCv,
   query: { points: Float32Array } & Size,
   reference: { points: Float32Array } & Size,
   matches: readonly DescriptorMatch[],
   options: HomographyOptions,
-): GeometricEvidence {
-  if (matches.length < MIN_MATCHES_FOR_HOMOGRAPHY) return NO_EVIDENCE;
+): number {
+  if (matches.length < MIN_MATCHES_FOR_HOMOGRAPHY) return 0;
   const queryPoints = query.points;
   const referencePoints = reference.points;
   const ordered = [...matches].sort((a, b) => a.distance - b.distance);
@@ -82,24 +58,13 @@ export function countHomographyInliers(
       options.maxIterations,
       0.995,
     );
-    if (homography.empty()) return NO_EVIDENCE;
+    if (homography.empty()) return 0;
     const referenceToPhoto = invert3(homography.data64F);
-    if (!referenceToPhoto || !isPlausibleOutline(referenceToPhoto, reference, query)) return NO_EVIDENCE;
+    if (!referenceToPhoto || !isPlausibleOutline(referenceToPhoto, reference, query)) return 0;
+    let inliers = 0;
     const mask = inlierMask.data;
-    const queryInliers: number[] = [];
-    const referenceInliers: number[] = [];
-    ordered.forEach((match, k) => {
-      if (mask[k] === 0) return;
-      queryInliers.push(match.queryIndex);
-      referenceInliers.push(match.referenceIndex);
-    });
-    return {
-      inliers: queryInliers.length,
-      spread: Math.max(
-        boxShare(queryPoints, queryInliers, query),
-        boxShare(referencePoints, referenceInliers, reference),
-      ),
-    };
+    for (let k = 0; k < mask.length; k++) if (mask[k] !== 0) inliers++;
+    return inliers;
   } finally {
     source.delete();
     target.delete();

@@ -48,8 +48,8 @@ export interface CloserLook {
 export const DEFAULT_RECOGNITION_PARAMETERS: RecognitionParameters = {
   shortlistPlaces: 16,
   imagesPerPlace: 2,
-  minInliers: 20,
-  margin: 1.5,
+  minInliers: 24,
+  margin: 2,
   match: { ratio: 0.8, maxDistance: 80 },
   reprojectionThreshold: 5,
   ransacIterations: 2000,
@@ -146,7 +146,7 @@ function verify(
       parameters.match,
       parameters.matchWithinCells ? { queryCells, cellStarts } : undefined,
     );
-    const { inliers, spread } = countHomographyInliers(
+    const inliers = countHomographyInliers(
       cv,
       query,
       { points: referencePoints, width: reference.width, height: reference.height },
@@ -163,7 +163,6 @@ function verify(
       byPlace.set(reference.placeId, {
         placeId: reference.placeId,
         inliers,
-        spread,
         similarity: Math.max(similarity, previous?.similarity ?? 0),
       });
     } else {
