@@ -10,18 +10,22 @@ export interface IndexRow {
   medianMs: number;
   p95Ms: number;
   workerMb: number;
+  /** Keypoints, descriptors, words: the stored index. */
+  storedMb: number;
+  /** Inverted index and cell starts, derived by each worker. */
+  derivedMb: number;
 }
 
 export function summaryTable(rows: IndexRow[]): string {
   const lines = [
-    '| index | places | synthetic top-1 | real top-1 | wrong place (synthetic / real) | no-place rejected (synthetic / real) | median | p95 | memory per worker |',
-    '| --- | --- | --- | --- | --- | --- | --- | --- | --- |',
+    '| index | places | synthetic top-1 | real top-1 | wrong place (synthetic / real) | no-place rejected (synthetic / real) | median | p95 | worker memory (RSS) | index arrays + derived |',
+    '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |',
   ];
   for (const r of rows) {
     const s = r.synthetic;
     const q = r.real;
     lines.push(
-      `| ${r.size} | ${r.places} | ${s ? pct(s.correct, s.placePhotos) : '–'} | ${q ? pct(q.correct, q.placePhotos) : '–'} | ${s?.wrongPlace ?? '–'} / ${q?.wrongPlace ?? '–'} | ${s ? pct(s.noPlaceRejected, s.noPlacePhotos) : '–'} / ${q ? pct(q.noPlaceRejected, q.noPlacePhotos) : '–'} | ${r.medianMs.toFixed(0)} ms | ${r.p95Ms.toFixed(0)} ms | ${r.workerMb.toFixed(0)} MB |`,
+      `| ${r.size} | ${r.places} | ${s ? pct(s.correct, s.placePhotos) : '–'} | ${q ? pct(q.correct, q.placePhotos) : '–'} | ${s?.wrongPlace ?? '–'} / ${q?.wrongPlace ?? '–'} | ${s ? pct(s.noPlaceRejected, s.noPlacePhotos) : '–'} / ${q ? pct(q.noPlaceRejected, q.noPlacePhotos) : '–'} | ${r.medianMs.toFixed(0)} ms | ${r.p95Ms.toFixed(0)} ms | ${r.workerMb.toFixed(0)} MB | ${r.storedMb.toFixed(0)} + ${r.derivedMb.toFixed(0)} MB |`,
     );
   }
   return lines.join('\n');

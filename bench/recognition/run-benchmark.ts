@@ -9,7 +9,7 @@ import { buildIndex } from '../../server/recognition/src/index/build-index.js';
 import { gatherReferences } from '../../server/recognition/src/index/gather-references.js';
 import { QUERY_FEATURES, REFERENCE_FEATURES } from '../../server/recognition/src/index/index-settings.js';
 import { GENERAL_VOCABULARY_FILE } from '../../server/recognition/src/vocabulary/general-vocabulary.js';
-import { indexExists, saveIndex } from '../../server/recognition/src/index/index-store.js';
+import { indexExists, loadIndex, saveIndex } from '../../server/recognition/src/index/index-store.js';
 import { describeSummary, summariseIndex } from '../../server/recognition/src/index/recognition-index.js';
 import type { ReferenceSet } from '../../server/recognition/src/index/reference-photo.js';
 import { poolRecogniser } from '../../server/recognition/src/plugins/app/pool-recogniser.js';
@@ -103,7 +103,7 @@ async function indexOf(size: string): Promise<string> {
     masters.map((m) => m.path),
   );
   const set: ReferenceSet = {
-    origin: `${size === 'real' ? 'real set' : demoSet.origin} + real set + ${grow} made-up places`,
+    origin: `${size === 'real' ? '' : `${demoSet.origin} + `}real set + ${grow} made-up places`,
     places: [...base, ...realPlaces.places, ...extra.places],
     photos: [...(size === 'real' ? [] : demoSet.photos), ...realPlaces.photos, ...extra.photos],
   };
@@ -136,6 +136,11 @@ for (const size of values.sizes.split(',')) {
     timeoutMs: 30_000,
   });
   const workerMb = (process.memoryUsage().rss - rssBefore) / 2 ** 20;
+  // What a worker holds: the stored arrays (which threads can share) and what each derives for itself.
+  const held = await loadIndex(dir);
+  const mb = (arrays: ArrayBufferView[]) => arrays.reduce((sum, a) => sum + a.byteLength, 0) / 2 ** 20;
+  const storedMb = mb([held.points, held.descriptors, held.words, held.vocabulary.centres]);
+  const derivedMb = mb([held.inverted.images, held.inverted.weights, held.inverted.starts, held.cellStarts]);
   const recogniser = poolRecogniser(pool, DEFAULT_RECOGNITION_PARAMETERS.minInliers);
   const app = await buildRecognitionApp({ recogniser, allowedOrigins: settings.allowedOrigins, timeoutMs: 30_000 });
   await runQueries(app, queries.slice(0, 3)); // warm-up
@@ -152,6 +157,8 @@ for (const size of values.sizes.split(',')) {
     medianMs: percentileOf(times, 0.5),
     p95Ms: percentileOf(times, 0.95),
     workerMb,
+    storedMb,
+    derivedMb,
   });
   if (synthetic.length > 0) syntheticResults.set(size, synthetic);
   realResults.set(size, real);

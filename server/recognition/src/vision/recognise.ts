@@ -34,6 +34,8 @@ export interface RecognitionParameters {
    */
   halvesLook: boolean;
   closerLook?: CloserLook;
+  /** Places verified in each second look: wider, since the first look's shortlist missed. */
+  secondLookPlaces: number;
   mirrorLook: boolean;
 }
 
@@ -56,6 +58,7 @@ export const DEFAULT_RECOGNITION_PARAMETERS: RecognitionParameters = {
   estimator: 'rho',
   matchWithinCells: true,
   halvesLook: true,
+  secondLookPlaces: 16,
   closerLook: { share: 0.6, maxSide: 1280, maxFeatures: 1500 },
   mirrorLook: true,
 };
@@ -74,14 +77,19 @@ export interface RecognitionOutcome extends PlaceDecision {
  * The best images of the best places: ranking places rather than images keeps
  * one place with many photos from filling the whole shortlist.
  */
-function shortlistImages(index: RecognitionIndex, queryWords: ArrayLike<number>, parameters: RecognitionParameters) {
-  const ranked = rankImages(index.inverted, queryWords, parameters.shortlistPlaces * parameters.imagesPerPlace * 8);
+function shortlistImages(
+  index: RecognitionIndex,
+  queryWords: ArrayLike<number>,
+  places: number,
+  parameters: RecognitionParameters,
+) {
+  const ranked = rankImages(index.inverted, queryWords, places * parameters.imagesPerPlace * 8);
   const perPlace = new Map<string, number>();
   const chosen = [];
   for (const entry of ranked) {
     const placeId = index.images[entry.image].placeId;
     const taken = perPlace.get(placeId) ?? 0;
-    if (taken === 0 && perPlace.size >= parameters.shortlistPlaces) continue;
+    if (taken === 0 && perPlace.size >= places) continue;
     if (taken >= parameters.imagesPerPlace) continue;
     perPlace.set(placeId, taken + 1);
     chosen.push(entry);
@@ -122,13 +130,14 @@ function verify(
   index: RecognitionIndex,
   { query, cells: queryCells }: Look,
   words: ArrayLike<number>,
+  places: number,
   parameters: RecognitionParameters,
   checked: Set<number>,
   byPlace: Map<string, PlaceCandidate>,
   timings: Timings,
 ): void {
   const started = performance.now();
-  const shortlist = words.length > 0 ? shortlistImages(index, words, parameters) : [];
+  const shortlist = words.length > 0 ? shortlistImages(index, words, places, parameters) : [];
   const cells = cellCount(index.vocabulary);
   const shortlisted = performance.now();
   for (const { image: imageNumber, similarity } of shortlist) {
@@ -196,8 +205,9 @@ export async function recognisePhoto(
   const looks: LookKind[] = ['first'];
   const first = lookAt(cv, index, image, index.features.maxFeatures, timings);
   const firstChecked = new Set<number>();
-  verify(cv, index, first, first.words, parameters, firstChecked, byPlace, timings);
+  verify(cv, index, first, first.words, parameters.shortlistPlaces, parameters, firstChecked, byPlace, timings);
   const queryFeatures = featureCount(first.query);
+  const wide = parameters.secondLookPlaces;
   const decide = () => decidePlace([...byPlace.values()], rule, queryFeatures);
   let decision = decide();
   const another = (kind: LookKind, run: () => void) => {
@@ -211,7 +221,7 @@ export async function recognisePhoto(
     if (parameters.halvesLook) {
       another('halves', () => {
         for (const side of ['left', 'right'] as const) {
-          verify(cv, index, first, halfWords(first, side), parameters, firstChecked, byPlace, timings);
+          verify(cv, index, first, halfWords(first, side), wide, parameters, firstChecked, byPlace, timings);
         }
       });
     }
@@ -227,13 +237,13 @@ export async function recognisePhoto(
           height,
         );
         const look = lookAt(cv, index, middle, closer.maxFeatures, timings);
-        verify(cv, index, look, look.words, parameters, new Set(), byPlace, timings);
+        verify(cv, index, look, look.words, wide, parameters, new Set(), byPlace, timings);
       });
     }
     if (parameters.mirrorLook) {
       another('mirrored', () => {
         const look = lookAt(cv, index, mirrorGreyImage(image), index.features.maxFeatures, timings);
-        verify(cv, index, look, look.words, parameters, new Set(), byPlace, timings);
+        verify(cv, index, look, look.words, wide, parameters, new Set(), byPlace, timings);
       });
     }
   }
