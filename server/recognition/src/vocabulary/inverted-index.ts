@@ -89,10 +89,42 @@ export function rankImages(index: InvertedIndex, queryWords: ArrayLike<number>, 
       scores[index.images[p]] += queryWeight * index.weights[p];
     }
   }
+  // Only the best `limit` are sorted: a large index scores thousands of images for every photo.
+  const cut = limitScore(scores, limit);
   const ranked: RankedImage[] = [];
   for (let image = 0; image < scores.length; image++) {
-    if (scores[image] > 0) ranked.push({ image, similarity: scores[image] });
+    if (scores[image] > 0 && scores[image] >= cut) ranked.push({ image, similarity: scores[image] });
   }
   ranked.sort((a, b) => b.similarity - a.similarity || a.image - b.image);
   return ranked.slice(0, limit);
+}
+
+/** The `limit`-th highest positive score (ties may let a few more through), or 0 when fewer are positive. */
+function limitScore(scores: Float32Array, limit: number): number {
+  const positive = scores.filter((score) => score > 0);
+  if (positive.length <= limit) return 0;
+  // Quickselect for the element that would stand at `limit - 1` in descending order.
+  let low = 0;
+  let high = positive.length - 1;
+  const target = limit - 1;
+  while (low < high) {
+    const pivot = positive[(low + high) >> 1];
+    let i = low;
+    let j = high;
+    while (i <= j) {
+      while (positive[i] > pivot) i++;
+      while (positive[j] < pivot) j--;
+      if (i <= j) {
+        const swap = positive[i];
+        positive[i] = positive[j];
+        positive[j] = swap;
+        i++;
+        j--;
+      }
+    }
+    if (target <= j) high = j;
+    else if (target >= i) low = i;
+    else break;
+  }
+  return positive[target];
 }
