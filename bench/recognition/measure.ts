@@ -51,6 +51,13 @@ export async function runQueries(app: FastifyInstance, queries: QueryPhoto[]): P
 const percentile = (sorted: number[], share: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
 
+export function percentileOf(values: number[], share: number): number {
+  return percentile(
+    [...values].sort((a, b) => a - b),
+    share,
+  );
+}
+
 export function summarise(results: QueryResult[]): Figures {
   const place = results.filter((r) => r.query.expected);
   const none = results.filter((r) => !r.query.expected);

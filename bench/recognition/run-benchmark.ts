@@ -7,8 +7,9 @@ import { parseArgs } from 'node:util';
 import { buildRecognitionApp } from '../../server/recognition/src/app.js';
 import { buildIndex } from '../../server/recognition/src/index/build-index.js';
 import { gatherReferences } from '../../server/recognition/src/index/gather-references.js';
-import { DEFAULT_VOCABULARY, REFERENCE_FEATURES } from '../../server/recognition/src/index/index-settings.js';
-import { indexExists, saveIndex } from '../../server/recognition/src/index/index-store.js';
+import { QUERY_FEATURES, REFERENCE_FEATURES } from '../../server/recognition/src/index/index-settings.js';
+import { GENERAL_VOCABULARY_FILE } from '../../server/recognition/src/vocabulary/general-vocabulary.js';
+import { indexExists, loadIndex, saveIndex } from '../../server/recognition/src/index/index-store.js';
 import { describeSummary, summariseIndex } from '../../server/recognition/src/index/recognition-index.js';
 import type { ReferenceSet } from '../../server/recognition/src/index/reference-photo.js';
 import { poolRecogniser } from '../../server/recognition/src/plugins/app/pool-recogniser.js';
@@ -18,7 +19,11 @@ import { DEFAULT_RECOGNITION_PARAMETERS } from '../../server/recognition/src/vis
 import { VisionPool } from '../../server/recognition/src/workers/vision-pool.js';
 import { startDemoContent } from './demo-content.js';
 import { extraPlaces } from './extra-places.js';
-import { calibrate, runQueries, summarise, type Figures } from './measure.js';
+import { calibrate, percentileOf, runQueries, summarise, type QueryResult } from './measure.js';
+import { changedAnswers, perKindTable, summaryTable, type IndexRow } from './report.js';
+import { REAL_SET_DIR } from './real-set/build-real-set.js';
+import { realSet } from './real-set/real-set.js';
+import { realQueries, realReferences } from './real-set/real-queries.js';
 import { noPlaceQueries, placeQueries } from './query-set.js';
 
 /**
@@ -29,7 +34,7 @@ import { noPlaceQueries, placeQueries } from './query-set.js';
 const { values } = parseArgs({
   options: {
     rebuild: { type: 'boolean', default: false },
-    sizes: { type: 'string', default: 'demo,100,1000' },
+    sizes: { type: 'string', default: 'real,demo,1000' },
     views: { type: 'string', default: '5' },
   },
 });
@@ -60,6 +65,9 @@ const queries = [
   ...(await placeQueries(cv, masters, Number(values.views), 11)),
   ...(await noPlaceQueries(cv, unindexedMasters, { buildings: 30, facades: 30, scenes: 40 }, 12)),
 ];
+const real = await realSet(cv, REAL_SET_DIR, log);
+const realPlaces = realReferences(real, REAL_SET_DIR);
+const realPhotos = await realQueries(real, REAL_SET_DIR);
 log(
   `query set: ${queries.filter((q) => q.expected).length} photos of ${masters.length} places, ${queries.filter((q) => !q.expected).length} of no place (${unindexedMasters.length} town buildings not indexed among them); made in ${((performance.now() - started) / 1000).toFixed(0)} s`,
 );
@@ -68,11 +76,13 @@ log(
 // (the ContentServer's port changes from run to run and is left out).
 const cacheKey = createHash('sha256')
   .update(await readFile(path.join(demo.dataDir, 'pictures-manifest.json')).catch(() => Buffer.from('no manifest')))
+  .update(await readFile(GENERAL_VOCABULARY_FILE))
   .update(
     JSON.stringify([
-      DEFAULT_VOCABULARY,
+      QUERY_FEATURES,
       REFERENCE_FEATURES,
       demoSet.photos.map((p) => p.source.replace(demo.baseUrl, '')),
+      real.references,
     ]),
   )
   .digest('hex')
@@ -81,7 +91,10 @@ const cacheKey = createHash('sha256')
 async function indexOf(size: string): Promise<string> {
   const dir = path.join(cacheDir, `index-${size}-${cacheKey}`);
   if (!values.rebuild && indexExists(dir)) return dir;
-  const grow = size === 'demo' ? 0 : Math.max(0, Number(size) - demoSet.places.length);
+  // 'real': the real set's places alone; 'demo': the demo and the real set's places; N: grown to N places.
+  const base = size === 'real' ? [] : demoSet.places;
+  const grow =
+    size === 'demo' || size === 'real' ? 0 : Math.max(0, Number(size) - base.length - realPlaces.places.length);
   // Made-up places are drawn from the indexed places' drawings only: restyling a
   // building that stands for "no place" would put that building into the index.
   const extra = await extraPlaces(
@@ -90,9 +103,9 @@ async function indexOf(size: string): Promise<string> {
     masters.map((m) => m.path),
   );
   const set: ReferenceSet = {
-    origin: `${demoSet.origin} + ${grow} made-up places`,
-    places: [...demoSet.places, ...extra.places],
-    photos: [...demoSet.photos, ...extra.photos],
+    origin: `${size === 'real' ? '' : `${demoSet.origin} + `}real set + ${grow} made-up places`,
+    places: [...base, ...realPlaces.places, ...extra.places],
+    photos: [...(size === 'real' ? [] : demoSet.photos), ...realPlaces.photos, ...extra.photos],
   };
   const building = performance.now();
   const pool = await VisionPool.start({
@@ -110,45 +123,72 @@ async function indexOf(size: string): Promise<string> {
   return dir;
 }
 
-const rows: { size: string; places: number; figures: Figures }[] = [];
+const rows: IndexRow[] = [];
+const syntheticResults = new Map<string, QueryResult[]>();
+const realResults = new Map<string, QueryResult[]>();
 for (const size of values.sizes.split(',')) {
   const dir = await indexOf(size);
+  const rssBefore = process.memoryUsage().rss;
   const pool = await VisionPool.start({
     size: 1,
     indexDir: dir,
     parameters: DEFAULT_RECOGNITION_PARAMETERS,
     timeoutMs: 30_000,
   });
+  const workerMb = (process.memoryUsage().rss - rssBefore) / 2 ** 20;
+  // What a worker holds: the stored arrays (which threads can share) and what each derives for itself.
+  const held = await loadIndex(dir);
+  const mb = (arrays: ArrayBufferView[]) => arrays.reduce((sum, a) => sum + a.byteLength, 0) / 2 ** 20;
+  const storedMb = mb([held.points, held.descriptors, held.words, held.vocabulary.centres]);
+  const derivedMb = mb([held.inverted.images, held.inverted.weights, held.inverted.starts, held.cellStarts]);
   const recogniser = poolRecogniser(pool, DEFAULT_RECOGNITION_PARAMETERS.minInliers);
   const app = await buildRecognitionApp({ recogniser, allowedOrigins: settings.allowedOrigins, timeoutMs: 30_000 });
   await runQueries(app, queries.slice(0, 3)); // warm-up
-  const results = await runQueries(app, queries);
+  const synthetic = size === 'real' ? [] : await runQueries(app, queries);
+  const real = await runQueries(app, realPhotos);
   await app.close();
   await pool.close();
-  const figures = summarise(results);
-  rows.push({ size, places: recogniser.summary.places, figures });
-  const { strongestNoPlace, weakestPlace } = calibrate(results);
-  log(`${size}: ${JSON.stringify(figures)}`);
-  log(
-    `${size}: strongest no-place evidence ${strongestNoPlace} inliers; weakest place evidence ${weakestPlace.join(', ')} (threshold ${DEFAULT_RECOGNITION_PARAMETERS.minInliers})`,
-  );
-  for (const r of results) {
-    if (r.query.expected && r.named !== r.query.expected)
-      log(
-        `  missed ${r.query.expected} (named ${r.named ?? 'none'}, ${r.evidence} inliers) view ${JSON.stringify(r.query.view)}`,
-      );
-    if (!r.query.expected && r.named)
-      log(`  accepted a no-place photo (${r.query.kind}) as ${r.named} with ${r.evidence} inliers`);
+  const times = [...synthetic, ...real].map((r) => r.ms);
+  rows.push({
+    size,
+    places: recogniser.summary.places,
+    synthetic: synthetic.length > 0 ? summarise(synthetic) : undefined,
+    real: summarise(real),
+    medianMs: percentileOf(times, 0.5),
+    p95Ms: percentileOf(times, 0.95),
+    workerMb,
+    storedMb,
+    derivedMb,
+  });
+  if (synthetic.length > 0) syntheticResults.set(size, synthetic);
+  realResults.set(size, real);
+  for (const [name, results] of [
+    ['synthetic', synthetic],
+    ['real', real],
+  ] as const) {
+    if (results.length === 0) continue;
+    const { strongestNoPlace, weakestPlace } = calibrate(results);
+    log(
+      `${size} ${name}: strongest no-place evidence ${strongestNoPlace} inliers; weakest place evidence ${weakestPlace.join(', ')}`,
+    );
+    for (const r of results) {
+      if (r.query.expected && r.named !== r.query.expected)
+        log(
+          `  missed ${r.query.expected} ${r.query.kind} (named ${r.named ?? 'none'}, ${r.evidence} inliers) ${r.query.view ? JSON.stringify(r.query.view) : ''}`,
+        );
+      if (!r.query.expected && r.named)
+        log(`  accepted a no-place photo (${r.query.kind}) as ${r.named} with ${r.evidence} inliers`);
+    }
   }
 }
 await demo.app.close();
 
-const pct = (n: number, of: number) => `${((100 * n) / of).toFixed(1)}%`;
-console.log('\n| index | places | top-1 | wrong place | no-place rejected | false accepts | median | p95 |');
-console.log('|---|---|---|---|---|---|---|---|');
-for (const { size, places, figures: f } of rows) {
-  console.log(
-    `| ${size} | ${places} | ${pct(f.correct, f.placePhotos)} (${f.correct}/${f.placePhotos}) | ${f.wrongPlace} | ${pct(f.noPlaceRejected, f.noPlacePhotos)} (${f.noPlaceRejected}/${f.noPlacePhotos}) | ${f.noPlacePhotos - f.noPlaceRejected + f.wrongPlace} | ${f.medianMs.toFixed(0)} ms | ${f.p95Ms.toFixed(0)} ms |`,
-  );
+console.log(`\n${summaryTable(rows)}\n`);
+console.log(`Synthetic set, per kind of photo:\n\n${perKindTable(syntheticResults)}\n`);
+console.log(`Real development set, per kind of photo:\n\n${perKindTable(realResults)}\n`);
+const small = realResults.get('real');
+for (const [size, results] of realResults) {
+  if (small && size !== 'real')
+    console.log(`real set answers changed from the 'real' index to ${size}: ${changedAnswers(small, results)}`);
 }
 process.exit(0);

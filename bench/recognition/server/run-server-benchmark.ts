@@ -6,7 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { buildIndex } from '../../../server/recognition/src/index/build-index.js';
 import { gatherReferences } from '../../../server/recognition/src/index/gather-references.js';
-import { DEFAULT_VOCABULARY, REFERENCE_FEATURES } from '../../../server/recognition/src/index/index-settings.js';
+import { REFERENCE_FEATURES } from '../../../server/recognition/src/index/index-settings.js';
+import { GENERAL_VOCABULARY_FILE } from '../../../server/recognition/src/vocabulary/general-vocabulary.js';
 import { loadIndex, saveIndex } from '../../../server/recognition/src/index/index-store.js';
 import { describeSummary, summariseIndex } from '../../../server/recognition/src/index/recognition-index.js';
 import { readSettings } from '../../../server/recognition/src/settings.js';
@@ -51,7 +52,8 @@ const settings = readSettings({
 // The demo index, cached by the demo pictures and the index settings.
 const cacheKey = createHash('sha256')
   .update(await readFile(path.join(demo.dataDir, 'pictures-manifest.json')).catch(() => Buffer.from('no manifest')))
-  .update(JSON.stringify([DEFAULT_VOCABULARY, REFERENCE_FEATURES]))
+  .update(await readFile(GENERAL_VOCABULARY_FILE))
+  .update(JSON.stringify(REFERENCE_FEATURES))
   .digest('hex')
   .slice(0, 12);
 const indexDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '.cache', `server-index-${cacheKey}`);

@@ -59,12 +59,17 @@ async function timeOnePhoto(
         : undefined,
     );
     const m1 = performance.now();
-    countHomographyInliers(cv, query.points, index.points.subarray(first * 2, last * 2), matches, {
-      reprojectionThreshold: parameters.reprojectionThreshold,
-      minInliers: parameters.minInliers,
-      maxIterations: parameters.ransacIterations,
-      estimator: parameters.estimator,
-    });
+    countHomographyInliers(
+      cv,
+      query,
+      { points: index.points.subarray(first * 2, last * 2), width: reference.width, height: reference.height },
+      matches,
+      {
+        reprojectionThreshold: parameters.reprojectionThreshold,
+        maxIterations: parameters.ransacIterations,
+        estimator: parameters.estimator,
+      },
+    );
     matching += m1 - m0;
     geometry += performance.now() - m1;
   }

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { decidePlace, type PlaceCandidate } from '../src/vision/decision.js';
+import { decidePlace, type DecisionRule, type PlaceCandidate } from '../src/vision/decision.js';
+
+const RULE: DecisionRule = { minInliers: 24, margin: 2 };
 
 const candidate = (placeId: string, inliers: number, similarity = 0.5): PlaceCandidate => ({
   placeId,
@@ -11,14 +13,14 @@ const candidate = (placeId: string, inliers: number, similarity = 0.5): PlaceCan
 describe('decidePlace', () => {
   const cases: { name: string; candidates: PlaceCandidate[]; features: number; best?: string; reason?: string }[] = [
     {
-      name: 'names the place with the most inliers at the threshold',
-      candidates: [candidate('3', 20), candidate('7', 45)],
+      name: 'names the place with the most inliers at the floor',
+      candidates: [candidate('3', 8), candidate('7', 24)],
       features: 900,
       best: '7',
     },
     {
-      name: 'rejects when the best place is one inlier short',
-      candidates: [candidate('3', 44), candidate('7', 12)],
+      name: 'rejects when the best place is one inlier short of the floor',
+      candidates: [candidate('3', 23), candidate('7', 4)],
       features: 900,
       reason: 'below_threshold',
     },
@@ -30,25 +32,41 @@ describe('decidePlace', () => {
       reason: 'no_features',
     },
     {
-      name: 'breaks an inlier tie by shortlist similarity',
-      candidates: [candidate('3', 60, 0.2), candidate('7', 60, 0.4)],
+      name: 'names the best place at exactly the margin over the runner-up',
+      candidates: [candidate('3', 30), candidate('7', 60)],
       features: 900,
       best: '7',
+    },
+    {
+      name: 'names neither of two places that show the same building with close evidence',
+      candidates: [candidate('3', 31), candidate('7', 60)],
+      features: 900,
+      reason: 'ambiguous',
+    },
+    {
+      name: 'rejects an inlier tie whatever the shortlist similarity',
+      candidates: [candidate('3', 60, 0.2), candidate('7', 60, 0.4)],
+      features: 900,
+      reason: 'ambiguous',
     },
   ];
   for (const c of cases) {
     it(c.name, () => {
-      const decision = decidePlace(c.candidates, 45, c.features);
+      const decision = decidePlace(c.candidates, RULE, c.features);
       assert.equal(decision.best?.placeId, c.best);
       assert.equal(decision.reason, c.reason);
     });
   }
 
   it('lists every verified place, most inliers first, also when it names none', () => {
-    const decision = decidePlace([candidate('1', 5), candidate('2', 30), candidate('3', 12)], 45, 500);
+    const decision = decidePlace([candidate('1', 5), candidate('2', 12), candidate('3', 9)], RULE, 500);
     assert.deepEqual(
       decision.candidates.map((c) => c.placeId),
       ['2', '3', '1'],
+    );
+    assert.deepEqual(
+      decision.candidates.map((c) => c.inliers),
+      [12, 9, 5],
     );
   });
 });

@@ -7,18 +7,8 @@ import { saveIndex } from '../src/index/index-store.js';
 import type { ReferenceSet } from '../src/index/reference-photo.js';
 import type { RecognitionIndex } from '../src/index/recognition-index.js';
 import { DEFAULT_RECOGNITION_PARAMETERS } from '../src/vision/recognise.js';
-import type { VocabularyOptions } from '../src/vocabulary/vocabulary-tree.js';
 import { VisionPool } from '../src/workers/vision-pool.js';
 import { facadeJpeg, facadeSvg } from './fixtures/synthetic-scenes.js';
-
-/** 8 × 8 words: enough to rank a handful of pictures, quick to train. */
-export const SMALL_VOCABULARY: VocabularyOptions = {
-  branching: 8,
-  depth: 2,
-  iterations: 5,
-  seed: 3,
-  maxTrainingDescriptors: 20_000,
-};
 
 export async function temporaryFolder(prefix: string): Promise<{ dir: string; remove: () => Promise<void> }> {
   const dir = await mkdtemp(path.join(os.tmpdir(), `recognition-${prefix}-`));
@@ -47,7 +37,7 @@ export async function buildTestIndex(
 ): Promise<RecognitionIndex> {
   const pool = await VisionPool.start({ size: 2, parameters: DEFAULT_RECOGNITION_PARAMETERS, timeoutMs: 30_000 });
   try {
-    return await buildIndex(set, { pool, log, vocabulary: SMALL_VOCABULARY });
+    return await buildIndex(set, { pool, log });
   } finally {
     await pool.close();
   }

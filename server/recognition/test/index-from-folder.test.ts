@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import { folderReferenceSet } from '../src/index/sources/folder-source.js';
 import { indexExists, loadIndex, saveIndex } from '../src/index/index-store.js';
 import { summariseIndex } from '../src/index/recognition-index.js';
+import { REFERENCE_FEATURES } from '../src/index/index-settings.js';
 import { buildTestIndex, temporaryFolder, writePlaceFolders } from './helpers.js';
 
 describe('index built from a folder of <place id>/<photo>.jpg', () => {
@@ -36,7 +37,7 @@ describe('index built from a folder of <place id>/<photo>.jpg', () => {
     assert.equal(summary.places, 2);
     assert.equal(summary.folder, 2);
     assert.equal(summary.photos, 3, 'the broken photo is left out');
-    assert.equal(summary.images, 6, 'each photo at two sizes');
+    assert.equal(summary.images, 3 * REFERENCE_FEATURES.length, 'each photo whole at two sizes and as tiles');
     assert.ok(
       lines.some((line) => line.includes('broken.jpg')),
       lines.join('\n'),

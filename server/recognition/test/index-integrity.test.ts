@@ -109,7 +109,7 @@ describe('index integrity', () => {
           await writeFile(path.join(dir, 'index.bin'), bytes);
           await rewriteChecksums(dir);
         },
-        message: /feature 0 has word 16777215 of a vocabulary of 64/,
+        message: /feature 0 has word 16777215 of a vocabulary of \d+/,
       },
       {
         name: 'no checksums (cut short, or written by an older version)',

@@ -70,6 +70,20 @@ describe('POST /photo', () => {
     assert.equal(reply.reason, undefined);
   });
 
+  it('names the place in photos a phone makes hard: at dusk, from a front camera', async () => {
+    const photo = await photoOfFacade(33);
+    const cases: { name: string; jpeg: Buffer }[] = [
+      // Contrast equalisation: without it ORB finds too few corners on grey this dim.
+      { name: 'at 20% brightness', jpeg: await sharp(photo).linear(0.2, 0).jpeg({ quality: 30 }).toBuffer() },
+      { name: 'mirrored', jpeg: await sharp(photo).flop().jpeg({ quality: 30 }).toBuffer() },
+    ];
+    for (const c of cases) {
+      const reply = (await post(c.jpeg.toString('base64'))).json<Reply & { margin: number }>();
+      assert.equal(reply.best_label?.label_name, '33', `${c.name}: ${JSON.stringify(reply)}`);
+      assert.ok(reply.margin > 1, 'the reply says how clearly the best place must win');
+    }
+  });
+
   it('answers without best_label for a photo of no known place', async () => {
     for (const kind of ['foliage', 'stripes'] as const) {
       const response = await post((await otherSceneJpeg(5, kind, 1200, 900, 10)).toString('base64'));

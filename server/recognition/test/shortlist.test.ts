@@ -101,4 +101,13 @@ describe('inverted index', () => {
     const index = buildInvertedIndex([[1, 2, 3]], 8);
     assert.equal(rankImages(index, [2], 3)[0]?.image, 0);
   });
+
+  it('keeps exactly the best images of a large index, in order, as a full ranking would', () => {
+    const random = seededRandom(21);
+    const images = Array.from({ length: 600 }, () => Array.from({ length: 40 }, () => Math.floor(random() * 64)));
+    const index = buildInvertedIndex(images, 64);
+    const query = Array.from({ length: 30 }, () => Math.floor(random() * 64));
+    const all = rankImages(index, query, 600);
+    for (const limit of [1, 7, 50]) assert.deepEqual(rankImages(index, query, limit), all.slice(0, limit));
+  });
 });

@@ -1,6 +1,7 @@
 import { DESCRIPTOR_WORDS, featureCount, type ImageFeatures } from '../vision/features.js';
 import { buildInvertedIndex } from '../vocabulary/inverted-index.js';
-import { quantiseAll, trainVocabularyTree, wordCount, type VocabularyOptions } from '../vocabulary/vocabulary-tree.js';
+import { quantiseAll, wordCount } from '../vocabulary/vocabulary-tree.js';
+import type { GeneralVocabulary } from '../vocabulary/general-vocabulary.js';
 import { buildCellStarts } from '../vocabulary/vocabulary-cells.js';
 import type { FeatureSettings, IndexedPlace, RecognitionIndex, ReferenceImage } from './recognition-index.js';
 
@@ -13,11 +14,12 @@ export interface ExtractedReference {
 export interface AssembleOptions {
   origin: string;
   features: FeatureSettings;
-  vocabulary: VocabularyOptions;
+  /** Fixed, never trained on the references: see general-vocabulary.ts. */
+  vocabulary: GeneralVocabulary;
   builtAt?: Date;
 }
 
-/** Packs the references' features into one index and trains its vocabulary on them. */
+/** Packs the references' features into one index, in words of the given vocabulary. */
 export function assembleIndex(
   places: readonly IndexedPlace[],
   references: readonly ExtractedReference[],
@@ -46,7 +48,7 @@ export function assembleIndex(
     });
     next += count;
   }
-  const vocabulary = trainVocabularyTree(descriptors, options.vocabulary);
+  const vocabulary = options.vocabulary.tree;
   const words = quantiseAll(vocabulary, descriptors);
   for (const image of images) sortImageFeaturesByWord(image, points, descriptors, words);
   const imageWords = images.map((image) => words.subarray(image.firstFeature, image.firstFeature + image.featureCount));
@@ -61,7 +63,7 @@ export function assembleIndex(
     descriptors,
     words,
     vocabulary,
-    inverted: buildInvertedIndex(imageWords, wordCount(vocabulary)),
+    inverted: buildInvertedIndex(imageWords, wordCount(vocabulary), options.vocabulary.idf),
     cellStarts: buildCellStarts(vocabulary, images, words),
   };
 }

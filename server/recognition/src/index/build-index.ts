@@ -1,14 +1,15 @@
 import { assembleIndex, type ExtractedReference } from './assemble-index.js';
-import { DEFAULT_VOCABULARY, QUERY_FEATURES, REFERENCE_FEATURES } from './index-settings.js';
+import { QUERY_FEATURES, REFERENCE_FEATURES } from './index-settings.js';
 import type { RecognitionIndex } from './recognition-index.js';
 import type { ReferenceSet } from './reference-photo.js';
 import type { VisionPool } from '../workers/vision-pool.js';
-import type { VocabularyOptions } from '../vocabulary/vocabulary-tree.js';
+import { generalVocabulary, type GeneralVocabulary } from '../vocabulary/general-vocabulary.js';
 
 export interface BuildOptions {
   pool: VisionPool;
   log: (line: string) => void;
-  vocabulary?: VocabularyOptions;
+  /** The shipped vocabulary unless told otherwise (tests). */
+  vocabulary?: GeneralVocabulary;
 }
 
 /**
@@ -44,6 +45,6 @@ export async function buildIndex(set: ReferenceSet, options: BuildOptions): Prom
   return assembleIndex(set.places, extracted, {
     origin: set.origin,
     features: QUERY_FEATURES,
-    vocabulary: options.vocabulary ?? DEFAULT_VOCABULARY,
+    vocabulary: options.vocabulary ?? generalVocabulary(),
   });
 }

@@ -1,15 +1,23 @@
 import type { FeatureSettings } from './recognition-index.js';
-import type { VocabularyOptions } from '../vocabulary/vocabulary-tree.js';
 
-/** Queries are read at this size; references at it and at half of it, for photos taken from afar. */
+/** Queries are read at this size first (see RecognitionParameters for the second looks). */
 export const QUERY_FEATURES: FeatureSettings = { maxSide: 640, maxFeatures: 1500 };
-export const REFERENCE_FEATURES: FeatureSettings[] = [QUERY_FEATURES, { maxSide: 320, maxFeatures: 750 }];
 
-/** 64 × 64 = 4,096 visual words: with 1,024 the town's shared textures crowd the shortlist. */
-export const DEFAULT_VOCABULARY: VocabularyOptions = {
-  branching: 64,
-  depth: 2,
-  iterations: 8,
-  seed: 1,
-  maxTrainingDescriptors: 200_000,
-};
+const TILE_GRID = 2;
+const TILE_SHARE = 0.6;
+
+/**
+ * Each reference photo is kept whole at the query's size and at half of it
+ * (photos taken from afar), and as 2 × 2 overlapping tiles at twice the
+ * query's size (details, a photo zoomed in on a doorway).
+ */
+export const REFERENCE_FEATURES: FeatureSettings[] = [
+  { maxSide: 640, maxFeatures: 1000 },
+  { maxSide: 320, maxFeatures: 400 },
+  ...Array.from({ length: TILE_GRID * TILE_GRID }, (_, k) => ({
+    maxSide: 1280,
+    maxFeatures: 450,
+    enlarge: 2,
+    tile: { column: k % TILE_GRID, row: Math.floor(k / TILE_GRID), of: TILE_GRID, share: TILE_SHARE },
+  })),
+];

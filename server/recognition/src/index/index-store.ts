@@ -4,6 +4,7 @@ import { mkdir, open, readFile, rename } from 'node:fs/promises';
 import path from 'node:path';
 import { buildInvertedIndex } from '../vocabulary/inverted-index.js';
 import { wordCount } from '../vocabulary/vocabulary-tree.js';
+import { fixedIdfFor } from '../vocabulary/general-vocabulary.js';
 import { buildCellStarts } from '../vocabulary/vocabulary-cells.js';
 import { checkManifest, type IndexManifest, type Section } from './index-manifest.js';
 import { shareArray } from './shared-arrays.js';
@@ -175,7 +176,7 @@ export async function loadIndex(directory: string): Promise<RecognitionIndex> {
   const imageWords = manifest.images.map((image) =>
     words.subarray(image.firstFeature, image.firstFeature + image.featureCount),
   );
-  const inverted = buildInvertedIndex(imageWords, vocabularySize);
+  const inverted = buildInvertedIndex(imageWords, vocabularySize, fixedIdfFor(vocabulary));
   return {
     builtAt: manifest.builtAt,
     origin: manifest.origin,

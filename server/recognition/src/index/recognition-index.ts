@@ -23,6 +23,14 @@ export interface ReferenceImage {
 export interface FeatureSettings {
   maxSide: number;
   maxFeatures: number;
+  /** A picture smaller than `maxSide` is enlarged up to this factor (1: never). */
+  enlarge?: number;
+  /**
+   * One tile of a grid of `of` × `of` overlapping tiles, each `share` of the
+   * picture's width and height: a detail of the place at a resolution a
+   * visitor's zoomed-in photo can meet.
+   */
+  tile?: { column: number; row: number; of: number; share: number };
 }
 
 export interface IndexSummary {
@@ -32,7 +40,7 @@ export interface IndexSummary {
   tourist: number;
   commercial: number;
   folder: number;
-  /** Photos indexed; each is stored at two sizes, so `images` is twice as many. */
+  /** Photos indexed; each is stored at several sizes and as tiles, so `images` is several times as many. */
   photos: number;
   images: number;
   features: number;

@@ -21,8 +21,15 @@ export const photoRouteSchema = {
       best_label: Type.Optional(candidate),
       candidates: Type.Array(candidate),
       reason: Type.Optional(
-        Type.Union([Type.Literal('no_features'), Type.Literal('no_candidate'), Type.Literal('below_threshold')]),
+        Type.Union([
+          Type.Literal('no_features'),
+          Type.Literal('no_candidate'),
+          Type.Literal('below_threshold'),
+          Type.Literal('ambiguous'),
+        ]),
       ),
+      /** How many times the runner-up's inliers the best place needs. */
+      margin: Type.Optional(Type.Number()),
       threshold: Type.Integer(),
       elapsed_ms: Type.Integer(),
     }),

@@ -6,29 +6,43 @@ export interface PlaceCandidate {
   similarity: number;
 }
 
-export type RejectionReason = 'no_features' | 'no_candidate' | 'below_threshold';
+export type RejectionReason = 'no_features' | 'no_candidate' | 'below_threshold' | 'ambiguous';
+
+export interface DecisionRule {
+  /** Fewest inliers that name a place. */
+  minInliers: number;
+  /**
+   * The best place must have this many times the inliers of the second: two
+   * places that show the same building (a square and the loggia on it) share
+   * much of their evidence, and a photo that cannot tell them apart names neither.
+   */
+  margin: number;
+}
 
 export interface PlaceDecision {
   best?: PlaceCandidate;
-  /** Verified places, most inliers first. */
+  /** Verified places, most inliers first, with their true inlier counts. */
   candidates: PlaceCandidate[];
   reason?: RejectionReason;
 }
 
-/**
- * A place is named only when its geometric evidence reaches `minInliers`;
- * otherwise the photo shows no known place, and the reason says why.
- */
-export function decidePlace(
-  candidates: readonly PlaceCandidate[],
-  minInliers: number,
-  queryFeatures: number,
-): PlaceDecision {
-  const ranked = [...candidates].sort(
+export function rankCandidates(candidates: readonly PlaceCandidate[]): PlaceCandidate[] {
+  return [...candidates].sort(
     (a, b) => b.inliers - a.inliers || b.similarity - a.similarity || a.placeId.localeCompare(b.placeId),
   );
+}
+
+/** A place is named only when its geometric evidence reaches the floor and clearly beats the runner-up. */
+export function decidePlace(
+  candidates: readonly PlaceCandidate[],
+  rule: DecisionRule,
+  queryFeatures: number,
+): PlaceDecision {
+  const ranked = rankCandidates(candidates);
   if (queryFeatures === 0) return { candidates: ranked, reason: 'no_features' };
   if (ranked.length === 0) return { candidates: ranked, reason: 'no_candidate' };
-  if (ranked[0].inliers < minInliers) return { candidates: ranked, reason: 'below_threshold' };
+  if (ranked[0].inliers < rule.minInliers) return { candidates: ranked, reason: 'below_threshold' };
+  const second = ranked[1]?.inliers ?? 0;
+  if (ranked[0].inliers < rule.margin * second) return { candidates: ranked, reason: 'ambiguous' };
   return { best: ranked[0], candidates: ranked };
 }

@@ -1,11 +1,10 @@
 import type { OpenCv } from './opencv.js';
 import type { DescriptorMatch } from './match-descriptors.js';
+import { invert3, isPlausibleOutline, type Size } from './outline.js';
 
 export interface HomographyOptions {
   /** RANSAC reprojection tolerance in pixels of the prepared images. */
   reprojectionThreshold: number;
-  /** Inlier count below which the answer does not matter (it will be rejected anyway). */
-  minInliers: number;
   maxIterations: number;
   estimator: HomographyEstimator;
 }
@@ -22,28 +21,20 @@ export type HomographyEstimator = 'rho' | 'ransac';
 export const MIN_MATCHES_FOR_HOMOGRAPHY = 8;
 
 /**
- * A photo of a facade maps onto its reference by a homography that keeps
- * orientation and does not collapse or explode the picture. Chance inliers
- * from unrelated pictures often come with degenerate ones, so those count zero.
+ * Number of RANSAC inliers of the homography from query points to reference
+ * points, counted whatever their number (a reply shows how close a miss came);
+ * zero when the homography is no possible view of the reference (see outline.ts).
  */
-export function isPlausibleHomography(h: ArrayLike<number>): boolean {
-  if (h.length !== 9 || !Array.from(h).every(Number.isFinite)) return false;
-  const det = h[0] * h[4] - h[1] * h[3];
-  if (!(det > 1 / 64 && det < 64)) return false;
-  // Strong perspective terms mean a view far beyond what a visitor's photo shows.
-  return Math.abs(h[6]) < 0.002 && Math.abs(h[7]) < 0.002;
-}
-
-/** Number of RANSAC inliers of the homography from query points to reference points. */
 export function countHomographyInliers(
   cv: OpenCv,
-  queryPoints: Float32Array,
-  referencePoints: Float32Array,
+  query: { points: Float32Array } & Size,
+  reference: { points: Float32Array } & Size,
   matches: readonly DescriptorMatch[],
   options: HomographyOptions,
 ): number {
-  // Inliers are a subset of the matches: with too few, RANSAC could only waste its iterations.
-  if (matches.length < Math.max(MIN_MATCHES_FOR_HOMOGRAPHY, options.minInliers)) return 0;
+  if (matches.length < MIN_MATCHES_FOR_HOMOGRAPHY) return 0;
+  const queryPoints = query.points;
+  const referencePoints = reference.points;
   const ordered = [...matches].sort((a, b) => a.distance - b.distance);
   const source = new cv.Mat(ordered.length, 1, cv.CV_32FC2);
   const target = new cv.Mat(matches.length, 1, cv.CV_32FC2);
@@ -67,7 +58,9 @@ export function countHomographyInliers(
       options.maxIterations,
       0.995,
     );
-    if (homography.empty() || !isPlausibleHomography(homography.data64F)) return 0;
+    if (homography.empty()) return 0;
+    const referenceToPhoto = invert3(homography.data64F);
+    if (!referenceToPhoto || !isPlausibleOutline(referenceToPhoto, reference, query)) return 0;
     let inliers = 0;
     const mask = inlierMask.data;
     for (let k = 0; k < mask.length; k++) if (mask[k] !== 0) inliers++;

@@ -1,28 +1,91 @@
 import type { OpenCv } from './opencv.js';
 import type { GreyImage } from './prepare-image.js';
 import { DESCRIPTOR_BYTES, DESCRIPTOR_WORDS, type ImageFeatures } from './features.js';
+import { spreadOverLevelsAndGrid, type ScoredPoint } from './spread-keypoints.js';
 
 export interface OrbOptions {
   maxFeatures: number;
 }
 
-/** ORB keypoints and descriptors; every OpenCV object made here is freed here. */
+/** ORB finds this many times the budget as candidates, so every part of the picture has some to choose from. */
+const CANDIDATES_PER_FEATURE = 3;
+/** Lower than ORB's usual 20: after contrast equalisation a dim facade's corners are real, only faint. */
+const FAST_THRESHOLD = 10;
+/** CLAHE: tiles of about 80 px at 640 px, contrast clipped so sensor noise is not blown up into corners. */
+const CLAHE_CLIP = 2.5;
+const CLAHE_TILES = 8;
+
+/** detect and compute exist in the WebAssembly build; its typings only declare detectAndCompute. */
+interface SeparateSteps {
+  detect(
+    image: InstanceType<OpenCv['Mat']>,
+    keypoints: InstanceType<OpenCv['KeyPointVector']>,
+    mask: InstanceType<OpenCv['Mat']>,
+  ): void;
+  compute(
+    image: InstanceType<OpenCv['Mat']>,
+    keypoints: InstanceType<OpenCv['KeyPointVector']>,
+    descriptors: InstanceType<OpenCv['Mat']>,
+  ): void;
+}
+
+interface RawKeyPoint {
+  pt: { x: number; y: number };
+  response: number;
+  octave: number;
+}
+
+const SCALE_FACTOR = 1.2;
+const LEVELS = 8;
+
+/**
+ * ORB keypoints and descriptors after local contrast equalisation (CLAHE), so a
+ * photo at dusk shows the same corners as one at noon, with the budget spread
+ * over the picture and its pyramid levels (see spread-keypoints.ts), so that a
+ * person or a busy foreground in one part cannot take it all and the coarse
+ * levels that meet a photo from nearer or farther keep their share. Every OpenCV object made here is freed here.
+ */
 export function detectOrbFeatures(cv: OpenCv, image: GreyImage, options: OrbOptions): ImageFeatures {
   const mat = new cv.Mat(image.height, image.width, cv.CV_8UC1);
-  const orb = new cv.ORB(options.maxFeatures);
-  const keypoints = new cv.KeyPointVector();
+  const equalised = new cv.Mat();
+  const clahe = new cv.CLAHE(CLAHE_CLIP, new cv.Size(CLAHE_TILES, CLAHE_TILES));
+  const orb = new cv.ORB(
+    options.maxFeatures * CANDIDATES_PER_FEATURE,
+    SCALE_FACTOR,
+    LEVELS,
+    31,
+    0,
+    2,
+    cv.ORB_HARRIS_SCORE,
+    31,
+    FAST_THRESHOLD,
+  );
+  const steps = orb as unknown as SeparateSteps;
+  const candidates = new cv.KeyPointVector();
+  const chosen = new cv.KeyPointVector();
   const descriptors = new cv.Mat();
   const noMask = new cv.Mat();
   try {
     mat.data.set(image.pixels);
-    orb.detectAndCompute(mat, noMask, keypoints, descriptors);
+    clahe.apply(mat, equalised);
+    steps.detect(equalised, candidates, noMask);
+    const found: (ScoredPoint & { keypoint: RawKeyPoint })[] = [];
+    for (let i = 0; i < candidates.size(); i++) {
+      const keypoint = candidates.get(i) as RawKeyPoint;
+      found.push({ x: keypoint.pt.x, y: keypoint.pt.y, score: keypoint.response, level: keypoint.octave, keypoint });
+    }
+    for (const k of spreadOverLevelsAndGrid(found, image.width, image.height, options.maxFeatures, SCALE_FACTOR)) {
+      chosen.push_back(found[k].keypoint as never);
+    }
+    if (chosen.size() > 0) steps.compute(equalised, chosen, descriptors);
     const count = descriptors.rows;
     if (count > 0 && descriptors.cols !== DESCRIPTOR_BYTES) {
       throw new Error(`unexpected ORB descriptor size ${descriptors.cols}`);
     }
+    // compute drops keypoints too near the border: the points are read back from what it kept.
     const points = new Float32Array(count * 2);
     for (let i = 0; i < count; i++) {
-      const keypoint = keypoints.get(i) as { pt: { x: number; y: number } };
+      const keypoint = chosen.get(i) as RawKeyPoint;
       points[2 * i] = keypoint.pt.x;
       points[2 * i + 1] = keypoint.pt.y;
     }
@@ -37,8 +100,11 @@ export function detectOrbFeatures(cv: OpenCv, image: GreyImage, options: OrbOpti
     };
   } finally {
     mat.delete();
+    equalised.delete();
+    clahe.delete();
     orb.delete();
-    keypoints.delete();
+    candidates.delete();
+    chosen.delete();
     descriptors.delete();
     noMask.delete();
   }

@@ -1,7 +1,7 @@
 import type { OpenCv } from './opencv.js';
-import { prepareGreyImage } from './prepare-image.js';
+import { cropGreyImage, mirrorGreyImage, prepareGreyImage, shrinkGreyImage, type GreyImage } from './prepare-image.js';
 import { detectOrbFeatures } from './orb.js';
-import { DESCRIPTOR_WORDS, featureCount } from './features.js';
+import { DESCRIPTOR_WORDS, featureCount, type ImageFeatures } from './features.js';
 import { matchDescriptors, type MatchOptions } from './match-descriptors.js';
 import { countHomographyInliers, type HomographyEstimator } from './homography.js';
 import { decidePlace, type PlaceCandidate, type PlaceDecision } from './decision.js';
@@ -15,28 +15,61 @@ export interface RecognitionParameters {
   shortlistPlaces: number;
   /** ... each through its best-scoring few reference images. */
   imagesPerPlace: number;
+  /** Fewest inliers that name a place. */
   minInliers: number;
+  /** The best place needs this many times the runner-up's inliers. */
+  margin: number;
   match: MatchOptions;
   reprojectionThreshold: number;
   ransacIterations: number;
   estimator: HomographyEstimator;
   /** Match only within the query descriptor's vocabulary cell (much faster), or against all. */
   matchWithinCells: boolean;
+  /**
+   * When the first look names no place: the shortlist again from each half
+   * of the photo (someone standing in front fills one side with words of
+   * their own), the middle of the photo at a higher resolution (a place seen
+   * from afar fills few of the first look's pixels), and the photo mirrored
+   * (a front camera's). Each costs one more look, only then.
+   */
+  halvesLook: boolean;
+  closerLook?: CloserLook;
+  /** Places verified in each second look: wider, since the first look's shortlist missed. */
+  secondLookPlaces: number;
+  mirrorLook: boolean;
+}
+
+export interface CloserLook {
+  /** Share of the photo's width and height around its middle. */
+  share: number;
+  /** Long side the whole photo would have at the closer look's resolution. */
+  maxSide: number;
+  maxFeatures: number;
 }
 
 export const DEFAULT_RECOGNITION_PARAMETERS: RecognitionParameters = {
   shortlistPlaces: 16,
   imagesPerPlace: 2,
-  minInliers: 45,
+  minInliers: 24,
+  margin: 2,
   match: { ratio: 0.8, maxDistance: 80 },
   reprojectionThreshold: 5,
   ransacIterations: 2000,
   estimator: 'rho',
   matchWithinCells: true,
+  halvesLook: true,
+  secondLookPlaces: 16,
+  closerLook: { share: 0.6, maxSide: 1280, maxFeatures: 1500 },
+  mirrorLook: true,
 };
+
+export type LookKind = 'first' | 'halves' | 'closer' | 'mirrored';
 
 export interface RecognitionOutcome extends PlaceDecision {
   queryFeatures: number;
+  /** The looks taken, in order; the last is the one that decided. */
+  looks: LookKind[];
+  margin: number;
   timings: { prepareMs: number; featuresMs: number; shortlistMs: number; verifyMs: number };
 }
 
@@ -44,14 +77,19 @@ export interface RecognitionOutcome extends PlaceDecision {
  * The best images of the best places: ranking places rather than images keeps
  * one place with many photos from filling the whole shortlist.
  */
-function shortlistImages(index: RecognitionIndex, queryWords: Uint32Array, parameters: RecognitionParameters) {
-  const ranked = rankImages(index.inverted, queryWords, parameters.shortlistPlaces * parameters.imagesPerPlace * 8);
+function shortlistImages(
+  index: RecognitionIndex,
+  queryWords: ArrayLike<number>,
+  places: number,
+  parameters: RecognitionParameters,
+) {
+  const ranked = rankImages(index.inverted, queryWords, places * parameters.imagesPerPlace * 8);
   const perPlace = new Map<string, number>();
   const chosen = [];
   for (const entry of ranked) {
     const placeId = index.images[entry.image].placeId;
     const taken = perPlace.get(placeId) ?? 0;
-    if (taken === 0 && perPlace.size >= parameters.shortlistPlaces) continue;
+    if (taken === 0 && perPlace.size >= places) continue;
     if (taken >= parameters.imagesPerPlace) continue;
     perPlace.set(placeId, taken + 1);
     chosen.push(entry);
@@ -59,25 +97,52 @@ function shortlistImages(index: RecognitionIndex, queryWords: Uint32Array, param
   return chosen;
 }
 
-export async function recognisePhoto(
+interface Timings {
+  featuresMs: number;
+  shortlistMs: number;
+  verifyMs: number;
+}
+
+interface Look {
+  query: ImageFeatures;
+  words: Uint32Array;
+  cells: Uint32Array;
+}
+
+function lookAt(cv: OpenCv, index: RecognitionIndex, image: GreyImage, maxFeatures: number, timings: Timings): Look {
+  const started = performance.now();
+  const query = detectOrbFeatures(cv, image, { maxFeatures });
+  const detected = performance.now();
+  const words = quantiseAll(index.vocabulary, query.descriptors);
+  const cells = words.map((word) => cellOfWord(index.vocabulary, word));
+  timings.featuresMs += detected - started;
+  timings.shortlistMs += performance.now() - detected;
+  return { query, words, cells };
+}
+
+/**
+ * Shortlists the reference images for `words` (all of the look's, or some),
+ * checks each not yet checked in this look geometrically, and keeps the best
+ * inliers per place in `byPlace`.
+ */
+function verify(
   cv: OpenCv,
   index: RecognitionIndex,
-  photo: Buffer,
+  { query, cells: queryCells }: Look,
+  words: ArrayLike<number>,
+  places: number,
   parameters: RecognitionParameters,
-): Promise<RecognitionOutcome> {
+  checked: Set<number>,
+  byPlace: Map<string, PlaceCandidate>,
+  timings: Timings,
+): void {
   const started = performance.now();
-  const image = await prepareGreyImage(photo, index.features.maxSide);
-  const prepared = performance.now();
-  const query = detectOrbFeatures(cv, image, { maxFeatures: index.features.maxFeatures });
-  const detected = performance.now();
-  const queryWords = quantiseAll(index.vocabulary, query.descriptors);
-  const queryCells = queryWords.map((word) => cellOfWord(index.vocabulary, word));
-  const shortlist = featureCount(query) > 0 ? shortlistImages(index, queryWords, parameters) : [];
+  const shortlist = words.length > 0 ? shortlistImages(index, words, places, parameters) : [];
   const cells = cellCount(index.vocabulary);
   const shortlisted = performance.now();
-
-  const byPlace = new Map<string, PlaceCandidate>();
   for (const { image: imageNumber, similarity } of shortlist) {
+    if (checked.has(imageNumber)) continue;
+    checked.add(imageNumber);
     const reference = index.images[imageNumber];
     const first = reference.firstFeature;
     const last = first + reference.featureCount;
@@ -90,12 +155,18 @@ export async function recognisePhoto(
       parameters.match,
       parameters.matchWithinCells ? { queryCells, cellStarts } : undefined,
     );
-    const inliers = countHomographyInliers(cv, query.points, referencePoints, matches, {
-      reprojectionThreshold: parameters.reprojectionThreshold,
-      minInliers: parameters.minInliers,
-      maxIterations: parameters.ransacIterations,
-      estimator: parameters.estimator,
-    });
+    const inliers = countHomographyInliers(
+      cv,
+      query,
+      { points: referencePoints, width: reference.width, height: reference.height },
+      matches,
+      {
+        // The tolerance applies in the reference's pixels, whatever the look's resolution.
+        reprojectionThreshold: parameters.reprojectionThreshold,
+        maxIterations: parameters.ransacIterations,
+        estimator: parameters.estimator,
+      },
+    );
     const previous = byPlace.get(reference.placeId);
     if (!previous || inliers > previous.inliers) {
       byPlace.set(reference.placeId, {
@@ -103,17 +174,84 @@ export async function recognisePhoto(
         inliers,
         similarity: Math.max(similarity, previous?.similarity ?? 0),
       });
+    } else {
+      previous.similarity = Math.max(previous.similarity, similarity);
     }
   }
-  const verified = performance.now();
+  timings.shortlistMs += shortlisted - started;
+  timings.verifyMs += performance.now() - shortlisted;
+}
+
+/** The words of the look's keypoints left or right of the photo's middle. */
+function halfWords({ query, words }: Look, side: 'left' | 'right'): Uint32Array {
+  const middle = query.width / 2;
+  return words.filter((_, k) => query.points[2 * k] < middle === (side === 'left'));
+}
+
+export async function recognisePhoto(
+  cv: OpenCv,
+  index: RecognitionIndex,
+  photo: Buffer,
+  parameters: RecognitionParameters,
+): Promise<RecognitionOutcome> {
+  const started = performance.now();
+  const closer = parameters.closerLook;
+  const large = await prepareGreyImage(photo, Math.max(index.features.maxSide, closer?.maxSide ?? 0));
+  const image = await shrinkGreyImage(large, index.features.maxSide);
+  const prepareMs = performance.now() - started;
+  const timings: Timings = { featuresMs: 0, shortlistMs: 0, verifyMs: 0 };
+  const rule = { minInliers: parameters.minInliers, margin: parameters.margin };
+  const byPlace = new Map<string, PlaceCandidate>();
+  const looks: LookKind[] = ['first'];
+  const first = lookAt(cv, index, image, index.features.maxFeatures, timings);
+  const firstChecked = new Set<number>();
+  verify(cv, index, first, first.words, parameters.shortlistPlaces, parameters, firstChecked, byPlace, timings);
+  const queryFeatures = featureCount(first.query);
+  const wide = parameters.secondLookPlaces;
+  const decide = () => decidePlace([...byPlace.values()], rule, queryFeatures);
+  let decision = decide();
+  const another = (kind: LookKind, run: () => void) => {
+    if (decision.best) return;
+    looks.push(kind);
+    run();
+    decision = decide();
+  };
+  // A photo without a single keypoint (a covered lens, a plain wall) gains nothing from another look.
+  if (queryFeatures > 0) {
+    if (parameters.halvesLook) {
+      another('halves', () => {
+        for (const side of ['left', 'right'] as const) {
+          verify(cv, index, first, halfWords(first, side), wide, parameters, firstChecked, byPlace, timings);
+        }
+      });
+    }
+    if (closer && Math.max(large.width, large.height) > Math.max(image.width, image.height)) {
+      another('closer', () => {
+        const width = Math.round(large.width * closer.share);
+        const height = Math.round(large.height * closer.share);
+        const middle = cropGreyImage(
+          large,
+          Math.round((large.width - width) / 2),
+          Math.round((large.height - height) / 2),
+          width,
+          height,
+        );
+        const look = lookAt(cv, index, middle, closer.maxFeatures, timings);
+        verify(cv, index, look, look.words, wide, parameters, new Set(), byPlace, timings);
+      });
+    }
+    if (parameters.mirrorLook) {
+      another('mirrored', () => {
+        const look = lookAt(cv, index, mirrorGreyImage(image), index.features.maxFeatures, timings);
+        verify(cv, index, look, look.words, wide, parameters, new Set(), byPlace, timings);
+      });
+    }
+  }
   return {
-    ...decidePlace([...byPlace.values()], parameters.minInliers, featureCount(query)),
-    queryFeatures: featureCount(query),
-    timings: {
-      prepareMs: prepared - started,
-      featuresMs: detected - prepared,
-      shortlistMs: shortlisted - detected,
-      verifyMs: verified - shortlisted,
-    },
+    ...decision,
+    queryFeatures,
+    looks,
+    margin: parameters.margin,
+    timings: { prepareMs, ...timings },
   };
 }

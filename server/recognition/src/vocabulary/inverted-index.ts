@@ -39,17 +39,30 @@ function normalisedVector(counts: Map<number, number>, idf: Float32Array): Map<n
   return vector;
 }
 
-/** `imageWords[i]` holds the visual word of every keypoint of reference image i. */
-export function buildInvertedIndex(imageWords: readonly ArrayLike<number>[], wordCount: number): InvertedIndex {
-  const imageCount = imageWords.length;
-  const counts = imageWords.map(termCounts);
+/** Smoothed idf over `imageWords`, so that a word seen in every image (or an index of one image) still counts a little. */
+export function measureIdf(imageWords: readonly ArrayLike<number>[], wordCount: number): Float32Array {
   const documentFrequency = new Uint32Array(wordCount);
-  for (const imageCounts of counts) for (const word of imageCounts.keys()) documentFrequency[word]++;
+  for (const words of imageWords) for (const word of new Set(Array.from(words))) documentFrequency[word]++;
   const idf = new Float32Array(wordCount);
   for (let w = 0; w < wordCount; w++) {
-    // Smoothed so that a word seen in every image (or an index of one image) still counts a little.
-    idf[w] = documentFrequency[w] > 0 ? Math.log(1 + imageCount / documentFrequency[w]) : 0;
+    idf[w] = documentFrequency[w] > 0 ? Math.log(1 + imageWords.length / documentFrequency[w]) : 0;
   }
+  return idf;
+}
+
+/**
+ * `imageWords[i]` holds the visual word of every keypoint of reference image i.
+ * With `fixedIdf` (the shipped vocabulary's), an image's vector depends on that
+ * image alone; without, the weights are measured on these images.
+ */
+export function buildInvertedIndex(
+  imageWords: readonly ArrayLike<number>[],
+  wordCount: number,
+  fixedIdf?: Float32Array,
+): InvertedIndex {
+  const imageCount = imageWords.length;
+  const counts = imageWords.map(termCounts);
+  const idf = fixedIdf ?? measureIdf(imageWords, wordCount);
   const vectors = counts.map((imageCounts) => normalisedVector(imageCounts, idf));
   const starts = new Uint32Array(wordCount + 1);
   for (const vector of vectors) for (const word of vector.keys()) starts[word + 1]++;
@@ -76,10 +89,42 @@ export function rankImages(index: InvertedIndex, queryWords: ArrayLike<number>, 
       scores[index.images[p]] += queryWeight * index.weights[p];
     }
   }
+  // Only the best `limit` are sorted: a large index scores thousands of images for every photo.
+  const cut = limitScore(scores, limit);
   const ranked: RankedImage[] = [];
   for (let image = 0; image < scores.length; image++) {
-    if (scores[image] > 0) ranked.push({ image, similarity: scores[image] });
+    if (scores[image] > 0 && scores[image] >= cut) ranked.push({ image, similarity: scores[image] });
   }
   ranked.sort((a, b) => b.similarity - a.similarity || a.image - b.image);
   return ranked.slice(0, limit);
+}
+
+/** The `limit`-th highest positive score (ties may let a few more through), or 0 when fewer are positive. */
+function limitScore(scores: Float32Array, limit: number): number {
+  const positive = scores.filter((score) => score > 0);
+  if (positive.length <= limit) return 0;
+  // Quickselect for the element that would stand at `limit - 1` in descending order.
+  let low = 0;
+  let high = positive.length - 1;
+  const target = limit - 1;
+  while (low < high) {
+    const pivot = positive[(low + high) >> 1];
+    let i = low;
+    let j = high;
+    while (i <= j) {
+      while (positive[i] > pivot) i++;
+      while (positive[j] < pivot) j--;
+      if (i <= j) {
+        const swap = positive[i];
+        positive[i] = positive[j];
+        positive[j] = swap;
+        i++;
+        j--;
+      }
+    }
+    if (target <= j) high = j;
+    else if (target >= i) low = i;
+    else break;
+  }
+  return positive[target];
 }

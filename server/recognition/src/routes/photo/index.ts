@@ -51,6 +51,7 @@ const photoRoutes: FastifyPluginAsync<{ timeoutMs: number; photosPerMinute?: num
       ...(outcome.best ? { best_label: toLabel(outcome.best) } : { reason: outcome.reason }),
       candidates: outcome.candidates.slice(0, SHOWN_CANDIDATES).map(toLabel),
       threshold: app.recogniser.minInliers,
+      margin: outcome.margin,
       elapsed_ms: elapsed,
     };
   });

@@ -1,0 +1,54 @@
+import type { Figures, QueryResult } from './measure.js';
+
+const pct = (n: number, of: number) => (of === 0 ? '–' : `${((100 * n) / of).toFixed(1)}% (${n}/${of})`);
+
+export interface IndexRow {
+  size: string;
+  places: number;
+  synthetic?: Figures;
+  real?: Figures;
+  medianMs: number;
+  p95Ms: number;
+  workerMb: number;
+  /** Keypoints, descriptors, words: the stored index. */
+  storedMb: number;
+  /** Inverted index and cell starts, derived by each worker. */
+  derivedMb: number;
+}
+
+export function summaryTable(rows: IndexRow[]): string {
+  const lines = [
+    '| index | places | synthetic top-1 | real top-1 | wrong place (synthetic / real) | no-place rejected (synthetic / real) | median | p95 | worker memory (RSS) | index arrays + derived |',
+    '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |',
+  ];
+  for (const r of rows) {
+    const s = r.synthetic;
+    const q = r.real;
+    lines.push(
+      `| ${r.size} | ${r.places} | ${s ? pct(s.correct, s.placePhotos) : '–'} | ${q ? pct(q.correct, q.placePhotos) : '–'} | ${s?.wrongPlace ?? '–'} / ${q?.wrongPlace ?? '–'} | ${s ? pct(s.noPlaceRejected, s.noPlacePhotos) : '–'} / ${q ? pct(q.noPlaceRejected, q.noPlacePhotos) : '–'} | ${r.medianMs.toFixed(0)} ms | ${r.p95Ms.toFixed(0)} ms | ${r.workerMb.toFixed(0)} MB | ${r.storedMb.toFixed(0)} + ${r.derivedMb.toFixed(0)} MB |`,
+    );
+  }
+  return lines.join('\n');
+}
+
+/** Share named right (place photos) or turned down (no-place photos), per kind of photo and index. */
+export function perKindTable(results: Map<string, QueryResult[]>): string {
+  const sizes = [...results.keys()];
+  const kinds = [...new Set([...results.values()].flatMap((rs) => rs.map((r) => r.query.kind)))];
+  const lines = [`| photos | ${sizes.join(' | ')} |`, `| --- | ${sizes.map(() => '---').join(' | ')} |`];
+  for (const kind of kinds) {
+    const cells = sizes.map((size) => {
+      const of = results.get(size)!.filter((r) => r.query.kind === kind);
+      const good = of.filter((r) => (r.query.expected ? r.named === r.query.expected : r.named === undefined)).length;
+      const wrong = of.filter((r) => r.named !== undefined && r.named !== r.query.expected).length;
+      return `${pct(good, of.length)}${wrong > 0 ? ` **${wrong} wrong**` : ''}`;
+    });
+    lines.push(`| ${kind} | ${cells.join(' | ')} |`);
+  }
+  return lines.join('\n');
+}
+
+/** Photos of the real set whose answer differs between two indexes. */
+export function changedAnswers(a: QueryResult[], b: QueryResult[]): number {
+  return a.filter((r, k) => r.named !== b[k]?.named).length;
+}
