@@ -66,9 +66,9 @@ test.describe('shopping', () => {
       )
       .toEqual(['ww_10.svg', 'ww_12.svg', 'ww_13.svg', 'ww_17.svg']);
     await expect(rows.filter({ hasText: 'Tessitura Brunori' }).locator('.services img')).toHaveCount(0);
-    await expect(pizzeria.locator('.picture')).toHaveAttribute(
-      'style',
-      /\/uploads\/waypoint\/105\/uploads\/01_380x320\.jpg/,
+    await expect(pizzeria.locator('img.picture')).toHaveAttribute(
+      'src',
+      `${E2E.contentUrl}/uploads/waypoint/105/uploads/01_380x320.jpg`,
     );
   });
 

@@ -1,3 +1,4 @@
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
@@ -16,7 +17,10 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, combineLatest, map } from 'rxjs';
 import { RootNavigation } from '../../app/root-navigation';
+import { DistanceTextComponent } from '../../shared/components/distance-text/distance-text.component';
 import { HeaderComponent } from '../../shared/components/header/header.component';
+import { IonContentScrollable } from '../../shared/components/virtual-scroll/ion-content-scrollable';
+import { LIST_ROW_BUFFER, byRecordId } from '../../shared/components/virtual-scroll/list-rows';
 import { SanitizeHtmlPipe } from '../../shared/pipes/pipes';
 import { distanceTextBetween } from '../../shared/rules/distance-text';
 import { commercialFeatureIcons, featureIconAddress } from '../../shared/rules/feature-icons';
@@ -42,6 +46,11 @@ import { ALL_CATEGORIES, placesOfCategory, sameCategory } from './shopping-filte
     IonSelect,
     IonSelectOption,
     HeaderComponent,
+    DistanceTextComponent,
+    IonContentScrollable,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
     AsyncPipe,
     TranslatePipe,
     SanitizeHtmlPipe,
@@ -59,6 +68,10 @@ export class ShoppingPage {
   protected readonly sameCategory = sameCategory;
   protected readonly serviceIcons = commercialFeatureIcons;
   protected readonly iconAddress = featureIconAddress;
+  /** Every row is this tall (texts clamped), so the virtual list places rows without measuring them. */
+  protected readonly rowHeight = 140;
+  protected readonly rowBuffer = LIST_ROW_BUFFER;
+  protected readonly byId = byRecordId;
   protected readonly attivita$ = this.dataService.attivita$;
   private readonly _chosenCategory = new BehaviorSubject<ActivityCategory | null>(null);
   private _currentAttivita: ActivityCategory = ALL_CATEGORIES;

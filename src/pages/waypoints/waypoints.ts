@@ -1,3 +1,4 @@
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
@@ -20,7 +21,10 @@ import { RootNavigation } from '../../app/root-navigation';
 import { HeaderComponent } from '../../shared/components/header/header.component';
 import { SanitizeHtmlPipe } from '../../shared/pipes/sanitize-html.pipe';
 import { distanceTextBetween } from '../../shared/rules/distance-text';
+import { DistanceTextComponent } from '../../shared/components/distance-text/distance-text.component';
 import { FeatureIconsComponent } from '../../shared/components/feature-icons/feature-icons.component';
+import { IonContentScrollable } from '../../shared/components/virtual-scroll/ion-content-scrollable';
+import { LIST_ROW_BUFFER, byRecordId } from '../../shared/components/virtual-scroll/list-rows';
 import { ContentAddresses } from '../../shared/services/content-addresses';
 import { DataService } from '../../shared/services/data.service';
 import { isFlagSet, readPlace, sameId } from '../../shared/model/reading-rules';
@@ -51,6 +55,11 @@ export const WAITING_FOR_POSITION = 'In attesa della posizione';
     IonThumbnail,
     HeaderComponent,
     FeatureIconsComponent,
+    DistanceTextComponent,
+    IonContentScrollable,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
     AsyncPipe,
     TranslatePipe,
     SanitizeHtmlPipe,
@@ -66,6 +75,10 @@ export class WaypointsPage {
 
   protected readonly allWaypoints = ALL_WAYPOINTS;
   protected readonly waitingForPosition = WAITING_FOR_POSITION;
+  /** Every row is this tall (texts clamped), so the virtual list places rows without measuring them. */
+  protected readonly rowHeight = 152;
+  protected readonly rowBuffer = LIST_ROW_BUFFER;
+  protected readonly byId = byRecordId;
   protected readonly itineraries$ = this.dataService.itineraries$;
   protected readonly currentItinerary = signal<WaypointsChoice | undefined>(undefined);
   protected readonly waypoints$;

@@ -1,5 +1,7 @@
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
+import { BoundedMemo } from './bounded-memo';
 import { ArrayFilterPipe, SafePipe, SanitizeHtmlPipe } from './pipes';
 
 function withPipes(): { sanitizeHtml: SanitizeHtmlPipe; safe: SafePipe } {
@@ -47,5 +49,42 @@ describe('the text filters', () => {
     [[], 1, []],
   ])('arrayFilter of %j without %j gives %j', (list, value, expected) => {
     expect(new ArrayFilterPipe().transform(list, value)).toEqual(expected);
+  });
+
+  it('sanitizeHtml parses each text once, however often the screen refreshes and however many rows show it', () => {
+    @Component({
+      changeDetection: ChangeDetectionStrategy.OnPush,
+      imports: [SanitizeHtmlPipe],
+      template: `@for (row of rows(); track $index) {
+        <p>{{ row | sanitizeHtml }}</p>
+      }`,
+    })
+    class RowsComponent {
+      readonly rows = signal(['Casa del Podest&agrave;', 'Torre', 'Casa del Podest&agrave;']);
+    }
+    const sanitize = vi.spyOn(TestBed.inject(DomSanitizer), 'sanitize');
+    const fixture = TestBed.createComponent(RowsComponent);
+    fixture.detectChanges();
+    fixture.componentInstance.rows.update((rows) => [...rows, 'Torre']);
+    fixture.detectChanges();
+    fixture.detectChanges();
+    const shown = [...(fixture.nativeElement as HTMLElement).querySelectorAll('p')].map((p) => p.textContent);
+    expect(shown).toEqual(['Casa del Podestà', 'Torre', 'Casa del Podestà', 'Torre']);
+    expect(sanitize.mock.calls.map(([, text]) => text)).toEqual(['Casa del Podest&agrave;', 'Torre']);
+  });
+});
+
+describe('BoundedMemo', () => {
+  it('computes a key once, keeps the most recently used and forgets the oldest beyond its capacity', () => {
+    const computed: string[] = [];
+    const memo = new BoundedMemo(2, (key) => {
+      computed.push(key);
+      return key.toUpperCase();
+    });
+    expect([memo.get('a'), memo.get('b'), memo.get('a'), memo.get('c')]).toEqual(['A', 'B', 'A', 'C']);
+    // "b" was the least recently used when "c" came in; "a" was still remembered.
+    expect([memo.get('a'), memo.get('b')]).toEqual(['A', 'B']);
+    expect(computed).toEqual(['a', 'b', 'c', 'b']);
+    expect(memo.size).toBe(2);
   });
 });

@@ -7,7 +7,7 @@ const BLANK = 'about:blank';
  * Lets a media address from the ContentServer load in an embedded page view. Only web
  * addresses are trusted; any other scheme (javascript:, data:, ...) loads an empty page.
  */
-@Pipe({ name: 'safe', pure: false })
+@Pipe({ name: 'safe' })
 export class SafePipe implements PipeTransform {
   private readonly sanitizer = inject(DomSanitizer);
   private last?: { address: string; trusted: SafeResourceUrl };

@@ -1,19 +1,17 @@
-import { Pipe, PipeTransform, SecurityContext, inject } from '@angular/core';
-import { DomSanitizer } from '@angular/platform-browser';
+import { Pipe, PipeTransform, inject } from '@angular/core';
 import { readText } from '../model/reading-rules';
-import { decodeCharacterReferences } from './character-references';
+import { SanitizedTexts } from './sanitized-texts';
 
 /**
  * Server mark-up made safe by Angular's sanitiser, with its character references then decoded,
- * so that the result reads right as plain text and matches Italian catalogue keys.
+ * so that the result reads right as plain text and matches Italian catalogue keys. Pure: records
+ * are never changed in place, so a text is worked out again only when a new one arrives.
  */
-@Pipe({ name: 'sanitizeHtml', pure: false })
+@Pipe({ name: 'sanitizeHtml' })
 export class SanitizeHtmlPipe implements PipeTransform {
-  private readonly sanitizer = inject(DomSanitizer);
+  private readonly texts = inject(SanitizedTexts);
 
   transform(value: unknown): string {
-    const text = readText(value);
-    if (!text) return '';
-    return decodeCharacterReferences(this.sanitizer.sanitize(SecurityContext.HTML, text) ?? '');
+    return this.texts.of(readText(value));
   }
 }
