@@ -25,6 +25,7 @@ import { describeFailure } from '../../shared/rules/redact';
 import { MessageAlert } from '../../shared/services/message-alert';
 import { PendingAction } from '../../shared/components/pending-action';
 import { serverStatusText } from '../../shared/rules/server-status-text';
+import { CONNECTION_FAILED_KEY, isTransportFailure } from '../../shared/rules/transport-failure';
 import { FAILURE_KEY, RATING_MISSING_KEY, RATING_OPTIONS, feedbackOutcome } from './feedback-rules';
 
 export type FeedbackForm = FormGroup<{
@@ -109,7 +110,7 @@ export class FeedbackPage {
       } catch (failure) {
         // Nothing reached the server: say so and keep the entries, so the visitor can send again.
         console.log('ERROR(POST) =>  ' + describeFailure(failure));
-        await this.showAlert(FAILURE_KEY);
+        await this.showAlert(isTransportFailure(failure) ? CONNECTION_FAILED_KEY : FAILURE_KEY);
         return;
       }
       const outcome = feedbackOutcome(reply);

@@ -80,7 +80,7 @@ export class SignInPage {
       try {
         reply = await firstValueFrom(this.dataService.login(this.loginForm.getRawValue()));
       } catch (failure) {
-        await this.messages.show('error', httpFailureText(failure));
+        await this.messages.show('error', serverStatusText(this.translate, httpFailureText(failure)));
         return;
       }
       if (reply?.status === 'logged') {

@@ -43,7 +43,7 @@ export class SignUpPage {
       try {
         reply = await firstValueFrom(this.dataService.register(this.registerForm.getRawValue()));
       } catch (failure) {
-        await this.messages.show('error', httpFailureText(failure));
+        await this.messages.show('error', serverStatusText(this.translate, httpFailureText(failure)));
         return;
       }
       const status = reply?.status ?? '';
