@@ -4,7 +4,7 @@ import { E2E } from '../support/ports';
 import { openAsEnglishGuest, openFromMenu, topScreen } from './screens';
 
 test.describe('events list', () => {
-  test("lists the server's events in its order with picture, title, summary and date, fetched twice", async ({
+  test("lists the server's events in its order with picture, title, summary and date, fetched once", async ({
     page,
   }) => {
     const requests = recordContentRequests(page);
@@ -34,7 +34,7 @@ test.describe('events list', () => {
     );
     await expect
       .poll(() => pathsOf(requests).filter((path) => path.startsWith('/json/eventi')))
-      .toEqual(['/json/eventi.php', '/json/eventi.php']);
+      .toEqual(['/json/eventi.php']);
   });
 
   test("a row opens that event's detail above the list", async ({ page }) => {
@@ -58,7 +58,7 @@ test.describe('events list', () => {
     await expect(events.locator('.date').first()).toContainText('Date:');
     await expect
       .poll(() => pathsOf(requests).filter((path) => path.startsWith('/json/eventi')))
-      .toEqual(['/json/eventi_en.php', '/json/eventi_en.php']);
+      .toEqual(['/json/eventi_en.php']);
     await context.close();
   });
 
