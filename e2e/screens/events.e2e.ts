@@ -62,7 +62,9 @@ test.describe('events list', () => {
     await context.close();
   });
 
-  test('an empty list shows no rows and no message, and a failed one leaves the title alone', async ({ page }) => {
+  test('an empty list says so; failing afterwards, it shows the saved empty list with the note and no alert', async ({
+    page,
+  }) => {
     let reply: 'empty' | 'fail' = 'empty';
     await page.route(`${E2E.contentUrl}/json/eventi.php*`, (route) =>
       reply === 'empty' ? route.fulfill({ json: [] }) : route.abort('connectionrefused'),
@@ -73,7 +75,8 @@ test.describe('events list', () => {
       const events = await openFromMenu(page, 'News ed Eventi', 'app-eventi');
       await expect(events.locator('ion-title')).toHaveText('News ed Eventi');
       await expect(events.locator('ion-item.event')).toHaveCount(0);
-      await expect(events.locator('ion-content')).toHaveText('');
+      await expect(events.locator('.catalogue-empty')).toHaveText('Nessun evento da mostrare.');
+      await expect(events.locator('.catalogue-note')).toHaveCount(next === 'fail' ? 1 : 0);
       await expect(page.locator('ion-alert')).toHaveCount(0);
     }
   });

@@ -19,6 +19,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { RootNavigation } from '../../app/root-navigation';
 import { HeaderComponent } from '../../shared/components/header/header.component';
+import { OfflineNoteComponent } from '../../shared/components/offline-note/offline-note.component';
 import { DataService } from '../../shared/services/data.service';
 import { User } from '../../shared/model/records';
 import { describeFailure } from '../../shared/rules/redact';
@@ -49,6 +50,7 @@ function emptyFeedbackForm(): FeedbackForm {
   selector: 'app-feedback',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    OfflineNoteComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

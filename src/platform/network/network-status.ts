@@ -1,6 +1,11 @@
+import { Injectable } from '@angular/core';
 import { BehaviorSubject, Observable, distinctUntilChanged } from 'rxjs';
 
-/** Whether the device has a network connection. */
+/**
+ * Whether the device has a network connection. The app chooses its watcher at start (see the app
+ * configuration); where none is chosen, as in a screen's unit test, the device counts as connected.
+ */
+@Injectable({ providedIn: 'root', useFactory: () => new ManualNetworkStatus() })
 export abstract class NetworkStatus {
   /** The current answer at once, then every change. */
   abstract readonly online$: Observable<boolean>;
