@@ -115,22 +115,24 @@ test.describe('one request per need', () => {
     expect(pathsOf(requests)).toEqual(['/json/eventi.php']);
     await popRoot(page);
 
+    const itineraries = await openHomeTab(page, 'Itinerari', 'app-itinerari');
+    await expect(itineraries.locator('.card').first()).toBeVisible();
+    // A tab opened for the first time asks afresh, even for what the tab before it fetched.
     requests.length = 0;
     const waypoints = await openHomeTab(page, 'Waypoints', 'app-waypoints');
     await expect(waypoints.locator('ion-item.waypoint').first()).toBeVisible();
     await page.waitForTimeout(500);
     expect(pathsOf(requests).sort()).toEqual(['/json/itineraries.php', '/json/waypoints.php']);
 
+    await openHomeTab(page, 'Itinerari', 'app-itinerari');
     requests.length = 0;
-    const itineraries = await openHomeTab(page, 'Itinerari', 'app-itinerari');
     await itineraries.locator('.card').first().click();
     const map = topScreen(page, 'app-map');
     await expect(map).toBeVisible();
+    await expect(map.locator('img.leaflet-marker-icon').first()).toBeAttached();
     await page.waitForTimeout(1500);
-    // The itinerary list's own request, then the map's: one per endpoint.
     expect(pathsOf(requests).sort()).toEqual([
       '/json/commercial-waypoints.php',
-      '/json/itineraries.php',
       '/json/itineraries.php',
       '/json/waypoints.php',
     ]);
