@@ -4,7 +4,7 @@ import { E2E } from '../support/ports';
 import { openAsEnglishGuest, openFromMenu, topScreen } from './screens';
 
 test.describe('events list', () => {
-  test("lists the server's events in its order with picture, title, summary and date, fetched twice", async ({
+  test("lists the server's events in its order with picture, title, summary and date, fetched once", async ({
     page,
   }) => {
     const requests = recordContentRequests(page);
@@ -34,7 +34,7 @@ test.describe('events list', () => {
     );
     await expect
       .poll(() => pathsOf(requests).filter((path) => path.startsWith('/json/eventi')))
-      .toEqual(['/json/eventi.php', '/json/eventi.php']);
+      .toEqual(['/json/eventi.php']);
   });
 
   test("a row opens that event's detail above the list", async ({ page }) => {
@@ -58,11 +58,13 @@ test.describe('events list', () => {
     await expect(events.locator('.date').first()).toContainText('Date:');
     await expect
       .poll(() => pathsOf(requests).filter((path) => path.startsWith('/json/eventi')))
-      .toEqual(['/json/eventi_en.php', '/json/eventi_en.php']);
+      .toEqual(['/json/eventi_en.php']);
     await context.close();
   });
 
-  test('an empty list shows no rows and no message, and a failed one leaves the title alone', async ({ page }) => {
+  test('an empty list says so; failing afterwards, it shows the saved empty list with the note and no alert', async ({
+    page,
+  }) => {
     let reply: 'empty' | 'fail' = 'empty';
     await page.route(`${E2E.contentUrl}/json/eventi.php*`, (route) =>
       reply === 'empty' ? route.fulfill({ json: [] }) : route.abort('connectionrefused'),
@@ -73,7 +75,8 @@ test.describe('events list', () => {
       const events = await openFromMenu(page, 'News ed Eventi', 'app-eventi');
       await expect(events.locator('ion-title')).toHaveText('News ed Eventi');
       await expect(events.locator('ion-item.event')).toHaveCount(0);
-      await expect(events.locator('ion-content')).toHaveText('');
+      await expect(events.locator('.catalogue-empty')).toHaveText('Nessun evento da mostrare.');
+      await expect(events.locator('.catalogue-note')).toHaveCount(next === 'fail' ? 1 : 0);
       await expect(page.locator('ion-alert')).toHaveCount(0);
     }
   });

@@ -152,7 +152,7 @@ test.describe('feedback', () => {
     await context.close();
   });
 
-  test('a request that never reaches the server shows the failure alert and keeps the form as it was', async ({
+  test('a request that never reaches the server says the connection failed and keeps the form as it was', async ({
     page,
   }) => {
     await openAsGuest(page);
@@ -160,7 +160,7 @@ test.describe('feedback', () => {
     await page.route(`${E2E.contentUrl}${FEEDBACK_PATH}*`, (route) => route.abort('internetdisconnected'));
     await fillIn(page, '2', 'Non si è aperta la mappa');
     await send(page);
-    await expectAlertAndClose(page, 'Errore, riprova piu tardi', '');
+    await expectAlertAndClose(page, 'Connessione non riuscita: controlla la rete e riprova.', '');
     await expect(topScreen(page, 'app-feedback')).toBeVisible();
     await expect(page.locator('ion-nav#root-nav > app-home-tabs')).toHaveCount(1);
     await expectEntries(page, '2', 'Non si è aperta la mappa');

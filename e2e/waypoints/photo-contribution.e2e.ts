@@ -60,9 +60,14 @@ test.describe('photo contribution', () => {
       message: 'La foto è troppo grande.',
     },
     {
+      outcome: 'a server failure',
+      answer: (route: Route) => route.fulfill({ status: 500, body: 'down' }),
+      message: 'Non è stato possibile inviare la foto, riprova più tardi.',
+    },
+    {
       outcome: 'a request that never reaches the server',
       answer: (route: Route) => route.abort('internetdisconnected'),
-      message: 'Non è stato possibile inviare la foto, riprova più tardi.',
+      message: 'Connessione non riuscita: controlla la rete e riprova.',
     },
   ]) {
     test(`tells the visitor of ${outcome}`, async ({ page, request }) => {

@@ -86,10 +86,20 @@ test.describe('ScattaFotoPage and the photo road', () => {
     ['an id no place has', { reply: { best_label: { label_name: 999 } } }],
     ['a reply without best_label', { reply: { labels: [] } }],
     ['a best_label without label_name', { reply: { best_label: { score: 0.2 } } }],
-    ['a failed request', { fail: true }],
+    ['a refused photo (400)', { status: 400 }],
   ];
-  for (const [name, answer] of notRecognised) {
-    test(`tells the visitor the place was not recognised after ${name}`, async ({ page, request }) => {
+  const unreachable: [string, StandInAnswer][] = [
+    ['a refused connection', { fail: true }],
+    ['a server error (503)', { status: 503 }],
+  ];
+  for (const [name, answer, text] of [
+    ...notRecognised.map(([name, answer]) => [name, answer, 'Luogo non riconosciuto, riprova'] as const),
+    ...unreachable.map(
+      ([name, answer]) =>
+        [name, answer, 'Servizio di riconoscimento non raggiungibile: controlla la connessione e riprova.'] as const,
+    ),
+  ]) {
+    test(`tells the visitor "${text}" after ${name}`, async ({ page, request }) => {
       const standIn = await RecognitionStandIn.install(page, () => answer);
       await openAsGuest(page);
       await photographWith(page, shutter(page), await placePhoto(request, 2));
@@ -97,7 +107,7 @@ test.describe('ScattaFotoPage and the photo road', () => {
       standIn.release();
 
       const alert = page.locator('ion-alert');
-      await expect(alert).toContainText('Luogo non riconosciuto, riprova');
+      await expect(alert.locator('.alert-message')).toHaveText(text);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(alert.locator('.alert-head')).not.toContainText(/\S/);
       await expect(alert.locator('button')).toHaveText(['OK']);

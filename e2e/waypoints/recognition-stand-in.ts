@@ -1,7 +1,7 @@
 import { Page, Request, Route } from '@playwright/test';
 
-/** How the stand-in answers one recognition: a JSON reply, or a failed request. */
-export type StandInAnswer = { reply: unknown } | { fail: true };
+/** How the stand-in answers one recognition: a JSON reply, a failed request, or a failure status. */
+export type StandInAnswer = { reply: unknown } | { fail: true } | { status: number };
 
 const CORS = {
   'access-control-allow-origin': '*',
@@ -49,6 +49,7 @@ export class RecognitionStandIn {
     });
     const answer = this.answer();
     if ('fail' in answer) await route.abort('connectionrefused');
+    else if ('status' in answer) await route.fulfill({ status: answer.status, headers: CORS, body: 'down' });
     else
       await route.fulfill({
         status: 200,

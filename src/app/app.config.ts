@@ -18,6 +18,9 @@ import { CapacitorDeviceLanguage } from '../platform/device-language/capacitor-d
 import { DeviceLanguage } from '../platform/device-language/device-language';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { PreferencesKeyValueStore } from '../platform/key-value-store/preferences-key-value-store';
+import { CapacitorNetworkStatus } from '../platform/network/capacitor-network-status';
+import { BrowserEventsNetworkStatus } from '../platform/network/browser-events-network-status';
+import { NetworkStatus } from '../platform/network/network-status';
 import { CapacitorPositioning } from '../platform/positioning/capacitor-positioning';
 import { Positioning } from '../platform/positioning/positioning';
 import { NativeFacebookSignIn, NativeGoogleSignIn } from '../platform/sign-in/native-sign-in';
@@ -38,6 +41,10 @@ function deviceServices(settings: AppSettings): Provider[] {
   return [
     { provide: KeyValueStore, useClass: PreferencesKeyValueStore },
     { provide: Positioning, useClass: CapacitorPositioning },
+    {
+      provide: NetworkStatus,
+      useClass: settings.adapters.network === 'browser-events' ? BrowserEventsNetworkStatus : CapacitorNetworkStatus,
+    },
     { provide: Camera, useClass: native ? NativeCamera : BrowserCamera },
     { provide: DeviceLanguage, useClass: CapacitorDeviceLanguage },
     { provide: SystemUi, useClass: CapacitorSystemUi },

@@ -1,4 +1,5 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { CatalogueNeeds } from '../shared/services/catalogue-needs';
 import { isScreenName, SCREEN_REGISTRY, ScreenName } from './screen-registry';
 
 /** The part of the root navigation container that screens need. */
@@ -12,6 +13,7 @@ export interface NavigationStack {
 @Injectable({ providedIn: 'root' })
 export class RootNavigation {
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly needs = inject(CatalogueNeeds);
   private stack?: NavigationStack;
 
   /** Called once by the root component when its navigation container exists. */
@@ -27,6 +29,8 @@ export class RootNavigation {
     try {
       // The type holds every name the code writes; this catches one that arrives untyped.
       if (!isScreenName(name)) throw new Error(`No screen is registered as ${String(name)}`);
+      // A newly opened screen shows the catalogue as the server holds it now.
+      this.needs.begin();
       const component = await SCREEN_REGISTRY[name].load();
       await this.attached().push(component, params);
     } catch (failure) {

@@ -21,6 +21,11 @@ export interface AppSettings {
   readonly adapters: {
     /** `offline` answers sign-ins locally; `native` uses the platform's Facebook and Google SDKs. */
     readonly signIn: 'offline' | 'native';
+    /**
+     * `platform` (the default) watches the connection through Capacitor Network; `browser-events`
+     * takes the device as connected until the browser's offline event, for the browser tests.
+     */
+    readonly network?: 'platform' | 'browser-events';
   };
   /** Application identifiers of the native sign-in services (used only with `signIn: 'native'`). */
   readonly facebookAppId: string;

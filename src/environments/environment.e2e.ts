@@ -10,7 +10,7 @@ export const environment: AppSettings = {
   townCentre: TOWN_CENTRE,
   defaultUserPosition: DEFAULT_USER_POSITION,
   projectWebSite: 'https://www.orvenda.example/',
-  adapters: { signIn: 'offline' },
+  adapters: { signIn: 'offline', network: 'browser-events' },
   facebookAppId: '',
   googleClientId: '',
   googleIosClientId: '',

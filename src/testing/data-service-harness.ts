@@ -8,9 +8,11 @@ import { RootNavigation } from '../app/root-navigation';
 import { APP_SETTINGS, AppSettings } from '../environments/app-settings';
 import { Camera } from '../platform/camera/camera';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store/key-value-store';
+import { ManualNetworkStatus, NetworkStatus } from '../platform/network/network-status';
 import { Positioning, PositionWatch } from '../platform/positioning/positioning';
 import { GeoPoint } from '../shared/model/geo-point';
 import { MessageAlert } from '../shared/services/message-alert';
+import { ReplyLanguage, SavedReplies, SavedReply, savedReplyKey } from '../shared/services/saved-replies';
 
 export const TEST_SETTINGS: AppSettings = {
   contentServerUrl: 'https://content.test',
@@ -65,11 +67,27 @@ export class FakeLoading {
   }
 }
 
+/** Saved replies held in memory, keyed as the real store keys them. */
+export class MemorySavedReplies implements Pick<SavedReplies, 'save' | 'load'> {
+  readonly replies = new Map<string, SavedReply & { language: ReplyLanguage }>();
+
+  save(endpoint: string, language: ReplyLanguage, body: unknown): Promise<void> {
+    this.replies.set(savedReplyKey(endpoint), { body, language, savedAt: Date.now() });
+    return Promise.resolve();
+  }
+
+  load(endpoint: string): Promise<SavedReply | undefined> {
+    return Promise.resolve(this.replies.get(savedReplyKey(endpoint)));
+  }
+}
+
 export interface DataServiceHarness {
   http: HttpTestingController;
   store: MemoryKeyValueStore;
   positioning: FakePositioning;
   camera: FakeCamera;
+  network: ManualNetworkStatus;
+  saved: MemorySavedReplies;
   loadings: FakeLoading[];
   pushes: { name: string; params?: Record<string, unknown> }[];
   errors: unknown[];
@@ -84,6 +102,8 @@ export function setUpDataService(stored: Record<string, string> = {}): DataServi
     store: new MemoryKeyValueStore(stored),
     positioning: new FakePositioning(),
     camera: new FakeCamera(),
+    network: new ManualNetworkStatus(),
+    saved: new MemorySavedReplies(),
     loadings: [],
     pushes: [],
     errors: [],
@@ -98,6 +118,8 @@ export function setUpDataService(stored: Record<string, string> = {}): DataServi
       { provide: KeyValueStore, useValue: harness.store },
       { provide: Positioning, useValue: harness.positioning },
       { provide: Camera, useValue: harness.camera },
+      { provide: NetworkStatus, useValue: harness.network },
+      { provide: SavedReplies, useValue: harness.saved },
       {
         provide: LoadingController,
         useValue: {

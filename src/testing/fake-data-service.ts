@@ -1,4 +1,5 @@
 import { BehaviorSubject, Observable, Subject, of } from 'rxjs';
+import { CatalogueStatus } from '../shared/rules/saved-reply';
 import { GeoPoint } from '../shared/model/geo-point';
 import { Itinerary, StatusReply, User, Waypoint } from '../shared/model/records';
 import { DataService, RecognitionOutcome } from '../shared/services/data.service';
@@ -20,6 +21,8 @@ export function fakeDataService() {
     feedback: (): Observable<StatusReply> => of({ status: 'ok' }),
     recognition: (): Promise<RecognitionOutcome> => Promise.resolve('cancelled'),
   };
+  /** Where every catalogue stands; a test moves it to see a screen's state. */
+  const catalogueState = new BehaviorSubject<CatalogueStatus>('fresh');
   const service = {
     itineraries$: new BehaviorSubject<Itinerary[]>([]),
     currentItinerary$: new BehaviorSubject<Itinerary | null>(null),
@@ -28,6 +31,10 @@ export function fakeDataService() {
     currentWaypoint$: new BehaviorSubject<Waypoint | null>(null),
     currentPosition$: new BehaviorSubject<GeoPoint | null>(null),
     user$: new BehaviorSubject<User | null>(null),
+    online$: new BehaviorSubject(true),
+    catalogueStatus$: (): Observable<CatalogueStatus> => catalogueState,
+    retry: (): void => undefined,
+    refresh: (): void => undefined,
     setCurrentItineraryId: (id: unknown): void => {
       calls.itineraryIds.push(id);
     },
@@ -45,7 +52,7 @@ export function fakeDataService() {
     },
     takePicureToRecognize: (): Promise<RecognitionOutcome> => answers.recognition(),
   } satisfies Partial<DataService>;
-  return { service, calls, answers };
+  return { service, calls, answers, catalogueState };
 }
 
 export type FakeDataService = ReturnType<typeof fakeDataService>;

@@ -1,6 +1,6 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import {
   IonBackButton,
   IonButtons,
@@ -8,16 +8,24 @@ import {
   IonHeader,
   IonItem,
   IonList,
+  IonRefresher,
+  IonRefresherContent,
   IonTitle,
   IonToolbar,
+  RefresherEventDetail,
 } from '@ionic/angular/standalone';
+import { map } from 'rxjs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RootNavigation } from '../../app/root-navigation';
 import { HeaderComponent } from '../../shared/components/header/header.component';
+import { CatalogueStateComponent } from '../../shared/components/catalogue-state/catalogue-state.component';
+import { refreshCatalogues } from '../../shared/components/catalogue-state/pull-to-refresh';
 import { SanitizeHtmlPipe } from '../../shared/pipes/pipes';
 import { ContentAddresses } from '../../shared/services/content-addresses';
-import { DataService } from '../../shared/services/data.service';
+import { CatalogueName, DataService } from '../../shared/services/data.service';
 import { CityEvent } from '../../shared/model/records';
+
+const CATALOGUES: readonly CatalogueName[] = ['cityEvents'];
 
 /** The town's news and events as the ContentServer lists them; a row opens the event's detail. */
 @Component({
@@ -33,6 +41,9 @@ import { CityEvent } from '../../shared/model/records';
     IonList,
     IonItem,
     HeaderComponent,
+    IonRefresher,
+    IonRefresherContent,
+    CatalogueStateComponent,
     AsyncPipe,
     TranslatePipe,
     SanitizeHtmlPipe,
@@ -46,12 +57,20 @@ export class EventiPage {
   private readonly addresses = inject(ContentAddresses);
 
   protected readonly cityEvents$ = this.dataService.cityEvents$;
+  protected readonly catalogueStatus = toSignal(this.dataService.catalogueStatus$(CATALOGUES), {
+    initialValue: 'loading',
+  });
+  protected readonly shownCount = toSignal(this.cityEvents$.pipe(map((list) => list.length)));
 
   constructor() {
     // A reading of its own, so the log shows each list exactly as it arrived.
     this.dataService.cityEvents$
       .pipe(takeUntilDestroyed())
       .subscribe((cityEvents) => console.log('cityEvents', JSON.stringify(cityEvents)));
+  }
+
+  protected refresh(refresher: RefresherEventDetail): Promise<void> {
+    return refreshCatalogues(this.dataService, CATALOGUES, refresher);
   }
 
   getBackgroundImage(id: unknown): string {

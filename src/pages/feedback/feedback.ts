@@ -19,12 +19,14 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { RootNavigation } from '../../app/root-navigation';
 import { HeaderComponent } from '../../shared/components/header/header.component';
+import { OfflineNoteComponent } from '../../shared/components/offline-note/offline-note.component';
 import { DataService } from '../../shared/services/data.service';
 import { User } from '../../shared/model/records';
 import { describeFailure } from '../../shared/rules/redact';
 import { MessageAlert } from '../../shared/services/message-alert';
 import { PendingAction } from '../../shared/components/pending-action';
 import { serverStatusText } from '../../shared/rules/server-status-text';
+import { CONNECTION_FAILED_KEY, isTransportFailure } from '../../shared/rules/transport-failure';
 import { FAILURE_KEY, RATING_MISSING_KEY, RATING_OPTIONS, feedbackOutcome } from './feedback-rules';
 
 export type FeedbackForm = FormGroup<{
@@ -48,6 +50,7 @@ function emptyFeedbackForm(): FeedbackForm {
   selector: 'app-feedback',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    OfflineNoteComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -109,7 +112,7 @@ export class FeedbackPage {
       } catch (failure) {
         // Nothing reached the server: say so and keep the entries, so the visitor can send again.
         console.log('ERROR(POST) =>  ' + describeFailure(failure));
-        await this.showAlert(FAILURE_KEY);
+        await this.showAlert(isTransportFailure(failure) ? CONNECTION_FAILED_KEY : FAILURE_KEY);
         return;
       }
       const outcome = feedbackOutcome(reply);

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, ErrorHandler, Type, inject, signal 
 import { IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SCREEN_REGISTRY, ScreenName } from '../../app/screen-registry';
+import { CatalogueNeeds } from '../../shared/services/catalogue-needs';
 
 interface HomeTab {
   readonly tab: string;
@@ -31,6 +32,7 @@ export const HOME_TABS: readonly [HomeTab, ...HomeTab[]] = [
 })
 export class HomeTabsPage {
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly needs = inject(CatalogueNeeds);
 
   protected readonly tabs = HOME_TABS;
   protected readonly buttons = HOME_TABS.filter((tab) => tab.icon !== undefined);
@@ -43,6 +45,8 @@ export class HomeTabsPage {
   protected open(tabName: string): void {
     const tab = HOME_TABS.find((candidate) => candidate.tab === tabName);
     if (!tab || this.roots()[tab.tab]) return;
+    // A tab's screen opening for the first time fetches afresh, like a pushed screen.
+    this.needs.begin();
     SCREEN_REGISTRY[tab.root]
       .load()
       .then((root) => this.roots.update((roots) => ({ ...roots, [tab.tab]: root })))

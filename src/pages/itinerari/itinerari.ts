@@ -1,15 +1,31 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { toSignal } from '@angular/core/rxjs-interop';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  RefresherEventDetail,
+} from '@ionic/angular/standalone';
+import { map } from 'rxjs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RootNavigation } from '../../app/root-navigation';
 import { HeaderComponent } from '../../shared/components/header/header.component';
+import { CatalogueStateComponent } from '../../shared/components/catalogue-state/catalogue-state.component';
+import { refreshCatalogues } from '../../shared/components/catalogue-state/pull-to-refresh';
 import { SanitizeHtmlPipe } from '../../shared/pipes/sanitize-html.pipe';
 import { TextPipe } from '../../shared/pipes/text.pipe';
 import { travelTimeBadges } from '../../shared/rules/travel-times';
-import { DataService } from '../../shared/services/data.service';
+import { CatalogueName, DataService } from '../../shared/services/data.service';
 import { Itinerary } from '../../shared/model/records';
 import { itineraryPicture } from './itinerary-picture';
+
+const CATALOGUES: readonly CatalogueName[] = ['itineraries'];
 
 /** The town's itineraries as picture cards; a card opens the town map on its itinerary. */
 @Component({
@@ -23,6 +39,9 @@ import { itineraryPicture } from './itinerary-picture';
     IonTitle,
     IonContent,
     HeaderComponent,
+    IonRefresher,
+    IonRefresherContent,
+    CatalogueStateComponent,
     AsyncPipe,
     TranslatePipe,
     SanitizeHtmlPipe,
@@ -38,6 +57,14 @@ export class ItinerariPage {
   protected readonly itineraries$ = this.dataService.itineraries$;
   protected readonly pictureOf = itineraryPicture;
   protected readonly badgesOf = travelTimeBadges;
+  protected readonly catalogueStatus = toSignal(this.dataService.catalogueStatus$(CATALOGUES), {
+    initialValue: 'loading',
+  });
+  protected readonly shownCount = toSignal(this.itineraries$.pipe(map((list) => list.length)));
+
+  protected refresh(refresher: RefresherEventDetail): Promise<void> {
+    return refreshCatalogues(this.dataService, CATALOGUES, refresher);
+  }
 
   goToMap(itinerary: Itinerary): Promise<void> {
     this.dataService.setCurrentItineraryId(itinerary.id);

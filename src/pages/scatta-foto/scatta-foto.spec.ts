@@ -1,15 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { DataService, RecognitionOutcome } from '../../shared/services/data.service';
+import { DataService, OFFLINE_PHOTO_KEY, RecognitionOutcome } from '../../shared/services/data.service';
 import { MessageAlert } from '../../shared/services/message-alert';
 import { fakeDataService } from '../../testing/fake-data-service';
-import { NOT_RECOGNISED, ScattaFotoPage } from './scatta-foto';
+import { NOT_RECOGNISED, RECOGNITION_UNREACHABLE, ScattaFotoPage } from './scatta-foto';
 
 describe('ScattaFotoPage', () => {
   it.each<[RecognitionOutcome, string[]]>([
     ['opened', []],
     ['cancelled', []],
     ['not-recognised', ['|Place not recognised, please try again']],
+    ['unreachable', ['|The recognition service could not be reached']],
+    ['offline', ['|' + OFFLINE_PHOTO_KEY]],
   ])('after a recognition that ends %s, shows %j', async (outcome, alerts) => {
     const shown: string[] = [];
     let finish: (outcome: RecognitionOutcome) => void = () => undefined;
@@ -25,7 +27,11 @@ describe('ScattaFotoPage', () => {
         {
           provide: TranslateService,
           useValue: {
-            instant: (key: string) => (key === NOT_RECOGNISED ? 'Place not recognised, please try again' : key),
+            instant: (key: string) =>
+              ({
+                [NOT_RECOGNISED]: 'Place not recognised, please try again',
+                [RECOGNITION_UNREACHABLE]: 'The recognition service could not be reached',
+              })[key] ?? key,
           },
         },
       ],

@@ -1,11 +1,21 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { DataService } from '../../shared/services/data.service';
+import { DataService, OFFLINE_PHOTO_KEY, RecognitionOutcome } from '../../shared/services/data.service';
 import { HeaderComponent } from '../../shared/components/header/header.component';
 import { MessageAlert } from '../../shared/services/message-alert';
 
 export const NOT_RECOGNISED = 'Luogo non riconosciuto, riprova';
+/** The network or the RecognitionServer failed, not the photo: the visitor should not take another. */
+export const RECOGNITION_UNREACHABLE =
+  'Servizio di riconoscimento non raggiungibile: controlla la connessione e riprova.';
+
+/** What the visitor is told after a recognition, by how it ended; nothing when it opened a place or was cancelled. */
+const OUTCOME_MESSAGES: Partial<Record<RecognitionOutcome, string>> = {
+  'not-recognised': NOT_RECOGNISED,
+  unreachable: RECOGNITION_UNREACHABLE,
+  offline: OFFLINE_PHOTO_KEY,
+};
 
 /** Who promotes the project and who made the app: names shown as they are in both languages. */
 export const PROMOTER_NAME = 'Associazione Culturale Orvenda';
@@ -27,11 +37,11 @@ export class ScattaFotoPage {
   protected readonly promoterName = PROMOTER_NAME;
   protected readonly makerName = MAKER_NAME;
 
-  /** Starts the recognition and returns at once; only a photo that names no place is reported. */
+  /** Starts the recognition and returns at once; an ending other than an opened place is reported. */
   takePicture(): void {
     void this.dataService.takePicureToRecognize().then((outcome) => {
-      if (outcome === 'not-recognised') return this.messages.show('', this.translate.instant(NOT_RECOGNISED) as string);
-      return undefined;
+      const key = OUTCOME_MESSAGES[outcome];
+      return key ? this.messages.show('', this.translate.instant(key) as string) : undefined;
     });
   }
 }

@@ -9,10 +9,13 @@ import {
   IonHeader,
   IonItem,
   IonList,
+  IonRefresher,
+  IonRefresherContent,
   IonSelect,
   IonSelectOption,
   IonTitle,
   IonToolbar,
+  RefresherEventDetail,
 } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, combineLatest, map } from 'rxjs';
@@ -21,14 +24,18 @@ import { DistanceTextComponent } from '../../shared/components/distance-text/dis
 import { HeaderComponent } from '../../shared/components/header/header.component';
 import { IonContentScrollable } from '../../shared/components/virtual-scroll/ion-content-scrollable';
 import { LIST_ROW_BUFFER, byRecordId } from '../../shared/components/virtual-scroll/list-rows';
+import { CatalogueStateComponent } from '../../shared/components/catalogue-state/catalogue-state.component';
+import { refreshCatalogues } from '../../shared/components/catalogue-state/pull-to-refresh';
 import { SanitizeHtmlPipe } from '../../shared/pipes/pipes';
 import { distanceTextBetween } from '../../shared/rules/distance-text';
 import { commercialFeatureIcons, featureIconAddress } from '../../shared/rules/feature-icons';
 import { ContentAddresses } from '../../shared/services/content-addresses';
-import { DataService } from '../../shared/services/data.service';
+import { CatalogueName, DataService } from '../../shared/services/data.service';
 import { readPlace } from '../../shared/model/reading-rules';
 import { ActivityCategory, Waypoint } from '../../shared/model/records';
 import { ALL_CATEGORIES, placesOfCategory, sameCategory } from './shopping-filter';
+
+const CATALOGUES: readonly CatalogueName[] = ['commercialWaypoints', 'attivita'];
 
 /** The town's shops and services, by activity category, with their distance from the visitor. */
 @Component({
@@ -51,6 +58,9 @@ import { ALL_CATEGORIES, placesOfCategory, sameCategory } from './shopping-filte
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
+    IonRefresher,
+    IonRefresherContent,
+    CatalogueStateComponent,
     AsyncPipe,
     TranslatePipe,
     SanitizeHtmlPipe,
@@ -83,6 +93,11 @@ export class ShoppingPage {
     this._chosenCategory,
   ]).pipe(map(([places, category]) => placesOfCategory(places, category)));
 
+  protected readonly catalogueStatus = toSignal(this.dataService.catalogueStatus$(CATALOGUES), {
+    initialValue: 'loading',
+  });
+  protected readonly shownCount = toSignal(this.commercialWaypoints$.pipe(map((list) => list.length)));
+
   constructor() {
     this.currentAttivita = ALL_CATEGORIES;
   }
@@ -95,6 +110,10 @@ export class ShoppingPage {
     this._currentAttivita = category;
     this._chosenCategory.next(category);
     void this.content()?.scrollToTop(0);
+  }
+
+  protected refresh(refresher: RefresherEventDetail): Promise<void> {
+    return refreshCatalogues(this.dataService, CATALOGUES, refresher);
   }
 
   getDistanceFromUser(latitudine: unknown, longitudine: unknown): string {

@@ -9,16 +9,21 @@ import {
   IonHeader,
   IonItem,
   IonList,
+  IonRefresher,
+  IonRefresherContent,
   IonSelect,
   IonSelectOption,
   IonThumbnail,
   IonTitle,
   IonToolbar,
+  RefresherEventDetail,
 } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-import { filter, map } from 'rxjs';
+import { Observable, filter, map } from 'rxjs';
 import { RootNavigation } from '../../app/root-navigation';
 import { HeaderComponent } from '../../shared/components/header/header.component';
+import { CatalogueStateComponent } from '../../shared/components/catalogue-state/catalogue-state.component';
+import { refreshCatalogues } from '../../shared/components/catalogue-state/pull-to-refresh';
 import { SanitizeHtmlPipe } from '../../shared/pipes/sanitize-html.pipe';
 import { distanceTextBetween } from '../../shared/rules/distance-text';
 import { DistanceTextComponent } from '../../shared/components/distance-text/distance-text.component';
@@ -26,9 +31,11 @@ import { FeatureIconsComponent } from '../../shared/components/feature-icons/fea
 import { IonContentScrollable } from '../../shared/components/virtual-scroll/ion-content-scrollable';
 import { LIST_ROW_BUFFER, byRecordId } from '../../shared/components/virtual-scroll/list-rows';
 import { ContentAddresses } from '../../shared/services/content-addresses';
-import { DataService } from '../../shared/services/data.service';
+import { CatalogueName, DataService } from '../../shared/services/data.service';
 import { isFlagSet, readPlace, sameId } from '../../shared/model/reading-rules';
 import { Itinerary, Waypoint } from '../../shared/model/records';
+
+const CATALOGUES: readonly CatalogueName[] = ['waypoints', 'itineraries'];
 
 /** The chooser's first choice: every waypoint of the catalogue. */
 export const ALL_WAYPOINTS = 'all';
@@ -54,6 +61,9 @@ export const WAITING_FOR_POSITION = 'In attesa della posizione';
     IonItem,
     IonThumbnail,
     HeaderComponent,
+    IonRefresher,
+    IonRefresherContent,
+    CatalogueStateComponent,
     FeatureIconsComponent,
     DistanceTextComponent,
     IonContentScrollable,
@@ -81,8 +91,12 @@ export class WaypointsPage {
   protected readonly byId = byRecordId;
   protected readonly itineraries$ = this.dataService.itineraries$;
   protected readonly currentItinerary = signal<WaypointsChoice | undefined>(undefined);
-  protected readonly waypoints$;
+  protected readonly waypoints$: Observable<Waypoint[]>;
   private readonly latestPosition = toSignal(this.dataService.currentPosition$, { initialValue: null });
+  protected readonly catalogueStatus = toSignal(this.dataService.catalogueStatus$(CATALOGUES), {
+    initialValue: 'loading',
+  });
+  protected readonly shownCount;
 
   constructor() {
     // A new list always starts on every waypoint, whatever another screen chose before.
@@ -93,11 +107,16 @@ export class WaypointsPage {
         list.filter((waypoint) => waypoint !== undefined && waypoint !== null && !isFlagSet(waypoint.fantasma)),
       ),
     );
+    this.shownCount = toSignal(this.waypoints$.pipe(map((list) => list.length)));
   }
 
   /** The distance text of one row, or undefined while the position (or the place) is unknown. */
   getDistanceFromUser(latitudine: unknown, longitudine: unknown): string | undefined {
     return distanceTextBetween(this.latestPosition(), readPlace({ latitudine, longitudine }));
+  }
+
+  protected refresh(refresher: RefresherEventDetail): Promise<void> {
+    return refreshCatalogues(this.dataService, CATALOGUES, refresher);
   }
 
   protected choose(choice: WaypointsChoice): void {

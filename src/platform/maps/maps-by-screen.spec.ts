@@ -96,6 +96,7 @@ function quietData() {
     setCurrentWaypointId: () => undefined,
     setCurrentItineraryId: () => undefined,
     forcePosition: () => undefined,
+    catalogueStatus$: () => of('fresh' as const),
   };
 }
 

@@ -4,7 +4,9 @@ import { Subscription } from 'rxjs';
 import { DataServiceHarness, contentPath, formFields, setUpDataService } from '../../testing/data-service-harness';
 import { PHOTO_NOT_SENT_KEY, PHOTO_SENT_KEY } from '../rules/photo-contribution-result';
 import { LANGUAGE_KEY, USER_KEY } from '../model/store-keys';
-import { DataService } from './data.service';
+import { CONNECTION_FAILED_KEY } from '../rules/transport-failure';
+import { CatalogueNeeds } from './catalogue-needs';
+import { DataService, OFFLINE_PHOTO_KEY } from './data.service';
 import { Itinerary, Waypoint } from '../model/records';
 import { at } from '../../testing/at';
 
@@ -33,23 +35,36 @@ describe('DataService', () => {
   afterEach(() => subscriptions.unsubscribe());
 
   describe('catalogue requests', () => {
-    it('sends one request per reader, each reader its own, and the key with each', () => {
+    it('lets the readers of one screen share one request per endpoint, sent with the key', () => {
       start();
+      // The waypoint list reads its rows and its chooser; the events list reads its list twice.
       subscriptions.add(service.waypointsInCurrentItinerario$.subscribe());
       subscriptions.add(service.itineraries$.subscribe());
       subscriptions.add(service.cityEvents$.subscribe());
-      subscriptions.add(service.cityEvents$.subscribe());
+      subscriptions.add(service.cityEventsView$.subscribe());
       const requests = harness.http.match(() => true);
       expect(requests.map((request) => contentPath(request.request.url)).sort()).toEqual([
         '/json/eventi.php',
-        '/json/eventi.php',
-        '/json/itineraries.php',
         '/json/itineraries.php',
         '/json/waypoints.php',
       ]);
       expect(new Set(requests.map((request) => new URL(request.request.url).searchParams.get('key')))).toEqual(
         new Set(['k3y0000000000test']),
       );
+    });
+
+    it('shares a reply with readers that start later on the same screen, and fetches anew for the next screen', () => {
+      start();
+      const lists: unknown[] = [];
+      subscriptions.add(service.commercialWaypoints$.subscribe((list) => lists.push(list)));
+      harness.http.expectOne((request) => request.url.includes('commercial')).flush([{ id: 1 }]);
+      // The town map reads the places again once its map is drawn: no second request.
+      subscriptions.add(service.commercialWaypoints$.subscribe((list) => lists.push(list)));
+      expect(pendingPaths(harness)).toEqual([]);
+      TestBed.inject(CatalogueNeeds).begin();
+      subscriptions.add(service.commercialWaypoints$.subscribe((list) => lists.push(list)));
+      harness.http.expectOne((request) => request.url.includes('commercial')).flush([{ id: 2 }]);
+      expect(lists).toEqual([[{ id: 1 }], [{ id: 1 }], [{ id: 2 }]]);
     });
 
     it('refetches the language-keyed lists at every language change and drops the pending old reply', () => {
@@ -116,21 +131,71 @@ describe('DataService', () => {
       ]);
     });
 
-    it('ends a reader whose request fails, even across language changes, and reports the failure without the key', () => {
+    it('gives a reader whose request fails with nothing saved no list and a failed state, and reports it', async () => {
       start();
       const values: unknown[] = [];
-      let completed = false;
-      subscriptions.add(
-        service.cityEvents$.subscribe({ next: (list) => values.push(list), complete: () => (completed = true) }),
-      );
+      const statuses: string[] = [];
+      subscriptions.add(service.cityEvents$.subscribe((list) => values.push(list)));
+      subscriptions.add(service.catalogueStatus$(['cityEvents']).subscribe((status) => statuses.push(status)));
       harness.http
         .expectOne((request) => request.url.includes('/json/eventi.php'))
         .flush('down', { status: 500, statusText: 'Server Error' });
-      service.currentLang = 'en';
-      expect(pendingPaths(harness)).toEqual([]);
+      await vi.waitFor(() => expect(statuses).toEqual(['loading', 'failed']));
       expect(values).toEqual([]);
-      expect(completed).toBe(true);
       expect(harness.errors).toHaveLength(1);
+      expect(harness.saved.replies.size).toBe(0);
+    });
+
+    it('saves each good reply and shows it, marked as saved, when a later request fails', async () => {
+      start();
+      subscriptions.add(service.waypoints$.subscribe());
+      harness.http.expectOne((request) => request.url.includes('/json/waypoints.php')).flush([tourist(1), { id: 2 }]);
+      // Saved as the server sent it, so the offline download and this rule meet the same entry.
+      expect(harness.saved.replies.get('/json/waypoints.php')?.body).toEqual([tourist(1), { id: 2 }]);
+      TestBed.inject(CatalogueNeeds).begin();
+      const views: unknown[] = [];
+      subscriptions.add(service.waypointsView$.subscribe((view) => views.push(view)));
+      harness.http
+        .expectOne((request) => request.url.includes('/json/waypoints.php'))
+        .error(new ProgressEvent('error'));
+      await vi.waitFor(() =>
+        expect(views).toEqual([
+          { status: 'loading', items: null },
+          { status: 'saved', items: [tourist(1)], savedAt: expect.any(Number) as number },
+        ]),
+      );
+    });
+
+    it("switches to the other language's saved reply when its request fails", async () => {
+      start({ orvenda_language: 'it' });
+      await harness.saved.save('/json/itineraries_en.php', 'en', [{ id: 1, nome: 'Old town' }]);
+      const lists: unknown[] = [];
+      subscriptions.add(service.itineraries$.subscribe((list) => lists.push(list)));
+      harness.http
+        .expectOne((request) => request.url.includes('/json/itineraries.php'))
+        .flush([{ id: 1, nome: 'Borgo' }]);
+      service.currentLang = 'en';
+      harness.http
+        .expectOne((request) => request.url.includes('/json/itineraries_en.php'))
+        .error(new ProgressEvent('error'));
+      await vi.waitFor(() => expect(lists).toEqual([[{ id: 1, nome: 'Borgo' }], [{ id: 1, nome: 'Old town' }]]));
+    });
+
+    it('asks again for what failed or was saved once the device is back online, and leaves fresh lists alone', async () => {
+      start();
+      const statuses: string[] = [];
+      subscriptions.add(service.catalogueStatus$(['cityEvents']).subscribe((status) => statuses.push(status)));
+      subscriptions.add(service.attivita$.subscribe());
+      harness.http.expectOne((request) => request.url.includes('attivita')).flush([]);
+      harness.http.expectOne((request) => request.url.includes('eventi')).error(new ProgressEvent('error'));
+      await vi.waitFor(() => expect(statuses.at(-1)).toBe('failed'));
+      harness.network.set(false);
+      expect(pendingPaths(harness)).toEqual([]);
+      harness.network.set(true);
+      const again = harness.http.match(() => true);
+      expect(again.map((request) => contentPath(request.request.url))).toEqual(['/json/eventi.php']);
+      at(again, 0).flush([{ id: 4 }]);
+      expect(statuses.slice(-2)).toEqual(['loading', 'fresh']);
     });
   });
 
@@ -269,18 +334,35 @@ describe('DataService', () => {
 
     it.each([
       ['a refusal with its reason', { status: 'La foto è troppo grande.' }, 'La foto è troppo grande.'],
-      ['a failed request', null, PHOTO_NOT_SENT_KEY],
+      ['a server failure', 500, PHOTO_NOT_SENT_KEY],
+      ['a failed connection', 0, CONNECTION_FAILED_KEY],
     ])('tells the visitor of %s once the indicator is gone', async (_case, reply, message) => {
       start({});
       const done = service.addPhoto(12);
       await vi.waitFor(() => {
         const request = harness.http.expectOne((req) => req.url.includes('/json/addphoto.php'));
-        if (reply) request.flush(reply);
-        else request.error(new ProgressEvent('error'));
+        if (reply === 0) request.error(new ProgressEvent('error'));
+        else if (typeof reply === 'number') request.flush('down', { status: reply, statusText: 'Server Error' });
+        else request.flush(reply);
       });
       await done;
       expect(harness.loadings[0]).toMatchObject({ dismissed: 1 });
       expect(harness.messages).toEqual([[message, '']]);
+    });
+
+    it('says the photo needs a connection, before the camera opens, while the device is offline', async () => {
+      start({});
+      let opened = 0;
+      harness.camera.next = () => {
+        opened++;
+        return Promise.resolve('QUJD');
+      };
+      harness.network.set(false);
+      await service.addPhoto(12);
+      await expect(service.takePicureToRecognize()).resolves.toBe('offline');
+      expect(opened).toBe(0);
+      expect(harness.messages).toEqual([[OFFLINE_PHOTO_KEY, '']]);
+      expect(harness.http.match(() => true)).toEqual([]);
     });
 
     it('says nothing when the visitor cancels the camera', async () => {
@@ -358,13 +440,19 @@ describe('DataService', () => {
       expect(harness.pushes).toEqual([]);
     });
 
-    it('closes the indicator and opens nothing when the recognition request fails', async () => {
+    it.each([
+      ['a failed connection', 0, 'unreachable'],
+      ['a server failure', 503, 'unreachable'],
+      ['a refused photo', 400, 'not-recognised'],
+    ])('closes the indicator and opens nothing after %s', async (_case, status, expected) => {
       start();
       const outcome = service.takePicureToRecognize();
-      await vi.waitFor(() =>
-        harness.http.expectOne((req) => req.url.includes('/photo')).error(new ProgressEvent('error')),
-      );
-      await expect(outcome).resolves.toBe('not-recognised');
+      await vi.waitFor(() => {
+        const request = harness.http.expectOne((req) => req.url.includes('/photo'));
+        if (status === 0) request.error(new ProgressEvent('error'));
+        else request.flush('no', { status, statusText: 'Refused' });
+      });
+      await expect(outcome).resolves.toBe(expected);
       expect(harness.loadings[0]).toMatchObject({ presented: 1, dismissed: 1 });
     });
   });

@@ -2,11 +2,12 @@ import { HttpClient } from '@angular/common/http';
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, EMPTY, Observable, catchError, combineLatest, firstValueFrom, map, switchMap } from 'rxjs';
+import { BehaviorSubject, Observable, Subject, combineLatest, filter, firstValueFrom, map, of, pairwise } from 'rxjs';
 import { RootNavigation } from '../../app/root-navigation';
 import { APP_SETTINGS } from '../../environments/app-settings';
 import { Camera, PhotoOptions } from '../../platform/camera/camera';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { NetworkStatus } from '../../platform/network/network-status';
 import { Positioning } from '../../platform/positioning/positioning';
 import { dropWaypointsCategory, findById, keepTouristWaypoints, waypointsOfRoute } from '../rules/catalogue-rules';
 import { haversineDistance } from '../rules/distance';
@@ -26,6 +27,22 @@ import { readSelectionId } from '../model/reading-rules';
 import { describeFailure } from '../rules/redact';
 import { photoContributionMessage } from '../rules/photo-contribution-result';
 import { serverStatusText } from '../rules/server-status-text';
+import {
+  CatalogueOutcome,
+  CatalogueReload,
+  CatalogueStatus,
+  CatalogueTarget,
+  CatalogueView,
+  ReplySources,
+  followCatalogue,
+  listsOf,
+  replyOrSaved,
+} from '../rules/saved-reply';
+import { screenStatus } from '../rules/catalogue-status';
+import { SharedPerNeed } from '../rules/shared-per-need';
+import { CONNECTION_FAILED_KEY, isServerError, isTransportFailure } from '../rules/transport-failure';
+import { CatalogueNeeds } from './catalogue-needs';
+import { ReplyLanguage, SavedReplies } from './saved-replies';
 import { MessageAlert } from './message-alert';
 import { parseStoredUser, withoutPassword } from '../model/stored-user';
 import { LANGUAGE_KEY, USER_KEY } from '../model/store-keys';
@@ -34,8 +51,22 @@ const PHOTO_OPTIONS: PhotoOptions = { quality: 10 };
 const LOADING_TEXT = 'Please wait...';
 const JPEG_DATA_PREFIX = 'data:image/jpeg;base64,';
 
-/** How a photo recognition ended, for the screen that started it. */
-export type RecognitionOutcome = 'opened' | 'not-recognised' | 'cancelled';
+/**
+ * How a photo recognition ended, for the screen that started it: 'offline' before the camera
+ * opened, 'unreachable' when the RecognitionServer could not be asked or failed itself.
+ */
+export type RecognitionOutcome = 'opened' | 'not-recognised' | 'cancelled' | 'offline' | 'unreachable';
+
+/** The catalogues a screen can read, each one ContentServer endpoint (or two, by language). */
+export type CatalogueName = 'waypoints' | 'itineraries' | 'cityEvents' | 'commercialWaypoints' | 'attivita';
+
+interface CatalogueReloadRequest {
+  readonly kind: CatalogueReload;
+  readonly catalogues: readonly CatalogueName[] | 'every';
+}
+
+/** What a visitor is told when a photo cannot be taken for want of a connection. */
+export const OFFLINE_PHOTO_KEY = 'Sei offline: per inviare o riconoscere una foto serve una connessione.';
 
 export interface LoginForm {
   email?: string | null;
@@ -67,6 +98,9 @@ export class DataService {
   private readonly errorHandler = inject(ErrorHandler);
   private readonly translate = inject(TranslateService);
   private readonly messages = inject(MessageAlert);
+  private readonly savedReplies = inject(SavedReplies);
+  private readonly needs = inject(CatalogueNeeds);
+  private readonly network = inject(NetworkStatus);
 
   private readonly _currentItineraryId = new BehaviorSubject<number>(-1);
   private readonly _currentWaypointId = new BehaviorSubject<number>(-1);
@@ -85,14 +119,47 @@ export class DataService {
   readonly currentPosition$ = this._currentPosition.asObservable();
   readonly user$ = this._user.asObservable();
 
-  readonly waypoints$: Observable<Waypoint[]> = this.fetchInContentLanguage('waypoints', keepTouristWaypoints);
-  readonly itineraries$: Observable<Itinerary[]> = this.fetchInContentLanguage('itineraries');
-  readonly cityEvents$: Observable<CityEvent[]> = this.fetchInContentLanguage('eventi');
-  readonly commercialWaypoints$: Observable<Waypoint[]> = this.fetchOnce('/json/commercial-waypoints.php');
-  readonly attivita$: Observable<ActivityCategory[]> = this.fetchOnce(
+  private readonly _reloads = new Subject<CatalogueReloadRequest>();
+  private readonly _shared = new SharedPerNeed<CatalogueOutcome<unknown>>(() => this.needs.current);
+  private readonly replySources: ReplySources = {
+    fetch: (endpoint) => this.http.get<unknown>(this.contentUrl(endpoint)),
+    load: (endpoint, language) => this.savedReplies.load(endpoint, language),
+    save: (endpoint, language, body) => void this.savedReplies.save(endpoint, language, body),
+    report: (failure) => this.errorHandler.handleError(failure),
+  };
+
+  /** Whether the device has a connection. */
+  readonly online$: Observable<boolean> = this.network.online$;
+
+  /**
+   * Each catalogue as its readers see it, with where it stands (loading, fresh, saved, failed).
+   * Every reader follows the content language and the reloads; readers of one need share a reply.
+   */
+  readonly waypointsView$: Observable<CatalogueView<Waypoint>> = this.followInContentLanguage(
+    'waypoints',
+    'waypoints',
+    keepTouristWaypoints,
+  );
+  readonly itinerariesView$: Observable<CatalogueView<Itinerary>> = this.followInContentLanguage(
+    'itineraries',
+    'itineraries',
+  );
+  readonly cityEventsView$: Observable<CatalogueView<CityEvent>> = this.followInContentLanguage('cityEvents', 'eventi');
+  readonly commercialWaypointsView$: Observable<CatalogueView<Waypoint>> = this.followOneLanguage(
+    'commercialWaypoints',
+    '/json/commercial-waypoints.php',
+  );
+  readonly attivitaView$: Observable<CatalogueView<ActivityCategory>> = this.followOneLanguage(
+    'attivita',
     '/json/attivita_categorie.php',
     dropWaypointsCategory,
   );
+
+  readonly waypoints$: Observable<Waypoint[]> = listsOf(this.waypointsView$);
+  readonly itineraries$: Observable<Itinerary[]> = listsOf(this.itinerariesView$);
+  readonly cityEvents$: Observable<CityEvent[]> = listsOf(this.cityEventsView$);
+  readonly commercialWaypoints$: Observable<Waypoint[]> = listsOf(this.commercialWaypointsView$);
+  readonly attivita$: Observable<ActivityCategory[]> = listsOf(this.attivitaView$);
 
   readonly currentItinerary$: Observable<Itinerary | null> = combineLatest([
     this.itineraries$,
@@ -114,6 +181,27 @@ export class DataService {
     const storedUser = this._user.value;
     if (storedUser) this.user = storedUser;
     this.followDevicePosition();
+    this.retryWhenBackOnline();
+  }
+
+  // Catalogue state
+
+  /** Where a screen that shows these catalogues together stands. */
+  catalogueStatus$(catalogues: readonly CatalogueName[]): Observable<CatalogueStatus> {
+    if (catalogues.length === 0) return of('fresh');
+    return combineLatest(catalogues.map((name) => this.viewOf(name))).pipe(
+      map((views) => screenStatus(views.map((view) => view.status))),
+    );
+  }
+
+  /** Asks again for every catalogue that shows saved content or a failure. */
+  retry(): void {
+    this.reload({ kind: 'stale', catalogues: 'every' });
+  }
+
+  /** Asks again for these catalogues, for every reader (a pull to refresh). */
+  refresh(catalogues: readonly CatalogueName[]): void {
+    this.reload({ kind: 'all', catalogues });
   }
 
   // Selection
@@ -141,6 +229,7 @@ export class DataService {
 
   /** The content language; "en" fetches the English catalogue, anything else the Italian one. */
   set currentLang(code: string | null) {
+    this.needs.begin();
     this._currentLang.next(code);
   }
 
@@ -224,6 +313,7 @@ export class DataService {
    * The outcome lets the calling screen tell the visitor when no place was recognised.
    */
   async takePicureToRecognize(): Promise<RecognitionOutcome> {
+    if (!this.network.isOnline()) return 'offline';
     const loading = await this.loadingController.create({ message: LOADING_TEXT });
     const photo = await this.takePhoto();
     if (photo === null) {
@@ -239,7 +329,8 @@ export class DataService {
     } catch (failure) {
       console.log('ERROR(POST) =>  ' + describeFailure(failure));
       await loading.dismiss();
-      return 'not-recognised';
+      // The network or the service failed, not the photo: say so rather than "not recognised".
+      return isTransportFailure(failure) || isServerError(failure) ? 'unreachable' : 'not-recognised';
     }
     await loading.dismiss();
     const label = reply?.best_label?.label_name;
@@ -248,19 +339,24 @@ export class DataService {
       return 'not-recognised';
     }
     this.setCurrentWaypointId(label);
+    // The look-up reads the lists afresh, not what an open screen fetched earlier.
+    this.needs.begin();
     const waypoint = await firstValueFrom(this.currentWaypoint$, { defaultValue: null });
     if (!waypoint) return 'not-recognised';
     await this.navigation.push('WaypointTabsPage', { waypoint });
     return 'opened';
   }
 
-  /** Photographs a place and sends the photo to the ContentServer as the visitor's contribution. */
   /**
    * Sends a photo of a place to its gallery and tells the visitor how it ended. One at a time: a
    * tap while a contribution is under way is ignored, and `sendingPhoto$` lets its buttons wait.
    */
   async addPhoto(id: unknown): Promise<void> {
     if (this._sendingPhoto.value) return;
+    if (!this.network.isOnline()) {
+      await this.messages.show(serverStatusText(this.translate, OFFLINE_PHOTO_KEY), '');
+      return;
+    }
     this._sendingPhoto.next(true);
     try {
       await this.contributePhoto(id);
@@ -281,6 +377,7 @@ export class DataService {
     const user = this._user.value;
     const email = user ? String(user.email) : 'null';
     let reply: unknown;
+    let message: string | undefined;
     try {
       reply = await firstValueFrom(
         this.http.post<unknown>(
@@ -295,10 +392,12 @@ export class DataService {
       console.log(JSON.stringify(reply));
     } catch (failure) {
       console.log('ERROR(POST) =>  ' + describeFailure(failure));
+      if (isTransportFailure(failure)) message = CONNECTION_FAILED_KEY;
     } finally {
       await loading.dismiss();
     }
-    await this.messages.show(serverStatusText(this.translate, photoContributionMessage(reply)), '');
+    message ??= photoContributionMessage(reply);
+    await this.messages.show(serverStatusText(this.translate, message), '');
   }
 
   // Internals
@@ -338,37 +437,66 @@ export class DataService {
     return this.http.post<StatusReply>(this.contentUrl(path), multipartForm(fields));
   }
 
-  /**
-   * Each reader gets its own request, sent when it starts reading and again at every change of
-   * the content language; a reply still pending for the previous language is dropped.
-   */
-  private fetchInContentLanguage<T>(stem: string, keep: (list: T[]) => T[] = (list) => list): Observable<T[]> {
-    return this._currentLang.pipe(
-      switchMap((lang) => this.getList<T>(`/json/${stem}${lang === 'en' ? '_en' : ''}.php`)),
-      map(keep),
-      catchError((failure: unknown) => this.endReader(failure)),
+  private viewOf(name: CatalogueName): Observable<CatalogueView<unknown>> {
+    const views: Record<CatalogueName, Observable<CatalogueView<unknown>>> = {
+      waypoints: this.waypointsView$,
+      itineraries: this.itinerariesView$,
+      cityEvents: this.cityEventsView$,
+      commercialWaypoints: this.commercialWaypointsView$,
+      attivita: this.attivitaView$,
+    };
+    return views[name];
+  }
+
+  private reload(request: CatalogueReloadRequest): void {
+    this.needs.begin();
+    this._reloads.next(request);
+  }
+
+  private reloadsOf(name: CatalogueName): Observable<CatalogueReload> {
+    return this._reloads.pipe(
+      filter((request) => request.catalogues === 'every' || request.catalogues.includes(name)),
+      map((request) => request.kind),
     );
   }
 
-  private fetchOnce<T>(path: string, keep: (list: T[]) => T[] = (list) => list): Observable<T[]> {
-    return this.getList<T>(path).pipe(
-      map(keep),
-      catchError((failure: unknown) => this.endReader(failure)),
-    );
+  /** Coming back online asks again for whatever showed saved content or a failure. */
+  private retryWhenBackOnline(): void {
+    this.network.online$.pipe(pairwise()).subscribe(([before, now]) => {
+      if (!before && now) this.retry();
+    });
   }
 
-  private getList<T>(path: string): Observable<T[]> {
-    return this.http.get<unknown>(this.contentUrl(path)).pipe(
-      map((reply) => {
-        if (!Array.isArray(reply)) throw new Error(`${path} did not reply with a list`);
-        return usableRecords(reply) as T[];
+  /** The content language at the moment a reader starts, and at every change, picks the endpoint. */
+  private followInContentLanguage<T>(
+    name: CatalogueName,
+    stem: string,
+    keep: (list: T[]) => T[] = (list) => list,
+  ): Observable<CatalogueView<T>> {
+    const targets$ = this._currentLang.pipe(
+      map((lang): CatalogueTarget => {
+        const language: ReplyLanguage = lang === 'en' ? 'en' : 'it';
+        return { endpoint: `/json/${stem}${language === 'en' ? '_en' : ''}.php`, language };
       }),
     );
+    return followCatalogue(targets$, this.reloadsOf(name), (target) => this.attempt(target, keep));
   }
 
-  /** A failed request ends its reader's stream: it gets no list and no later values. */
-  private endReader(failure: unknown): Observable<never> {
-    this.errorHandler.handleError(failure);
-    return EMPTY;
+  private followOneLanguage<T>(
+    name: CatalogueName,
+    endpoint: string,
+    keep: (list: T[]) => T[] = (list) => list,
+  ): Observable<CatalogueView<T>> {
+    return followCatalogue(of({ endpoint, language: null }), this.reloadsOf(name), (target) =>
+      this.attempt(target, keep),
+    );
+  }
+
+  /** One request for the endpoint per need, shared by the readers of that need. */
+  private attempt<T>(target: CatalogueTarget, keep: (list: T[]) => T[]): Observable<CatalogueOutcome<T>> {
+    return this._shared.join(target.endpoint, () =>
+      // One broken entry is dropped rather than taking the list down, saved lists included.
+      replyOrSaved<T>(target, this.replySources, (list) => keep(usableRecords(list) as T[])),
+    ) as Observable<CatalogueOutcome<T>>;
   }
 }

@@ -7,6 +7,7 @@ import { logoFacebook, logoGoogle } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { RootNavigation } from '../../../app/root-navigation';
 import { FacebookSignIn, GoogleSignIn } from '../../../platform/sign-in/sign-in';
+import { OfflineNoteComponent } from '../../../shared/components/offline-note/offline-note.component';
 import { DataService } from '../../../shared/services/data.service';
 import { StatusReply, User } from '../../../shared/model/records';
 import { failureText, httpFailureText } from '../../../shared/rules/failure-text';
@@ -19,7 +20,17 @@ import { FACEBOOK_PERMISSIONS, FACEBOOK_PROFILE_QUERY, userFromFacebook, userFro
 @Component({
   selector: 'app-sign-in',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton, IonIcon, IonList, IonItem, IonInput, ReactiveFormsModule, TranslatePipe],
+  imports: [
+    OfflineNoteComponent,
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonList,
+    IonItem,
+    IonInput,
+    ReactiveFormsModule,
+    TranslatePipe,
+  ],
   templateUrl: './sign-in.html',
   styleUrl: './sign-in.scss',
   // Shown inside a tab rather than pushed, so it marks itself as a page for Ionic's layout.
@@ -80,7 +91,7 @@ export class SignInPage {
       try {
         reply = await firstValueFrom(this.dataService.login(this.loginForm.getRawValue()));
       } catch (failure) {
-        await this.messages.show('error', httpFailureText(failure));
+        await this.messages.show('error', serverStatusText(this.translate, httpFailureText(failure)));
         return;
       }
       if (reply?.status === 'logged') {

@@ -4,6 +4,7 @@ import { IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angula
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { RootNavigation } from '../../../app/root-navigation';
+import { OfflineNoteComponent } from '../../../shared/components/offline-note/offline-note.component';
 import { DataService } from '../../../shared/services/data.service';
 import { StatusReply } from '../../../shared/model/records';
 import { httpFailureText } from '../../../shared/rules/failure-text';
@@ -15,7 +16,16 @@ import { serverStatusText } from '../../../shared/rules/server-status-text';
 @Component({
   selector: 'app-sign-up',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton, IonList, IonItem, IonInput, ReactiveFormsModule, TranslatePipe],
+  imports: [
+    OfflineNoteComponent,
+    IonContent,
+    IonButton,
+    IonList,
+    IonItem,
+    IonInput,
+    ReactiveFormsModule,
+    TranslatePipe,
+  ],
   templateUrl: './sign-up.html',
   styleUrl: './sign-up.scss',
   // Shown inside a tab rather than pushed, so it marks itself as a page for Ionic's layout.
@@ -43,7 +53,7 @@ export class SignUpPage {
       try {
         reply = await firstValueFrom(this.dataService.register(this.registerForm.getRawValue()));
       } catch (failure) {
-        await this.messages.show('error', httpFailureText(failure));
+        await this.messages.show('error', serverStatusText(this.translate, httpFailureText(failure)));
         return;
       }
       const status = reply?.status ?? '';

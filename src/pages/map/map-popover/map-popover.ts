@@ -9,8 +9,10 @@ import {
   input,
   viewChild,
 } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { IonCard, IonCardHeader, IonCardTitle, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { map } from 'rxjs';
+import { CatalogueStateComponent } from '../../../shared/components/catalogue-state/catalogue-state.component';
 import { SanitizeHtmlPipe } from '../../../shared/pipes/sanitize-html.pipe';
 import { ContentAddresses } from '../../../shared/services/content-addresses';
 import { DataService } from '../../../shared/services/data.service';
@@ -20,7 +22,16 @@ import { isFlagSet } from '../../../shared/model/reading-rules';
 @Component({
   selector: 'app-map-popover',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonToolbar, IonTitle, IonCard, IonCardHeader, IonCardTitle, AsyncPipe, SanitizeHtmlPipe],
+  imports: [
+    IonToolbar,
+    IonTitle,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    AsyncPipe,
+    SanitizeHtmlPipe,
+    CatalogueStateComponent,
+  ],
   templateUrl: './map-popover.html',
   styleUrl: './map-popover.scss',
   // The popover lives outside the map's element, so its placement rules must reach the page.
@@ -35,6 +46,12 @@ export class MapPopoverPage implements AfterViewInit {
   protected readonly waypoints$ = this.dataService.waypointsInCurrentItinerario$.pipe(
     map((waypoints) => waypoints.filter((waypoint) => !isFlagSet(waypoint.fantasma))),
   );
+
+  // Catalogue state: placeholders until the stops arrive, then saved or failed as the town map's.
+  protected readonly catalogueStatus = toSignal(this.dataService.catalogueStatus$(['waypoints', 'itineraries']), {
+    initialValue: 'loading',
+  });
+  protected readonly shownCount = toSignal(this.waypoints$.pipe(map((waypoints) => waypoints.length)));
 
   private readonly list = viewChild.required<ElementRef<HTMLElement>>('list');
 

@@ -14,7 +14,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import {
   IonBackButton,
   IonButton,
@@ -40,6 +40,7 @@ import { ScreenName } from '../../../app/screen-registry';
 import { APP_SETTINGS } from '../../../environments/app-settings';
 import { MapMarker, Maps, MapView, MarkerOptions, RouteLayer } from '../../../platform/maps/maps';
 import { HeaderComponent } from '../../../shared/components/header/header.component';
+import { CatalogueStateComponent } from '../../../shared/components/catalogue-state/catalogue-state.component';
 import { SanitizeHtmlPipe } from '../../../shared/pipes/sanitize-html.pipe';
 import { ContentAddresses } from '../../../shared/services/content-addresses';
 import { DataService } from '../../../shared/services/data.service';
@@ -80,6 +81,7 @@ interface TouristMarker {
     IonFab,
     IonFabButton,
     HeaderComponent,
+    CatalogueStateComponent,
     AsyncPipe,
     TranslatePipe,
     SanitizeHtmlPipe,
@@ -103,6 +105,11 @@ export class MapPage implements OnInit, AfterViewInit, OnDestroy {
   protected readonly currentWaypoint = signal<Waypoint | null>(null);
   protected readonly cardWaypoint = computed(() => (this.popoverStatus() ? this.currentWaypoint() : null));
   protected readonly moreInformationIcon = this.addresses.moreInformationIcon();
+  // Catalogue state: whether the stops and places drawn are fresh, saved or missing.
+  protected readonly catalogueStatus = toSignal(
+    this.dataService.catalogueStatus$(['itineraries', 'waypoints', 'commercialWaypoints']),
+    { initialValue: 'loading' },
+  );
 
   private readonly _currentItinerario = signal<Itinerary | null>(null);
   private readonly _markerList = new Map<number, TouristMarker>();

@@ -13,6 +13,7 @@ import {
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { Maps, Panorama } from '../../../platform/maps/maps';
 import { HeaderComponent } from '../../../shared/components/header/header.component';
+import { OfflineNoteComponent } from '../../../shared/components/offline-note/offline-note.component';
 import { SanitizeHtmlPipe } from '../../../shared/pipes/sanitize-html.pipe';
 import { Waypoint } from '../../../shared/model/records';
 import { readPlace } from '../../../shared/model/reading-rules';
@@ -21,7 +22,17 @@ import { readPlace } from '../../../shared/model/reading-rules';
 @Component({
   selector: 'app-street-view',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, HeaderComponent, SanitizeHtmlPipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    HeaderComponent,
+    SanitizeHtmlPipe,
+    OfflineNoteComponent,
+  ],
   templateUrl: './street-view.html',
   styleUrl: './street-view.scss',
 })

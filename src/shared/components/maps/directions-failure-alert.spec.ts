@@ -34,6 +34,16 @@ describe('DirectionsFailureAlert', () => {
     ]);
   });
 
+  it('says the directions need a connection while the device is offline', () => {
+    const alerts = new HeldAlerts();
+    let offline = true;
+    const alert = new DirectionsFailureAlert(alerts as unknown as MessageAlert, () => (offline ? 'offline' : null));
+    void alert.show('UNKNOWN_ERROR');
+    alerts.closeAll();
+    offline = false;
+    expect(alerts.shown).toEqual(['offline']);
+  });
+
   it('lets each map keep its own alert', () => {
     const alerts = new HeldAlerts();
     void new DirectionsFailureAlert(alerts as unknown as MessageAlert).show('ZERO_RESULTS');

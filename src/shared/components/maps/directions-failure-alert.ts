@@ -9,13 +9,17 @@ export const DIRECTIONS_FAILED = 'Directions request failed due to ';
 export class DirectionsFailureAlert {
   private open = false;
 
-  constructor(private readonly messages: MessageAlert) {}
+  /** `offlineText` gives what to say instead while the device has no connection, or null while it has one. */
+  constructor(
+    private readonly messages: MessageAlert,
+    private readonly offlineText: () => string | null = () => null,
+  ) {}
 
   async show(status: string): Promise<void> {
     if (this.open) return;
     this.open = true;
     try {
-      await this.messages.show('', DIRECTIONS_FAILED + status);
+      await this.messages.show('', this.offlineText() ?? DIRECTIONS_FAILED + status);
     } finally {
       this.open = false;
     }

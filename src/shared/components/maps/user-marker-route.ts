@@ -1,6 +1,8 @@
-import { DestroyRef, ErrorHandler, inject } from '@angular/core';
+import { DestroyRef, ErrorHandler, Injector, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, Subject, from } from 'rxjs';
+import { TranslateService } from '@ngx-translate/core';
+import { NetworkStatus } from '../../../platform/network/network-status';
 import {
   DIRECTIONS_OK,
   MapMarker,
@@ -16,6 +18,14 @@ import { BOUNCE_MS } from '../../rules/route-lines';
 import { DataService } from '../../services/data.service';
 import { MessageAlert } from '../../services/message-alert';
 import { DirectionsFailureAlert } from './directions-failure-alert';
+import { NEEDS_CONNECTION_KEY } from '../offline-note/offline-note.component';
+
+/** Walking directions need the network: while there is none, the alert says so rather than a status. */
+function offlineDirectionsText(): () => string | null {
+  const network = inject(NetworkStatus);
+  const injector = inject(Injector);
+  return () => (network.isOnline() ? null : (injector.get(TranslateService).instant(NEEDS_CONNECTION_KEY) as string));
+}
 
 /** Bounces a marker once, for as long as a moved or selected marker should catch the eye. */
 export function bounce(marker: MapMarker): void {
@@ -32,7 +42,7 @@ export class UserMarkerRoute {
   private readonly dataService = inject(DataService);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly failureAlert = new DirectionsFailureAlert(inject(MessageAlert));
+  private readonly failureAlert = new DirectionsFailureAlert(inject(MessageAlert), offlineDirectionsText());
   private readonly directions = inject(Maps).createDirections();
   private readonly _dropped = new Subject<void>();
   private _marker: MapMarker | null = null;
