@@ -1,5 +1,10 @@
 import { ArrivalNotifications } from '../platform/notifications/arrival-notifications';
-import { WalkFixWatch, WalkPositioning, WalkWatchHandle, WalkWatchOptions } from '../platform/positioning/walk-positioning';
+import {
+  WalkFixWatch,
+  WalkPositioning,
+  WalkWatchHandle,
+  WalkWatchOptions,
+} from '../platform/positioning/walk-positioning';
 import { Vibration } from '../platform/vibration/vibration';
 import { GeoPoint } from '../shared/model/geo-point';
 

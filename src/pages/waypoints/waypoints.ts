@@ -21,6 +21,7 @@ import { HeaderComponent } from '../../shared/components/header/header.component
 import { SanitizeHtmlPipe } from '../../shared/pipes/sanitize-html.pipe';
 import { distanceTextBetween } from '../../shared/rules/distance-text';
 import { FeatureIconsComponent } from '../../shared/components/feature-icons/feature-icons.component';
+import { VisitedTickComponent } from '../../shared/components/walk/visited-tick.component';
 import { ContentAddresses } from '../../shared/services/content-addresses';
 import { DataService } from '../../shared/services/data.service';
 import { isFlagSet, readPlace, sameId } from '../../shared/model/reading-rules';
@@ -51,6 +52,7 @@ export const WAITING_FOR_POSITION = 'In attesa della posizione';
     IonThumbnail,
     HeaderComponent,
     FeatureIconsComponent,
+    VisitedTickComponent,
     AsyncPipe,
     TranslatePipe,
     SanitizeHtmlPipe,

@@ -34,8 +34,18 @@ describe('the arrival rule', () => {
   it.each<[string, number[], Step[], (number | null)[]]>([
     ['announces a stop on entering its 30 m radius', [0, 500], [100, 50, 31, 29], [null, null, null, 0]],
     ['announces it once while the visitor stays', [0, 500], [29, 10, 0, 15, 29], [0, null, null, null, null]],
-    ['announces it once when walking along the edge', [0, 500], [31, 29, 31, 29, 31, 29], [null, 0, null, null, null, null]],
-    ['never announces a stop again on leaving and re-entering it', [0, 500], [0, 200, 0, 28, 500], [0, null, null, null, 1]],
+    [
+      'announces it once when walking along the edge',
+      [0, 500],
+      [31, 29, 31, 29, 31, 29],
+      [null, 0, null, null, null, null],
+    ],
+    [
+      'never announces a stop again on leaving and re-entering it',
+      [0, 500],
+      [0, 200, 0, 28, 500],
+      [0, null, null, null, 1],
+    ],
     [
       'announces a place named twice in a row again only once the visitor has left its wider radius',
       [0, 0],
@@ -78,7 +88,12 @@ describe('the arrival rule', () => {
       [-20, -5, 7, 10],
       [0, null, null, 1],
     ],
-    ['announces two stops entered by one fix one after the other, never both at once', [0, 15], [7, 7, 9], [0, null, 1]],
+    [
+      'announces two stops entered by one fix one after the other, never both at once',
+      [0, 15],
+      [7, 7, 9],
+      [0, null, 1],
+    ],
   ])('%s', (_case, stops, steps, announced) => {
     expect(walk(stops.map(north), steps)).toEqual(announced);
   });
@@ -107,7 +122,11 @@ const PLACES: Waypoint[] = [
 
 describe('the stop order of a walk', () => {
   it.each<[string, Itinerary, number[]]>([
-    ["counts a loop's origin first and last", { id: 1, origin: '1', waypoints: ['2', '3'], destination: '1' }, [1, 2, 3, 1]],
+    [
+      "counts a loop's origin first and last",
+      { id: 1, origin: '1', waypoints: ['2', '3'], destination: '1' },
+      [1, 2, 3, 1],
+    ],
     [
       'leaves out ghost waypoints, the origin included',
       { id: 3, origin: '25', waypoints: ['10', '26', '18'], destination: '14' },

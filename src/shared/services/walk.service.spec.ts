@@ -82,6 +82,8 @@ describe('WalkService', () => {
     expect(view).toMatchObject({ visited: [0, 1, 2, 3], next: null, finished: true, running: false });
     // The stops are kept trimmed to what the walk shows and plays.
     expect(view?.stops[0]).not.toHaveProperty('descrizione');
+    // The origin, reached twice, is ticked once.
+    expect((await firstValueFrom(walk.visitedPlacesOf$(7))).map((place) => place.id)).toEqual([1, 2, 4]);
   });
 
   it('asks for positions at walking pace only while a walk runs, and takes none after it stops', async () => {
@@ -177,7 +179,9 @@ describe('WalkService', () => {
   });
 
   it('takes a damaged record on the device for no walk', async () => {
-    const { positioning } = devices(new MemoryKeyValueStore({ [WALKS_KEY]: '{"current":7,"walks":{"7":{"stops":[]}}}' }));
+    const { positioning } = devices(
+      new MemoryKeyValueStore({ [WALKS_KEY]: '{"current":7,"walks":{"7":{"stops":[]}}}' }),
+    );
     const walk = await launch();
     expect(await firstValueFrom(walk.walk$)).toBeNull();
     expect(positioning.watches).toEqual([]);

@@ -144,16 +144,18 @@ export class WalkService {
     );
   }
 
-  /** The places reached on the last walk of one itinerary, for ticks on its map and list. */
+  /** The places reached on the last walk of one itinerary, each once, for ticks on its map. */
   visitedPlacesOf$(itineraryId: unknown): Observable<{ id: number; position: GeoPoint }[]> {
     return this.walkOf$(itineraryId).pipe(
-      map((walk) =>
-        [...new Set(walk?.visited ?? [])].flatMap((index) => {
+      map((walk) => {
+        const places = new Map<number, GeoPoint>();
+        for (const index of walk?.visited ?? []) {
           const stop = walk?.stops[index];
           const position = stop ? readPlace(stop) : undefined;
-          return stop && position ? [{ id: readId(stop.id), position }] : [];
-        }),
-      ),
+          if (stop && position) places.set(readId(stop.id), position);
+        }
+        return [...places].map(([id, position]) => ({ id, position }));
+      }),
     );
   }
 

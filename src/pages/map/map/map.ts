@@ -48,6 +48,7 @@ import { Itinerary, Waypoint } from '../../../shared/model/records';
 import { readId, sameId } from '../../../shared/model/reading-rules';
 import { UserMarkerRoute, bounce } from '../../../shared/components/maps/user-marker-route';
 import { MapPopoverPage } from '../map-popover/map-popover';
+import { WalkPanelComponent } from '../../../shared/components/walk/walk-panel.component';
 import { appMapView } from '../../../shared/rules/map-view-options';
 import { highlightedIcon, plainIcon } from '../../../shared/rules/marker-icons';
 import { ITINERARY_ROUTE_LINE, USER_ROUTE_LINE } from '../../../shared/rules/route-lines';
@@ -82,6 +83,7 @@ interface TouristMarker {
     AsyncPipe,
     TranslatePipe,
     SanitizeHtmlPipe,
+    WalkPanelComponent,
   ],
   templateUrl: './map.html',
   styleUrl: './map.scss',
@@ -113,6 +115,8 @@ export class MapPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly _newUserPosition = new Subject<void>();
   private readonly _stopsReadings = new Subject<void>();
   private map?: MapView;
+  /** The map once created, for the walk's ticks. */
+  protected readonly walkMap = signal<MapView | undefined>(undefined);
   private itineraryRoute?: RouteLayer;
   private userRoute?: RouteLayer;
 
@@ -168,6 +172,7 @@ export class MapPage implements OnInit, AfterViewInit, OnDestroy {
       return;
     }
     this.map = map;
+    this.walkMap.set(map);
     this.userRoute = map.addRouteLayer(USER_ROUTE_LINE);
     this.itineraryRoute = map.addRouteLayer(ITINERARY_ROUTE_LINE);
     this._buildWaypointsUsedOnItinerario();
@@ -201,6 +206,12 @@ export class MapPage implements OnInit, AfterViewInit, OnDestroy {
       if (this._popover === popover) this._popover = null;
     });
     await popover.present();
+  }
+
+  /** A walk's tick lies over its stop: tapping it selects the stop. */
+  protected selectStop(id: number): void {
+    const stop = this._markerList.get(id);
+    if (stop) this._handlingTouristMarkerClick(stop.marker, stop.waypoint);
   }
 
   protected closeCard(): void {
