@@ -1,3 +1,7 @@
+import { Provider } from '@angular/core';
+import { AudioPlayer } from '../platform/audio/audio-player';
+import { SilentAudioPlayer } from '../platform/audio/silent-audio-player';
+import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store/key-value-store';
 import { ArrivalNotifications } from '../platform/notifications/arrival-notifications';
 import {
   WalkFixWatch,
@@ -55,4 +59,15 @@ export class FakeArrivalNotifications extends ArrivalNotifications {
     this.shown.push({ title, body });
     return Promise.resolve();
   }
+}
+
+/** What a screen that shows the walk panel needs for it, quiet: no walk on the device, no positions. */
+export function quietWalkProviders(): Provider[] {
+  return [
+    { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
+    { provide: WalkPositioning, useValue: new FakeWalkPositioning() },
+    { provide: Vibration, useValue: new FakeVibration() },
+    { provide: ArrivalNotifications, useValue: new FakeArrivalNotifications() },
+    { provide: AudioPlayer, useClass: SilentAudioPlayer },
+  ];
 }
