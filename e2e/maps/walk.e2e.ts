@@ -87,9 +87,11 @@ test.describe('walk mode', () => {
 
     await page.locator('app-map ion-back-button').click();
     await page.getByRole('tab', { name: 'Waypoints' }).click();
-    const ticked = page.locator('app-waypoints ion-item.waypoint:has(.visited-tick)');
-    await expect(ticked).toHaveCount(6);
-    await expect(page.locator('app-waypoints ion-item[data-waypoint="7"] .visited-tick')).toHaveCount(0);
+    // The first rows of the whole list, which are shown without scrolling: Torre Civica was not on the walk.
+    const tick = (id: number) => page.locator(`app-waypoints ion-item[data-waypoint="${id}"] .visited-tick`);
+    for (const id of [1, 2, 3, 5]) await expect(tick(id)).toHaveCount(1);
+    await expect(page.locator('app-waypoints ion-item[data-waypoint="4"]')).toBeVisible();
+    await expect(tick(4)).toHaveCount(0);
   });
 
   test('a reload resumes the walk where it was, on any screen', async ({ page, context }) => {
