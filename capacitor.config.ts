@@ -4,6 +4,9 @@ const config: CapacitorConfig = {
   appId: 'it.valmereto.sentora',
   appName: 'Sentora',
   webDir: 'www/browser',
+  // Android's newer bridge halts a background position watcher after about five minutes; a walk
+  // must go on with the screen locked (see @capacitor-community/background-geolocation).
+  android: { useLegacyBridge: true },
   plugins: {
     SplashScreen: { launchAutoHide: false },
   },

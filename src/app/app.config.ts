@@ -3,6 +3,7 @@ import {
   ApplicationConfig,
   ErrorHandler,
   Provider,
+  inject,
   provideAppInitializer,
   provideZoneChangeDetection,
 } from '@angular/core';
@@ -29,6 +30,7 @@ import { FacebookSignIn, GoogleSignIn } from '../platform/sign-in/sign-in';
 import { CapacitorSystemUi } from '../platform/system-ui/capacitor-system-ui';
 import { SystemUi } from '../platform/system-ui/system-ui';
 import { platformProviders } from '../platform/platform-providers';
+import { WalkService } from '../shared/services/walk.service';
 import { AppErrorHandler } from './app-error-handler';
 import { provideCatalogueLoader } from './i18n/catalogue-loader';
 import { FlatTranslateStore } from './i18n/flat-translate-store';
@@ -67,6 +69,8 @@ export function appConfig(settings: AppSettings = environment): ApplicationConfi
       ...deviceServices(settings),
       ...platformProviders(settings),
       provideAppInitializer(loadDeviceState),
+      // A walk that ran when the app closed follows the visitor again from the start, on any screen.
+      provideAppInitializer(() => void inject(WalkService)),
       ...provideOfflineShell(),
     ],
   };

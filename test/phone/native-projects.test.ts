@@ -65,21 +65,40 @@ describe('Android permissions and network security', () => {
     element.getAttribute('android:name'),
   );
 
-  it('asks for the camera and for the position while in use, never in the background', () => {
+  it('asks for the camera and the position, never for the background location permission', () => {
     for (const permission of ['CAMERA', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'INTERNET']) {
       assert.ok(permissions.includes(`android.permission.${permission}`), permission);
     }
     assert.ok(!permissions.includes('android.permission.ACCESS_BACKGROUND_LOCATION'));
   });
 
-  it('explains the camera and the position in English and Italian', () => {
+  it('follows a walk with the screen locked as a foreground service, with its notifications and vibration', () => {
+    for (const permission of ['FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_LOCATION', 'POST_NOTIFICATIONS', 'VIBRATE']) {
+      assert.ok(permissions.includes(`android.permission.${permission}`), permission);
+    }
+    // The background watcher stops after some minutes on the newer bridge.
+    const synced = JSON.parse(readText(`${ANDROID}/assets/capacitor.config.json`)) as {
+      android?: { useLegacyBridge?: boolean };
+    };
+    assert.equal(synced.android?.useLegacyBridge, true);
+  });
+
+  it('explains the camera, the position and the notifications in English and Italian', () => {
     const english = readAndroidStrings(`${ANDROID}/res/values/strings.xml`);
     const italian = readAndroidStrings(`${ANDROID}/res/values-it/strings.xml`);
-    for (const name of ['permission_camera_rationale', 'permission_location_rationale']) {
-      assert.ok((english[name] ?? '').length > 40, name);
-      assert.ok((italian[name] ?? '').length > 40, name);
+    for (const name of [
+      'permission_camera_rationale',
+      'permission_location_rationale',
+      'permission_notifications_rationale',
+      'capacitor_background_geolocation_notification_channel_name',
+    ]) {
+      const shortest = name.startsWith('permission_') ? 40 : 3;
+      assert.ok((english[name] ?? '').length > shortest, name);
+      assert.ok((italian[name] ?? '').length > shortest, name);
       assert.notEqual(english[name], italian[name], name);
     }
+    assert.match(english['permission_location_rationale'] ?? '', /screen locked/);
+    assert.match(italian['permission_location_rationale'] ?? '', /schermo bloccato/);
   });
 
   it('allows plain http only to the local run addresses', () => {
@@ -113,8 +132,12 @@ describe('iOS permissions, background audio and transport security', () => {
     assert.match(project, /knownRegions = \([^)]*\bit,/);
   });
 
-  it('keeps playing audio in the background', () => {
-    assert.deepEqual(info['UIBackgroundModes'], ['audio']);
+  it('keeps playing audio and following a walk in the background, and says so when it asks', () => {
+    assert.deepEqual(info['UIBackgroundModes'], ['audio', 'location']);
+    const english = readStrings(`${IOS}/en.lproj/InfoPlist.strings`);
+    const italian = readStrings(`${IOS}/it.lproj/InfoPlist.strings`);
+    assert.match(english['NSLocationAlwaysAndWhenInUseUsageDescription'] ?? '', /walk .*screen locked/);
+    assert.match(italian['NSLocationAlwaysAndWhenInUseUsageDescription'] ?? '', /percorso .*schermo bloccato/);
   });
 
   it('allows plain http only to the local run addresses', () => {

@@ -30,6 +30,7 @@ import { DistanceTextComponent } from '../../shared/components/distance-text/dis
 import { FeatureIconsComponent } from '../../shared/components/feature-icons/feature-icons.component';
 import { IonContentScrollable } from '../../shared/components/virtual-scroll/ion-content-scrollable';
 import { LIST_ROW_BUFFER, byRecordId } from '../../shared/components/virtual-scroll/list-rows';
+import { VisitedTickComponent } from '../../shared/components/walk/visited-tick.component';
 import { ContentAddresses } from '../../shared/services/content-addresses';
 import { CatalogueName, DataService } from '../../shared/services/data.service';
 import { isFlagSet, readPlace, sameId } from '../../shared/model/reading-rules';
@@ -70,6 +71,7 @@ export const WAITING_FOR_POSITION = 'In attesa della posizione';
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
+    VisitedTickComponent,
     AsyncPipe,
     TranslatePipe,
     SanitizeHtmlPipe,

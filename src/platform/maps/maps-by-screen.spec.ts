@@ -19,6 +19,7 @@ import { NavigationLauncher } from '../navigation-launcher/navigation-launcher';
 import { Maps, MapStyleRule, MapViewOptions, MarkerOptions, RouteLineStyle } from './maps';
 import { RecordingMaps } from './testing/recording-maps';
 import { at } from '../../testing/at';
+import { quietWalkProviders } from '../../testing/fake-walk-devices';
 
 /** The town's map style as published, written out here so that a change to it shows. */
 const MAP_STYLE: MapStyleRule[] = [
@@ -118,6 +119,7 @@ async function open(screen: Type<unknown>, inputs: Record<string, unknown>): Pro
       { provide: NavigationLauncher, useValue: { navigate: () => Promise.resolve() } },
       { provide: WaypointScreen, useValue: { close: () => Promise.resolve() } },
       { provide: PopoverController, useValue: {} },
+      ...quietWalkProviders(),
       {
         provide: ErrorHandler,
         useValue: {

@@ -49,6 +49,7 @@ import { Itinerary, Waypoint } from '../../../shared/model/records';
 import { readId, sameId } from '../../../shared/model/reading-rules';
 import { UserMarkerRoute, bounce } from '../../../shared/components/maps/user-marker-route';
 import { MapPopoverPage } from '../map-popover/map-popover';
+import { WalkPanelComponent } from '../../../shared/components/walk/walk-panel.component';
 import { appMapView } from '../../../shared/rules/map-view-options';
 import { townMapFit } from '../../../shared/rules/map-fit';
 import { highlightedIcon, plainIcon } from '../../../shared/rules/marker-icons';
@@ -85,6 +86,7 @@ interface TouristMarker {
     AsyncPipe,
     TranslatePipe,
     SanitizeHtmlPipe,
+    WalkPanelComponent,
   ],
   templateUrl: './map.html',
   styleUrl: './map.scss',
@@ -123,6 +125,8 @@ export class MapPage implements OnInit, AfterViewInit, OnDestroy {
   private map?: MapView;
   /** Set by each new reading of the stops; its first list with a stop to show fits the view. */
   private fitPending = false;
+  /** The map once created, for the walk's ticks. */
+  protected readonly walkMap = signal<MapView | undefined>(undefined);
   private itineraryRoute?: RouteLayer;
   private userRoute?: RouteLayer;
 
@@ -178,6 +182,7 @@ export class MapPage implements OnInit, AfterViewInit, OnDestroy {
       return;
     }
     this.map = map;
+    this.walkMap.set(map);
     this.userRoute = map.addRouteLayer(USER_ROUTE_LINE);
     this.itineraryRoute = map.addRouteLayer(ITINERARY_ROUTE_LINE);
     this._buildWaypointsUsedOnItinerario();
@@ -211,6 +216,12 @@ export class MapPage implements OnInit, AfterViewInit, OnDestroy {
       if (this._popover === popover) this._popover = null;
     });
     await popover.present();
+  }
+
+  /** A walk's tick lies over its stop: tapping it selects the stop. */
+  protected selectStop(id: number): void {
+    const stop = this._markerList.get(id);
+    if (stop) this._handlingTouristMarkerClick(stop.marker, stop.waypoint);
   }
 
   protected closeCard(): void {

@@ -1,0 +1,18 @@
+/** Tells the visitor of an arrival when the app is not in front (the screen locked, another app open). */
+export abstract class ArrivalNotifications {
+  /** Asks for permission to notify, once a walk starts; a refusal only means no notifications. */
+  abstract prepare(): Promise<void>;
+  /** Shows the notification unless the app is in front, where the walk's own card says it. */
+  abstract announce(title: string, body: string): Promise<void>;
+}
+
+/** For a browser: the page's own card and the vibration are all it has. */
+export class PageArrivalNotifications extends ArrivalNotifications {
+  prepare(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  announce(): Promise<void> {
+    return Promise.resolve();
+  }
+}

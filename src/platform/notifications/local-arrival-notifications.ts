@@ -1,0 +1,28 @@
+import { Injectable } from '@angular/core';
+import { App } from '@capacitor/app';
+import { LocalNotifications } from '@capacitor/local-notifications';
+import { ArrivalNotifications } from './arrival-notifications';
+
+/** Capacitor Local Notifications, shown at once, each arrival with an id of its own. */
+@Injectable()
+export class LocalArrivalNotifications extends ArrivalNotifications {
+  private nextId = 1;
+
+  async prepare(): Promise<void> {
+    try {
+      const { display } = await LocalNotifications.checkPermissions();
+      if (display === 'prompt' || display === 'prompt-with-rationale') await LocalNotifications.requestPermissions();
+    } catch (failure) {
+      console.log('notifications unavailable: ' + String(failure));
+    }
+  }
+
+  async announce(title: string, body: string): Promise<void> {
+    try {
+      if ((await App.getState()).isActive) return;
+      await LocalNotifications.schedule({ notifications: [{ id: this.nextId++, title, body }] });
+    } catch (failure) {
+      console.log('arrival not notified: ' + String(failure));
+    }
+  }
+}

@@ -1,0 +1,29 @@
+import { PositionFix } from '../../shared/model/position-fix';
+
+export interface WalkWatchOptions {
+  /** Metres the visitor must move before the next fix is delivered. */
+  readonly distanceFilter: number;
+  /** The notification a phone shows while it follows the walk with the app in the background. */
+  readonly backgroundTitle: string;
+  readonly backgroundMessage: string;
+}
+
+export interface WalkFixWatch {
+  readonly onFix: (fix: PositionFix) => void;
+  /** Called once when the watch cannot go on (the visitor refused the position); it has then stopped. */
+  readonly onFailure: (failure: unknown) => void;
+}
+
+export interface WalkWatchHandle {
+  /** Ends the watch: no fix is delivered after it, and the platform stops positioning for it. */
+  stop(): void;
+}
+
+/**
+ * Positions for a walk: at walking pace, with their accuracy, and on a phone also with the
+ * screen locked or the app in the background. Unlike the app-wide watch it runs only while a
+ * walk does.
+ */
+export abstract class WalkPositioning {
+  abstract watch(options: WalkWatchOptions, watch: WalkFixWatch): WalkWatchHandle;
+}

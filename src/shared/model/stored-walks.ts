@@ -1,0 +1,80 @@
+import { ArrivalState } from '../rules/walk-arrival';
+import { readPlace } from './reading-rules';
+import { Waypoint } from './records';
+
+/** One itinerary's walk as the device keeps it: a snapshot of its stops, so it resumes offline. */
+export interface StoredWalk {
+  readonly itineraryId: number;
+  readonly itineraryName: string;
+  /** The stops in walk order, with only what the walk shows and plays of each. */
+  readonly stops: readonly Waypoint[];
+  /** Indices of the stops reached, in the order they were reached. */
+  readonly visited: readonly number[];
+  readonly arrival: ArrivalState;
+  readonly startedAt: number;
+  /** When the walk ended, by its last stop or by the visitor; null while it runs. */
+  readonly endedAt: number | null;
+}
+
+export interface StoredWalks {
+  /** The itinerary of the walk shown and, while it has not ended, followed; null for none. */
+  readonly current: number | null;
+  readonly walks: Readonly<Record<string, StoredWalk>>;
+}
+
+export const NO_WALKS: StoredWalks = { current: null, walks: {} };
+
+/** The members of a stop a walk keeps: its name, place and audio guide. */
+export function walkStopSnapshot(waypoint: Waypoint): Waypoint {
+  const { id, nome, nomebreve, latitudine, longitudine, audioguidalink } = waypoint;
+  return { id, nome, nomebreve, latitudine, longitudine, audioguidalink };
+}
+
+function isIndexList(value: unknown, length: number): value is number[] {
+  return Array.isArray(value) && value.every((index) => Number.isInteger(index) && index >= 0 && index < length);
+}
+
+function readWalk(value: unknown): StoredWalk | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const walk = value as Partial<Record<keyof StoredWalk, unknown>>;
+  const stops = walk.stops;
+  if (!Array.isArray(stops) || stops.length === 0) return null;
+  if (!stops.every((stop) => typeof stop === 'object' && stop !== null && readPlace(stop as Waypoint))) return null;
+  const arrival = walk.arrival as Partial<ArrivalState> | undefined;
+  const next = arrival?.next;
+  const holding = arrival?.holding ?? null;
+  if (!Number.isInteger(next) || (next as number) < 0 || (next as number) > stops.length) return null;
+  if (holding !== null && !isIndexList([holding], stops.length)) return null;
+  if (!Number.isInteger(walk.itineraryId) || !isIndexList(walk.visited, stops.length)) return null;
+  if (typeof walk.startedAt !== 'number' || (walk.endedAt !== null && typeof walk.endedAt !== 'number')) return null;
+  return {
+    itineraryId: walk.itineraryId as number,
+    itineraryName: typeof walk.itineraryName === 'string' ? walk.itineraryName : '',
+    stops: stops as Waypoint[],
+    visited: walk.visited,
+    arrival: { next: next as number, holding },
+    startedAt: walk.startedAt,
+    endedAt: walk.endedAt,
+  };
+}
+
+/** The walks kept on the device; a text that is not a walk record (older, damaged) counts as none. */
+export function parseStoredWalks(text: string | null): StoredWalks {
+  let parsed: unknown;
+  try {
+    parsed = text === null ? null : JSON.parse(text);
+  } catch {
+    return NO_WALKS;
+  }
+  if (typeof parsed !== 'object' || parsed === null) return NO_WALKS;
+  const { current, walks } = parsed as { current?: unknown; walks?: unknown };
+  const kept: Record<string, StoredWalk> = {};
+  if (typeof walks === 'object' && walks !== null) {
+    for (const [key, value] of Object.entries(walks)) {
+      const walk = readWalk(value);
+      if (walk && String(walk.itineraryId) === key) kept[key] = walk;
+    }
+  }
+  const currentId = typeof current === 'number' && String(current) in kept ? current : null;
+  return { current: currentId, walks: kept };
+}

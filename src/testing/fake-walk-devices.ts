@@ -1,0 +1,73 @@
+import { Provider } from '@angular/core';
+import { AudioPlayer } from '../platform/audio/audio-player';
+import { SilentAudioPlayer } from '../platform/audio/silent-audio-player';
+import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store/key-value-store';
+import { ArrivalNotifications } from '../platform/notifications/arrival-notifications';
+import {
+  WalkFixWatch,
+  WalkPositioning,
+  WalkWatchHandle,
+  WalkWatchOptions,
+} from '../platform/positioning/walk-positioning';
+import { Vibration } from '../platform/vibration/vibration';
+import { GeoPoint } from '../shared/model/geo-point';
+
+interface RecordedWatch {
+  readonly options: WalkWatchOptions;
+  readonly watch: WalkFixWatch;
+  stopped: boolean;
+}
+
+/** Walk positions that the test sends by hand, as a platform would: nothing reaches a stopped watch. */
+export class FakeWalkPositioning extends WalkPositioning {
+  readonly watches: RecordedWatch[] = [];
+
+  watch(options: WalkWatchOptions, watch: WalkFixWatch): WalkWatchHandle {
+    const recorded: RecordedWatch = { options, watch, stopped: false };
+    this.watches.push(recorded);
+    return { stop: () => (recorded.stopped = true) };
+  }
+
+  /** The watches still running. */
+  get running(): RecordedWatch[] {
+    return this.watches.filter((watch) => !watch.stopped);
+  }
+
+  /** Sends a fix to every watch ever started, the stopped ones included, as a late callback could. */
+  send(position: GeoPoint, accuracy = 5): void {
+    for (const { watch } of this.watches) watch.onFix({ position, accuracy });
+  }
+}
+
+export class FakeVibration extends Vibration {
+  count = 0;
+  vibrate(): void {
+    this.count++;
+  }
+}
+
+export class FakeArrivalNotifications extends ArrivalNotifications {
+  prepared = 0;
+  readonly shown: { title: string; body: string }[] = [];
+
+  prepare(): Promise<void> {
+    this.prepared++;
+    return Promise.resolve();
+  }
+
+  announce(title: string, body: string): Promise<void> {
+    this.shown.push({ title, body });
+    return Promise.resolve();
+  }
+}
+
+/** What a screen that shows the walk panel needs for it, quiet: no walk on the device, no positions. */
+export function quietWalkProviders(): Provider[] {
+  return [
+    { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
+    { provide: WalkPositioning, useValue: new FakeWalkPositioning() },
+    { provide: Vibration, useValue: new FakeVibration() },
+    { provide: ArrivalNotifications, useValue: new FakeArrivalNotifications() },
+    { provide: AudioPlayer, useClass: SilentAudioPlayer },
+  ];
+}
