@@ -16,6 +16,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, combineLatest, map } from 'rxjs';
 import { RootNavigation } from '../../app/root-navigation';
+import { featureIconName } from '../../shared/a11y/accessible-names';
 import { HeaderComponent } from '../../shared/components/header/header.component';
 import { SanitizeHtmlPipe } from '../../shared/pipes/pipes';
 import { distanceTextBetween } from '../../shared/rules/distance-text';
@@ -59,6 +60,7 @@ export class ShoppingPage {
   protected readonly sameCategory = sameCategory;
   protected readonly serviceIcons = commercialFeatureIcons;
   protected readonly iconAddress = featureIconAddress;
+  protected readonly featureName = featureIconName;
   protected readonly attivita$ = this.dataService.attivita$;
   private readonly _chosenCategory = new BehaviorSubject<ActivityCategory | null>(null);
   private _currentAttivita: ActivityCategory = ALL_CATEGORIES;

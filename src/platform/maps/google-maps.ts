@@ -157,7 +157,8 @@ class GoogleMapView implements MapView {
   addMarker(options: MarkerOptions): MapMarker {
     const marker = new this.maps.Marker({
       map: this.map,
-      title: options.title,
+      // Google's marker reads its title out as its name, so the fuller name goes there.
+      title: options.label ?? options.title,
       position: options.position,
       icon: googleIcon(this.maps, options.icon),
       zIndex: googleZIndex(this.maps, options.zIndex),

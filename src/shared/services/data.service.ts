@@ -1,3 +1,4 @@
+import { LiveAnnouncer } from '@angular/cdk/a11y';
 import { HttpClient } from '@angular/common/http';
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/standalone';
@@ -25,6 +26,8 @@ import { readSelectionId } from '../model/reading-rules';
 import { describeFailure } from '../rules/redact';
 import { photoContributionMessage } from '../rules/photo-contribution-result';
 import { serverStatusText } from '../rules/server-status-text';
+import { plainText } from '../rules/plain-text';
+import { RECOGNISED_PLACE } from '../a11y/accessible-names';
 import { MessageAlert } from './message-alert';
 import { parseStoredUser, withoutPassword } from '../model/stored-user';
 import { LANGUAGE_KEY, USER_KEY } from '../model/store-keys';
@@ -66,6 +69,7 @@ export class DataService {
   private readonly errorHandler = inject(ErrorHandler);
   private readonly translate = inject(TranslateService);
   private readonly messages = inject(MessageAlert);
+  private readonly announcer = inject(LiveAnnouncer);
 
   private readonly _currentItineraryId = new BehaviorSubject<number>(-1);
   private readonly _currentWaypointId = new BehaviorSubject<number>(-1);
@@ -249,6 +253,10 @@ export class DataService {
     this.setCurrentWaypointId(label);
     const waypoint = await firstValueFrom(this.currentWaypoint$, { defaultValue: null });
     if (!waypoint) return 'not-recognised';
+    // A screen reader hears what was recognised as the place's screen opens, once.
+    void this.announcer.announce(
+      this.translate.instant(RECOGNISED_PLACE, { luogo: plainText(waypoint.nome) }) as string,
+    );
     await this.navigation.push('WaypointTabsPage', { waypoint });
     return 'opened';
   }

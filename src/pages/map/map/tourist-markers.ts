@@ -1,26 +1,21 @@
 import { MarkerOptions } from '../../../platform/maps/maps';
 import { Itinerary, Waypoint } from '../../../shared/model/records';
 import { isFlagSet, readId, readPlace } from '../../../shared/model/reading-rules';
+import { plainText } from '../../../shared/rules/plain-text';
 import { COMMERCIAL_ICON_SIZE, iconUrl, NOT_IN_PATH_FILE, STOP_ICON_SIZE } from '../../../shared/rules/marker-icons';
 
 const STOP_Z_INDEX = 400;
 
-/**
- * A marker's title is plain text, while names come as rich text: the text of the name's mark-up,
- * its character references resolved. The parsed document is inert, so nothing in it runs or loads.
- */
-export function plainTitle(name: string | undefined): string {
-  if (!name) return '';
-  const body = new DOMParser().parseFromString(name, 'text/html').body;
-  body.querySelectorAll('script, style, template').forEach((element) => element.remove());
-  return body.textContent ?? '';
-}
+/** A marker's title is plain text, while names come as rich text. */
+export const plainTitle = plainText;
 
 /** A tourist marker to place: the waypoint's id as a number, its record and how it is drawn. */
 export interface TouristMarkerPlan {
   readonly id: number;
   readonly waypoint: Waypoint;
   readonly options: MarkerOptions;
+  /** The number the stop's icon shows; none for a marker that is not seen. */
+  readonly stop: number | null;
 }
 
 /** Membership compares the id's decimal text with the route's texts, as the server writes them. */
@@ -48,6 +43,7 @@ export function planTouristMarkers(
     if (!waypoint) continue;
     const base = { title: plainTitle(waypoint.nome), position: readPlace(waypoint) ?? null, draggable: false };
     let options: MarkerOptions;
+    let stop: number | null = null;
     if (!isMember(waypoint, itinerary)) {
       options = { ...base, icon: { url: iconUrl(NOT_IN_PATH_FILE), size: 0 } };
     } else {
@@ -59,9 +55,9 @@ export function planTouristMarkers(
         zIndex: STOP_Z_INDEX,
         opacity: 1,
       };
-      if (!ghost) count++;
+      if (!ghost) stop = count++;
     }
-    plans.push({ id: readId(waypoint.id), waypoint, options });
+    plans.push({ id: readId(waypoint.id), waypoint, options, stop });
   }
   return plans;
 }

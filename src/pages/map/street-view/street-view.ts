@@ -1,3 +1,4 @@
+import { TranslatePipe } from '@ngx-translate/core';
 import {
   AfterViewInit,
   ChangeDetectionStrategy,
@@ -21,7 +22,17 @@ import { readPlace } from '../../../shared/model/reading-rules';
 @Component({
   selector: 'app-street-view',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, HeaderComponent, SanitizeHtmlPipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    HeaderComponent,
+    SanitizeHtmlPipe,
+    TranslatePipe,
+  ],
   templateUrl: './street-view.html',
   styleUrl: './street-view.scss',
 })

@@ -1,7 +1,9 @@
 import { DestroyRef, ErrorHandler, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subject, from } from 'rxjs';
 import { DIRECTIONS_OK, MapMarker, Maps, MapView, RouteLayer, WalkingRouteRequest } from '../../../platform/maps/maps';
+import { USER_POSITION } from '../../a11y/accessible-names';
 import { GeoPoint } from '../../model/geo-point';
 import { hoverIcon } from '../../rules/marker-icons';
 import { BOUNCE_MS } from '../../rules/route-lines';
@@ -23,6 +25,7 @@ export function bounce(marker: MapMarker): void {
 export class UserMarkerRoute {
   private readonly dataService = inject(DataService);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly failureAlert = new DirectionsFailureAlert(inject(MessageAlert));
   private readonly directions = inject(Maps).createDirections();
@@ -50,7 +53,13 @@ export class UserMarkerRoute {
   /** Puts the marker on the map at the position, once: later calls keep the one already there. */
   place(map: MapView): MapMarker {
     if (this._marker) return this._marker;
-    const marker = map.addMarker({ title: '', position: this._position, icon: hoverIcon, draggable: true });
+    const marker = map.addMarker({
+      title: '',
+      label: this.translate.instant(USER_POSITION) as string,
+      position: this._position,
+      icon: hoverIcon,
+      draggable: true,
+    });
     marker.onDrop((point) => {
       this._position = point;
       this.dataService.forcePosition(point);
