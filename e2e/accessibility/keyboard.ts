@@ -12,7 +12,7 @@ function focusChain(page: Page): Promise<{ tags: string; name: string; ring: boo
     const around: Element[] = [];
     for (let element: Element | null = innermost ?? null; element && around.length < 5;) {
       around.push(element);
-      element = element.parentElement ?? ((element.getRootNode() as ShadowRoot).host) ?? null;
+      element = element.parentElement ?? (element.getRootNode() as ShadowRoot).host ?? null;
     }
     const ring = [...chain, ...around].some((element) => {
       const style = getComputedStyle(element);
