@@ -26,7 +26,8 @@ test.describe('with the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await expect(page.locator('ion-tab-button#tab-button-waypoints')).toHaveClass(/tab-selected/);
     await expect(page.locator('app-waypoints ion-item.waypoint').first()).toBeVisible();
-    await tabTo(page, 'app-waypoints ion-item.waypoint:first-child');
+    const first = await page.locator('app-waypoints ion-item.waypoint').first().getAttribute('data-waypoint');
+    await tabTo(page, `app-waypoints ion-item.waypoint[data-waypoint="${first}"]`);
     await page.keyboard.press('Enter');
     await expect(topScreen(page, 'app-waypoint-tabs')).toBeVisible();
     await expect(page.locator('app-waypoint-info .name')).toBeVisible();
