@@ -97,7 +97,7 @@ test.describe('the lists opened from the side menu', () => {
       await openAsGuest(page);
       await homeTab(page, 'Waypoints').click();
       await expect(page.locator('app-home-tabs app-waypoints ion-back-button')).toBeHidden();
-      await page.locator('app-home-tabs app-waypoints app-header button[aria-label="Menu"]').click();
+      await page.locator('app-home-tabs app-waypoints app-header .menu-button').click();
       await page.locator('ion-menu').getByText(entry, { exact: true }).click();
       // Pushed on the root stack, it comes after the home tabs' own copy.
       const pushed = page.locator(`ion-nav > ${screen}`).last();

@@ -8,7 +8,7 @@ import {
   provideZoneChangeDetection,
 } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/standalone';
-import { TranslateStore, provideTranslateService } from '@ngx-translate/core';
+import { TranslateStore, provideMissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
 import { Capacitor } from '@capacitor/core';
 import { APP_SETTINGS, AppSettings } from '../environments/app-settings';
 import { environment } from '../environments/environment';
@@ -35,6 +35,7 @@ import { AppErrorHandler } from './app-error-handler';
 import { provideCatalogueLoader } from './i18n/catalogue-loader';
 import { FlatTranslateStore } from './i18n/flat-translate-store';
 import { provideOfflineShell } from './offline-shell';
+import { KeyAsTextHandler } from './i18n/key-as-text';
 import { loadDeviceState } from './startup';
 
 function deviceServices(settings: AppSettings): Provider[] {
@@ -64,7 +65,10 @@ export function appConfig(settings: AppSettings = environment): ApplicationConfi
       // The browser's Back is fed into Ionic's back-button chain too (see BackNavigation).
       provideIonicAngular({ mode: 'md', useSetInputAPI: true, hardwareBackButton: true }),
       provideHttpClient(withFetch()),
-      provideTranslateService({ loader: provideCatalogueLoader() }),
+      provideTranslateService({
+        loader: provideCatalogueLoader(),
+        missingTranslationHandler: provideMissingTranslationHandler(KeyAsTextHandler),
+      }),
       { provide: TranslateStore, useClass: FlatTranslateStore },
       ...deviceServices(settings),
       ...platformProviders(settings),

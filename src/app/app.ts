@@ -1,4 +1,13 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, ErrorHandler, inject, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  DestroyRef,
+  ErrorHandler,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { IonApp, IonNav, Platform } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
@@ -9,6 +18,7 @@ import { USER_KEY } from '../shared/model/store-keys';
 import { DataService } from '../shared/services/data.service';
 import { describeFailure } from '../shared/rules/redact';
 import { parseStoredUser } from '../shared/model/stored-user';
+import { followInterfaceLanguage } from './i18n/document-language';
 import { setUpLanguages } from './i18n/language-setup';
 import { BackNavigation } from './back-navigation';
 import { RootNavigation } from './root-navigation';
@@ -51,6 +61,7 @@ export class MyApp implements AfterViewInit {
 
   constructor() {
     this.rootPage = firstScreenFor(this.store.get(USER_KEY));
+    followInterfaceLanguage(this.translate, inject(DOCUMENT), inject(DestroyRef));
     setUpLanguages(this.translate, this.store, this.startup.deviceLanguage);
     void this.platform.ready().then(() => this.onPlatformReady());
   }

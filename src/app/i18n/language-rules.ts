@@ -9,3 +9,14 @@ export function screenLanguageOf(deviceLanguage: string | null | undefined): str
   const code = (deviceLanguage ?? '').split(/[-_]/)[0] ?? '';
   return code.includes('en') || code.includes('it') ? code : 'en';
 }
+
+/**
+ * The language the screens read in, for the page's `lang`. The Italian texts are the keys
+ * themselves, so a look-up reaches English whenever either language is English.
+ */
+export function interfaceLanguageOf(
+  current: string | null | undefined,
+  fallback: string | null | undefined,
+): 'it' | 'en' {
+  return current === 'en' || fallback === 'en' ? 'en' : 'it';
+}

@@ -21,6 +21,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, combineLatest, map } from 'rxjs';
 import { RootNavigation } from '../../app/root-navigation';
 import { DistanceTextComponent } from '../../shared/components/distance-text/distance-text.component';
+import { featureIconName } from '../../shared/a11y/accessible-names';
 import { HeaderComponent } from '../../shared/components/header/header.component';
 import { IonContentScrollable } from '../../shared/components/virtual-scroll/ion-content-scrollable';
 import { LIST_ROW_BUFFER, byRecordId } from '../../shared/components/virtual-scroll/list-rows';
@@ -82,6 +83,7 @@ export class ShoppingPage {
   protected readonly rowHeight = 140;
   protected readonly rowBuffer = LIST_ROW_BUFFER;
   protected readonly byId = byRecordId;
+  protected readonly featureName = featureIconName;
   protected readonly attivita$ = this.dataService.attivita$;
   private readonly _chosenCategory = new BehaviorSubject<ActivityCategory | null>(null);
   private _currentAttivita: ActivityCategory = ALL_CATEGORIES;

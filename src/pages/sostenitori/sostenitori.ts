@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
+import { KeyboardScrollDirective } from '../../shared/a11y/keyboard-scroll.directive';
 import { HeaderComponent } from '../../shared/components/header/header.component';
 import { SOSTENITORI_TEXTS } from './sostenitori-texts';
 import { SUPPORTERS } from './supporters';
@@ -9,7 +10,17 @@ import { SUPPORTERS } from './supporters';
 @Component({
   selector: 'app-sostenitori',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, HeaderComponent, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    HeaderComponent,
+    TranslatePipe,
+    KeyboardScrollDirective,
+  ],
   templateUrl: './sostenitori.html',
   styleUrl: './sostenitori.scss',
 })

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
+import { KeyboardScrollDirective } from '../../shared/a11y/keyboard-scroll.directive';
 import { HeaderComponent } from '../../shared/components/header/header.component';
 import { APP_LINE } from '../../shared/model/app-line';
 import { VALMERETO_TEXTS } from './valmereto-texts';
@@ -9,7 +10,17 @@ import { VALMERETO_TEXTS } from './valmereto-texts';
 @Component({
   selector: 'app-valmereto',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, HeaderComponent, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    HeaderComponent,
+    TranslatePipe,
+    KeyboardScrollDirective,
+  ],
   templateUrl: './valmereto.html',
   styleUrl: './valmereto.scss',
 })

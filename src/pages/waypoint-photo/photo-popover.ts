@@ -16,8 +16,10 @@ import {
   IonToolbar,
   PopoverController,
 } from '@ionic/angular/standalone';
+import { InterpolationParameters, TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBackSharp, chevronForwardSharp, closeSharp } from 'ionicons/icons';
+import { GALLERY_PHOTO, photoNumber } from '../../shared/a11y/accessible-names';
 import { ContentAddresses } from '../../shared/services/content-addresses';
 import { GalleryPhoto } from '../../shared/model/records';
 import { readText } from '../../shared/model/reading-rules';
@@ -27,7 +29,7 @@ import { nextPhotoIndex, previousPhotoIndex } from './gallery-stepping';
 @Component({
   selector: 'app-photo-popover',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, TranslatePipe],
   templateUrl: './photo-popover.html',
   styleUrl: './photo-popover.scss',
   // The popover's frame lives outside this component, so its size rules must be global.
@@ -47,6 +49,8 @@ export class PhotoPopoverPage {
     return photo ? this.addresses.galleryPicture(photo.grande) : '';
   });
   protected readonly currentAutore = computed(() => readText(this.photo()?.autore));
+  protected readonly photoName = computed(() => (this.photo() ? GALLERY_PHOTO : ''));
+  protected readonly photoNumber = computed<InterpolationParameters>(() => photoNumber(this.position(), this.count()));
 
   constructor() {
     addIcons({ chevronBackSharp, chevronForwardSharp, closeSharp });

@@ -1,6 +1,10 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton, IonContent, IonHeader, IonFooter, IonToolbar, PopoverController } from '@ionic/angular/standalone';
+import { InterpolationParameters, TranslatePipe } from '@ngx-translate/core';
+import { GALLERY_THUMBNAIL, photoNumber } from '../../shared/a11y/accessible-names';
+import { dialogAttributes } from '../../shared/a11y/dialog-attributes';
+import { plainText } from '../../shared/rules/plain-text';
 import { ContentAddresses } from '../../shared/services/content-addresses';
 import { DataService } from '../../shared/services/data.service';
 import { GalleryPhoto, Waypoint } from '../../shared/model/records';
@@ -11,7 +15,7 @@ import { PhotoPopoverPage } from './photo-popover';
 @Component({
   selector: 'app-waypoint-photo',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, WaypointTitleBarComponent, IonContent, IonFooter, IonToolbar, IonButton],
+  imports: [IonHeader, WaypointTitleBarComponent, IonContent, IonFooter, IonToolbar, IonButton, TranslatePipe],
   templateUrl: './waypoint-photo.html',
   styleUrl: './waypoint-photo.scss',
 })
@@ -22,6 +26,12 @@ export class WaypointPhotoPage {
 
   readonly waypoint = input.required<Waypoint>();
   protected readonly sendingPhoto = toSignal(this.dataService.sendingPhoto$, { initialValue: false });
+  protected readonly thumbnailName = GALLERY_THUMBNAIL;
+  private readonly placeName = computed(() => plainText(this.waypoint().nomebreve ?? this.waypoint().nome));
+
+  protected thumbnailNumber(index: number): InterpolationParameters {
+    return photoNumber(index, this.gallery().length, this.placeName());
+  }
 
   protected gallery(): GalleryPhoto[] {
     const gallery = this.waypoint().gallery;
@@ -34,6 +44,7 @@ export class WaypointPhotoPage {
       component: PhotoPopoverPage,
       componentProps: { gallery, index },
       cssClass: 'page-photo-popover',
+      htmlAttributes: dialogAttributes('Gallery'),
     });
     await popover.present();
   }

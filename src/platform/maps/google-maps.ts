@@ -222,7 +222,8 @@ class GoogleMapView implements MapView {
     const marker = new this.maps.Marker({
       // A clustered marker is put on the map by its clusterer, or left off inside a bubble.
       map: clusterer ? null : this.map,
-      title: options.title,
+      // Google's marker reads its title out as its name, so the fuller name goes there.
+      title: options.label ?? options.title,
       position: options.position,
       icon: googleIcon(this.maps, options.icon),
       zIndex: googleZIndex(this.maps, options.zIndex),

@@ -46,6 +46,11 @@ export interface MarkerCluster {
 
 export interface MarkerOptions {
   readonly title: string;
+  /**
+   * What a screen reader says for the marker ("Tappa 3: Torre Civica"), when it means more than
+   * its title; the title is said otherwise.
+   */
+  readonly label?: string;
   /** Without a position the marker exists but is not drawn until it gets one. */
   readonly position: GeoPoint | null;
   readonly icon: MarkerIcon;

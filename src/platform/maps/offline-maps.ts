@@ -89,7 +89,7 @@ class OfflineMarker implements MapMarker {
     this.placed = options.position !== null;
     this.marker = L.marker(options.position ?? [0, 0], {
       title: options.title,
-      alt: options.title,
+      alt: options.label ?? options.title,
       icon: leafletIcon(L, options.icon),
       draggable: options.draggable,
       autoPan: options.draggable,
@@ -175,6 +175,11 @@ class OfflineMarker implements MapMarker {
     if (!element) return;
     element.style.display = this.visible ? '' : 'none';
     element.classList.toggle(BOUNCE_CLASS, this.bouncing);
+    // A marker drawn at 0×0 is there for the route alone: the keyboard and screen readers skip it.
+    const unseen = this._icon.size === 0;
+    element.tabIndex = unseen ? -1 : 0;
+    if (unseen) element.setAttribute('aria-hidden', 'true');
+    else element.removeAttribute('aria-hidden');
   }
 }
 

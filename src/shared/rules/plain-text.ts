@@ -1,8 +1,8 @@
 import { readText } from '../model/reading-rules';
 
 /**
- * The text of a server member's mark-up, its character references resolved, for places that show
- * no mark-up (a notification). The parsed document is inert, so nothing in it runs or loads.
+ * The plain text of a server member that comes as rich text, for marker titles, accessible names and
+ * notifications: the text of its mark-up, its character references resolved. The parsed document is inert, so nothing in it runs or loads.
  */
 export function plainText(value: unknown): string {
   const text = readText(value);

@@ -1,3 +1,4 @@
+import { LiveAnnouncer } from '@angular/cdk/a11y';
 import { HttpClient } from '@angular/common/http';
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/standalone';
@@ -43,6 +44,8 @@ import { SharedPerNeed } from '../rules/shared-per-need';
 import { CONNECTION_FAILED_KEY, isServerError, isTransportFailure } from '../rules/transport-failure';
 import { CatalogueNeeds } from './catalogue-needs';
 import { ReplyLanguage, SavedReplies } from './saved-replies';
+import { plainText } from '../rules/plain-text';
+import { RECOGNISED_PLACE } from '../a11y/accessible-names';
 import { MessageAlert } from './message-alert';
 import { parseStoredUser, withoutPassword } from '../model/stored-user';
 import { LANGUAGE_KEY, USER_KEY } from '../model/store-keys';
@@ -101,6 +104,7 @@ export class DataService {
   private readonly savedReplies = inject(SavedReplies);
   private readonly needs = inject(CatalogueNeeds);
   private readonly network = inject(NetworkStatus);
+  private readonly announcer = inject(LiveAnnouncer);
 
   private readonly _currentItineraryId = new BehaviorSubject<number>(-1);
   private readonly _currentWaypointId = new BehaviorSubject<number>(-1);
@@ -343,6 +347,10 @@ export class DataService {
     this.needs.begin();
     const waypoint = await firstValueFrom(this.currentWaypoint$, { defaultValue: null });
     if (!waypoint) return 'not-recognised';
+    // A screen reader hears what was recognised as the place's screen opens, once.
+    void this.announcer.announce(
+      this.translate.instant(RECOGNISED_PLACE, { luogo: plainText(waypoint.nome) }) as string,
+    );
     await this.navigation.push('WaypointTabsPage', { waypoint });
     return 'opened';
   }

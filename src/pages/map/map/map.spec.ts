@@ -1,3 +1,4 @@
+import { provideTranslateService } from '@ngx-translate/core';
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/standalone';
@@ -44,6 +45,7 @@ async function openMap(itinerario: Itinerary | undefined) {
   const popovers: { dismissed: number }[] = [];
   TestBed.configureTestingModule({
     providers: [
+      provideTranslateService(),
       { provide: Maps, useValue: maps },
       { provide: DataService, useValue: data.service },
       { provide: APP_SETTINGS, useValue: TEST_SETTINGS },

@@ -31,7 +31,9 @@ import {
   IonToolbar,
   PopoverController,
 } from '@ionic/angular/standalone';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { dialogAttributes } from '../../../shared/a11y/dialog-attributes';
+import { touristMarkerWithName } from './marker-names';
 import { addIcons } from 'ionicons';
 import { add, close, map as mapSymbol } from 'ionicons/icons';
 import { Subject, distinctUntilChanged, merge, switchMap } from 'rxjs';
@@ -99,6 +101,7 @@ export class MapPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly addresses = inject(ContentAddresses);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly translate = inject(TranslateService);
 
   readonly itinerario = input<Itinerary | null | undefined>(undefined);
 
@@ -210,6 +213,7 @@ export class MapPage implements OnInit, AfterViewInit, OnDestroy {
       component: MapPopoverPage,
       componentProps: { height: this.mapArea().nativeElement.clientHeight - 22 },
       cssClass: 'map-popover',
+      htmlAttributes: dialogAttributes(this.translate.instant('I Waypoints') as string),
     });
     this._popover = popover;
     void popover.onWillDismiss().then(() => {
@@ -259,7 +263,7 @@ export class MapPage implements OnInit, AfterViewInit, OnDestroy {
     if (!map) return;
     const plans = planTouristMarkers(list, this._currentItinerario());
     for (const plan of plans) {
-      const marker = map.addMarker(plan.options);
+      const marker = map.addMarker(touristMarkerWithName(plan, this.translate));
       marker.onTap(() => this._handlingTouristMarkerClick(marker, plan.waypoint));
       this._markerList.get(plan.id)?.marker.remove();
       this._markerList.set(plan.id, { marker, waypoint: plan.waypoint });

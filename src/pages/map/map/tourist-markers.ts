@@ -1,6 +1,7 @@
 import { MarkerCluster, MarkerOptions } from '../../../platform/maps/maps';
 import { Itinerary, Waypoint } from '../../../shared/model/records';
-import { isFlagSet, readId, readPlace, readText } from '../../../shared/model/reading-rules';
+import { isFlagSet, readId, readPlace } from '../../../shared/model/reading-rules';
+import { plainText } from '../../../shared/rules/plain-text';
 import { COMMERCIAL_ICON_SIZE, iconUrl, NOT_IN_PATH_FILE, STOP_ICON_SIZE } from '../../../shared/rules/marker-icons';
 
 const STOP_Z_INDEX = 400;
@@ -11,23 +12,16 @@ export const STOP_CLUSTER: MarkerCluster = { name: 'stops', radius: 36, colour: 
 /** Shops whose pins (25 pixels) would touch join one bubble, so that none takes another's tap. */
 export const SHOP_CLUSTER: MarkerCluster = { name: 'shops', radius: 26, colour: '#1f3a5f' };
 
-/**
- * A marker's title is plain text, while names come as rich text: the text of the name's mark-up,
- * its character references resolved. The parsed document is inert, so nothing in it runs or loads.
- */
-export function plainTitle(name: unknown): string {
-  const text = readText(name);
-  if (!text) return '';
-  const body = new DOMParser().parseFromString(text, 'text/html').body;
-  body.querySelectorAll('script, style, template').forEach((element) => element.remove());
-  return body.textContent ?? '';
-}
+/** A marker's title is plain text, while names come as rich text. */
+export const plainTitle = plainText;
 
 /** A tourist marker to place: the waypoint's id as a number, its record and how it is drawn. */
 export interface TouristMarkerPlan {
   readonly id: number;
   readonly waypoint: Waypoint;
   readonly options: MarkerOptions;
+  /** The number the stop's icon shows; none for a marker that is not seen. */
+  readonly stop: number | null;
 }
 
 /** Membership compares the id's decimal text with the route's texts, as the server writes them. */
@@ -55,6 +49,7 @@ export function planTouristMarkers(
     if (!waypoint) continue;
     const base = { title: plainTitle(waypoint.nome), position: readPlace(waypoint) ?? null, draggable: false };
     let options: MarkerOptions;
+    let stop: number | null = null;
     if (!isMember(waypoint, itinerary)) {
       options = { ...base, icon: { url: iconUrl(NOT_IN_PATH_FILE), size: 0 } };
     } else {
@@ -68,9 +63,9 @@ export function planTouristMarkers(
         // Stops near enough to hide each other's taps share a bubble; a ghost is never seen.
         ...(ghost ? {} : { cluster: STOP_CLUSTER }),
       };
-      if (!ghost) count++;
+      if (!ghost) stop = count++;
     }
-    plans.push({ id: readId(waypoint.id), waypoint, options });
+    plans.push({ id: readId(waypoint.id), waypoint, options, stop });
   }
   return plans;
 }

@@ -1,3 +1,4 @@
+import { TranslatePipe } from '@ngx-translate/core';
 import {
   AfterViewInit,
   ChangeDetectionStrategy,
@@ -32,6 +33,7 @@ import { readPlace } from '../../../shared/model/reading-rules';
     HeaderComponent,
     SanitizeHtmlPipe,
     OfflineNoteComponent,
+    TranslatePipe,
   ],
   templateUrl: './street-view.html',
   styleUrl: './street-view.scss',

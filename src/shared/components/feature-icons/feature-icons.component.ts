@@ -1,13 +1,16 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { featureIconName } from '../../a11y/accessible-names';
 import { commercialFeatureIcons, featureIconAddress, featureIcons, FeatureFlags } from '../../rules/feature-icons';
 
 /** A place's feature icons side by side; with `commercial` the shop and service icons follow. */
 @Component({
   selector: 'app-feature-icons',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe],
   template: `
     @for (icon of icons(); track icon) {
-      <img class="feature-icon" [src]="address(icon)" [attr.data-icon]="icon" alt="" />
+      <img class="feature-icon" [src]="address(icon)" [attr.data-icon]="icon" [alt]="name(icon) | translate" />
     }
   `,
   styles: `
@@ -31,4 +34,5 @@ export class FeatureIconsComponent {
     ...(this.commercial() ? commercialFeatureIcons(this.record()) : []),
   ]);
   protected readonly address = featureIconAddress;
+  protected readonly name = featureIconName;
 }

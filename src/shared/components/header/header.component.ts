@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonToolbar, MenuController } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
 import { RootNavigation } from '../../../app/root-navigation';
 import { ScreenName } from '../../../app/screen-registry';
@@ -13,7 +14,7 @@ const DEFAULT_PICTURE = 'assets/imgs/menu_profilo.svg';
 @Component({
   selector: 'app-header',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonToolbar],
+  imports: [IonToolbar, TranslatePipe],
   templateUrl: './header.component.html',
   styleUrl: './header.component.scss',
 })

@@ -1,3 +1,4 @@
+import { provideTranslateService } from '@ngx-translate/core';
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { APP_SETTINGS } from '../../../environments/app-settings';
@@ -25,6 +26,7 @@ async function openPlaceMap(position: GeoPoint | null) {
   const alerts: string[] = [];
   TestBed.configureTestingModule({
     providers: [
+      provideTranslateService(),
       { provide: Maps, useValue: maps },
       { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
       { provide: DataService, useValue: data.service },

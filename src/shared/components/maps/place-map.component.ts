@@ -11,8 +11,10 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { TranslateService } from '@ngx-translate/core';
 import { APP_SETTINGS } from '../../../environments/app-settings';
 import { Maps, MapView, RouteLayer, WalkingRoute } from '../../../platform/maps/maps';
+import { PLACE_POSITION } from '../../a11y/accessible-names';
 import { GeoPoint } from '../../model/geo-point';
 import { placeMapFit } from '../../rules/map-fit';
 import { appMapView } from '../../rules/map-view-options';
@@ -37,6 +39,7 @@ import { UserMarkerRoute } from './user-marker-route';
 export class PlaceMapComponent implements AfterViewInit, OnDestroy {
   private readonly maps = inject(Maps);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly place = input.required<GeoPoint>();
@@ -75,7 +78,13 @@ export class PlaceMapComponent implements AfterViewInit, OnDestroy {
     }
     this.map = map;
     this.userRoute = map.addRouteLayer(USER_ROUTE_LINE);
-    map.addMarker({ title: '', position: place, icon: placeIcon, draggable: false });
+    map.addMarker({
+      title: '',
+      label: this.translate.instant(PLACE_POSITION) as string,
+      position: place,
+      icon: placeIcon,
+      draggable: false,
+    });
     map.fitBounds(placeMapFit(place, this.user.position));
     this._checkUserMarker((route) => map.fitBounds(placeMapFit(place, this.user.position, route.path)));
   }

@@ -1,7 +1,7 @@
 import { DestroyRef, ErrorHandler, Injector, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Observable, Subject, from } from 'rxjs';
 import { TranslateService } from '@ngx-translate/core';
+import { Observable, Subject, from } from 'rxjs';
 import { NetworkStatus } from '../../../platform/network/network-status';
 import {
   DIRECTIONS_OK,
@@ -12,6 +12,7 @@ import {
   WalkingRoute,
   WalkingRouteRequest,
 } from '../../../platform/maps/maps';
+import { USER_POSITION } from '../../a11y/accessible-names';
 import { GeoPoint } from '../../model/geo-point';
 import { hoverIcon } from '../../rules/marker-icons';
 import { BOUNCE_MS } from '../../rules/route-lines';
@@ -41,6 +42,7 @@ export function bounce(marker: MapMarker): void {
 export class UserMarkerRoute {
   private readonly dataService = inject(DataService);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly failureAlert = new DirectionsFailureAlert(inject(MessageAlert), offlineDirectionsText());
   private readonly directions = inject(Maps).createDirections();
@@ -68,7 +70,13 @@ export class UserMarkerRoute {
   /** Puts the marker on the map at the position, once: later calls keep the one already there. */
   place(map: MapView): MapMarker {
     if (this._marker) return this._marker;
-    const marker = map.addMarker({ title: '', position: this._position, icon: hoverIcon, draggable: true });
+    const marker = map.addMarker({
+      title: '',
+      label: this.translate.instant(USER_POSITION) as string,
+      position: this._position,
+      icon: hoverIcon,
+      draggable: true,
+    });
     marker.onDrop((point) => {
       this._position = point;
       this.dataService.forcePosition(point);

@@ -1,3 +1,4 @@
+import { TranslatePipe } from '@ngx-translate/core';
 import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject, input } from '@angular/core';
 import {
   IonButton,
@@ -17,7 +18,7 @@ import { SafePipe } from '../../pipes/safe.pipe';
 @Component({
   selector: 'app-iframe-popover',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, SafePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, SafePipe, TranslatePipe],
   templateUrl: './iframe-popover.html',
   styleUrl: './iframe-popover.scss',
   // The popover's frame lives outside this component, so its size rules must be global.

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { PopoverController } from '@ionic/angular/standalone';
+import { dialogAttributes } from '../../a11y/dialog-attributes';
 import { embeddableLink } from '../../rules/media-links';
 import { IframePopoverPage } from './iframe-popover';
 
@@ -14,6 +15,7 @@ export class MediaPopover {
       component: IframePopoverPage,
       componentProps: { url: embeddableLink(link), title },
       cssClass: `${styleName}-popover`,
+      htmlAttributes: dialogAttributes(title),
     });
     await popover.present();
   }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, HostListener, inject } from '@angular/core';
 import {
   IonContent,
   IonHeader,
@@ -32,8 +32,12 @@ export class MenuComponent {
 
   protected readonly menuId = MAIN_MENU_ID;
   protected readonly entries = MENU_ENTRIES;
+  /** The control outside the menu that last had the focus, to go back to when the menu closes. */
+  private lastFocusOutside: HTMLElement | null = null;
+  private opener: HTMLElement | null = null;
 
   async goTo(page: ScreenName): Promise<void> {
+    this.opener = null;
     // The menu slides away while the new screen comes in, rather than lingering over it.
     const closing = this.menu.close(MAIN_MENU_ID);
     await this.navigation.push(page);
@@ -44,5 +48,24 @@ export class MenuComponent {
 
   protected close(): Promise<boolean> {
     return this.menu.close(MAIN_MENU_ID);
+  }
+
+  // The opening control loses the focus before the menu says it opens, so it is followed all along.
+  @HostListener('document:focusin', ['$event'])
+  protected followFocus(event: FocusEvent): void {
+    const target = event.target;
+    if (target instanceof HTMLElement && !target.closest('ion-menu')) this.lastFocusOutside = target;
+  }
+
+  protected rememberFocus(): void {
+    this.opener = this.lastFocusOutside;
+  }
+
+  /** A menu closed without a choice hands the focus back to what opened it, as a dialog does. */
+  protected giveFocusBack(): void {
+    const opener = this.opener;
+    this.opener = null;
+    // Ionic's focus trap lets go just after this event, and would pull the focus straight back.
+    if (opener) setTimeout(() => opener.focus());
   }
 }

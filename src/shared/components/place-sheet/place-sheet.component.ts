@@ -1,3 +1,4 @@
+import { TranslatePipe } from '@ngx-translate/core';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, output } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { AudioPlayer } from '../../../platform/audio/audio-player';
@@ -20,7 +21,7 @@ import { AudioGuide, placeTrackDetails } from './audio-guide';
 @Component({
   selector: 'app-place-sheet',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SanitizeHtmlPipe, FeatureIconsComponent, MediaRowComponent],
+  imports: [SanitizeHtmlPipe, FeatureIconsComponent, MediaRowComponent, TranslatePipe],
   templateUrl: './place-sheet.component.html',
   styleUrl: './place-sheet.component.scss',
 })

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBackSharp } from 'ionicons/icons';
 import { SanitizeHtmlPipe } from '../../pipes/sanitize-html.pipe';
@@ -10,15 +11,17 @@ import { WaypointScreen } from './waypoint-screen';
 @Component({
   selector: 'app-waypoint-title-bar',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, SanitizeHtmlPipe],
+  imports: [IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, SanitizeHtmlPipe, TranslatePipe],
   template: `
     <ion-toolbar class="screen-title">
       <ion-buttons slot="start">
-        <ion-button class="close-waypoint" aria-label="back" (click)="onClickCancel()">
-          <ion-icon slot="icon-only" name="arrow-back-sharp" />
+        <ion-button class="close-waypoint" [attr.aria-label]="'Indietro' | translate" (click)="onClickCancel()">
+          <ion-icon slot="icon-only" name="arrow-back-sharp" aria-hidden="true" />
         </ion-button>
       </ion-buttons>
-      <ion-title><span class="rich-text" [innerHTML]="waypoint().nomebreve | sanitizeHtml"></span></ion-title>
+      <ion-title size="small"
+        ><span class="rich-text" [innerHTML]="waypoint().nomebreve | sanitizeHtml"></span
+      ></ion-title>
     </ion-toolbar>
   `,
   styles: `
