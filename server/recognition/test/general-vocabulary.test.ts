@@ -30,9 +30,9 @@ function weightsOf(index: RecognitionIndex, id: string): Map<string, number> {
   const order = [...images].sort((a, b) => a - b);
   const weights = new Map<string, number>();
   for (let word = 0; word < index.inverted.wordCount; word++) {
-    for (let p = index.inverted.starts[word]; p < index.inverted.starts[word + 1]; p++) {
-      const image = index.inverted.images[p];
-      if (images.has(image)) weights.set(`${order.indexOf(image)}:${word}`, index.inverted.weights[p]);
+    for (let p = index.inverted.starts[word]!; p < index.inverted.starts[word + 1]!; p++) {
+      const image = index.inverted.images[p]!;
+      if (images.has(image)) weights.set(`${order.indexOf(image)}:${word}`, index.inverted.weights[p]!);
     }
   }
   return weights;

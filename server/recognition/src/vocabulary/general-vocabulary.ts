@@ -35,9 +35,12 @@ export function encodeVocabulary({ tree, idf }: GeneralVocabulary): Buffer {
 }
 
 export function decodeVocabulary(file: Buffer): GeneralVocabulary {
-  const header = Array.from({ length: HEADER_WORDS }, (_, k) => file.readUInt32LE(k * 4));
-  const [magic, version, branching, depth, nodes, words] = header;
-  if (magic !== MAGIC || version !== VERSION) throw new Error('not a vocabulary file of this version');
+  const header = (k: number) => file.readUInt32LE(k * 4);
+  if (header(0) !== MAGIC || header(1) !== VERSION) throw new Error('not a vocabulary file of this version');
+  const branching = header(2);
+  const depth = header(3);
+  const nodes = header(4);
+  const words = header(5);
   const childBytes = Math.ceil((nodes * 2) / 4) * 4;
   const expected = HEADER_WORDS * 4 + nodes * DESCRIPTOR_WORDS * 4 + childBytes + words * 4;
   if (file.byteLength !== expected || words !== branching ** depth) {

@@ -56,7 +56,7 @@ export function trainVocabularyTree(descriptors: Uint32Array, options: Vocabular
     const firstChild = node * branching + 1;
     centres.set(childCentres, firstChild * DESCRIPTOR_WORDS);
     const groups: number[][] = Array.from({ length: children }, () => []);
-    for (const member of members) groups[nearestCentre(childCentres, children, descriptors, member)].push(member);
+    for (const member of members) groups[nearestCentre(childCentres, children, descriptors, member)]!.push(member);
     groups.forEach((group, c) => split(firstChild + c, level + 1, group));
   };
   split(0, 0, sample);
@@ -68,13 +68,13 @@ export function quantise(tree: VocabularyTree, descriptors: Uint32Array, index: 
   const { branching, depth, centres, childCounts } = tree;
   let node = 0;
   let level = 0;
-  while (level < depth && childCounts[node] > 0) {
+  while (level < depth) {
+    // Above the leaves, so `node` is one of the tree's nodes.
+    const childCount = childCounts[node]!;
+    if (childCount === 0) break;
     const firstChild = node * branching + 1;
-    const children = centres.subarray(
-      firstChild * DESCRIPTOR_WORDS,
-      (firstChild + childCounts[node]) * DESCRIPTOR_WORDS,
-    );
-    node = firstChild + nearestCentre(children, childCounts[node], descriptors, index);
+    const children = centres.subarray(firstChild * DESCRIPTOR_WORDS, (firstChild + childCount) * DESCRIPTOR_WORDS);
+    node = firstChild + nearestCentre(children, childCount, descriptors, index);
     level++;
   }
   // A branch that stopped early (too few training samples) maps to its first leaf below.
