@@ -29,7 +29,8 @@ export function wordCount(tree: Pick<VocabularyTree, 'branching' | 'depth'>): nu
   return tree.branching ** tree.depth;
 }
 
-function nodeCount(branching: number, depth: number): number {
+/** Nodes of a full tree, the root and every level down to the leaves. */
+export function nodeCount(branching: number, depth: number): number {
   let total = 0;
   for (let level = 0; level <= depth; level++) total += branching ** level;
   return total;
