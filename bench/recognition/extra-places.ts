@@ -60,7 +60,7 @@ export async function extraPlaces(
   const masters = await Promise.all(demoMasters.map((file) => readFile(file)));
   const picture = (k: number) =>
     k % 2 === 0 && masters.length > 0
-      ? restyledMaster(masters[k % masters.length], k + 1)
+      ? restyledMaster(masters[k % masters.length]!, k + 1)
       : facadeJpeg(10_000 + k, 1200, 900);
   // Pictures are drawn when the index build reads them, so a thousand places never sit in memory at once.
   const gallery = async (k: number) => {

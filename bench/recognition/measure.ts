@@ -48,8 +48,9 @@ export async function runQueries(app: FastifyInstance, queries: QueryPhoto[]): P
   return results;
 }
 
+/** NaN for no values: a figure of nothing shows as one. */
 const percentile = (sorted: number[], share: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
+  sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? Number.NaN;
 
 export function percentileOf(values: number[], share: number): number {
   return percentile(

@@ -44,7 +44,7 @@ export function projectedCorners(facadeAspect: number, view: ViewOptions): numbe
     [1, -1],
     [1, 1],
     [-1, 1],
-  ]) {
+  ] as const) {
     let x = (cx * facadeWidth) / 2;
     let y = (cy * facadeHeight) / 2;
     let z = 0;

@@ -16,6 +16,9 @@ export interface QueryPhoto {
   view?: ViewOptions;
 }
 
+/** The scene kinds in turn, as backgrounds and as photos of no place. */
+const sceneKind = (n: number) => OTHER_SCENE_KINDS[n % OTHER_SCENE_KINDS.length]!;
+
 /** Phone photos of each place's master drawing over a street-like background. */
 export async function placeQueries(
   cv: OpenCv,
@@ -28,12 +31,7 @@ export async function placeQueries(
   for (const master of masters) {
     const picture = await readFile(master.path);
     for (let v = 0; v < viewsPerPlace; v++) {
-      const background = await otherSceneJpeg(
-        seed * 1000 + queries.length,
-        OTHER_SCENE_KINDS[queries.length % OTHER_SCENE_KINDS.length],
-        800,
-        600,
-      );
+      const background = await otherSceneJpeg(seed * 1000 + queries.length, sceneKind(queries.length), 800, 600);
       const view = randomView(random);
       queries.push({ expected: master.id, kind: 'place', jpeg: await phoneView(cv, picture, background, view), view });
     }
@@ -54,12 +52,12 @@ export async function noPlaceQueries(
   const random = seededRandom(seed);
   const queries: QueryPhoto[] = [];
   for (let n = 0; n < count.buildings && unindexedMasters.length > 0; n++) {
-    const picture = await readFile(unindexedMasters[n % unindexedMasters.length]);
-    const background = await otherSceneJpeg(seed * 1000 + n, OTHER_SCENE_KINDS[n % OTHER_SCENE_KINDS.length], 800, 600);
+    const picture = await readFile(unindexedMasters[n % unindexedMasters.length]!);
+    const background = await otherSceneJpeg(seed * 1000 + n, sceneKind(n), 800, 600);
     queries.push({ kind: 'other town building', jpeg: await phoneView(cv, picture, background, randomView(random)) });
   }
   for (let n = 0; n < count.facades; n++) {
-    const background = await otherSceneJpeg(seed * 2000 + n, OTHER_SCENE_KINDS[n % OTHER_SCENE_KINDS.length], 800, 600);
+    const background = await otherSceneJpeg(seed * 2000 + n, sceneKind(n), 800, 600);
     // Seeds far from those of the benchmark's extra places, so these are never indexed.
     queries.push({
       kind: 'made-up facade',
@@ -67,7 +65,7 @@ export async function noPlaceQueries(
     });
   }
   for (let n = 0; n < count.scenes; n++) {
-    const kind = OTHER_SCENE_KINDS[n % OTHER_SCENE_KINDS.length];
+    const kind = sceneKind(n);
     queries.push({ kind: `scene: ${kind}`, jpeg: await otherSceneJpeg(seed * 3000 + n, kind, 1600, 1200, 10) });
   }
   return queries;

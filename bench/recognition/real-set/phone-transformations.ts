@@ -40,7 +40,7 @@ export async function readRgb(file: string | Buffer, maxSide = 3000): Promise<Rg
   if (info.channels === 3) return { width: info.width, height: info.height, pixels: data };
   // Grey pictures come back with one channel: spread it over three.
   const pixels = Buffer.alloc(info.width * info.height * 3);
-  for (let i = 0; i < info.width * info.height; i++) pixels.fill(data[i * info.channels], i * 3, i * 3 + 3);
+  for (let i = 0; i < info.width * info.height; i++) pixels.fill(data[i * info.channels]!, i * 3, i * 3 + 3);
   return { width: info.width, height: info.height, pixels };
 }
 
@@ -60,14 +60,17 @@ export function turnedView(cv: OpenCv, source: Rgb, background: Rgb, turn: Camer
   const focal = width / (2 * Math.tan((62 / 2) * (Math.PI / 180)));
   const w = turn.fill * width;
   const h = (w * source.height) / source.width;
-  const [yaw, pitch, roll] = [turn.yaw, turn.pitch, turn.roll].map((d) => (d * Math.PI) / 180);
+  const radians = (degrees: number) => (degrees * Math.PI) / 180;
+  const yaw = radians(turn.yaw);
+  const pitch = radians(turn.pitch);
+  const roll = radians(turn.roll);
   const corners: number[] = [];
   for (const [cx, cy] of [
     [-1, -1],
     [1, -1],
     [1, 1],
     [-1, 1],
-  ]) {
+  ] as const) {
     let x = (cx * w) / 2;
     let y = (cy * h) / 2;
     let z = 0;
@@ -131,8 +134,8 @@ export function detailWindow(image: Rgb, share: number): { left: number; top: nu
         for (let x = left + 1; x < left + width; x += 3) {
           const p = (y * image.width + x) * 3;
           energy +=
-            Math.abs(image.pixels[p] - image.pixels[p - 3]) +
-            Math.abs(image.pixels[p] - image.pixels[p - image.width * 3]);
+            Math.abs(image.pixels[p]! - image.pixels[p - 3]!) +
+            Math.abs(image.pixels[p]! - image.pixels[p - image.width * 3]!);
         }
       }
       if (energy > bestEnergy) {
@@ -149,7 +152,7 @@ export function darkenedWithNoise(image: Rgb, brightness: number, sigma: number,
   for (let i = 0; i < pixels.length; i++) {
     // Box-Muller, one sample per channel: a phone sensor's grain at low light.
     const noise = Math.sqrt(-2 * Math.log(1 - random())) * Math.cos(2 * Math.PI * random()) * sigma;
-    pixels[i] = Math.max(0, Math.min(255, Math.round(image.pixels[i] * brightness + noise)));
+    pixels[i] = Math.max(0, Math.min(255, Math.round(image.pixels[i]! * brightness + noise)));
   }
   return { ...image, pixels };
 }
@@ -185,7 +188,7 @@ export async function personInFront(image: Rgb, share: number, texture: Rgb, fro
   const clothes = await resized(texture, width, height);
   const pixels = Buffer.from(image.pixels);
   for (let i = 0; i < width * height; i++) {
-    if (measured.mask[i] > 127) clothes.pixels.copy(pixels, i * 3, i * 3, i * 3 + 3);
+    if (measured.mask[i]! > 127) clothes.pixels.copy(pixels, i * 3, i * 3, i * 3 + 3);
   }
   return { width, height, pixels };
 }

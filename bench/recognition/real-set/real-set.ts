@@ -169,8 +169,11 @@ export async function realSet(cv: OpenCv, dir: string, log: (line: string) => vo
   await mkdir(path.join(dir, 'references'), { recursive: true });
   await mkdir(path.join(dir, 'queries'), { recursive: true });
   const random = seededRandom(17);
-  const scenes = await Promise.all(VOCABULARY_PHOTOS.slice(26, 34).map(background));
-  const clothes = await readRgb(VOCABULARY_PHOTOS[26], 1600);
+  const sceneFiles = VOCABULARY_PHOTOS.slice(26, 34);
+  const [clothesFile] = sceneFiles;
+  if (!clothesFile) throw new Error('the vocabulary photos hold no scenes to photograph places against');
+  const scenes = await Promise.all(sceneFiles.map(background));
+  const clothes = await readRgb(clothesFile, 1600);
   const set: RealSet = { references: [], queries: [] };
   let n = 0;
   const save = async (name: string, bytes: Buffer) => {
@@ -192,7 +195,7 @@ export async function realSet(cv: OpenCv, dir: string, log: (line: string) => vo
       file: await save(`references/${place.id}.jpg`, reference),
     });
     for (const kind of TRANSFORMATIONS) {
-      const bytes = await placeView(cv, kind, photo, place, scenes[n++ % scenes.length], clothes, random);
+      const bytes = await placeView(cv, kind, photo, place, scenes[n++ % scenes.length]!, clothes, random);
       set.queries.push({
         expected: place.id,
         kind,
@@ -203,7 +206,7 @@ export async function realSet(cv: OpenCv, dir: string, log: (line: string) => vo
   for (const [k, file] of OTHER_PHOTOS.entries()) {
     const photo = await readRgb(file);
     for (const kind of NO_PLACE_VIEWS) {
-      const bytes = await otherView(cv, kind, photo, scenes[n++ % scenes.length], random);
+      const bytes = await otherView(cv, kind, photo, scenes[n++ % scenes.length]!, random);
       set.queries.push({
         kind: `no place: ${kind}`,
         file: await save(`queries/other-${k}-${kind.replace(/[^a-z0-9]+/gi, '-')}.jpg`, bytes),

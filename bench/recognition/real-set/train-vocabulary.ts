@@ -54,7 +54,7 @@ const documentFrequency = new Uint32Array(wordCount(tree));
 let first = 0;
 for (const view of views) {
   const count = featureCount(view);
-  for (const word of new Set(words.subarray(first, first + count))) documentFrequency[word]++;
+  for (const word of new Set(words.subarray(first, first + count))) documentFrequency[word]!++;
   first += count;
 }
 // A word the training photos never showed is as rare as a word can be.

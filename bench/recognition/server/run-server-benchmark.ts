@@ -155,7 +155,7 @@ for (const row of rows) {
 
 const four = rows.find((row) => row.workers === 4);
 const check = (ok: boolean | undefined) => (ok === undefined ? '(not measured)' : ok ? '✓' : '✗');
-const growing = rows.every((row, k) => k === 0 || row.throughput > rows[k - 1].throughput);
+const growing = rows.every((row, k) => k === 0 || row.throughput > rows[k - 1]!.throughput);
 const memoryRatio = four && one ? Math.max(four.idleMb / one.idleMb, four.loadedMb / one.loadedMb) : undefined;
 console.log('\nTargets:');
 console.log(

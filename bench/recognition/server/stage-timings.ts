@@ -34,7 +34,7 @@ async function timeOnePhoto(
   const ranked = rankImages(index.inverted, queryWords, parameters.shortlistPlaces * parameters.imagesPerPlace * 8);
   const perPlace = new Map<string, number>();
   const shortlist = ranked.filter(({ image: n }) => {
-    const placeId = index.images[n].placeId;
+    const placeId = index.images[n]!.placeId;
     const taken = perPlace.get(placeId) ?? 0;
     if ((taken === 0 && perPlace.size >= parameters.shortlistPlaces) || taken >= parameters.imagesPerPlace)
       return false;
@@ -46,7 +46,7 @@ async function timeOnePhoto(
   let matching = 0;
   let geometry = 0;
   for (const { image: n } of shortlist) {
-    const reference = index.images[n];
+    const reference = index.images[n]!;
     const first = reference.firstFeature;
     const last = first + reference.featureCount;
     const m0 = performance.now();

@@ -32,7 +32,7 @@ async function editManifest(dir: string, edit: (manifest: IndexManifest) => void
 async function flipBytes(file: string, share: number): Promise<void> {
   const bytes = await readFile(file);
   const random = seededRandom(99);
-  for (let n = 0; n < bytes.length * share; n++) bytes[Math.floor(random() * bytes.length)] ^= 0xff;
+  for (let n = 0; n < bytes.length * share; n++) bytes[Math.floor(random() * bytes.length)]! ^= 0xff;
   await writeFile(file, bytes);
 }
 
@@ -94,7 +94,9 @@ describe('index integrity', () => {
         name: 'an image whose features lie beyond the arrays, under a matching checksum',
         damage: async (dir) => {
           await editManifest(dir, (m) => {
-            m.images[0].featureCount = 10_000_000;
+            const [image] = m.images;
+            assert.ok(image, 'the test index has an image');
+            image.featureCount = 10_000_000;
           });
           await rewriteChecksums(dir);
         },

@@ -122,7 +122,7 @@ describe('isPlausibleOutline', () => {
     ]);
     const inverse = invert3(h)!;
     const product = [0, 1, 2].flatMap((r) =>
-      [0, 1, 2].map((c) => [0, 1, 2].reduce((s, k) => s + h[r * 3 + k] * inverse[k * 3 + c], 0)),
+      [0, 1, 2].map((c) => [0, 1, 2].reduce((s, k) => s + h[r * 3 + k]! * inverse[k * 3 + c]!, 0)),
     );
     product.forEach((v, k) => assert.ok(Math.abs(v - (k % 4 === 0 ? 1 : 0)) < 1e-9, `entry ${k}: ${v}`));
     assert.equal(invert3([1, 2, 3, 2, 4, 6, 0, 0, 1]), undefined);

@@ -18,7 +18,7 @@ function clusteredDescriptors(clusters: number, perCluster: number, flips: numbe
       descriptors.set(centres.subarray(c * DESCRIPTOR_WORDS, (c + 1) * DESCRIPTOR_WORDS), at);
       for (let f = 0; f < flips; f++) {
         const bit = Math.floor(random() * 256);
-        descriptors[at + (bit >> 5)] ^= 1 << (bit & 31);
+        descriptors[at + (bit >> 5)]! ^= 1 << (bit & 31);
       }
       labels.push(c);
     }
@@ -38,7 +38,10 @@ describe('vocabulary tree', () => {
     });
     const words = quantiseAll(tree, descriptors);
     const clustersOfWord = new Map<number, Set<number>>();
-    labels.forEach((label, i) => clustersOfWord.set(words[i], (clustersOfWord.get(words[i]) ?? new Set()).add(label)));
+    labels.forEach((label, i) => {
+      const word = words[i]!;
+      clustersOfWord.set(word, (clustersOfWord.get(word) ?? new Set()).add(label));
+    });
     for (const [word, clusters] of clustersOfWord)
       assert.equal(clusters.size, 1, `word ${word} mixes clusters ${[...clusters]}`);
     assert.ok(words.every((w) => w < wordCount(tree)));
@@ -77,8 +80,10 @@ describe('inverted index', () => {
     ];
     const index = buildInvertedIndex(images, 16);
     const ranking = rankImages(index, [0, 0, 0, 5, 6], 4);
-    assert.equal(ranking[0].image, 2);
-    assert.ok(ranking[0].similarity > ranking[1].similarity);
+    const [first, second] = ranking;
+    assert.ok(first && second, `${ranking.length} images ranked`);
+    assert.equal(first.image, 2);
+    assert.ok(first.similarity > second.similarity);
   });
 
   it('leaves out images with no word in common and keeps to the limit', () => {

@@ -17,12 +17,21 @@ function busyForeground(level = 0): ScoredPoint[] {
   return points;
 }
 
+/** The points `chosen` names; an index outside `points` fails the test. */
+function pointsAt(points: readonly ScoredPoint[], chosen: readonly number[]): ScoredPoint[] {
+  return chosen.map((k) => {
+    const point = points[k];
+    assert.ok(point, `chose ${k}, not one of the ${points.length} points`);
+    return point;
+  });
+}
+
 describe('spreading keypoints', () => {
   it('keeps a busy foreground to the share of the picture it covers', () => {
     const points = busyForeground();
     const chosen = spreadOverGrid(points, 640, 480, 800);
     assert.equal(chosen.length, 800);
-    const onForeground = chosen.filter((k) => points[k].x < 160).length;
+    const onForeground = pointsAt(points, chosen).filter((p) => p.x < 160).length;
     // A quarter of the picture: about a quarter of the budget, where taking the strongest would give it all.
     assert.ok(onForeground <= 0.3 * 800, `${onForeground} of 800 on the foreground`);
   });
@@ -43,7 +52,7 @@ describe('spreading keypoints', () => {
     const points = [...busyForeground(0), ...busyForeground(3).map((p) => ({ ...p, score: p.score / 100 }))];
     const chosen = spreadOverLevelsAndGrid(points, 640, 480, 1000, 1.2);
     assert.equal(chosen.length, 1000);
-    const coarse = chosen.filter((k) => points[k].level === 3).length;
+    const coarse = pointsAt(points, chosen).filter((p) => p.level === 3).length;
     assert.ok(coarse > 300, `${coarse} of 1000 from level 3`);
   });
 });

@@ -77,17 +77,19 @@ function sortImageFeaturesByWord(
 ): void {
   const first = image.firstFeature;
   const count = image.featureCount;
-  const order = Array.from({ length: count }, (_, k) => k).sort((a, b) => words[first + a] - words[first + b] || a - b);
+  const order = Array.from({ length: count }, (_, k) => k).sort(
+    (a, b) => words[first + a]! - words[first + b]! || a - b,
+  );
   const oldPoints = points.slice(first * 2, (first + count) * 2);
   const oldDescriptors = descriptors.slice(first * DESCRIPTOR_WORDS, (first + count) * DESCRIPTOR_WORDS);
   const oldWords = words.slice(first, first + count);
   order.forEach((from, to) => {
-    points[(first + to) * 2] = oldPoints[from * 2];
-    points[(first + to) * 2 + 1] = oldPoints[from * 2 + 1];
+    points[(first + to) * 2] = oldPoints[from * 2]!;
+    points[(first + to) * 2 + 1] = oldPoints[from * 2 + 1]!;
     descriptors.set(
       oldDescriptors.subarray(from * DESCRIPTOR_WORDS, (from + 1) * DESCRIPTOR_WORDS),
       (first + to) * DESCRIPTOR_WORDS,
     );
-    words[first + to] = oldWords[from];
+    words[first + to] = oldWords[from]!;
   });
 }

@@ -97,7 +97,8 @@ function parseChecksums(text: string): Map<string, string> {
   const sums = new Map<string, string>();
   for (const line of text.split('\n')) {
     const match = /^([0-9a-f]{64}) [ *](\S+)$/.exec(line);
-    if (match) sums.set(match[2], match[1]);
+    // Both groups are required, so a match has them.
+    if (match) sums.set(match[2]!, match[1]!);
   }
   return sums;
 }
@@ -170,8 +171,8 @@ export async function loadIndex(directory: string): Promise<RecognitionIndex> {
   if (vocabulary.childCounts.some((count) => count > vocabulary.branching))
     throw damaged('a vocabulary node has too many children');
   for (let k = 0; k < words.length; k++) {
-    if (words[k] >= vocabularySize)
-      throw damaged(`feature ${k} has word ${words[k]} of a vocabulary of ${vocabularySize}`);
+    const word = words[k]!;
+    if (word >= vocabularySize) throw damaged(`feature ${k} has word ${word} of a vocabulary of ${vocabularySize}`);
   }
   const imageWords = manifest.images.map((image) =>
     words.subarray(image.firstFeature, image.firstFeature + image.featureCount),

@@ -39,10 +39,11 @@ export function decidePlace(
   queryFeatures: number,
 ): PlaceDecision {
   const ranked = rankCandidates(candidates);
+  const [best, runnerUp] = ranked;
   if (queryFeatures === 0) return { candidates: ranked, reason: 'no_features' };
-  if (ranked.length === 0) return { candidates: ranked, reason: 'no_candidate' };
-  if (ranked[0].inliers < rule.minInliers) return { candidates: ranked, reason: 'below_threshold' };
-  const second = ranked[1]?.inliers ?? 0;
-  if (ranked[0].inliers < rule.margin * second) return { candidates: ranked, reason: 'ambiguous' };
-  return { best: ranked[0], candidates: ranked };
+  if (!best) return { candidates: ranked, reason: 'no_candidate' };
+  if (best.inliers < rule.minInliers) return { candidates: ranked, reason: 'below_threshold' };
+  const second = runnerUp?.inliers ?? 0;
+  if (best.inliers < rule.margin * second) return { candidates: ranked, reason: 'ambiguous' };
+  return { best, candidates: ranked };
 }

@@ -44,10 +44,10 @@ export function countHomographyInliers(
     const s = source.data32F;
     const t = target.data32F;
     ordered.forEach((match, k) => {
-      s[2 * k] = queryPoints[2 * match.queryIndex];
-      s[2 * k + 1] = queryPoints[2 * match.queryIndex + 1];
-      t[2 * k] = referencePoints[2 * match.referenceIndex];
-      t[2 * k + 1] = referencePoints[2 * match.referenceIndex + 1];
+      s[2 * k] = queryPoints[2 * match.queryIndex]!;
+      s[2 * k + 1] = queryPoints[2 * match.queryIndex + 1]!;
+      t[2 * k] = referencePoints[2 * match.referenceIndex]!;
+      t[2 * k + 1] = referencePoints[2 * match.referenceIndex + 1]!;
     });
     homography = cv.findHomography(
       source,

@@ -45,29 +45,31 @@ export function matchDescriptors(
   const r = reference;
   for (let i = 0; i < queryCount; i++) {
     const o = i * DESCRIPTOR_WORDS;
-    const q0 = query[o],
-      q1 = query[o + 1],
-      q2 = query[o + 2],
-      q3 = query[o + 3];
-    const q4 = query[o + 4],
-      q5 = query[o + 5],
-      q6 = query[o + 6],
-      q7 = query[o + 7];
+    const q0 = query[o]!,
+      q1 = query[o + 1]!,
+      q2 = query[o + 2]!,
+      q3 = query[o + 3]!;
+    const q4 = query[o + 4]!,
+      q5 = query[o + 5]!,
+      q6 = query[o + 6]!,
+      q7 = query[o + 7]!;
     let nearest = 1 << 30;
     let second = 1 << 30;
     let nearestIndex = -1;
-    const from = cells ? cells.cellStarts[cells.queryCells[i]] : 0;
-    const to = cells ? cells.cellStarts[cells.queryCells[i] + 1] : referenceCount;
+    // A query cell is a cell of the same vocabulary, so both bounds are in `cellStarts`.
+    const cell = cells ? cells.queryCells[i]! : 0;
+    const from = cells ? cells.cellStarts[cell]! : 0;
+    const to = cells ? cells.cellStarts[cell + 1]! : referenceCount;
     for (let j = from, p = from * DESCRIPTOR_WORDS; j < to; j++, p += DESCRIPTOR_WORDS) {
       const d =
-        popcount32(q0 ^ r[p]) +
-        popcount32(q1 ^ r[p + 1]) +
-        popcount32(q2 ^ r[p + 2]) +
-        popcount32(q3 ^ r[p + 3]) +
-        popcount32(q4 ^ r[p + 4]) +
-        popcount32(q5 ^ r[p + 5]) +
-        popcount32(q6 ^ r[p + 6]) +
-        popcount32(q7 ^ r[p + 7]);
+        popcount32(q0 ^ r[p]!) +
+        popcount32(q1 ^ r[p + 1]!) +
+        popcount32(q2 ^ r[p + 2]!) +
+        popcount32(q3 ^ r[p + 3]!) +
+        popcount32(q4 ^ r[p + 4]!) +
+        popcount32(q5 ^ r[p + 5]!) +
+        popcount32(q6 ^ r[p + 6]!) +
+        popcount32(q7 ^ r[p + 7]!);
       if (d < second) {
         if (d < nearest) {
           second = nearest;
@@ -80,15 +82,16 @@ export function matchDescriptors(
     }
     if (nearestIndex < 0 || nearest > options.maxDistance) continue;
     if (second < 1 << 30 && nearest >= options.ratio * second) continue;
-    if (nearest < bestDistance[nearestIndex]) {
+    if (nearest < bestDistance[nearestIndex]!) {
       bestDistance[nearestIndex] = nearest;
       bestForReference[nearestIndex] = i;
     }
   }
   const matches: DescriptorMatch[] = [];
   for (let j = 0; j < referenceCount; j++) {
-    if (bestForReference[j] >= 0) {
-      matches.push({ queryIndex: bestForReference[j], referenceIndex: j, distance: bestDistance[j] });
+    const best = bestForReference[j]!;
+    if (best >= 0) {
+      matches.push({ queryIndex: best, referenceIndex: j, distance: bestDistance[j]! });
     }
   }
   return matches;

@@ -75,7 +75,7 @@ export function detectOrbFeatures(cv: OpenCv, image: GreyImage, options: OrbOpti
       found.push({ x: keypoint.pt.x, y: keypoint.pt.y, score: keypoint.response, level: keypoint.octave, keypoint });
     }
     for (const k of spreadOverLevelsAndGrid(found, image.width, image.height, options.maxFeatures, SCALE_FACTOR)) {
-      chosen.push_back(found[k].keypoint as never);
+      chosen.push_back(found[k]!.keypoint as never);
     }
     if (chosen.size() > 0) steps.compute(equalised, chosen, descriptors);
     const count = descriptors.rows;

@@ -28,9 +28,20 @@ export const OUTLINE_LIMITS: OutlineLimits = {
   maxSideRatio: 6,
 };
 
-/** The 3 × 3 inverse of a row-major matrix, or undefined when it is singular. */
+/** A row-major 3 × 3 matrix. */
+export type Matrix3 = [number, number, number, number, number, number, number, number, number];
+
+/** The entries of a row-major 3 × 3 matrix, or undefined when `m` has not nine of them. */
+export function matrix3(m: ArrayLike<number>): Matrix3 | undefined {
+  if (m.length !== 9) return undefined;
+  return [m[0]!, m[1]!, m[2]!, m[3]!, m[4]!, m[5]!, m[6]!, m[7]!, m[8]!];
+}
+
+/** The 3 × 3 inverse of a row-major matrix, or undefined when it is singular (or not 3 × 3). */
 export function invert3(m: ArrayLike<number>): number[] | undefined {
-  const [a, b, c, d, e, f, g, h, i] = Array.from(m);
+  const entries = matrix3(m);
+  if (!entries) return undefined;
+  const [a, b, c, d, e, f, g, h, i] = entries;
   const A = e * i - f * h;
   const B = -(d * i - f * g);
   const C = d * h - e * g;
@@ -49,8 +60,10 @@ export function invert3(m: ArrayLike<number>): number[] | undefined {
   ].map((v) => v / det);
 }
 
-/** Where the corners of `size` land under `h` (row-major), or undefined if one goes behind the camera. */
-export function projectOutline(h: ArrayLike<number>, size: Size): [number, number][] | undefined {
+/** Where the corners of `size` land under `m` (row-major), or undefined if one goes behind the camera. */
+export function projectOutline(m: ArrayLike<number>, size: Size): [number, number][] | undefined {
+  const h = matrix3(m);
+  if (!h) return undefined;
   const corners: [number, number][] = [
     [0, 0],
     [size.width, 0],
@@ -86,8 +99,8 @@ export function isPlausibleOutline(
   if (!outline) return false;
   let area = 0;
   for (let k = 0; k < 4; k++) {
-    const [x0, y0] = outline[k];
-    const [x1, y1] = outline[(k + 1) % 4];
+    const [x0, y0] = outline[k]!;
+    const [x1, y1] = outline[(k + 1) % 4]!;
     area += x0 * y1 - x1 * y0;
   }
   area /= 2;
@@ -97,9 +110,9 @@ export function isPlausibleOutline(
   if (ratio < limits.minAreaRatio || ratio > limits.maxAreaRatio) return false;
   const sides: number[] = [];
   for (let k = 0; k < 4; k++) {
-    const [px, py] = outline[(k + 3) % 4];
-    const [x, y] = outline[k];
-    const [nx, ny] = outline[(k + 1) % 4];
+    const [px, py] = outline[(k + 3) % 4]!;
+    const [x, y] = outline[k]!;
+    const [nx, ny] = outline[(k + 1) % 4]!;
     const ax = px - x;
     const ay = py - y;
     const bx = nx - x;
@@ -112,5 +125,5 @@ export function isPlausibleOutline(
     sides.push(Math.hypot(bx, by));
   }
   const opposite = (a: number, b: number) => Math.max(a, b) / Math.max(Math.min(a, b), 1e-9);
-  return opposite(sides[0], sides[2]) <= limits.maxSideRatio && opposite(sides[1], sides[3]) <= limits.maxSideRatio;
+  return opposite(sides[0]!, sides[2]!) <= limits.maxSideRatio && opposite(sides[1]!, sides[3]!) <= limits.maxSideRatio;
 }

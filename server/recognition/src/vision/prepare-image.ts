@@ -9,17 +9,18 @@ export interface GreyImage {
 /** Larger inputs than this are refused before decoding (decompression bombs). */
 export const MAX_INPUT_PIXELS = 50_000_000;
 
+/** `data` is the decoder's raw output, exactly `width × height × channels` bytes. */
 function toGrey(data: Buffer, width: number, height: number, channels: number): GreyImage {
   const count = width * height;
   const pixels = new Uint8Array(count);
   if (channels < 3) {
     // Already grey (with or without alpha): keep the first channel.
-    for (let i = 0, j = 0; i < count; i++, j += channels) pixels[i] = data[j];
+    for (let i = 0, j = 0; i < count; i++, j += channels) pixels[i] = data[j]!;
     return { width, height, pixels };
   }
   for (let i = 0, j = 0; i < count; i++, j += channels) {
     // ITU-R BT.601 luma in fixed point, as OpenCV's own RGB-to-grey.
-    pixels[i] = (data[j] * 77 + data[j + 1] * 150 + data[j + 2] * 29 + 128) >> 8;
+    pixels[i] = (data[j]! * 77 + data[j + 1]! * 150 + data[j + 2]! * 29 + 128) >> 8;
   }
   return { width, height, pixels };
 }
@@ -60,7 +61,7 @@ export function mirrorGreyImage(image: GreyImage): GreyImage {
   const pixels = new Uint8Array(image.pixels.length);
   for (let y = 0; y < image.height; y++) {
     const row = y * image.width;
-    for (let x = 0; x < image.width; x++) pixels[row + x] = image.pixels[row + image.width - 1 - x];
+    for (let x = 0; x < image.width; x++) pixels[row + x] = image.pixels[row + image.width - 1 - x]!;
   }
   return { ...image, pixels };
 }

@@ -87,7 +87,7 @@ function shortlistImages(
   const perPlace = new Map<string, number>();
   const chosen = [];
   for (const entry of ranked) {
-    const placeId = index.images[entry.image].placeId;
+    const placeId = index.images[entry.image]!.placeId;
     const taken = perPlace.get(placeId) ?? 0;
     if (taken === 0 && perPlace.size >= places) continue;
     if (taken >= parameters.imagesPerPlace) continue;
@@ -143,7 +143,8 @@ function verify(
   for (const { image: imageNumber, similarity } of shortlist) {
     if (checked.has(imageNumber)) continue;
     checked.add(imageNumber);
-    const reference = index.images[imageNumber];
+    // Shortlisted image numbers come from the index's own posting lists.
+    const reference = index.images[imageNumber]!;
     const first = reference.firstFeature;
     const last = first + reference.featureCount;
     const referenceDescriptors = index.descriptors.subarray(first * DESCRIPTOR_WORDS, last * DESCRIPTOR_WORDS);
@@ -185,7 +186,7 @@ function verify(
 /** The words of the look's keypoints left or right of the photo's middle. */
 function halfWords({ query, words }: Look, side: 'left' | 'right'): Uint32Array {
   const middle = query.width / 2;
-  return words.filter((_, k) => query.points[2 * k] < middle === (side === 'left'));
+  return words.filter((_, k) => query.points[2 * k]! < middle === (side === 'left'));
 }
 
 export async function recognisePhoto(

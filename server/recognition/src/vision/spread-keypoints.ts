@@ -28,11 +28,12 @@ export function spreadOverGrid(
   const columns = Math.max(1, Math.round(width / cellSize));
   const rows = Math.max(1, Math.round(height / cellSize));
   const share = Math.max(1, Math.floor(budget / (columns * rows)));
-  const order = points.map((_, k) => k).sort((a, b) => points[b].score - points[a].score || a - b);
+  const order = points.map((_, k) => k).sort((a, b) => points[b]!.score - points[a]!.score || a - b);
   const cells = new Int32Array(points.length);
   for (const k of order) {
-    const column = Math.min(columns - 1, Math.floor((points[k].x / width) * columns));
-    const row = Math.min(rows - 1, Math.floor((points[k].y / height) * rows));
+    const { x, y } = points[k]!;
+    const column = Math.min(columns - 1, Math.floor((x / width) * columns));
+    const row = Math.min(rows - 1, Math.floor((y / height) * rows));
     cells[k] = row * columns + column;
   }
   const taken = new Uint8Array(points.length);
@@ -42,8 +43,9 @@ export function spreadOverGrid(
   for (let limit = share; chosen.length < budget; limit += share) {
     const before = chosen.length;
     for (const k of order) {
-      if (taken[k] || perCell[cells[k]] >= limit) continue;
-      perCell[cells[k]]++;
+      const cell = cells[k]!;
+      if (taken[k] || perCell[cell]! >= limit) continue;
+      perCell[cell]!++;
       taken[k] = 1;
       chosen.push(k);
       if (chosen.length === budget) return chosen;
@@ -69,11 +71,12 @@ export function levelBudgets(available: readonly number[], budget: number, scale
     const next: number[] = [];
     let given = 0;
     open.forEach((level, k) => {
-      const want = Math.max(1, Math.round((left * weights[k]) / total));
-      const take = Math.min(want, available[level] - budgets[level], left - given);
-      budgets[level] += take;
+      const want = Math.max(1, Math.round((left * weights[k]!) / total));
+      const candidates = available[level]!;
+      const take = Math.min(want, candidates - budgets[level]!, left - given);
+      budgets[level]! += take;
       given += take;
-      if (budgets[level] < available[level]) next.push(level);
+      if (budgets[level]! < candidates) next.push(level);
     });
     if (given === 0) break;
     left -= given;
@@ -93,7 +96,7 @@ export function spreadOverLevelsAndGrid(
   if (points.length <= budget) return points.map((_, k) => k);
   const levels = Math.max(...points.map((p) => p.level)) + 1;
   const byLevel: number[][] = Array.from({ length: levels }, () => []);
-  points.forEach((p, k) => byLevel[p.level].push(k));
+  points.forEach((p, k) => byLevel[p.level]!.push(k));
   const budgets = levelBudgets(
     byLevel.map((members) => members.length),
     budget,
@@ -101,10 +104,10 @@ export function spreadOverLevelsAndGrid(
   );
   return byLevel.flatMap((members, level) =>
     spreadOverGrid(
-      members.map((k) => points[k]),
+      members.map((k) => points[k]!),
       width,
       height,
-      budgets[level],
-    ).map((m) => members[m]),
+      budgets[level]!,
+    ).map((m) => members[m]!),
   );
 }

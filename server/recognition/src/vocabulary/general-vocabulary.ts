@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { DESCRIPTOR_WORDS } from '../vision/features.js';
-import type { VocabularyTree } from './vocabulary-tree.js';
+import { nodeCount, type VocabularyTree } from './vocabulary-tree.js';
 
 /**
  * The vocabulary every index uses: trained once on a broad set of real photos
@@ -35,13 +35,22 @@ export function encodeVocabulary({ tree, idf }: GeneralVocabulary): Buffer {
 }
 
 export function decodeVocabulary(file: Buffer): GeneralVocabulary {
-  const header = Array.from({ length: HEADER_WORDS }, (_, k) => file.readUInt32LE(k * 4));
-  const [magic, version, branching, depth, nodes, words] = header;
-  if (magic !== MAGIC || version !== VERSION) throw new Error('not a vocabulary file of this version');
+  const header = (k: number) => file.readUInt32LE(k * 4);
+  if (file.byteLength < HEADER_WORDS * 4 || header(0) !== MAGIC || header(1) !== VERSION) {
+    throw new Error('not a vocabulary file of this version');
+  }
+  const branching = header(2);
+  const depth = header(3);
+  const nodes = header(4);
+  const words = header(5);
   const childBytes = Math.ceil((nodes * 2) / 4) * 4;
   const expected = HEADER_WORDS * 4 + nodes * DESCRIPTOR_WORDS * 4 + childBytes + words * 4;
   if (file.byteLength !== expected || words !== branching ** depth) {
     throw new Error(`vocabulary file is damaged (${file.byteLength} bytes, expected ${expected})`);
+  }
+  // Quantising walks the tree by these counts without checking each step, so they must describe a full tree.
+  if (nodes !== nodeCount(branching, depth)) {
+    throw new Error(`vocabulary file is damaged (${nodes} nodes in a tree of ${branching} × ${depth} levels)`);
   }
   // An aligned copy of its own, so the typed views may start anywhere.
   const bytes = new Uint8Array(file.byteLength);
@@ -50,6 +59,9 @@ export function decodeVocabulary(file: Buffer): GeneralVocabulary {
   const centres = new Uint32Array(bytes.buffer, offset, nodes * DESCRIPTOR_WORDS);
   offset += centres.byteLength;
   const childCounts = new Uint16Array(bytes.buffer, offset, nodes);
+  if (childCounts.some((count) => count > branching)) {
+    throw new Error(`vocabulary file is damaged (a node with more than ${branching} children)`);
+  }
   offset += childBytes;
   const idf = new Float32Array(bytes.buffer, offset, words);
   return { tree: { branching, depth, centres, childCounts }, idf };

@@ -20,7 +20,10 @@ export interface RankedImage {
 
 function termCounts(words: ArrayLike<number>): Map<number, number> {
   const counts = new Map<number, number>();
-  for (let i = 0; i < words.length; i++) counts.set(words[i], (counts.get(words[i]) ?? 0) + 1);
+  for (let i = 0; i < words.length; i++) {
+    const word = words[i]!;
+    counts.set(word, (counts.get(word) ?? 0) + 1);
+  }
   return counts;
 }
 
@@ -28,7 +31,7 @@ function normalisedVector(counts: Map<number, number>, idf: Float32Array): Map<n
   const vector = new Map<number, number>();
   let norm = 0;
   for (const [word, count] of counts) {
-    const weight = count * idf[word];
+    const weight = count * idf[word]!;
     if (weight > 0) {
       vector.set(word, weight);
       norm += weight * weight;
@@ -42,10 +45,11 @@ function normalisedVector(counts: Map<number, number>, idf: Float32Array): Map<n
 /** Smoothed idf over `imageWords`, so that a word seen in every image (or an index of one image) still counts a little. */
 export function measureIdf(imageWords: readonly ArrayLike<number>[], wordCount: number): Float32Array {
   const documentFrequency = new Uint32Array(wordCount);
-  for (const words of imageWords) for (const word of new Set(Array.from(words))) documentFrequency[word]++;
+  for (const words of imageWords) for (const word of new Set(Array.from(words))) documentFrequency[word]!++;
   const idf = new Float32Array(wordCount);
   for (let w = 0; w < wordCount; w++) {
-    idf[w] = documentFrequency[w] > 0 ? Math.log(1 + imageWords.length / documentFrequency[w]) : 0;
+    const frequency = documentFrequency[w]!;
+    idf[w] = frequency > 0 ? Math.log(1 + imageWords.length / frequency) : 0;
   }
   return idf;
 }
@@ -65,16 +69,18 @@ export function buildInvertedIndex(
   const idf = fixedIdf ?? measureIdf(imageWords, wordCount);
   const vectors = counts.map((imageCounts) => normalisedVector(imageCounts, idf));
   const starts = new Uint32Array(wordCount + 1);
-  for (const vector of vectors) for (const word of vector.keys()) starts[word + 1]++;
-  for (let w = 0; w < wordCount; w++) starts[w + 1] += starts[w];
+  for (const vector of vectors) for (const word of vector.keys()) starts[word + 1]!++;
+  for (let w = 0; w < wordCount; w++) starts[w + 1]! += starts[w]!;
   const fill = starts.slice(0, wordCount);
-  const images = new Uint32Array(starts[wordCount]);
-  const weights = new Float32Array(starts[wordCount]);
+  const postings = starts[wordCount]!;
+  const images = new Uint32Array(postings);
+  const weights = new Float32Array(postings);
   vectors.forEach((vector, image) => {
     for (const [word, weight] of vector) {
-      images[fill[word]] = image;
-      weights[fill[word]] = weight;
-      fill[word]++;
+      const slot = fill[word]!;
+      images[slot] = image;
+      weights[slot] = weight;
+      fill[word] = slot + 1;
     }
   });
   return { wordCount, imageCount, idf, starts, images, weights };
@@ -85,15 +91,17 @@ export function rankImages(index: InvertedIndex, queryWords: ArrayLike<number>, 
   const query = normalisedVector(termCounts(queryWords), index.idf);
   const scores = new Float32Array(index.imageCount);
   for (const [word, queryWeight] of query) {
-    for (let p = index.starts[word]; p < index.starts[word + 1]; p++) {
-      scores[index.images[p]] += queryWeight * index.weights[p];
+    // Every word of the vocabulary has its posting list, and every posting names an indexed image.
+    for (let p = index.starts[word]!, end = index.starts[word + 1]!; p < end; p++) {
+      scores[index.images[p]!]! += queryWeight * index.weights[p]!;
     }
   }
   // Only the best `limit` are sorted: a large index scores thousands of images for every photo.
   const cut = limitScore(scores, limit);
   const ranked: RankedImage[] = [];
   for (let image = 0; image < scores.length; image++) {
-    if (scores[image] > 0 && scores[image] >= cut) ranked.push({ image, similarity: scores[image] });
+    const score = scores[image]!;
+    if (score > 0 && score >= cut) ranked.push({ image, similarity: score });
   }
   ranked.sort((a, b) => b.similarity - a.similarity || a.image - b.image);
   return ranked.slice(0, limit);
@@ -108,15 +116,15 @@ function limitScore(scores: Float32Array, limit: number): number {
   let high = positive.length - 1;
   const target = limit - 1;
   while (low < high) {
-    const pivot = positive[(low + high) >> 1];
+    const pivot = positive[(low + high) >> 1]!;
     let i = low;
     let j = high;
     while (i <= j) {
-      while (positive[i] > pivot) i++;
-      while (positive[j] < pivot) j--;
+      while (positive[i]! > pivot) i++;
+      while (positive[j]! < pivot) j--;
       if (i <= j) {
-        const swap = positive[i];
-        positive[i] = positive[j];
+        const swap = positive[i]!;
+        positive[i] = positive[j]!;
         positive[j] = swap;
         i++;
         j--;
@@ -126,5 +134,5 @@ function limitScore(scores: Float32Array, limit: number): number {
     else if (target >= i) low = i;
     else break;
   }
-  return positive[target];
+  return positive[target]!;
 }

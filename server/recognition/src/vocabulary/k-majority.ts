@@ -17,7 +17,7 @@ export function kMajority(
   const centres = new Uint32Array(count * DESCRIPTOR_WORDS);
   // Seeds: distinct random members.
   const chosen = new Set<number>();
-  while (chosen.size < count) chosen.add(members[Math.floor(random() * members.length)]);
+  while (chosen.size < count) chosen.add(members[Math.floor(random() * members.length)]!);
   [...chosen].forEach((member, c) => {
     centres.set(descriptors.subarray(member * DESCRIPTOR_WORDS, (member + 1) * DESCRIPTOR_WORDS), c * DESCRIPTOR_WORDS);
   });
@@ -26,7 +26,7 @@ export function kMajority(
   for (let round = 0; round < iterations; round++) {
     let changed = 0;
     for (let m = 0; m < members.length; m++) {
-      const nearest = nearestCentre(centres, count, descriptors, members[m]);
+      const nearest = nearestCentre(centres, count, descriptors, members[m]!);
       if (nearest !== assignment[m] || round === 0) changed++;
       assignment[m] = nearest;
     }
@@ -61,19 +61,20 @@ function recomputeMajorityCentres(
   const votes = new Int32Array(count * bits);
   const sizes = new Int32Array(count);
   for (let m = 0; m < members.length; m++) {
-    const c = assignment[m];
-    sizes[c]++;
-    const base = members[m] * DESCRIPTOR_WORDS;
+    const c = assignment[m]!;
+    sizes[c]!++;
+    const base = members[m]! * DESCRIPTOR_WORDS;
     for (let w = 0; w < DESCRIPTOR_WORDS; w++) {
-      const word = descriptors[base + w];
+      const word = descriptors[base + w]!;
       if (word === 0) continue;
-      for (let b = 0; b < 32; b++) if ((word >>> b) & 1) votes[c * bits + w * 32 + b]++;
+      for (let b = 0; b < 32; b++) if ((word >>> b) & 1) votes[c * bits + w * 32 + b]!++;
     }
   }
   for (let c = 0; c < count; c++) {
-    if (sizes[c] === 0) {
+    const size = sizes[c]!;
+    if (size === 0) {
       // An empty cluster is reseeded on a random member instead of being lost.
-      const member = members[Math.floor(random() * members.length)];
+      const member = members[Math.floor(random() * members.length)]!;
       centres.set(
         descriptors.subarray(member * DESCRIPTOR_WORDS, (member + 1) * DESCRIPTOR_WORDS),
         c * DESCRIPTOR_WORDS,
@@ -82,7 +83,7 @@ function recomputeMajorityCentres(
     }
     for (let w = 0; w < DESCRIPTOR_WORDS; w++) {
       let word = 0;
-      for (let b = 0; b < 32; b++) if (2 * votes[c * bits + w * 32 + b] > sizes[c]) word |= 1 << b;
+      for (let b = 0; b < 32; b++) if (2 * votes[c * bits + w * 32 + b]! > size) word |= 1 << b;
       centres[c * DESCRIPTOR_WORDS + w] = word >>> 0;
     }
   }

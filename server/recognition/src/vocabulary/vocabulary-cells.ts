@@ -27,8 +27,8 @@ export function buildCellStarts(
   const starts = new Uint32Array(images.length * (cells + 1));
   images.forEach((image, n) => {
     const base = n * (cells + 1);
-    for (let k = 0; k < image.featureCount; k++) starts[base + cellOfWord(tree, words[image.firstFeature + k]) + 1]++;
-    for (let c = 0; c < cells; c++) starts[base + c + 1] += starts[base + c];
+    for (let k = 0; k < image.featureCount; k++) starts[base + cellOfWord(tree, words[image.firstFeature + k]!) + 1]!++;
+    for (let c = 0; c < cells; c++) starts[base + c + 1]! += starts[base + c]!;
   });
   return starts;
 }

@@ -29,7 +29,8 @@ export function wordCount(tree: Pick<VocabularyTree, 'branching' | 'depth'>): nu
   return tree.branching ** tree.depth;
 }
 
-function nodeCount(branching: number, depth: number): number {
+/** Nodes of a full tree, the root and every level down to the leaves. */
+export function nodeCount(branching: number, depth: number): number {
   let total = 0;
   for (let level = 0; level <= depth; level++) total += branching ** level;
   return total;
@@ -56,7 +57,7 @@ export function trainVocabularyTree(descriptors: Uint32Array, options: Vocabular
     const firstChild = node * branching + 1;
     centres.set(childCentres, firstChild * DESCRIPTOR_WORDS);
     const groups: number[][] = Array.from({ length: children }, () => []);
-    for (const member of members) groups[nearestCentre(childCentres, children, descriptors, member)].push(member);
+    for (const member of members) groups[nearestCentre(childCentres, children, descriptors, member)]!.push(member);
     groups.forEach((group, c) => split(firstChild + c, level + 1, group));
   };
   split(0, 0, sample);
@@ -68,13 +69,13 @@ export function quantise(tree: VocabularyTree, descriptors: Uint32Array, index: 
   const { branching, depth, centres, childCounts } = tree;
   let node = 0;
   let level = 0;
-  while (level < depth && childCounts[node] > 0) {
+  while (level < depth) {
+    // Above the leaves, so `node` is one of the tree's nodes.
+    const childCount = childCounts[node]!;
+    if (childCount === 0) break;
     const firstChild = node * branching + 1;
-    const children = centres.subarray(
-      firstChild * DESCRIPTOR_WORDS,
-      (firstChild + childCounts[node]) * DESCRIPTOR_WORDS,
-    );
-    node = firstChild + nearestCentre(children, childCounts[node], descriptors, index);
+    const children = centres.subarray(firstChild * DESCRIPTOR_WORDS, (firstChild + childCount) * DESCRIPTOR_WORDS);
+    node = firstChild + nearestCentre(children, childCount, descriptors, index);
     level++;
   }
   // A branch that stopped early (too few training samples) maps to its first leaf below.

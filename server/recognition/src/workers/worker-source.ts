@@ -29,7 +29,9 @@ async function bundle(): Promise<string> {
   });
   // An evaluated thread resolves `require` from the working folder; packages are found from the sources instead.
   const require = `require('node:module').createRequire(${JSON.stringify(workerPath.pathname)})`;
-  return `(function (require) {\n${result.outputFiles[0].text}\n})(${require});`;
+  const [script] = result.outputFiles;
+  if (!script) throw new Error('esbuild wrote no bundle');
+  return `(function (require) {\n${script.text}\n})(${require});`;
 }
 
 /** The script each worker thread runs (`new Worker(source, { eval: true })`): the bundle, or tsx's loader if bundling fails. */

@@ -66,7 +66,7 @@ export async function contentReferenceSet(options: ContentSourceOptions): Promis
     }
   };
 
-  const readPicture = (addresses: string[]) => async (): Promise<Buffer> => {
+  const readPicture = (addresses: readonly string[]) => async (): Promise<Buffer> => {
     let lastFailure = '';
     for (const address of addresses) {
       const response = await fetchImpl(address, { signal: AbortSignal.timeout(timeoutMs) });
@@ -92,7 +92,8 @@ export async function contentReferenceSet(options: ContentSourceOptions): Promis
     if (id === undefined || seen.has(id)) return;
     seen.add(id);
     places.push({ id, kind, name: plainText(record['nome']) });
-    const main = ['01_500x421.jpg', '01_380x320.jpg'].map((file) => `${base}/uploads/waypoint/${id}/uploads/${file}`);
+    const uploads = `${base}/uploads/waypoint/${id}/uploads`;
+    const main = [`${uploads}/01_500x421.jpg`, `${uploads}/01_380x320.jpg`] as const;
     photos.push({ placeId: id, source: main[0], read: readPicture(main) });
     const gallery = Array.isArray(record['gallery']) ? record['gallery'] : [];
     for (const entry of gallery) {
@@ -100,7 +101,8 @@ export async function contentReferenceSet(options: ContentSourceOptions): Promis
       const addresses = [galleryAddress(base, entry['grande']), galleryAddress(base, entry['piccola'])].filter(
         (address): address is string => address !== undefined,
       );
-      if (addresses.length > 0) photos.push({ placeId: id, source: addresses[0], read: readPicture(addresses) });
+      const [first] = addresses;
+      if (first !== undefined) photos.push({ placeId: id, source: first, read: readPicture(addresses) });
     }
   };
   for (const record of tourist) {
