@@ -83,6 +83,15 @@ export const rules = {
     rule: 'a base address with scheme and host, such as http://127.0.0.1:8080',
     parse: (v) => v.replace(/\/$/, ''),
   }),
+  /** A secret that may be left unset (empty), otherwise at least `minLength` characters long. */
+  optionalSecret: (env: string, minLength: number): SettingRule<string> => ({
+    env,
+    default: '',
+    check: (v) => v === '' || v.length >= minLength,
+    rule: `at least ${minLength} characters (or unset)`,
+    secret: true,
+    parse: text,
+  }),
   count: (env: string, fallback: string, min: number, max: number, rule: string): SettingRule<number> => ({
     env,
     default: fallback,

@@ -21,14 +21,7 @@ const settingsTable = {
   /** Requests per minute and client address on each posting route. */
   postsPerMinute: rules.count('CONTENT_POSTS_PER_MINUTE', '120', 1, 999_999, 'a whole number of at least 1'),
   /** Signs the staff console's session cookie; empty: a random secret kept in the data folder. */
-  staffSessionSecret: {
-    env: 'CONTENT_STAFF_SESSION_SECRET',
-    default: '',
-    check: (v: string) => v === '' || v.length >= 32,
-    rule: 'at least 32 characters (or unset)',
-    parse: (v: string) => v,
-    secret: true,
-  },
+  staffSessionSecret: rules.optionalSecret('CONTENT_STAFF_SESSION_SECRET', 32),
   /** Whether the staff session cookie is sent over HTTPS only (off for a local plain-HTTP run). */
   staffCookieSecure: {
     env: 'CONTENT_STAFF_COOKIE_SECURE',
@@ -40,14 +33,7 @@ const settingsTable = {
   /** The RecognitionServer whose index the staff console shows and asks to rebuild. */
   recognitionUrl: rules.baseAddress('RECOGNITION_URL', 'http://127.0.0.1:3010'),
   /** Shared with the RecognitionServer for its rebuild endpoint; empty: the console cannot ask. */
-  recognitionRebuildSecret: {
-    env: 'RECOGNITION_REBUILD_SECRET',
-    default: '',
-    check: (v: string) => v === '' || v.length >= 24,
-    rule: 'at least 24 characters (or unset)',
-    parse: (v: string) => v,
-    secret: true,
-  },
+  recognitionRebuildSecret: rules.optionalSecret('RECOGNITION_REBUILD_SECRET', 24),
   ...logSettings,
 };
 

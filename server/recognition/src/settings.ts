@@ -32,14 +32,7 @@ const settingsTable = {
   /** Photos one address may send a minute. */
   photosPerMinute: rules.count('RECOGNITION_PHOTOS_PER_MINUTE', '60', 1, 9_999_999, 'a number of photos, at least 1'),
   /** Shared with the ContentServer's staff console for its rebuild requests; empty: none taken. */
-  rebuildSecret: {
-    env: 'RECOGNITION_REBUILD_SECRET',
-    default: '',
-    check: (v: string) => v === '' || v.length >= 24,
-    rule: 'at least 24 characters (or unset)',
-    parse: (v: string) => v,
-    secret: true,
-  },
+  rebuildSecret: rules.optionalSecret('RECOGNITION_REBUILD_SECRET', 24),
   ...logSettings,
 };
 
