@@ -38,6 +38,7 @@ export const WAYPOINT_TABS: readonly [WaypointTab, ...WaypointTab[]] = [
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonLabel, IonNav, TranslatePipe],
   providers: [{ provide: WaypointScreen, useExisting: forwardRef(() => WaypointTabsPage) }],
+  host: { '[style.--waypoint-title-height]': 'titleHeight()' },
   templateUrl: './waypoint-tabs.html',
   styleUrl: './waypoint-tabs.scss',
 })
@@ -49,6 +50,8 @@ export class WaypointTabsPage extends WaypointScreen {
 
   protected readonly tabs = WAYPOINT_TABS;
   protected readonly roots = signal<Readonly<Record<string, Type<unknown>>>>({});
+  /** Until a title bar has been measured, the stylesheet's height for a one-line title holds. */
+  protected readonly titleHeight = signal<string | null>(null);
 
   constructor() {
     super();
@@ -58,6 +61,10 @@ export class WaypointTabsPage extends WaypointScreen {
   /** What the back control of every tab calls: the waypoint screen goes as a whole. */
   close(): Promise<void> {
     return this.navigation.pop();
+  }
+
+  titleBarResized(height: number): void {
+    this.titleHeight.set(`${height}px`);
   }
 
   protected open(tabName: string): void {

@@ -117,7 +117,7 @@ async function open(screen: Type<unknown>, inputs: Record<string, unknown>): Pro
       { provide: RootNavigation, useValue: { push: () => Promise.resolve() } },
       { provide: MessageAlert, useValue: { show: () => Promise.resolve() } },
       { provide: NavigationLauncher, useValue: { navigate: () => Promise.resolve() } },
-      { provide: WaypointScreen, useValue: { close: () => Promise.resolve() } },
+      { provide: WaypointScreen, useValue: { close: () => Promise.resolve(), titleBarResized: () => undefined } },
       { provide: PopoverController, useValue: {} },
       ...quietWalkProviders(),
       {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, input } from '@angular/core';
 import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -37,9 +37,22 @@ export class WaypointTitleBarComponent {
 
   constructor() {
     addIcons({ arrowBackSharp });
+    this.reportHeight();
   }
 
   onClickCancel(): Promise<void> {
     return this.screen.close();
+  }
+
+  /** The bars of hidden tabs measure nothing and say nothing; the shown one speaks for them all. */
+  private reportHeight(): void {
+    // Test DOMs and server rendering have no layout to observe.
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      const height = entry?.borderBoxSize[0]?.blockSize ?? 0;
+      if (height > 0) this.screen.titleBarResized(height);
+    });
+    observer.observe(inject<ElementRef<HTMLElement>>(ElementRef).nativeElement);
+    inject(DestroyRef).onDestroy(() => observer.disconnect());
   }
 }
