@@ -1,30 +1,21 @@
 import type { SqliteDatabase } from './open-database.ts';
 import type { StaffAuditRepository } from './staff-audit.ts';
-import { flagNames, waypointTextNames, type FlagName, type Lang, type WaypointTextName } from '../schemas/records.ts';
+import {
+  eventTextNames,
+  flagNames,
+  itineraryTextNames,
+  waypointTextNames,
+  type EventTextName,
+  type FlagName,
+  type ItineraryTextName,
+  type Lang,
+  type WaypointTextName,
+} from '../schemas/records.ts';
 
 export type PlaceKind = 'tourist' | 'other' | 'commercial';
 export type WaypointTexts = Record<WaypointTextName, string>;
 
-export const eventTextNames = [
-  'evento_nome',
-  'evento_nome_breve',
-  'descrizionebreve',
-  'descrizionebrevetronca',
-  'descrizione',
-  'data_evento_it',
-] as const;
-export type EventTextName = (typeof eventTextNames)[number];
 export type EventTexts = Record<EventTextName, string>;
-
-export const itineraryTextNames = [
-  'nome',
-  'nome_app',
-  'sottotitolo',
-  'autopercorrenza',
-  'piedipercorrenza',
-  'biciclettapercorrenza',
-] as const;
-export type ItineraryTextName = (typeof itineraryTextNames)[number];
 export type ItineraryTexts = Record<ItineraryTextName, string>;
 
 export interface WaypointDraft {

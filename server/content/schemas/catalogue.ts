@@ -1,5 +1,16 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Flag, flagNames, linkNames, LooseCoordinate, LooseId, members, Text, waypointTextNames } from './records.ts';
+import {
+  eventTextNames,
+  Flag,
+  flagNames,
+  itineraryTextNames,
+  linkNames,
+  LooseCoordinate,
+  LooseId,
+  members,
+  Text,
+  waypointTextNames,
+} from './records.ts';
 
 /** The catalogue records, each written once as a schema; their TypeScript types come from it. */
 export const galleryPhotoSchema = Type.Object({ piccola: Text, grande: Text, autore: Text });
@@ -23,13 +34,8 @@ export type WaypointRecord = Static<typeof waypointSchema>;
 
 export const itinerarySchema = Type.Object({
   id: LooseId,
-  nome: Text,
-  nome_app: Text,
-  sottotitolo: Text,
+  ...members(itineraryTextNames, Text),
   numerowaypoint: Type.Unsafe<number | string>({ type: ['integer', 'string'] }),
-  autopercorrenza: Text,
-  piedipercorrenza: Text,
-  biciclettapercorrenza: Text,
   origin: Text,
   waypoints: Type.Array(Text),
   destination: Text,
@@ -38,12 +44,7 @@ export type ItineraryRecord = Static<typeof itinerarySchema>;
 
 export const cityEventSchema = Type.Object({
   id: LooseId,
-  evento_nome: Text,
-  evento_nome_breve: Text,
-  descrizionebreve: Text,
-  descrizionebrevetronca: Text,
-  descrizione: Text,
-  data_evento_it: Text,
+  ...members(eventTextNames, Text),
   latitudine: LooseCoordinate,
   longitudine: LooseCoordinate,
 });

@@ -50,6 +50,27 @@ export const waypointTextNames = [
 ] as const;
 export type WaypointTextName = (typeof waypointTextNames)[number];
 
+export const eventTextNames = [
+  'evento_nome',
+  'evento_nome_breve',
+  'descrizionebreve',
+  'descrizionebrevetronca',
+  'descrizione',
+  'data_evento_it',
+] as const;
+export type EventTextName = (typeof eventTextNames)[number];
+
+/** An itinerary's texts, its travel times included: the server writes those as texts too. */
+export const itineraryTextNames = [
+  'nome',
+  'nome_app',
+  'sottotitolo',
+  'autopercorrenza',
+  'piedipercorrenza',
+  'biciclettapercorrenza',
+] as const;
+export type ItineraryTextName = (typeof itineraryTextNames)[number];
+
 /** The same schema for each of a list of member names. */
 export function members<Name extends string, S extends TSchema>(names: readonly Name[], schema: S): Record<Name, S> {
   return Object.fromEntries(names.map((name) => [name, schema])) as Record<Name, S>;

@@ -1,4 +1,5 @@
-import { eventTextNames, type EventDraft, type EventTexts } from '../../db/staff-catalogue.ts';
+import type { EventDraft, EventTexts } from '../../db/staff-catalogue.ts';
+import { eventTextNames } from '../../schemas/records.ts';
 import { FieldReader, type FormBody, type FormResult } from './fields.ts';
 
 const requiredTexts = new Set(['evento_nome', 'evento_nome_breve', 'data_evento_it']);

@@ -1,4 +1,5 @@
-import { itineraryTextNames, type ItineraryDraft, type ItineraryTexts } from '../../db/staff-catalogue.ts';
+import type { ItineraryDraft, ItineraryTexts } from '../../db/staff-catalogue.ts';
+import { itineraryTextNames } from '../../schemas/records.ts';
 import { FieldReader, type FormBody, type FormResult } from './fields.ts';
 
 /**
