@@ -37,6 +37,16 @@ export async function page(
     });
 }
 
+/** A page with a form: refused fields are marked and answered 400, so a refusal is never a 200. */
+export function formPage(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  view: string,
+  data: Record<string, unknown> & { errors: Record<string, unknown> },
+): Promise<FastifyReply> {
+  return page(request, reply, view, data, Object.keys(data.errors).length > 0 ? 400 : 200);
+}
+
 /** After a change, back to a page with a note: the browser's reload then repeats no form. */
 export function redirectWithNote(reply: FastifyReply, to: string, note: string): FastifyReply {
   const [address = '', fragment] = to.split('#');

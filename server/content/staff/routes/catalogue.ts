@@ -3,7 +3,7 @@ import { CatalogueRuleError, type ItineraryDraft } from '../../db/staff-catalogu
 import { readCategoryForm } from '../forms/category-form.ts';
 import type { FieldErrors, FormBody } from '../forms/fields.ts';
 import { readItineraryForm } from '../forms/itinerary-form.ts';
-import { page, redirectWithNote } from '../page.ts';
+import { formPage, page, redirectWithNote } from '../page.ts';
 import { idParam, staffOf } from './staff-of.ts';
 
 type IdRequest = FastifyRequest<{ Params: { id: string }; Body: FormBody }>;
@@ -31,14 +31,7 @@ const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
     isNew: boolean,
     errors: FieldErrors = {},
     values?: FormBody,
-  ) =>
-    page(
-      request,
-      reply,
-      'itinerary-form',
-      { itinerary, isNew, errors, values, places: catalogue.places() },
-      Object.keys(errors).length > 0 ? 400 : 200,
-    );
+  ) => formPage(request, reply, 'itinerary-form', { itinerary, isNew, errors, values, places: catalogue.places() });
 
   fastify.get('/staff/itineraries', async (request, reply) =>
     page(request, reply, 'itineraries', { itineraries: catalogue.itineraries() }),
@@ -96,13 +89,7 @@ const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
   });
 
   const categoriesPage = (request: FastifyRequest, reply: FastifyReply, errors: FieldErrors = {}, failedId?: number) =>
-    page(
-      request,
-      reply,
-      'categories',
-      { categories: catalogue.activityCategories(), errors, failedId },
-      Object.keys(errors).length > 0 ? 400 : 200,
-    );
+    formPage(request, reply, 'categories', { categories: catalogue.activityCategories(), errors, failedId });
 
   fastify.get('/staff/categories', async (request, reply) => categoriesPage(request, reply));
 

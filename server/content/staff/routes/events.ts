@@ -3,7 +3,7 @@ import type { EventDraft } from '../../db/staff-catalogue.ts';
 import { readEventForm } from '../forms/event-form.ts';
 import type { FieldErrors, FormBody } from '../forms/fields.ts';
 import { BadUploadError } from '../media.ts';
-import { page, redirectWithNote } from '../page.ts';
+import { formPage, page, redirectWithNote } from '../page.ts';
 import { idParam, staffOf } from './staff-of.ts';
 
 type IdRequest = FastifyRequest<{ Params: { id: string }; Body: FormBody }>;
@@ -18,14 +18,7 @@ const eventRoutes: FastifyPluginAsync = async (fastify) => {
     isNew: boolean,
     errors: FieldErrors = {},
     values?: FormBody,
-  ) =>
-    page(
-      request,
-      reply,
-      'event-form',
-      { event, isNew, errors, values, places: catalogue.places() },
-      Object.keys(errors).length > 0 ? 400 : 200,
-    );
+  ) => formPage(request, reply, 'event-form', { event, isNew, errors, values, places: catalogue.places() });
 
   const blank = (): EventDraft => {
     const texts = {

@@ -5,7 +5,7 @@ import { flagNames, waypointTextNames } from '../../schemas/records.ts';
 import type { FieldErrors, FormBody } from '../forms/fields.ts';
 import { readPlaceForm, touristCategoryId } from '../forms/place-form.ts';
 import { BadUploadError } from '../media.ts';
-import { page, redirectWithNote } from '../page.ts';
+import { formPage, page, redirectWithNote } from '../page.ts';
 import { idParam, staffOf } from './staff-of.ts';
 
 type PlaceRequest = FastifyRequest<{ Params: { id: string; position?: string }; Body: FormBody }>;
@@ -38,24 +38,18 @@ const placeRoutes: FastifyPluginAsync = async (fastify) => {
     errors: FieldErrors = {},
     values?: FormBody,
   ) =>
-    page(
-      request,
-      reply,
-      'place-form',
-      {
-        place,
-        isNew,
-        errors,
-        values,
-        flagNames,
-        textNames: waypointTextNames,
-        categories: catalogue.waypointCategories(),
-        places: catalogue.places(),
-        gallery: isNew ? [] : catalogue.gallery(place.id),
-        stamp: Date.now(),
-      },
-      Object.keys(errors).length > 0 ? 400 : 200,
-    );
+    formPage(request, reply, 'place-form', {
+      place,
+      isNew,
+      errors,
+      values,
+      flagNames,
+      textNames: waypointTextNames,
+      categories: catalogue.waypointCategories(),
+      places: catalogue.places(),
+      gallery: isNew ? [] : catalogue.gallery(place.id),
+      stamp: Date.now(),
+    });
 
   const context = (id: number) => ({
     id,
