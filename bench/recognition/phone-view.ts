@@ -30,14 +30,29 @@ async function rgb(input: Buffer, width?: number, height?: number): Promise<RgbI
   return { width: info.width, height: info.height, pixels: data };
 }
 
-/** Where the facade's corners land in a photo taken with a pinhole camera turned as told. */
-export function projectedCorners(facadeAspect: number, view: ViewOptions): number[] {
-  const focal = view.width / (2 * Math.tan((62 / 2) * (Math.PI / 180)));
-  const facadeWidth = view.scale * 0.75 * view.width;
-  const facadeHeight = facadeWidth / facadeAspect;
-  const yaw = (view.yawDegrees * Math.PI) / 180;
-  const pitch = (view.pitchDegrees * Math.PI) / 180;
-  const roll = (view.rollDegrees * Math.PI) / 180;
+/** A camera's turn, in degrees, and where the frame's centre is moved, as shares of the frame. */
+export interface CameraPose {
+  yawDegrees: number;
+  pitchDegrees: number;
+  rollDegrees: number;
+  shiftX: number;
+  shiftY: number;
+}
+
+/**
+ * Where the corners of a flat rectangle of the given size, centred before the camera, land in a
+ * frame taken with a pinhole camera (62° across) turned as told: yaw about y, then pitch about x,
+ * then roll about the optical axis.
+ */
+export function turnedRectangleCorners(
+  frame: { width: number; height: number },
+  rectangle: { width: number; height: number },
+  pose: CameraPose,
+): number[] {
+  const focal = frame.width / (2 * Math.tan((62 / 2) * (Math.PI / 180)));
+  const yaw = (pose.yawDegrees * Math.PI) / 180;
+  const pitch = (pose.pitchDegrees * Math.PI) / 180;
+  const roll = (pose.rollDegrees * Math.PI) / 180;
   const corners: number[] = [];
   for (const [cx, cy] of [
     [-1, -1],
@@ -45,20 +60,25 @@ export function projectedCorners(facadeAspect: number, view: ViewOptions): numbe
     [1, 1],
     [-1, 1],
   ] as const) {
-    let x = (cx * facadeWidth) / 2;
-    let y = (cy * facadeHeight) / 2;
+    let x = (cx * rectangle.width) / 2;
+    let y = (cy * rectangle.height) / 2;
     let z = 0;
-    // yaw about y, then pitch about x, then roll about the optical axis
     [x, z] = [x * Math.cos(yaw) + z * Math.sin(yaw), -x * Math.sin(yaw) + z * Math.cos(yaw)];
     [y, z] = [y * Math.cos(pitch) - z * Math.sin(pitch), y * Math.sin(pitch) + z * Math.cos(pitch)];
     [x, y] = [x * Math.cos(roll) - y * Math.sin(roll), x * Math.sin(roll) + y * Math.cos(roll)];
     const depth = focal + z;
     corners.push(
-      view.width / 2 + view.shiftX * view.width + (focal * x) / depth,
-      view.height / 2 + view.shiftY * view.height + (focal * y) / depth,
+      frame.width / 2 + pose.shiftX * frame.width + (focal * x) / depth,
+      frame.height / 2 + pose.shiftY * frame.height + (focal * y) / depth,
     );
   }
   return corners;
+}
+
+/** Where the facade's corners land in a photo taken with a pinhole camera turned as told. */
+export function projectedCorners(facadeAspect: number, view: ViewOptions): number[] {
+  const facadeWidth = view.scale * 0.75 * view.width;
+  return turnedRectangleCorners(view, { width: facadeWidth, height: facadeWidth / facadeAspect }, view);
 }
 
 /** The facade photographed as a visitor's phone would, over a background scene. */

@@ -1,5 +1,6 @@
 import sharp from 'sharp';
 import type { OpenCv } from '../../../server/recognition/src/vision/opencv.js';
+import { turnedRectangleCorners } from '../phone-view.js';
 
 /**
  * What a visitor's phone does to a place: the picture of it taken at an
@@ -57,28 +58,12 @@ export interface CameraTurn {
 /** The picture seen through a pinhole camera turned as told, over `background`. */
 export function turnedView(cv: OpenCv, source: Rgb, background: Rgb, turn: CameraTurn): Rgb {
   const { width, height } = background;
-  const focal = width / (2 * Math.tan((62 / 2) * (Math.PI / 180)));
   const w = turn.fill * width;
-  const h = (w * source.height) / source.width;
-  const radians = (degrees: number) => (degrees * Math.PI) / 180;
-  const yaw = radians(turn.yaw);
-  const pitch = radians(turn.pitch);
-  const roll = radians(turn.roll);
-  const corners: number[] = [];
-  for (const [cx, cy] of [
-    [-1, -1],
-    [1, -1],
-    [1, 1],
-    [-1, 1],
-  ] as const) {
-    let x = (cx * w) / 2;
-    let y = (cy * h) / 2;
-    let z = 0;
-    [x, z] = [x * Math.cos(yaw) + z * Math.sin(yaw), -x * Math.sin(yaw) + z * Math.cos(yaw)];
-    [y, z] = [y * Math.cos(pitch) - z * Math.sin(pitch), y * Math.sin(pitch) + z * Math.cos(pitch)];
-    [x, y] = [x * Math.cos(roll) - y * Math.sin(roll), x * Math.sin(roll) + y * Math.cos(roll)];
-    corners.push(width / 2 + (focal * x) / (focal + z), height / 2 + (focal * y) / (focal + z));
-  }
+  const corners = turnedRectangleCorners(
+    background,
+    { width: w, height: (w * source.height) / source.width },
+    { yawDegrees: turn.yaw, pitchDegrees: turn.pitch, rollDegrees: turn.roll, shiftX: 0, shiftY: 0 },
+  );
   const sourceMat = new cv.Mat(source.height, source.width, cv.CV_8UC3);
   const target = new cv.Mat(height, width, cv.CV_8UC3);
   const from = cv.matFromArray(4, 1, cv.CV_32FC2, [
