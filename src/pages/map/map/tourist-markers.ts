@@ -2,7 +2,14 @@ import { MarkerCluster, MarkerOptions } from '../../../platform/maps/maps';
 import { Itinerary, Waypoint } from '../../../shared/model/records';
 import { isFlagSet, readId, readPlace } from '../../../shared/model/reading-rules';
 import { plainText } from '../../../shared/rules/plain-text';
-import { COMMERCIAL_ICON_SIZE, iconUrl, NOT_IN_PATH_FILE, STOP_ICON_SIZE } from '../../../shared/rules/marker-icons';
+import {
+  COMMERCIAL_ICON_SIZE,
+  commercialIconFile,
+  iconUrl,
+  NOT_IN_PATH_FILE,
+  STOP_ICON_SIZE,
+  stopIconFile,
+} from '../../../shared/rules/marker-icons';
 
 const STOP_Z_INDEX = 400;
 
@@ -53,7 +60,7 @@ export function planTouristMarkers(
     if (!isMember(waypoint, itinerary)) {
       options = { ...base, icon: { url: iconUrl(NOT_IN_PATH_FILE), size: 0 } };
     } else {
-      const file = `${waypoint.categoria?.icon ?? ''}${count}.svg`;
+      const file = stopIconFile(waypoint.categoria?.icon, count);
       const ghost = isFlagSet(waypoint.fantasma);
       options = {
         ...base,
@@ -75,7 +82,7 @@ export function commercialMarkerOptions(place: Waypoint): MarkerOptions {
   return {
     title: plainTitle(place.nome),
     position: readPlace(place) ?? null,
-    icon: { url: iconUrl(`${place.categoria?.icon ?? ''}.svg`), size: COMMERCIAL_ICON_SIZE },
+    icon: { url: iconUrl(commercialIconFile(place.categoria?.icon)), size: COMMERCIAL_ICON_SIZE },
     draggable: false,
     opacity: 1,
     visible: true,
