@@ -4,10 +4,19 @@ import { APP_SETTINGS } from '../../environments/app-settings';
 export type WaypointPictureSize = '500x421' | '380x320';
 export type EventPictureSize = '380x220' | '1024x592';
 
-/** The ContentServer's picture and document addresses, built from record ids (no access key). */
+/**
+ * The ContentServer's addresses: its services, which carry the access key, and its pictures and
+ * documents, built from record ids, which do not.
+ */
 @Injectable({ providedIn: 'root' })
 export class ContentAddresses {
-  private readonly base = inject(APP_SETTINGS).contentServerUrl;
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly base = this.settings.contentServerUrl;
+
+  /** A service such as "/json/waypoints.php", with the access key. */
+  service(path: string): string {
+    return `${this.base}${path}?key=${encodeURIComponent(this.settings.serviceAccessKey)}`;
+  }
 
   waypointPicture(id: unknown, size: WaypointPictureSize): string {
     return `${this.base}/uploads/waypoint/${String(id)}/uploads/01_${size}.jpg`;

@@ -47,6 +47,7 @@ import { ReplyLanguage, SavedReplies } from './saved-replies';
 import { plainText } from '../rules/plain-text';
 import { RECOGNISED_PLACE } from '../a11y/accessible-names';
 import { MessageAlert } from './message-alert';
+import { ContentAddresses } from './content-addresses';
 import { parseStoredUser, withoutPassword } from '../model/stored-user';
 import { LANGUAGE_KEY, USER_KEY } from '../model/store-keys';
 
@@ -93,6 +94,7 @@ export interface RegistrationForm {
 export class DataService {
   private readonly http = inject(HttpClient);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly addresses = inject(ContentAddresses);
   private readonly store = inject(KeyValueStore);
   private readonly positioning = inject(Positioning);
   private readonly camera = inject(Camera);
@@ -438,7 +440,7 @@ export class DataService {
   }
 
   private contentUrl(path: string): string {
-    return `${this.settings.contentServerUrl}${path}?key=${encodeURIComponent(this.settings.serviceAccessKey)}`;
+    return this.addresses.service(path);
   }
 
   private postForm(path: string, fields: ReadonlyArray<readonly [string, unknown]>): Observable<StatusReply> {

@@ -157,8 +157,7 @@ export class OfflineTown {
   }
 
   private async fetchCatalogue(path: string, signal: AbortSignal): Promise<unknown[]> {
-    const url = `${this.settings.contentServerUrl}${path}?key=${encodeURIComponent(this.settings.serviceAccessKey)}`;
-    const reply = await fetch(url, { signal, credentials: 'omit' });
+    const reply = await fetch(this.addresses.service(path), { signal, credentials: 'omit' });
     if (!reply.ok) throw new Error(`${reply.status} for ${path}`);
     const body: unknown = await reply.json();
     if (!Array.isArray(body)) throw new Error(`${path} did not reply with a list`);
