@@ -1,10 +1,16 @@
 import type { SqliteDatabase } from './open-database.ts';
 import type { StaffAuditRepository } from './staff-audit.ts';
 import {
-  eventTextNames,
+  bothLanguages,
+  emptyTexts,
+  EVENT_TEXTS,
+  ITINERARY_TEXTS,
+  readTexts,
+  WAYPOINT_TEXTS,
+  writeTexts,
+} from './translated-texts.ts';
+import {
   flagNames,
-  itineraryTextNames,
-  waypointTextNames,
   type EventTextName,
   type FlagName,
   type ItineraryTextName,
@@ -186,18 +192,9 @@ export class StaffCatalogueRepository {
       FlagName,
       boolean
     >;
-    const texts = this.db
-      .prepare<[number], WaypointTexts & { lang: Lang }>(
-        `SELECT lang, ${waypointTextNames.join(', ')} FROM waypoint_text WHERE waypoint_id = ?`,
-      )
-      .all(id);
-    const pick = (lang: Lang): WaypointTexts | undefined => {
-      const found = texts.find((t) => t.lang === lang);
-      if (found === undefined) return undefined;
-      return Object.fromEntries(waypointTextNames.map((n) => [n, found[n]])) as WaypointTexts;
-    };
-    const it = pick('it') ?? (Object.fromEntries(waypointTextNames.map((n) => [n, ''])) as WaypointTexts);
-    const en = pick('en');
+    const texts = readTexts(this.db, WAYPOINT_TEXTS, id);
+    const it = texts.it ?? emptyTexts(WAYPOINT_TEXTS);
+    const en = texts.en;
     return {
       id: row.id,
       kind: row.kind,
@@ -256,15 +253,7 @@ export class StaffCatalogueRepository {
           flags,
         );
     }
-    this.db.prepare('DELETE FROM waypoint_text WHERE waypoint_id = ?').run(draft.id);
-    const insertText = this.db.prepare(
-      `INSERT INTO waypoint_text (waypoint_id, lang, ${waypointTextNames.join(', ')})
-       VALUES (?, ?, ${waypointTextNames.map(() => '?').join(', ')})`,
-    );
-    for (const lang of ['it', 'en'] as const) {
-      const texts = draft.texts[lang];
-      if (texts !== undefined) insertText.run(draft.id, lang, ...waypointTextNames.map((n) => texts[n]));
-    }
+    writeTexts(this.db, WAYPOINT_TEXTS, draft.id, draft.texts);
   }
 
   /** Sets one of a place's file links (audio guide, tour page) after its file was stored. */
@@ -345,21 +334,13 @@ export class StaffCatalogueRepository {
       )
       .get(id);
     if (row === undefined) return undefined;
-    const texts = this.db
-      .prepare<[number], EventTexts & { lang: Lang }>(
-        `SELECT lang, ${eventTextNames.join(', ')} FROM city_event_text WHERE event_id = ?`,
-      )
-      .all(id);
-    const pick = (lang: Lang): EventTexts => {
-      const found = texts.find((t) => t.lang === lang) ?? texts[0];
-      return Object.fromEntries(eventTextNames.map((n) => [n, found?.[n] ?? ''])) as EventTexts;
-    };
+    const texts = bothLanguages(readTexts(this.db, EVENT_TEXTS, id), EVENT_TEXTS);
     return {
       id: row.id,
       startsOn: row.starts_on,
       latitude: row.latitude,
       longitude: row.longitude,
-      texts: { it: pick('it'), en: pick('en') },
+      texts,
     };
   }
 
@@ -375,14 +356,7 @@ export class StaffCatalogueRepository {
            longitude = excluded.longitude, text_forms = '{}'`,
       )
       .run(draft.id, draft.startsOn, draft.latitude, draft.longitude);
-    this.db.prepare('DELETE FROM city_event_text WHERE event_id = ?').run(draft.id);
-    const insert = this.db.prepare(
-      `INSERT INTO city_event_text (event_id, lang, ${eventTextNames.join(', ')})
-       VALUES (?, ?, ${eventTextNames.map(() => '?').join(', ')})`,
-    );
-    for (const lang of ['it', 'en'] as const) {
-      insert.run(draft.id, lang, ...eventTextNames.map((n) => draft.texts[lang][n]));
-    }
+    writeTexts(this.db, EVENT_TEXTS, draft.id, draft.texts);
   }
 
   removeEvent(id: number): void {
@@ -408,15 +382,7 @@ export class StaffCatalogueRepository {
       )
       .get(id);
     if (row === undefined) return undefined;
-    const texts = this.db
-      .prepare<[number], ItineraryTexts & { lang: Lang }>(
-        `SELECT lang, ${itineraryTextNames.join(', ')} FROM itinerary_text WHERE itinerary_id = ?`,
-      )
-      .all(id);
-    const pick = (lang: Lang): ItineraryTexts => {
-      const found = texts.find((t) => t.lang === lang) ?? texts[0];
-      return Object.fromEntries(itineraryTextNames.map((n) => [n, found?.[n] ?? ''])) as ItineraryTexts;
-    };
+    const texts = bothLanguages(readTexts(this.db, ITINERARY_TEXTS, id), ITINERARY_TEXTS);
     const stops = this.db
       .prepare<[number], { waypoint_id: number }>(
         'SELECT waypoint_id FROM itinerary_stop WHERE itinerary_id = ? ORDER BY position',
@@ -427,7 +393,7 @@ export class StaffCatalogueRepository {
       id: row.id,
       numerowaypoint: Number(row.numerowaypoint),
       stops,
-      texts: { it: pick('it'), en: pick('en') },
+      texts,
     };
   }
 
@@ -443,14 +409,7 @@ export class StaffCatalogueRepository {
          ON CONFLICT (id) DO UPDATE SET numerowaypoint = excluded.numerowaypoint`,
       )
       .run(draft.id, draft.numerowaypoint);
-    this.db.prepare('DELETE FROM itinerary_text WHERE itinerary_id = ?').run(draft.id);
-    const insert = this.db.prepare(
-      `INSERT INTO itinerary_text (itinerary_id, lang, ${itineraryTextNames.join(', ')})
-       VALUES (?, ?, ${itineraryTextNames.map(() => '?').join(', ')})`,
-    );
-    for (const lang of ['it', 'en'] as const) {
-      insert.run(draft.id, lang, ...itineraryTextNames.map((n) => draft.texts[lang][n]));
-    }
+    writeTexts(this.db, ITINERARY_TEXTS, draft.id, draft.texts);
     this.db.prepare('DELETE FROM itinerary_stop WHERE itinerary_id = ?').run(draft.id);
     const stop = this.db.prepare('INSERT INTO itinerary_stop (itinerary_id, position, waypoint_id) VALUES (?, ?, ?)');
     draft.stops.forEach((waypointId, position) => stop.run(draft.id, position, waypointId));
