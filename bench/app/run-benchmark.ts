@@ -12,7 +12,7 @@ import { measureLongList, measureScreenRequests } from './screens.ts';
 import { measureStartUp, type StartUp } from './start-up.ts';
 
 /**
- * npm run bench:app [-- --rounds 3] [-- --skip-build]
+ * npm run bench:app [-- --rounds 3] [-- --skip-build] [-- --start-up-only]
  * Builds the blank Ionic anchor (bench/anchor/) and Sentora (its browser-test build, which
  * talks to a ContentServer on 127.0.0.1:18080: run inside a private network namespace), serves
  * both with compression, and measures them in one run, interleaved; then the long lists, the
@@ -22,9 +22,11 @@ const { values } = parseArgs({
   options: {
     rounds: { type: 'string', default: '3' },
     'skip-build': { type: 'boolean', default: false },
+    'start-up-only': { type: 'boolean', default: false },
   },
 });
 const rounds = Number(values.rounds);
+const startUpOnly = values['start-up-only'];
 const log = (line: string) => console.log(`[bench] ${line}`);
 const anchorDir = path.join(benchCacheDir, 'anchor', 'browser');
 const sentoraDir = path.join(benchCacheDir, 'sentora');
@@ -45,6 +47,8 @@ if (!values['skip-build']) {
   execFileSync('npx', ['ng', 'build', '--configuration', 'e2e', '--output-path', sentoraDir], {
     cwd: repoRoot,
     stdio: 'ignore',
+    // As the app's own builds do (package.json): the bundler's small shared chunks merged.
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
 }
 
@@ -103,7 +107,7 @@ try {
     );
   }
 
-  const screens = await measureScreenRequests(browser, sentora.url, content.baseUrl, storedUser);
+  const screens = startUpOnly ? [] : await measureScreenRequests(browser, sentora.url, content.baseUrl, storedUser);
   lines.push(
     '',
     'Catalogue requests per screen (target: one per endpoint)',
@@ -125,7 +129,7 @@ try {
     '| rows | tap to first row | longest task | one position fix: scripting | all tasks | targets |',
     '|---|---|---|---|---|---|',
   );
-  for (const rows of [1000, 5000]) {
+  for (const rows of startUpOnly ? [] : [1000, 5000]) {
     content = await contentFor(largeCatalogueDir(demoDir, rows));
     try {
       const list = await measureLongList(browser, sentora.url, storedUser, rows);
@@ -145,5 +149,5 @@ try {
   await anchor.stop();
   await sentora.stop();
 }
-lines.push('', throughputTable(await measureThroughput(demoDir, log)));
+if (!startUpOnly) lines.push('', throughputTable(await measureThroughput(demoDir, log)));
 console.log(`\n${lines.join('\n')}`);

@@ -8,7 +8,9 @@ import {
   inject,
   viewChild,
 } from '@angular/core';
-import { IonApp, IonNav, Platform } from '@ionic/angular/standalone';
+import { IonApp } from '../shared/ionic/ion-app';
+import { IonNav } from '../shared/ionic/ion-nav';
+import { Platform } from '@ionic/angular/common';
 import { TranslateService } from '@ngx-translate/core';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { Positioning } from '../platform/positioning/positioning';
@@ -22,11 +24,11 @@ import { followInterfaceLanguage } from './i18n/document-language';
 import { setUpLanguages } from './i18n/language-setup';
 import { BackNavigation } from './back-navigation';
 import { RootNavigation } from './root-navigation';
-import { SCREEN_REGISTRY, ScreenName } from './screen-registry';
+import { FIRST_SCREENS, FirstScreen } from './first-screens';
 import { StartupContext } from './startup';
 
 /** The first screen: the home tabs for a stored user, the login tabs for nothing or a stored JSON null. */
-export function firstScreenFor(storedUser: string | null): ScreenName {
+export function firstScreenFor(storedUser: string | null): FirstScreen {
   return parseStoredUser(storedUser) ? 'HomeTabsPage' : 'LoginTabsPage';
 }
 
@@ -57,7 +59,7 @@ export class MyApp implements AfterViewInit {
 
   private readonly navCtrl = viewChild.required(IonNav);
 
-  readonly rootPage: ScreenName;
+  readonly rootPage: FirstScreen;
 
   constructor() {
     this.rootPage = firstScreenFor(this.store.get(USER_KEY));
@@ -70,10 +72,7 @@ export class MyApp implements AfterViewInit {
     const nav = this.navCtrl();
     this.navigation.attach(nav);
     this.backNavigation.start();
-    SCREEN_REGISTRY[this.rootPage]
-      .load()
-      .then((root) => nav.setRoot(root))
-      .catch((failure: unknown) => this.errorHandler.handleError(failure));
+    nav.setRoot(FIRST_SCREENS[this.rootPage]).catch((failure: unknown) => this.errorHandler.handleError(failure));
   }
 
   private onPlatformReady(): void {
