@@ -54,6 +54,17 @@ test.describe('the first screen without any split-off code', () => {
   }
 });
 
+test('the first screen appears with its texts when the catalogue is slow to come', async ({ page }) => {
+  await page.route('**/assets/i18n/*.json', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  await page.goto('/');
+  const firstTab = page.locator('app-login-tabs ion-tab-button').first();
+  await firstTab.waitFor({ state: 'visible' });
+  expect(await firstTab.textContent()).toContain('Accedi');
+});
+
 test.describe('on a French device', () => {
   test.use({ locale: 'fr-FR' });
 

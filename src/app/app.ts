@@ -12,6 +12,7 @@ import { IonApp } from '../shared/ionic/ion-app';
 import { IonNav } from '../shared/ionic/ion-nav';
 import { Platform } from '@ionic/angular/common';
 import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { Positioning } from '../platform/positioning/positioning';
 import { SystemUi } from '../platform/system-ui/system-ui';
@@ -60,11 +61,12 @@ export class MyApp implements AfterViewInit {
   private readonly navCtrl = viewChild.required(IonNav);
 
   readonly rootPage: FirstScreen;
+  private readonly textsRead: Promise<void>;
 
   constructor() {
     this.rootPage = firstScreenFor(this.store.get(USER_KEY));
     followInterfaceLanguage(this.translate, inject(DOCUMENT), inject(DestroyRef));
-    setUpLanguages(this.translate, this.store, this.startup.deviceLanguage);
+    this.textsRead = firstValueFrom(setUpLanguages(this.translate, this.store, this.startup.deviceLanguage));
     void this.platform.ready().then(() => this.onPlatformReady());
   }
 
@@ -72,7 +74,11 @@ export class MyApp implements AfterViewInit {
     const nav = this.navCtrl();
     this.navigation.attach(nav);
     this.backNavigation.start();
-    nav.setRoot(FIRST_SCREENS[this.rootPage]).catch((failure: unknown) => this.errorHandler.handleError(failure));
+    // The first screen waits for its texts (read beside the code): drawn before them, it would show
+    // empty labels and then move as they arrive.
+    this.textsRead
+      .then(() => nav.setRoot(FIRST_SCREENS[this.rootPage]))
+      .catch((failure: unknown) => this.errorHandler.handleError(failure));
   }
 
   private onPlatformReady(): void {
