@@ -6,7 +6,8 @@ import { measureThroughput, throughputTable } from '../content/throughput.ts';
 import { repoRoot, startContentServer } from '../shared/content-server.ts';
 import { benchCacheDir, demoDataDir } from '../shared/demo-data.ts';
 import { freePort, startProcess, waitForPort } from '../shared/processes.ts';
-import { launchChromium } from './browser.ts';
+import { chromiumPath, launchChromium } from './browser.ts';
+import { lighthouseCommand, measureLighthouse, type LighthouseFigures } from './lighthouse.ts';
 import { largeCatalogueDir } from './large-catalogue.ts';
 import { measureLongList, measureScreenRequests } from './screens.ts';
 import { measureStartUp, type StartUp } from './start-up.ts';
@@ -105,6 +106,36 @@ try {
     lines.push(
       `| ${name} | ${(control / 1000).toFixed(2)} s | ${ratio.toFixed(2)}x | ${isApp ? `<= 1.15x ${ratio <= 1.15 ? 'met' : 'NOT met'}` : '-'} | ${(of(name, (s) => s.fcpMs) / 1000).toFixed(2)} s | ${of(name, (s) => s.requestsBeforeFcp)} | ${kb.toFixed(0)} | ${isApp ? `<= 150 kB ${kb <= 150 ? 'met' : 'NOT met'}` : '-'} |`,
     );
+  }
+
+  const lighthouse = lighthouseCommand();
+  if (lighthouse === undefined) {
+    lines.push('', 'Lighthouse: not installed (npm install --no-save lighthouse, or LIGHTHOUSE_BIN=...), not measured');
+  } else {
+    const scores: Record<string, LighthouseFigures[]> = {};
+    const pages = [
+      ['anchor', anchor.url],
+      ['Sentora cold (login tabs)', sentora.url],
+    ] as const;
+    for (let round = 1; round <= rounds; round++) {
+      for (const [name, url] of pages)
+        (scores[name] ??= []).push(await measureLighthouse(lighthouse, url, chromiumPath()));
+    }
+    const mid = (name: string, pick: (f: LighthouseFigures) => number) => median((scores[name] ?? []).map(pick));
+    lines.push(
+      '',
+      `Lighthouse, mobile (its simulated slow 4G and 4x CPU; median of ${rounds})`,
+      '| app | performance | target | FCP | LCP | TBT | CLS | target |',
+      '|---|---|---|---|---|---|---|---|',
+    );
+    for (const [name] of pages) {
+      const performance = mid(name, (f) => f.performance);
+      const cls = mid(name, (f) => f.cls);
+      const isApp = name.startsWith('Sentora');
+      lines.push(
+        `| ${name} | ${performance} | ${isApp ? `>= 95 ${performance >= 95 ? 'met' : 'NOT met'}` : '-'} | ${(mid(name, (f) => f.fcpMs) / 1000).toFixed(1)} s | ${(mid(name, (f) => f.lcpMs) / 1000).toFixed(1)} s | ${mid(name, (f) => f.tbtMs).toFixed(0)} ms | ${cls.toFixed(3)} | ${isApp ? `0 ${cls === 0 ? 'met' : 'NOT met'}` : '-'} |`,
+      );
+    }
   }
 
   const screens = startUpOnly ? [] : await measureScreenRequests(browser, sentora.url, content.baseUrl, storedUser);
