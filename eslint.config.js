@@ -55,6 +55,32 @@ export default tseslint.config(
     },
   },
   {
+    // Ionic's one standalone entry module defines every Ionic element at once, and the bundler
+    // keeps a module whole in one chunk: start-up would carry every screen's elements.
+    files: ['src/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular/standalone',
+              message: 'Import the element or controller from src/shared/ionic/, one file each.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Our wrappers of Ionic's elements keep Ionic's own tag and class names.
+    files: ['src/shared/ionic/*.ts'],
+    rules: {
+      '@angular-eslint/component-selector': 'off',
+      '@angular-eslint/component-class-suffix': 'off',
+    },
+  },
+  {
     // Its content is being replaced by the redaction module the servers share.
     files: ['src/shared/rules/redact.ts'],
     rules: { '@typescript-eslint/no-base-to-string': 'off' },

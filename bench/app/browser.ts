@@ -2,11 +2,13 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { execFileSync } from 'node:child_process';
 
 /** Debian's Chromium (or CHROMIUM_PATH); the bench never downloads a browser. */
+export function chromiumPath(): string {
+  return process.env['CHROMIUM_PATH'] ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
 export async function launchChromium(): Promise<Browser> {
-  const executablePath =
-    process.env['CHROMIUM_PATH'] ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
   return chromium.launch({
-    executablePath,
+    executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
 }

@@ -6,13 +6,14 @@ import { measureThroughput, throughputTable } from '../content/throughput.ts';
 import { repoRoot, startContentServer } from '../shared/content-server.ts';
 import { benchCacheDir, demoDataDir } from '../shared/demo-data.ts';
 import { freePort, startProcess, waitForPort } from '../shared/processes.ts';
-import { launchChromium } from './browser.ts';
+import { chromiumPath, launchChromium } from './browser.ts';
+import { lighthouseCommand, measureLighthouse, type LighthouseFigures } from './lighthouse.ts';
 import { largeCatalogueDir } from './large-catalogue.ts';
 import { measureLongList, measureScreenRequests } from './screens.ts';
 import { measureStartUp, type StartUp } from './start-up.ts';
 
 /**
- * npm run bench:app [-- --rounds 3] [-- --skip-build]
+ * npm run bench:app [-- --rounds 3] [-- --skip-build] [-- --start-up-only]
  * Builds the blank Ionic anchor (bench/anchor/) and Sentora (its browser-test build, which
  * talks to a ContentServer on 127.0.0.1:18080: run inside a private network namespace), serves
  * both with compression, and measures them in one run, interleaved; then the long lists, the
@@ -22,9 +23,11 @@ const { values } = parseArgs({
   options: {
     rounds: { type: 'string', default: '3' },
     'skip-build': { type: 'boolean', default: false },
+    'start-up-only': { type: 'boolean', default: false },
   },
 });
 const rounds = Number(values.rounds);
+const startUpOnly = values['start-up-only'];
 const log = (line: string) => console.log(`[bench] ${line}`);
 const anchorDir = path.join(benchCacheDir, 'anchor', 'browser');
 const sentoraDir = path.join(benchCacheDir, 'sentora');
@@ -45,6 +48,8 @@ if (!values['skip-build']) {
   execFileSync('npx', ['ng', 'build', '--configuration', 'e2e', '--output-path', sentoraDir], {
     cwd: repoRoot,
     stdio: 'ignore',
+    // As the app's own builds do (package.json): the bundler's small shared chunks merged.
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
 }
 
@@ -103,7 +108,37 @@ try {
     );
   }
 
-  const screens = await measureScreenRequests(browser, sentora.url, content.baseUrl, storedUser);
+  const lighthouse = lighthouseCommand();
+  if (lighthouse === undefined) {
+    lines.push('', 'Lighthouse: not installed (npm install --no-save lighthouse, or LIGHTHOUSE_BIN=...), not measured');
+  } else {
+    const scores: Record<string, LighthouseFigures[]> = {};
+    const pages = [
+      ['anchor', anchor.url],
+      ['Sentora cold (login tabs)', sentora.url],
+    ] as const;
+    for (let round = 1; round <= rounds; round++) {
+      for (const [name, url] of pages)
+        (scores[name] ??= []).push(await measureLighthouse(lighthouse, url, chromiumPath()));
+    }
+    const mid = (name: string, pick: (f: LighthouseFigures) => number) => median((scores[name] ?? []).map(pick));
+    lines.push(
+      '',
+      `Lighthouse, mobile (its simulated slow 4G and 4x CPU; median of ${rounds})`,
+      '| app | performance | target | FCP | LCP | TBT | CLS | target |',
+      '|---|---|---|---|---|---|---|---|',
+    );
+    for (const [name] of pages) {
+      const performance = mid(name, (f) => f.performance);
+      const cls = mid(name, (f) => f.cls);
+      const isApp = name.startsWith('Sentora');
+      lines.push(
+        `| ${name} | ${performance} | ${isApp ? `>= 95 ${performance >= 95 ? 'met' : 'NOT met'}` : '-'} | ${(mid(name, (f) => f.fcpMs) / 1000).toFixed(1)} s | ${(mid(name, (f) => f.lcpMs) / 1000).toFixed(1)} s | ${mid(name, (f) => f.tbtMs).toFixed(0)} ms | ${cls.toFixed(3)} | ${isApp ? `0 ${cls === 0 ? 'met' : 'NOT met'}` : '-'} |`,
+      );
+    }
+  }
+
+  const screens = startUpOnly ? [] : await measureScreenRequests(browser, sentora.url, content.baseUrl, storedUser);
   lines.push(
     '',
     'Catalogue requests per screen (target: one per endpoint)',
@@ -125,7 +160,7 @@ try {
     '| rows | tap to first row | longest task | one position fix: scripting | all tasks | targets |',
     '|---|---|---|---|---|---|',
   );
-  for (const rows of [1000, 5000]) {
+  for (const rows of startUpOnly ? [] : [1000, 5000]) {
     content = await contentFor(largeCatalogueDir(demoDir, rows));
     try {
       const list = await measureLongList(browser, sentora.url, storedUser, rows);
@@ -145,5 +180,5 @@ try {
   await anchor.stop();
   await sentora.stop();
 }
-lines.push('', throughputTable(await measureThroughput(demoDir, log)));
+if (!startUpOnly) lines.push('', throughputTable(await measureThroughput(demoDir, log)));
 console.log(`\n${lines.join('\n')}`);

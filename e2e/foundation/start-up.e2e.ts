@@ -37,6 +37,34 @@ test.describe('start-up', () => {
   });
 });
 
+test.describe('the first screen without any split-off code', () => {
+  // Every split-off chunk refused: what the first screen needs must come with the files that
+  // index.html names, or a phone on a slow network waits one more round trip for each.
+  const starts = [
+    { start: 'a first start', stored: {}, screen: 'app-login-tabs', control: 'Entra come ospite' },
+    { start: 'a stored user', stored: { orvenda_user: DEMO_USER }, screen: 'app-home-tabs', control: 'Itinerari' },
+  ];
+  for (const { start, stored, screen, control } of starts) {
+    test(`${start} shows its first screen`, async ({ page }) => {
+      await page.route('**/chunk-*.js', (route) => route.abort());
+      await seedDeviceStore(page, stored);
+      await page.goto('/');
+      await expect(page.locator(screen).getByText(control)).toBeVisible();
+    });
+  }
+});
+
+test('the first screen appears with its texts when the catalogue is slow to come', async ({ page }) => {
+  await page.route('**/assets/i18n/*.json', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  await page.goto('/');
+  const firstTab = page.locator('app-login-tabs ion-tab-button').first();
+  await firstTab.waitFor({ state: 'visible' });
+  expect(await firstTab.textContent()).toContain('Accedi');
+});
+
 test.describe('on a French device', () => {
   test.use({ locale: 'fr-FR' });
 

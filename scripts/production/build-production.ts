@@ -25,6 +25,8 @@ function main(): number {
       {
         cwd: root,
         stdio: 'inherit',
+        // Merges the bundler's small shared chunks, so that a start fetches a few files, not dozens.
+        env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
       },
     );
     return build.status ?? 1;

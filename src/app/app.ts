@@ -8,8 +8,11 @@ import {
   inject,
   viewChild,
 } from '@angular/core';
-import { IonApp, IonNav, Platform } from '@ionic/angular/standalone';
+import { IonApp } from '../shared/ionic/ion-app';
+import { IonNav } from '../shared/ionic/ion-nav';
+import { Platform } from '@ionic/angular/common';
 import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { Positioning } from '../platform/positioning/positioning';
 import { SystemUi } from '../platform/system-ui/system-ui';
@@ -22,11 +25,11 @@ import { followInterfaceLanguage } from './i18n/document-language';
 import { setUpLanguages } from './i18n/language-setup';
 import { BackNavigation } from './back-navigation';
 import { RootNavigation } from './root-navigation';
-import { SCREEN_REGISTRY, ScreenName } from './screen-registry';
+import { FIRST_SCREENS, FirstScreen } from './first-screens';
 import { StartupContext } from './startup';
 
 /** The first screen: the home tabs for a stored user, the login tabs for nothing or a stored JSON null. */
-export function firstScreenFor(storedUser: string | null): ScreenName {
+export function firstScreenFor(storedUser: string | null): FirstScreen {
   return parseStoredUser(storedUser) ? 'HomeTabsPage' : 'LoginTabsPage';
 }
 
@@ -57,12 +60,13 @@ export class MyApp implements AfterViewInit {
 
   private readonly navCtrl = viewChild.required(IonNav);
 
-  readonly rootPage: ScreenName;
+  readonly rootPage: FirstScreen;
+  private readonly textsRead: Promise<void>;
 
   constructor() {
     this.rootPage = firstScreenFor(this.store.get(USER_KEY));
     followInterfaceLanguage(this.translate, inject(DOCUMENT), inject(DestroyRef));
-    setUpLanguages(this.translate, this.store, this.startup.deviceLanguage);
+    this.textsRead = firstValueFrom(setUpLanguages(this.translate, this.store, this.startup.deviceLanguage));
     void this.platform.ready().then(() => this.onPlatformReady());
   }
 
@@ -70,9 +74,10 @@ export class MyApp implements AfterViewInit {
     const nav = this.navCtrl();
     this.navigation.attach(nav);
     this.backNavigation.start();
-    SCREEN_REGISTRY[this.rootPage]
-      .load()
-      .then((root) => nav.setRoot(root))
+    // The first screen waits for its texts (read beside the code): drawn before them, it would show
+    // empty labels and then move as they arrive.
+    this.textsRead
+      .then(() => nav.setRoot(FIRST_SCREENS[this.rootPage]))
       .catch((failure: unknown) => this.errorHandler.handleError(failure));
   }
 

@@ -1,7 +1,8 @@
 import { DOCUMENT, ErrorHandler, Injectable, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { MenuController, Platform } from '@ionic/angular/standalone';
+import { MenuController } from '../shared/ionic/menu-controller';
+import { Platform } from '@ionic/angular/common';
 import { RootNavigation } from './root-navigation';
 
 /**

@@ -1,4 +1,5 @@
 import { TranslateService } from '@ngx-translate/core';
+import { Observable, combineLatest, map } from 'rxjs';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { LANGUAGE_KEY } from '../../shared/model/store-keys';
 import { DEFAULT_STORED_LANGUAGE, OFFERED_LANGUAGES, screenLanguageOf } from './language-rules';
@@ -6,11 +7,17 @@ import { DEFAULT_STORED_LANGUAGE, OFFERED_LANGUAGES, screenLanguageOf } from './
 /**
  * Start-up's language set-up: the stored choice (Italian at the first start, and written back)
  * becomes the fallback language; the device's language becomes the screen language for the run.
+ * Gives a value once both catalogues have been read (an unreadable one counts as read, empty).
  */
-export function setUpLanguages(translate: TranslateService, store: KeyValueStore, deviceLanguage: string): void {
+export function setUpLanguages(
+  translate: TranslateService,
+  store: KeyValueStore,
+  deviceLanguage: string,
+): Observable<void> {
   translate.addLangs([...OFFERED_LANGUAGES]);
   const stored = store.get(LANGUAGE_KEY) ?? DEFAULT_STORED_LANGUAGE;
   store.set(LANGUAGE_KEY, stored);
-  translate.setFallbackLang(stored);
-  translate.use(screenLanguageOf(deviceLanguage));
+  return combineLatest([translate.setFallbackLang(stored), translate.use(screenLanguageOf(deviceLanguage))]).pipe(
+    map(() => undefined),
+  );
 }

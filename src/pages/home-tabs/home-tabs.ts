@@ -1,5 +1,10 @@
 import { ChangeDetectionStrategy, Component, ErrorHandler, Type, inject, signal } from '@angular/core';
-import { IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular/standalone';
+import { IonLabel } from '../../shared/ionic/ion-label';
+import { IonNav } from '../../shared/ionic/ion-nav';
+import { IonTab } from '../../shared/ionic/ion-tab';
+import { IonTabBar } from '../../shared/ionic/ion-tab-bar';
+import { IonTabButton } from '../../shared/ionic/ion-tab-button';
+import { IonTabs } from '../../shared/ionic/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SCREEN_REGISTRY, ScreenName } from '../../app/screen-registry';
 import { CatalogueNeeds } from '../../shared/services/catalogue-needs';

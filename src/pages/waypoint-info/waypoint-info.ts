@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonContent, IonHeader } from '@ionic/angular/standalone';
+import { IonContent } from '../../shared/ionic/ion-content';
+import { IonHeader } from '../../shared/ionic/ion-header';
 import { RootNavigation } from '../../app/root-navigation';
 import { ScreenName } from '../../app/screen-registry';
 import { PlaceSheetComponent } from '../../shared/components/place-sheet/place-sheet.component';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { PopoverController } from '@ionic/angular/standalone';
+import { PopoverController } from '../../shared/ionic/popover-controller';
 import { APP_SETTINGS } from '../../environments/app-settings';
 import { GalleryPhoto } from '../../shared/model/records';
 import { TEST_SETTINGS } from '../../testing/data-service-harness';

@@ -1,6 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonButton, IonContent, IonHeader, IonFooter, IonToolbar, PopoverController } from '@ionic/angular/standalone';
+import { IonButton } from '../../shared/ionic/ion-button';
+import { IonContent } from '../../shared/ionic/ion-content';
+import { IonHeader } from '../../shared/ionic/ion-header';
+import { IonFooter } from '../../shared/ionic/ion-footer';
+import { IonToolbar } from '../../shared/ionic/ion-toolbar';
+import { PopoverController } from '../../shared/ionic/popover-controller';
 import { InterpolationParameters, TranslatePipe } from '@ngx-translate/core';
 import { GALLERY_THUMBNAIL, photoNumber } from '../../shared/a11y/accessible-names';
 import { dialogAttributes } from '../../shared/a11y/dialog-attributes';

@@ -8,7 +8,12 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular/standalone';
+import { IonLabel } from '../../shared/ionic/ion-label';
+import { IonNav } from '../../shared/ionic/ion-nav';
+import { IonTab } from '../../shared/ionic/ion-tab';
+import { IonTabBar } from '../../shared/ionic/ion-tab-bar';
+import { IonTabButton } from '../../shared/ionic/ion-tab-button';
+import { IonTabs } from '../../shared/ionic/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RootNavigation } from '../../app/root-navigation';
 import { SCREEN_REGISTRY, ScreenName } from '../../app/screen-registry';

@@ -1,6 +1,12 @@
 import { Injectable } from '@angular/core';
-import { Device } from '@capacitor/device';
+import { Capacitor } from '@capacitor/core';
+import { Device as NativeDevice, type DevicePlugin } from '@capacitor/device';
+import { DeviceWeb } from '@capacitor/device/dist/esm/web';
 import { DeviceLanguage } from './device-language';
+
+// Read before the first screen: in a browser, the plugin's own implementation comes with the
+// start-up code rather than being fetched on first use.
+const Device: DevicePlugin = Capacitor.isNativePlatform() ? NativeDevice : new DeviceWeb();
 
 /** Capacitor Device: the phone's language setting, or the browser's first preferred language. */
 @Injectable()

@@ -1,6 +1,14 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
-import { Preferences } from '@capacitor/preferences';
+import { Capacitor } from '@capacitor/core';
+import { Preferences as NativePreferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { MemoryKeyValueStore } from './key-value-store';
+
+/**
+ * In a browser the plugin would fetch its implementation on first use, and the store is read
+ * before the first screen: the same implementation comes with the start-up code instead.
+ */
+const Preferences: PreferencesPlugin = Capacitor.isNativePlatform() ? NativePreferences : new PreferencesWeb();
 
 /** Capacitor Preferences: the platform's store on a phone, local storage in a browser. */
 @Injectable()

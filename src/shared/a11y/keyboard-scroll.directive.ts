@@ -1,5 +1,5 @@
 import { AfterViewInit, Directive, ErrorHandler, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
+import { IonContent } from '../ionic/ion-content';
 
 /**
  * For a screen of text with no control in it: its scrolling area takes the keyboard focus, so

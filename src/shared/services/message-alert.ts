@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/standalone';
+import { AlertController } from '../ionic/alert-controller';
 
 /** The app's messages to the visitor: an alert with one button "OK". */
 @Injectable({ providedIn: 'root' })

@@ -1,5 +1,9 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular/standalone';
+import { IonLabel } from '../../../shared/ionic/ion-label';
+import { IonTab } from '../../../shared/ionic/ion-tab';
+import { IonTabBar } from '../../../shared/ionic/ion-tab-bar';
+import { IonTabButton } from '../../../shared/ionic/ion-tab-button';
+import { IonTabs } from '../../../shared/ionic/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SignInPage } from '../sign-in/sign-in';
 import { SignUpPage } from '../sign-up/sign-up';

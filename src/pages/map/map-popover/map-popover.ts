@@ -10,7 +10,11 @@ import {
   viewChild,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonCard, IonCardHeader, IonCardTitle, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonCard } from '../../../shared/ionic/ion-card';
+import { IonCardHeader } from '../../../shared/ionic/ion-card-header';
+import { IonCardTitle } from '../../../shared/ionic/ion-card-title';
+import { IonTitle } from '../../../shared/ionic/ion-title';
+import { IonToolbar } from '../../../shared/ionic/ion-toolbar';
 import { map } from 'rxjs';
 import { CatalogueStateComponent } from '../../../shared/components/catalogue-state/catalogue-state.component';
 import { SanitizeHtmlPipe } from '../../../shared/pipes/sanitize-html.pipe';

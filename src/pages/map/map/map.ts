@@ -15,22 +15,20 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-  PopoverController,
-} from '@ionic/angular/standalone';
+import { IonBackButton } from '../../../shared/ionic/ion-back-button';
+import { IonButton } from '../../../shared/ionic/ion-button';
+import { IonButtons } from '../../../shared/ionic/ion-buttons';
+import { IonContent } from '../../../shared/ionic/ion-content';
+import { IonFab } from '../../../shared/ionic/ion-fab';
+import { IonFabButton } from '../../../shared/ionic/ion-fab-button';
+import { IonFooter } from '../../../shared/ionic/ion-footer';
+import { IonHeader } from '../../../shared/ionic/ion-header';
+import { IonIcon } from '../../../shared/ionic/ion-icon';
+import { IonSelect } from '../../../shared/ionic/ion-select';
+import { IonSelectOption } from '../../../shared/ionic/ion-select-option';
+import { IonTitle } from '../../../shared/ionic/ion-title';
+import { IonToolbar } from '../../../shared/ionic/ion-toolbar';
+import { PopoverController } from '../../../shared/ionic/popover-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { dialogAttributes } from '../../../shared/a11y/dialog-attributes';
 import { touristMarkerWithName } from './marker-names';

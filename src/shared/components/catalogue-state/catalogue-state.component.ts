@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonButton, IonSkeletonText } from '@ionic/angular/standalone';
+import { IonButton } from '../../ionic/ion-button';
+import { IonSkeletonText } from '../../ionic/ion-skeleton-text';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CatalogueStatus } from '../../rules/saved-reply';
 import { DataService } from '../../services/data.service';

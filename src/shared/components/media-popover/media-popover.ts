@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular/standalone';
+import { PopoverController } from '../../ionic/popover-controller';
 import { dialogAttributes } from '../../a11y/dialog-attributes';
 import { embeddableLink } from '../../rules/media-links';
 import { IframePopoverPage } from './iframe-popover';

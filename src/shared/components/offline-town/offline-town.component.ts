@@ -1,6 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonButton, IonItem, IonLabel, IonProgressBar } from '@ionic/angular/standalone';
+import { IonButton } from '../../ionic/ion-button';
+import { IonItem } from '../../ionic/ion-item';
+import { IonLabel } from '../../ionic/ion-label';
+import { IonProgressBar } from '../../ionic/ion-progress-bar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { sizeText } from '../../rules/offline-town-plan';
 import { OfflineTown } from '../../services/offline-town';
