@@ -16,9 +16,9 @@ test.describe('with the keyboard alone', () => {
     await expect(page.locator('app-sign-up ion-input[type="email"] input')).toHaveValue('anna@example.org');
   });
 
-  // Known fault, to mend: now and then a row of the waypoint list is drawn again while it has the
-  // keyboard focus, and the focus falls back to the page (about one run in six on a busy machine).
-  test.fixme("goes from the home tabs to a place's Map tab and back", async ({ page }) => {
+  // The Tab after opening a place comes while the waypoint screen still slides in: it must land in
+  // that screen, not on the next row of the list it covers.
+  test("goes from the home tabs to a place's Map tab and back", async ({ page }) => {
     await openForKeyboard(page);
     await tabTo(page, 'app-sign-in button.guest');
     await page.keyboard.press('Enter');
