@@ -44,6 +44,24 @@ test.describe('with the keyboard alone', () => {
     await expect(page.locator('app-waypoints ion-item.waypoint').first()).toBeVisible();
   });
 
+  test('a Tab pressed while a place slides in lands in its screen, not on the list it covers', async ({ page }) => {
+    await openForKeyboard(page);
+    await tabTo(page, 'app-sign-in button.guest');
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'ion-tab-button#tab-button-waypoints');
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'app-waypoints ion-item.waypoint[data-waypoint="1"]');
+    // A slow phone: the slide lasts long enough for the next key to come during it.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Tab');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await expect(topScreen(page, 'app-waypoint-tabs')).toBeVisible();
+    await page.keyboard.press('Tab');
+    await expectFocusWithin(page, 'app-waypoint-tabs');
+  });
+
   test('opens the side menu, keeps the focus in it, closes it and opens an entry', async ({ page }) => {
     await openForKeyboard(page);
     await tabTo(page, 'app-sign-in button.guest');
