@@ -48,6 +48,25 @@ for (const { locale, id, title } of LONGEST) {
       }
       await doubleTextSize(page);
 
+      // Every tab label whole: not clipped inside its button, the button not pushed off the screen.
+      const labels = await screen.locator('ion-tab-bar ion-tab-button').evaluateAll((buttons) =>
+        buttons.map((button) => {
+          const label = button.querySelector('ion-label');
+          if (!label) throw new Error('a tab without a label');
+          const inner = label.getBoundingClientRect();
+          const outer = button.getBoundingClientRect();
+          const inside =
+            inner.left >= outer.left - 0.5 &&
+            inner.right <= outer.right + 0.5 &&
+            inner.top >= outer.top - 0.5 &&
+            inner.bottom <= outer.bottom + 0.5;
+          const onScreen = outer.left >= -0.5 && outer.right <= window.innerWidth + 0.5;
+          const clipped = label.scrollWidth > label.clientWidth || label.scrollHeight > label.clientHeight;
+          return { text: label.textContent?.trim(), whole: inside && onScreen && !clipped };
+        }),
+      );
+      expect(labels).toEqual(labels.map(({ text }) => ({ text, whole: true })));
+
       for (const tab of ['info', 'foto', 'scheda', 'mappa']) {
         await screen.locator(`ion-tab-button#tab-button-${tab}`).click();
         const titleBar = 'ion-tab:not(.tab-hidden) app-waypoint-title-bar';
