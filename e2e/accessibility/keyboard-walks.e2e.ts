@@ -41,7 +41,8 @@ test.describe('with the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await expect(page.locator('app-waypoint-tabs')).toHaveCount(0);
     await expect(topScreen(page, 'app-home-tabs')).toBeVisible();
-    await expect(page.locator('app-waypoints ion-item.waypoint').first()).toBeVisible();
+    // Back where the visitor left the list: on the place they opened.
+    await expectFocusOn(page, `app-waypoints ion-item.waypoint[data-waypoint="${first}"]`);
   });
 
   test('a Tab pressed while a place slides in lands in its screen, not on the list it covers', async ({ page }) => {

@@ -44,3 +44,35 @@ describe('RootNavigation', () => {
     },
   );
 });
+
+describe('RootNavigation, back on a covered screen', () => {
+  it.each([
+    { meanwhile: 'nowhere', focusedAfter: 'the control that opened the screen above' },
+    { meanwhile: 'still on the closing screen', focusedAfter: 'the control that opened the screen above' },
+    { meanwhile: 'on a field of the screen', focusedAfter: 'that field' },
+  ])('with the focus $meanwhile, gives it to $focusedAfter', async ({ meanwhile }) => {
+    TestBed.configureTestingModule({});
+    const navigation = TestBed.inject(RootNavigation);
+    const covered = document.body.appendChild(document.createElement('div'));
+    const opener = covered.appendChild(document.createElement('button'));
+    const field = covered.appendChild(document.createElement('input'));
+    const closing = document.body.appendChild(document.createElement('button'));
+    const { stack, endSlide } = slowStack(covered);
+    navigation.attach(stack);
+    opener.focus();
+
+    const pushed = navigation.push('PrivacyPage');
+    await vi.waitFor(() => expect(covered.inert).toBe(true), { timeout: 5000 });
+    endSlide('shown');
+    await pushed;
+    // The screen above took the focus.
+    opener.blur();
+    if (meanwhile === 'still on the closing screen') closing.focus();
+    if (meanwhile === 'on a field of the screen') field.focus();
+    covered.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+
+    expect(document.activeElement).toBe(meanwhile === 'on a field of the screen' ? field : opener);
+    covered.remove();
+    closing.remove();
+  });
+});

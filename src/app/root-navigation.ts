@@ -1,5 +1,6 @@
-import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { DOCUMENT, ErrorHandler, Injectable, inject } from '@angular/core';
 import { CatalogueNeeds } from '../shared/services/catalogue-needs';
+import { returnFocusWhenShownAgain } from './focus-return';
 import { isScreenName, SCREEN_REGISTRY, ScreenName } from './screen-registry';
 
 /** The part of the root navigation container that screens need. */
@@ -16,6 +17,7 @@ export interface NavigationStack {
 export class RootNavigation {
   private readonly errorHandler = inject(ErrorHandler);
   private readonly needs = inject(CatalogueNeeds);
+  private readonly document = inject(DOCUMENT);
   private stack?: NavigationStack;
 
   /** Called once by the root component when its navigation container exists. */
@@ -50,7 +52,10 @@ export class RootNavigation {
   private async pushOver(component: unknown, params?: Record<string, unknown>): Promise<void> {
     const stack = this.attached();
     const covered = (await stack.getActive())?.element;
-    if (covered) covered.inert = true;
+    if (covered) {
+      returnFocusWhenShownAgain(covered, this.document);
+      covered.inert = true;
+    }
     try {
       await stack.push(component, params);
     } finally {
