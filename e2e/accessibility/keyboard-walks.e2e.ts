@@ -16,9 +16,9 @@ test.describe('with the keyboard alone', () => {
     await expect(page.locator('app-sign-up ion-input[type="email"] input')).toHaveValue('anna@example.org');
   });
 
-  // Known fault, to mend: now and then a row of the waypoint list is drawn again while it has the
-  // keyboard focus, and the focus falls back to the page (about one run in six on a busy machine).
-  test.fixme("goes from the home tabs to a place's Map tab and back", async ({ page }) => {
+  // The Tab after opening a place comes while the waypoint screen still slides in: it must land in
+  // that screen, not on the next row of the list it covers.
+  test("goes from the home tabs to a place's Map tab and back", async ({ page }) => {
     await openForKeyboard(page);
     await tabTo(page, 'app-sign-in button.guest');
     await page.keyboard.press('Enter');
@@ -41,7 +41,26 @@ test.describe('with the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await expect(page.locator('app-waypoint-tabs')).toHaveCount(0);
     await expect(topScreen(page, 'app-home-tabs')).toBeVisible();
-    await expect(page.locator('app-waypoints ion-item.waypoint').first()).toBeVisible();
+    // Back where the visitor left the list: on the place they opened.
+    await expectFocusOn(page, `app-waypoints ion-item.waypoint[data-waypoint="${first}"]`);
+  });
+
+  test('a Tab pressed while a place slides in lands in its screen, not on the list it covers', async ({ page }) => {
+    await openForKeyboard(page);
+    await tabTo(page, 'app-sign-in button.guest');
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'ion-tab-button#tab-button-waypoints');
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'app-waypoints ion-item.waypoint[data-waypoint="1"]');
+    // A slow phone: the slide lasts long enough for the next key to come during it.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Tab');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await expect(topScreen(page, 'app-waypoint-tabs')).toBeVisible();
+    await page.keyboard.press('Tab');
+    await expectFocusWithin(page, 'app-waypoint-tabs');
   });
 
   test('opens the side menu, keeps the focus in it, closes it and opens an entry', async ({ page }) => {

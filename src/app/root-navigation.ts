@@ -1,10 +1,13 @@
-import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { DOCUMENT, ErrorHandler, Injectable, inject } from '@angular/core';
 import { CatalogueNeeds } from '../shared/services/catalogue-needs';
+import { returnFocusWhenShownAgain } from './focus-return';
 import { isScreenName, SCREEN_REGISTRY, ScreenName } from './screen-registry';
 
 /** The part of the root navigation container that screens need. */
 export interface NavigationStack {
+  /** Resolves once the pushed screen has slid in and the one below is hidden. */
   push(component: unknown, params?: Record<string, unknown>): Promise<boolean>;
+  getActive(): Promise<{ readonly element?: HTMLElement } | undefined>;
   pop(): Promise<boolean>;
   canGoBack(): Promise<boolean>;
 }
@@ -14,6 +17,7 @@ export interface NavigationStack {
 export class RootNavigation {
   private readonly errorHandler = inject(ErrorHandler);
   private readonly needs = inject(CatalogueNeeds);
+  private readonly document = inject(DOCUMENT);
   private stack?: NavigationStack;
 
   /** Called once by the root component when its navigation container exists. */
@@ -32,9 +36,30 @@ export class RootNavigation {
       // A newly opened screen shows the catalogue as the server holds it now.
       this.needs.begin();
       const component = await SCREEN_REGISTRY[name].load();
-      await this.attached().push(component, params);
+      await this.pushOver(component, params);
     } catch (failure) {
       this.errorHandler.handleError(failure);
+    }
+  }
+
+  /**
+   * While the new screen slides in, the screen it covers is still drawn and still holds the
+   * keyboard focus: a Tab pressed then (a slow phone makes the slide long) walks its controls
+   * unseen, until hiding it drops the focus on the page. So the covered screen leaves the
+   * keyboard's reach the moment the push starts; once it is hidden it needs no guard, and it must
+   * be whole again when it comes back.
+   */
+  private async pushOver(component: unknown, params?: Record<string, unknown>): Promise<void> {
+    const stack = this.attached();
+    const covered = (await stack.getActive())?.element;
+    if (covered) {
+      returnFocusWhenShownAgain(covered, this.document);
+      covered.inert = true;
+    }
+    try {
+      await stack.push(component, params);
+    } finally {
+      if (covered) covered.inert = false;
     }
   }
 

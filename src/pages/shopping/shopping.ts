@@ -1,6 +1,6 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, inject, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '../../shared/ionic/ion-back-button';
 import { IonButtons } from '../../shared/ionic/ion-buttons';
@@ -22,7 +22,12 @@ import { DistanceTextComponent } from '../../shared/components/distance-text/dis
 import { featureIconName } from '../../shared/a11y/accessible-names';
 import { HeaderComponent } from '../../shared/components/header/header.component';
 import { IonContentScrollable } from '../../shared/components/virtual-scroll/ion-content-scrollable';
-import { LIST_ROW_BUFFER, byRecordId } from '../../shared/components/virtual-scroll/list-rows';
+import {
+  LIST_ROW_BUFFER,
+  byRecordId,
+  rootTextSize,
+  rowHeightAtTextSize,
+} from '../../shared/components/virtual-scroll/list-rows';
 import { CatalogueStateComponent } from '../../shared/components/catalogue-state/catalogue-state.component';
 import { refreshCatalogues } from '../../shared/components/catalogue-state/pull-to-refresh';
 import { SanitizeHtmlPipe } from '../../shared/pipes/pipes';
@@ -77,8 +82,11 @@ export class ShoppingPage {
   protected readonly sameCategory = sameCategory;
   protected readonly serviceIcons = commercialFeatureIcons;
   protected readonly iconAddress = featureIconAddress;
-  /** Every row is this tall (texts clamped), so the virtual list places rows without measuring them. */
-  protected readonly rowHeight = 140;
+  /**
+   * Every row is this tall (texts clamped), so the virtual list places rows without measuring them;
+   * a larger text setting makes them taller.
+   */
+  protected readonly rowHeight = rowHeightAtTextSize(140, rootTextSize(inject(DOCUMENT)));
   protected readonly rowBuffer = LIST_ROW_BUFFER;
   protected readonly byId = byRecordId;
   protected readonly featureName = featureIconName;

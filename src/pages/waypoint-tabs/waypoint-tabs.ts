@@ -1,12 +1,16 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
+  ElementRef,
   ErrorHandler,
   Type,
   forwardRef,
   inject,
   input,
   signal,
+  afterNextRender,
+  viewChild,
 } from '@angular/core';
 import { IonLabel } from '../../shared/ionic/ion-label';
 import { IonNav } from '../../shared/ionic/ion-nav';
@@ -19,6 +23,7 @@ import { RootNavigation } from '../../app/root-navigation';
 import { SCREEN_REGISTRY, ScreenName } from '../../app/screen-registry';
 import { Waypoint } from '../../shared/model/records';
 import { WaypointScreen } from '../../shared/components/waypoint-title-bar/waypoint-screen';
+import { followHeight } from '../../shared/layout/follow-height';
 
 interface WaypointTab {
   readonly tab: string;
@@ -34,6 +39,12 @@ export const WAYPOINT_TABS: readonly [WaypointTab, ...WaypointTab[]] = [
 ];
 
 /**
+ * The tabs two by two: when a large text size leaves no room for four labels in a row, the bar
+ * wraps between the pairs and shows two rows of two, never a row of three over one.
+ */
+const TAB_PAIRS: readonly (readonly WaypointTab[])[] = [WAYPOINT_TABS.slice(0, 2), WAYPOINT_TABS.slice(2)];
+
+/**
  * Everything about one place, in four tabs. A tab's screen is made the first
  * time the tab is chosen and kept until the whole screen closes, so a playing audio guide or a
  * built map survives switching tabs.
@@ -43,7 +54,10 @@ export const WAYPOINT_TABS: readonly [WaypointTab, ...WaypointTab[]] = [
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonLabel, IonNav, TranslatePipe],
   providers: [{ provide: WaypointScreen, useExisting: forwardRef(() => WaypointTabsPage) }],
-  host: { '[style.--waypoint-title-height]': 'titleHeight()' },
+  host: {
+    '[style.--waypoint-title-height]': 'titleHeight()',
+    '[style.--waypoint-tab-bar-height]': 'tabBarHeight()',
+  },
   templateUrl: './waypoint-tabs.html',
   styleUrl: './waypoint-tabs.scss',
 })
@@ -54,13 +68,21 @@ export class WaypointTabsPage extends WaypointScreen {
   readonly waypoint = input.required<Waypoint>();
 
   protected readonly tabs = WAYPOINT_TABS;
+  protected readonly tabPairs = TAB_PAIRS;
   protected readonly roots = signal<Readonly<Record<string, Type<unknown>>>>({});
   /** Until a title bar has been measured, the stylesheet's height for a one-line title holds. */
   protected readonly titleHeight = signal<string | null>(null);
+  /** Likewise the tab bar, which grows a second row at a large text size. */
+  protected readonly tabBarHeight = signal<string | null>(null);
+  private readonly tabBar = viewChild.required<IonTabBar, ElementRef<HTMLElement>>(IonTabBar, { read: ElementRef });
 
   constructor() {
     super();
     this.open(WAYPOINT_TABS[0].tab);
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() =>
+      followHeight(this.tabBar().nativeElement, (height) => this.tabBarHeight.set(`${height}px`), destroyRef),
+    );
   }
 
   /** What the back control of every tab calls: the waypoint screen goes as a whole. */

@@ -1,6 +1,6 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, inject, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '../../shared/ionic/ion-back-button';
 import { IonButtons } from '../../shared/ionic/ion-buttons';
@@ -27,7 +27,12 @@ import { distanceTextBetween } from '../../shared/rules/distance-text';
 import { DistanceTextComponent } from '../../shared/components/distance-text/distance-text.component';
 import { FeatureIconsComponent } from '../../shared/components/feature-icons/feature-icons.component';
 import { IonContentScrollable } from '../../shared/components/virtual-scroll/ion-content-scrollable';
-import { LIST_ROW_BUFFER, byRecordId } from '../../shared/components/virtual-scroll/list-rows';
+import {
+  LIST_ROW_BUFFER,
+  byRecordId,
+  rootTextSize,
+  rowHeightAtTextSize,
+} from '../../shared/components/virtual-scroll/list-rows';
 import { VisitedTickComponent } from '../../shared/components/walk/visited-tick.component';
 import { ContentAddresses } from '../../shared/services/content-addresses';
 import { CatalogueName, DataService } from '../../shared/services/data.service';
@@ -85,8 +90,11 @@ export class WaypointsPage {
 
   protected readonly allWaypoints = ALL_WAYPOINTS;
   protected readonly waitingForPosition = WAITING_FOR_POSITION;
-  /** Every row is this tall (texts clamped), so the virtual list places rows without measuring them. */
-  protected readonly rowHeight = 152;
+  /**
+   * Every row is this tall (texts clamped), so the virtual list places rows without measuring them;
+   * a larger text setting makes them taller.
+   */
+  protected readonly rowHeight = rowHeightAtTextSize(152, rootTextSize(inject(DOCUMENT)));
   protected readonly rowBuffer = LIST_ROW_BUFFER;
   protected readonly byId = byRecordId;
   protected readonly itineraries$ = this.dataService.itineraries$;

@@ -4,7 +4,7 @@ const NOTICE_CSS = `
 .map-notice {
   position: absolute; z-index: 1100; left: 12px; right: 56px; top: 12px; margin: 0;
   padding: 8px 12px; border-radius: 8px; background: rgba(31, 58, 95, 0.92); color: #fff;
-  font: 14px/1.35 var(--ion-font-family, sans-serif); pointer-events: none;
+  font: 0.875rem/1.35 var(--ion-font-family, sans-serif); pointer-events: none;
 }
 `;
 

@@ -16,10 +16,10 @@ const OFFLINE_MAP_CSS = `
 .offline-cluster span {
   display: flex; align-items: center; justify-content: center; width: 100%; height: 100%; border-radius: 50%;
   border: 3px solid #fff; box-sizing: border-box; box-shadow: 0 1px 4px rgb(0 0 0 / 35%);
-  color: #fff; font: 600 14px/1 var(--ion-font-family, sans-serif);
+  color: #fff; font: 600 0.875rem/1 var(--ion-font-family, sans-serif);
 }
 .offline-town-label {
-  color: #6b5a45; font: 600 13px/1 var(--ion-font-family, sans-serif); letter-spacing: 0.2em;
+  color: #6b5a45; font: 600 0.8125rem/1 var(--ion-font-family, sans-serif); letter-spacing: 0.2em;
   text-transform: uppercase; white-space: nowrap; text-shadow: 0 0 3px #f6f1e6;
 }
 .offline-panorama {
@@ -28,11 +28,11 @@ const OFFLINE_MAP_CSS = `
   background: linear-gradient(#b9d3e6 0%, #e8eef0 55%, #cdbf9f 55%, #b7a47e 100%);
   color: #2b2622; font-family: var(--ion-font-family, sans-serif);
 }
-.offline-panorama h2 { margin: 0; font-size: 20px; }
-.offline-panorama p { margin: 0; font-size: 15px; }
+.offline-panorama h2 { margin: 0; font-size: 1.25rem; }
+.offline-panorama p { margin: 0; font-size: 0.9375rem; }
 .offline-panorama .compass { width: 120px; height: 120px; }
 .offline-panorama button {
-  border: 0; border-radius: 18px; padding: 8px 16px; background: #1f3a5f; color: #fff; font-size: 14px;
+  border: 0; border-radius: 18px; padding: 8px 16px; background: #1f3a5f; color: #fff; font-size: 0.875rem;
 }
 `;
 

@@ -20,7 +20,7 @@ export const NEEDS_CONNECTION_KEY = 'Sei offline: questa funzione richiede una c
       border-radius: 8px;
       background: #fff4d6;
       color: #5c4400;
-      font-size: 14px;
+      font-size: 0.875rem;
     }
   `,
 })

@@ -8,3 +8,21 @@ export const LIST_ROW_BUFFER = { min: 1400, max: 4200 } as const;
 export function byRecordId<T extends { id?: unknown }>(_index: number, record: T): unknown {
   return record.id;
 }
+
+/** The text size the rows' heights are drawn for: the browser's usual 1rem. */
+const USUAL_TEXT_SIZE = 16;
+
+/**
+ * A row's height at the visitor's text size. The rows' texts are sized in rem and follow the
+ * browser's text setting, so the rows grow with them, or the clamped texts would be cut short;
+ * a size that cannot be read keeps the usual height.
+ */
+export function rowHeightAtTextSize(usualHeight: number, rootTextSize: number): number {
+  if (!Number.isFinite(rootTextSize) || rootTextSize <= 0) return usualHeight;
+  return Math.ceil((usualHeight * Math.max(rootTextSize, USUAL_TEXT_SIZE)) / USUAL_TEXT_SIZE);
+}
+
+/** What 1rem means in this document now, in pixels. */
+export function rootTextSize(document: Document): number {
+  return parseFloat(document.defaultView?.getComputedStyle(document.documentElement).fontSize ?? '');
+}

@@ -23,7 +23,7 @@ import { WalkService } from '../../services/walk.service';
   styles: `
     .visited-tick {
       color: #1f9d55;
-      font-size: 20px;
+      font-size: 1.25rem;
       vertical-align: middle;
     }
   `,

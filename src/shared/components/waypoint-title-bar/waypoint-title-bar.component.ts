@@ -9,6 +9,7 @@ import { addIcons } from 'ionicons';
 import { arrowBackSharp } from 'ionicons/icons';
 import { SanitizeHtmlPipe } from '../../pipes/sanitize-html.pipe';
 import { Waypoint } from '../../model/records';
+import { followHeight } from '../../layout/follow-height';
 import { WaypointScreen } from './waypoint-screen';
 
 /** The title bar of every tab of the waypoint screen: its back control closes the whole screen. */
@@ -50,13 +51,10 @@ export class WaypointTitleBarComponent {
 
   /** The bars of hidden tabs measure nothing and say nothing; the shown one speaks for them all. */
   private reportHeight(): void {
-    // Test DOMs and server rendering have no layout to observe.
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(([entry]) => {
-      const height = entry?.borderBoxSize[0]?.blockSize ?? 0;
-      if (height > 0) this.screen.titleBarResized(height);
-    });
-    observer.observe(inject<ElementRef<HTMLElement>>(ElementRef).nativeElement);
-    inject(DestroyRef).onDestroy(() => observer.disconnect());
+    followHeight(
+      inject<ElementRef<HTMLElement>>(ElementRef).nativeElement,
+      (height) => this.screen.titleBarResized(height),
+      inject(DestroyRef),
+    );
   }
 }
