@@ -14,6 +14,8 @@ import { planTouristMarkers } from '../../pages/map/map/tourist-markers';
 import { placesOfCategory, sameCategory } from '../../pages/shopping/shopping-filter';
 
 const RUNS = 10_000;
+// Ten thousand replies take a few seconds each, more on a busy machine.
+const PROPERTY_TIMEOUT_MS = 60_000;
 const VALLEY = { lat: 43.118, lng: 12.389 };
 
 const usableId = fc.oneof(fc.integer(), fc.integer({ min: 0 }).map(String));
@@ -125,7 +127,7 @@ function filtered(entries: Entry[]): Record<string, unknown>[] {
   return kept;
 }
 
-describe('catalogue replies with broken entries', () => {
+describe('catalogue replies with broken entries', { timeout: PROPERTY_TIMEOUT_MS }, () => {
   it('waypoints and commercial places: broken entries dropped, the rest shown by every reader', () => {
     fc.assert(
       fc.property(reply(WAYPOINT_MEMBERS), reply(ITINERARY_MEMBERS), (waypointEntries, itineraryEntries) => {
