@@ -9,6 +9,7 @@ import { rankImages } from '../../../server/recognition/src/vocabulary/inverted-
 import { cellCount, cellOfWord } from '../../../server/recognition/src/vocabulary/vocabulary-cells.js';
 import { quantiseAll } from '../../../server/recognition/src/vocabulary/vocabulary-tree.js';
 import type { RecognitionIndex } from '../../../server/recognition/src/index/recognition-index.js';
+import { POINT_SCALE } from '../../../server/recognition/src/index/packed-features.js';
 import { percentile } from './photo-load.js';
 
 export const STAGES = ['decode', 'features', 'shortlist', 'matching', 'geometry'] as const;
@@ -62,7 +63,12 @@ async function timeOnePhoto(
     countHomographyInliers(
       cv,
       query,
-      { points: index.points.subarray(first * 2, last * 2), width: reference.width, height: reference.height },
+      {
+        points: index.points.subarray(first * 2, last * 2),
+        pointScale: POINT_SCALE,
+        width: reference.width,
+        height: reference.height,
+      },
       matches,
       {
         reprojectionThreshold: parameters.reprojectionThreshold,

@@ -9,6 +9,7 @@ import { quantiseAll } from '../vocabulary/vocabulary-tree.js';
 import { cellCount, cellOfWord } from '../vocabulary/vocabulary-cells.js';
 import { rankImages } from '../vocabulary/inverted-index.js';
 import type { RecognitionIndex } from '../index/recognition-index.js';
+import { POINT_SCALE } from '../index/packed-features.js';
 
 export interface RecognitionParameters {
   /** Places verified geometrically, best shortlist scores first ... */
@@ -159,7 +160,7 @@ function verify(
     const inliers = countHomographyInliers(
       cv,
       query,
-      { points: referencePoints, width: reference.width, height: reference.height },
+      { points: referencePoints, pointScale: POINT_SCALE, width: reference.width, height: reference.height },
       matches,
       {
         // The tolerance applies in the reference's pixels, whatever the look's resolution.
