@@ -130,7 +130,8 @@ const realResults = new Map<string, QueryResult[]>();
 for (const size of values.sizes.split(',')) {
   const dir = await indexOf(size);
   // The index is loaded once per process into memory every worker thread shares; what one
-  // thread adds on top (its OpenCV instance, heap, the pictures of a photo) is measured apart.
+  // thread holds of its own (its heap and OpenCV's memory) it reports itself after the photos:
+  // the process's resident size moves with what earlier indexes left to the collector.
   const rssBefore = process.memoryUsage().rss;
   const held = await loadIndex(dir);
   const rssLoaded = process.memoryUsage().rss;
@@ -146,7 +147,8 @@ for (const size of values.sizes.split(',')) {
   await runQueries(app, queries.slice(0, 3)); // warm-up
   const synthetic = size === 'real' ? [] : await runQueries(app, queries);
   const real = await runQueries(app, realPhotos);
-  const rssAfter = process.memoryUsage().rss;
+  const reply = await pool.run({ kind: 'memory' });
+  if (reply.kind !== 'memory') throw new Error('unexpected worker reply');
   await app.close();
   await pool.close();
   const times = [...synthetic, ...real].map((r) => r.ms);
@@ -159,7 +161,7 @@ for (const size of values.sizes.split(',')) {
     p95Ms: percentileOf(times, 0.95),
     loadedMb: (rssLoaded - rssBefore) / 2 ** 20,
     sharedMb,
-    threadMb: (rssAfter - rssLoaded) / 2 ** 20,
+    threadMb: (reply.memory.heapBytes + reply.memory.webAssemblyBytes) / 2 ** 20,
     keypoints: held.words.length,
   });
   if (synthetic.length > 0) syntheticResults.set(size, synthetic);

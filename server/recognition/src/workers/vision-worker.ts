@@ -1,3 +1,4 @@
+import { getHeapStatistics } from 'node:v8';
 import { parentPort, workerData } from 'node:worker_threads';
 import { loadOpenCv, type OpenCv } from '../vision/opencv.js';
 import { extractFeatures } from '../vision/extract-features.js';
@@ -33,6 +34,11 @@ async function run(
       data.parameters,
     );
     return { result: { kind: 'recognise', outcome }, transfer: [] };
+  }
+  if (task.kind === 'memory') {
+    const heap = (cv as OpenCv & { HEAPU8?: Uint8Array }).HEAPU8;
+    const memory = { heapBytes: getHeapStatistics().total_physical_size, webAssemblyBytes: heap?.byteLength ?? 0 };
+    return { result: { kind: 'memory', memory }, transfer: [] };
   }
   const picture = Buffer.from(task.picture.buffer, task.picture.byteOffset, task.picture.byteLength);
   const features = [];

@@ -1,0 +1,83 @@
+import { DESCRIPTOR_WORDS } from './features.js';
+import { countWordMatches } from './word-votes.js';
+import { rankImages } from '../vocabulary/inverted-index.js';
+import { cellCount } from '../vocabulary/vocabulary-cells.js';
+import type { RecognitionIndex } from '../index/recognition-index.js';
+
+export interface ShortlistOptions {
+  /** Places the cosine of word histograms lets through to the word-match count ... */
+  candidatePlaces: number;
+  /** ... of which this many, most word matches first, are verified geometrically ... */
+  places: number;
+  /** ... each through its best few reference images. */
+  imagesPerPlace: number;
+  /** Bits within which a keypoint of the same word counts as a likely match. */
+  wordMatchDistance: number;
+}
+
+export interface ShortlistedImage {
+  image: number;
+  similarity: number;
+  wordMatches: number;
+}
+
+/** The query keypoints of one look: descriptors, words and cells. */
+export interface LookWords {
+  descriptors: Uint32Array;
+  words: Uint32Array;
+  cells: Uint32Array;
+}
+
+/** The best `perPlace` entries of each of the first `places` places, in the order given. */
+function takeByPlace<T extends { image: number }>(
+  index: RecognitionIndex,
+  ordered: readonly T[],
+  places: number,
+  perPlace: number,
+): T[] {
+  const taken = new Map<string, number>();
+  const chosen: T[] = [];
+  for (const entry of ordered) {
+    const placeId = index.images[entry.image]!.placeId;
+    const count = taken.get(placeId) ?? 0;
+    if ((count === 0 && taken.size >= places) || count >= perPlace) continue;
+    taken.set(placeId, count + 1);
+    chosen.push(entry);
+  }
+  return chosen;
+}
+
+/**
+ * The reference images worth verifying for `words` (all of a look's, or some):
+ * the cosine of word histograms picks a wide set of places cheaply, and the
+ * count of likely keypoint matches (see word-votes.ts) orders them. Ranking
+ * places rather than images keeps one place with many photos from filling the
+ * whole shortlist.
+ */
+export function shortlistImages(
+  index: RecognitionIndex,
+  look: LookWords,
+  words: ArrayLike<number>,
+  options: ShortlistOptions,
+): ShortlistedImage[] {
+  const ranked = rankImages(index.inverted, words, options.candidatePlaces * options.imagesPerPlace * 8);
+  const candidates = takeByPlace(index, ranked, options.candidatePlaces, options.imagesPerPlace * 2);
+  const cells = cellCount(index.vocabulary);
+  const counted = candidates.map(({ image, similarity }) => {
+    const reference = index.images[image]!;
+    const first = reference.firstFeature;
+    const last = first + reference.featureCount;
+    const wordMatches = countWordMatches(
+      look,
+      {
+        descriptors: index.descriptors.subarray(first * DESCRIPTOR_WORDS, last * DESCRIPTOR_WORDS),
+        words: index.words.subarray(first, last),
+        cellStarts: index.cellStarts.subarray(image * (cells + 1), (image + 1) * (cells + 1)),
+      },
+      options.wordMatchDistance,
+    );
+    return { image, similarity, wordMatches };
+  });
+  counted.sort((a, b) => b.wordMatches - a.wordMatches || b.similarity - a.similarity || a.image - b.image);
+  return takeByPlace(index, counted, options.places, options.imagesPerPlace);
+}
