@@ -53,7 +53,7 @@ export interface CloserLook {
 }
 
 export const DEFAULT_RECOGNITION_PARAMETERS: RecognitionParameters = {
-  candidatePlaces: 64,
+  candidatePlaces: 128,
   wordMatchDistance: 40,
   shortlistPlaces: 16,
   imagesPerPlace: 2,
@@ -98,7 +98,7 @@ function lookAt(cv: OpenCv, index: RecognitionIndex, image: GreyImage, maxFeatur
   const cells = words.map((word) => cellOfWord(index.vocabulary, word));
   timings.featuresMs += detected - started;
   timings.shortlistMs += performance.now() - detected;
-  return { query, descriptors: query.descriptors, words, cells };
+  return { query, descriptors: query.descriptors, words, cells, wordMatchesOf: new Map() };
 }
 
 /**

@@ -26,6 +26,8 @@ export interface LookWords {
   descriptors: Uint32Array;
   words: Uint32Array;
   cells: Uint32Array;
+  /** Word matches already counted for this look, by image: the halves of a photo share its keypoints. */
+  wordMatchesOf?: Map<number, number>;
 }
 
 /** The best `perPlace` entries of each of the first `places` places, in the order given. */
@@ -64,6 +66,8 @@ export function shortlistImages(
   const candidates = takeByPlace(index, ranked, options.candidatePlaces, options.imagesPerPlace * 2);
   const cells = cellCount(index.vocabulary);
   const counted = candidates.map(({ image, similarity }) => {
+    const known = look.wordMatchesOf?.get(image);
+    if (known !== undefined) return { image, similarity, wordMatches: known };
     const reference = index.images[image]!;
     const first = reference.firstFeature;
     const last = first + reference.featureCount;
@@ -76,6 +80,7 @@ export function shortlistImages(
       },
       options.wordMatchDistance,
     );
+    look.wordMatchesOf?.set(image, wordMatches);
     return { image, similarity, wordMatches };
   });
   counted.sort((a, b) => b.wordMatches - a.wordMatches || b.similarity - a.similarity || a.image - b.image);
