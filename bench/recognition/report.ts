@@ -14,7 +14,7 @@ export interface IndexRow {
   loadedMb: number;
   /** The index's arrays (stored and derived), which all worker threads share. */
   sharedMb: number;
-  /** One worker thread's own heap and WebAssembly memory after all the photos. */
+  /** One worker thread's own heap and the WebAssembly memory its OpenCV has in use, after all the photos. */
   threadMb: number;
   keypoints: number;
 }
@@ -38,7 +38,7 @@ export function sharedBytes(index: RecognitionIndex): number {
 
 export function summaryTable(rows: IndexRow[]): string {
   const lines = [
-    '| index | places | synthetic top-1 | real top-1 | wrong place (synthetic / real) | no-place rejected (synthetic / real) | median | p95 | keypoints | shared index arrays | loading the index (RSS) | one worker thread (own heap + OpenCV memory) |',
+    '| index | places | synthetic top-1 | real top-1 | wrong place (synthetic / real) | no-place rejected (synthetic / real) | median | p95 | keypoints | shared index arrays | loading the index (RSS) | one worker thread (heap + OpenCV memory in use) |',
     '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |',
   ];
   for (const r of rows) {

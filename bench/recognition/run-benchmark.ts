@@ -161,7 +161,7 @@ for (const size of values.sizes.split(',')) {
     p95Ms: percentileOf(times, 0.95),
     loadedMb: (rssLoaded - rssBefore) / 2 ** 20,
     sharedMb,
-    threadMb: (reply.memory.heapBytes + reply.memory.webAssemblyBytes) / 2 ** 20,
+    threadMb: (reply.memory.heapBytes + reply.memory.webAssemblyUsedBytes) / 2 ** 20,
     keypoints: held.words.length,
   });
   if (synthetic.length > 0) syntheticResults.set(size, synthetic);

@@ -20,8 +20,10 @@ export type VisionTask =
 export interface ThreadMemory {
   /** The thread's JavaScript heap, resident. */
   heapBytes: number;
-  /** Its OpenCV instance's WebAssembly memory (which only grows). */
+  /** Its OpenCV instance's WebAssembly memory, reserved (which only grows) ... */
   webAssemblyBytes: number;
+  /** ... and the 4 KB pages of it that hold any data: what of the reservation is in use. */
+  webAssemblyUsedBytes: number;
 }
 
 export type VisionTaskResult =
