@@ -6,6 +6,7 @@ import { detectOrbFeatures } from '../../../server/recognition/src/vision/orb.js
 import { prepareGreyImage } from '../../../server/recognition/src/vision/prepare-image.js';
 import type { RecognitionParameters } from '../../../server/recognition/src/vision/recognise.js';
 import { shortlistImages } from '../../../server/recognition/src/vision/shortlist.js';
+import { sortByWord } from '../../../server/recognition/src/vision/word-votes.js';
 import { cellCount, cellOfWord } from '../../../server/recognition/src/vocabulary/vocabulary-cells.js';
 import { quantiseAll } from '../../../server/recognition/src/vocabulary/vocabulary-tree.js';
 import type { RecognitionIndex } from '../../../server/recognition/src/index/recognition-index.js';
@@ -34,7 +35,7 @@ async function timeOnePhoto(
   const queryCells = queryWords.map((word) => cellOfWord(index.vocabulary, word));
   const shortlist = shortlistImages(
     index,
-    { descriptors: query.descriptors, words: queryWords, cells: queryCells },
+    { descriptors: query.descriptors, words: queryWords, byWord: sortByWord(queryWords), cells: queryCells },
     queryWords,
     {
       candidatePlaces: parameters.candidatePlaces,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { DESCRIPTOR_WORDS } from '../src/vision/features.js';
-import { countWordMatches } from '../src/vision/word-votes.js';
+import { countWordMatches, sortByWord } from '../src/vision/word-votes.js';
 import { shortlistImages } from '../src/vision/shortlist.js';
 import { buildInvertedIndex } from '../src/vocabulary/inverted-index.js';
 import { buildCellStarts, cellOfWord } from '../src/vocabulary/vocabulary-cells.js';
@@ -61,7 +61,7 @@ function lookOf(keypoints: Keypoint[]) {
   const words = Uint32Array.from(keypoints.map((k) => k.word));
   const descriptors = new Uint32Array(keypoints.length * DESCRIPTOR_WORDS);
   keypoints.forEach((k, i) => descriptors.set(k.descriptor, i * DESCRIPTOR_WORDS));
-  return { descriptors, words, cells: words.map((word) => cellOfWord(tree, word)) };
+  return { descriptors, words, byWord: sortByWord(words), cells: words.map((word) => cellOfWord(tree, word)) };
 }
 
 describe('likely keypoint matches', () => {
@@ -94,11 +94,7 @@ describe('likely keypoint matches', () => {
     const look = lookOf(query);
     for (const c of cases) {
       const index = indexOf([c.reference]);
-      const votes = countWordMatches(
-        look,
-        { descriptors: index.descriptors, words: index.words, cellStarts: index.cellStarts },
-        40,
-      );
+      const votes = countWordMatches(look, { descriptors: index.descriptors, words: index.words }, 40);
       assert.equal(votes, c.votes, c.name);
     }
   });

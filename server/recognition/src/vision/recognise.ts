@@ -8,6 +8,7 @@ import { decidePlace, type PlaceCandidate, type PlaceDecision } from './decision
 import { quantiseAll } from '../vocabulary/vocabulary-tree.js';
 import { cellCount, cellOfWord } from '../vocabulary/vocabulary-cells.js';
 import { shortlistImages, type LookWords } from './shortlist.js';
+import { sortByWord } from './word-votes.js';
 import type { RecognitionIndex } from '../index/recognition-index.js';
 import { POINT_SCALE } from '../index/packed-features.js';
 
@@ -98,7 +99,7 @@ function lookAt(cv: OpenCv, index: RecognitionIndex, image: GreyImage, maxFeatur
   const cells = words.map((word) => cellOfWord(index.vocabulary, word));
   timings.featuresMs += detected - started;
   timings.shortlistMs += performance.now() - detected;
-  return { query, descriptors: query.descriptors, words, cells, wordMatchesOf: new Map() };
+  return { query, descriptors: query.descriptors, words, byWord: sortByWord(words), cells, wordMatchesOf: new Map() };
 }
 
 /**

@@ -1,7 +1,6 @@
 import { DESCRIPTOR_WORDS } from './features.js';
-import { countWordMatches } from './word-votes.js';
+import { countWordMatches, type QueryWords } from './word-votes.js';
 import { rankImages } from '../vocabulary/inverted-index.js';
-import { cellCount } from '../vocabulary/vocabulary-cells.js';
 import type { RecognitionIndex } from '../index/recognition-index.js';
 
 export interface ShortlistOptions {
@@ -21,9 +20,8 @@ export interface ShortlistedImage {
   wordMatches: number;
 }
 
-/** The query keypoints of one look: descriptors, words and cells. */
-export interface LookWords {
-  descriptors: Uint32Array;
+/** The query keypoints of one look: descriptors, words (and their order) and cells. */
+export interface LookWords extends QueryWords {
   words: Uint32Array;
   cells: Uint32Array;
   /** Word matches already counted for this look, by image: the halves of a photo share its keypoints. */
@@ -64,7 +62,6 @@ export function shortlistImages(
 ): ShortlistedImage[] {
   const ranked = rankImages(index.inverted, words, options.candidatePlaces * options.imagesPerPlace * 8);
   const candidates = takeByPlace(index, ranked, options.candidatePlaces, options.imagesPerPlace * 2);
-  const cells = cellCount(index.vocabulary);
   const counted = candidates.map(({ image, similarity }) => {
     const known = look.wordMatchesOf?.get(image);
     if (known !== undefined) return { image, similarity, wordMatches: known };
@@ -76,7 +73,6 @@ export function shortlistImages(
       {
         descriptors: index.descriptors.subarray(first * DESCRIPTOR_WORDS, last * DESCRIPTOR_WORDS),
         words: index.words.subarray(first, last),
-        cellStarts: index.cellStarts.subarray(image * (cells + 1), (image + 1) * (cells + 1)),
       },
       options.wordMatchDistance,
     );
