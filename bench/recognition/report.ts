@@ -1,3 +1,4 @@
+import type { RecognitionIndex } from '../../server/recognition/src/index/recognition-index.js';
 import type { Figures, QueryResult } from './measure.js';
 
 const pct = (n: number, of: number) => (of === 0 ? '–' : `${((100 * n) / of).toFixed(1)}% (${n}/${of})`);
@@ -9,23 +10,42 @@ export interface IndexRow {
   real?: Figures;
   medianMs: number;
   p95Ms: number;
-  workerMb: number;
-  /** Keypoints, descriptors, words: the stored index. */
-  storedMb: number;
-  /** Inverted index and cell starts, derived by each worker. */
-  derivedMb: number;
+  /** Resident memory that loading the index added to the process. */
+  loadedMb: number;
+  /** The index's arrays (stored and derived), which all worker threads share. */
+  sharedMb: number;
+  /** One worker thread's own heap and the WebAssembly memory its OpenCV has in use, after all the photos. */
+  threadMb: number;
+  keypoints: number;
+}
+
+/** Bytes of every array of the index: those read from its file and those derived at load. */
+export function sharedBytes(index: RecognitionIndex): number {
+  const { inverted, vocabulary } = index;
+  return [
+    index.points,
+    index.descriptors,
+    index.words,
+    vocabulary.centres,
+    vocabulary.childCounts,
+    index.cellStarts,
+    inverted.idf,
+    inverted.starts,
+    inverted.images,
+    inverted.weights,
+  ].reduce((sum, array) => sum + array.byteLength, 0);
 }
 
 export function summaryTable(rows: IndexRow[]): string {
   const lines = [
-    '| index | places | synthetic top-1 | real top-1 | wrong place (synthetic / real) | no-place rejected (synthetic / real) | median | p95 | worker memory (RSS) | index arrays + derived |',
-    '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |',
+    '| index | places | synthetic top-1 | real top-1 | wrong place (synthetic / real) | no-place rejected (synthetic / real) | median | p95 | keypoints | shared index arrays | loading the index (RSS) | one worker thread (heap + OpenCV memory in use) |',
+    '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |',
   ];
   for (const r of rows) {
     const s = r.synthetic;
     const q = r.real;
     lines.push(
-      `| ${r.size} | ${r.places} | ${s ? pct(s.correct, s.placePhotos) : '–'} | ${q ? pct(q.correct, q.placePhotos) : '–'} | ${s?.wrongPlace ?? '–'} / ${q?.wrongPlace ?? '–'} | ${s ? pct(s.noPlaceRejected, s.noPlacePhotos) : '–'} / ${q ? pct(q.noPlaceRejected, q.noPlacePhotos) : '–'} | ${r.medianMs.toFixed(0)} ms | ${r.p95Ms.toFixed(0)} ms | ${r.workerMb.toFixed(0)} MB | ${r.storedMb.toFixed(0)} + ${r.derivedMb.toFixed(0)} MB |`,
+      `| ${r.size} | ${r.places} | ${s ? pct(s.correct, s.placePhotos) : '–'} | ${q ? pct(q.correct, q.placePhotos) : '–'} | ${s?.wrongPlace ?? '–'} / ${q?.wrongPlace ?? '–'} | ${s ? pct(s.noPlaceRejected, s.noPlacePhotos) : '–'} / ${q ? pct(q.noPlaceRejected, q.noPlacePhotos) : '–'} | ${r.medianMs.toFixed(0)} ms | ${r.p95Ms.toFixed(0)} ms | ${(r.keypoints / 1e6).toFixed(2)} M | ${r.sharedMb.toFixed(0)} MB | ${r.loadedMb.toFixed(0)} MB | ${r.threadMb.toFixed(0)} MB |`,
     );
   }
   return lines.join('\n');

@@ -9,7 +9,7 @@ import { buildIndex } from '../../server/recognition/src/index/build-index.js';
 import { gatherReferences } from '../../server/recognition/src/index/gather-references.js';
 import { QUERY_FEATURES, REFERENCE_FEATURES } from '../../server/recognition/src/index/index-settings.js';
 import { GENERAL_VOCABULARY_FILE } from '../../server/recognition/src/vocabulary/general-vocabulary.js';
-import { indexExists, loadIndex, saveIndex } from '../../server/recognition/src/index/index-store.js';
+import { FORMAT_VERSION, indexExists, loadIndex, saveIndex } from '../../server/recognition/src/index/index-store.js';
 import { describeSummary, summariseIndex } from '../../server/recognition/src/index/recognition-index.js';
 import type { ReferenceSet } from '../../server/recognition/src/index/reference-photo.js';
 import { poolRecogniser } from '../../server/recognition/src/plugins/app/pool-recogniser.js';
@@ -20,7 +20,7 @@ import { VisionPool } from '../../server/recognition/src/workers/vision-pool.js'
 import { startDemoContent } from './demo-content.js';
 import { extraPlaces } from './extra-places.js';
 import { calibrate, percentileOf, runQueries, summarise, type QueryResult } from './measure.js';
-import { changedAnswers, perKindTable, summaryTable, type IndexRow } from './report.js';
+import { changedAnswers, perKindTable, sharedBytes, summaryTable, type IndexRow } from './report.js';
 import { REAL_SET_DIR } from './real-set/build-real-set.js';
 import { realSet } from './real-set/real-set.js';
 import { realQueries, realReferences } from './real-set/real-queries.js';
@@ -83,6 +83,7 @@ const cacheKey = createHash('sha256')
       REFERENCE_FEATURES,
       demoSet.photos.map((p) => p.source.replace(demo.baseUrl, '')),
       real.references,
+      FORMAT_VERSION,
     ]),
   )
   .digest('hex')
@@ -128,24 +129,26 @@ const syntheticResults = new Map<string, QueryResult[]>();
 const realResults = new Map<string, QueryResult[]>();
 for (const size of values.sizes.split(',')) {
   const dir = await indexOf(size);
+  // The index is loaded once per process into memory every worker thread shares; what one
+  // thread holds of its own (its heap and OpenCV's memory) it reports itself after the photos:
+  // the process's resident size moves with what earlier indexes left to the collector.
   const rssBefore = process.memoryUsage().rss;
+  const held = await loadIndex(dir);
+  const rssLoaded = process.memoryUsage().rss;
+  const sharedMb = sharedBytes(held) / 2 ** 20;
   const pool = await VisionPool.start({
     size: 1,
-    indexDir: dir,
+    index: held,
     parameters: DEFAULT_RECOGNITION_PARAMETERS,
     timeoutMs: 30_000,
   });
-  const workerMb = (process.memoryUsage().rss - rssBefore) / 2 ** 20;
-  // What a worker holds: the stored arrays (which threads can share) and what each derives for itself.
-  const held = await loadIndex(dir);
-  const mb = (arrays: ArrayBufferView[]) => arrays.reduce((sum, a) => sum + a.byteLength, 0) / 2 ** 20;
-  const storedMb = mb([held.points, held.descriptors, held.words, held.vocabulary.centres]);
-  const derivedMb = mb([held.inverted.images, held.inverted.weights, held.inverted.starts, held.cellStarts]);
   const recogniser = poolRecogniser(pool, DEFAULT_RECOGNITION_PARAMETERS.minInliers);
   const app = await buildRecognitionApp({ recogniser, allowedOrigins: settings.allowedOrigins, timeoutMs: 30_000 });
   await runQueries(app, queries.slice(0, 3)); // warm-up
   const synthetic = size === 'real' ? [] : await runQueries(app, queries);
   const real = await runQueries(app, realPhotos);
+  const reply = await pool.run({ kind: 'memory' });
+  if (reply.kind !== 'memory') throw new Error('unexpected worker reply');
   await app.close();
   await pool.close();
   const times = [...synthetic, ...real].map((r) => r.ms);
@@ -156,9 +159,10 @@ for (const size of values.sizes.split(',')) {
     real: summarise(real),
     medianMs: percentileOf(times, 0.5),
     p95Ms: percentileOf(times, 0.95),
-    workerMb,
-    storedMb,
-    derivedMb,
+    loadedMb: (rssLoaded - rssBefore) / 2 ** 20,
+    sharedMb,
+    threadMb: (reply.memory.heapBytes + reply.memory.webAssemblyUsedBytes) / 2 ** 20,
+    keypoints: held.words.length,
   });
   if (synthetic.length > 0) syntheticResults.set(size, synthetic);
   realResults.set(size, real);

@@ -15,11 +15,13 @@ export const DEBIAN_PACKAGES = [
   'gnome-backgrounds',
   'desktop-base',
   'ukui-wallpapers',
+  'lomiri-wallpapers-16.04',
 ];
 
 const skimage = (name: string) => `/usr/lib/python3/dist-packages/skimage/data/${name}`;
 const plasma = (name: string, size: string) => `/usr/share/wallpapers/${name}/contents/images/${size}`;
 const mate = (name: string) => `/usr/share/backgrounds/mate/${name}`;
+const lomiri = (name: string) => `/usr/share/backgrounds/${name}`;
 
 export interface DevPlace {
   /** Decimal id, far from the demo's and the made-up places'. */
@@ -40,13 +42,15 @@ const placeFiles: [string, string, string?][] = [
   ['one-stands-out', plasma('OneStandsOut', '2560x1600.jpg')],
   ['path', plasma('Path', '2560x1600.jpg')],
   ['shell', plasma('Shell', '5120x2880.jpg')],
-  ['astronaut', skimage('astronaut.png')],
-  ['camera', skimage('camera.png')],
-  ['chelsea', skimage('chelsea.png')],
-  ['coffee', skimage('coffee.png')],
+  // Photographs of 2,500 px and more: a third of one still holds real detail for a photo zoomed in on it
+  // (scikit-image's astronaut, camera, cat, coffee, rocket and coins, 512 px or less, held none).
+  ['wine', lomiri('Wine_by_Jakkub_Mede.jpg')],
+  ['friends', lomiri('friends_by_Aitzol_Berasategi.jpg')],
+  ['picos-de-europa', lomiri('picosdeeuropa_by_Aitzol_Berasategi.jpg')],
   ['motorcycle', skimage('motorcycle_left.png'), skimage('motorcycle_right.png')],
-  ['rocket', skimage('rocket.jpg')],
-  ['coins', skimage('coins.png')],
+  ['life', lomiri('life_by_Aitzol_Berasategi.jpg')],
+  ['kleiber', lomiri('Kleiber_by_Lukas_Baubkus.jpg')],
+  ['fig', lomiri('Picture_0B_by_freespace.jpg')],
   ['garden', mate('nature/Garden.jpg')],
   ['lady-bird', mate('nature/LadyBird.jpg')],
   ['storm', mate('nature/Storm.jpg')],
@@ -63,6 +67,13 @@ export const DEV_PLACES: DevPlace[] = placeFiles.map(([name, file, secondView], 
 }));
 
 export const OTHER_PHOTOS: string[] = [
+  // Places of an earlier version of this set, too small to be places: still real photos of no place.
+  skimage('astronaut.png'),
+  skimage('camera.png'),
+  skimage('chelsea.png'),
+  skimage('coffee.png'),
+  skimage('rocket.jpg'),
+  skimage('coins.png'),
   skimage('brick.png'),
   skimage('gravel.png'),
   skimage('grass.png'),

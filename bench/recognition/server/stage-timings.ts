@@ -5,10 +5,12 @@ import type { OpenCv } from '../../../server/recognition/src/vision/opencv.js';
 import { detectOrbFeatures } from '../../../server/recognition/src/vision/orb.js';
 import { prepareGreyImage } from '../../../server/recognition/src/vision/prepare-image.js';
 import type { RecognitionParameters } from '../../../server/recognition/src/vision/recognise.js';
-import { rankImages } from '../../../server/recognition/src/vocabulary/inverted-index.js';
+import { shortlistImages } from '../../../server/recognition/src/vision/shortlist.js';
+import { sortByWord } from '../../../server/recognition/src/vision/word-votes.js';
 import { cellCount, cellOfWord } from '../../../server/recognition/src/vocabulary/vocabulary-cells.js';
 import { quantiseAll } from '../../../server/recognition/src/vocabulary/vocabulary-tree.js';
 import type { RecognitionIndex } from '../../../server/recognition/src/index/recognition-index.js';
+import { POINT_SCALE } from '../../../server/recognition/src/index/packed-features.js';
 import { percentile } from './photo-load.js';
 
 export const STAGES = ['decode', 'features', 'shortlist', 'matching', 'geometry'] as const;
@@ -31,16 +33,17 @@ async function timeOnePhoto(
   const t2 = performance.now();
   const queryWords = quantiseAll(index.vocabulary, query.descriptors);
   const queryCells = queryWords.map((word) => cellOfWord(index.vocabulary, word));
-  const ranked = rankImages(index.inverted, queryWords, parameters.shortlistPlaces * parameters.imagesPerPlace * 8);
-  const perPlace = new Map<string, number>();
-  const shortlist = ranked.filter(({ image: n }) => {
-    const placeId = index.images[n]!.placeId;
-    const taken = perPlace.get(placeId) ?? 0;
-    if ((taken === 0 && perPlace.size >= parameters.shortlistPlaces) || taken >= parameters.imagesPerPlace)
-      return false;
-    perPlace.set(placeId, taken + 1);
-    return true;
-  });
+  const shortlist = shortlistImages(
+    index,
+    { descriptors: query.descriptors, words: queryWords, byWord: sortByWord(queryWords), cells: queryCells },
+    queryWords,
+    {
+      candidatePlaces: parameters.candidatePlaces,
+      places: parameters.shortlistPlaces,
+      imagesPerPlace: parameters.imagesPerPlace,
+      wordMatchDistance: parameters.wordMatchDistance,
+    },
+  );
   const t3 = performance.now();
   const cells = cellCount(index.vocabulary);
   let matching = 0;
@@ -62,7 +65,12 @@ async function timeOnePhoto(
     countHomographyInliers(
       cv,
       query,
-      { points: index.points.subarray(first * 2, last * 2), width: reference.width, height: reference.height },
+      {
+        points: index.points.subarray(first * 2, last * 2),
+        pointScale: POINT_SCALE,
+        width: reference.width,
+        height: reference.height,
+      },
       matches,
       {
         reprojectionThreshold: parameters.reprojectionThreshold,

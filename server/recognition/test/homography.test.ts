@@ -4,6 +4,7 @@ import { loadOpenCv, type OpenCv } from '../src/vision/opencv.js';
 import { countHomographyInliers } from '../src/vision/homography.js';
 import type { DescriptorMatch } from '../src/vision/match-descriptors.js';
 import { seededRandom } from '../../common/seeded-random.js';
+import { packPoints, POINT_SCALE } from '../src/index/packed-features.js';
 
 const size = { width: 640, height: 480 };
 const options = { reprojectionThreshold: 5, maxIterations: 2000, estimator: 'rho' as const };
@@ -25,7 +26,7 @@ function correspondences(good: number, bad: number, toReference: (x: number, y: 
   }));
   return {
     query: { ...size, points: Float32Array.from(query) },
-    reference: { ...size, points: Float32Array.from(reference) },
+    reference: { ...size, points: Float32Array.from(reference), pointScale: 1 },
     matches,
   };
 }
@@ -38,6 +39,16 @@ describe('countHomographyInliers', () => {
     const { query, reference, matches } = correspondences(14, 40, (x, y) => [0.9 * x + 20, 0.9 * y + 10]);
     const inliers = countHomographyInliers(cv, query, reference, matches, options);
     assert.ok(inliers >= 14 && inliers <= 16, `inliers ${inliers}`);
+  });
+
+  it('reads reference points in the units the index stores them in', () => {
+    const { query, reference, matches } = correspondences(60, 10, (x, y) => [0.8 * x + 30, 0.85 * y + 20]);
+    const packed = new Uint16Array(reference.points.length);
+    packPoints(reference.points, packed, 0);
+    const stored = { ...size, points: packed, pointScale: POINT_SCALE };
+    const inPixels = countHomographyInliers(cv, query, reference, matches, options);
+    assert.ok(inPixels >= 60, `inliers in pixels ${inPixels}`);
+    assert.equal(countHomographyInliers(cv, query, stored, matches, options), inPixels);
   });
 
   it('gives no evidence for a mirror image of the reference', () => {

@@ -107,11 +107,21 @@ describe('index integrity', () => {
         damage: async (dir) => {
           const manifest = JSON.parse(await readFile(path.join(dir, 'index.json'), 'utf8')) as IndexManifest;
           const bytes = await readFile(path.join(dir, 'index.bin'));
-          bytes.writeUInt32LE(0xffffff, manifest.sections.words.offset);
+          bytes.writeUInt16LE(0xffff, manifest.sections.words.offset);
           await writeFile(path.join(dir, 'index.bin'), bytes);
           await rewriteChecksums(dir);
         },
-        message: /feature 0 has word 16777215 of a vocabulary of \d+/,
+        message: /feature 0 has word 65535 of a vocabulary of \d+/,
+      },
+      {
+        name: 'an index of the previous format (wider points and words), under a matching checksum',
+        damage: async (dir) => {
+          await editManifest(dir, (m) => {
+            m.formatVersion = 3;
+          });
+          await rewriteChecksums(dir);
+        },
+        message: /format 3, this server reads format 4/,
       },
       {
         name: 'no checksums (cut short, or written by an older version)',

@@ -190,6 +190,16 @@ describe('POST /photo', () => {
     );
   });
 
+  it('has a thread report the memory it holds of its own, OpenCV in use within its reservation', async () => {
+    const reply = await pool.run({ kind: 'memory' });
+    assert.equal(reply.kind, 'memory');
+    if (reply.kind !== 'memory') return;
+    const { heapBytes, webAssemblyBytes, webAssemblyUsedBytes } = reply.memory;
+    assert.ok(heapBytes > 2 ** 20, `heap ${heapBytes}`);
+    // Photos went through this pool: OpenCV's memory holds their pictures' traces, and less than it reserved.
+    assert.ok(webAssemblyUsedBytes > 2 ** 20 && webAssemblyUsedBytes < webAssemblyBytes, JSON.stringify(reply.memory));
+  });
+
   it('says what it has indexed and what it accepts, never where it was built from', async () => {
     for (const url of ['/', '/status']) {
       const response = await app.inject(url);

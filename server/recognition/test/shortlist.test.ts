@@ -115,4 +115,34 @@ describe('inverted index', () => {
     const all = rankImages(index, query, 600);
     for (const limit of [1, 7, 50]) assert.deepEqual(rankImages(index, query, limit), all.slice(0, limit));
   });
+
+  it('scores each image by the cosine of its tf-idf vector and the query’s, in own and in shared memory', () => {
+    // Repeated words, words shared between images, and one word (7) that weighs nothing.
+    const images = [
+      [3, 1, 3, 3, 0],
+      [1, 1, 2],
+      [7, 7, 2, 5, 3],
+    ];
+    const idf = Float32Array.from([0.5, 1, 2, 1.5, 1, 3, 1, 0]);
+    const query = [3, 2, 2, 5, 7];
+    const vector = (words: number[]) => {
+      const v = new Array<number>(8).fill(0);
+      for (const w of words) v[w]! += idf[w]!;
+      const norm = Math.hypot(...v);
+      return v.map((x) => x / norm);
+    };
+    const q = vector(query);
+    const expected = images.map((words) => vector(words).reduce((sum, x, w) => sum + x * q[w]!, 0));
+    for (const memory of ['own', 'shared'] as const) {
+      const index = buildInvertedIndex(images, 8, idf, memory);
+      assert.equal(index.weights.buffer instanceof SharedArrayBuffer, memory === 'shared', memory);
+      const scores = new Map(rankImages(index, query, 3).map((r) => [r.image, r.similarity]));
+      expected.forEach((score, image) => {
+        assert.ok(
+          Math.abs((scores.get(image) ?? 0) - score) < 1e-6,
+          `${memory} image ${image}: ${scores.get(image)} ≠ ${score}`,
+        );
+      });
+    }
+  });
 });

@@ -3,6 +3,7 @@ import { buildInvertedIndex } from '../vocabulary/inverted-index.js';
 import { quantiseAll, wordCount } from '../vocabulary/vocabulary-tree.js';
 import type { GeneralVocabulary } from '../vocabulary/general-vocabulary.js';
 import { buildCellStarts } from '../vocabulary/vocabulary-cells.js';
+import { packPoints, packWords } from './packed-features.js';
 import type { FeatureSettings, IndexedPlace, RecognitionIndex, ReferenceImage } from './recognition-index.js';
 
 export interface ExtractedReference {
@@ -30,13 +31,13 @@ export function assembleIndex(
   const total = usable.reduce((sum, reference) => sum + featureCount(reference.features), 0);
   if (total === 0) throw new Error('none of the reference photos gave any keypoints: nothing to index');
 
-  const points = new Float32Array(total * 2);
+  const points = new Uint16Array(total * 2);
   const descriptors = new Uint32Array(total * DESCRIPTOR_WORDS);
   const images: ReferenceImage[] = [];
   let next = 0;
   for (const reference of usable) {
     const count = featureCount(reference.features);
-    points.set(reference.features.points, next * 2);
+    packPoints(reference.features.points, points, next);
     descriptors.set(reference.features.descriptors, next * DESCRIPTOR_WORDS);
     images.push({
       placeId: reference.placeId,
@@ -49,7 +50,7 @@ export function assembleIndex(
     next += count;
   }
   const vocabulary = options.vocabulary.tree;
-  const words = quantiseAll(vocabulary, descriptors);
+  const words = packWords(quantiseAll(vocabulary, descriptors), wordCount(vocabulary));
   for (const image of images) sortImageFeaturesByWord(image, points, descriptors, words);
   const imageWords = images.map((image) => words.subarray(image.firstFeature, image.firstFeature + image.featureCount));
   const indexedPlaces = places.filter((place) => images.some((image) => image.placeId === place.id));
@@ -71,9 +72,9 @@ export function assembleIndex(
 /** Reorders one image's features so that those of one vocabulary cell sit together. */
 function sortImageFeaturesByWord(
   image: ReferenceImage,
-  points: Float32Array,
+  points: Uint16Array,
   descriptors: Uint32Array,
-  words: Uint32Array,
+  words: Uint16Array,
 ): void {
   const first = image.firstFeature;
   const count = image.featureCount;

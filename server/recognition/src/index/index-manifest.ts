@@ -70,11 +70,11 @@ export function checkManifest(value: unknown, formatVersion: number): IndexManif
     check(offset + length <= totalBytes, `section ${name} lies outside the arrays file`);
     return { offset, length };
   };
-  const words = sectionOf('words', 4);
-  const featureTotal = words.length / 4;
-  const points = sectionOf('points', 4);
+  const words = sectionOf('words', 2);
+  const featureTotal = words.length / 2;
+  const points = sectionOf('points', 2);
   const descriptors = sectionOf('descriptors', 4);
-  check(points.length === featureTotal * 8, 'section points does not match the feature count');
+  check(points.length === featureTotal * 4, 'section points does not match the feature count');
   check(descriptors.length === featureTotal * 32, 'section descriptors does not match the feature count');
   let nodes = 0;
   for (let level = 0; level <= depth; level++) nodes += branching ** level;

@@ -7,7 +7,6 @@ import { wordCount } from '../vocabulary/vocabulary-tree.js';
 import { fixedIdfFor } from '../vocabulary/general-vocabulary.js';
 import { buildCellStarts } from '../vocabulary/vocabulary-cells.js';
 import { checkManifest, type IndexManifest, type Section } from './index-manifest.js';
-import { shareArray } from './shared-arrays.js';
 import type { RecognitionIndex } from './recognition-index.js';
 
 const MANIFEST = 'index.json';
@@ -15,7 +14,7 @@ const ARRAYS = 'index.bin';
 /** SHA-256 of the other two files, in `sha256sum` form (`sha256sum -c index.sha256` checks them by hand). */
 const CHECKSUMS = 'index.sha256';
 const FILES = [MANIFEST, ARRAYS] as const;
-export const FORMAT_VERSION = 3;
+export const FORMAT_VERSION = 4;
 
 /** Why an index folder cannot be used: there is none, or what is there cannot be trusted. */
 export class UnusableIndexError extends Error {
@@ -160,7 +159,7 @@ export async function loadIndex(directory: string): Promise<RecognitionIndex> {
     size: number,
   ) => make(bytes.buffer, section.offset, section.length / size);
   const { sections } = manifest;
-  const words = view(sections.words, (b, o, l) => new Uint32Array(b, o, l), 4);
+  const words = view(sections.words, (b, o, l) => new Uint16Array(b, o, l), 2);
   const vocabulary = {
     branching: manifest.vocabulary.branching,
     depth: manifest.vocabulary.depth,
@@ -177,24 +176,19 @@ export async function loadIndex(directory: string): Promise<RecognitionIndex> {
   const imageWords = manifest.images.map((image) =>
     words.subarray(image.firstFeature, image.firstFeature + image.featureCount),
   );
-  const inverted = buildInvertedIndex(imageWords, vocabularySize, fixedIdfFor(vocabulary));
+  // Derived straight into shared memory: the worker threads all read this one copy.
+  const inverted = buildInvertedIndex(imageWords, vocabularySize, fixedIdfFor(vocabulary), 'shared');
   return {
     builtAt: manifest.builtAt,
     origin: manifest.origin,
     features: manifest.features,
     places: manifest.places,
     images: manifest.images,
-    points: view(sections.points, (b, o, l) => new Float32Array(b, o, l), 4),
+    points: view(sections.points, (b, o, l) => new Uint16Array(b, o, l), 2),
     descriptors: view(sections.descriptors, (b, o, l) => new Uint32Array(b, o, l), 4),
     words,
     vocabulary,
-    inverted: {
-      ...inverted,
-      idf: shareArray(inverted.idf),
-      starts: shareArray(inverted.starts),
-      images: shareArray(inverted.images),
-      weights: shareArray(inverted.weights),
-    },
-    cellStarts: shareArray(buildCellStarts(vocabulary, manifest.images, words)),
+    inverted,
+    cellStarts: buildCellStarts(vocabulary, manifest.images, words, 'shared'),
   };
 }

@@ -56,10 +56,11 @@ export interface RecognitionIndex {
   features: FeatureSettings;
   places: IndexedPlace[];
   images: ReferenceImage[];
-  points: Float32Array;
+  /** Keypoint positions in 1/POINT_SCALE pixels (see packed-features.ts). */
+  points: Uint16Array;
   descriptors: Uint32Array;
   /** Visual word of each feature; each image's features are stored sorted by word. */
-  words: Uint32Array;
+  words: Uint16Array;
   vocabulary: VocabularyTree;
   inverted: InvertedIndex;
   /** Derived from `words`: see buildCellStarts. */

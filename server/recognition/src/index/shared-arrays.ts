@@ -2,6 +2,20 @@ import type { RecognitionIndex } from './recognition-index.js';
 
 type SharableArray = Uint8Array | Uint16Array | Uint32Array | Float32Array;
 
+/** Where an index's arrays live: ordinary memory, or memory that worker threads share without copying. */
+export type ArrayMemory = 'own' | 'shared';
+
+interface TypedArrayKind<T> {
+  new (buffer: ArrayBuffer | SharedArrayBuffer): T;
+  readonly BYTES_PER_ELEMENT: number;
+}
+
+/** A zeroed array of `length` elements in `memory`. */
+export function allocate<T>(Kind: TypedArrayKind<T>, length: number, memory: ArrayMemory): T {
+  const bytes = Kind.BYTES_PER_ELEMENT * length;
+  return new Kind(memory === 'shared' ? new SharedArrayBuffer(bytes) : new ArrayBuffer(bytes));
+}
+
 /** A copy of `array` in memory that worker threads share instead of copying: postMessage passes it by reference. */
 export function shareArray<T extends SharableArray>(array: T): T {
   const Kind = array.constructor as new (buffer: SharedArrayBuffer) => T;

@@ -25,16 +25,23 @@ export const MIN_MATCHES_FOR_HOMOGRAPHY = 8;
  * points, counted whatever their number (a reply shows how close a miss came);
  * zero when the homography is no possible view of the reference (see outline.ts).
  */
+/** Keypoint positions as the index stores them: `points[k] / pointScale` pixels. */
+export interface ReferencePoints {
+  points: ArrayLike<number>;
+  pointScale: number;
+}
+
 export function countHomographyInliers(
   cv: OpenCv,
   query: { points: Float32Array } & Size,
-  reference: { points: Float32Array } & Size,
+  reference: ReferencePoints & Size,
   matches: readonly DescriptorMatch[],
   options: HomographyOptions,
 ): number {
   if (matches.length < MIN_MATCHES_FOR_HOMOGRAPHY) return 0;
   const queryPoints = query.points;
   const referencePoints = reference.points;
+  const unit = 1 / reference.pointScale;
   const ordered = [...matches].sort((a, b) => a.distance - b.distance);
   const source = new cv.Mat(ordered.length, 1, cv.CV_32FC2);
   const target = new cv.Mat(matches.length, 1, cv.CV_32FC2);
@@ -46,8 +53,8 @@ export function countHomographyInliers(
     ordered.forEach((match, k) => {
       s[2 * k] = queryPoints[2 * match.queryIndex]!;
       s[2 * k + 1] = queryPoints[2 * match.queryIndex + 1]!;
-      t[2 * k] = referencePoints[2 * match.referenceIndex]!;
-      t[2 * k + 1] = referencePoints[2 * match.referenceIndex + 1]!;
+      t[2 * k] = referencePoints[2 * match.referenceIndex]! * unit;
+      t[2 * k + 1] = referencePoints[2 * match.referenceIndex + 1]! * unit;
     });
     homography = cv.findHomography(
       source,

@@ -7,11 +7,17 @@ import { countHomographyInliers, type HomographyEstimator } from './homography.j
 import { decidePlace, type PlaceCandidate, type PlaceDecision } from './decision.js';
 import { quantiseAll } from '../vocabulary/vocabulary-tree.js';
 import { cellCount, cellOfWord } from '../vocabulary/vocabulary-cells.js';
-import { rankImages } from '../vocabulary/inverted-index.js';
+import { shortlistImages, type LookWords } from './shortlist.js';
+import { sortByWord } from './word-votes.js';
 import type { RecognitionIndex } from '../index/recognition-index.js';
+import { POINT_SCALE } from '../index/packed-features.js';
 
 export interface RecognitionParameters {
-  /** Places verified geometrically, best shortlist scores first ... */
+  /** Places the cosine of word histograms passes on to the count of likely matches (see shortlist.ts) ... */
+  candidatePlaces: number;
+  /** Bits within which a keypoint of the same word counts as a likely match. */
+  wordMatchDistance: number;
+  /** ... of which these are verified geometrically, most likely matches first ... */
   shortlistPlaces: number;
   /** ... each through its best-scoring few reference images. */
   imagesPerPlace: number;
@@ -48,6 +54,8 @@ export interface CloserLook {
 }
 
 export const DEFAULT_RECOGNITION_PARAMETERS: RecognitionParameters = {
+  candidatePlaces: 128,
+  wordMatchDistance: 40,
   shortlistPlaces: 16,
   imagesPerPlace: 2,
   minInliers: 24,
@@ -73,40 +81,14 @@ export interface RecognitionOutcome extends PlaceDecision {
   timings: { prepareMs: number; featuresMs: number; shortlistMs: number; verifyMs: number };
 }
 
-/**
- * The best images of the best places: ranking places rather than images keeps
- * one place with many photos from filling the whole shortlist.
- */
-function shortlistImages(
-  index: RecognitionIndex,
-  queryWords: ArrayLike<number>,
-  places: number,
-  parameters: RecognitionParameters,
-) {
-  const ranked = rankImages(index.inverted, queryWords, places * parameters.imagesPerPlace * 8);
-  const perPlace = new Map<string, number>();
-  const chosen = [];
-  for (const entry of ranked) {
-    const placeId = index.images[entry.image]!.placeId;
-    const taken = perPlace.get(placeId) ?? 0;
-    if (taken === 0 && perPlace.size >= places) continue;
-    if (taken >= parameters.imagesPerPlace) continue;
-    perPlace.set(placeId, taken + 1);
-    chosen.push(entry);
-  }
-  return chosen;
-}
-
 interface Timings {
   featuresMs: number;
   shortlistMs: number;
   verifyMs: number;
 }
 
-interface Look {
+interface Look extends LookWords {
   query: ImageFeatures;
-  words: Uint32Array;
-  cells: Uint32Array;
 }
 
 function lookAt(cv: OpenCv, index: RecognitionIndex, image: GreyImage, maxFeatures: number, timings: Timings): Look {
@@ -117,7 +99,7 @@ function lookAt(cv: OpenCv, index: RecognitionIndex, image: GreyImage, maxFeatur
   const cells = words.map((word) => cellOfWord(index.vocabulary, word));
   timings.featuresMs += detected - started;
   timings.shortlistMs += performance.now() - detected;
-  return { query, words, cells };
+  return { query, descriptors: query.descriptors, words, byWord: sortByWord(words), cells, wordMatchesOf: new Map() };
 }
 
 /**
@@ -128,7 +110,7 @@ function lookAt(cv: OpenCv, index: RecognitionIndex, image: GreyImage, maxFeatur
 function verify(
   cv: OpenCv,
   index: RecognitionIndex,
-  { query, cells: queryCells }: Look,
+  look: Look,
   words: ArrayLike<number>,
   places: number,
   parameters: RecognitionParameters,
@@ -137,7 +119,16 @@ function verify(
   timings: Timings,
 ): void {
   const started = performance.now();
-  const shortlist = words.length > 0 ? shortlistImages(index, words, places, parameters) : [];
+  const { query, cells: queryCells } = look;
+  const shortlist =
+    words.length > 0
+      ? shortlistImages(index, look, words, {
+          candidatePlaces: Math.max(places, parameters.candidatePlaces),
+          places,
+          imagesPerPlace: parameters.imagesPerPlace,
+          wordMatchDistance: parameters.wordMatchDistance,
+        })
+      : [];
   const cells = cellCount(index.vocabulary);
   const shortlisted = performance.now();
   for (const { image: imageNumber, similarity } of shortlist) {
@@ -159,7 +150,7 @@ function verify(
     const inliers = countHomographyInliers(
       cv,
       query,
-      { points: referencePoints, width: reference.width, height: reference.height },
+      { points: referencePoints, pointScale: POINT_SCALE, width: reference.width, height: reference.height },
       matches,
       {
         // The tolerance applies in the reference's pixels, whatever the look's resolution.

@@ -1,3 +1,5 @@
+import { allocate, type ArrayMemory } from '../index/shared-arrays.js';
+
 /**
  * tf-idf inverted index over visual words. Each reference image is a
  * L2-normalised tf-idf vector; a query is scored against every image sharing
@@ -55,33 +57,74 @@ export function measureIdf(imageWords: readonly ArrayLike<number>[], wordCount: 
 }
 
 /**
+ * Calls `visit(word, count)` for each distinct word of `words`, using `counts`
+ * (all zero, one slot per word, left all zero) instead of a map per image:
+ * an index of a thousand places has millions of keypoints.
+ */
+function forEachTerm(
+  words: ArrayLike<number>,
+  counts: Uint32Array,
+  touched: Uint32Array,
+  visit: (word: number, count: number) => void,
+): void {
+  let distinct = 0;
+  for (let i = 0; i < words.length; i++) {
+    const word = words[i]!;
+    if (counts[word]!++ === 0) touched[distinct++] = word;
+  }
+  for (let k = 0; k < distinct; k++) {
+    const word = touched[k]!;
+    visit(word, counts[word]!);
+    counts[word] = 0;
+  }
+}
+
+/**
  * `imageWords[i]` holds the visual word of every keypoint of reference image i.
  * With `fixedIdf` (the shipped vocabulary's), an image's vector depends on that
- * image alone; without, the weights are measured on these images.
+ * image alone; without, the weights are measured on these images. Built in two
+ * passes straight into its final arrays (in `memory`), so loading a large index
+ * costs no more than the arrays themselves.
  */
 export function buildInvertedIndex(
   imageWords: readonly ArrayLike<number>[],
   wordCount: number,
   fixedIdf?: Float32Array,
+  memory: ArrayMemory = 'own',
 ): InvertedIndex {
   const imageCount = imageWords.length;
-  const counts = imageWords.map(termCounts);
-  const idf = fixedIdf ?? measureIdf(imageWords, wordCount);
-  const vectors = counts.map((imageCounts) => normalisedVector(imageCounts, idf));
-  const starts = new Uint32Array(wordCount + 1);
-  for (const vector of vectors) for (const word of vector.keys()) starts[word + 1]!++;
+  const measured = fixedIdf ?? measureIdf(imageWords, wordCount);
+  const idf = allocate(Float32Array, wordCount, memory);
+  idf.set(measured);
+  const counts = new Uint32Array(wordCount);
+  const touched = new Uint32Array(wordCount);
+  const starts = allocate(Uint32Array, wordCount + 1, memory);
+  const norms = new Float64Array(imageCount);
+  imageWords.forEach((words, image) => {
+    let norm = 0;
+    forEachTerm(words, counts, touched, (word, count) => {
+      const weight = count * idf[word]!;
+      if (weight <= 0) return;
+      starts[word + 1]!++;
+      norm += weight * weight;
+    });
+    norms[image] = Math.sqrt(norm);
+  });
   for (let w = 0; w < wordCount; w++) starts[w + 1]! += starts[w]!;
-  const fill = starts.slice(0, wordCount);
   const postings = starts[wordCount]!;
-  const images = new Uint32Array(postings);
-  const weights = new Float32Array(postings);
-  vectors.forEach((vector, image) => {
-    for (const [word, weight] of vector) {
+  const images = allocate(Uint32Array, postings, memory);
+  const weights = allocate(Float32Array, postings, memory);
+  const fill = starts.slice(0, wordCount);
+  imageWords.forEach((words, image) => {
+    const norm = norms[image]!;
+    forEachTerm(words, counts, touched, (word, count) => {
+      const weight = count * idf[word]!;
+      if (weight <= 0) return;
       const slot = fill[word]!;
       images[slot] = image;
-      weights[slot] = weight;
+      weights[slot] = weight / norm;
       fill[word] = slot + 1;
-    }
+    });
   });
   return { wordCount, imageCount, idf, starts, images, weights };
 }

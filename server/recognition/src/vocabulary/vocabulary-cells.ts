@@ -1,5 +1,6 @@
 import type { ReferenceImage } from '../index/recognition-index.js';
 import type { VocabularyTree } from './vocabulary-tree.js';
+import { allocate, type ArrayMemory } from '../index/shared-arrays.js';
 
 /**
  * The coarse cells of a vocabulary are the parents of its words: words of one
@@ -21,10 +22,11 @@ export function cellOfWord(tree: Pick<VocabularyTree, 'branching'>, word: number
 export function buildCellStarts(
   tree: Pick<VocabularyTree, 'branching' | 'depth'>,
   images: readonly ReferenceImage[],
-  words: Uint32Array,
+  words: ArrayLike<number>,
+  memory: ArrayMemory = 'own',
 ): Uint32Array {
   const cells = cellCount(tree);
-  const starts = new Uint32Array(images.length * (cells + 1));
+  const starts = allocate(Uint32Array, images.length * (cells + 1), memory);
   images.forEach((image, n) => {
     const base = n * (cells + 1);
     for (let k = 0; k < image.featureCount; k++) starts[base + cellOfWord(tree, words[image.firstFeature + k]!) + 1]!++;

@@ -12,10 +12,24 @@ export interface VisionWorkerData {
 }
 
 export type VisionTask =
-  { kind: 'recognise'; photo: Uint8Array } | { kind: 'extract'; picture: Uint8Array; settings: FeatureSettings[] };
+  | { kind: 'recognise'; photo: Uint8Array }
+  | { kind: 'extract'; picture: Uint8Array; settings: FeatureSettings[] }
+  | { kind: 'memory' };
+
+/** What one thread holds of its own, beside the index and compiled code all threads share. */
+export interface ThreadMemory {
+  /** The thread's JavaScript heap, resident. */
+  heapBytes: number;
+  /** Its OpenCV instance's WebAssembly memory, reserved (which only grows) ... */
+  webAssemblyBytes: number;
+  /** ... and the 4 KB pages of it that hold any data: what of the reservation is in use. */
+  webAssemblyUsedBytes: number;
+}
 
 export type VisionTaskResult =
-  { kind: 'recognise'; outcome: RecognitionOutcome } | { kind: 'extract'; features: ImageFeatures[] };
+  | { kind: 'recognise'; outcome: RecognitionOutcome }
+  | { kind: 'extract'; features: ImageFeatures[] }
+  | { kind: 'memory'; memory: ThreadMemory };
 
 /** 'undecodable': the picture is broken, the sender's fault; 'internal': ours. */
 export type VisionFailureKind = 'undecodable' | 'internal';

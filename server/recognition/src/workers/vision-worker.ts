@@ -1,3 +1,4 @@
+import { getHeapStatistics } from 'node:v8';
 import { parentPort, workerData } from 'node:worker_threads';
 import { loadOpenCv, type OpenCv } from '../vision/opencv.js';
 import { extractFeatures } from '../vision/extract-features.js';
@@ -19,6 +20,23 @@ function isDecodingError(error: unknown): boolean {
   return /Input buffer|unsupported image format|VipsJpeg|jpeg|corrupt|premature|Input file|pixel limit/i.test(message);
 }
 
+/** Bytes of the 4 KB pages of `memory` that are not all zero: a page never written is not resident either. */
+function usedPageBytes(memory: Uint8Array): number {
+  const PAGE_WORDS = 1024;
+  const words = new Uint32Array(memory.buffer, memory.byteOffset, Math.floor(memory.byteLength / 4));
+  let pages = 0;
+  for (let start = 0; start < words.length; start += PAGE_WORDS) {
+    const end = Math.min(words.length, start + PAGE_WORDS);
+    for (let k = start; k < end; k++) {
+      if (words[k] !== 0) {
+        pages++;
+        break;
+      }
+    }
+  }
+  return pages * PAGE_WORDS * 4;
+}
+
 async function run(
   cv: OpenCv,
   index: RecognitionIndex | undefined,
@@ -33,6 +51,15 @@ async function run(
       data.parameters,
     );
     return { result: { kind: 'recognise', outcome }, transfer: [] };
+  }
+  if (task.kind === 'memory') {
+    const heap = (cv as OpenCv & { HEAPU8?: Uint8Array }).HEAPU8;
+    const memory = {
+      heapBytes: getHeapStatistics().total_physical_size,
+      webAssemblyBytes: heap?.byteLength ?? 0,
+      webAssemblyUsedBytes: heap ? usedPageBytes(heap) : 0,
+    };
+    return { result: { kind: 'memory', memory }, transfer: [] };
   }
   const picture = Buffer.from(task.picture.buffer, task.picture.byteOffset, task.picture.byteLength);
   const features = [];

@@ -1,0 +1,72 @@
+import { DESCRIPTOR_WORDS } from './features.js';
+import { popcount32 } from './hamming.js';
+
+/** One reference image's keypoints as the index stores them: sorted by visual word. */
+export interface ReferenceWords {
+  descriptors: Uint32Array;
+  words: ArrayLike<number>;
+}
+
+/** A look's keypoints in the order of their visual words, so an image's can be walked beside them once. */
+export interface QueryWords {
+  descriptors: Uint32Array;
+  words: ArrayLike<number>;
+  /** Keypoint numbers sorted by word. */
+  byWord: Uint32Array;
+}
+
+/** Keypoint numbers 0 … n − 1 sorted by their word (ties in keypoint order). */
+export function sortByWord(words: ArrayLike<number>): Uint32Array {
+  return Uint32Array.from({ length: words.length }, (_, k) => k).sort((a, b) => words[a]! - words[b]! || a - b);
+}
+
+function near(q: Uint32Array, o: number, r: Uint32Array, p: number, maxDistance: number): boolean {
+  let d = popcount32(q[o]! ^ r[p]!) + popcount32(q[o + 1]! ^ r[p + 1]!) + popcount32(q[o + 2]! ^ r[p + 2]!);
+  if (d > maxDistance) return false;
+  d +=
+    popcount32(q[o + 3]! ^ r[p + 3]!) +
+    popcount32(q[o + 4]! ^ r[p + 4]!) +
+    popcount32(q[o + 5]! ^ r[p + 5]!) +
+    popcount32(q[o + 6]! ^ r[p + 6]!) +
+    popcount32(q[o + 7]! ^ r[p + 7]!);
+  return d <= maxDistance;
+}
+
+/**
+ * How many query keypoints have a keypoint of their own visual word in the
+ * reference within `maxDistance` bits: a cheap count of likely matches that,
+ * unlike the cosine of word histograms, a crowd of other words in the photo
+ * (a person in front, the street around a far-off facade) does not dilute.
+ * It depends on this reference image alone, never on the others indexed.
+ * Both sides sorted by word, one walk along the two finds every shared word.
+ */
+export function countWordMatches(query: QueryWords, reference: ReferenceWords, maxDistance: number): number {
+  const q = query.descriptors;
+  const r = reference.descriptors;
+  const order = query.byWord;
+  const words = reference.words;
+  let votes = 0;
+  let j = 0;
+  for (let n = 0; n < order.length;) {
+    const word = query.words[order[n]!]!;
+    let queryEnd = n + 1;
+    while (queryEnd < order.length && query.words[order[queryEnd]!] === word) queryEnd++;
+    while (j < words.length && words[j]! < word) j++;
+    let referenceEnd = j;
+    while (referenceEnd < words.length && words[referenceEnd] === word) referenceEnd++;
+    if (referenceEnd > j) {
+      for (let m = n; m < queryEnd; m++) {
+        const o = order[m]! * DESCRIPTOR_WORDS;
+        for (let k = j; k < referenceEnd; k++) {
+          if (near(q, o, r, k * DESCRIPTOR_WORDS, maxDistance)) {
+            votes++;
+            break;
+          }
+        }
+      }
+    }
+    n = queryEnd;
+    j = referenceEnd;
+  }
+  return votes;
+}
