@@ -24,12 +24,13 @@ import { RootNavigation } from '../../app/root-navigation';
 import { HeaderComponent } from '../../shared/components/header/header.component';
 import { CatalogueStateComponent } from '../../shared/components/catalogue-state/catalogue-state.component';
 import { refreshCatalogues } from '../../shared/components/catalogue-state/pull-to-refresh';
+import { RichTextPipe } from '../../shared/pipes/rich-text.pipe';
 import { SanitizeHtmlPipe } from '../../shared/pipes/sanitize-html.pipe';
 import { distanceTextBetween } from '../../shared/rules/distance-text';
 import { DistanceTextComponent } from '../../shared/components/distance-text/distance-text.component';
 import { FeatureIconsComponent } from '../../shared/components/feature-icons/feature-icons.component';
 import { IonContentScrollable } from '../../shared/components/virtual-scroll/ion-content-scrollable';
-import { LIST_ROW_BUFFER, byRecordId } from '../../shared/components/virtual-scroll/list-rows';
+import { byRecordId, growingRowBuffer } from '../../shared/components/virtual-scroll/list-rows';
 import { VisitedTickComponent } from '../../shared/components/walk/visited-tick.component';
 import { ContentAddresses } from '../../shared/services/content-addresses';
 import { CatalogueName, DataService } from '../../shared/services/data.service';
@@ -75,6 +76,7 @@ export const WAITING_FOR_POSITION = 'In attesa della posizione';
     AsyncPipe,
     TranslatePipe,
     SanitizeHtmlPipe,
+    RichTextPipe,
   ],
   templateUrl: './waypoints.html',
   styleUrl: './waypoints.scss',
@@ -89,7 +91,6 @@ export class WaypointsPage {
   protected readonly waitingForPosition = WAITING_FOR_POSITION;
   /** Every row is this tall (texts clamped), so the virtual list places rows without measuring them. */
   protected readonly rowHeight = 152;
-  protected readonly rowBuffer = LIST_ROW_BUFFER;
   protected readonly byId = byRecordId;
   protected readonly itineraries$ = this.dataService.itineraries$;
   protected readonly currentItinerary = signal<WaypointsChoice | undefined>(undefined);
@@ -99,6 +100,7 @@ export class WaypointsPage {
     initialValue: 'loading',
   });
   protected readonly shownCount;
+  protected readonly rowBuffer;
 
   constructor() {
     // A new list always starts on every waypoint, whatever another screen chose before.
@@ -110,6 +112,7 @@ export class WaypointsPage {
       ),
     );
     this.shownCount = toSignal(this.waypoints$.pipe(map((list) => list.length)));
+    this.rowBuffer = growingRowBuffer(this.shownCount);
   }
 
   /** The distance text of one row, or undefined while the position (or the place) is unknown. */
