@@ -185,22 +185,64 @@ export interface LongListRun {
   storage: Record<string, string>;
   demoDir: string;
   contentFor: (dataDir: string) => Promise<ContentServer>;
+  rounds: number;
   /** A folder for the CPU profiles of the lists' openings. */
   profileDir: string | undefined;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+
+/** Each figure's median over the rounds (the figures of one round need not be the median one's). */
+function medianFigures(runs: ListFigures[]): ListFigures {
+  const of = (pick: (figures: ListFigures) => number) => median(runs.map(pick));
+  return {
+    rows: runs[0]?.rows ?? 0,
+    openMs: of((f) => f.openMs),
+    longestTaskMs: of((f) => f.longestTaskMs),
+    fixScriptingMs: of((f) => f.fixScriptingMs),
+    fixTaskMs: of((f) => f.fixTaskMs),
+    scroll: {
+      fps: of((f) => f.scroll.fps),
+      p95FrameMs: of((f) => f.scroll.p95FrameMs),
+      droppedFrames: of((f) => f.scroll.droppedFrames),
+      frames: of((f) => f.scroll.frames),
+    },
+  };
+}
+
+/**
+ * The ContentServer builds and compresses a list's reply at the first request after the data
+ * changed, once for every visitor; the list is timed as the visitors after that one meet it.
+ */
+async function buildReplies(content: ContentServer): Promise<void> {
+  for (const list of ['waypoints', 'itineraries']) {
+    const reply = await fetch(`${content.baseUrl}/json/${list}.php?key=${encodeURIComponent(content.accessKey)}`);
+    await reply.arrayBuffer();
+  }
 }
 
 /** The long-list table: 1,000 and 5,000 rows, each over a ContentServer of its own. */
 export async function longListLines(run: LongListRun): Promise<string[]> {
   const lines = [
-    'Waypoint list with many rows (4x CPU, no network limit; the scroll: 50 px per frame for 240 frames)',
+    `Waypoint list with many rows (4x CPU, no network limit, replies already built by the ContentServer; the scroll: ${SCROLL_STEP_PX} px per frame for ${SCROLL_FRAMES} frames; median of ${run.rounds})`,
     '| rows | tap to first row | longest task | one position fix: scripting | all tasks | scroll: fps, p95 frame, late frames | targets |',
     '|---|---|---|---|---|---|---|',
   ];
   for (const rows of [1000, 5000]) {
     const content = await run.contentFor(largeCatalogueDir(run.demoDir, rows));
     try {
-      const profileFile = run.profileDir && path.resolve(run.profileDir, `list-${rows}.cpuprofile`);
-      const list = await measureLongList(run.browser, run.appUrl, run.storage, rows, profileFile);
+      await buildReplies(content);
+      const runs: ListFigures[] = [];
+      for (let round = 1; round <= run.rounds; round++) {
+        const profileFile =
+          run.profileDir && round === 1 ? path.resolve(run.profileDir, `list-${rows}.cpuprofile`) : undefined;
+        const figures = await measureLongList(run.browser, run.appUrl, run.storage, rows, profileFile);
+        console.log(
+          `[bench] ${rows} rows, round ${round}: first row ${figures.openMs.toFixed(0)} ms, longest task ${figures.longestTaskMs.toFixed(0)} ms, fling ${figures.scroll.fps.toFixed(1)} fps (${figures.scroll.droppedFrames} late)`,
+        );
+        runs.push(figures);
+      }
+      const list = medianFigures(runs);
       const { scroll } = list;
       const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
       const targets =

@@ -80,6 +80,7 @@ const listMeasures = {
   storage: storedUser,
   demoDir,
   contentFor,
+  rounds,
   profileDir: values['list-profile'],
 };
 if (listsOnly) {
