@@ -25,6 +25,7 @@ import { HeaderComponent } from '../../shared/components/header/header.component
 import { CatalogueStateComponent } from '../../shared/components/catalogue-state/catalogue-state.component';
 import { refreshCatalogues } from '../../shared/components/catalogue-state/pull-to-refresh';
 import { RichTextPipe } from '../../shared/pipes/rich-text.pipe';
+import { WaypointPicturePipe } from '../../shared/pipes/waypoint-picture.pipe';
 import { SanitizeHtmlPipe } from '../../shared/pipes/sanitize-html.pipe';
 import { distanceTextBetween } from '../../shared/rules/distance-text';
 import { DistanceTextComponent } from '../../shared/components/distance-text/distance-text.component';
@@ -32,7 +33,6 @@ import { FeatureIconsComponent } from '../../shared/components/feature-icons/fea
 import { IonContentScrollable } from '../../shared/components/virtual-scroll/ion-content-scrollable';
 import { byRecordId, growingRowBuffer } from '../../shared/components/virtual-scroll/list-rows';
 import { VisitedTickComponent } from '../../shared/components/walk/visited-tick.component';
-import { ContentAddresses } from '../../shared/services/content-addresses';
 import { CatalogueName, DataService } from '../../shared/services/data.service';
 import { isFlagSet, readPlace, sameId } from '../../shared/model/reading-rules';
 import { Itinerary, Waypoint } from '../../shared/model/records';
@@ -77,6 +77,7 @@ export const WAITING_FOR_POSITION = 'In attesa della posizione';
     TranslatePipe,
     SanitizeHtmlPipe,
     RichTextPipe,
+    WaypointPicturePipe,
   ],
   templateUrl: './waypoints.html',
   styleUrl: './waypoints.scss',
@@ -84,7 +85,6 @@ export const WAITING_FOR_POSITION = 'In attesa della posizione';
 export class WaypointsPage {
   private readonly dataService = inject(DataService);
   private readonly navigation = inject(RootNavigation);
-  protected readonly addresses = inject(ContentAddresses);
   private readonly content = viewChild(IonContent);
 
   protected readonly allWaypoints = ALL_WAYPOINTS;
