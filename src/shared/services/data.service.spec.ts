@@ -54,14 +54,18 @@ describe('DataService', () => {
       );
     });
 
-    it('hands a reply on in a task of its own, so reading it and drawing from it are not one long task', async () => {
+    it.each([
+      ['a long reply goes on in a task of its own, so reading it and drawing from it are not one task', 250_000, true],
+      ['a short reply goes on at once', 100, false],
+    ])('%s', async (_case, nameLength, later) => {
       harness = setUpDataService({}, [{ provide: REPLY_HAND_OVER, useValue: asyncScheduler }]);
       const lists: unknown[] = [];
       subscriptions.add(TestBed.inject(DataService).commercialWaypoints$.subscribe((list) => lists.push(list)));
-      harness.http.expectOne((request) => request.url.includes('commercial')).flush([{ id: 1 }]);
-      expect(lists).toEqual([]);
+      const reply = [{ id: 1, nome: 'x'.repeat(nameLength) }];
+      harness.http.expectOne((request) => request.url.includes('commercial')).flush(reply);
+      expect(lists).toEqual(later ? [] : [reply]);
       await new Promise((resolve) => setTimeout(resolve));
-      expect(lists).toEqual([[{ id: 1 }]]);
+      expect(lists).toEqual([reply]);
     });
 
     it('shares a reply with readers that start later on the same screen, and fetches anew for the next screen', () => {

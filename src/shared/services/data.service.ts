@@ -11,9 +11,10 @@ import {
   filter,
   firstValueFrom,
   map,
-  observeOn,
+  mergeMap,
   of,
   pairwise,
+  scheduled,
 } from 'rxjs';
 import { RootNavigation } from '../../app/root-navigation';
 import { APP_SETTINGS } from '../../environments/app-settings';
@@ -55,7 +56,7 @@ import { SharedPerNeed } from '../rules/shared-per-need';
 import { CONNECTION_FAILED_KEY, isServerError, isTransportFailure } from '../rules/transport-failure';
 import { CatalogueNeeds } from './catalogue-needs';
 import { ReplyLanguage, SavedReplies } from './saved-replies';
-import { REPLY_HAND_OVER } from './reply-hand-over';
+import { REPLY_HAND_OVER, isLongReply } from './reply-hand-over';
 import { plainText } from '../rules/plain-text';
 import { RECOGNISED_PLACE } from '../a11y/accessible-names';
 import { MessageAlert } from './message-alert';
@@ -140,7 +141,9 @@ export class DataService {
   private readonly _shared = new SharedPerNeed<CatalogueOutcome<unknown>>(() => this.needs.current);
   private readonly replySources: ReplySources = {
     fetch: (endpoint) =>
-      this.http.get(this.contentUrl(endpoint), { responseType: 'text' }).pipe(observeOn(this.replyHandOver)),
+      this.http
+        .get(this.contentUrl(endpoint), { responseType: 'text' })
+        .pipe(mergeMap((text) => (isLongReply(text) ? scheduled([text], this.replyHandOver) : of(text)))),
     load: (endpoint, language) => this.savedReplies.load(endpoint, language),
     save: (endpoint, language, body) => void this.savedReplies.save(endpoint, language, body),
     report: (failure) => this.errorHandler.handleError(failure),
