@@ -8,8 +8,8 @@ import { benchCacheDir, demoDataDir } from '../shared/demo-data.ts';
 import { freePort, startProcess, waitForPort } from '../shared/processes.ts';
 import { chromiumPath, launchChromium } from './browser.ts';
 import { lighthouseCommand, measureLighthouse, type LighthouseFigures } from './lighthouse.ts';
-import { largeCatalogueDir } from './large-catalogue.ts';
-import { measureLongList, measureScreenRequests } from './screens.ts';
+import { longListLines } from './long-lists.ts';
+import { measureScreenRequests } from './screens.ts';
 import { measureStartUp, type StartUp } from './start-up.ts';
 
 /**
@@ -18,14 +18,21 @@ import { measureStartUp, type StartUp } from './start-up.ts';
  * talks to a ContentServer on 127.0.0.1:18080: run inside a private network namespace), serves
  * both with compression, and measures them in one run, interleaved; then the long lists, the
  * requests per screen and the ContentServer's throughput against nginx.
+ * `-- --only lists` measures the long lists alone; `-- --list-profile DIR` also writes a CPU
+ * profile of each list's opening there.
  */
 const { values } = parseArgs({
   options: {
     rounds: { type: 'string', default: '3' },
     'skip-build': { type: 'boolean', default: false },
     'start-up-only': { type: 'boolean', default: false },
+    // "lists": only the long waypoint lists (no start-up, requests or throughput).
+    only: { type: 'string' },
+    // A folder for a CPU profile of each long list's opening (.cpuprofile, for DevTools).
+    'list-profile': { type: 'string' },
   },
 });
+const listsOnly = values.only === 'lists';
 const rounds = Number(values.rounds);
 const startUpOnly = values['start-up-only'];
 const log = (line: string) => console.log(`[bench] ${line}`);
@@ -72,8 +79,27 @@ const contentFor = (dataDir: string) =>
   startContentServer(dataDir, { port: E2E.contentPort, accessKey: E2E.accessKey, allowedOrigins: [sentora.url] });
 const browser = await launchChromium();
 const lines: string[] = [];
+const listMeasures = {
+  browser,
+  appUrl: sentora.url,
+  storage: storedUser,
+  demoDir,
+  contentFor,
+  rounds,
+  profileDir: values['list-profile'],
+};
+if (listsOnly) {
+  try {
+    console.log(`\n${(await longListLines(listMeasures)).join('\n')}`);
+  } finally {
+    await browser.close();
+    await anchor.stop();
+    await sentora.stop();
+  }
+  process.exit(0);
+}
 try {
-  let content = await contentFor(demoDir);
+  const content = await contentFor(demoDir);
   const runs: Record<string, StartUp[]> = {};
   const variants = [
     ['anchor cold', anchor.url, {}],
@@ -154,27 +180,7 @@ try {
   }
   await content.stop();
 
-  lines.push(
-    '',
-    'Waypoint list with many rows (4x CPU, no network limit)',
-    '| rows | tap to first row | longest task | one position fix: scripting | all tasks | targets |',
-    '|---|---|---|---|---|---|',
-  );
-  for (const rows of startUpOnly ? [] : [1000, 5000]) {
-    content = await contentFor(largeCatalogueDir(demoDir, rows));
-    try {
-      const list = await measureLongList(browser, sentora.url, storedUser, rows);
-      const targets =
-        rows === 1000
-          ? `fix < 16 ms ${list.fixScriptingMs < 16 ? 'met' : 'NOT met'}`
-          : `open < 1 s ${list.openMs < 1000 ? 'met' : 'NOT met'}, no task > 200 ms ${list.longestTaskMs <= 200 ? 'met' : 'NOT met'}`;
-      lines.push(
-        `| ${rows} | ${(list.openMs / 1000).toFixed(2)} s | ${list.longestTaskMs.toFixed(0)} ms | ${list.fixScriptingMs.toFixed(0)} ms | ${list.fixTaskMs.toFixed(0)} ms | ${targets} |`,
-      );
-    } finally {
-      await content.stop();
-    }
-  }
+  if (!startUpOnly) lines.push('', ...(await longListLines(listMeasures)));
 } finally {
   await browser.close();
   await anchor.stop();

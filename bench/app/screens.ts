@@ -1,9 +1,9 @@
-import type { Browser, CDPSession, Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { openPage, until, type Conditions } from './browser.ts';
 
 const unthrottled: Conditions = { cpuSlowdown: 1, network: undefined };
-const cpuOnly: Conditions = { cpuSlowdown: 4, network: undefined };
-const piazza = { latitude: 43.118, longitude: 12.389 };
+export const cpuOnly: Conditions = { cpuSlowdown: 4, network: undefined };
+export const piazza = { latitude: 43.118, longitude: 12.389 };
 
 export interface ScreenRequests {
   screen: string;
@@ -11,7 +11,12 @@ export interface ScreenRequests {
   perEndpoint: Record<string, number>;
 }
 
-async function openHome(browser: Browser, appUrl: string, storage: Record<string, string>, conditions: Conditions) {
+export async function openHome(
+  browser: Browser,
+  appUrl: string,
+  storage: Record<string, string>,
+  conditions: Conditions,
+) {
   const opened = await openPage(browser, conditions, storage);
   await opened.context.grantPermissions(['geolocation']);
   await opened.context.setGeolocation(piazza);
@@ -74,90 +79,4 @@ export async function measureScreenRequests(
     }
   }
   return results;
-}
-
-export interface ListFigures {
-  rows: number;
-  openMs: number;
-  longestTaskMs: number;
-  fixScriptingMs: number;
-  fixTaskMs: number;
-}
-
-async function metrics(cdp: CDPSession) {
-  const { metrics: list } = await cdp.send('Performance.getMetrics');
-  const value = (name: string) => (list.find((m) => m.name === name)?.value ?? 0) * 1000;
-  return { script: value('ScriptDuration'), task: value('TaskDuration') };
-}
-
-/** Waits until the page's main thread has been idle (under 5 ms of tasks) for half a second. */
-async function settle(page: Page, cdp: CDPSession, timeoutMs: number): Promise<void> {
-  let previous = await metrics(cdp);
-  await until(
-    async () => {
-      await page.waitForTimeout(500);
-      const now = await metrics(cdp);
-      const quiet = now.task - previous.task < 5;
-      previous = now;
-      return quiet ? true : undefined;
-    },
-    timeoutMs,
-    'an idle page',
-  );
-}
-
-/** Scripting and task time from `act` until the page is idle again. */
-async function measureWindow(page: Page, cdp: CDPSession, act: () => Promise<void>) {
-  const started = Date.now();
-  const before = await metrics(cdp);
-  await act();
-  await page.waitForTimeout(300);
-  await settle(page, cdp, 180_000);
-  const after = await metrics(cdp);
-  return { ms: Date.now() - started, script: after.script - before.script, task: after.task - before.task };
-}
-
-/**
- * The waypoint list over a catalogue of `rows` places at 4x CPU: time from the tab's tap to
- * its first row, the longest task meanwhile, and the scripting one new position costs.
- */
-export async function measureLongList(
-  browser: Browser,
-  appUrl: string,
-  storage: Record<string, string>,
-  rows: number,
-): Promise<ListFigures> {
-  const { context, page, cdp } = await openHome(browser, appUrl, storage, cpuOnly);
-  try {
-    await cdp.send('Performance.enable');
-    await page.evaluate(() => {
-      const w = window as unknown as { benchLongest: number };
-      w.benchLongest = 0;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) w.benchLongest = Math.max(w.benchLongest, entry.duration);
-      }).observe({ type: 'longtask' });
-    });
-    await settle(page, cdp, 60_000);
-    const tapped = await page.evaluate(() => performance.now());
-    await page.getByRole('tab', { name: 'Waypoints' }).click();
-    await page.locator('app-waypoints ion-item.waypoint').first().waitFor({ timeout: 180_000 });
-    const shown = await page.evaluate(() => performance.now());
-    await settle(page, cdp, 180_000);
-    const longestTaskMs = await page.evaluate(() => (window as unknown as { benchLongest: number }).benchLongest);
-    // What an idle page costs over the same kind of window, taken off the fix's figures.
-    const idle = await measureWindow(page, cdp, async () => undefined);
-    const fix = await measureWindow(page, cdp, () =>
-      context.setGeolocation({ latitude: piazza.latitude + 0.001, longitude: piazza.longitude + 0.001 }),
-    );
-    const scale = fix.ms / idle.ms;
-    return {
-      rows,
-      openMs: shown - tapped,
-      longestTaskMs,
-      fixScriptingMs: Math.max(0, fix.script - idle.script * scale),
-      fixTaskMs: Math.max(0, fix.task - idle.task * scale),
-    };
-  } finally {
-    await context.close();
-  }
 }

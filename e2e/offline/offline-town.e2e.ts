@@ -63,8 +63,9 @@ test.describe('the town for offline use', () => {
     await page.locator('app-profilo ion-back-button').click();
     await homeTab(page, 'Waypoints').click();
     await expect(page.locator('app-waypoints ion-item.waypoint').first()).toBeVisible();
+    // The rows in view come first, the others a screen at a time.
+    await expect.poll(async () => (await listedIds(page)).length).toBe(24);
     const ids = await listedIds(page);
-    expect(ids.length).toBe(24);
 
     await context.setOffline(true);
     // Nothing gets through the service worker to the network any more.

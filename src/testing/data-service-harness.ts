@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ErrorHandler } from '@angular/core';
+import { ErrorHandler, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '../shared/ionic/loading-controller';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -13,6 +13,8 @@ import { Positioning, PositionWatch } from '../platform/positioning/positioning'
 import { GeoPoint } from '../shared/model/geo-point';
 import { MessageAlert } from '../shared/services/message-alert';
 import { ReplyLanguage, SavedReplies, SavedReply, savedReplyKey } from '../shared/services/saved-replies';
+import { REPLY_HAND_OVER } from '../shared/services/reply-hand-over';
+import { queueScheduler } from 'rxjs';
 
 export const TEST_SETTINGS: AppSettings = {
   contentServerUrl: 'https://content.test',
@@ -95,8 +97,11 @@ export interface DataServiceHarness {
   messages: [string, string][];
 }
 
-/** Sets up TestBed with a testing HTTP backend and fakes for every device service. */
-export function setUpDataService(stored: Record<string, string> = {}): DataServiceHarness {
+/**
+ * Sets up TestBed with a testing HTTP backend and fakes for every device service; `providers`
+ * come last and so replace any of these.
+ */
+export function setUpDataService(stored: Record<string, string> = {}, providers: Provider[] = []): DataServiceHarness {
   const harness: DataServiceHarness = {
     http: undefined as unknown as HttpTestingController,
     store: new MemoryKeyValueStore(stored),
@@ -120,6 +125,8 @@ export function setUpDataService(stored: Record<string, string> = {}): DataServi
       { provide: Camera, useValue: harness.camera },
       { provide: NetworkStatus, useValue: harness.network },
       { provide: SavedReplies, useValue: harness.saved },
+      // Replies are followed step by step here; the hand-over to a later task has a test of its own.
+      { provide: REPLY_HAND_OVER, useValue: queueScheduler },
       {
         provide: LoadingController,
         useValue: {
@@ -149,6 +156,7 @@ export function setUpDataService(stored: Record<string, string> = {}): DataServi
         },
       },
       { provide: ErrorHandler, useValue: { handleError: (error: unknown) => harness.errors.push(error) } },
+      ...providers,
     ],
   });
   harness.http = TestBed.inject(HttpTestingController);

@@ -23,14 +23,15 @@ import { featureIconName } from '../../shared/a11y/accessible-names';
 import { HeaderComponent } from '../../shared/components/header/header.component';
 import { IonContentScrollable } from '../../shared/components/virtual-scroll/ion-content-scrollable';
 import {
-  LIST_ROW_BUFFER,
   byRecordId,
+  growingRowBuffer,
   rootTextSize,
   rowHeightAtTextSize,
 } from '../../shared/components/virtual-scroll/list-rows';
 import { CatalogueStateComponent } from '../../shared/components/catalogue-state/catalogue-state.component';
 import { refreshCatalogues } from '../../shared/components/catalogue-state/pull-to-refresh';
 import { SanitizeHtmlPipe } from '../../shared/pipes/pipes';
+import { RichTextPipe } from '../../shared/pipes/rich-text.pipe';
 import { distanceTextBetween } from '../../shared/rules/distance-text';
 import { commercialFeatureIcons, featureIconAddress } from '../../shared/rules/feature-icons';
 import { ContentAddresses } from '../../shared/services/content-addresses';
@@ -68,6 +69,7 @@ const CATALOGUES: readonly CatalogueName[] = ['commercialWaypoints', 'attivita']
     AsyncPipe,
     TranslatePipe,
     SanitizeHtmlPipe,
+    RichTextPipe,
   ],
   templateUrl: './shopping.html',
   styleUrl: './shopping.scss',
@@ -87,7 +89,6 @@ export class ShoppingPage {
    * a larger text setting makes them taller.
    */
   protected readonly rowHeight = rowHeightAtTextSize(140, rootTextSize(inject(DOCUMENT)));
-  protected readonly rowBuffer = LIST_ROW_BUFFER;
   protected readonly byId = byRecordId;
   protected readonly featureName = featureIconName;
   protected readonly attivita$ = this.dataService.attivita$;
@@ -105,6 +106,7 @@ export class ShoppingPage {
     initialValue: 'loading',
   });
   protected readonly shownCount = toSignal(this.commercialWaypoints$.pipe(map((list) => list.length)));
+  protected readonly rowBuffer = growingRowBuffer(this.shownCount);
 
   constructor() {
     this.currentAttivita = ALL_CATEGORIES;

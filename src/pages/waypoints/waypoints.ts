@@ -22,19 +22,20 @@ import { RootNavigation } from '../../app/root-navigation';
 import { HeaderComponent } from '../../shared/components/header/header.component';
 import { CatalogueStateComponent } from '../../shared/components/catalogue-state/catalogue-state.component';
 import { refreshCatalogues } from '../../shared/components/catalogue-state/pull-to-refresh';
+import { RichTextPipe } from '../../shared/pipes/rich-text.pipe';
+import { WaypointPicturePipe } from '../../shared/pipes/waypoint-picture.pipe';
 import { SanitizeHtmlPipe } from '../../shared/pipes/sanitize-html.pipe';
 import { distanceTextBetween } from '../../shared/rules/distance-text';
 import { DistanceTextComponent } from '../../shared/components/distance-text/distance-text.component';
 import { FeatureIconsComponent } from '../../shared/components/feature-icons/feature-icons.component';
 import { IonContentScrollable } from '../../shared/components/virtual-scroll/ion-content-scrollable';
 import {
-  LIST_ROW_BUFFER,
   byRecordId,
+  growingRowBuffer,
   rootTextSize,
   rowHeightAtTextSize,
 } from '../../shared/components/virtual-scroll/list-rows';
 import { VisitedTickComponent } from '../../shared/components/walk/visited-tick.component';
-import { ContentAddresses } from '../../shared/services/content-addresses';
 import { CatalogueName, DataService } from '../../shared/services/data.service';
 import { isFlagSet, readPlace, sameId } from '../../shared/model/reading-rules';
 import { Itinerary, Waypoint } from '../../shared/model/records';
@@ -78,6 +79,8 @@ export const WAITING_FOR_POSITION = 'In attesa della posizione';
     AsyncPipe,
     TranslatePipe,
     SanitizeHtmlPipe,
+    RichTextPipe,
+    WaypointPicturePipe,
   ],
   templateUrl: './waypoints.html',
   styleUrl: './waypoints.scss',
@@ -85,7 +88,6 @@ export const WAITING_FOR_POSITION = 'In attesa della posizione';
 export class WaypointsPage {
   private readonly dataService = inject(DataService);
   private readonly navigation = inject(RootNavigation);
-  protected readonly addresses = inject(ContentAddresses);
   private readonly content = viewChild(IonContent);
 
   protected readonly allWaypoints = ALL_WAYPOINTS;
@@ -95,7 +97,6 @@ export class WaypointsPage {
    * a larger text setting makes them taller.
    */
   protected readonly rowHeight = rowHeightAtTextSize(152, rootTextSize(inject(DOCUMENT)));
-  protected readonly rowBuffer = LIST_ROW_BUFFER;
   protected readonly byId = byRecordId;
   protected readonly itineraries$ = this.dataService.itineraries$;
   protected readonly currentItinerary = signal<WaypointsChoice | undefined>(undefined);
@@ -105,6 +106,7 @@ export class WaypointsPage {
     initialValue: 'loading',
   });
   protected readonly shownCount;
+  protected readonly rowBuffer;
 
   constructor() {
     // A new list always starts on every waypoint, whatever another screen chose before.
@@ -116,6 +118,7 @@ export class WaypointsPage {
       ),
     );
     this.shownCount = toSignal(this.waypoints$.pipe(map((list) => list.length)));
+    this.rowBuffer = growingRowBuffer(this.shownCount);
   }
 
   /** The distance text of one row, or undefined while the position (or the place) is unknown. */

@@ -1,8 +1,12 @@
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, SecurityContext, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
+import fc from 'fast-check';
 import { BoundedMemo } from './bounded-memo';
+import { decodeCharacterReferences } from './character-references';
 import { ArrayFilterPipe, SafePipe, SanitizeHtmlPipe } from './pipes';
+import { RichTextPipe } from './rich-text.pipe';
+import { sanitizeServerText } from './sanitized-texts';
 
 function withPipes(): { sanitizeHtml: SanitizeHtmlPipe; safe: SafePipe } {
   TestBed.configureTestingModule({ providers: [SanitizeHtmlPipe, SafePipe] });
@@ -51,7 +55,7 @@ describe('the text filters', () => {
     expect(new ArrayFilterPipe().transform(list, value)).toEqual(expected);
   });
 
-  it('sanitizeHtml parses each text once, however often the screen refreshes and however many rows show it', () => {
+  it('sanitizeHtml parses each text with mark-up once, however often the screen refreshes and however many rows show it', () => {
     @Component({
       changeDetection: ChangeDetectionStrategy.OnPush,
       imports: [SanitizeHtmlPipe],
@@ -60,17 +64,104 @@ describe('the text filters', () => {
       }`,
     })
     class RowsComponent {
-      readonly rows = signal(['Casa del Podest&agrave;', 'Torre', 'Casa del Podest&agrave;']);
+      readonly rows = signal(['Casa del Podest&agrave;', '<b>Torre</b>', 'Casa del Podest&agrave;', 'Rocca']);
     }
     const sanitize = vi.spyOn(TestBed.inject(DomSanitizer), 'sanitize');
     const fixture = TestBed.createComponent(RowsComponent);
     fixture.detectChanges();
-    fixture.componentInstance.rows.update((rows) => [...rows, 'Torre']);
+    fixture.componentInstance.rows.update((rows) => [...rows, '<b>Torre</b>']);
     fixture.detectChanges();
     fixture.detectChanges();
     const shown = [...(fixture.nativeElement as HTMLElement).querySelectorAll('p')].map((p) => p.textContent);
-    expect(shown).toEqual(['Casa del Podestà', 'Torre', 'Casa del Podestà', 'Torre']);
-    expect(sanitize.mock.calls.map(([, text]) => text)).toEqual(['Casa del Podest&agrave;', 'Torre']);
+    expect(shown).toEqual(['Casa del Podestà', '<b>Torre</b>', 'Casa del Podestà', 'Rocca', '<b>Torre</b>']);
+    // A text without mark-up ("Rocca") is its own result and never reaches the parser.
+    expect(sanitize.mock.calls.map(([, text]) => text)).toEqual(['Casa del Podest&agrave;', '<b>Torre</b>']);
+  });
+
+  it('sanitizeHtml gives what the sanitiser gives for any text, with or without mark-up', () => {
+    const sanitizer = TestBed.inject(DomSanitizer);
+    const parsed = (text: string) => decodeCharacterReferences(sanitizer.sanitize(SecurityContext.HTML, text) ?? '');
+    const pieces = fc.constantFrom(
+      'a',
+      'è',
+      ' ',
+      '\n',
+      '\r',
+      '\r\n',
+      '\0',
+      '"',
+      "'",
+      '>',
+      '<',
+      '&',
+      '&amp;',
+      '<b>',
+      '😀',
+      '\t',
+    );
+    fc.assert(
+      fc.property(fc.array(pieces, { minLength: 1, maxLength: 12 }), (parts) => {
+        const text = parts.join('');
+        expect(sanitizeServerText(text, sanitizer)).toBe(parsed(text));
+      }),
+      { numRuns: 400 },
+    );
+  });
+
+  describe('richText', () => {
+    const texts = [
+      '&lt;b&gt;Torre&lt;/b&gt; e <i>rocca</i>',
+      '<p>Torre</p><script>alert("x")</script><img src="a.jpg" onerror="alert(1)">',
+      'Caff&#232; &amp; &lt;script&gt;alert(1)&lt;/script&gt;',
+      'Piazza > Duomo',
+    ];
+
+    @Component({
+      changeDetection: ChangeDetectionStrategy.OnPush,
+      imports: [SanitizeHtmlPipe, RichTextPipe],
+      template: `@for (row of rows(); track $index) {
+        <p [innerHTML]="row | sanitizeHtml | richText"></p>
+      }`,
+    })
+    class RichRowsComponent {
+      readonly rows = signal<string[]>([]);
+    }
+
+    @Component({
+      changeDetection: ChangeDetectionStrategy.OnPush,
+      imports: [SanitizeHtmlPipe],
+      template: `@for (row of rows(); track $index) {
+        <p [innerHTML]="row | sanitizeHtml"></p>
+      }`,
+    })
+    class BoundRowsComponent {
+      readonly rows = signal<string[]>([]);
+    }
+
+    function rows(component: typeof RichRowsComponent | typeof BoundRowsComponent, list: string[]) {
+      const fixture = TestBed.createComponent<RichRowsComponent | BoundRowsComponent>(component);
+      fixture.componentInstance.rows.set(list);
+      fixture.detectChanges();
+      const html = () => [...(fixture.nativeElement as HTMLElement).querySelectorAll('p')].map((p) => p.innerHTML);
+      return { fixture, html };
+    }
+
+    it('draws a text as the innerHTML binding of its sanitizeHtml result would', () => {
+      const rich = rows(RichRowsComponent, texts);
+      const bound = rows(BoundRowsComponent, texts);
+      expect(rich.html()).toEqual(bound.html());
+      expect(rich.html()[0]).toBe('<b>Torre</b> e <i>rocca</i>');
+      expect(rich.html().join('')).not.toMatch(/script|onerror/);
+    });
+
+    it('filters each text once, however many rows show it and however often they are drawn', () => {
+      const sanitize = vi.spyOn(TestBed.inject(DomSanitizer), 'sanitize');
+      const { fixture } = rows(RichRowsComponent, [...texts, ...texts]);
+      fixture.componentInstance.rows.update((list) => [...list, ...texts]);
+      fixture.detectChanges();
+      // The three texts with mark-up: decoded once each, then filtered once more each as rich text.
+      expect(sanitize).toHaveBeenCalledTimes(6);
+    });
   });
 });
 

@@ -1,14 +1,25 @@
 import { Injectable, SecurityContext, inject } from '@angular/core';
-import { DomSanitizer } from '@angular/platform-browser';
+import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { BoundedMemo } from './bounded-memo';
 import { decodeCharacterReferences } from './character-references';
 
 /** Room for every text of a few thousand rows; a row that scrolls back in finds its texts ready. */
 const REMEMBERED_TEXTS = 4000;
 
-/** Server mark-up made safe, then its character references decoded. */
+/**
+ * The characters that make a text more than plain characters to the mark-up parser: tags and
+ * references, and the two it rewrites on reading (a carriage return, a NUL).
+ */
+const MARK_UP = /[<&\r\0]/;
+
+/**
+ * Server mark-up made safe, then its character references decoded. A text with no mark-up at
+ * all comes out as it went in, so it skips the parser: most names are such texts, and parsing
+ * is the costly part of drawing a row.
+ */
 export function sanitizeServerText(text: string | null | undefined, sanitizer: DomSanitizer): string {
   if (!text) return '';
+  if (!MARK_UP.test(text)) return text;
   return decodeCharacterReferences(sanitizer.sanitize(SecurityContext.HTML, text) ?? '');
 }
 
@@ -20,8 +31,23 @@ export function sanitizeServerText(text: string | null | undefined, sanitizer: D
 export class SanitizedTexts {
   private readonly sanitizer = inject(DomSanitizer);
   private readonly memo = new BoundedMemo(REMEMBERED_TEXTS, (text) => sanitizeServerText(text, this.sanitizer));
+  private readonly richMemo = new BoundedMemo(REMEMBERED_TEXTS, (text) => this.safeListed(text));
 
   of(text: string | null | undefined): string {
     return text ? this.memo.get(text) : '';
+  }
+
+  /**
+   * A decoded text ready to be drawn as rich text: through the platform's safe-list filter once
+   * more, as an `[innerHTML]` binding would filter it, but once per text rather than at every
+   * row that shows it. Marked trusted because it is that filter's own result.
+   */
+  richText(text: string | null | undefined): SafeHtml {
+    return this.richMemo.get(text ?? '');
+  }
+
+  private safeListed(text: string): SafeHtml {
+    const safe = MARK_UP.test(text) ? (this.sanitizer.sanitize(SecurityContext.HTML, text) ?? '') : text;
+    return this.sanitizer.bypassSecurityTrustHtml(safe);
   }
 }

@@ -16,8 +16,8 @@ const ENGLISH: CatalogueTarget = { endpoint: '/json/eventi_en.php', language: 'e
 const DOWN = { status: 0, statusText: 'Unknown Error' };
 
 interface Network {
-  /** What each endpoint answers: a body, or a failure. */
-  readonly answers: Record<string, { body: unknown } | { failure: unknown }>;
+  /** What each endpoint answers: a body (sent as its JSON text), a raw text, or a failure. */
+  readonly answers: Record<string, { body: unknown } | { text: string } | { failure: unknown }>;
   readonly saved: Record<string, SavedReply>;
 }
 
@@ -27,7 +27,8 @@ function sourcesFor(network: Network) {
   const sources: ReplySources = {
     fetch: (endpoint) => {
       const answer = network.answers[endpoint] ?? { failure: DOWN };
-      return 'body' in answer ? of(answer.body) : throwError(() => answer.failure);
+      if ('body' in answer) return of(JSON.stringify(answer.body));
+      return 'text' in answer ? of(answer.text) : throwError(() => answer.failure);
     },
     load: (endpoint) => Promise.resolve(network.saved[endpoint]),
     save: (endpoint, language, body) => void saves.push([endpoint, language, body]),
@@ -52,11 +53,35 @@ const keepOdd = (list: number[]) => list.filter((n) => n % 2 === 1);
 describe('the saved-reply rule', () => {
   it.each([
     {
-      case: 'a fresh reply is saved as it came and shown through the filter',
-      network: { answers: { '/json/eventi.php': { body: [1, 2, 3] } }, saved: {} },
+      case: 'a fresh reply is saved as it came, its very text, and shown through the filter',
+      network: { answers: { '/json/eventi.php': { text: '[1, 2,\n 3]' } }, saved: {} },
       seen: [{ status: 'fresh', items: [1, 3] }],
-      saves: [['/json/eventi.php', 'it', [1, 2, 3]]],
+      saves: [['/json/eventi.php', 'it', '[1, 2,\n 3]']],
       reports: 0,
+    },
+    {
+      case: 'a saved text is read back as its list',
+      network: { answers: {}, saved: { '/json/eventi.php': { body: '[5, 6, 7]', savedAt: 42 } } },
+      seen: [{ status: 'saved', items: [5, 7], savedAt: 42 }],
+      saves: [],
+      reports: 1,
+    },
+    {
+      case: 'a reply that is no JSON fails unsaved, and the saved one stands in',
+      network: {
+        answers: { '/json/eventi.php': { text: '<html>Bad gateway</html>' } },
+        saved: { '/json/eventi.php': { body: '[9]', savedAt: 1 } },
+      },
+      seen: [{ status: 'saved', items: [9], savedAt: 1 }],
+      saves: [],
+      reports: 1,
+    },
+    {
+      case: 'a saved text of something other than a list counts as nothing saved',
+      network: { answers: {}, saved: { '/json/eventi.php': { body: '{"id": 1}', savedAt: 1 } } },
+      seen: [{ status: 'failed', items: null }],
+      saves: [],
+      reports: 1,
     },
     {
       case: 'a failure with a saved reply shows that reply, marked as saved',

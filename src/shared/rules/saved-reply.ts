@@ -42,8 +42,8 @@ export interface CatalogueTarget {
 }
 
 export interface ReplySources {
-  /** The ContentServer's reply body for the endpoint. */
-  fetch(endpoint: string): Observable<unknown>;
+  /** The ContentServer's reply to the endpoint, as the text it sent. */
+  fetch(endpoint: string): Observable<string>;
   load(endpoint: string, language: ReplyLanguage): Promise<SavedReply | undefined>;
   save(endpoint: string, language: ReplyLanguage, body: unknown): void;
   /** Told of every failed request, whether or not a saved reply stands in for it. */
@@ -54,9 +54,10 @@ export interface ReplySources {
 export type CatalogueReload = 'stale' | 'all';
 
 /**
- * One request for a catalogue: a list that arrives is saved as it came (before any filter, the
- * way the offline download saves it too) and shown fresh; a failed request shows the last list
- * saved for the endpoint, or, with nothing usable saved, ends as failed.
+ * One request for a catalogue: a list that arrives is saved as it came (its text, before any
+ * filter) and shown fresh; a failed request shows the last list saved for the endpoint, or, with
+ * nothing usable saved, ends as failed. The text is what is saved because storing it costs a copy
+ * of one string, where storing the parsed list walks every member of thousands of records.
  */
 export function replyOrSaved<T>(
   target: CatalogueTarget,
@@ -64,22 +65,40 @@ export function replyOrSaved<T>(
   keep: (list: T[]) => T[],
 ): Observable<CatalogueOutcome<T>> {
   return sources.fetch(target.endpoint).pipe(
-    map((body) => {
-      if (!Array.isArray(body)) throw new Error(`${target.endpoint} did not reply with a list`);
-      return body as T[];
+    map((text) => {
+      const list = listIn(text);
+      if (list === undefined) throw new Error(`${target.endpoint} did not reply with a list`);
+      sources.save(target.endpoint, target.language, text);
+      return { status: 'fresh', items: keep(list as T[]) } satisfies CatalogueOutcome<T>;
     }),
-    tap((body) => sources.save(target.endpoint, target.language, body)),
-    map((body): CatalogueOutcome<T> => ({ status: 'fresh', items: keep(body) })),
     catchError((failure: unknown) => {
       sources.report(failure);
       return from(sources.load(target.endpoint, target.language)).pipe(
         map((saved): CatalogueOutcome<T> => {
-          if (!saved || !Array.isArray(saved.body)) return { status: 'failed', items: null };
-          return { status: 'saved', items: keep(saved.body as T[]), savedAt: saved.savedAt };
+          const list = saved === undefined ? undefined : savedList(saved.body);
+          if (!saved || list === undefined) return { status: 'failed', items: null };
+          return { status: 'saved', items: keep(list as T[]), savedAt: saved.savedAt };
         }),
       );
     }),
   );
+}
+
+/** The list a reply's text holds, or undefined for a text that is no JSON list. */
+function listIn(text: string): unknown[] | undefined {
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  return Array.isArray(body) ? (body as unknown[]) : undefined;
+}
+
+/** A saved reply's list: saved as its text, or (by the offline download and earlier versions) as the list. */
+function savedList(body: unknown): unknown[] | undefined {
+  if (typeof body === 'string') return listIn(body);
+  return Array.isArray(body) ? (body as unknown[]) : undefined;
 }
 
 /**

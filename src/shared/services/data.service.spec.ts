@@ -1,12 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { Subscription } from 'rxjs';
+import { Subscription, asyncScheduler } from 'rxjs';
 import { DataServiceHarness, contentPath, formFields, setUpDataService } from '../../testing/data-service-harness';
 import { PHOTO_NOT_SENT_KEY, PHOTO_SENT_KEY } from '../rules/photo-contribution-result';
 import { LANGUAGE_KEY, USER_KEY } from '../model/store-keys';
 import { CONNECTION_FAILED_KEY } from '../rules/transport-failure';
 import { CatalogueNeeds } from './catalogue-needs';
 import { DataService, OFFLINE_PHOTO_KEY } from './data.service';
+import { REPLY_HAND_OVER } from './reply-hand-over';
 import { Itinerary, Waypoint } from '../model/records';
 import { at } from '../../testing/at';
 
@@ -51,6 +52,20 @@ describe('DataService', () => {
       expect(new Set(requests.map((request) => new URL(request.request.url).searchParams.get('key')))).toEqual(
         new Set(['k3y0000000000test']),
       );
+    });
+
+    it.each([
+      ['a long reply goes on in a task of its own, so reading it and drawing from it are not one task', 250_000, true],
+      ['a short reply goes on at once', 100, false],
+    ])('%s', async (_case, nameLength, later) => {
+      harness = setUpDataService({}, [{ provide: REPLY_HAND_OVER, useValue: asyncScheduler }]);
+      const lists: unknown[] = [];
+      subscriptions.add(TestBed.inject(DataService).commercialWaypoints$.subscribe((list) => lists.push(list)));
+      const reply = [{ id: 1, nome: 'x'.repeat(nameLength) }];
+      harness.http.expectOne((request) => request.url.includes('commercial')).flush(reply);
+      expect(lists).toEqual(later ? [] : [reply]);
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(lists).toEqual([reply]);
     });
 
     it('shares a reply with readers that start later on the same screen, and fetches anew for the next screen', () => {
@@ -149,9 +164,10 @@ describe('DataService', () => {
     it('saves each good reply and shows it, marked as saved, when a later request fails', async () => {
       start();
       subscriptions.add(service.waypoints$.subscribe());
-      harness.http.expectOne((request) => request.url.includes('/json/waypoints.php')).flush([tourist(1), { id: 2 }]);
-      // Saved as the server sent it, so the offline download and this rule meet the same entry.
-      expect(harness.saved.replies.get('/json/waypoints.php')?.body).toEqual([tourist(1), { id: 2 }]);
+      const sent = JSON.stringify([tourist(1), { id: 2 }], null, 1);
+      harness.http.expectOne((request) => request.url.includes('/json/waypoints.php')).flush(sent);
+      // Saved as the server sent it, under the key the offline download uses too.
+      expect(harness.saved.replies.get('/json/waypoints.php')?.body).toBe(sent);
       TestBed.inject(CatalogueNeeds).begin();
       const views: unknown[] = [];
       subscriptions.add(service.waypointsView$.subscribe((view) => views.push(view)));

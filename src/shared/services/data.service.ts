@@ -3,7 +3,19 @@ import { HttpClient } from '@angular/common/http';
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { LoadingController } from '../ionic/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, Observable, Subject, combineLatest, filter, firstValueFrom, map, of, pairwise } from 'rxjs';
+import {
+  BehaviorSubject,
+  Observable,
+  Subject,
+  combineLatest,
+  filter,
+  firstValueFrom,
+  map,
+  mergeMap,
+  of,
+  pairwise,
+  scheduled,
+} from 'rxjs';
 import { RootNavigation } from '../../app/root-navigation';
 import { APP_SETTINGS } from '../../environments/app-settings';
 import { Camera, PhotoOptions } from '../../platform/camera/camera';
@@ -44,6 +56,7 @@ import { SharedPerNeed } from '../rules/shared-per-need';
 import { CONNECTION_FAILED_KEY, isServerError, isTransportFailure } from '../rules/transport-failure';
 import { CatalogueNeeds } from './catalogue-needs';
 import { ReplyLanguage, SavedReplies } from './saved-replies';
+import { REPLY_HAND_OVER, isLongReply } from './reply-hand-over';
 import { plainText } from '../rules/plain-text';
 import { RECOGNISED_PLACE } from '../a11y/accessible-names';
 import { MessageAlert } from './message-alert';
@@ -107,6 +120,7 @@ export class DataService {
   private readonly needs = inject(CatalogueNeeds);
   private readonly network = inject(NetworkStatus);
   private readonly announcer = inject(LiveAnnouncer);
+  private readonly replyHandOver = inject(REPLY_HAND_OVER);
 
   private readonly _currentItineraryId = new BehaviorSubject<number>(-1);
   private readonly _currentWaypointId = new BehaviorSubject<number>(-1);
@@ -128,7 +142,10 @@ export class DataService {
   private readonly _reloads = new Subject<CatalogueReloadRequest>();
   private readonly _shared = new SharedPerNeed<CatalogueOutcome<unknown>>(() => this.needs.current);
   private readonly replySources: ReplySources = {
-    fetch: (endpoint) => this.http.get<unknown>(this.contentUrl(endpoint)),
+    fetch: (endpoint) =>
+      this.http
+        .get(this.contentUrl(endpoint), { responseType: 'text' })
+        .pipe(mergeMap((text) => (isLongReply(text) ? scheduled([text], this.replyHandOver) : of(text)))),
     load: (endpoint, language) => this.savedReplies.load(endpoint, language),
     save: (endpoint, language, body) => void this.savedReplies.save(endpoint, language, body),
     report: (failure) => this.errorHandler.handleError(failure),

@@ -1,4 +1,63 @@
-import { rowHeightAtTextSize } from './list-rows';
+import { ApplicationRef, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { RowBuffer, growingRowBuffer, rowHeightAtTextSize } from './list-rows';
+
+/** Draws (running the after-render hooks), then lets one task pass; gives the buffer after each round. */
+async function rounds(buffer: () => RowBuffer, count: number): Promise<RowBuffer[]> {
+  const seen: RowBuffer[] = [];
+  for (let i = 0; i < count; i++) {
+    TestBed.inject(ApplicationRef).tick();
+    seen.push(buffer());
+    await new Promise((resolve) => setTimeout(resolve));
+  }
+  return seen;
+}
+
+describe('growingRowBuffer', () => {
+  const full: RowBuffer = { min: 1800, max: 2000 };
+
+  function growing() {
+    const rows = signal<number | undefined>(undefined);
+    const buffer = TestBed.runInInjectionContext(() => growingRowBuffer(rows, full));
+    return { rows, buffer };
+  }
+
+  it('draws the rows in view first, then a screenful more per task up to the full buffer', async () => {
+    const { rows, buffer } = growing();
+    expect(await rounds(buffer, 2)).toEqual([
+      { min: 0, max: 0 },
+      { min: 0, max: 0 },
+    ]);
+    rows.set(5000);
+    expect(await rounds(buffer, 5)).toEqual([
+      { min: 0, max: 0 },
+      { min: 760, max: 760 },
+      { min: 1520, max: 1520 },
+      full,
+      full,
+    ]);
+  });
+
+  it('starts again from the screen for a new list, dropping the steps of the one before', async () => {
+    const { rows, buffer } = growing();
+    rows.set(5000);
+    await rounds(buffer, 2);
+    rows.set(24);
+    expect(await rounds(buffer, 5)).toEqual([
+      { min: 0, max: 0 },
+      { min: 760, max: 760 },
+      { min: 1520, max: 1520 },
+      full,
+      full,
+    ]);
+  });
+
+  it('leaves an empty list alone', async () => {
+    const { rows, buffer } = growing();
+    rows.set(0);
+    expect((await rounds(buffer, 3)).at(-1)).toEqual({ min: 0, max: 0 });
+  });
+});
 
 describe('rowHeightAtTextSize', () => {
   it.each([
