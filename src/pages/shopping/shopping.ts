@@ -6,7 +6,6 @@ import { IonBackButton } from '../../shared/ionic/ion-back-button';
 import { IonButtons } from '../../shared/ionic/ion-buttons';
 import { IonContent } from '../../shared/ionic/ion-content';
 import { IonHeader } from '../../shared/ionic/ion-header';
-import { IonItem } from '../../shared/ionic/ion-item';
 import { IonList } from '../../shared/ionic/ion-list';
 import { IonRefresher } from '../../shared/ionic/ion-refresher';
 import { IonRefresherContent } from '../../shared/ionic/ion-refresher-content';
@@ -18,8 +17,6 @@ import type { RefresherEventDetail } from '@ionic/core/components';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, combineLatest, map } from 'rxjs';
 import { RootNavigation } from '../../app/root-navigation';
-import { DistanceTextComponent } from '../../shared/components/distance-text/distance-text.component';
-import { featureIconName } from '../../shared/a11y/accessible-names';
 import { HeaderComponent } from '../../shared/components/header/header.component';
 import { IonContentScrollable } from '../../shared/components/virtual-scroll/ion-content-scrollable';
 import {
@@ -31,14 +28,10 @@ import {
 import { CatalogueStateComponent } from '../../shared/components/catalogue-state/catalogue-state.component';
 import { refreshCatalogues } from '../../shared/components/catalogue-state/pull-to-refresh';
 import { SanitizeHtmlPipe } from '../../shared/pipes/pipes';
-import { RichTextPipe } from '../../shared/pipes/rich-text.pipe';
-import { distanceTextBetween } from '../../shared/rules/distance-text';
-import { commercialFeatureIcons, featureIconAddress } from '../../shared/rules/feature-icons';
-import { ContentAddresses } from '../../shared/services/content-addresses';
 import { CatalogueName, DataService } from '../../shared/services/data.service';
-import { readPlace } from '../../shared/model/reading-rules';
 import { ActivityCategory, Waypoint } from '../../shared/model/records';
 import { ALL_CATEGORIES, placesOfCategory, sameCategory } from './shopping-filter';
+import { ShopRowComponent } from './shop-row';
 
 const CATALOGUES: readonly CatalogueName[] = ['commercialWaypoints', 'attivita'];
 
@@ -54,11 +47,10 @@ const CATALOGUES: readonly CatalogueName[] = ['commercialWaypoints', 'attivita']
     IonTitle,
     IonContent,
     IonList,
-    IonItem,
     IonSelect,
     IonSelectOption,
     HeaderComponent,
-    DistanceTextComponent,
+    ShopRowComponent,
     IonContentScrollable,
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
@@ -69,7 +61,6 @@ const CATALOGUES: readonly CatalogueName[] = ['commercialWaypoints', 'attivita']
     AsyncPipe,
     TranslatePipe,
     SanitizeHtmlPipe,
-    RichTextPipe,
   ],
   templateUrl: './shopping.html',
   styleUrl: './shopping.scss',
@@ -77,25 +68,19 @@ const CATALOGUES: readonly CatalogueName[] = ['commercialWaypoints', 'attivita']
 export class ShoppingPage {
   private readonly dataService = inject(DataService);
   private readonly navigation = inject(RootNavigation);
-  private readonly addresses = inject(ContentAddresses);
   private readonly content = viewChild(IonContent);
 
   protected readonly all = ALL_CATEGORIES;
   protected readonly sameCategory = sameCategory;
-  protected readonly serviceIcons = commercialFeatureIcons;
-  protected readonly iconAddress = featureIconAddress;
   /**
    * Every row is this tall (texts clamped), so the virtual list places rows without measuring them;
    * a larger text setting makes them taller.
    */
   protected readonly rowHeight = rowHeightAtTextSize(140, rootTextSize(inject(DOCUMENT)));
   protected readonly byId = byRecordId;
-  protected readonly featureName = featureIconName;
   protected readonly attivita$ = this.dataService.attivita$;
   private readonly _chosenCategory = new BehaviorSubject<ActivityCategory | null>(null);
   private _currentAttivita: ActivityCategory = ALL_CATEGORIES;
-  // A signal, so that a new position redraws the distances even when it arrives outside Angular's zone.
-  private readonly _latestPosition = toSignal(this.dataService.currentPosition$, { initialValue: null });
 
   protected readonly commercialWaypoints$: Observable<Waypoint[]> = combineLatest([
     this.dataService.commercialWaypoints$,
@@ -124,14 +109,6 @@ export class ShoppingPage {
 
   protected refresh(refresher: RefresherEventDetail): Promise<void> {
     return refreshCatalogues(this.dataService, CATALOGUES, refresher);
-  }
-
-  getDistanceFromUser(latitudine: unknown, longitudine: unknown): string {
-    return distanceTextBetween(this._latestPosition(), readPlace({ latitudine, longitudine })) ?? '';
-  }
-
-  getBackgroundImage(id: unknown): string {
-    return this.addresses.waypointPicture(id, '380x320');
   }
 
   async goTo(page: 'WaypointTabsPage', param: Waypoint): Promise<void> {

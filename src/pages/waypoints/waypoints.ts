@@ -6,13 +6,11 @@ import { IonBackButton } from '../../shared/ionic/ion-back-button';
 import { IonButtons } from '../../shared/ionic/ion-buttons';
 import { IonContent } from '../../shared/ionic/ion-content';
 import { IonHeader } from '../../shared/ionic/ion-header';
-import { IonItem } from '../../shared/ionic/ion-item';
 import { IonList } from '../../shared/ionic/ion-list';
 import { IonRefresher } from '../../shared/ionic/ion-refresher';
 import { IonRefresherContent } from '../../shared/ionic/ion-refresher-content';
 import { IonSelect } from '../../shared/ionic/ion-select';
 import { IonSelectOption } from '../../shared/ionic/ion-select-option';
-import { IonThumbnail } from '../../shared/ionic/ion-thumbnail';
 import { IonTitle } from '../../shared/ionic/ion-title';
 import { IonToolbar } from '../../shared/ionic/ion-toolbar';
 import type { RefresherEventDetail } from '@ionic/core/components';
@@ -22,12 +20,8 @@ import { RootNavigation } from '../../app/root-navigation';
 import { HeaderComponent } from '../../shared/components/header/header.component';
 import { CatalogueStateComponent } from '../../shared/components/catalogue-state/catalogue-state.component';
 import { refreshCatalogues } from '../../shared/components/catalogue-state/pull-to-refresh';
-import { RichTextPipe } from '../../shared/pipes/rich-text.pipe';
-import { WaypointPicturePipe } from '../../shared/pipes/waypoint-picture.pipe';
 import { SanitizeHtmlPipe } from '../../shared/pipes/sanitize-html.pipe';
 import { distanceTextBetween } from '../../shared/rules/distance-text';
-import { DistanceTextComponent } from '../../shared/components/distance-text/distance-text.component';
-import { FeatureIconsComponent } from '../../shared/components/feature-icons/feature-icons.component';
 import { IonContentScrollable } from '../../shared/components/virtual-scroll/ion-content-scrollable';
 import {
   byRecordId,
@@ -35,10 +29,10 @@ import {
   rootTextSize,
   rowHeightAtTextSize,
 } from '../../shared/components/virtual-scroll/list-rows';
-import { VisitedTickComponent } from '../../shared/components/walk/visited-tick.component';
 import { CatalogueName, DataService } from '../../shared/services/data.service';
 import { isFlagSet, readPlace, sameId } from '../../shared/model/reading-rules';
 import { Itinerary, Waypoint } from '../../shared/model/records';
+import { WaypointRowComponent } from './waypoint-row';
 
 const CATALOGUES: readonly CatalogueName[] = ['waypoints', 'itineraries'];
 
@@ -63,24 +57,18 @@ export const WAITING_FOR_POSITION = 'In attesa della posizione';
     IonSelect,
     IonSelectOption,
     IonList,
-    IonItem,
-    IonThumbnail,
     HeaderComponent,
     IonRefresher,
     IonRefresherContent,
     CatalogueStateComponent,
-    FeatureIconsComponent,
-    DistanceTextComponent,
+    WaypointRowComponent,
     IonContentScrollable,
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
-    VisitedTickComponent,
     AsyncPipe,
     TranslatePipe,
     SanitizeHtmlPipe,
-    RichTextPipe,
-    WaypointPicturePipe,
   ],
   templateUrl: './waypoints.html',
   styleUrl: './waypoints.scss',
