@@ -85,6 +85,22 @@ describe('SavedReplies', () => {
     await play(storeWith(factory), [{ load: ['/json/eventi_en.php', 'en'], gives: { body: ['e'], savedAt: 3 } }]);
   });
 
+  it('copies a reply into the store only once the page has drawn the frame it came in', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame));
+    const put = vi.spyOn(FakeObjectStore.prototype, 'put');
+    const replies = storeWith(new FakeIndexedDb());
+    const tasks = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+    const saved = replies.save('/json/waypoints.php', 'it', '[{"id":1}]');
+    await tasks();
+    expect(put).not.toHaveBeenCalled();
+    frames.splice(0).forEach((frame) => frame(0));
+    await saved;
+    expect(put).toHaveBeenCalledTimes(1);
+    vi.unstubAllGlobals();
+  });
+
   it('never stores the access key', () => {
     expect(savedReplyKey('https://content.example/json/waypoints.php?key=s3cret#x')).toBe('/json/waypoints.php');
     expect(savedReplyKey('/json/waypoints.php?key=s3cret')).toBe('/json/waypoints.php');

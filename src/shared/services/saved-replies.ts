@@ -24,6 +24,26 @@ export const INDEXED_DB = new InjectionToken<IDBFactory | null>('IndexedDB', {
   factory: () => (typeof indexedDB === 'undefined' ? null : indexedDB),
 });
 
+/** The longest a save waits for the page to draw: a hidden page draws no frames. */
+const DRAWING_WAIT_MS = 1000;
+
+/**
+ * Resolves once the page has drawn what the current task changed (the next frame, then a task
+ * of its own), or after `DRAWING_WAIT_MS` where no frame comes.
+ */
+export function afterNextDrawing(): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, DRAWING_WAIT_MS);
+    if (typeof requestAnimationFrame !== 'function') return;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }),
+    );
+  });
+}
+
 const DATABASE = 'sentora-saved-replies';
 const VERSION = 1;
 const REPLIES = 'replies';
@@ -48,9 +68,14 @@ export class SavedReplies {
   private readonly factory = inject(INDEXED_DB);
   private database: Promise<IDBDatabase> | null = null;
 
+  /**
+   * Saves a reply once the page has drawn: copying a long reply into the store takes a while, and
+   * the rows it fills come first.
+   */
   async save(endpoint: string, language: ReplyLanguage, body: unknown): Promise<void> {
     const record: StoredReply = { endpoint: savedReplyKey(endpoint), language, body, savedAt: Date.now() };
     try {
+      await afterNextDrawing();
       const database = await this.open();
       await new Promise<void>((resolve, reject) => {
         const transaction = database.transaction(REPLIES, 'readwrite');
