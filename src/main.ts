@@ -1,5 +1,8 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/app';
+import { nextTask } from './app/next-task';
 
-bootstrapApplication(MyApp, appConfig()).catch((failure: unknown) => console.error(failure));
+nextTask()
+  .then(() => bootstrapApplication(MyApp, appConfig()))
+  .catch((failure: unknown) => console.error(failure));

@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -31,8 +31,16 @@ export function lighthouseCommand(): string | undefined {
   return existsSync(own) ? own : undefined;
 }
 
-/** One Lighthouse run of `url`, its default mobile profile (simulated slow 4G, 4x CPU), performance only. */
-export async function measureLighthouse(command: string, url: string, chromium: string): Promise<LighthouseFigures> {
+/**
+ * One Lighthouse run of `url`, its default mobile profile (simulated slow 4G, 4x CPU), performance only.
+ * `keepAs` names a file for the whole report (its long tasks and script costs say what blocked).
+ */
+export async function measureLighthouse(
+  command: string,
+  url: string,
+  chromium: string,
+  keepAs?: string,
+): Promise<LighthouseFigures> {
   const folder = mkdtempSync(path.join(tmpdir(), 'lighthouse-'));
   const report = path.join(folder, 'report.json');
   try {
@@ -48,6 +56,10 @@ export async function measureLighthouse(command: string, url: string, chromium: 
       ],
       { env: { ...process.env, CHROME_PATH: chromium }, maxBuffer: 64 * 1024 * 1024 },
     );
+    if (keepAs !== undefined) {
+      mkdirSync(path.dirname(keepAs), { recursive: true });
+      copyFileSync(report, keepAs);
+    }
     const { categories, audits } = JSON.parse(readFileSync(report, 'utf8')) as Report;
     const value = (audit: string) => audits[audit]?.numericValue ?? NaN;
     return {

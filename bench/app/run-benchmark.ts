@@ -19,7 +19,7 @@ import { measureStartUp, type StartUp } from './start-up.ts';
  * both with compression, and measures them in one run, interleaved; then the long lists, the
  * requests per screen and the ContentServer's throughput against nginx.
  * `-- --only lists` measures the long lists alone; `-- --list-profile DIR` also writes a CPU
- * profile of each list's opening there.
+ * profile of each list's opening there; `-- --lighthouse-report DIR` keeps each Lighthouse report there.
  */
 const { values } = parseArgs({
   options: {
@@ -30,6 +30,8 @@ const { values } = parseArgs({
     only: { type: 'string' },
     // A folder for a CPU profile of each long list's opening (.cpuprofile, for DevTools).
     'list-profile': { type: 'string' },
+    // A folder for each Lighthouse run's whole report (JSON, for its viewer or a script).
+    'lighthouse-report': { type: 'string' },
   },
 });
 const listsOnly = values.only === 'lists';
@@ -144,8 +146,12 @@ try {
       ['Sentora cold (login tabs)', sentora.url],
     ] as const;
     for (let round = 1; round <= rounds; round++) {
-      for (const [name, url] of pages)
-        (scores[name] ??= []).push(await measureLighthouse(lighthouse, url, chromiumPath()));
+      for (const [name, url] of pages) {
+        const folder = values['lighthouse-report'];
+        const keepAs =
+          folder === undefined ? undefined : path.resolve(folder, `${name.split(' ')[0]?.toLowerCase()}-${round}.json`);
+        (scores[name] ??= []).push(await measureLighthouse(lighthouse, url, chromiumPath(), keepAs));
+      }
     }
     const mid = (name: string, pick: (f: LighthouseFigures) => number) => median((scores[name] ?? []).map(pick));
     lines.push(

@@ -73,6 +73,24 @@ test.describe('sign-up', () => {
     await expect(page.locator('app-home-tabs')).toBeVisible();
     expect(JSON.parse((await readDeviceStore(page, 'orvenda_user')) ?? 'null')).toMatchObject({ first_name: 'Marta' });
   });
+
+  test('the form is built when its tab first opens and keeps what was typed when the visitor comes back', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByText('Entra come ospite')).toBeVisible();
+    await expect(page.locator('app-sign-up')).toHaveCount(0);
+    const tab = (name: string) => page.locator('ion-tab-button', { hasText: name });
+    await tab('Registrati').click();
+    const email = page.locator('app-sign-up ion-input[formcontrolname=email] input');
+    await email.fill('marta@example.org');
+    await tab('Accedi').click();
+    await expect(page.getByText('Entra come ospite')).toBeVisible();
+    await tab('Registrati').click();
+    await expect(email).toBeVisible();
+    await expect(email).toHaveValue('marta@example.org');
+    await expect(page.locator('app-sign-up')).toHaveCount(1);
+  });
 });
 
 test.describe('Facebook and Google sign-in', () => {

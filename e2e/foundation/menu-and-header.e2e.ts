@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { DEMO_USER, openAsGuest, openSignedIn } from '../support/app';
+import { DEMO_USER, openAsGuest, openSignedIn, seedDeviceStore } from '../support/app';
 
 /** Records, in page order, when the side menu starts closing and when the root stack's push has settled. */
 async function recordMenuAndNavigation(page: Page): Promise<() => Promise<string[]>> {
@@ -22,6 +22,15 @@ test.describe('side menu and page header', () => {
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     await expect.poll(events).toContain('screen shown');
     expect((await events())[0]).toBe('menu closing');
+  });
+
+  test('the menu button opens the menu the moment the first screen shows it', async ({ page }) => {
+    // The menu is built after the first screen: a tap that quick must still find it.
+    await seedDeviceStore(page, { orvenda_user: DEMO_USER, orvenda_language: 'it' });
+    await page.goto('/');
+    await page.locator('app-home-tabs app-header .menu-button').first().click();
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await expect(page.locator('ion-menu ion-item', { hasText: 'Sostenitori' })).toBeVisible();
   });
 
   test('an entry tapped while the menu still slides open closes the menu all the same', async ({ page }) => {

@@ -89,3 +89,36 @@ test.describe('home tabs', () => {
     await expect(page.locator('app-login-tabs')).toBeVisible();
   });
 });
+
+// Each start reads the Italian catalogue and, on a device in another language, the English one:
+// both must be on their way while the code still downloads, and read once.
+const catalogueStarts = [
+  { locale: 'it-IT', english: 0, tab: 'Accedi' },
+  { locale: 'en-US', english: 1, tab: 'Login' },
+  { locale: 'fr-FR', english: 1, tab: 'Login' },
+];
+for (const { locale, english, tab } of catalogueStarts) {
+  test.describe(`catalogues on a ${locale} device`, () => {
+    test.use({ locale });
+
+    test(`the English catalogue is asked for ${english} time(s), beside the code`, async ({ page }) => {
+      let codeHeld = true;
+      await page.route('**/main-*.js', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 800));
+        codeHeld = false;
+        await route.continue();
+      });
+      const catalogues: { file: string; whileCodeHeld: boolean }[] = [];
+      page.on('request', (request) => {
+        const file = new URL(request.url()).pathname.split('/assets/i18n/')[1];
+        if (file) catalogues.push({ file, whileCodeHeld: codeHeld });
+      });
+      await page.goto('/');
+      await expect(page.locator('ion-tab-button', { hasText: tab })).toBeVisible();
+      expect(catalogues.filter(({ file }) => file === 'en.json')).toEqual(
+        Array.from({ length: english }, () => ({ file: 'en.json', whileCodeHeld: true })),
+      );
+      expect(catalogues.filter(({ file }) => file === 'it.json')).toEqual([{ file: 'it.json', whileCodeHeld: true }]);
+    });
+  });
+}

@@ -6,6 +6,7 @@ import {
   DestroyRef,
   ErrorHandler,
   inject,
+  signal,
   viewChild,
 } from '@angular/core';
 import { IonApp } from '../shared/ionic/ion-app';
@@ -27,6 +28,7 @@ import { BackNavigation } from './back-navigation';
 import { RootNavigation } from './root-navigation';
 import { FIRST_SCREENS, FirstScreen } from './first-screens';
 import { StartupContext } from './startup';
+import { nextTask } from './next-task';
 
 /** The first screen: the home tabs for a stored user, the login tabs for nothing or a stored JSON null. */
 export function firstScreenFor(storedUser: string | null): FirstScreen {
@@ -40,7 +42,9 @@ export function firstScreenFor(storedUser: string | null): FirstScreen {
   imports: [IonApp, IonNav, MenuComponent],
   template: `
     <ion-app>
-      <app-menu />
+      @if (menuBuilt()) {
+        <app-menu />
+      }
       <ion-nav id="root-nav" />
     </ion-app>
   `,
@@ -61,6 +65,8 @@ export class MyApp implements AfterViewInit {
   private readonly navCtrl = viewChild.required(IonNav);
 
   readonly rootPage: FirstScreen;
+  /** The side menu is closed at start: it is built once the first screen is in, in a task of its own. */
+  protected readonly menuBuilt = signal(false);
   private readonly textsRead: Promise<void>;
 
   constructor() {
@@ -75,10 +81,13 @@ export class MyApp implements AfterViewInit {
     this.navigation.attach(nav);
     this.backNavigation.start();
     // The first screen waits for its texts (read beside the code): drawn before them, it would show
-    // empty labels and then move as they arrive.
-    this.textsRead
+    // empty labels and then move as they arrive. The menu follows it, whether it came or failed.
+    void this.textsRead
+      .then(nextTask)
       .then(() => nav.setRoot(FIRST_SCREENS[this.rootPage]))
-      .catch((failure: unknown) => this.errorHandler.handleError(failure));
+      .catch((failure: unknown) => this.errorHandler.handleError(failure))
+      .then(nextTask)
+      .then(() => this.menuBuilt.set(true));
   }
 
   private onPlatformReady(): void {

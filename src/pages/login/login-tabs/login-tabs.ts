@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonLabel } from '../../../shared/ionic/ion-label';
 import { IonTab } from '../../../shared/ionic/ion-tab';
 import { IonTabBar } from '../../../shared/ionic/ion-tab-bar';
@@ -16,4 +16,14 @@ import { SignUpPage } from '../sign-up/sign-up';
   templateUrl: './login-tabs.html',
   styleUrl: './login-tabs.scss',
 })
-export class LoginTabsPage {}
+export class LoginTabsPage {
+  /**
+   * The sign-up form is built the first time its tab opens, then kept with what was typed in it:
+   * drawn beside sign-in at start, its five fields would hold up the first screen on a slow phone.
+   */
+  protected readonly signUpOpened = signal(false);
+
+  protected tabChosen(tab: string): void {
+    if (tab === 'sign-up') this.signUpOpened.set(true);
+  }
+}
