@@ -58,6 +58,49 @@ describe('decidePlace', () => {
     });
   }
 
+  describe('with a clear lead', () => {
+    const WITH_LEAD: DecisionRule = { ...RULE, clearLead: { minInliers: 12, margin: 2.5, floor: 5 } };
+    const leadCases: { name: string; candidates: PlaceCandidate[]; best?: string; reason?: string }[] = [
+      {
+        name: 'names a place under the floor when the runner-up is far behind',
+        candidates: [candidate('3', 5), candidate('7', 13)],
+        best: '7',
+      },
+      {
+        name: 'names a lone place under the floor that has the margin over what any view fits at random',
+        candidates: [candidate('7', 13)],
+        best: '7',
+      },
+      {
+        name: 'rejects a lone place short of that margin: a missing runner-up counts as the random fit',
+        candidates: [candidate('7', 12)],
+        reason: 'below_threshold',
+      },
+      {
+        name: 'rejects a place under the floor when the runner-up is within the margin (look-alike buildings)',
+        candidates: [candidate('3', 9), candidate('7', 16)],
+        reason: 'below_threshold',
+      },
+      {
+        name: 'rejects a place under the lead floor whatever its lead',
+        candidates: [candidate('7', 11)],
+        reason: 'below_threshold',
+      },
+      {
+        name: 'still rejects two close places over the floor',
+        candidates: [candidate('3', 20), candidate('7', 30)],
+        reason: 'ambiguous',
+      },
+    ];
+    for (const c of leadCases) {
+      it(c.name, () => {
+        const decision = decidePlace(c.candidates, WITH_LEAD, 900);
+        assert.equal(decision.best?.placeId, c.best);
+        assert.equal(decision.reason, c.reason);
+      });
+    }
+  });
+
   it('lists every verified place, most inliers first, also when it names none', () => {
     const decision = decidePlace([candidate('1', 5), candidate('2', 12), candidate('3', 9)], RULE, 500);
     assert.deepEqual(

@@ -4,7 +4,7 @@ import { detectOrbFeatures } from './orb.js';
 import { DESCRIPTOR_WORDS, featureCount, type ImageFeatures } from './features.js';
 import { matchDescriptors, type MatchOptions } from './match-descriptors.js';
 import { countHomographyInliers, type HomographyEstimator } from './homography.js';
-import { decidePlace, type PlaceCandidate, type PlaceDecision } from './decision.js';
+import { decidePlace, type ClearLead, type PlaceCandidate, type PlaceDecision } from './decision.js';
 import { quantiseAll } from '../vocabulary/vocabulary-tree.js';
 import { cellCount, cellOfWord } from '../vocabulary/vocabulary-cells.js';
 import { shortlistImages, type LookWords } from './shortlist.js';
@@ -25,6 +25,8 @@ export interface RecognitionParameters {
   minInliers: number;
   /** The best place needs this many times the runner-up's inliers. */
   margin: number;
+  /** Fewer inliers name a place when the runner-up is far behind (see decision.ts). */
+  clearLead?: ClearLead;
   match: MatchOptions;
   reprojectionThreshold: number;
   ransacIterations: number;
@@ -60,6 +62,7 @@ export const DEFAULT_RECOGNITION_PARAMETERS: RecognitionParameters = {
   imagesPerPlace: 2,
   minInliers: 24,
   margin: 2,
+  clearLead: { minInliers: 12, margin: 2.5, floor: 5 },
   match: { ratio: 0.8, maxDistance: 80 },
   reprojectionThreshold: 5,
   ransacIterations: 2000,
@@ -192,7 +195,7 @@ export async function recognisePhoto(
   const image = await shrinkGreyImage(large, index.features.maxSide);
   const prepareMs = performance.now() - started;
   const timings: Timings = { featuresMs: 0, shortlistMs: 0, verifyMs: 0 };
-  const rule = { minInliers: parameters.minInliers, margin: parameters.margin };
+  const rule = { minInliers: parameters.minInliers, margin: parameters.margin, clearLead: parameters.clearLead };
   const byPlace = new Map<string, PlaceCandidate>();
   const looks: LookKind[] = ['first'];
   const first = lookAt(cv, index, image, index.features.maxFeatures, timings);
