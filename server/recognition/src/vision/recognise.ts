@@ -42,7 +42,10 @@ export interface RecognitionParameters {
    */
   halvesLook: boolean;
   closerLook?: CloserLook;
-  /** Places verified in each second look: wider, since the first look's shortlist missed. */
+  /**
+   * Places verified in each second look: fewer than the first, since mostly
+   * photos of no place pay for them (a right place shortlisted at all ranks high).
+   */
   secondLookPlaces: number;
   mirrorLook: boolean;
 }
@@ -69,7 +72,7 @@ export const DEFAULT_RECOGNITION_PARAMETERS: RecognitionParameters = {
   estimator: 'rho',
   matchWithinCells: true,
   halvesLook: true,
-  secondLookPlaces: 16,
+  secondLookPlaces: 8,
   closerLook: { share: 0.6, maxSide: 1280, maxFeatures: 1500 },
   mirrorLook: true,
 };
