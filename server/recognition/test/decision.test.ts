@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { decidePlace, type DecisionRule, type PlaceCandidate } from '../src/vision/decision.js';
+import { decideOverLooks, decidePlace, type DecisionRule, type PlaceCandidate } from '../src/vision/decision.js';
 
 const RULE: DecisionRule = { minInliers: 24, margin: 2 };
 
@@ -111,5 +111,36 @@ describe('decidePlace', () => {
       decision.candidates.map((c) => c.inliers),
       [12, 9, 5],
     );
+  });
+});
+
+describe('decideOverLooks', () => {
+  const WITH_LEAD: DecisionRule = { ...RULE, clearLead: { minInliers: 12, margin: 2.5, floor: 5 } };
+  /** Evidence that grows look by look, as the looks of a photo add verified places. */
+  const growing = (first: PlaceCandidate[], ...later: PlaceCandidate[][]) => {
+    const evidence = [...first];
+    return { evidence: () => evidence, looks: later.map((found) => () => void evidence.push(...found)) };
+  };
+
+  it('leaves a look-alike leading under the floor unnamed while a later look can still verify the right place', () => {
+    // A recoloured copy leads the first look with 20 inliers; the halves find the place itself.
+    const photo = growing([candidate('copy', 20)], [candidate('place', 60)], [candidate('other', 4)]);
+    const { decision, taken } = decideOverLooks(photo.looks, photo.evidence, WITH_LEAD, 900);
+    assert.equal(decision.best?.placeId, 'place');
+    assert.equal(taken, 1, 'stops at the look that names the place');
+  });
+
+  it('names a clear lead under the floor once every look has been taken', () => {
+    const photo = growing([candidate('place', 15)], [candidate('other', 5)], []);
+    const { decision, taken } = decideOverLooks(photo.looks, photo.evidence, WITH_LEAD, 900);
+    assert.equal(decision.best?.placeId, 'place');
+    assert.equal(taken, 2);
+  });
+
+  it('takes no further look once the floor and the margin name a place', () => {
+    const photo = growing([candidate('place', 40)], [candidate('place', 0)]);
+    const { decision, taken } = decideOverLooks(photo.looks, photo.evidence, WITH_LEAD, 900);
+    assert.equal(decision.best?.placeId, 'place');
+    assert.equal(taken, 0);
   });
 });

@@ -71,3 +71,27 @@ export function decidePlace(
   if (best.inliers < rule.margin * second) return { candidates: ranked, reason: 'ambiguous' };
   return { best, candidates: ranked };
 }
+
+/**
+ * Takes `looks` in turn, each adding to the evidence, until the floor and the
+ * margin name a place; a clear lead is weighed only after the last: until
+ * then a look-alike (a recoloured copy of a building) can lead only because
+ * the right place has not been verified yet, and a later look that
+ * shortlists it turns that lead into a tie. Returns how many looks it took.
+ */
+export function decideOverLooks(
+  looks: readonly (() => void)[],
+  evidence: () => readonly PlaceCandidate[],
+  rule: DecisionRule,
+  queryFeatures: number,
+): { decision: PlaceDecision; taken: number } {
+  const { clearLead, ...strict } = rule;
+  let decision = decidePlace(evidence(), strict, queryFeatures);
+  let taken = 0;
+  while (!decision.best && taken < looks.length) {
+    looks[taken++]!();
+    decision = decidePlace(evidence(), strict, queryFeatures);
+  }
+  if (!decision.best && clearLead) decision = decidePlace(evidence(), rule, queryFeatures);
+  return { decision, taken };
+}

@@ -4,7 +4,7 @@ import { detectOrbFeatures } from './orb.js';
 import { DESCRIPTOR_WORDS, featureCount, type ImageFeatures } from './features.js';
 import { matchDescriptors, type MatchOptions } from './match-descriptors.js';
 import { countHomographyInliers, type HomographyEstimator } from './homography.js';
-import { decidePlace, type ClearLead, type PlaceCandidate, type PlaceDecision } from './decision.js';
+import { decideOverLooks, type ClearLead, type PlaceCandidate, type PlaceDecision } from './decision.js';
 import { quantiseAll } from '../vocabulary/vocabulary-tree.js';
 import { cellCount, cellOfWord } from '../vocabulary/vocabulary-cells.js';
 import { shortlistImages, type LookWords } from './shortlist.js';
@@ -206,14 +206,8 @@ export async function recognisePhoto(
   verify(cv, index, first, first.words, parameters.shortlistPlaces, parameters, firstChecked, byPlace, timings);
   const queryFeatures = featureCount(first.query);
   const wide = parameters.secondLookPlaces;
-  const decide = () => decidePlace([...byPlace.values()], rule, queryFeatures);
-  let decision = decide();
-  const another = (kind: LookKind, run: () => void) => {
-    if (decision.best) return;
-    looks.push(kind);
-    run();
-    decision = decide();
-  };
+  const later: { kind: LookKind; run: () => void }[] = [];
+  const another = (kind: LookKind, run: () => void) => later.push({ kind, run });
   // A photo without a single keypoint (a covered lens, a plain wall) gains nothing from another look.
   if (queryFeatures > 0) {
     if (parameters.halvesLook) {
@@ -245,6 +239,13 @@ export async function recognisePhoto(
       });
     }
   }
+  const { decision, taken } = decideOverLooks(
+    later.map((look) => look.run),
+    () => [...byPlace.values()],
+    rule,
+    queryFeatures,
+  );
+  looks.push(...later.slice(0, taken).map((look) => look.kind));
   return {
     ...decision,
     queryFeatures,
