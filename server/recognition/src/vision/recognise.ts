@@ -65,7 +65,9 @@ export const DEFAULT_RECOGNITION_PARAMETERS: RecognitionParameters = {
   imagesPerPlace: 2,
   minInliers: 24,
   margin: 2,
-  clearLead: { minInliers: 12, margin: 2.5, floor: 5 },
+  // A clear lead (e.g. { minInliers: 12, margin: 2.5, floor: 5 }) names more details and half-hidden places,
+  // but at 1,000 places it named a recoloured copy of a building whose own place the shortlist had missed.
+  clearLead: undefined,
   match: { ratio: 0.8, maxDistance: 80 },
   reprojectionThreshold: 5,
   ransacIterations: 2000,
