@@ -16,6 +16,12 @@ export interface QueryResult {
   named?: string;
   /** Inliers of the expected place among the reply's candidates, or of the best candidate for a no-place photo. */
   evidence: number;
+  /**
+   * Inliers of the strongest other place: for a photo of a place, the best wrong
+   * place; for a no-place photo, the runner-up of the best candidate. What a
+   * decision rule that weighs the runner-up has to tell apart.
+   */
+  rival: number;
   ms: number;
 }
 
@@ -43,7 +49,11 @@ export async function runQueries(app: FastifyInstance, queries: QueryPhoto[]): P
     const evidence = query.expected
       ? (reply.candidates.find((c) => c.label_name === query.expected)?.score ?? 0)
       : (reply.candidates[0]?.score ?? 0);
-    results.push({ query, named: reply.best_label?.label_name, evidence, ms });
+    const others = query.expected
+      ? reply.candidates.filter((c) => c.label_name !== query.expected)
+      : reply.candidates.slice(1);
+    const rival = others[0]?.score ?? 0;
+    results.push({ query, named: reply.best_label?.label_name, evidence, rival, ms });
   }
   return results;
 }

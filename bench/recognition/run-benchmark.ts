@@ -176,6 +176,12 @@ for (const size of values.sizes.split(',')) {
       `${size} ${name}: strongest no-place evidence ${strongestNoPlace} inliers; weakest place evidence ${weakestPlace.join(', ')}`,
     );
     for (const r of results) {
+      // Wrong evidence worth a look: a no-place photo's best place, or a wrong place on a photo of a place.
+      const wrong = r.query.expected ? r.rival : r.evidence;
+      if (wrong >= 8)
+        log(
+          `  wrong evidence ${wrong} inliers on ${r.query.expected ? `a photo of ${r.query.expected}` : 'a no-place photo'} (${r.query.kind}); ${r.query.expected ? `right place ${r.evidence}` : `runner-up ${r.rival}`}`,
+        );
       if (r.query.expected && r.named !== r.query.expected)
         log(
           `  missed ${r.query.expected} ${r.query.kind} (named ${r.named ?? 'none'}, ${r.evidence} inliers) ${r.query.view ? JSON.stringify(r.query.view) : ''}`,

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { decidePlace, type DecisionRule, type PlaceCandidate } from '../src/vision/decision.js';
+import { decideOverLooks, decidePlace, type DecisionRule, type PlaceCandidate } from '../src/vision/decision.js';
 
 const RULE: DecisionRule = { minInliers: 24, margin: 2 };
 
@@ -58,6 +58,49 @@ describe('decidePlace', () => {
     });
   }
 
+  describe('with a clear lead', () => {
+    const WITH_LEAD: DecisionRule = { ...RULE, clearLead: { minInliers: 12, margin: 2.5, floor: 5 } };
+    const leadCases: { name: string; candidates: PlaceCandidate[]; best?: string; reason?: string }[] = [
+      {
+        name: 'names a place under the floor when the runner-up is far behind',
+        candidates: [candidate('3', 5), candidate('7', 13)],
+        best: '7',
+      },
+      {
+        name: 'names a lone place under the floor that has the margin over what any view fits at random',
+        candidates: [candidate('7', 13)],
+        best: '7',
+      },
+      {
+        name: 'rejects a lone place short of that margin: a missing runner-up counts as the random fit',
+        candidates: [candidate('7', 12)],
+        reason: 'below_threshold',
+      },
+      {
+        name: 'rejects a place under the floor when the runner-up is within the margin (look-alike buildings)',
+        candidates: [candidate('3', 9), candidate('7', 16)],
+        reason: 'below_threshold',
+      },
+      {
+        name: 'rejects a place under the lead floor whatever its lead',
+        candidates: [candidate('7', 11)],
+        reason: 'below_threshold',
+      },
+      {
+        name: 'still rejects two close places over the floor',
+        candidates: [candidate('3', 20), candidate('7', 30)],
+        reason: 'ambiguous',
+      },
+    ];
+    for (const c of leadCases) {
+      it(c.name, () => {
+        const decision = decidePlace(c.candidates, WITH_LEAD, 900);
+        assert.equal(decision.best?.placeId, c.best);
+        assert.equal(decision.reason, c.reason);
+      });
+    }
+  });
+
   it('lists every verified place, most inliers first, also when it names none', () => {
     const decision = decidePlace([candidate('1', 5), candidate('2', 12), candidate('3', 9)], RULE, 500);
     assert.deepEqual(
@@ -68,5 +111,36 @@ describe('decidePlace', () => {
       decision.candidates.map((c) => c.inliers),
       [12, 9, 5],
     );
+  });
+});
+
+describe('decideOverLooks', () => {
+  const WITH_LEAD: DecisionRule = { ...RULE, clearLead: { minInliers: 12, margin: 2.5, floor: 5 } };
+  /** Evidence that grows look by look, as the looks of a photo add verified places. */
+  const growing = (first: PlaceCandidate[], ...later: PlaceCandidate[][]) => {
+    const evidence = [...first];
+    return { evidence: () => evidence, looks: later.map((found) => () => void evidence.push(...found)) };
+  };
+
+  it('leaves a look-alike leading under the floor unnamed while a later look can still verify the right place', () => {
+    // A recoloured copy leads the first look with 20 inliers; the halves find the place itself.
+    const photo = growing([candidate('copy', 20)], [candidate('place', 60)], [candidate('other', 4)]);
+    const { decision, taken } = decideOverLooks(photo.looks, photo.evidence, WITH_LEAD, 900);
+    assert.equal(decision.best?.placeId, 'place');
+    assert.equal(taken, 1, 'stops at the look that names the place');
+  });
+
+  it('names a clear lead under the floor once every look has been taken', () => {
+    const photo = growing([candidate('place', 15)], [candidate('other', 5)], []);
+    const { decision, taken } = decideOverLooks(photo.looks, photo.evidence, WITH_LEAD, 900);
+    assert.equal(decision.best?.placeId, 'place');
+    assert.equal(taken, 2);
+  });
+
+  it('takes no further look once the floor and the margin name a place', () => {
+    const photo = growing([candidate('place', 40)], [candidate('place', 0)]);
+    const { decision, taken } = decideOverLooks(photo.looks, photo.evidence, WITH_LEAD, 900);
+    assert.equal(decision.best?.placeId, 'place');
+    assert.equal(taken, 0);
   });
 });

@@ -4,7 +4,7 @@ import { detectOrbFeatures } from './orb.js';
 import { DESCRIPTOR_WORDS, featureCount, type ImageFeatures } from './features.js';
 import { matchDescriptors, type MatchOptions } from './match-descriptors.js';
 import { countHomographyInliers, type HomographyEstimator } from './homography.js';
-import { decidePlace, type PlaceCandidate, type PlaceDecision } from './decision.js';
+import { decideOverLooks, type ClearLead, type PlaceCandidate, type PlaceDecision } from './decision.js';
 import { quantiseAll } from '../vocabulary/vocabulary-tree.js';
 import { cellCount, cellOfWord } from '../vocabulary/vocabulary-cells.js';
 import { shortlistImages, type LookWords } from './shortlist.js';
@@ -25,6 +25,8 @@ export interface RecognitionParameters {
   minInliers: number;
   /** The best place needs this many times the runner-up's inliers. */
   margin: number;
+  /** Fewer inliers name a place when the runner-up is far behind (see decision.ts). */
+  clearLead?: ClearLead;
   match: MatchOptions;
   reprojectionThreshold: number;
   ransacIterations: number;
@@ -40,7 +42,10 @@ export interface RecognitionParameters {
    */
   halvesLook: boolean;
   closerLook?: CloserLook;
-  /** Places verified in each second look: wider, since the first look's shortlist missed. */
+  /**
+   * Places verified in each second look: fewer than the first, since mostly
+   * photos of no place pay for them (a right place shortlisted at all ranks high).
+   */
   secondLookPlaces: number;
   mirrorLook: boolean;
 }
@@ -60,13 +65,16 @@ export const DEFAULT_RECOGNITION_PARAMETERS: RecognitionParameters = {
   imagesPerPlace: 2,
   minInliers: 24,
   margin: 2,
+  // A clear lead (e.g. { minInliers: 12, margin: 2.5, floor: 5 }) names more details and half-hidden places,
+  // but at 1,000 places it named a recoloured copy of a building whose own place the shortlist had missed.
+  clearLead: undefined,
   match: { ratio: 0.8, maxDistance: 80 },
   reprojectionThreshold: 5,
   ransacIterations: 2000,
   estimator: 'rho',
   matchWithinCells: true,
   halvesLook: true,
-  secondLookPlaces: 16,
+  secondLookPlaces: 8,
   closerLook: { share: 0.6, maxSide: 1280, maxFeatures: 1500 },
   mirrorLook: true,
 };
@@ -192,7 +200,7 @@ export async function recognisePhoto(
   const image = await shrinkGreyImage(large, index.features.maxSide);
   const prepareMs = performance.now() - started;
   const timings: Timings = { featuresMs: 0, shortlistMs: 0, verifyMs: 0 };
-  const rule = { minInliers: parameters.minInliers, margin: parameters.margin };
+  const rule = { minInliers: parameters.minInliers, margin: parameters.margin, clearLead: parameters.clearLead };
   const byPlace = new Map<string, PlaceCandidate>();
   const looks: LookKind[] = ['first'];
   const first = lookAt(cv, index, image, index.features.maxFeatures, timings);
@@ -200,14 +208,8 @@ export async function recognisePhoto(
   verify(cv, index, first, first.words, parameters.shortlistPlaces, parameters, firstChecked, byPlace, timings);
   const queryFeatures = featureCount(first.query);
   const wide = parameters.secondLookPlaces;
-  const decide = () => decidePlace([...byPlace.values()], rule, queryFeatures);
-  let decision = decide();
-  const another = (kind: LookKind, run: () => void) => {
-    if (decision.best) return;
-    looks.push(kind);
-    run();
-    decision = decide();
-  };
+  const later: { kind: LookKind; run: () => void }[] = [];
+  const another = (kind: LookKind, run: () => void) => later.push({ kind, run });
   // A photo without a single keypoint (a covered lens, a plain wall) gains nothing from another look.
   if (queryFeatures > 0) {
     if (parameters.halvesLook) {
@@ -239,6 +241,13 @@ export async function recognisePhoto(
       });
     }
   }
+  const { decision, taken } = decideOverLooks(
+    later.map((look) => look.run),
+    () => [...byPlace.values()],
+    rule,
+    queryFeatures,
+  );
+  looks.push(...later.slice(0, taken).map((look) => look.kind));
   return {
     ...decision,
     queryFeatures,
