@@ -1,18 +1,9 @@
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  ElementRef,
-  HostListener,
-  Injector,
-  NgZone,
-  forwardRef,
-  inject,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, HostListener, forwardRef } from '@angular/core';
 import { NG_VALUE_ACCESSOR } from '@angular/forms';
-import { ProxyCmp, ValueAccessor } from '@ionic/angular/common';
+import { ProxyCmp } from '@ionic/angular/common';
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-input.js';
+import { IonicFormElement } from './ionic-form-element';
 
 const inputs = [
   'accept',
@@ -63,23 +54,14 @@ const inputs = [
   inputs,
   providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => IonInput), multi: true }],
 })
-export class IonInput extends ValueAccessor {
-  protected readonly z = inject(NgZone);
-  protected readonly el: HTMLIonInputElement;
+export class IonInput extends IonicFormElement<HTMLIonInputElement> {
   declare type: Components.IonInput['type'];
   declare setFocus: Components.IonInput['setFocus'];
   declare getInputElement: Components.IonInput['getInputElement'];
 
-  constructor() {
-    const elementRef = inject<ElementRef<HTMLIonInputElement>>(ElementRef);
-    super(inject(Injector), elementRef);
-    this.el = elementRef.nativeElement;
-    inject(ChangeDetectorRef).detach();
-  }
-
   @HostListener('ionInput', ['$event.target'])
   handleIonInput(target: EventTarget | null): void {
-    if (target === this.el) this.handleValueChange(target as HTMLElement, this.el.value);
+    this.valueFrom(target, this.el.value);
   }
 
   override registerOnChange(fn: (value: unknown) => void): void {

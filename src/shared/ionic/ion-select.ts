@@ -1,18 +1,9 @@
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  ElementRef,
-  HostListener,
-  Injector,
-  NgZone,
-  forwardRef,
-  inject,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, HostListener, forwardRef } from '@angular/core';
 import { NG_VALUE_ACCESSOR } from '@angular/forms';
-import { ProxyCmp, ValueAccessor } from '@ionic/angular/common';
+import { ProxyCmp } from '@ionic/angular/common';
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-select.js';
+import { IonicFormElement } from './ionic-form-element';
 
 const inputs = [
   'cancelText',
@@ -49,20 +40,11 @@ const inputs = [
   inputs,
   providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => IonSelect), multi: true }],
 })
-export class IonSelect extends ValueAccessor {
-  protected readonly z = inject(NgZone);
-  protected readonly el: HTMLIonSelectElement;
+export class IonSelect extends IonicFormElement<HTMLIonSelectElement> {
   declare open: Components.IonSelect['open'];
-
-  constructor() {
-    const elementRef = inject<ElementRef<HTMLIonSelectElement>>(ElementRef);
-    super(inject(Injector), elementRef);
-    this.el = elementRef.nativeElement;
-    inject(ChangeDetectorRef).detach();
-  }
 
   @HostListener('ionChange', ['$event.target'])
   handleIonChange(target: EventTarget | null): void {
-    if (target === this.el) this.handleValueChange(target as HTMLElement, this.el.value);
+    this.valueFrom(target, this.el.value);
   }
 }

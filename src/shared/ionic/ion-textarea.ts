@@ -1,18 +1,9 @@
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  ElementRef,
-  HostListener,
-  Injector,
-  NgZone,
-  forwardRef,
-  inject,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, HostListener, forwardRef } from '@angular/core';
 import { NG_VALUE_ACCESSOR } from '@angular/forms';
-import { ProxyCmp, ValueAccessor } from '@ionic/angular/common';
+import { ProxyCmp } from '@ionic/angular/common';
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-textarea.js';
+import { IonicFormElement } from './ionic-form-element';
 
 const inputs = [
   'autoGrow',
@@ -56,21 +47,12 @@ const inputs = [
   inputs,
   providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => IonTextarea), multi: true }],
 })
-export class IonTextarea extends ValueAccessor {
-  protected readonly z = inject(NgZone);
-  protected readonly el: HTMLIonTextareaElement;
+export class IonTextarea extends IonicFormElement<HTMLIonTextareaElement> {
   declare setFocus: Components.IonTextarea['setFocus'];
   declare getInputElement: Components.IonTextarea['getInputElement'];
 
-  constructor() {
-    const elementRef = inject<ElementRef<HTMLIonTextareaElement>>(ElementRef);
-    super(inject(Injector), elementRef);
-    this.el = elementRef.nativeElement;
-    inject(ChangeDetectorRef).detach();
-  }
-
   @HostListener('ionInput', ['$event.target'])
   handleIonInput(target: EventTarget | null): void {
-    if (target === this.el) this.handleValueChange(target as HTMLElement, this.el.value);
+    this.valueFrom(target, this.el.value);
   }
 }

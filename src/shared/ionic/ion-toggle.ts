@@ -1,17 +1,8 @@
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  ElementRef,
-  HostListener,
-  Injector,
-  NgZone,
-  forwardRef,
-  inject,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, HostListener, forwardRef } from '@angular/core';
 import { NG_VALUE_ACCESSOR } from '@angular/forms';
-import { ProxyCmp, ValueAccessor, setIonicClasses } from '@ionic/angular/common';
+import { ProxyCmp, setIonicClasses } from '@ionic/angular/common';
 import { defineCustomElement } from '@ionic/core/components/ion-toggle.js';
+import { IonicFormElement } from './ionic-form-element';
 
 const inputs = [
   'checked',
@@ -37,17 +28,7 @@ const inputs = [
   inputs,
   providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => IonToggle), multi: true }],
 })
-export class IonToggle extends ValueAccessor {
-  protected readonly z = inject(NgZone);
-  protected readonly el: HTMLIonToggleElement;
-
-  constructor() {
-    const elementRef = inject<ElementRef<HTMLIonToggleElement>>(ElementRef);
-    super(inject(Injector), elementRef);
-    this.el = elementRef.nativeElement;
-    inject(ChangeDetectorRef).detach();
-  }
-
+export class IonToggle extends IonicFormElement<HTMLIonToggleElement> {
   override writeValue(value: boolean): void {
     this.el.checked = this.lastValue = value;
     setIonicClasses(this.elementRef);
@@ -55,6 +36,6 @@ export class IonToggle extends ValueAccessor {
 
   @HostListener('ionChange', ['$event.target'])
   handleIonChange(target: EventTarget | null): void {
-    if (target === this.el) this.handleValueChange(target as HTMLElement, this.el.checked);
+    this.valueFrom(target, this.el.checked);
   }
 }
