@@ -63,6 +63,10 @@ test.describe('Info tab', () => {
     const [context, page] = await englishPage(browser);
     await openInfoTab(page);
     await expect(page.locator('app-info .tile-title')).toHaveText(TILES.map(([title]) => title));
+    // Marked Italian, so that a screen reader reads them with an Italian voice on an English screen.
+    for (const text of await page.locator('app-info ion-title, app-info .tile-title').all()) {
+      await expect(text).toHaveAttribute('lang', 'it');
+    }
     // The Info tab has no page header; the menu opens from the other screens' headers.
     await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
     await expect(page.locator('ion-menu ion-item .entry-text').nth(5)).toHaveText('Project');
