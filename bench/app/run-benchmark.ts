@@ -19,7 +19,8 @@ import { measureStartUp, type StartUp } from './start-up.ts';
  * both with compression, and measures them in one run, interleaved; then the long lists, the
  * requests per screen and the ContentServer's throughput against nginx.
  * `-- --only lists` measures the long lists alone; `-- --list-profile DIR` also writes a CPU
- * profile of each list's opening there; `-- --lighthouse-report DIR` keeps each Lighthouse report there.
+ * profile of each list's opening there; `-- --list-trace DIR` a timeline trace of it, with the
+ * tasks between the tap and the first row described; `-- --lighthouse-report DIR` keeps each Lighthouse report there.
  */
 const { values } = parseArgs({
   options: {
@@ -30,6 +31,8 @@ const { values } = parseArgs({
     only: { type: 'string' },
     // A folder for a CPU profile of each long list's opening (.cpuprofile, for DevTools).
     'list-profile': { type: 'string' },
+    // A folder for a timeline trace of each long list's opening (a round of its own, untimed).
+    'list-trace': { type: 'string' },
     // A folder for each Lighthouse run's whole report (JSON, for its viewer or a script).
     'lighthouse-report': { type: 'string' },
   },
@@ -89,6 +92,7 @@ const listMeasures = {
   contentFor,
   rounds,
   profileDir: values['list-profile'],
+  traceDir: values['list-trace'],
 };
 if (listsOnly) {
   try {
