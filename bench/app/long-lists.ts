@@ -229,6 +229,11 @@ export async function measureLongList(
 export interface LongListRun {
   browser: Browser;
   appUrl: string;
+  /**
+   * Another build of the app (an earlier one, to compare with), measured in the same rounds,
+   * alternating with this one, so that both meet the same load of the machine.
+   */
+  compareUrl?: string | undefined;
   storage: Record<string, string>;
   demoDir: string;
   contentFor: (dataDir: string) => Promise<ContentServer>;
@@ -278,34 +283,44 @@ export async function longListLines(run: LongListRun): Promise<string[]> {
     '| rows | tap to first row drawn (noticed by the driver) | longest task | one position fix: scripting | all tasks | scroll: fps, p95 frame, late frames | targets |',
     '|---|---|---|---|---|---|---|',
   ];
+  const apps = [
+    { name: '', url: run.appUrl },
+    ...(run.compareUrl === undefined ? [] : [{ name: ' (the other build)', url: run.compareUrl }]),
+  ];
   for (const rows of [1000, 5000]) {
     const content = await run.contentFor(largeCatalogueDir(run.demoDir, rows));
     try {
       await buildReplies(content);
-      const runs: ListFigures[] = [];
+      const runs = apps.map((): ListFigures[] => []);
       if (run.traceDir !== undefined) {
         const traceFile = path.resolve(run.traceDir, `list-${rows}-opening.json`);
         await measureLongList(run.browser, run.appUrl, run.storage, rows, undefined, traceFile);
       }
       for (let round = 1; round <= run.rounds; round++) {
-        const profileFile =
-          run.profileDir && round === 1 ? path.resolve(run.profileDir, `list-${rows}.cpuprofile`) : undefined;
-        const figures = await measureLongList(run.browser, run.appUrl, run.storage, rows, profileFile);
-        console.log(
-          `[bench] ${rows} rows, round ${round}: first row ${figures.openMs.toFixed(0)} ms (noticed by the driver at ${figures.noticedMs.toFixed(0)} ms), longest task ${figures.longestTaskMs.toFixed(0)} ms, fling ${figures.scroll.fps.toFixed(1)} fps (${figures.scroll.droppedFrames} late)`,
-        );
-        runs.push(figures);
+        for (const [index, app] of apps.entries()) {
+          const profileFile =
+            run.profileDir && round === 1 && index === 0
+              ? path.resolve(run.profileDir, `list-${rows}.cpuprofile`)
+              : undefined;
+          const figures = await measureLongList(run.browser, app.url, run.storage, rows, profileFile);
+          console.log(
+            `[bench] ${rows} rows${app.name}, round ${round}: first row ${figures.openMs.toFixed(0)} ms (noticed by the driver at ${figures.noticedMs.toFixed(0)} ms), longest task ${figures.longestTaskMs.toFixed(0)} ms, fling ${figures.scroll.fps.toFixed(1)} fps (${figures.scroll.droppedFrames} late)`,
+          );
+          runs[index]?.push(figures);
+        }
       }
-      const list = medianFigures(runs);
-      const { scroll } = list;
-      const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
-      const targets =
-        rows === 1000
-          ? `fix < 16 ms ${met(list.fixScriptingMs < 16)}`
-          : `open < 1 s ${met(list.openMs < 1000)}, no task > 200 ms ${met(list.longestTaskMs <= 200)}, 60 fps ${met(scrollsAt60(scroll))}`;
-      lines.push(
-        `| ${rows} | ${(list.openMs / 1000).toFixed(2)} s (${(list.noticedMs / 1000).toFixed(2)} s) | ${list.longestTaskMs.toFixed(0)} ms | ${list.fixScriptingMs.toFixed(0)} ms | ${list.fixTaskMs.toFixed(0)} ms | ${scroll.fps.toFixed(1)} fps, ${scroll.p95FrameMs.toFixed(1)} ms, ${scroll.droppedFrames}/${scroll.frames} | ${targets} |`,
-      );
+      for (const [index, app] of apps.entries()) {
+        const list = medianFigures(runs[index] ?? []);
+        const { scroll } = list;
+        const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
+        const targets =
+          rows === 1000
+            ? `fix < 16 ms ${met(list.fixScriptingMs < 16)}`
+            : `open < 1 s ${met(list.openMs < 1000)}, no task > 200 ms ${met(list.longestTaskMs <= 200)}, 60 fps ${met(scrollsAt60(scroll))}`;
+        lines.push(
+          `| ${rows}${app.name} | ${(list.openMs / 1000).toFixed(2)} s (${(list.noticedMs / 1000).toFixed(2)} s) | ${list.longestTaskMs.toFixed(0)} ms | ${list.fixScriptingMs.toFixed(0)} ms | ${list.fixTaskMs.toFixed(0)} ms | ${scroll.fps.toFixed(1)} fps, ${scroll.p95FrameMs.toFixed(1)} ms, ${scroll.droppedFrames}/${scroll.frames} | ${targets} |`,
+        );
+      }
     } finally {
       await content.stop();
     }
