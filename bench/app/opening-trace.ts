@@ -39,7 +39,7 @@ const PARTS = new Set([
 ]);
 
 /** Up to the first `limit` tasks of at least 2 ms between two user-timing marks. */
-const LIMIT = 40;
+const LIMIT = 60;
 
 /**
  * Records `act` under a DevTools timeline trace (with screenshots; the file opens in DevTools'
