@@ -7,10 +7,14 @@ import { largeCatalogueDir } from './large-catalogue.ts';
 import { cpuOnly, openHome, piazza } from './screens.ts';
 import { hottestFunctions } from './cpu-profile.ts';
 import { mainThreadTimeByEvent } from './trace-summary.ts';
+import { traceOpening } from './opening-trace.ts';
 
 export interface ListFigures {
   rows: number;
+  /** From the tap to the end of the frame that first drew a row. */
   openMs: number;
+  /** From the tap to the moment the test driver noticed a row (after the tasks queued behind it). */
+  noticedMs: number;
   longestTaskMs: number;
   fixScriptingMs: number;
   fixTaskMs: number;
@@ -37,6 +41,38 @@ async function metrics(cdp: CDPSession) {
   const { metrics: list } = await cdp.send('Performance.getMetrics');
   const value = (name: string) => (list.find((m) => m.name === name)?.value ?? 0) * 1000;
   return { script: value('ScriptDuration'), task: value('TaskDuration') };
+}
+
+const FIRST_ROW = 'app-waypoints [data-waypoint]';
+
+/**
+ * Watches, inside the page, for the list's first row to be added, and notes when the frame that
+ * draws it is done: the row's task ends, the next frame's animation callbacks run and the frame
+ * is drawn, and a message posted from those callbacks comes after it. The driver's own polling
+ * for the row waits behind every task queued meanwhile (the list grows its buffer a screen per
+ * task), which can put a long way after what the visitor saw.
+ */
+async function watchForFirstRow(page: Page): Promise<void> {
+  await page.evaluate((selector) => {
+    const w = window as unknown as { benchRowPainted?: number };
+    delete w.benchRowPainted;
+    const observer = new MutationObserver(() => {
+      if (document.querySelector(selector) === null) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          w.benchRowPainted = performance.mark('bench-row-painted').startTime;
+        };
+        channel.port2.postMessage(undefined);
+      });
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  }, FIRST_ROW);
+}
+
+function firstRowPainted(page: Page): () => Promise<number | undefined> {
+  return () => page.evaluate(() => (window as unknown as { benchRowPainted?: number }).benchRowPainted);
 }
 
 /** Waits until the page's main thread has been idle (under 5 ms of tasks) for half a second. */
@@ -110,6 +146,7 @@ export async function measureLongList(
   storage: Record<string, string>,
   rows: number,
   profileFile?: string,
+  traceFile?: string,
 ): Promise<ListFigures> {
   const { context, page, cdp } = await openHome(browser, appUrl, storage, cpuOnly);
   try {
@@ -129,14 +166,23 @@ export async function measureLongList(
     }
     let tapped = 0;
     let shown = 0;
+    let painted = 0;
     const openIt = async () => {
-      tapped = await page.evaluate(() => performance.now());
+      await watchForFirstRow(page);
+      tapped = await page.evaluate(() => performance.mark('bench-tap').startTime);
       await page.getByRole('tab', { name: 'Waypoints' }).click();
-      await page.locator('app-waypoints ion-item.waypoint').first().waitFor({ timeout: 180_000 });
-      shown = await page.evaluate(() => performance.now());
+      await page.locator(FIRST_ROW).first().waitFor({ timeout: 180_000 });
+      shown = await page.evaluate(() => performance.mark('bench-row').startTime);
+      painted = await until(firstRowPainted(page), 10_000, 'the first row painted');
       await settle(page, cdp, 180_000);
     };
-    await openIt();
+    if (traceFile === undefined) await openIt();
+    else {
+      fs.mkdirSync(path.dirname(traceFile), { recursive: true });
+      const lines = await traceOpening(cdp, traceFile, { from: 'bench-tap', to: 'bench-row' }, openIt);
+      console.log(`[bench] ${rows} rows: the opening traced in ${traceFile}`);
+      for (const line of lines) console.log(`[bench] ${line}`);
+    }
     if (profileFile !== undefined) {
       const { profile } = await cdp.send('Profiler.stop');
       fs.mkdirSync(path.dirname(profileFile), { recursive: true });
@@ -168,7 +214,8 @@ export async function measureLongList(
     }
     return {
       rows,
-      openMs: shown - tapped,
+      openMs: painted - tapped,
+      noticedMs: shown - tapped,
       longestTaskMs,
       fixScriptingMs: Math.max(0, fix.script - idle.script * scale),
       fixTaskMs: Math.max(0, fix.task - idle.task * scale),
@@ -182,12 +229,19 @@ export async function measureLongList(
 export interface LongListRun {
   browser: Browser;
   appUrl: string;
+  /**
+   * Another build of the app (an earlier one, to compare with), measured in the same rounds,
+   * alternating with this one, so that both meet the same load of the machine.
+   */
+  compareUrl?: string | undefined;
   storage: Record<string, string>;
   demoDir: string;
   contentFor: (dataDir: string) => Promise<ContentServer>;
   rounds: number;
   /** A folder for the CPU profiles of the lists' openings. */
   profileDir: string | undefined;
+  /** A folder for timeline traces of the lists' openings (a round of its own, not timed). */
+  traceDir?: string | undefined;
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
@@ -198,6 +252,7 @@ function medianFigures(runs: ListFigures[]): ListFigures {
   return {
     rows: runs[0]?.rows ?? 0,
     openMs: of((f) => f.openMs),
+    noticedMs: of((f) => f.noticedMs),
     longestTaskMs: of((f) => f.longestTaskMs),
     fixScriptingMs: of((f) => f.fixScriptingMs),
     fixTaskMs: of((f) => f.fixTaskMs),
@@ -225,33 +280,47 @@ async function buildReplies(content: ContentServer): Promise<void> {
 export async function longListLines(run: LongListRun): Promise<string[]> {
   const lines = [
     `Waypoint list with many rows (4x CPU, no network limit, replies already built by the ContentServer; the scroll: ${SCROLL_STEP_PX} px per frame for ${SCROLL_FRAMES} frames; median of ${run.rounds})`,
-    '| rows | tap to first row | longest task | one position fix: scripting | all tasks | scroll: fps, p95 frame, late frames | targets |',
+    '| rows | tap to first row drawn (noticed by the driver) | longest task | one position fix: scripting | all tasks | scroll: fps, p95 frame, late frames | targets |',
     '|---|---|---|---|---|---|---|',
+  ];
+  const apps = [
+    { name: '', url: run.appUrl },
+    ...(run.compareUrl === undefined ? [] : [{ name: ' (the other build)', url: run.compareUrl }]),
   ];
   for (const rows of [1000, 5000]) {
     const content = await run.contentFor(largeCatalogueDir(run.demoDir, rows));
     try {
       await buildReplies(content);
-      const runs: ListFigures[] = [];
-      for (let round = 1; round <= run.rounds; round++) {
-        const profileFile =
-          run.profileDir && round === 1 ? path.resolve(run.profileDir, `list-${rows}.cpuprofile`) : undefined;
-        const figures = await measureLongList(run.browser, run.appUrl, run.storage, rows, profileFile);
-        console.log(
-          `[bench] ${rows} rows, round ${round}: first row ${figures.openMs.toFixed(0)} ms, longest task ${figures.longestTaskMs.toFixed(0)} ms, fling ${figures.scroll.fps.toFixed(1)} fps (${figures.scroll.droppedFrames} late)`,
-        );
-        runs.push(figures);
+      const runs = apps.map((): ListFigures[] => []);
+      if (run.traceDir !== undefined) {
+        const traceFile = path.resolve(run.traceDir, `list-${rows}-opening.json`);
+        await measureLongList(run.browser, run.appUrl, run.storage, rows, undefined, traceFile);
       }
-      const list = medianFigures(runs);
-      const { scroll } = list;
-      const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
-      const targets =
-        rows === 1000
-          ? `fix < 16 ms ${met(list.fixScriptingMs < 16)}`
-          : `open < 1 s ${met(list.openMs < 1000)}, no task > 200 ms ${met(list.longestTaskMs <= 200)}, 60 fps ${met(scrollsAt60(scroll))}`;
-      lines.push(
-        `| ${rows} | ${(list.openMs / 1000).toFixed(2)} s | ${list.longestTaskMs.toFixed(0)} ms | ${list.fixScriptingMs.toFixed(0)} ms | ${list.fixTaskMs.toFixed(0)} ms | ${scroll.fps.toFixed(1)} fps, ${scroll.p95FrameMs.toFixed(1)} ms, ${scroll.droppedFrames}/${scroll.frames} | ${targets} |`,
-      );
+      for (let round = 1; round <= run.rounds; round++) {
+        for (const [index, app] of apps.entries()) {
+          const profileFile =
+            run.profileDir && round === 1 && index === 0
+              ? path.resolve(run.profileDir, `list-${rows}.cpuprofile`)
+              : undefined;
+          const figures = await measureLongList(run.browser, app.url, run.storage, rows, profileFile);
+          console.log(
+            `[bench] ${rows} rows${app.name}, round ${round}: first row ${figures.openMs.toFixed(0)} ms (noticed by the driver at ${figures.noticedMs.toFixed(0)} ms), longest task ${figures.longestTaskMs.toFixed(0)} ms, fling ${figures.scroll.fps.toFixed(1)} fps (${figures.scroll.droppedFrames} late)`,
+          );
+          runs[index]?.push(figures);
+        }
+      }
+      for (const [index, app] of apps.entries()) {
+        const list = medianFigures(runs[index] ?? []);
+        const { scroll } = list;
+        const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
+        const targets =
+          rows === 1000
+            ? `fix < 16 ms ${met(list.fixScriptingMs < 16)}`
+            : `open < 1 s ${met(list.openMs < 1000)}, no task > 200 ms ${met(list.longestTaskMs <= 200)}, 60 fps ${met(scrollsAt60(scroll))}`;
+        lines.push(
+          `| ${rows}${app.name} | ${(list.openMs / 1000).toFixed(2)} s (${(list.noticedMs / 1000).toFixed(2)} s) | ${list.longestTaskMs.toFixed(0)} ms | ${list.fixScriptingMs.toFixed(0)} ms | ${list.fixTaskMs.toFixed(0)} ms | ${scroll.fps.toFixed(1)} fps, ${scroll.p95FrameMs.toFixed(1)} ms, ${scroll.droppedFrames}/${scroll.frames} | ${targets} |`,
+        );
+      }
     } finally {
       await content.stop();
     }

@@ -19,7 +19,9 @@ import { measureStartUp, type StartUp } from './start-up.ts';
  * both with compression, and measures them in one run, interleaved; then the long lists, the
  * requests per screen and the ContentServer's throughput against nginx.
  * `-- --only lists` measures the long lists alone; `-- --list-profile DIR` also writes a CPU
- * profile of each list's opening there; `-- --lighthouse-report DIR` keeps each Lighthouse report there.
+ * profile of each list's opening there; `-- --list-trace DIR` a timeline trace of it, with the
+ * tasks between the tap and the first row described; `-- --list-compare DIR` measures another
+ * build's lists (its browser folder) in the same rounds, alternately; `-- --lighthouse-report DIR` keeps each Lighthouse report there.
  */
 const { values } = parseArgs({
   options: {
@@ -30,6 +32,10 @@ const { values } = parseArgs({
     only: { type: 'string' },
     // A folder for a CPU profile of each long list's opening (.cpuprofile, for DevTools).
     'list-profile': { type: 'string' },
+    // A folder for a timeline trace of each long list's opening (a round of its own, untimed).
+    'list-trace': { type: 'string' },
+    // Another build's browser folder (an earlier one), whose long lists are measured alternately with this one's.
+    'list-compare': { type: 'string' },
     // A folder for each Lighthouse run's whole report (JSON, for its viewer or a script).
     'lighthouse-report': { type: 'string' },
   },
@@ -77,8 +83,13 @@ async function serve(folder: string) {
 const demoDir = await demoDataDir(log);
 const anchor = await serve(anchorDir);
 const sentora = await serve(path.join(sentoraDir, 'browser'));
+const compared = values['list-compare'] === undefined ? undefined : await serve(path.resolve(values['list-compare']));
 const contentFor = (dataDir: string) =>
-  startContentServer(dataDir, { port: E2E.contentPort, accessKey: E2E.accessKey, allowedOrigins: [sentora.url] });
+  startContentServer(dataDir, {
+    port: E2E.contentPort,
+    accessKey: E2E.accessKey,
+    allowedOrigins: compared === undefined ? [sentora.url] : [sentora.url, compared.url],
+  });
 const browser = await launchChromium();
 const lines: string[] = [];
 const listMeasures = {
@@ -89,6 +100,8 @@ const listMeasures = {
   contentFor,
   rounds,
   profileDir: values['list-profile'],
+  traceDir: values['list-trace'],
+  compareUrl: compared?.url,
 };
 if (listsOnly) {
   try {
@@ -97,6 +110,7 @@ if (listsOnly) {
     await browser.close();
     await anchor.stop();
     await sentora.stop();
+    await compared?.stop();
   }
   process.exit(0);
 }

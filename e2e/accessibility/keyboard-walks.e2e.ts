@@ -27,9 +27,9 @@ test.describe('with the keyboard alone', () => {
     await tabTo(page, 'ion-tab-button#tab-button-waypoints');
     await page.keyboard.press('Enter');
     await expect(page.locator('ion-tab-button#tab-button-waypoints')).toHaveClass(/tab-selected/);
-    await expect(page.locator('app-waypoints ion-item.waypoint').first()).toBeVisible();
-    const first = await page.locator('app-waypoints ion-item.waypoint').first().getAttribute('data-waypoint');
-    await tabTo(page, `app-waypoints ion-item.waypoint[data-waypoint="${first}"]`);
+    await expect(page.locator('app-waypoints .waypoint').first()).toBeVisible();
+    const first = await page.locator('app-waypoints .waypoint').first().getAttribute('data-waypoint');
+    await tabTo(page, `app-waypoints .waypoint[data-waypoint="${first}"]`);
     await page.keyboard.press('Enter');
     await expect(topScreen(page, 'app-waypoint-tabs')).toBeVisible();
     await expect(page.locator('app-waypoint-info .name')).toBeVisible();
@@ -42,7 +42,7 @@ test.describe('with the keyboard alone', () => {
     await expect(page.locator('app-waypoint-tabs')).toHaveCount(0);
     await expect(topScreen(page, 'app-home-tabs')).toBeVisible();
     // Back where the visitor left the list: on the place they opened.
-    await expectFocusOn(page, `app-waypoints ion-item.waypoint[data-waypoint="${first}"]`);
+    await expectFocusOn(page, `app-waypoints .waypoint[data-waypoint="${first}"]`);
   });
 
   test('a Tab pressed while a place slides in lands in its screen, not on the list it covers', async ({ page }) => {
@@ -51,7 +51,7 @@ test.describe('with the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await tabTo(page, 'ion-tab-button#tab-button-waypoints');
     await page.keyboard.press('Enter');
-    await tabTo(page, 'app-waypoints ion-item.waypoint[data-waypoint="1"]');
+    await tabTo(page, 'app-waypoints .waypoint[data-waypoint="1"]');
     // A slow phone: the slide lasts long enough for the next key to come during it.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });

@@ -39,7 +39,7 @@ for (const { locale, id, title } of LONGEST) {
     test(`the waypoint tabs keep "${title}" above their tab bar, on every tab`, async ({ page }) => {
       await enterAsGuest(page);
       await page.locator('ion-tab-button#tab-button-waypoints').click();
-      await page.locator(`app-waypoints ion-item.waypoint[data-waypoint="${id}"]`).click();
+      await page.locator(`app-waypoints .waypoint[data-waypoint="${id}"]`).click();
       const screen = topScreen(page, 'app-waypoint-tabs');
       await expect(screen.locator('app-waypoint-info app-waypoint-title-bar')).toBeVisible();
       for (const tab of ['foto', 'scheda', 'mappa', 'info']) {
@@ -148,7 +148,7 @@ const SCREENS_BY_TEXT_SIZE: readonly { name: string; reach: (page: Page) => Prom
     reach: async (page) => {
       await enterAsGuest(page);
       await page.locator('ion-tab-button#tab-button-waypoints').click();
-      await expect(page.locator('app-waypoints ion-item.waypoint').first()).toBeVisible();
+      await expect(page.locator('app-waypoints .waypoint').first()).toBeVisible();
     },
   },
   {
@@ -156,7 +156,7 @@ const SCREENS_BY_TEXT_SIZE: readonly { name: string; reach: (page: Page) => Prom
     reach: async (page) => {
       await enterAsGuest(page);
       await page.locator('ion-tab-button#tab-button-waypoints').click();
-      await page.locator('app-waypoints ion-item.waypoint[data-waypoint="1"]').click();
+      await page.locator('app-waypoints .waypoint[data-waypoint="1"]').click();
       await expect(topScreen(page, 'app-waypoint-tabs').locator('app-waypoint-info .name')).toBeVisible();
     },
   },
@@ -214,7 +214,7 @@ test.describe("the browser's base text size", () => {
 });
 
 const LISTS = [
-  { name: 'waypoint', screen: 'app-waypoints', row: 'ion-item.waypoint', open: 'tab' },
+  { name: 'waypoint', screen: 'app-waypoints', row: '.waypoint', open: 'tab' },
   { name: 'shopping', screen: 'app-shopping', row: 'ion-item.place', open: 'menu' },
 ] as const;
 

@@ -110,7 +110,7 @@ export const SCREEN_WALKS: readonly ScreenWalk[] = [
       { name: 'itineraries', reach: (page) => chooseTab(page, 'app-home-tabs', 'itinerari', 'app-itinerari .card') },
       {
         name: 'waypoint list',
-        reach: (page) => chooseTab(page, 'app-home-tabs', 'waypoints', 'app-waypoints ion-item.waypoint'),
+        reach: (page) => chooseTab(page, 'app-home-tabs', 'waypoints', 'app-waypoints .waypoint'),
       },
       { name: 'information tiles', reach: (page) => chooseTab(page, 'app-home-tabs', 'info', 'app-info .tile') },
       {
@@ -129,7 +129,7 @@ export const SCREEN_WALKS: readonly ScreenWalk[] = [
       await keepMediaOnLoopback(page);
       await enterAsGuest(page);
       await chooseTab(page, 'app-home-tabs', 'waypoints', 'app-waypoints');
-      await page.locator('app-waypoints ion-item.waypoint[data-waypoint="1"]').click();
+      await page.locator('app-waypoints .waypoint[data-waypoint="1"]').click();
     },
     states: [
       { name: 'info', reach: (page) => shown(page.locator('app-waypoint-info .name')) },

@@ -16,7 +16,7 @@ async function where(marker: Locator): Promise<{ x: number; y: number }> {
 
 async function distanceShown(page: Page, waypointId: number): Promise<number> {
   const text = await page
-    .locator(`app-waypoints ion-item[data-waypoint="${waypointId}"] .distance`)
+    .locator(`app-waypoints .waypoint[data-waypoint="${waypointId}"] .distance`)
     .first()
     .innerText();
   return Number.parseFloat(text);

@@ -88,9 +88,9 @@ test.describe('walk mode', () => {
     await page.locator('app-map ion-back-button').click();
     await page.getByRole('tab', { name: 'Waypoints' }).click();
     // The first rows of the whole list, which are shown without scrolling: Torre Civica was not on the walk.
-    const tick = (id: number) => page.locator(`app-waypoints ion-item[data-waypoint="${id}"] .visited-tick`);
+    const tick = (id: number) => page.locator(`app-waypoints .waypoint[data-waypoint="${id}"] .visited-tick`);
     for (const id of [1, 2, 3, 5]) await expect(tick(id)).toHaveCount(1);
-    await expect(page.locator('app-waypoints ion-item[data-waypoint="4"]')).toBeVisible();
+    await expect(page.locator('app-waypoints .waypoint[data-waypoint="4"]')).toBeVisible();
     await expect(tick(4)).toHaveCount(0);
   });
 

@@ -26,10 +26,10 @@ test.describe('catalogue states', () => {
     });
     await openAsGuest(page);
     const events = await openEvents(page);
-    await expect(events.locator('app-catalogue-state ion-skeleton-text').first()).toBeVisible();
+    await expect(events.locator('app-catalogue-state .skeleton').first()).toBeVisible();
     await expect(events.locator('ion-item.event')).toHaveCount(0);
     await expect(events.locator('ion-item.event')).toHaveCount(9, { timeout: 8000 });
-    await expect(events.locator('app-catalogue-state ion-skeleton-text')).toHaveCount(0);
+    await expect(events.locator('app-catalogue-state .skeleton')).toHaveCount(0);
   });
 
   test('a failed reply with nothing saved shows the failure with a retry, and the retry shows the list', async ({
@@ -40,7 +40,7 @@ test.describe('catalogue states', () => {
     const events = await openEvents(page);
     const failure = events.locator('.catalogue-failure');
     await expect(failure).toContainText(LOAD_FAILED);
-    await expect(events.locator('ion-skeleton-text')).toHaveCount(0);
+    await expect(events.locator('app-catalogue-state .skeleton')).toHaveCount(0);
     await page.unroute(CONTENT_JSON);
     await failure.locator('ion-button', { hasText: 'Riprova' }).click();
     await expect(events.locator('ion-item.event')).toHaveCount(9);
@@ -64,11 +64,11 @@ test.describe('catalogue states', () => {
     await popRoot(page);
     const waypoints = await openHomeTab(page, 'Waypoints', 'app-waypoints');
     await expect(waypoints.locator('.catalogue-failure')).toContainText(LOAD_FAILED);
-    await expect(waypoints.locator('ion-item.waypoint')).toHaveCount(0);
+    await expect(waypoints.locator('.waypoint')).toHaveCount(0);
 
     const requests = recordContentRequests(page);
     await regainConnection(page);
-    await expect(waypoints.locator('ion-item.waypoint').first()).toBeVisible();
+    await expect(waypoints.locator('.waypoint').first()).toBeVisible();
     await expect(waypoints.locator('.catalogue-failure')).toHaveCount(0);
     expect(pathsOf(requests).sort()).toEqual(['/json/itineraries.php', '/json/waypoints.php']);
   });
@@ -120,7 +120,7 @@ test.describe('one request per need', () => {
     // A tab opened for the first time asks afresh, even for what the tab before it fetched.
     requests.length = 0;
     const waypoints = await openHomeTab(page, 'Waypoints', 'app-waypoints');
-    await expect(waypoints.locator('ion-item.waypoint').first()).toBeVisible();
+    await expect(waypoints.locator('.waypoint').first()).toBeVisible();
     await page.waitForTimeout(500);
     expect(pathsOf(requests).sort()).toEqual(['/json/itineraries.php', '/json/waypoints.php']);
 

@@ -62,7 +62,7 @@ test.describe('the town for offline use', () => {
     // Open the list while the network still answers: the catalogue itself is the data side's part.
     await page.locator('app-profilo ion-back-button').click();
     await homeTab(page, 'Waypoints').click();
-    await expect(page.locator('app-waypoints ion-item.waypoint').first()).toBeVisible();
+    await expect(page.locator('app-waypoints .waypoint').first()).toBeVisible();
     // The rows in view come first, the others a screen at a time.
     await expect.poll(async () => (await listedIds(page)).length).toBe(24);
     const ids = await listedIds(page);
@@ -81,7 +81,7 @@ test.describe('the town for offline use', () => {
 
     const broken: string[] = [];
     for (const id of ids) {
-      await page.locator(`app-waypoints ion-item.waypoint[data-waypoint="${id}"]`).click();
+      await page.locator(`app-waypoints .waypoint[data-waypoint="${id}"]`).click();
       await expect(page.locator('app-waypoint-info')).toBeVisible();
       broken.push(...(await brokenPictures(page, 'app-waypoint-info img.header-picture')));
       await waypointTab(page, 'Foto').click();

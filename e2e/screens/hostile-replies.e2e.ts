@@ -81,9 +81,9 @@ test.describe('catalogue replies with broken entries', () => {
     await restart(page);
 
     await page.getByRole('tab', { name: 'Waypoints' }).click();
-    await expect(page.locator('app-waypoints ion-item.waypoint[data-waypoint="1"]')).toBeVisible();
+    await expect(page.locator('app-waypoints .waypoint[data-waypoint="1"]')).toBeVisible();
     // The record with a swollen name opens, and its title bar stays a bar: the back control is there to tap.
-    await page.locator('app-waypoints ion-item.waypoint[data-waypoint="9001"]').click();
+    await page.locator('app-waypoints .waypoint[data-waypoint="9001"]').click();
     const tabs = page.locator('app-waypoint-tabs');
     await expect(tabs.locator('app-waypoint-info')).toBeVisible();
     const titleBar = tabs.locator('ion-tab:not(.tab-hidden) app-waypoint-title-bar ion-toolbar');

@@ -104,7 +104,7 @@ test.describe('staff console', () => {
 
     await openAsGuest(page);
     await homeTab(page, 'Waypoints').click();
-    await page.locator(`app-waypoints ion-item.waypoint[data-waypoint="${placeId}"]`).click();
+    await page.locator(`app-waypoints .waypoint[data-waypoint="${placeId}"]`).click();
     await waypointTab(page, 'Foto').click();
     const thumbnails = page.locator('app-waypoint-photo .thumbnail img');
     await expect(page.locator('app-waypoint-photo')).toBeVisible();
@@ -123,7 +123,7 @@ test.describe('staff console', () => {
     // A new visit of the place reads the gallery again.
     await openAsGuest(page);
     await homeTab(page, 'Waypoints').click();
-    await page.locator(`app-waypoints ion-item.waypoint[data-waypoint="${placeId}"]`).click();
+    await page.locator(`app-waypoints .waypoint[data-waypoint="${placeId}"]`).click();
     await waypointTab(page, 'Foto').click();
     await expect(thumbnails).toHaveCount(before + 1);
     await expect(thumbnails.last()).toHaveAttribute(

@@ -45,7 +45,7 @@ test.describe('audio guide on the lock screen', () => {
     await recordMediaSessionHandlers(page);
     await openAsGuest(page);
     await homeTab(page, 'Waypoints').click();
-    await page.locator('app-waypoints ion-item.waypoint[data-waypoint="1"]').click();
+    await page.locator('app-waypoints .waypoint[data-waypoint="1"]').click();
     const button = page.locator('app-waypoint-info [data-media="audio"]');
     await button.click();
     await expect.poll(() => audioPaused(page)).toEqual([false]);

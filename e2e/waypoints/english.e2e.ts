@@ -39,7 +39,7 @@ test.describe('the waypoint screens in English', () => {
     await expect(list.locator('ion-select.itinerary-chooser .select-placeholder')).toHaveText('Select an itinerary');
     await chooseItinerary(page, 'Tutti');
     await expect(list.locator('ion-select.itinerary-chooser .select-text')).toHaveText('Tutti');
-    await list.locator('ion-item.waypoint[data-waypoint="1"]').click();
+    await list.locator('.waypoint[data-waypoint="1"]').click();
     await expect(page.locator('app-waypoint-tabs ion-tab-bar ion-tab-button')).toHaveText([
       'Info',
       'Photo',

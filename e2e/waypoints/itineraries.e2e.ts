@@ -80,7 +80,7 @@ test.describe('ItinerariPage', () => {
   test('a card selects its itinerary and opens the town map; the waypoint list then follows it', async ({ page }) => {
     await openAsGuest(page);
     await homeTab(page, 'Waypoints').click();
-    await expect(page.locator('app-waypoints ion-item.waypoint')).toHaveCount(24);
+    await expect(page.locator('app-waypoints .waypoint')).toHaveCount(24);
     await homeTab(page, 'Itinerari').click();
     await page.locator('app-itinerari .card', { hasText: 'Breve passeggiata' }).click();
     await expect(page.locator('app-map')).toBeVisible();

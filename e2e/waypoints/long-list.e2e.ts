@@ -30,17 +30,17 @@ test.describe('WaypointsPage with a long catalogue', () => {
     await placeDevice(context, PIAZZA);
     await openAsGuest(page);
     await homeTab(page, 'Waypoints').click();
-    await expect(page.locator('app-waypoints ion-item.waypoint').first()).toHaveAttribute('data-waypoint', '1');
+    await expect(page.locator('app-waypoints .waypoint').first()).toHaveAttribute('data-waypoint', '1');
 
     const atTop = await listedIds(page);
     expect(atTop.length).toBeLessThan(100);
     expect(atTop).toEqual(Array.from({ length: atTop.length }, (_, index) => index + 1));
-    await expect(page.locator('app-waypoints ion-item.waypoint[data-waypoint="1"] .distance')).toHaveText('0.0 km');
+    await expect(page.locator('app-waypoints .waypoint[data-waypoint="1"] .distance')).toHaveText('0.0 km');
 
     await page
       .locator('app-waypoints ion-content')
       .evaluate((element) => (element as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
-    const last = page.locator(`app-waypoints ion-item.waypoint[data-waypoint="${ROWS}"]`);
+    const last = page.locator(`app-waypoints .waypoint[data-waypoint="${ROWS}"]`);
     await expect(last).toBeInViewport();
     await expect(last.locator('.name')).toHaveText(`Posto ${ROWS}`);
     const atBottom = await listedIds(page);

@@ -16,7 +16,7 @@ function formFields(request: Request): [string, string][] {
 
 async function openWaypoint(page: Page, id: number): Promise<void> {
   await homeTab(page, 'Waypoints').click();
-  await page.locator(`app-waypoints ion-item.waypoint[data-waypoint="${id}"]`).click();
+  await page.locator(`app-waypoints .waypoint[data-waypoint="${id}"]`).click();
   await expect(page.locator('app-waypoint-info')).toBeVisible();
 }
 

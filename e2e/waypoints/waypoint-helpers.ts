@@ -32,7 +32,7 @@ export function waypointTab(page: Page, title: string): Locator {
 /** The rows of the visible waypoint list, by the waypoint id each one shows. */
 export async function listedIds(page: Page): Promise<number[]> {
   const ids = await page
-    .locator('app-waypoints ion-item.waypoint')
+    .locator('app-waypoints .waypoint')
     .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-waypoint')));
   return ids.map(Number);
 }

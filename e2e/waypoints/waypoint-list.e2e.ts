@@ -25,26 +25,26 @@ test.describe('WaypointsPage', () => {
 
     await chooseItinerary(page, 'Valmereto in un giorno');
     await expect.poll(() => listedIds(page)).toEqual([1, 2, 4, 7, 19, 15, 17, 9, 12, 8, 16]);
-    await expect(page.locator('app-waypoints ion-item.waypoint').first()).toBeInViewport();
+    await expect(page.locator('app-waypoints .waypoint').first()).toBeInViewport();
 
-    await page.locator('app-waypoints ion-item.waypoint').last().scrollIntoViewIfNeeded();
+    await page.locator('app-waypoints .waypoint').last().scrollIntoViewIfNeeded();
     await chooseItinerary(page, 'Tutti');
     await expect(chooser.locator('.select-text')).toHaveText('Tutti');
     await expect.poll(() => listedIds(page)).toEqual(EVERY_TOURIST_WAYPOINT);
-    await expect(page.locator('app-waypoints ion-item.waypoint').first()).toBeInViewport();
+    await expect(page.locator('app-waypoints .waypoint').first()).toBeInViewport();
   });
 
   test('shows each row with its picture, texts and feature icons', async ({ page }) => {
     await openAsGuest(page);
     await homeTab(page, 'Waypoints').click();
-    const row = page.locator('app-waypoints ion-item.waypoint[data-waypoint="8"]');
+    const row = page.locator('app-waypoints .waypoint[data-waypoint="8"]');
     // The name arrives with a character reference, which shows as its letter.
     await expect(row.locator('.name')).toHaveText('Casa del Podestà');
-    await expect(row.locator('ion-thumbnail img')).toHaveAttribute(
+    await expect(row.locator('.thumbnail img')).toHaveAttribute(
       'src',
       'http://127.0.0.1:18080/uploads/waypoint/8/uploads/01_380x320.jpg',
     );
-    const first = page.locator('app-waypoints ion-item.waypoint[data-waypoint="1"]');
+    const first = page.locator('app-waypoints .waypoint[data-waypoint="1"]');
     await expect(first.locator('.description')).toHaveText(
       'Il salotto del borgo, tra la loggia dei mercanti e il palazzo dei Priori.',
     );
@@ -58,9 +58,9 @@ test.describe('WaypointsPage', () => {
   test('tells the visitor it waits for a position while the device gives none', async ({ page }) => {
     await openAsGuest(page);
     await homeTab(page, 'Waypoints').click();
-    await expect(page.locator('app-waypoints ion-item.waypoint')).toHaveCount(24);
-    await expect(page.locator('app-waypoints ion-item.waypoint .distance.waiting')).toHaveCount(24);
-    await expect(page.locator('app-waypoints ion-item.waypoint[data-waypoint="1"] .distance')).toHaveText(
+    await expect(page.locator('app-waypoints .waypoint')).toHaveCount(24);
+    await expect(page.locator('app-waypoints .waypoint .distance.waiting')).toHaveCount(24);
+    await expect(page.locator('app-waypoints .waypoint[data-waypoint="1"] .distance')).toHaveText(
       'In attesa della posizione',
     );
   });
@@ -69,20 +69,20 @@ test.describe('WaypointsPage', () => {
     await placeDevice(context, PIAZZA);
     await openAsGuest(page);
     await homeTab(page, 'Waypoints').click();
-    const piazza = page.locator('app-waypoints ion-item.waypoint[data-waypoint="1"] .distance');
+    const piazza = page.locator('app-waypoints .waypoint[data-waypoint="1"] .distance');
     await expect(piazza).toHaveText('0.0 km');
     await expect(piazza).toHaveCSS('font-weight', '700');
 
     await context.setGeolocation(NORTH_OF_TOWN);
     await expect(piazza).toHaveText('0.9 km');
     // Palazzo dei Priori stands a few tens of metres north of the piazza.
-    await expect(page.locator('app-waypoints ion-item.waypoint[data-waypoint="2"] .distance')).toHaveText('0.8 km');
+    await expect(page.locator('app-waypoints .waypoint[data-waypoint="2"] .distance')).toHaveText('0.8 km');
   });
 
   test("a row opens that waypoint's tabs", async ({ page }) => {
     await openAsGuest(page);
     await homeTab(page, 'Waypoints').click();
-    await page.locator('app-waypoints ion-item.waypoint[data-waypoint="4"]').click();
+    await page.locator('app-waypoints .waypoint[data-waypoint="4"]').click();
     await expect(page.locator('app-waypoint-info .name')).toHaveText('Torre Civica');
   });
 });

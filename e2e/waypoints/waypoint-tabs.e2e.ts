@@ -5,7 +5,7 @@ import { homeTab, keepMediaOnLoopback, waypointTab } from './waypoint-helpers';
 async function openWaypoint(page: Page, id: number): Promise<void> {
   await openAsGuest(page);
   await homeTab(page, 'Waypoints').click();
-  await page.locator(`app-waypoints ion-item.waypoint[data-waypoint="${id}"]`).click();
+  await page.locator(`app-waypoints .waypoint[data-waypoint="${id}"]`).click();
   await expect(page.locator('app-waypoint-info')).toBeVisible();
 }
 

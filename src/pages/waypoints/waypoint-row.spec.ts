@@ -65,12 +65,12 @@ function drawRow() {
   fixture.detectChanges();
   const element = fixture.nativeElement as HTMLElement;
   const shown = () => {
-    const item = element.querySelector('ion-item.waypoint');
+    const item = element.querySelector('.waypoint');
     return {
       row: item?.getAttribute('data-waypoint'),
       name: item?.querySelector('.name')?.innerHTML,
       description: item?.querySelector('.description')?.innerHTML,
-      picture: item?.querySelector('ion-thumbnail img')?.getAttribute('src'),
+      picture: item?.querySelector('.thumbnail img')?.getAttribute('src'),
       distance: item?.querySelector('.distance')?.textContent,
       icons: Array.from(item?.querySelectorAll('.feature-icon') ?? [], (icon) => icon.getAttribute('data-icon')),
       tick: item?.querySelector('.tick')?.textContent,
@@ -115,7 +115,7 @@ describe('WaypointRowComponent', () => {
 
   it('hands its place on when it is chosen', () => {
     const { fixture, element } = drawRow();
-    element.querySelector<HTMLElement>('ion-item.waypoint')?.click();
+    element.querySelector<HTMLElement>('.waypoint')?.click();
     expect(fixture.componentInstance.chosen).toEqual([PORTA_SOLE]);
   });
 });

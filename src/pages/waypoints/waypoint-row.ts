@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
-import { IonItem } from '../../shared/ionic/ion-item';
-import { IonThumbnail } from '../../shared/ionic/ion-thumbnail';
 import { DistanceTextComponent } from '../../shared/components/distance-text/distance-text.component';
 import { FeatureIconsComponent } from '../../shared/components/feature-icons/feature-icons.component';
 import { VisitedTickComponent } from '../../shared/components/walk/visited-tick.component';
@@ -12,12 +10,16 @@ import { ContentAddresses } from '../../shared/services/content-addresses';
 /**
  * One row of the waypoint list. Its texts and picture are worked out once per record, and the
  * row is checked again only when it gets another record: a long list adds and recycles rows at
- * every frame of a fling, and the rows already drawn then cost nothing.
+ * every frame of a fling, and the rows already drawn then cost nothing. The row is a plain button
+ * drawn like the list's Ionic items: an item element brings three shadow roots per row (item,
+ * thumbnail, ripple) to build and style, work the list repeats for every row it adds.
  */
 @Component({
   selector: 'app-waypoint-row',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem, IonThumbnail, DistanceTextComponent, FeatureIconsComponent, VisitedTickComponent],
+  // The rows make up the list (an item of the list, holding the row's button), as Ionic's items do.
+  host: { role: 'listitem' },
+  imports: [DistanceTextComponent, FeatureIconsComponent, VisitedTickComponent],
   templateUrl: './waypoint-row.html',
   styleUrl: './waypoint-row.scss',
 })

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButton } from '../../ionic/ion-button';
-import { IonSkeletonText } from '../../ionic/ion-skeleton-text';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CatalogueStatus } from '../../rules/saved-reply';
 import { DataService } from '../../services/data.service';
@@ -20,7 +19,7 @@ export type SkeletonLayout = 'rows' | 'cards' | 'none';
 @Component({
   selector: 'app-catalogue-state',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonSkeletonText, TranslatePipe],
+  imports: [IonButton, TranslatePipe],
   templateUrl: './catalogue-state.component.html',
   styleUrl: './catalogue-state.component.scss',
 })
