@@ -13,8 +13,10 @@ import type { RecognitionIndex } from '../index/recognition-index.js';
 import { POINT_SCALE } from '../index/packed-features.js';
 
 export interface RecognitionParameters {
-  /** Places the cosine of word histograms passes on to the count of likely matches (see shortlist.ts) ... */
+  /** Places a pre-count over the whole index passes on to the count of likely matches (see shortlist.ts) ... */
   candidatePlaces: number;
+  /** Bits of the descriptors' first 32 within which that pre-count counts a keypoint. */
+  sketchDistance: number;
   /** Bits within which a keypoint of the same word counts as a likely match. */
   wordMatchDistance: number;
   /** ... of which these are verified geometrically, most likely matches first ... */
@@ -60,6 +62,7 @@ export interface CloserLook {
 
 export const DEFAULT_RECOGNITION_PARAMETERS: RecognitionParameters = {
   candidatePlaces: 128,
+  sketchDistance: 3,
   wordMatchDistance: 40,
   shortlistPlaces: 16,
   imagesPerPlace: 2,
@@ -111,7 +114,7 @@ function lookAt(cv: OpenCv, index: RecognitionIndex, image: GreyImage, maxFeatur
 }
 
 /**
- * Shortlists the reference images for `words` (all of the look's, or some),
+ * Shortlists the reference images for `keypoints` (numbers of the look's, all or some, sorted by word),
  * checks each not yet checked in this look geometrically, and keeps the best
  * inliers per place in `byPlace`.
  */
@@ -119,7 +122,7 @@ function verify(
   cv: OpenCv,
   index: RecognitionIndex,
   look: Look,
-  words: ArrayLike<number>,
+  keypoints: ArrayLike<number>,
   places: number,
   parameters: RecognitionParameters,
   checked: Set<number>,
@@ -128,15 +131,13 @@ function verify(
 ): void {
   const started = performance.now();
   const { query, cells: queryCells } = look;
-  const shortlist =
-    words.length > 0
-      ? shortlistImages(index, look, words, {
-          candidatePlaces: Math.max(places, parameters.candidatePlaces),
-          places,
-          imagesPerPlace: parameters.imagesPerPlace,
-          wordMatchDistance: parameters.wordMatchDistance,
-        })
-      : [];
+  const shortlist = shortlistImages(index, look, keypoints, {
+    candidatePlaces: Math.max(places, parameters.candidatePlaces),
+    places,
+    imagesPerPlace: parameters.imagesPerPlace,
+    wordMatchDistance: parameters.wordMatchDistance,
+    sketchDistance: parameters.sketchDistance,
+  });
   const cells = cellCount(index.vocabulary);
   const shortlisted = performance.now();
   for (const { image: imageNumber, similarity } of shortlist) {
@@ -182,10 +183,10 @@ function verify(
   timings.verifyMs += performance.now() - shortlisted;
 }
 
-/** The words of the look's keypoints left or right of the photo's middle. */
-function halfWords({ query, words }: Look, side: 'left' | 'right'): Uint32Array {
+/** The look's keypoints left or right of the photo's middle, sorted by word. */
+function halfKeypoints({ query, byWord }: Look, side: 'left' | 'right'): Uint32Array {
   const middle = query.width / 2;
-  return words.filter((_, k) => query.points[2 * k]! < middle === (side === 'left'));
+  return byWord.filter((k) => query.points[2 * k]! < middle === (side === 'left'));
 }
 
 export async function recognisePhoto(
@@ -205,7 +206,7 @@ export async function recognisePhoto(
   const looks: LookKind[] = ['first'];
   const first = lookAt(cv, index, image, index.features.maxFeatures, timings);
   const firstChecked = new Set<number>();
-  verify(cv, index, first, first.words, parameters.shortlistPlaces, parameters, firstChecked, byPlace, timings);
+  verify(cv, index, first, first.byWord, parameters.shortlistPlaces, parameters, firstChecked, byPlace, timings);
   const queryFeatures = featureCount(first.query);
   const wide = parameters.secondLookPlaces;
   const later: { kind: LookKind; run: () => void }[] = [];
@@ -215,7 +216,7 @@ export async function recognisePhoto(
     if (parameters.halvesLook) {
       another('halves', () => {
         for (const side of ['left', 'right'] as const) {
-          verify(cv, index, first, halfWords(first, side), wide, parameters, firstChecked, byPlace, timings);
+          verify(cv, index, first, halfKeypoints(first, side), wide, parameters, firstChecked, byPlace, timings);
         }
       });
     }
@@ -231,13 +232,13 @@ export async function recognisePhoto(
           height,
         );
         const look = lookAt(cv, index, middle, closer.maxFeatures, timings);
-        verify(cv, index, look, look.words, wide, parameters, new Set(), byPlace, timings);
+        verify(cv, index, look, look.byWord, wide, parameters, new Set(), byPlace, timings);
       });
     }
     if (parameters.mirrorLook) {
       another('mirrored', () => {
         const look = lookAt(cv, index, mirrorGreyImage(image), index.features.maxFeatures, timings);
-        verify(cv, index, look, look.words, wide, parameters, new Set(), byPlace, timings);
+        verify(cv, index, look, look.byWord, wide, parameters, new Set(), byPlace, timings);
       });
     }
   }

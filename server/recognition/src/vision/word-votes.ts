@@ -70,3 +70,44 @@ export function countWordMatches(query: QueryWords, reference: ReferenceWords, m
   }
   return votes;
 }
+
+/** What `countSketchVotes` walks: see word-sketches.ts. */
+export interface SketchEntries {
+  starts: Uint32Array;
+  sketches: Uint32Array;
+  images: ArrayLike<number>;
+}
+
+/**
+ * For every image at once, how many of the query keypoints `keypoints` (numbers
+ * sorted by word) have a keypoint of their own word whose descriptor's first
+ * 32 bits lie within `maxBits` of theirs: a coarser, cheaper `countWordMatches`
+ * over the whole index. Each image's count depends on that image alone, so a
+ * place ranks the same whatever else is indexed.
+ */
+export function countSketchVotes(
+  entries: SketchEntries,
+  imageCount: number,
+  query: QueryWords,
+  keypoints: ArrayLike<number>,
+  maxBits: number,
+): Uint16Array {
+  const votes = new Uint16Array(imageCount);
+  // The last query keypoint that voted for each image (plus one), so each votes once per image.
+  const voted = new Int32Array(imageCount);
+  const { starts, sketches, images } = entries;
+  for (let n = 0; n < keypoints.length; n++) {
+    const keypoint = keypoints[n]!;
+    const word = query.words[keypoint]!;
+    const sketch = query.descriptors[keypoint * DESCRIPTOR_WORDS]!;
+    const stamp = n + 1;
+    for (let e = starts[word]!, end = starts[word + 1]!; e < end; e++) {
+      if (popcount32(sketch ^ sketches[e]!) > maxBits) continue;
+      const image = images[e]!;
+      if (voted[image] === stamp) continue;
+      voted[image] = stamp;
+      votes[image]!++;
+    }
+  }
+  return votes;
+}
