@@ -68,9 +68,9 @@ export const DEFAULT_RECOGNITION_PARAMETERS: RecognitionParameters = {
   imagesPerPlace: 2,
   minInliers: 24,
   margin: 2,
-  // A clear lead (e.g. { minInliers: 12, margin: 2.5, floor: 5 }) names more details and half-hidden places,
-  // but at 1,000 places it named a recoloured copy of a building whose own place the shortlist had missed.
-  clearLead: undefined,
+  // Safe only because every place with likely matches is shortlisted whatever the index's size: with the
+  // cosine's cut, at 1,000 places it named a recoloured copy of a building whose own place was never verified.
+  clearLead: { minInliers: 12, margin: 2.5, floor: 5 },
   match: { ratio: 0.8, maxDistance: 80 },
   reprojectionThreshold: 5,
   ransacIterations: 2000,
@@ -78,7 +78,7 @@ export const DEFAULT_RECOGNITION_PARAMETERS: RecognitionParameters = {
   matchWithinCells: true,
   halvesLook: true,
   secondLookPlaces: 8,
-  closerLook: { share: 0.6, maxSide: 1280, maxFeatures: 1500 },
+  closerLook: { share: 0.6, maxSide: 1280, maxFeatures: 1000 },
   mirrorLook: true,
 };
 

@@ -8,7 +8,7 @@ export interface ShortlistOptions {
   candidatePlaces: number;
   /** ... of which this many, most word matches first, are verified geometrically ... */
   places: number;
-  /** ... each through its best few reference images. */
+  /** ... each through its best few reference images (by the pre-count, then by the full count). */
   imagesPerPlace: number;
   /** Bits within which a keypoint of the same word counts as a likely match. */
   wordMatchDistance: number;
@@ -81,7 +81,7 @@ export function shortlistImages(
     if (votes[image]! > 0) voted.push({ image, score: votes[image]! });
   }
   voted.sort(byScore);
-  const candidates = takeByPlace(index, voted, options.candidatePlaces, options.imagesPerPlace * 2);
+  const candidates = takeByPlace(index, voted, options.candidatePlaces, options.imagesPerPlace);
   const counted = candidates.map(({ image }) => {
     const known = look.wordMatchesOf?.get(image);
     if (known !== undefined) return { image, score: known };
