@@ -177,16 +177,23 @@ describe('the pre-count over the whole index', () => {
     const look = lookOf(photo);
     for (const c of cases) {
       const index = indexOf(c.places);
-      const votes = countSketchVotes(index.sketches, index.images.length, look, look.byWord, 3);
-      assert.deepEqual([...votes], c.votes, c.name);
+      const [votes] = countSketchVotes(index.sketches, index.images.length, look, look.byWord, 3);
+      assert.deepEqual([...(votes ?? [])], c.votes, c.name);
     }
   });
 
-  it('counts only the query keypoints it is given, as for one half of a photo', () => {
+  it('counts only the query keypoints it is given, and each group of them alone in the same walk', () => {
     const index = indexOf([[a], [b], photo]);
     const look = lookOf(photo);
     const onlyB = look.byWord.filter((k) => k === 1);
-    assert.deepEqual([...countSketchVotes(index.sketches, 3, look, onlyB, 3)], [0, 1, 1]);
-    assert.deepEqual([...countSketchVotes(index.sketches, 3, look, look.byWord, 3)], [1, 1, 6]);
+    const count = (keypoints: ArrayLike<number>, groupOf?: number[]) =>
+      countSketchVotes(index.sketches, 3, look, keypoints, 3, groupOf).map((votes) => [...votes]);
+    assert.deepEqual(count(onlyB), [[0, 1, 1]]);
+    assert.deepEqual(count(look.byWord), [[1, 1, 6]]);
+    // Keypoints 0 and 1 (a and b) on one side, the others on the other, as the halves of a photo.
+    const sides = [0, 0, 1, 1, 1, 1];
+    const alone = (side: number) => count(look.byWord.filter((k) => sides[k] === side))[0];
+    assert.deepEqual(count(look.byWord, sides), [[1, 1, 6], alone(0), alone(1)]);
+    assert.deepEqual(alone(0), [1, 1, 2]);
   });
 });

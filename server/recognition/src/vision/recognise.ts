@@ -8,7 +8,7 @@ import { decideOverLooks, type ClearLead, type PlaceCandidate, type PlaceDecisio
 import { quantiseAll } from '../vocabulary/vocabulary-tree.js';
 import { cellCount, cellOfWord } from '../vocabulary/vocabulary-cells.js';
 import { shortlistImages, type LookWords } from './shortlist.js';
-import { sortByWord } from './word-votes.js';
+import { countSketchVotes, sortByWord } from './word-votes.js';
 import type { RecognitionIndex } from '../index/recognition-index.js';
 import { POINT_SCALE } from '../index/packed-features.js';
 
@@ -128,16 +128,23 @@ function verify(
   checked: Set<number>,
   byPlace: Map<string, PlaceCandidate>,
   timings: Timings,
+  counted?: Uint16Array,
 ): void {
   const started = performance.now();
   const { query, cells: queryCells } = look;
-  const shortlist = shortlistImages(index, look, keypoints, {
-    candidatePlaces: Math.max(places, parameters.candidatePlaces),
-    places,
-    imagesPerPlace: parameters.imagesPerPlace,
-    wordMatchDistance: parameters.wordMatchDistance,
-    sketchDistance: parameters.sketchDistance,
-  });
+  const shortlist = shortlistImages(
+    index,
+    look,
+    keypoints,
+    {
+      candidatePlaces: Math.max(places, parameters.candidatePlaces),
+      places,
+      imagesPerPlace: parameters.imagesPerPlace,
+      wordMatchDistance: parameters.wordMatchDistance,
+      sketchDistance: parameters.sketchDistance,
+    },
+    counted,
+  );
   const cells = cellCount(index.vocabulary);
   const shortlisted = performance.now();
   for (const { image: imageNumber, similarity } of shortlist) {
@@ -183,10 +190,10 @@ function verify(
   timings.verifyMs += performance.now() - shortlisted;
 }
 
-/** The look's keypoints left or right of the photo's middle, sorted by word. */
-function halfKeypoints({ query, byWord }: Look, side: 'left' | 'right'): Uint32Array {
+/** 0 for each of the look's keypoints left of the photo's middle, 1 right of it. */
+function sidesOf({ query, words }: Look): Uint8Array {
   const middle = query.width / 2;
-  return byWord.filter((k) => query.points[2 * k]! < middle === (side === 'left'));
+  return Uint8Array.from(words, (_, k) => (query.points[2 * k]! < middle ? 0 : 1));
 }
 
 export async function recognisePhoto(
@@ -206,18 +213,32 @@ export async function recognisePhoto(
   const looks: LookKind[] = ['first'];
   const first = lookAt(cv, index, image, index.features.maxFeatures, timings);
   const firstChecked = new Set<number>();
-  verify(cv, index, first, first.byWord, parameters.shortlistPlaces, parameters, firstChecked, byPlace, timings);
+  // The halves' pre-counts are taken in the same walk along the index as the whole photo's.
+  const counting = performance.now();
+  const sides = parameters.halvesLook ? sidesOf(first) : undefined;
+  const [whole, ...halves] = countSketchVotes(
+    index.sketches,
+    index.images.length,
+    first,
+    first.byWord,
+    parameters.sketchDistance,
+    sides,
+  );
+  timings.shortlistMs += performance.now() - counting;
+  const firstPlaces = parameters.shortlistPlaces;
+  verify(cv, index, first, first.byWord, firstPlaces, parameters, firstChecked, byPlace, timings, whole);
   const queryFeatures = featureCount(first.query);
   const wide = parameters.secondLookPlaces;
   const later: { kind: LookKind; run: () => void }[] = [];
   const another = (kind: LookKind, run: () => void) => later.push({ kind, run });
   // A photo without a single keypoint (a covered lens, a plain wall) gains nothing from another look.
   if (queryFeatures > 0) {
-    if (parameters.halvesLook) {
+    if (sides) {
       another('halves', () => {
-        for (const side of ['left', 'right'] as const) {
-          verify(cv, index, first, halfKeypoints(first, side), wide, parameters, firstChecked, byPlace, timings);
-        }
+        halves.forEach((counted, side) => {
+          const keypoints = first.byWord.filter((k) => sides[k] === side);
+          verify(cv, index, first, keypoints, wide, parameters, firstChecked, byPlace, timings, counted);
+        });
       });
     }
     if (closer && Math.max(large.width, large.height) > Math.max(image.width, image.height)) {

@@ -73,16 +73,19 @@ export function shortlistImages(
   look: LookWords,
   keypoints: ArrayLike<number>,
   options: ShortlistOptions,
+  /** The pre-count for these keypoints, when it was taken already (see countSketchVotes' groups). */
+  counted?: Uint16Array,
 ): ShortlistedImage[] {
   if (keypoints.length === 0) return [];
-  const votes = countSketchVotes(index.sketches, index.images.length, look, keypoints, options.sketchDistance);
+  const votes =
+    counted ?? countSketchVotes(index.sketches, index.images.length, look, keypoints, options.sketchDistance)[0]!;
   const voted: Scored[] = [];
   for (let image = 0; image < votes.length; image++) {
     if (votes[image]! > 0) voted.push({ image, score: votes[image]! });
   }
   voted.sort(byScore);
   const candidates = takeByPlace(index, voted, options.candidatePlaces, options.imagesPerPlace);
-  const counted = candidates.map(({ image }) => {
+  const full = candidates.map(({ image }) => {
     const known = look.wordMatchesOf?.get(image);
     if (known !== undefined) return { image, score: known };
     const reference = index.images[image]!;
@@ -99,8 +102,8 @@ export function shortlistImages(
     look.wordMatchesOf?.set(image, score);
     return { image, score };
   });
-  counted.sort(byScore);
-  const chosen = takeByPlace(index, counted, options.places, options.imagesPerPlace);
+  full.sort(byScore);
+  const chosen = takeByPlace(index, full, options.places, options.imagesPerPlace);
   const vector = queryVector(
     Array.from(keypoints, (k) => look.words[k]!),
     index.inverted.idf,
