@@ -1,6 +1,6 @@
 import type { OpenCv } from './opencv.js';
-import { cropGreyImage, mirrorGreyImage, prepareGreyImage, shrinkGreyImage, type GreyImage } from './prepare-image.js';
-import { detectOrbFeatures } from './orb.js';
+import { cropGreyImage, prepareGreyImage, shrinkGreyImage } from './prepare-image.js';
+import { describeMirrored, detectOrbFeatures } from './orb.js';
 import { DESCRIPTOR_WORDS, featureCount, type ImageFeatures } from './features.js';
 import { matchDescriptors, type MatchOptions } from './match-descriptors.js';
 import { countHomographyInliers, type HomographyEstimator } from './homography.js';
@@ -102,9 +102,10 @@ interface Look extends LookWords {
   query: ImageFeatures;
 }
 
-function lookAt(cv: OpenCv, index: RecognitionIndex, image: GreyImage, maxFeatures: number, timings: Timings): Look {
+/** The look at the features `detect` finds, in words of the index's vocabulary. */
+function lookAt(index: RecognitionIndex, detect: () => ImageFeatures, timings: Timings): Look {
   const started = performance.now();
-  const query = detectOrbFeatures(cv, image, { maxFeatures });
+  const query = detect();
   const detected = performance.now();
   const words = quantiseAll(index.vocabulary, query.descriptors);
   const cells = words.map((word) => cellOfWord(index.vocabulary, word));
@@ -211,7 +212,10 @@ export async function recognisePhoto(
   const rule = { minInliers: parameters.minInliers, margin: parameters.margin, clearLead: parameters.clearLead };
   const byPlace = new Map<string, PlaceCandidate>();
   const looks: LookKind[] = ['first'];
-  const first = lookAt(cv, index, image, index.features.maxFeatures, timings);
+  const maxFeatures = index.features.maxFeatures;
+  // The first look's keypoints, mirrored, are the mirror look's: only their descriptors are computed again.
+  const keepKeypoints = parameters.mirrorLook;
+  const first = lookAt(index, () => detectOrbFeatures(cv, image, { maxFeatures, keepKeypoints }), timings);
   const firstChecked = new Set<number>();
   // The halves' pre-counts are taken in the same walk along the index as the whole photo's.
   const counting = performance.now();
@@ -252,13 +256,13 @@ export async function recognisePhoto(
           width,
           height,
         );
-        const look = lookAt(cv, index, middle, closer.maxFeatures, timings);
+        const look = lookAt(index, () => detectOrbFeatures(cv, middle, { maxFeatures: closer.maxFeatures }), timings);
         verify(cv, index, look, look.byWord, wide, parameters, new Set(), byPlace, timings);
       });
     }
     if (parameters.mirrorLook) {
       another('mirrored', () => {
-        const look = lookAt(cv, index, mirrorGreyImage(image), index.features.maxFeatures, timings);
+        const look = lookAt(index, () => describeMirrored(cv, image, first.query), timings);
         verify(cv, index, look, look.byWord, wide, parameters, new Set(), byPlace, timings);
       });
     }
