@@ -21,7 +21,7 @@ export interface IndexRow {
 
 /** Bytes of every array of the index: those read from its file and those derived at load. */
 export function sharedBytes(index: RecognitionIndex): number {
-  const { inverted, vocabulary } = index;
+  const { inverted, vocabulary, sketches } = index;
   return [
     index.points,
     index.descriptors,
@@ -33,6 +33,9 @@ export function sharedBytes(index: RecognitionIndex): number {
     inverted.starts,
     inverted.images,
     inverted.weights,
+    sketches.starts,
+    sketches.sketches,
+    sketches.images,
   ].reduce((sum, array) => sum + array.byteLength, 0);
 }
 

@@ -33,15 +33,17 @@ async function timeOnePhoto(
   const t2 = performance.now();
   const queryWords = quantiseAll(index.vocabulary, query.descriptors);
   const queryCells = queryWords.map((word) => cellOfWord(index.vocabulary, word));
+  const byWord = sortByWord(queryWords);
   const shortlist = shortlistImages(
     index,
-    { descriptors: query.descriptors, words: queryWords, byWord: sortByWord(queryWords), cells: queryCells },
-    queryWords,
+    { descriptors: query.descriptors, words: queryWords, byWord, cells: queryCells },
+    byWord,
     {
       candidatePlaces: parameters.candidatePlaces,
       places: parameters.shortlistPlaces,
       imagesPerPlace: parameters.imagesPerPlace,
       wordMatchDistance: parameters.wordMatchDistance,
+      sketchDistance: parameters.sketchDistance,
     },
   );
   const t3 = performance.now();

@@ -61,7 +61,16 @@ describe('index integrity', () => {
   it('loads a sound index into memory the worker threads share', async () => {
     const index = await loadIndex(pristine());
     assert.deepEqual(index.places.map((place) => place.id).sort(), ['5', '6']);
-    for (const array of [index.descriptors, index.points, index.words, index.inverted.weights, index.cellStarts])
+    const { sketches } = index;
+    for (const array of [
+      index.descriptors,
+      index.points,
+      index.words,
+      index.inverted.weights,
+      index.cellStarts,
+      sketches.sketches,
+      sketches.images,
+    ])
       assert.ok(array.buffer instanceof SharedArrayBuffer);
   });
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { DESCRIPTOR_WORDS } from '../src/vision/features.js';
 import { hammingDistance } from '../src/vision/hamming.js';
-import { buildInvertedIndex, rankImages } from '../src/vocabulary/inverted-index.js';
+import { buildInvertedIndex, imageSimilarity, queryVector, rankImages } from '../src/vocabulary/inverted-index.js';
 import { seededRandom } from '../../common/seeded-random.js';
 import { quantise, quantiseAll, trainVocabularyTree, wordCount } from '../src/vocabulary/vocabulary-tree.js';
 
@@ -116,7 +116,7 @@ describe('inverted index', () => {
     for (const limit of [1, 7, 50]) assert.deepEqual(rankImages(index, query, limit), all.slice(0, limit));
   });
 
-  it('scores each image by the cosine of its tf-idf vector and the query’s, in own and in shared memory', () => {
+  it('scores each image by the cosine of its tf-idf vector and the query’s, in own and in shared memory, and from its words alone', () => {
     // Repeated words, words shared between images, and one word (7) that weighs nothing.
     const images = [
       [3, 1, 3, 3, 0],
@@ -144,5 +144,14 @@ describe('inverted index', () => {
         );
       });
     }
+    const weights = queryVector(query, idf);
+    images.forEach((words, image) => {
+      const alone = imageSimilarity(
+        weights,
+        [...words].sort((a, b) => a - b),
+        idf,
+      );
+      assert.ok(Math.abs(alone - expected[image]!) < 1e-6, `image ${image} alone: ${alone} ≠ ${expected[image]}`);
+    });
   });
 });

@@ -1,20 +1,21 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { DESCRIPTOR_WORDS } from '../src/vision/features.js';
-import { countWordMatches, sortByWord } from '../src/vision/word-votes.js';
+import { countSketchVotes, countWordMatches, sortByWord } from '../src/vision/word-votes.js';
 import { shortlistImages } from '../src/vision/shortlist.js';
 import { buildInvertedIndex } from '../src/vocabulary/inverted-index.js';
 import { buildCellStarts, cellOfWord } from '../src/vocabulary/vocabulary-cells.js';
+import { buildWordSketches } from '../src/index/word-sketches.js';
 import type { RecognitionIndex, ReferenceImage } from '../src/index/recognition-index.js';
 import { seededRandom } from '../../common/seeded-random.js';
 
 const random = seededRandom(31);
 const tree = { branching: 4, depth: 2 };
 const randomDescriptor = () => Uint32Array.from({ length: DESCRIPTOR_WORDS }, () => Math.floor(random() * 2 ** 32));
-/** `descriptor` with its first `bits` bits flipped. */
-function flipped(descriptor: Uint32Array, bits: number): Uint32Array {
+/** `descriptor` with `bits` bits flipped, from bit `from` on. */
+function flipped(descriptor: Uint32Array, bits: number, from = 0): Uint32Array {
   const copy = descriptor.slice();
-  for (let b = 0; b < bits; b++) copy[b >> 5]! ^= 1 << (b & 31);
+  for (let b = from; b < from + bits; b++) copy[b >> 5]! ^= 1 << (b & 31);
   return copy;
 }
 
@@ -24,7 +25,7 @@ interface Keypoint {
 }
 
 /** An index of one image per place, keypoints stored sorted by word as the index keeps them. */
-function indexOf(places: Keypoint[][]): RecognitionIndex {
+function indexOf(places: readonly Keypoint[][]): RecognitionIndex {
   const images: ReferenceImage[] = [];
   const all: Keypoint[] = [];
   places.forEach((keypoints, n) => {
@@ -54,6 +55,7 @@ function indexOf(places: Keypoint[][]): RecognitionIndex {
     vocabulary: { ...tree, centres: new Uint32Array(0), childCounts: new Uint16Array(0) },
     inverted: buildInvertedIndex(imageWords, 16),
     cellStarts: buildCellStarts(tree, images, words),
+    sketches: buildWordSketches(images, words, descriptors, 16),
   };
 }
 
@@ -104,22 +106,94 @@ describe('likely keypoint matches', () => {
     // photo (its other words are its own), keypoint for keypoint, as a photo with a person in front does.
     const lookalike = query.map((k) => ({ word: k.word, descriptor: randomDescriptor() }));
     const partly = [
-      ...query.slice(0, 4).map((k) => ({ word: k.word, descriptor: flipped(k.descriptor, 10) })),
+      ...query.slice(0, 4).map((k) => ({ word: k.word, descriptor: flipped(k.descriptor, 10, 32) })),
       ...Array.from({ length: 30 }, (_, k) => ({ word: 10 + (k % 6), descriptor: randomDescriptor() })),
     ];
     const index = indexOf([lookalike, partly]);
     const look = lookOf(query);
-    const options = { places: 1, imagesPerPlace: 1, wordMatchDistance: 40 };
-    const byCosine = shortlistImages(index, look, look.words, { ...options, candidatePlaces: 1 });
-    assert.deepEqual(
-      byCosine.map((s) => index.images[s.image]!.placeId),
-      ['1'],
-      'the cosine alone prefers the look-alike',
-    );
-    const shortlist = shortlistImages(index, look, look.words, { ...options, candidatePlaces: 2 });
-    assert.deepEqual(
-      shortlist.map((s) => [index.images[s.image]!.placeId, s.wordMatches]),
-      [['2', 4]],
-    );
+    const options = { places: 1, imagesPerPlace: 1, wordMatchDistance: 40, sketchDistance: 3 };
+    for (const candidatePlaces of [1, 2]) {
+      const shortlist = shortlistImages(index, look, look.byWord, { ...options, candidatePlaces });
+      assert.deepEqual(
+        shortlist.map((s) => [index.images[s.image]!.placeId, s.wordMatches]),
+        [['2', 4]],
+        `${candidatePlaces} candidate places`,
+      );
+    }
+  });
+
+  it('shortlists a place as it does alone however many look-alike places are indexed beside it', () => {
+    // The photo shows place 1 half hidden: a third of its keypoints match. Each look-alike holds every
+    // word of the photo, several times, with unrelated descriptors: the histograms' cosine prefers them all.
+    const photo: Keypoint[] = Array.from({ length: 30 }, (_, k) => ({ word: k % 16, descriptor: randomDescriptor() }));
+    const place = [
+      ...photo.slice(0, 10).map((k) => ({ word: k.word, descriptor: flipped(k.descriptor, 8, 64) })),
+      ...Array.from({ length: 20 }, (_, k) => ({ word: k % 16, descriptor: randomDescriptor() })),
+    ];
+    const lookalike = () => photo.flatMap((k) => [0, 1].map(() => ({ word: k.word, descriptor: randomDescriptor() })));
+    const look = lookOf(photo);
+    const options = { candidatePlaces: 4, places: 2, imagesPerPlace: 1, wordMatchDistance: 40, sketchDistance: 3 };
+    for (const others of [0, 3, 200]) {
+      const index = indexOf([place, ...Array.from({ length: others }, lookalike)]);
+      const shortlist = shortlistImages(index, look, look.byWord, options);
+      assert.deepEqual(
+        shortlist.slice(0, 1).map((s) => [index.images[s.image]!.placeId, s.wordMatches]),
+        [['1', 10]],
+        `${others} look-alikes`,
+      );
+    }
+  });
+});
+
+describe('the pre-count over the whole index', () => {
+  const photo: Keypoint[] = Array.from({ length: 6 }, (_, k) => ({ word: k, descriptor: randomDescriptor() }));
+  const [a, b] = photo as [Keypoint, Keypoint];
+
+  it('counts, for each image, the query keypoints with a keypoint of their word whose first 32 bits are near', () => {
+    const cases: { name: string; places: Keypoint[][]; votes: number[] }[] = [
+      { name: 'the same descriptor', places: [[a]], votes: [1] },
+      {
+        name: '3 of the first 32 bits apart',
+        places: [[{ word: a.word, descriptor: flipped(a.descriptor, 3) }]],
+        votes: [1],
+      },
+      { name: '4 apart', places: [[{ word: a.word, descriptor: flipped(a.descriptor, 4) }]], votes: [0] },
+      {
+        name: 'far apart after the first 32 bits only',
+        places: [[{ word: a.word, descriptor: flipped(a.descriptor, 200, 32) }]],
+        votes: [1],
+      },
+      { name: 'the same descriptor under another word', places: [[{ word: 9, descriptor: a.descriptor }]], votes: [0] },
+      {
+        name: 'one vote per query keypoint and image, each image its own',
+        places: [
+          [a, { word: a.word, descriptor: flipped(a.descriptor, 1) }, b],
+          [{ word: 7, descriptor: randomDescriptor() }],
+          [b, { word: b.word, descriptor: flipped(b.descriptor, 2, 5) }],
+        ],
+        votes: [2, 0, 1],
+      },
+    ];
+    const look = lookOf(photo);
+    for (const c of cases) {
+      const index = indexOf(c.places);
+      const [votes] = countSketchVotes(index.sketches, index.images.length, look, look.byWord, 3);
+      assert.deepEqual([...(votes ?? [])], c.votes, c.name);
+    }
+  });
+
+  it('counts only the query keypoints it is given, and each group of them alone in the same walk', () => {
+    const index = indexOf([[a], [b], photo]);
+    const look = lookOf(photo);
+    const onlyB = look.byWord.filter((k) => k === 1);
+    const count = (keypoints: ArrayLike<number>, groupOf?: number[]) =>
+      countSketchVotes(index.sketches, 3, look, keypoints, 3, groupOf).map((votes) => [...votes]);
+    assert.deepEqual(count(onlyB), [[0, 1, 1]]);
+    assert.deepEqual(count(look.byWord), [[1, 1, 6]]);
+    // Keypoints 0 and 1 (a and b) on one side, the others on the other, as the halves of a photo.
+    const sides = [0, 0, 1, 1, 1, 1];
+    const alone = (side: number) => count(look.byWord.filter((k) => sides[k] === side))[0];
+    assert.deepEqual(count(look.byWord, sides), [[1, 1, 6], alone(0), alone(1)]);
+    assert.deepEqual(alone(0), [1, 1, 2]);
   });
 });

@@ -4,6 +4,7 @@ import { quantiseAll, wordCount } from '../vocabulary/vocabulary-tree.js';
 import type { GeneralVocabulary } from '../vocabulary/general-vocabulary.js';
 import { buildCellStarts } from '../vocabulary/vocabulary-cells.js';
 import { packPoints, packWords } from './packed-features.js';
+import { buildWordSketches } from './word-sketches.js';
 import type { FeatureSettings, IndexedPlace, RecognitionIndex, ReferenceImage } from './recognition-index.js';
 
 export interface ExtractedReference {
@@ -66,6 +67,7 @@ export function assembleIndex(
     vocabulary,
     inverted: buildInvertedIndex(imageWords, wordCount(vocabulary), options.vocabulary.idf),
     cellStarts: buildCellStarts(vocabulary, images, words),
+    sketches: buildWordSketches(images, words, descriptors, wordCount(vocabulary)),
   };
 }
 

@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { mkdir, open, readFile, rename } from 'node:fs/promises';
 import path from 'node:path';
 import { buildInvertedIndex } from '../vocabulary/inverted-index.js';
+import { buildWordSketches } from './word-sketches.js';
 import { wordCount } from '../vocabulary/vocabulary-tree.js';
 import { fixedIdfFor } from '../vocabulary/general-vocabulary.js';
 import { buildCellStarts } from '../vocabulary/vocabulary-cells.js';
@@ -176,6 +177,7 @@ export async function loadIndex(directory: string): Promise<RecognitionIndex> {
   const imageWords = manifest.images.map((image) =>
     words.subarray(image.firstFeature, image.firstFeature + image.featureCount),
   );
+  const descriptors = view(sections.descriptors, (b, o, l) => new Uint32Array(b, o, l), 4);
   // Derived straight into shared memory: the worker threads all read this one copy.
   const inverted = buildInvertedIndex(imageWords, vocabularySize, fixedIdfFor(vocabulary), 'shared');
   return {
@@ -185,10 +187,11 @@ export async function loadIndex(directory: string): Promise<RecognitionIndex> {
     places: manifest.places,
     images: manifest.images,
     points: view(sections.points, (b, o, l) => new Uint16Array(b, o, l), 2),
-    descriptors: view(sections.descriptors, (b, o, l) => new Uint32Array(b, o, l), 4),
+    descriptors,
     words,
     vocabulary,
     inverted,
     cellStarts: buildCellStarts(vocabulary, manifest.images, words, 'shared'),
+    sketches: buildWordSketches(manifest.images, words, descriptors, vocabularySize, 'shared'),
   };
 }

@@ -1,5 +1,6 @@
 import type { VocabularyTree } from '../vocabulary/vocabulary-tree.js';
 import type { InvertedIndex } from '../vocabulary/inverted-index.js';
+import type { WordSketches } from './word-sketches.js';
 
 export type PlaceKind = 'tourist' | 'commercial' | 'folder';
 
@@ -65,6 +66,8 @@ export interface RecognitionIndex {
   inverted: InvertedIndex;
   /** Derived from `words`: see buildCellStarts. */
   cellStarts: Uint32Array;
+  /** Derived from `words` and `descriptors`: see word-sketches.ts. */
+  sketches: WordSketches;
 }
 
 export function summariseIndex(index: RecognitionIndex): IndexSummary {

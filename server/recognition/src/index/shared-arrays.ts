@@ -32,13 +32,14 @@ const shared = <T extends SharableArray>(array: T): T => (isShared(array) ? arra
  * are), so handing it to a thread copies only its small lists of places and images.
  */
 export function shareIndex(index: RecognitionIndex): RecognitionIndex {
-  const { inverted, vocabulary } = index;
+  const { inverted, vocabulary, sketches } = index;
   return {
     ...index,
     points: shared(index.points),
     descriptors: shared(index.descriptors),
     words: shared(index.words),
     cellStarts: shared(index.cellStarts),
+    sketches: { starts: shared(sketches.starts), sketches: shared(sketches.sketches), images: shared(sketches.images) },
     vocabulary: { ...vocabulary, centres: shared(vocabulary.centres), childCounts: shared(vocabulary.childCounts) },
     inverted: {
       ...inverted,

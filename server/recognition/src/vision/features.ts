@@ -6,6 +6,8 @@ export interface ImageFeatures {
   points: Float32Array;
   /** 8 words of 32 bits per keypoint, so Hamming distances need no byte loop. */
   descriptors: Uint32Array;
+  /** Size, angle (degrees) and pyramid level of each keypoint, when asked for (see describeMirrored). */
+  keypoints?: Float32Array;
 }
 
 export const DESCRIPTOR_WORDS = 8;

@@ -1,10 +1,12 @@
 import type { OpenCv } from './opencv.js';
-import type { GreyImage } from './prepare-image.js';
+import { mirrorGreyImage, type GreyImage } from './prepare-image.js';
 import { DESCRIPTOR_BYTES, DESCRIPTOR_WORDS, type ImageFeatures } from './features.js';
 import { spreadOverLevelsAndGrid, type ScoredPoint } from './spread-keypoints.js';
 
 export interface OrbOptions {
   maxFeatures: number;
+  /** Keep each keypoint's size, angle and level, so the mirror image can be described without a new detection. */
+  keepKeypoints?: boolean;
 }
 
 /** ORB finds this many times the budget as candidates, so every part of the picture has some to choose from. */
@@ -31,8 +33,11 @@ interface SeparateSteps {
 
 interface RawKeyPoint {
   pt: { x: number; y: number };
+  size: number;
+  angle: number;
   response: number;
   octave: number;
+  class_id: number;
 }
 
 const SCALE_FACTOR = 1.2;
@@ -49,17 +54,7 @@ export function detectOrbFeatures(cv: OpenCv, image: GreyImage, options: OrbOpti
   const mat = new cv.Mat(image.height, image.width, cv.CV_8UC1);
   const equalised = new cv.Mat();
   const clahe = new cv.CLAHE(CLAHE_CLIP, new cv.Size(CLAHE_TILES, CLAHE_TILES));
-  const orb = new cv.ORB(
-    options.maxFeatures * CANDIDATES_PER_FEATURE,
-    SCALE_FACTOR,
-    LEVELS,
-    31,
-    0,
-    2,
-    cv.ORB_HARRIS_SCORE,
-    31,
-    FAST_THRESHOLD,
-  );
+  const orb = createOrb(cv, options.maxFeatures * CANDIDATES_PER_FEATURE);
   const steps = orb as unknown as SeparateSteps;
   const candidates = new cv.KeyPointVector();
   const chosen = new cv.KeyPointVector();
@@ -78,26 +73,7 @@ export function detectOrbFeatures(cv: OpenCv, image: GreyImage, options: OrbOpti
       chosen.push_back(found[k]!.keypoint as never);
     }
     if (chosen.size() > 0) steps.compute(equalised, chosen, descriptors);
-    const count = descriptors.rows;
-    if (count > 0 && descriptors.cols !== DESCRIPTOR_BYTES) {
-      throw new Error(`unexpected ORB descriptor size ${descriptors.cols}`);
-    }
-    // compute drops keypoints too near the border: the points are read back from what it kept.
-    const points = new Float32Array(count * 2);
-    for (let i = 0; i < count; i++) {
-      const keypoint = chosen.get(i) as RawKeyPoint;
-      points[2 * i] = keypoint.pt.x;
-      points[2 * i + 1] = keypoint.pt.y;
-    }
-    // Copy out of the WebAssembly heap into an aligned buffer of our own.
-    const bytes = new Uint8Array(count * DESCRIPTOR_BYTES);
-    bytes.set(descriptors.data.subarray(0, count * DESCRIPTOR_BYTES));
-    return {
-      width: image.width,
-      height: image.height,
-      points,
-      descriptors: new Uint32Array(bytes.buffer, 0, count * DESCRIPTOR_WORDS),
-    };
+    return readFeatures(image, chosen, descriptors, options.keepKeypoints ?? false);
   } finally {
     mat.delete();
     equalised.delete();
@@ -107,5 +83,84 @@ export function detectOrbFeatures(cv: OpenCv, image: GreyImage, options: OrbOpti
     chosen.delete();
     descriptors.delete();
     noMask.delete();
+  }
+}
+
+function createOrb(cv: OpenCv, candidates: number): InstanceType<OpenCv['ORB']> {
+  return new cv.ORB(candidates, SCALE_FACTOR, LEVELS, 31, 0, 2, cv.ORB_HARRIS_SCORE, 31, FAST_THRESHOLD);
+}
+
+/** The keypoints `compute` kept (it drops those too near the border) and their descriptors, out of OpenCV's heap. */
+function readFeatures(
+  image: GreyImage,
+  kept: InstanceType<OpenCv['KeyPointVector']>,
+  descriptors: InstanceType<OpenCv['Mat']>,
+  keepKeypoints: boolean,
+): ImageFeatures {
+  const count = descriptors.rows;
+  if (count > 0 && descriptors.cols !== DESCRIPTOR_BYTES) {
+    throw new Error(`unexpected ORB descriptor size ${descriptors.cols}`);
+  }
+  const points = new Float32Array(count * 2);
+  const keypoints = keepKeypoints ? new Float32Array(count * 3) : undefined;
+  for (let i = 0; i < count; i++) {
+    const keypoint = kept.get(i) as RawKeyPoint;
+    points[2 * i] = keypoint.pt.x;
+    points[2 * i + 1] = keypoint.pt.y;
+    keypoints?.set([keypoint.size, keypoint.angle, keypoint.octave], 3 * i);
+  }
+  // Copy out of the WebAssembly heap into an aligned buffer of our own.
+  const bytes = new Uint8Array(count * DESCRIPTOR_BYTES);
+  bytes.set(descriptors.data.subarray(0, count * DESCRIPTOR_BYTES));
+  const words = new Uint32Array(bytes.buffer, 0, count * DESCRIPTOR_WORDS);
+  return { width: image.width, height: image.height, points, descriptors: words, ...(keypoints ? { keypoints } : {}) };
+}
+
+/**
+ * The features of `image` mirrored left to right, from the keypoints
+ * detectOrbFeatures found on `image` (with `keepKeypoints`): corners and their
+ * scores mirror with the picture, so only the descriptors are computed anew (a
+ * mirrored patch's descriptor is no permutation of the original's), and the
+ * detection, three quarters of ORB's time, is not repeated (about 10 ms
+ * instead of 40 on a loaded machine). Every OpenCV object made here is freed here.
+ */
+export function describeMirrored(cv: OpenCv, image: GreyImage, features: ImageFeatures): ImageFeatures {
+  const shape = features.keypoints;
+  if (!shape) throw new Error('describeMirrored needs the keypoints detectOrbFeatures kept');
+  const mirrored = mirrorGreyImage(image);
+  const mat = new cv.Mat(mirrored.height, mirrored.width, cv.CV_8UC1);
+  const equalised = new cv.Mat();
+  const clahe = new cv.CLAHE(CLAHE_CLIP, new cv.Size(CLAHE_TILES, CLAHE_TILES));
+  const orb = createOrb(cv, 1);
+  const keypoints = new cv.KeyPointVector();
+  const descriptors = new cv.Mat();
+  try {
+    mat.data.set(mirrored.pixels);
+    clahe.apply(mat, equalised);
+    for (let i = 0; i < shape.length / 3; i++) {
+      const level = shape[3 * i + 2]!;
+      const scale = SCALE_FACTOR ** level;
+      // The pyramid level's own width (as ORB rounds it), so the point mirrors onto the same level pixel.
+      const levelWidth = Math.round(image.width / scale);
+      const keypoint: RawKeyPoint = {
+        pt: { x: (levelWidth - 1) * scale - features.points[2 * i]!, y: features.points[2 * i + 1]! },
+        size: shape[3 * i]!,
+        // The orientation mirrored too (this build's compute measures it again: the same descriptors with 0 here).
+        angle: (540 - shape[3 * i + 1]!) % 360,
+        response: 0,
+        octave: level,
+        class_id: -1,
+      };
+      keypoints.push_back(keypoint as never);
+    }
+    if (keypoints.size() > 0) (orb as unknown as SeparateSteps).compute(equalised, keypoints, descriptors);
+    return readFeatures(mirrored, keypoints, descriptors, false);
+  } finally {
+    mat.delete();
+    equalised.delete();
+    clahe.delete();
+    orb.delete();
+    keypoints.delete();
+    descriptors.delete();
   }
 }

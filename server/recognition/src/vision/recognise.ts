@@ -1,6 +1,6 @@
 import type { OpenCv } from './opencv.js';
-import { cropGreyImage, mirrorGreyImage, prepareGreyImage, shrinkGreyImage, type GreyImage } from './prepare-image.js';
-import { detectOrbFeatures } from './orb.js';
+import { cropGreyImage, prepareGreyImage, shrinkGreyImage } from './prepare-image.js';
+import { describeMirrored, detectOrbFeatures } from './orb.js';
 import { DESCRIPTOR_WORDS, featureCount, type ImageFeatures } from './features.js';
 import { matchDescriptors, type MatchOptions } from './match-descriptors.js';
 import { countHomographyInliers, type HomographyEstimator } from './homography.js';
@@ -8,13 +8,15 @@ import { decideOverLooks, type ClearLead, type PlaceCandidate, type PlaceDecisio
 import { quantiseAll } from '../vocabulary/vocabulary-tree.js';
 import { cellCount, cellOfWord } from '../vocabulary/vocabulary-cells.js';
 import { shortlistImages, type LookWords } from './shortlist.js';
-import { sortByWord } from './word-votes.js';
+import { countSketchVotes, sortByWord } from './word-votes.js';
 import type { RecognitionIndex } from '../index/recognition-index.js';
 import { POINT_SCALE } from '../index/packed-features.js';
 
 export interface RecognitionParameters {
-  /** Places the cosine of word histograms passes on to the count of likely matches (see shortlist.ts) ... */
+  /** Places a pre-count over the whole index passes on to the count of likely matches (see shortlist.ts) ... */
   candidatePlaces: number;
+  /** Bits of the descriptors' first 32 within which that pre-count counts a keypoint. */
+  sketchDistance: number;
   /** Bits within which a keypoint of the same word counts as a likely match. */
   wordMatchDistance: number;
   /** ... of which these are verified geometrically, most likely matches first ... */
@@ -60,14 +62,15 @@ export interface CloserLook {
 
 export const DEFAULT_RECOGNITION_PARAMETERS: RecognitionParameters = {
   candidatePlaces: 128,
+  sketchDistance: 3,
   wordMatchDistance: 40,
   shortlistPlaces: 16,
   imagesPerPlace: 2,
   minInliers: 24,
   margin: 2,
-  // A clear lead (e.g. { minInliers: 12, margin: 2.5, floor: 5 }) names more details and half-hidden places,
-  // but at 1,000 places it named a recoloured copy of a building whose own place the shortlist had missed.
-  clearLead: undefined,
+  // Safe only because every place with likely matches is shortlisted whatever the index's size: with the
+  // cosine's cut, at 1,000 places it named a recoloured copy of a building whose own place was never verified.
+  clearLead: { minInliers: 12, margin: 2.5, floor: 5 },
   match: { ratio: 0.8, maxDistance: 80 },
   reprojectionThreshold: 5,
   ransacIterations: 2000,
@@ -75,7 +78,7 @@ export const DEFAULT_RECOGNITION_PARAMETERS: RecognitionParameters = {
   matchWithinCells: true,
   halvesLook: true,
   secondLookPlaces: 8,
-  closerLook: { share: 0.6, maxSide: 1280, maxFeatures: 1500 },
+  closerLook: { share: 0.6, maxSide: 1280, maxFeatures: 1000 },
   mirrorLook: true,
 };
 
@@ -99,9 +102,10 @@ interface Look extends LookWords {
   query: ImageFeatures;
 }
 
-function lookAt(cv: OpenCv, index: RecognitionIndex, image: GreyImage, maxFeatures: number, timings: Timings): Look {
+/** The look at the features `detect` finds, in words of the index's vocabulary. */
+function lookAt(index: RecognitionIndex, detect: () => ImageFeatures, timings: Timings): Look {
   const started = performance.now();
-  const query = detectOrbFeatures(cv, image, { maxFeatures });
+  const query = detect();
   const detected = performance.now();
   const words = quantiseAll(index.vocabulary, query.descriptors);
   const cells = words.map((word) => cellOfWord(index.vocabulary, word));
@@ -111,7 +115,7 @@ function lookAt(cv: OpenCv, index: RecognitionIndex, image: GreyImage, maxFeatur
 }
 
 /**
- * Shortlists the reference images for `words` (all of the look's, or some),
+ * Shortlists the reference images for `keypoints` (numbers of the look's, all or some, sorted by word),
  * checks each not yet checked in this look geometrically, and keeps the best
  * inliers per place in `byPlace`.
  */
@@ -119,24 +123,29 @@ function verify(
   cv: OpenCv,
   index: RecognitionIndex,
   look: Look,
-  words: ArrayLike<number>,
+  keypoints: ArrayLike<number>,
   places: number,
   parameters: RecognitionParameters,
   checked: Set<number>,
   byPlace: Map<string, PlaceCandidate>,
   timings: Timings,
+  counted?: Uint16Array,
 ): void {
   const started = performance.now();
   const { query, cells: queryCells } = look;
-  const shortlist =
-    words.length > 0
-      ? shortlistImages(index, look, words, {
-          candidatePlaces: Math.max(places, parameters.candidatePlaces),
-          places,
-          imagesPerPlace: parameters.imagesPerPlace,
-          wordMatchDistance: parameters.wordMatchDistance,
-        })
-      : [];
+  const shortlist = shortlistImages(
+    index,
+    look,
+    keypoints,
+    {
+      candidatePlaces: Math.max(places, parameters.candidatePlaces),
+      places,
+      imagesPerPlace: parameters.imagesPerPlace,
+      wordMatchDistance: parameters.wordMatchDistance,
+      sketchDistance: parameters.sketchDistance,
+    },
+    counted,
+  );
   const cells = cellCount(index.vocabulary);
   const shortlisted = performance.now();
   for (const { image: imageNumber, similarity } of shortlist) {
@@ -182,10 +191,10 @@ function verify(
   timings.verifyMs += performance.now() - shortlisted;
 }
 
-/** The words of the look's keypoints left or right of the photo's middle. */
-function halfWords({ query, words }: Look, side: 'left' | 'right'): Uint32Array {
+/** 0 for each of the look's keypoints left of the photo's middle, 1 right of it. */
+function sidesOf({ query, words }: Look): Uint8Array {
   const middle = query.width / 2;
-  return words.filter((_, k) => query.points[2 * k]! < middle === (side === 'left'));
+  return Uint8Array.from(words, (_, k) => (query.points[2 * k]! < middle ? 0 : 1));
 }
 
 export async function recognisePhoto(
@@ -203,20 +212,37 @@ export async function recognisePhoto(
   const rule = { minInliers: parameters.minInliers, margin: parameters.margin, clearLead: parameters.clearLead };
   const byPlace = new Map<string, PlaceCandidate>();
   const looks: LookKind[] = ['first'];
-  const first = lookAt(cv, index, image, index.features.maxFeatures, timings);
+  const maxFeatures = index.features.maxFeatures;
+  // The first look's keypoints, mirrored, are the mirror look's: only their descriptors are computed again.
+  const keepKeypoints = parameters.mirrorLook;
+  const first = lookAt(index, () => detectOrbFeatures(cv, image, { maxFeatures, keepKeypoints }), timings);
   const firstChecked = new Set<number>();
-  verify(cv, index, first, first.words, parameters.shortlistPlaces, parameters, firstChecked, byPlace, timings);
+  // The halves' pre-counts are taken in the same walk along the index as the whole photo's.
+  const counting = performance.now();
+  const sides = parameters.halvesLook ? sidesOf(first) : undefined;
+  const [whole, ...halves] = countSketchVotes(
+    index.sketches,
+    index.images.length,
+    first,
+    first.byWord,
+    parameters.sketchDistance,
+    sides,
+  );
+  timings.shortlistMs += performance.now() - counting;
+  const firstPlaces = parameters.shortlistPlaces;
+  verify(cv, index, first, first.byWord, firstPlaces, parameters, firstChecked, byPlace, timings, whole);
   const queryFeatures = featureCount(first.query);
   const wide = parameters.secondLookPlaces;
   const later: { kind: LookKind; run: () => void }[] = [];
   const another = (kind: LookKind, run: () => void) => later.push({ kind, run });
   // A photo without a single keypoint (a covered lens, a plain wall) gains nothing from another look.
   if (queryFeatures > 0) {
-    if (parameters.halvesLook) {
+    if (sides) {
       another('halves', () => {
-        for (const side of ['left', 'right'] as const) {
-          verify(cv, index, first, halfWords(first, side), wide, parameters, firstChecked, byPlace, timings);
-        }
+        halves.forEach((counted, side) => {
+          const keypoints = first.byWord.filter((k) => sides[k] === side);
+          verify(cv, index, first, keypoints, wide, parameters, firstChecked, byPlace, timings, counted);
+        });
       });
     }
     if (closer && Math.max(large.width, large.height) > Math.max(image.width, image.height)) {
@@ -230,14 +256,14 @@ export async function recognisePhoto(
           width,
           height,
         );
-        const look = lookAt(cv, index, middle, closer.maxFeatures, timings);
-        verify(cv, index, look, look.words, wide, parameters, new Set(), byPlace, timings);
+        const look = lookAt(index, () => detectOrbFeatures(cv, middle, { maxFeatures: closer.maxFeatures }), timings);
+        verify(cv, index, look, look.byWord, wide, parameters, new Set(), byPlace, timings);
       });
     }
     if (parameters.mirrorLook) {
       another('mirrored', () => {
-        const look = lookAt(cv, index, mirrorGreyImage(image), index.features.maxFeatures, timings);
-        verify(cv, index, look, look.words, wide, parameters, new Set(), byPlace, timings);
+        const look = lookAt(index, () => describeMirrored(cv, image, first.query), timings);
+        verify(cv, index, look, look.byWord, wide, parameters, new Set(), byPlace, timings);
       });
     }
   }

@@ -1,17 +1,19 @@
 import { DESCRIPTOR_WORDS } from './features.js';
-import { countWordMatches, type QueryWords } from './word-votes.js';
-import { rankImages } from '../vocabulary/inverted-index.js';
+import { countSketchVotes, countWordMatches, type QueryWords } from './word-votes.js';
+import { imageSimilarity, queryVector } from '../vocabulary/inverted-index.js';
 import type { RecognitionIndex } from '../index/recognition-index.js';
 
 export interface ShortlistOptions {
-  /** Places the cosine of word histograms lets through to the word-match count ... */
+  /** Places the pre-count over the whole index passes on to the full word-match count ... */
   candidatePlaces: number;
   /** ... of which this many, most word matches first, are verified geometrically ... */
   places: number;
-  /** ... each through its best few reference images. */
+  /** ... each through its best few reference images (by the pre-count, then by the full count). */
   imagesPerPlace: number;
   /** Bits within which a keypoint of the same word counts as a likely match. */
   wordMatchDistance: number;
+  /** Bits of the descriptors' first 32 within which the pre-count counts one (see word-sketches.ts). */
+  sketchDistance: number;
 }
 
 export interface ShortlistedImage {
@@ -28,8 +30,13 @@ export interface LookWords extends QueryWords {
   wordMatchesOf?: Map<number, number>;
 }
 
-/** The best `perPlace` entries of each of the first `places` places, in the order given. */
-function takeByPlace<T extends { image: number }>(
+interface Scored {
+  image: number;
+  score: number;
+}
+
+/** The best `perPlace` images of each of the first `places` places, in the order given. */
+function takeByPlace<T extends Scored>(
   index: RecognitionIndex,
   ordered: readonly T[],
   places: number,
@@ -47,28 +54,44 @@ function takeByPlace<T extends { image: number }>(
   return chosen;
 }
 
+const byScore = (a: Scored, b: Scored) => b.score - a.score || a.image - b.image;
+
 /**
- * The reference images worth verifying for `words` (all of a look's, or some):
- * the cosine of word histograms picks a wide set of places cheaply, and the
- * count of likely keypoint matches (see word-votes.ts) orders them. Ranking
- * places rather than images keeps one place with many photos from filling the
- * whole shortlist.
+ * The reference images worth verifying for `keypoints` (numbers of the look's
+ * keypoints sorted by word: all of them, or some). A pre-count over every
+ * image of the index (see countSketchVotes) picks the candidate places, and
+ * the full count of likely keypoint matches (see word-votes.ts) orders them.
+ * Both scores depend on each image alone, so a place is shortlisted for a
+ * photo at 20 places as at 1,000 unless that many others score higher; the
+ * cosine of word histograms, diluted by every other word in the photo (a
+ * person in front, the street around a far-off facade), ranked the right
+ * place anywhere. Ranking places rather than images keeps one place with many
+ * photos from filling the whole shortlist.
  */
 export function shortlistImages(
   index: RecognitionIndex,
   look: LookWords,
-  words: ArrayLike<number>,
+  keypoints: ArrayLike<number>,
   options: ShortlistOptions,
+  /** The pre-count for these keypoints, when it was taken already (see countSketchVotes' groups). */
+  counted?: Uint16Array,
 ): ShortlistedImage[] {
-  const ranked = rankImages(index.inverted, words, options.candidatePlaces * options.imagesPerPlace * 8);
-  const candidates = takeByPlace(index, ranked, options.candidatePlaces, options.imagesPerPlace * 2);
-  const counted = candidates.map(({ image, similarity }) => {
+  if (keypoints.length === 0) return [];
+  const votes =
+    counted ?? countSketchVotes(index.sketches, index.images.length, look, keypoints, options.sketchDistance)[0]!;
+  const voted: Scored[] = [];
+  for (let image = 0; image < votes.length; image++) {
+    if (votes[image]! > 0) voted.push({ image, score: votes[image]! });
+  }
+  voted.sort(byScore);
+  const candidates = takeByPlace(index, voted, options.candidatePlaces, options.imagesPerPlace);
+  const full = candidates.map(({ image }) => {
     const known = look.wordMatchesOf?.get(image);
-    if (known !== undefined) return { image, similarity, wordMatches: known };
+    if (known !== undefined) return { image, score: known };
     const reference = index.images[image]!;
     const first = reference.firstFeature;
     const last = first + reference.featureCount;
-    const wordMatches = countWordMatches(
+    const score = countWordMatches(
       look,
       {
         descriptors: index.descriptors.subarray(first * DESCRIPTOR_WORDS, last * DESCRIPTOR_WORDS),
@@ -76,9 +99,18 @@ export function shortlistImages(
       },
       options.wordMatchDistance,
     );
-    look.wordMatchesOf?.set(image, wordMatches);
-    return { image, similarity, wordMatches };
+    look.wordMatchesOf?.set(image, score);
+    return { image, score };
   });
-  counted.sort((a, b) => b.wordMatches - a.wordMatches || b.similarity - a.similarity || a.image - b.image);
-  return takeByPlace(index, counted, options.places, options.imagesPerPlace);
+  full.sort(byScore);
+  const chosen = takeByPlace(index, full, options.places, options.imagesPerPlace);
+  const vector = queryVector(
+    Array.from(keypoints, (k) => look.words[k]!),
+    index.inverted.idf,
+  );
+  return chosen.map(({ image, score }) => {
+    const reference = index.images[image]!;
+    const words = index.words.subarray(reference.firstFeature, reference.firstFeature + reference.featureCount);
+    return { image, wordMatches: score, similarity: imageSimilarity(vector, words, index.inverted.idf) };
+  });
 }

@@ -70,3 +70,52 @@ export function countWordMatches(query: QueryWords, reference: ReferenceWords, m
   }
   return votes;
 }
+
+/** What `countSketchVotes` walks: see word-sketches.ts. */
+export interface SketchEntries {
+  starts: Uint32Array;
+  sketches: Uint32Array;
+  images: ArrayLike<number>;
+}
+
+/**
+ * For every image at once, how many of the query keypoints `keypoints` (numbers
+ * sorted by word) have a keypoint of their own word whose descriptor's first
+ * 32 bits lie within `maxBits` of theirs: a coarser, cheaper `countWordMatches`
+ * over the whole index. Each image's count depends on that image alone, so a
+ * place ranks the same whatever else is indexed. With `groupOf` (a group
+ * number for each query keypoint, e.g. its half of the photo), also the count
+ * of each group's keypoints alone, in the same walk: `[all, group 0, group 1, …]`.
+ */
+export function countSketchVotes(
+  entries: SketchEntries,
+  imageCount: number,
+  query: QueryWords,
+  keypoints: ArrayLike<number>,
+  maxBits: number,
+  groupOf?: ArrayLike<number>,
+): Uint16Array[] {
+  let groups = 0;
+  if (groupOf) for (let n = 0; n < keypoints.length; n++) groups = Math.max(groups, groupOf[keypoints[n]!]! + 1);
+  const counts = Array.from({ length: 1 + groups }, () => new Uint16Array(imageCount));
+  const votes = counts[0]!;
+  // The last query keypoint that voted for each image (plus one), so each votes once per image.
+  const voted = new Int32Array(imageCount);
+  const { starts, sketches, images } = entries;
+  for (let n = 0; n < keypoints.length; n++) {
+    const keypoint = keypoints[n]!;
+    const word = query.words[keypoint]!;
+    const sketch = query.descriptors[keypoint * DESCRIPTOR_WORDS]!;
+    const group = groupOf ? counts[1 + groupOf[keypoint]!]! : undefined;
+    const stamp = n + 1;
+    for (let e = starts[word]!, end = starts[word + 1]!; e < end; e++) {
+      if (popcount32(sketch ^ sketches[e]!) > maxBits) continue;
+      const image = images[e]!;
+      if (voted[image] === stamp) continue;
+      voted[image] = stamp;
+      votes[image]!++;
+      if (group) group[image]!++;
+    }
+  }
+  return counts;
+}

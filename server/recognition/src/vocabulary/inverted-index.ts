@@ -44,6 +44,33 @@ function normalisedVector(counts: Map<number, number>, idf: Float32Array): Map<n
   return vector;
 }
 
+/** The query's L2-normalised tf-idf vector, by word. */
+export function queryVector(queryWords: ArrayLike<number>, idf: Float32Array): Map<number, number> {
+  return normalisedVector(termCounts(queryWords), idf);
+}
+
+/**
+ * The cosine `rankImages` gives one image, from that image's words alone
+ * (sorted, as the index stores them): the few images of a shortlist are
+ * scored without walking every posting list of the query's words.
+ */
+export function imageSimilarity(query: Map<number, number>, sortedWords: ArrayLike<number>, idf: Float32Array): number {
+  let dot = 0;
+  let norm = 0;
+  for (let k = 0; k < sortedWords.length;) {
+    const word = sortedWords[k]!;
+    let end = k + 1;
+    while (end < sortedWords.length && sortedWords[end] === word) end++;
+    const weight = (end - k) * idf[word]!;
+    if (weight > 0) {
+      norm += weight * weight;
+      dot += (query.get(word) ?? 0) * weight;
+    }
+    k = end;
+  }
+  return norm > 0 ? dot / Math.sqrt(norm) : 0;
+}
+
 /** Smoothed idf over `imageWords`, so that a word seen in every image (or an index of one image) still counts a little. */
 export function measureIdf(imageWords: readonly ArrayLike<number>[], wordCount: number): Float32Array {
   const documentFrequency = new Uint32Array(wordCount);
