@@ -122,3 +122,35 @@ for (const { locale, english, tab } of catalogueStarts) {
     });
   });
 }
+
+test.describe("the sign-in logo, the login tabs' largest picture", () => {
+  const starts = [
+    { start: 'a first start', stored: {}, screen: 'app-login-tabs', logos: [{ whileCodeHeld: true }] },
+    {
+      start: 'a stored JSON null',
+      stored: { orvenda_user: null },
+      screen: 'app-login-tabs',
+      logos: [{ whileCodeHeld: true }],
+    },
+    { start: 'a stored user', stored: { orvenda_user: DEMO_USER }, screen: 'app-home-tabs', logos: [] },
+  ];
+  for (const { start, stored, screen, logos } of starts) {
+    test(`${start} asks for it ${logos.length} time(s), beside the code`, async ({ page }) => {
+      let codeHeld = true;
+      await page.route('**/main-*.js', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 800));
+        codeHeld = false;
+        await route.continue();
+      });
+      const asked: { whileCodeHeld: boolean }[] = [];
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname.endsWith('/assets/imgs/logo.svg')) asked.push({ whileCodeHeld: codeHeld });
+      });
+      await seedDeviceStore(page, stored);
+      await page.goto('/');
+      await expect(page.locator(screen)).toBeVisible();
+      await expect(page.locator(`${screen} ion-tab-button`).first()).toBeVisible();
+      expect(asked).toEqual(logos);
+    });
+  }
+});
