@@ -122,3 +122,61 @@ for (const { locale, english, tab } of catalogueStarts) {
     });
   });
 }
+
+test.describe("the sign-in logo, the login tabs' largest picture", () => {
+  const starts = [
+    { start: 'a first start', stored: {}, screen: 'app-login-tabs', logos: [{ whileCodeHeld: true }] },
+    {
+      start: 'a stored JSON null',
+      stored: { orvenda_user: null },
+      screen: 'app-login-tabs',
+      logos: [{ whileCodeHeld: true }],
+    },
+    { start: 'a stored user', stored: { orvenda_user: DEMO_USER }, screen: 'app-home-tabs', logos: [] },
+  ];
+  for (const { start, stored, screen, logos } of starts) {
+    test(`${start} asks for it ${logos.length} time(s), beside the code`, async ({ page }) => {
+      let codeHeld = true;
+      await page.route('**/main-*.js', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 800));
+        codeHeld = false;
+        await route.continue();
+      });
+      const asked: { whileCodeHeld: boolean }[] = [];
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname.endsWith('/assets/imgs/logo.svg')) asked.push({ whileCodeHeld: codeHeld });
+      });
+      await seedDeviceStore(page, stored);
+      await page.goto('/');
+      await expect(page.locator(screen)).toBeVisible();
+      await expect(page.locator(`${screen} ion-tab-button`).first()).toBeVisible();
+      expect(asked).toEqual(logos);
+    });
+  }
+});
+
+test.describe('the first screen drawn in steps', () => {
+  // Each step only adds below what is drawn: nothing the visitor already sees moves (no layout shift).
+  const starts = [
+    { start: 'a first start', stored: {}, last: 'app-sign-in .guest' },
+    { start: 'a stored user', stored: { orvenda_user: DEMO_USER }, last: 'app-home-tabs ion-tab-button' },
+  ];
+  for (const { start, stored, last } of starts) {
+    test(`${start} shows its screen without moving anything`, async ({ page }) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.addInitScript(() => {
+        const shifts: number[] = [];
+        (window as unknown as { layoutShifts: number[] }).layoutShifts = shifts;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) shifts.push((entry as unknown as { value: number }).value);
+        }).observe({ type: 'layout-shift', buffered: true });
+      });
+      await seedDeviceStore(page, stored);
+      await page.goto('/');
+      await expect(page.locator(last).last()).toBeVisible();
+      await page.waitForTimeout(1000);
+      expect(await page.evaluate(() => (window as unknown as { layoutShifts: number[] }).layoutShifts)).toEqual([]);
+    });
+  }
+});

@@ -165,3 +165,27 @@ test.describe('MapPage stops', () => {
     await expect(motion).toHaveAttribute('aria-pressed', 'false');
   });
 });
+
+test("the town map is laid out by Leaflet's stylesheet, which comes with the map's code", async ({ page }) => {
+  const leafletRules = () =>
+    page.evaluate(() =>
+      Array.from(document.styleSheets).some((sheet) =>
+        Array.from(sheet.cssRules).some((rule) => rule.cssText.includes('.leaflet-pane')),
+      ),
+    );
+  await page.goto('/');
+  await page.locator('app-login-tabs ion-tab-button').first().waitFor();
+  expect(await leafletRules()).toBe(false);
+  const map = await openTownMap(page, 3);
+  const layout = await map.evaluate((element) => {
+    const pane = element.querySelector('.leaflet-map-pane');
+    const zoom = element.querySelector('.leaflet-control-zoom');
+    return {
+      pane: pane && getComputedStyle(pane).position,
+      zoomCorner: zoom && getComputedStyle(zoom.parentElement as Element).position,
+      overflow: getComputedStyle(element).overflow,
+    };
+  });
+  expect(layout).toEqual({ pane: 'absolute', zoomCorner: 'absolute', overflow: 'hidden' });
+  expect(await leafletRules()).toBe(true);
+});

@@ -1,9 +1,14 @@
+import leafletCss from 'leaflet/dist/leaflet.css' with { loader: 'text' };
+
 const STYLE_ID = 'sentora-offline-map-styles';
 
+/** Leaflet's own stylesheet, its few pictures where the build copies them (assets/leaflet). */
+const LEAFLET_CSS = leafletCss.replace(/url\(images\//g, 'url(assets/leaflet/');
+
 /**
- * The offline map's own look: a bouncing marker, the bubbles of clustered markers and the
- * street-view stand-in. Added to the page
- * once, the first time an offline map or panorama is drawn.
+ * Leaflet's stylesheet and the offline map's own look: a bouncing marker, the bubbles of clustered
+ * markers and the street-view stand-in. Added to the page once, the first time an offline map or
+ * panorama is drawn, so that no start waits for them.
  */
 const OFFLINE_MAP_CSS = `
 .offline-map { background: #efe8d8; }
@@ -40,6 +45,6 @@ export function ensureOfflineMapStyles(document: Document): void {
   if (document.getElementById(STYLE_ID)) return;
   const style = document.createElement('style');
   style.id = STYLE_ID;
-  style.textContent = OFFLINE_MAP_CSS;
+  style.textContent = LEAFLET_CSS + OFFLINE_MAP_CSS;
   document.head.appendChild(style);
 }

@@ -79,9 +79,11 @@ export class SavedReplies {
       const database = await this.open();
       await new Promise<void>((resolve, reject) => {
         const transaction = database.transaction(REPLIES, 'readwrite');
-        transaction.oncomplete = () => resolve();
-        transaction.onabort = () => reject(transaction.error ?? new Error('saving a reply was aborted'));
-        transaction.onerror = () => reject(transaction.error ?? new Error('saving a reply failed'));
+        transaction.addEventListener('complete', () => resolve());
+        transaction.addEventListener('abort', () =>
+          reject(transaction.error ?? new Error('saving a reply was aborted')),
+        );
+        transaction.addEventListener('error', () => reject(transaction.error ?? new Error('saving a reply failed')));
         transaction.objectStore(REPLIES).put(record);
       });
     } catch (failure) {
@@ -95,8 +97,8 @@ export class SavedReplies {
       const database = await this.open();
       const stored = await new Promise<StoredReply | undefined>((resolve, reject) => {
         const request = database.transaction(REPLIES, 'readonly').objectStore(REPLIES).get(key);
-        request.onsuccess = () => resolve(request.result as StoredReply | undefined);
-        request.onerror = () => reject(request.error ?? new Error('reading a reply failed'));
+        request.addEventListener('success', () => resolve(request.result as StoredReply | undefined));
+        request.addEventListener('error', () => reject(request.error ?? new Error('reading a reply failed')));
       });
       return stored ? { body: stored.body, savedAt: stored.savedAt } : undefined;
     } catch (failure) {
@@ -109,10 +111,16 @@ export class SavedReplies {
     this.database ??= new Promise<IDBDatabase>((resolve, reject) => {
       if (!this.factory) throw new Error('this browser has no IndexedDB');
       const request = this.factory.open(DATABASE, VERSION);
-      request.onupgradeneeded = () => request.result.createObjectStore(REPLIES, { keyPath: 'endpoint' });
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error('the saved-reply database did not open'));
-      request.onblocked = () => reject(new Error('the saved-reply database is blocked by another tab'));
+      request.addEventListener('upgradeneeded', () =>
+        request.result.createObjectStore(REPLIES, { keyPath: 'endpoint' }),
+      );
+      request.addEventListener('success', () => resolve(request.result));
+      request.addEventListener('error', () =>
+        reject(request.error ?? new Error('the saved-reply database did not open')),
+      );
+      request.addEventListener('blocked', () =>
+        reject(new Error('the saved-reply database is blocked by another tab')),
+      );
     }).catch((failure: unknown) => {
       // Let a later call try again: private mode may end, another tab may let go.
       this.database = null;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '../../../shared/ionic/ion-button';
 import { IonContent } from '../../../shared/ionic/ion-content';
@@ -10,6 +10,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { logoFacebook, logoGoogle } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
+import { nextTask } from '../../../app/next-task';
 import { RootNavigation } from '../../../app/root-navigation';
 import { FacebookSignIn, GoogleSignIn } from '../../../platform/sign-in/sign-in';
 import { OfflineNoteComponent } from '../../../shared/components/offline-note/offline-note.component';
@@ -57,8 +58,16 @@ export class SignInPage {
   /** The three ways in share one pending state: one sign-in at a time. */
   protected readonly signingIn = new PendingAction();
 
+  /**
+   * The e-mail form and the guest entry, below the rest, are built in a task of their own: with
+   * the screen's other elements in the same task, a slow phone's first drawing would wait for all
+   * of them. Nothing above them moves when they come.
+   */
+  protected readonly formBuilt = signal(false);
+
   constructor() {
     addIcons({ logoFacebook, logoGoogle });
+    void nextTask().then(() => this.formBuilt.set(true));
   }
 
   signInWithFB(): Promise<void> {

@@ -1,0 +1,27 @@
+import { DOCUMENT, ErrorHandler, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { AppSettings } from '../../environments/app-settings';
+import { GoogleMaps } from './google-maps';
+import { googleMapsLoader } from './google-maps-loader';
+import { showMapNotice } from './map-notice';
+import { Maps } from './maps';
+import { MapsWithFallback } from './maps-with-fallback';
+import { OfflineMaps } from './offline-maps';
+
+/**
+ * Google Maps with a maps key, falling back to the offline Leaflet map when Google fails; the
+ * offline map alone without a key. Runs in the app's injection context.
+ */
+export function createMaps(settings: AppSettings): Maps {
+  const offline = new OfflineMaps();
+  if (!settings.mapsKey) return offline;
+  const api = googleMapsLoader(settings.mapsKey);
+  const document = inject(DOCUMENT);
+  const translate = inject(TranslateService);
+  const errorHandler = inject(ErrorHandler);
+  return new MapsWithFallback(new GoogleMaps(api.load), offline, {
+    onKeyRefused: (handler) => api.onKeyRefused(handler),
+    notify: (element, key) => showMapNotice(document, element, translate.instant(key) as string),
+    log: (failure) => errorHandler.handleError(failure),
+  });
+}
