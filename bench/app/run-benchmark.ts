@@ -22,12 +22,16 @@ import { measureStartUp, type StartUp } from './start-up.ts';
  * profile of each list's opening there; `-- --list-trace DIR` a timeline trace of it, with the
  * tasks between the tap and the first row described; `-- --list-compare DIR` measures another
  * build's lists (its browser folder) in the same rounds, alternately; `-- --lighthouse-report DIR` keeps each Lighthouse report there.
+ * Both apps are sent as a deployment sends them, from brotli and gzip copies written at build time
+ * (`scripts/precompress.mjs`); `-- --compression on-the-fly` compresses each reply as it goes out.
  */
 const { values } = parseArgs({
   options: {
     rounds: { type: 'string', default: '3' },
     'skip-build': { type: 'boolean', default: false },
     'start-up-only': { type: 'boolean', default: false },
+    // "stored": copies compressed at build time; "on-the-fly": every reply compressed as it is sent.
+    compression: { type: 'string', default: 'stored' },
     // "lists": only the long waypoint lists (no start-up, requests or throughput).
     only: { type: 'string' },
     // A folder for a CPU profile of each long list's opening (.cpuprofile, for DevTools).
@@ -68,11 +72,20 @@ if (!values['skip-build']) {
   });
 }
 
+const compression = values.compression;
+if (compression !== 'stored' && compression !== 'on-the-fly') throw new Error(`--compression: stored or on-the-fly`);
+if (compression === 'stored') {
+  const served = [anchorDir, path.join(sentoraDir, 'browser'), values['list-compare']];
+  for (const folder of served.filter((each) => each !== undefined)) {
+    execFileSync(process.execPath, [path.join(repoRoot, 'scripts/precompress.mjs'), folder], { stdio: 'ignore' });
+  }
+}
+
 async function serve(folder: string) {
   const port = await freePort();
   const started = startProcess(
     process.execPath,
-    ['--import', 'tsx', path.join(repoRoot, 'bench/shared/serve-static.ts'), folder, String(port)],
+    ['--import', 'tsx', path.join(repoRoot, 'bench/shared/serve-static.ts'), folder, String(port), compression],
     {},
     `static ${folder}`,
   );
