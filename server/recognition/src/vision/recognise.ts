@@ -1,9 +1,11 @@
 import type { OpenCv } from './opencv.js';
 import { cropGreyImage, mirrorGreyImage, prepareGreyImage, shrinkGreyImage, type GreyImage } from './prepare-image.js';
-import { detectOrbFeatures } from './orb.js';
+import { detectOrbFeatures, QUERY_CANDIDATES_PER_FEATURE } from './orb.js';
 import { DESCRIPTOR_WORDS, featureCount, type ImageFeatures } from './features.js';
 import { matchDescriptors, type MatchOptions } from './match-descriptors.js';
-import { countHomographyInliers, type HomographyEstimator } from './homography.js';
+import { fitHomography, type HomographyEstimator } from './homography.js';
+import { projectOutline } from './outline.js';
+import { middleRegion, regionAround, type Region } from './closer-region.js';
 import { decideOverLooks, type ClearLead, type PlaceCandidate, type PlaceDecision } from './decision.js';
 import { quantiseAll } from '../vocabulary/vocabulary-tree.js';
 import { cellCount, cellOfWord } from '../vocabulary/vocabulary-cells.js';
@@ -68,7 +70,7 @@ export const DEFAULT_RECOGNITION_PARAMETERS: RecognitionParameters = {
   // A clear lead (e.g. { minInliers: 12, margin: 2.5, floor: 5 }) names more details and half-hidden places,
   // but at 1,000 places it named a recoloured copy of a building whose own place the shortlist had missed.
   clearLead: undefined,
-  match: { ratio: 0.8, maxDistance: 80 },
+  match: { ratio: 0.8, maxDistance: 80, duplicateRadius: 6 },
   reprojectionThreshold: 5,
   ransacIterations: 2000,
   estimator: 'rho',
@@ -78,6 +80,11 @@ export const DEFAULT_RECOGNITION_PARAMETERS: RecognitionParameters = {
   closerLook: { share: 0.6, maxSide: 1280, maxFeatures: 1500 },
   mirrorLook: true,
 };
+
+/** A closer look at less than this says little (ORB's patches are 31 px). */
+const CLOSER_MIN_SIDE = 320;
+/** A fit with fewer inliers says nothing of where a place is in the photo. */
+const LEAD_MIN_INLIERS = 8;
 
 export type LookKind = 'first' | 'halves' | 'closer' | 'mirrored';
 
@@ -99,9 +106,22 @@ interface Look extends LookWords {
   query: ImageFeatures;
 }
 
+/**
+ * Where in the look's image the strongest plausible fit so far puts its
+ * reference picture: a place seen from afar is a small part of the photo, and
+ * a closer look at that part alone gives it all of the look's keypoints.
+ */
+interface Lead {
+  inliers: number;
+  outline?: [number, number][];
+}
+
 function lookAt(cv: OpenCv, index: RecognitionIndex, image: GreyImage, maxFeatures: number, timings: Timings): Look {
   const started = performance.now();
-  const query = detectOrbFeatures(cv, image, { maxFeatures });
+  const query = detectOrbFeatures(cv, image, {
+    maxFeatures,
+    candidatesPerFeature: QUERY_CANDIDATES_PER_FEATURE,
+  });
   const detected = performance.now();
   const words = quantiseAll(index.vocabulary, query.descriptors);
   const cells = words.map((word) => cellOfWord(index.vocabulary, word));
@@ -125,6 +145,7 @@ function verify(
   checked: Set<number>,
   byPlace: Map<string, PlaceCandidate>,
   timings: Timings,
+  lead?: Lead,
 ): void {
   const started = performance.now();
   const { query, cells: queryCells } = look;
@@ -154,19 +175,26 @@ function verify(
       referenceDescriptors,
       parameters.match,
       parameters.matchWithinCells ? { queryCells, cellStarts } : undefined,
+      { points: referencePoints, pointScale: POINT_SCALE },
     );
-    const inliers = countHomographyInliers(
-      cv,
-      query,
-      { points: referencePoints, pointScale: POINT_SCALE, width: reference.width, height: reference.height },
-      matches,
-      {
-        // The tolerance applies in the reference's pixels, whatever the look's resolution.
-        reprojectionThreshold: parameters.reprojectionThreshold,
-        maxIterations: parameters.ransacIterations,
-        estimator: parameters.estimator,
-      },
-    );
+    const referenceFrame = {
+      points: referencePoints,
+      pointScale: POINT_SCALE,
+      width: reference.width,
+      height: reference.height,
+    };
+    const homography = {
+      // The tolerance applies in the reference's pixels, whatever the look's resolution.
+      reprojectionThreshold: parameters.reprojectionThreshold,
+      maxIterations: parameters.ransacIterations,
+      estimator: parameters.estimator,
+    };
+    const fit = fitHomography(cv, query, referenceFrame, matches, homography);
+    const inliers = fit.inliers;
+    if (lead && fit.toQuery && fit.inliers >= LEAD_MIN_INLIERS && fit.inliers > lead.inliers) {
+      lead.inliers = fit.inliers;
+      lead.outline = projectOutline(fit.toQuery, reference);
+    }
     const previous = byPlace.get(reference.placeId);
     if (!previous || inliers > previous.inliers) {
       byPlace.set(reference.placeId, {
@@ -205,7 +233,8 @@ export async function recognisePhoto(
   const looks: LookKind[] = ['first'];
   const first = lookAt(cv, index, image, index.features.maxFeatures, timings);
   const firstChecked = new Set<number>();
-  verify(cv, index, first, first.words, parameters.shortlistPlaces, parameters, firstChecked, byPlace, timings);
+  const lead: Lead = { inliers: 0 };
+  verify(cv, index, first, first.words, parameters.shortlistPlaces, parameters, firstChecked, byPlace, timings, lead);
   const queryFeatures = featureCount(first.query);
   const wide = parameters.secondLookPlaces;
   const later: { kind: LookKind; run: () => void }[] = [];
@@ -215,23 +244,28 @@ export async function recognisePhoto(
     if (parameters.halvesLook) {
       another('halves', () => {
         for (const side of ['left', 'right'] as const) {
-          verify(cv, index, first, halfWords(first, side), wide, parameters, firstChecked, byPlace, timings);
+          verify(cv, index, first, halfWords(first, side), wide, parameters, firstChecked, byPlace, timings, lead);
         }
       });
     }
     if (closer && Math.max(large.width, large.height) > Math.max(image.width, image.height)) {
       another('closer', () => {
-        const width = Math.round(large.width * closer.share);
-        const height = Math.round(large.height * closer.share);
-        const middle = cropGreyImage(
-          large,
-          Math.round((large.width - width) / 2),
-          Math.round((large.height - height) / 2),
-          width,
-          height,
-        );
-        const look = lookAt(cv, index, middle, closer.maxFeatures, timings);
-        verify(cv, index, look, look.words, wide, parameters, new Set(), byPlace, timings);
+        const lookCloser = (region: Region, found?: Lead) => {
+          const crop = cropGreyImage(large, region.x, region.y, region.width, region.height);
+          const look = lookAt(cv, index, crop, closer.maxFeatures, timings);
+          verify(cv, index, look, look.words, wide, parameters, new Set(), byPlace, timings, found);
+        };
+        // Where the first look's best fit puts a place that is small in the photo, else the middle.
+        const scale = large.width / image.width;
+        const middle = middleRegion(large, closer.share);
+        const firstOutline = lead.outline?.map(([x, y]) => [x * scale, y * scale] as const);
+        const region = (firstOutline && regionAround(large, firstOutline, middle, CLOSER_MIN_SIDE)) ?? middle;
+        const found: Lead = { inliers: 0 };
+        lookCloser(region, found);
+        // A place only this look found, small within it: once more at that place alone.
+        const foundOutline = found.outline?.map(([x, y]) => [x + region.x, y + region.y] as const);
+        const around = foundOutline && regionAround(large, foundOutline, region, CLOSER_MIN_SIDE);
+        if (around) lookCloser(around);
       });
     }
     if (parameters.mirrorLook) {
