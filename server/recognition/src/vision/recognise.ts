@@ -58,6 +58,14 @@ export interface CloserLook {
   /** Long side the whole photo would have at the closer look's resolution. */
   maxSide: number;
   maxFeatures: number;
+  /**
+   * ORB candidates per keypoint of the budget (see orb.ts). Fewer than the
+   * first look's: a place far off is small and drawn in strong corners among a
+   * street's many faint ones, and ORB's own preference for the strongest keeps
+   * the look's keypoints on it where a grid spread over many candidates gives
+   * most of them to the street.
+   */
+  candidatesPerFeature: number;
 }
 
 export const DEFAULT_RECOGNITION_PARAMETERS: RecognitionParameters = {
@@ -77,7 +85,7 @@ export const DEFAULT_RECOGNITION_PARAMETERS: RecognitionParameters = {
   matchWithinCells: true,
   halvesLook: true,
   secondLookPlaces: 8,
-  closerLook: { share: 0.6, maxSide: 1280, maxFeatures: 1500 },
+  closerLook: { share: 0.6, maxSide: 1280, maxFeatures: 1500, candidatesPerFeature: 3 },
   mirrorLook: true,
 };
 
@@ -116,12 +124,16 @@ interface Lead {
   outline?: [number, number][];
 }
 
-function lookAt(cv: OpenCv, index: RecognitionIndex, image: GreyImage, maxFeatures: number, timings: Timings): Look {
+function lookAt(
+  cv: OpenCv,
+  index: RecognitionIndex,
+  image: GreyImage,
+  maxFeatures: number,
+  timings: Timings,
+  candidatesPerFeature = QUERY_CANDIDATES_PER_FEATURE,
+): Look {
   const started = performance.now();
-  const query = detectOrbFeatures(cv, image, {
-    maxFeatures,
-    candidatesPerFeature: QUERY_CANDIDATES_PER_FEATURE,
-  });
+  const query = detectOrbFeatures(cv, image, { maxFeatures, candidatesPerFeature });
   const detected = performance.now();
   const words = quantiseAll(index.vocabulary, query.descriptors);
   const cells = words.map((word) => cellOfWord(index.vocabulary, word));
@@ -252,7 +264,7 @@ export async function recognisePhoto(
       another('closer', () => {
         const lookCloser = (region: Region, found?: Lead) => {
           const crop = cropGreyImage(large, region.x, region.y, region.width, region.height);
-          const look = lookAt(cv, index, crop, closer.maxFeatures, timings);
+          const look = lookAt(cv, index, crop, closer.maxFeatures, timings, closer.candidatesPerFeature);
           verify(cv, index, look, look.words, wide, parameters, new Set(), byPlace, timings, found);
         };
         // Where the first look's best fit puts a place that is small in the photo, else the middle.
