@@ -91,6 +91,12 @@ export const DEFAULT_RECOGNITION_PARAMETERS: RecognitionParameters = {
 
 /** A closer look at less than this says little (ORB's patches are 31 px). */
 const CLOSER_MIN_SIDE = 320;
+/**
+ * The mirror image is the last look, which every photo of no place pays for:
+ * ORB's own 3 candidates per keypoint keep it at its earlier cost (about 10 ms
+ * less than the first look's 10).
+ */
+const MIRRORED_CANDIDATES_PER_FEATURE = 3;
 /** A fit with fewer inliers says nothing of where a place is in the photo. */
 const LEAD_MIN_INLIERS = 8;
 
@@ -274,15 +280,23 @@ export async function recognisePhoto(
         const region = (firstOutline && regionAround(large, firstOutline, middle, CLOSER_MIN_SIDE)) ?? middle;
         const found: Lead = { inliers: 0 };
         lookCloser(region, found);
-        // A place only this look found, small within it: once more at that place alone.
+        // A place this look fits that is small within what it looked at: once more at that place alone.
         const foundOutline = found.outline?.map(([x, y]) => [x + region.x, y + region.y] as const);
         const around = foundOutline && regionAround(large, foundOutline, region, CLOSER_MIN_SIDE);
-        if (around) lookCloser(around);
+        // Evidence that already reaches the floor needs no closer look.
+        if (around && found.inliers < parameters.minInliers) lookCloser(around);
       });
     }
     if (parameters.mirrorLook) {
       another('mirrored', () => {
-        const look = lookAt(cv, index, mirrorGreyImage(image), index.features.maxFeatures, timings);
+        const look = lookAt(
+          cv,
+          index,
+          mirrorGreyImage(image),
+          index.features.maxFeatures,
+          timings,
+          MIRRORED_CANDIDATES_PER_FEATURE,
+        );
         verify(cv, index, look, look.words, wide, parameters, new Set(), byPlace, timings);
       });
     }
