@@ -9,7 +9,7 @@ import { poolRecogniser } from '../src/plugins/app/pool-recogniser.js';
 import { PHOTO_LIMITS } from '../src/photo/photo-limits.js';
 import { DEFAULT_RECOGNITION_PARAMETERS } from '../src/vision/recognise.js';
 import { VisionPool } from '../src/workers/vision-pool.js';
-import { otherSceneJpeg } from './fixtures/synthetic-scenes.js';
+import { facadeJpeg, otherSceneJpeg } from './fixtures/synthetic-scenes.js';
 import { photoOfFacade, saveTestIndex, temporaryFolder, writePlaceFolders } from './helpers.js';
 
 const ORIGINS = ['http://localhost:8100', 'capacitor://localhost'];
@@ -81,6 +81,27 @@ describe('POST /photo', () => {
       const reply = (await post(c.jpeg.toString('base64'))).json<Reply & { margin: number }>();
       assert.equal(reply.best_label?.label_name, '33', `${c.name}: ${JSON.stringify(reply)}`);
       assert.ok(reply.margin > 1, 'the reply says how clearly the best place must win');
+    }
+  });
+
+  it('names a place seen from afar, a small part of a busy photo', async () => {
+    // The middle of the photo gives the facade a fifth of its keypoints; looked at alone it gets them all.
+    const cases = [
+      { kind: 'foliage', share: 0.15 },
+      { kind: 'foliage', share: 0.2 },
+      { kind: 'stripes', share: 0.15 },
+    ] as const;
+    for (const { kind, share } of cases) {
+      const width = Math.round(1600 * share);
+      const facade = await sharp(await facadeJpeg(12, 480, 360))
+        .resize(width, Math.round((width * 3) / 4))
+        .toBuffer();
+      const photo = await sharp(await otherSceneJpeg(4, kind, 1600, 1200, 90))
+        .composite([{ input: facade, left: 700, top: 500 }])
+        .jpeg({ quality: 40 })
+        .toBuffer();
+      const reply = (await post(photo.toString('base64'))).json<Reply>();
+      assert.equal(reply.best_label?.label_name, '12', `${kind} at ${share}: ${JSON.stringify(reply)}`);
     }
   });
 

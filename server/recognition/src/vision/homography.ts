@@ -1,6 +1,6 @@
 import type { OpenCv } from './opencv.js';
 import type { DescriptorMatch } from './match-descriptors.js';
-import { invert3, isPlausibleOutline, type Size } from './outline.js';
+import { invert3, isPlausibleOutline, matrix3, type Matrix3, type Size } from './outline.js';
 
 export interface HomographyOptions {
   /** RANSAC reprojection tolerance in pixels of the prepared images. */
@@ -38,7 +38,25 @@ export function countHomographyInliers(
   matches: readonly DescriptorMatch[],
   options: HomographyOptions,
 ): number {
-  if (matches.length < MIN_MATCHES_FOR_HOMOGRAPHY) return 0;
+  return fitHomography(cv, query, reference, matches, options).inliers;
+}
+
+export interface HomographyFit {
+  inliers: number;
+  /** Reference pixels to query pixels; only for a plausible view. */
+  toQuery?: Matrix3;
+}
+
+/** As countHomographyInliers, with the homography itself when it is a plausible view. */
+export function fitHomography(
+  cv: OpenCv,
+  query: { points: Float32Array } & Size,
+  reference: ReferencePoints & Size,
+  matches: readonly DescriptorMatch[],
+  options: HomographyOptions,
+): HomographyFit {
+  const none = { inliers: 0 };
+  if (matches.length < MIN_MATCHES_FOR_HOMOGRAPHY) return none;
   const queryPoints = query.points;
   const referencePoints = reference.points;
   const unit = 1 / reference.pointScale;
@@ -65,13 +83,14 @@ export function countHomographyInliers(
       options.maxIterations,
       0.995,
     );
-    if (homography.empty()) return 0;
-    const referenceToPhoto = invert3(homography.data64F);
-    if (!referenceToPhoto || !isPlausibleOutline(referenceToPhoto, reference, query)) return 0;
+    if (homography.empty()) return none;
+    const inverse = invert3(homography.data64F);
+    const toQuery = inverse && matrix3(inverse);
+    if (!toQuery || !isPlausibleOutline(toQuery, reference, query)) return none;
     let inliers = 0;
     const mask = inlierMask.data;
     for (let k = 0; k < mask.length; k++) if (mask[k] !== 0) inliers++;
-    return inliers;
+    return { inliers, toQuery };
   } finally {
     source.delete();
     target.delete();

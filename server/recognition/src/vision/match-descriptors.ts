@@ -12,6 +12,19 @@ export interface MatchOptions {
   ratio: number;
   /** Matches farther than this many bits are noise whatever the ratio says. */
   maxDistance: number;
+  /**
+   * Reference keypoints within this many pixels of the nearest are the same
+   * corner found again (ORB keeps a corner at several pyramid levels, with
+   * nearly the same descriptor), not a rival: the ratio is taken against the
+   * nearest keypoint farther away. 0 (or no positions given): the plain test.
+   */
+  duplicateRadius?: number;
+}
+
+/** Reference keypoint positions, `points[2k], points[2k + 1]` in 1/`pointScale` pixels. */
+export interface ReferencePositions {
+  points: ArrayLike<number>;
+  pointScale: number;
 }
 
 /**
@@ -37,12 +50,15 @@ export function matchDescriptors(
   reference: Uint32Array,
   options: MatchOptions,
   cells?: CellRestriction,
+  positions?: ReferencePositions,
 ): DescriptorMatch[] {
   const queryCount = query.length / DESCRIPTOR_WORDS;
   const referenceCount = reference.length / DESCRIPTOR_WORDS;
   const bestForReference = new Int32Array(referenceCount).fill(-1);
   const bestDistance = new Int32Array(referenceCount).fill(1 << 30);
   const r = reference;
+  const radius = positions ? (options.duplicateRadius ?? 0) * positions.pointScale : 0;
+  const near = radius > 0 && positions ? sameCorner(positions.points, radius * radius) : undefined;
   for (let i = 0; i < queryCount; i++) {
     const o = i * DESCRIPTOR_WORDS;
     const q0 = query[o]!,
@@ -53,9 +69,12 @@ export function matchDescriptors(
       q5 = query[o + 5]!,
       q6 = query[o + 6]!,
       q7 = query[o + 7]!;
+    // The three nearest, so a rival can be found past copies of the nearest itself.
     let nearest = 1 << 30;
     let second = 1 << 30;
+    let third = 1 << 30;
     let nearestIndex = -1;
+    let secondIndex = -1;
     // A query cell is a cell of the same vocabulary, so both bounds are in `cellStarts`.
     const cell = cells ? cells.queryCells[i]! : 0;
     const from = cells ? cells.cellStarts[cell]! : 0;
@@ -70,18 +89,28 @@ export function matchDescriptors(
         popcount32(q5 ^ r[p + 5]!) +
         popcount32(q6 ^ r[p + 6]!) +
         popcount32(q7 ^ r[p + 7]!);
-      if (d < second) {
-        if (d < nearest) {
-          second = nearest;
-          nearest = d;
-          nearestIndex = j;
+      if (d < third) {
+        if (d < second) {
+          third = second;
+          if (d < nearest) {
+            second = nearest;
+            secondIndex = nearestIndex;
+            nearest = d;
+            nearestIndex = j;
+          } else {
+            second = d;
+            secondIndex = j;
+          }
         } else {
-          second = d;
+          third = d;
         }
       }
     }
     if (nearestIndex < 0 || nearest > options.maxDistance) continue;
-    if (second < 1 << 30 && nearest >= options.ratio * second) continue;
+    // When the second is a copy of the nearest, the rival is the third: if that is a copy
+    // too, the true rival lies farther still, so the test stays on the strict side.
+    const rival = near && secondIndex >= 0 && near(nearestIndex, secondIndex) ? third : second;
+    if (rival < 1 << 30 && nearest >= options.ratio * rival) continue;
     if (nearest < bestDistance[nearestIndex]!) {
       bestDistance[nearestIndex] = nearest;
       bestForReference[nearestIndex] = i;
@@ -95,4 +124,13 @@ export function matchDescriptors(
     }
   }
   return matches;
+}
+
+/** Whether two reference keypoints lie within `radiusSquared` (in stored units) of each other. */
+function sameCorner(points: ArrayLike<number>, radiusSquared: number): (a: number, b: number) => boolean {
+  return (a, b) => {
+    const dx = points[2 * a]! - points[2 * b]!;
+    const dy = points[2 * a + 1]! - points[2 * b + 1]!;
+    return dx * dx + dy * dy <= radiusSquared;
+  };
 }

@@ -7,10 +7,26 @@ export interface OrbOptions {
   maxFeatures: number;
   /** Keep each keypoint's size, angle and level, so the mirror image can be described without a new detection. */
   keepKeypoints?: boolean;
+  /**
+   * ORB finds this many times the budget as candidates (3 unless told), so every
+   * part of the picture has some to choose from. ORB itself keeps only the
+   * strongest corners of each pyramid level before the grid can spread them,
+   * so a strongly textured foreground (a patterned coat in front of a weakly
+   * textured facade) can leave the facade's cells without candidates at all.
+   */
+  candidatesPerFeature?: number;
 }
 
-/** ORB finds this many times the budget as candidates, so every part of the picture has some to choose from. */
 const CANDIDATES_PER_FEATURE = 3;
+
+/**
+ * A visitor's photo can have someone in front; a reference photo is chosen to
+ * show the place. On the real development set, 10 instead of 3 named 20 of 20
+ * photos with a person covering 28% (15 before) and changed nothing for
+ * references, whose pictures have no such foreground (so they keep 3: same
+ * index, same memory). It costs about 10 ms a look at 640 px.
+ */
+export const QUERY_CANDIDATES_PER_FEATURE = 10;
 /** Lower than ORB's usual 20: after contrast equalisation a dim facade's corners are real, only faint. */
 const FAST_THRESHOLD = 10;
 /** CLAHE: tiles of about 80 px at 640 px, contrast clipped so sensor noise is not blown up into corners. */
@@ -54,7 +70,7 @@ export function detectOrbFeatures(cv: OpenCv, image: GreyImage, options: OrbOpti
   const mat = new cv.Mat(image.height, image.width, cv.CV_8UC1);
   const equalised = new cv.Mat();
   const clahe = new cv.CLAHE(CLAHE_CLIP, new cv.Size(CLAHE_TILES, CLAHE_TILES));
-  const orb = createOrb(cv, options.maxFeatures * CANDIDATES_PER_FEATURE);
+  const orb = createOrb(cv, options.maxFeatures * (options.candidatesPerFeature ?? CANDIDATES_PER_FEATURE));
   const steps = orb as unknown as SeparateSteps;
   const candidates = new cv.KeyPointVector();
   const chosen = new cv.KeyPointVector();

@@ -1,9 +1,11 @@
 import type { OpenCv } from './opencv.js';
 import { cropGreyImage, prepareGreyImage, shrinkGreyImage } from './prepare-image.js';
-import { describeMirrored, detectOrbFeatures } from './orb.js';
+import { describeMirrored, detectOrbFeatures, QUERY_CANDIDATES_PER_FEATURE } from './orb.js';
 import { DESCRIPTOR_WORDS, featureCount, type ImageFeatures } from './features.js';
 import { matchDescriptors, type MatchOptions } from './match-descriptors.js';
-import { countHomographyInliers, type HomographyEstimator } from './homography.js';
+import { fitHomography, type HomographyEstimator } from './homography.js';
+import { projectOutline } from './outline.js';
+import { middleRegion, regionAround, type Region } from './closer-region.js';
 import { decideOverLooks, type ClearLead, type PlaceCandidate, type PlaceDecision } from './decision.js';
 import { quantiseAll } from '../vocabulary/vocabulary-tree.js';
 import { cellCount, cellOfWord } from '../vocabulary/vocabulary-cells.js';
@@ -58,6 +60,14 @@ export interface CloserLook {
   /** Long side the whole photo would have at the closer look's resolution. */
   maxSide: number;
   maxFeatures: number;
+  /**
+   * ORB candidates per keypoint of the budget (see orb.ts). Fewer than the
+   * first look's: a place far off is small and drawn in strong corners among a
+   * street's many faint ones, and ORB's own preference for the strongest keeps
+   * the look's keypoints on it where a grid spread over many candidates gives
+   * most of them to the street.
+   */
+  candidatesPerFeature: number;
 }
 
 export const DEFAULT_RECOGNITION_PARAMETERS: RecognitionParameters = {
@@ -71,16 +81,21 @@ export const DEFAULT_RECOGNITION_PARAMETERS: RecognitionParameters = {
   // Safe only because every place with likely matches is shortlisted whatever the index's size: with the
   // cosine's cut, at 1,000 places it named a recoloured copy of a building whose own place was never verified.
   clearLead: { minInliers: 12, margin: 2.5, floor: 5 },
-  match: { ratio: 0.8, maxDistance: 80 },
+  match: { ratio: 0.8, maxDistance: 80, duplicateRadius: 6 },
   reprojectionThreshold: 5,
   ransacIterations: 2000,
   estimator: 'rho',
   matchWithinCells: true,
   halvesLook: true,
   secondLookPlaces: 8,
-  closerLook: { share: 0.6, maxSide: 1280, maxFeatures: 1000 },
+  closerLook: { share: 0.6, maxSide: 1280, maxFeatures: 1000, candidatesPerFeature: 3 },
   mirrorLook: true,
 };
+
+/** A closer look at less than this says little (ORB's patches are 31 px). */
+const CLOSER_MIN_SIDE = 320;
+/** A fit with fewer inliers says nothing of where a place is in the photo. */
+const LEAD_MIN_INLIERS = 8;
 
 export type LookKind = 'first' | 'halves' | 'closer' | 'mirrored';
 
@@ -100,6 +115,16 @@ interface Timings {
 
 interface Look extends LookWords {
   query: ImageFeatures;
+}
+
+/**
+ * Where in the look's image the strongest plausible fit so far puts its
+ * reference picture: a place seen from afar is a small part of the photo, and
+ * a closer look at that part alone gives it all of the look's keypoints.
+ */
+interface Lead {
+  inliers: number;
+  outline?: [number, number][];
 }
 
 /** The look at the features `detect` finds, in words of the index's vocabulary. */
@@ -130,6 +155,7 @@ function verify(
   byPlace: Map<string, PlaceCandidate>,
   timings: Timings,
   counted?: Uint16Array,
+  lead?: Lead,
 ): void {
   const started = performance.now();
   const { query, cells: queryCells } = look;
@@ -163,19 +189,26 @@ function verify(
       referenceDescriptors,
       parameters.match,
       parameters.matchWithinCells ? { queryCells, cellStarts } : undefined,
+      { points: referencePoints, pointScale: POINT_SCALE },
     );
-    const inliers = countHomographyInliers(
-      cv,
-      query,
-      { points: referencePoints, pointScale: POINT_SCALE, width: reference.width, height: reference.height },
-      matches,
-      {
-        // The tolerance applies in the reference's pixels, whatever the look's resolution.
-        reprojectionThreshold: parameters.reprojectionThreshold,
-        maxIterations: parameters.ransacIterations,
-        estimator: parameters.estimator,
-      },
-    );
+    const referenceFrame = {
+      points: referencePoints,
+      pointScale: POINT_SCALE,
+      width: reference.width,
+      height: reference.height,
+    };
+    const homography = {
+      // The tolerance applies in the reference's pixels, whatever the look's resolution.
+      reprojectionThreshold: parameters.reprojectionThreshold,
+      maxIterations: parameters.ransacIterations,
+      estimator: parameters.estimator,
+    };
+    const fit = fitHomography(cv, query, referenceFrame, matches, homography);
+    const inliers = fit.inliers;
+    if (lead && fit.toQuery && fit.inliers >= LEAD_MIN_INLIERS && fit.inliers > lead.inliers) {
+      lead.inliers = fit.inliers;
+      lead.outline = projectOutline(fit.toQuery, reference);
+    }
     const previous = byPlace.get(reference.placeId);
     if (!previous || inliers > previous.inliers) {
       byPlace.set(reference.placeId, {
@@ -215,7 +248,12 @@ export async function recognisePhoto(
   const maxFeatures = index.features.maxFeatures;
   // The first look's keypoints, mirrored, are the mirror look's: only their descriptors are computed again.
   const keepKeypoints = parameters.mirrorLook;
-  const first = lookAt(index, () => detectOrbFeatures(cv, image, { maxFeatures, keepKeypoints }), timings);
+  const first = lookAt(
+    index,
+    () =>
+      detectOrbFeatures(cv, image, { maxFeatures, keepKeypoints, candidatesPerFeature: QUERY_CANDIDATES_PER_FEATURE }),
+    timings,
+  );
   const firstChecked = new Set<number>();
   // The halves' pre-counts are taken in the same walk along the index as the whole photo's.
   const counting = performance.now();
@@ -230,7 +268,8 @@ export async function recognisePhoto(
   );
   timings.shortlistMs += performance.now() - counting;
   const firstPlaces = parameters.shortlistPlaces;
-  verify(cv, index, first, first.byWord, firstPlaces, parameters, firstChecked, byPlace, timings, whole);
+  const lead: Lead = { inliers: 0 };
+  verify(cv, index, first, first.byWord, firstPlaces, parameters, firstChecked, byPlace, timings, whole, lead);
   const queryFeatures = featureCount(first.query);
   const wide = parameters.secondLookPlaces;
   const later: { kind: LookKind; run: () => void }[] = [];
@@ -241,23 +280,30 @@ export async function recognisePhoto(
       another('halves', () => {
         halves.forEach((counted, side) => {
           const keypoints = first.byWord.filter((k) => sides[k] === side);
-          verify(cv, index, first, keypoints, wide, parameters, firstChecked, byPlace, timings, counted);
+          verify(cv, index, first, keypoints, wide, parameters, firstChecked, byPlace, timings, counted, lead);
         });
       });
     }
     if (closer && Math.max(large.width, large.height) > Math.max(image.width, image.height)) {
       another('closer', () => {
-        const width = Math.round(large.width * closer.share);
-        const height = Math.round(large.height * closer.share);
-        const middle = cropGreyImage(
-          large,
-          Math.round((large.width - width) / 2),
-          Math.round((large.height - height) / 2),
-          width,
-          height,
-        );
-        const look = lookAt(index, () => detectOrbFeatures(cv, middle, { maxFeatures: closer.maxFeatures }), timings);
-        verify(cv, index, look, look.byWord, wide, parameters, new Set(), byPlace, timings);
+        const lookCloser = (region: Region, found?: Lead) => {
+          const crop = cropGreyImage(large, region.x, region.y, region.width, region.height);
+          const options = { maxFeatures: closer.maxFeatures, candidatesPerFeature: closer.candidatesPerFeature };
+          const look = lookAt(index, () => detectOrbFeatures(cv, crop, options), timings);
+          verify(cv, index, look, look.byWord, wide, parameters, new Set(), byPlace, timings, undefined, found);
+        };
+        // Where the first look's best fit puts a place that is small in the photo, else the middle.
+        const scale = large.width / image.width;
+        const middle = middleRegion(large, closer.share);
+        const firstOutline = lead.outline?.map(([x, y]) => [x * scale, y * scale] as const);
+        const region = (firstOutline && regionAround(large, firstOutline, middle, CLOSER_MIN_SIDE)) ?? middle;
+        const found: Lead = { inliers: 0 };
+        lookCloser(region, found);
+        // A place this look fits that is small within what it looked at: once more at that place alone.
+        const foundOutline = found.outline?.map(([x, y]) => [x + region.x, y + region.y] as const);
+        const around = foundOutline && regionAround(large, foundOutline, region, CLOSER_MIN_SIDE);
+        // Evidence that already reaches the floor needs no closer look.
+        if (around && found.inliers < parameters.minInliers) lookCloser(around);
       });
     }
     if (parameters.mirrorLook) {
