@@ -88,7 +88,7 @@ export const DEFAULT_RECOGNITION_PARAMETERS: RecognitionParameters = {
   matchWithinCells: true,
   halvesLook: true,
   secondLookPlaces: 8,
-  closerLook: { share: 0.6, maxSide: 1280, maxFeatures: 1000, candidatesPerFeature: 3 },
+  closerLook: { share: 0.6, maxSide: 1280, maxFeatures: 1500, candidatesPerFeature: 3 },
   mirrorLook: true,
 };
 
