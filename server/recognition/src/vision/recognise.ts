@@ -78,9 +78,10 @@ export const DEFAULT_RECOGNITION_PARAMETERS: RecognitionParameters = {
   imagesPerPlace: 2,
   minInliers: 24,
   margin: 2,
-  // Safe only because every place with likely matches is shortlisted whatever the index's size: with the
-  // cosine's cut, at 1,000 places it named a recoloured copy of a building whose own place was never verified.
-  clearLead: { minInliers: 12, margin: 2.5, floor: 5 },
+  // Off: a clear lead (e.g. { minInliers: 12, margin: 2.5, floor: 5 }) names more half-hidden places, but at
+  // 1,000 places it named a town building that is not indexed as a made-up place, on 13 inliers against
+  // nearly none, and no margin over the runner-up can tell that from a true detail.
+  clearLead: undefined,
   match: { ratio: 0.8, maxDistance: 80, duplicateRadius: 6 },
   reprojectionThreshold: 5,
   ransacIterations: 2000,
@@ -88,7 +89,7 @@ export const DEFAULT_RECOGNITION_PARAMETERS: RecognitionParameters = {
   matchWithinCells: true,
   halvesLook: true,
   secondLookPlaces: 8,
-  closerLook: { share: 0.6, maxSide: 1280, maxFeatures: 1000, candidatesPerFeature: 3 },
+  closerLook: { share: 0.6, maxSide: 1280, maxFeatures: 1500, candidatesPerFeature: 3 },
   mirrorLook: true,
 };
 
