@@ -1,3 +1,4 @@
+import { Socket } from 'node:net';
 import type { FastifyPluginAsync } from 'fastify';
 import {
   activityCategorySchema,
@@ -33,7 +34,8 @@ const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
         // Sent already compressed, from memory.
         compress: false,
       },
-      async (request, reply) => sendCatalogue(request, reply, await cache.payload(url, read)),
+      async (request, reply) =>
+        sendCatalogue(request, reply, await cache.payload(url, read, request.raw.socket instanceof Socket)),
     );
   };
 
