@@ -82,8 +82,15 @@ export class TurnVersion {
  * The built replies of the catalogue lists, kept until the catalogue's data version moves.
  * Reading the version is one indexed row; building happens only on the first request after a change.
  */
+interface Entry {
+  version: number;
+  payload: Promise<CataloguePayload>;
+  /** The same payload once built, for callers that must answer without waiting. */
+  built?: CataloguePayload;
+}
+
 export class CatalogueCache {
-  private readonly entries = new Map<string, { version: number; payload: Promise<CataloguePayload> }>();
+  private readonly entries = new Map<string, Entry>();
   private readonly version: TurnVersion;
 
   constructor(
@@ -102,11 +109,22 @@ export class CatalogueCache {
     if (cached !== undefined && cached.version === this.version.current(overNetwork)) return cached.payload;
     const { version, value } = this.build(read);
     this.version.saw(version);
-    const entry = { version, payload: buildPayload(version, value) };
+    const entry: Entry = { version, payload: buildPayload(version, value) };
     this.entries.set(list, entry);
-    entry.payload.catch(() => {
-      if (this.entries.get(list) === entry) this.entries.delete(list);
-    });
+    entry.payload.then(
+      (built) => {
+        entry.built = built;
+      },
+      () => {
+        if (this.entries.get(list) === entry) this.entries.delete(list);
+      },
+    );
     return entry.payload;
+  }
+
+  /** The list's built payload if it is current, without building or waiting; else undefined. */
+  ready(list: string, overNetwork: boolean): CataloguePayload | undefined {
+    const built = this.entries.get(list)?.built;
+    return built !== undefined && built.version === this.version.current(overNetwork) ? built : undefined;
   }
 }
