@@ -97,11 +97,10 @@ export async function buildContentApp(
   const keyMatches = keyCheck(settings.accessKey);
   await app.register(async (json) => {
     // Checked before the body is read: a request without the key touches nothing.
-    json.addHook('onRequest', async (request, reply) => {
+    json.addHook('onRequest', (request, reply, done) => {
       const query = request.query as Record<string, unknown>;
-      if (!keyMatches(query['key'])) {
-        return reply.code(403).send(contentError(403, messages.wrongKey));
-      }
+      if (keyMatches(query['key'])) done();
+      else reply.code(403).send(contentError(403, messages.wrongKey));
     });
     await json.register(catalogueRoutes);
     await json.register(accountRoutes, { requestsPerMinute: postsPerMinute });
