@@ -19,8 +19,13 @@ function presentsCurrentTag(ifNoneMatch: string | undefined, tags: ReadonlySet<s
   return false;
 }
 
+/** Added to what the reply varies on already (CORS's `Origin`), so that a cache keys on both. */
 function setCacheHeaders(reply: FastifyReply, etag: string): void {
-  reply.header('ETag', etag).header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding');
+  const vary = reply.getHeader('vary');
+  reply
+    .header('ETag', etag)
+    .header('Cache-Control', 'no-cache')
+    .header('Vary', vary === undefined ? 'Accept-Encoding' : `${String(vary)}, Accept-Encoding`);
 }
 
 /**

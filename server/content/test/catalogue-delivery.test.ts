@@ -43,7 +43,8 @@ describe('catalogue replies in each coding', () => {
         const reply = await get(url, { 'accept-encoding': accept });
         assert.equal(reply.statusCode, 200);
         assert.equal(reply.headers['content-encoding'], coding, `${url} with ${accept}`);
-        assert.equal(reply.headers.vary, 'Accept-Encoding');
+        // The access headers depend on the Origin, the body on the coding.
+        assert.equal(reply.headers.vary, 'Origin, Accept-Encoding');
         assert.match(String(reply.headers['content-type']), /^application\/json; charset=utf-8/);
         assert.equal(decode(reply.rawPayload).toString(), plain.body, `${url} with ${accept}`);
         if (coding !== undefined) assert.ok(reply.rawPayload.length < plain.rawPayload.length, url);

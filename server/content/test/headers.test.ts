@@ -67,6 +67,7 @@ describe('reply headers', () => {
       }
       assert.equal(reply.headers['x-powered-by'], undefined, what);
       assert.equal(reply.headers['access-control-allow-origin'], origin, what);
+      assert.match(String(reply.headers.vary), /\bOrigin\b/, what);
     }
   });
 
