@@ -1,5 +1,5 @@
 import type { FastifyHelmetOptions } from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -23,9 +23,19 @@ export const helmetOptions: FastifyHelmetOptions = {
   xFrameOptions: false,
 };
 
-/** `Cache-Control: no-store` on the replies of routes whose config sets `noStore`. */
+/**
+ * `Cache-Control: no-store` on the replies of routes whose config sets `noStore`, by a hook of
+ * those routes alone: the others (catalogue lists, 304s) pay nothing for it.
+ */
 export function noStoreWhereAsked(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.routeOptions.config.noStore === true) reply.header('Cache-Control', 'no-store');
+  const noStore: onRequestHookHandler = (_request, reply, done) => {
+    reply.header('Cache-Control', 'no-store');
+    done();
+  };
+  app.addHook('onRoute', (route) => {
+    if (route.config?.noStore !== true) return;
+    const own =
+      route.onRequest === undefined ? [] : Array.isArray(route.onRequest) ? route.onRequest : [route.onRequest];
+    route.onRequest = [noStore, ...own];
   });
 }

@@ -2,7 +2,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 import { errorReply, errorsAsJson } from '../common/error-reply.ts';
 import { loggingOptions } from '../common/logging.ts';
 import { redactSecrets } from '../common/redact.ts';
-import { keyMatches } from './lib/access-key.ts';
+import { keyCheck } from './lib/access-key.ts';
 import { ClientError } from './lib/client-error.ts';
 import { contentError } from './lib/content-error.ts';
 import { maxPhotoFieldLength } from './lib/jpeg-photo.ts';
@@ -94,13 +94,13 @@ export async function buildContentApp(
 
   app.setNotFoundHandler((request, reply) => reply.code(404).send(errorReply(404, messages.notFound)));
 
+  const keyMatches = keyCheck(settings.accessKey);
   await app.register(async (json) => {
     // Checked before the body is read: a request without the key touches nothing.
-    json.addHook('onRequest', async (request, reply) => {
+    json.addHook('onRequest', (request, reply, done) => {
       const query = request.query as Record<string, unknown>;
-      if (!keyMatches(query['key'], settings.accessKey)) {
-        return reply.code(403).send(contentError(403, messages.wrongKey));
-      }
+      if (keyMatches(query['key'])) done();
+      else reply.code(403).send(contentError(403, messages.wrongKey));
     });
     await json.register(catalogueRoutes);
     await json.register(accountRoutes, { requestsPerMinute: postsPerMinute });

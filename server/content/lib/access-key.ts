@@ -1,11 +1,14 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { hash, timingSafeEqual } from 'node:crypto';
 
 function digest(text: string): Buffer {
-  return createHash('sha256').update(text).digest();
+  return hash('sha256', text, 'buffer');
 }
 
-/** Compares a given key with the service key in constant time, whatever their lengths. */
-export function keyMatches(given: unknown, expected: string): boolean {
-  if (typeof given !== 'string') return false;
-  return timingSafeEqual(digest(given), digest(expected));
+/**
+ * A check of given keys against the service key, in constant time whatever their lengths
+ * (both sides compared as digests); the service key's digest is worked out once.
+ */
+export function keyCheck(expected: string): (given: unknown) => boolean {
+  const expectedDigest = digest(expected);
+  return (given) => typeof given === 'string' && timingSafeEqual(digest(given), expectedDigest);
 }

@@ -46,27 +46,85 @@ export async function buildPayload(version: number, records: unknown): Promise<C
 }
 
 /**
+ * The catalogue's data version, read from the database at most once per turn of the event loop.
+ * A read takes SQLite's read locks (system calls), which cost a cached reply more than all its
+ * other work. Every request that came in over a connection and is handled in one turn was
+ * received before that turn began, so the version read at the turn's first request is one its
+ * clients may be given: a change committed since is seen by the next turn's requests, as a
+ * request arriving a moment earlier would have. A request made in the process itself (`inject`)
+ * may come after a change in the same turn, and reads the version afresh.
+ */
+export class TurnVersion {
+  private value = 0;
+  private fresh = false;
+  private readonly forget = () => {
+    this.fresh = false;
+  };
+
+  constructor(private readonly read: () => number) {}
+
+  current(receivedBeforeTurn: boolean): number {
+    if (!this.fresh || !receivedBeforeTurn) this.saw(this.read());
+    return this.value;
+  }
+
+  /** A version read along with a list's rows, newer than the one this turn began with. */
+  saw(version: number): void {
+    this.value = version;
+    if (!this.fresh) {
+      this.fresh = true;
+      setImmediate(this.forget);
+    }
+  }
+}
+
+/**
  * The built replies of the catalogue lists, kept until the catalogue's data version moves.
  * Reading the version is one indexed row; building happens only on the first request after a change.
  */
+interface Entry {
+  version: number;
+  payload: Promise<CataloguePayload>;
+  /** The same payload once built, for callers that must answer without waiting. */
+  built?: CataloguePayload;
+}
+
 export class CatalogueCache {
-  private readonly entries = new Map<string, { version: number; payload: Promise<CataloguePayload> }>();
+  private readonly entries = new Map<string, Entry>();
+  private readonly version: TurnVersion;
 
   constructor(
-    private readonly currentVersion: () => number,
+    currentVersion: () => number,
     private readonly build: <T>(read: () => T) => { version: number; value: T },
-  ) {}
+  ) {
+    this.version = new TurnVersion(currentVersion);
+  }
 
-  /** Requests that arrive while a list is being compressed wait for the same build. */
-  payload(list: string, read: () => unknown): Promise<CataloguePayload> {
+  /**
+   * Requests that arrive while a list is being compressed wait for the same build.
+   * `overNetwork`: the request came in over a connection (see `TurnVersion`).
+   */
+  payload(list: string, read: () => unknown, overNetwork: boolean): Promise<CataloguePayload> {
     const cached = this.entries.get(list);
-    if (cached !== undefined && cached.version === this.currentVersion()) return cached.payload;
+    if (cached !== undefined && cached.version === this.version.current(overNetwork)) return cached.payload;
     const { version, value } = this.build(read);
-    const entry = { version, payload: buildPayload(version, value) };
+    this.version.saw(version);
+    const entry: Entry = { version, payload: buildPayload(version, value) };
     this.entries.set(list, entry);
-    entry.payload.catch(() => {
-      if (this.entries.get(list) === entry) this.entries.delete(list);
-    });
+    entry.payload.then(
+      (built) => {
+        entry.built = built;
+      },
+      () => {
+        if (this.entries.get(list) === entry) this.entries.delete(list);
+      },
+    );
     return entry.payload;
+  }
+
+  /** The list's built payload if it is current, without building or waiting; else undefined. */
+  ready(list: string, overNetwork: boolean): CataloguePayload | undefined {
+    const built = this.entries.get(list)?.built;
+    return built !== undefined && built.version === this.version.current(overNetwork) ? built : undefined;
   }
 }

@@ -43,7 +43,8 @@ describe('catalogue replies in each coding', () => {
         const reply = await get(url, { 'accept-encoding': accept });
         assert.equal(reply.statusCode, 200);
         assert.equal(reply.headers['content-encoding'], coding, `${url} with ${accept}`);
-        assert.equal(reply.headers.vary, 'Accept-Encoding');
+        // The access headers depend on the Origin, the body on the coding.
+        assert.equal(reply.headers.vary, 'Origin, Accept-Encoding');
         assert.match(String(reply.headers['content-type']), /^application\/json; charset=utf-8/);
         assert.equal(decode(reply.rawPayload).toString(), plain.body, `${url} with ${accept}`);
         if (coding !== undefined) assert.ok(reply.rawPayload.length < plain.rawPayload.length, url);
@@ -131,5 +132,28 @@ describe('a change of the catalogue data', () => {
     writeCatalogue(server.db, readDataset(fixtureDatasetDir));
     const again = await get('/json/attivita_categorie.php', { 'if-none-match': String(before.headers.etag) });
     assert.equal(again.statusCode, 304);
+  });
+});
+
+describe('a change of the catalogue data, for clients over the network', () => {
+  let networked: TestServer;
+  let base = '';
+  before(async () => {
+    networked = await startTestServer();
+    base = await networked.app.listen({ port: 0, host: '127.0.0.1' });
+  });
+  after(() => networked.close());
+
+  it('reaches the next request after the write, also right after a burst of requests shared one reading', async () => {
+    const url = `${base}/json/eventi.php?key=${testKey}`;
+    const burst = await Promise.all(Array.from({ length: 20 }, () => fetch(url)));
+    const tag = String(burst[0]?.headers.get('etag'));
+    assert.ok(burst.every((reply) => reply.status === 200 && reply.headers.get('etag') === tag));
+    for (const title of ['Concerto nuovo', 'Concerto rinviato']) {
+      networked.db.prepare('UPDATE city_event_text SET evento_nome = ? WHERE lang = ?').run(title, 'it');
+      const changed = await fetch(url, { headers: { 'if-none-match': tag } });
+      assert.equal(changed.status, 200, title);
+      assert.ok((await changed.text()).includes(title), title);
+    }
   });
 });

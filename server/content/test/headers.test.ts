@@ -37,6 +37,40 @@ describe('reply headers', () => {
     }
   });
 
+  it('gives every kind of reply, 304 and refusals included, the same security and CORS headers', async () => {
+    const security = {
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      'origin-agent-cluster': '?1',
+      'x-dns-prefetch-control': 'off',
+      'x-download-options': 'noopen',
+      'x-permitted-cross-domain-policies': 'none',
+      'x-xss-protection': '0',
+    };
+    const list = `/json/waypoints.php?key=${testKey}`;
+    const tag = String((await server.app.inject({ url: list, headers: { 'accept-encoding': 'gzip' } })).headers.etag);
+    // The staff console keeps its referrer within its own pages.
+    const requests: [string, string, Record<string, string>, number, Record<string, string>?][] = [
+      ['a catalogue list', list, {}, 200],
+      ['its 304', list, { 'if-none-match': tag, 'accept-encoding': 'gzip' }, 304],
+      ['a wrong key with a current tag', '/json/waypoints.php?key=nope', { 'if-none-match': tag }, 403],
+      ['no key', '/json/waypoints.php', {}, 403],
+      ['an unknown address', '/nowhere', {}, 404],
+      ['a file', '/tour/1.html', {}, 200],
+      ['a staff page', '/staff/login', {}, 200, { 'referrer-policy': 'same-origin' }],
+    ];
+    for (const [what, url, headers, status, own] of requests) {
+      const reply = await server.app.inject({ url, headers: { origin, ...headers } });
+      assert.equal(reply.statusCode, status, what);
+      for (const [name, value] of Object.entries({ ...security, ...own })) {
+        assert.equal(reply.headers[name], value, `${what}: ${name}`);
+      }
+      assert.equal(reply.headers['x-powered-by'], undefined, what);
+      assert.equal(reply.headers['access-control-allow-origin'], origin, what);
+      assert.match(String(reply.headers.vary), /\bOrigin\b/, what);
+    }
+  });
+
   it('lets no cache keep a login or sign-up reply, which carries the user record', async () => {
     const signUp = await server.app.inject({
       method: 'POST',

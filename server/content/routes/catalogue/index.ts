@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { Socket } from 'node:net';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import {
   activityCategorySchema,
   cityEventSchema,
@@ -9,12 +10,14 @@ import {
 import { jsonErrorReplies, keyQuerySchema } from '../../schemas/common.ts';
 import type { Lang } from '../../schemas/records.ts';
 import { CatalogueCache } from '../../lib/catalogue-cache.ts';
-import { sendCatalogue } from '../../lib/send-catalogue.ts';
+import { sendCatalogue, sendNotModified } from '../../lib/send-catalogue.ts';
 
 /**
  * The eight catalogue lists; the old `.php` addresses are what the app asks for. Each is
  * built, compressed and tagged once per change of the catalogue and then served from memory.
  */
+const overNetwork = (request: FastifyRequest) => request.raw.socket instanceof Socket;
+
 const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
   const { catalogue } = fastify.repository;
   const cache = new CatalogueCache(
@@ -32,8 +35,14 @@ const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
         },
         // Sent already compressed, from memory.
         compress: false,
+        // A revalidation of a built, current list is answered here, after the access key's
+        // check and before the query is validated or the handler runs: that is most requests.
+        onRequest: (request, reply, done) => {
+          const built = cache.ready(url, overNetwork(request));
+          if (built === undefined || !sendNotModified(request, reply, built)) done();
+        },
       },
-      async (request, reply) => sendCatalogue(request, reply, await cache.payload(url, read)),
+      async (request, reply) => sendCatalogue(request, reply, await cache.payload(url, read, overNetwork(request))),
     );
   };
 
