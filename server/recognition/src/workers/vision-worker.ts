@@ -1,4 +1,5 @@
-import { getHeapStatistics } from 'node:v8';
+import { getHeapStatistics, setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { parentPort, workerData } from 'node:worker_threads';
 import { loadOpenCv, type OpenCv } from '../vision/opencv.js';
 import { extractFeatures } from '../vision/extract-features.js';
@@ -13,6 +14,18 @@ const port = parentPort;
 if (!port) throw new Error('vision-worker must run as a worker thread');
 const data = workerData as VisionWorkerData;
 const send = (message: WorkerToPool, transfer: ArrayBuffer[] = []) => port.postMessage(message, transfer);
+
+/**
+ * A full collection after each photo. A photo's pixels pass through buffers of
+ * a megabyte or more (sharp's decoded picture, the grey copies, the crop and
+ * the mirror); they outlive the young generation, so without this they are
+ * freed only when the old generation or the external memory grows enough to
+ * call for a full collection: tens of MB a thread of dead pixels, held in the
+ * allocator's arenas (the decoder's among them) that never shrink back. The
+ * collection runs after the answer has gone, so no photo waits for it.
+ */
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
 
 /** sharp's messages for pictures it cannot read; anything else is our own failure. */
 function isDecodingError(error: unknown): boolean {
@@ -79,7 +92,10 @@ async function start(): Promise<void> {
   }
   port!.on('message', (message: PoolToWorker) => {
     run(cv, index, message.task).then(
-      ({ result, transfer }) => send({ type: 'done', id: message.id, result }, transfer),
+      ({ result, transfer }) => {
+        send({ type: 'done', id: message.id, result }, transfer);
+        if (result.kind === 'recognise') setImmediate(collectGarbage);
+      },
       (error: unknown) =>
         send({
           type: 'failed',
