@@ -1,5 +1,6 @@
 import { GoogleMaps, GoogleMapsParts, MakeClusterer } from './google-maps';
 import { MapStyleRule, MapViewOptions } from './maps';
+import { TEST_MAP_VIEW } from './testing/map-options';
 
 type Call = [what: string, ...args: unknown[]];
 
@@ -108,16 +109,7 @@ function standIn() {
 }
 
 const STYLE: MapStyleRule[] = [{ featureType: 'poi', stylers: [{ visibility: 'off' }] }];
-const VIEW: MapViewOptions = {
-  centre: { lat: 43.118, lng: 12.389 },
-  zoom: 13,
-  minZoom: 12,
-  maxZoom: 20,
-  tilt: 45,
-  style: STYLE,
-  zoomControl: 'top-right',
-  gestureHandling: 'cooperative',
-};
+const VIEW: MapViewOptions = { ...TEST_MAP_VIEW, style: STYLE };
 
 function constructed(calls: Call[], name: string): unknown[] {
   return calls.filter(([what]) => what === `new ${name}`).map(([, ...args]) => args);

@@ -1,24 +1,8 @@
 import { LazyMaps } from './lazy-maps';
-import { MapViewOptions, Maps, PanoramaOptions } from './maps';
+import { Maps } from './maps';
+import { TEST_PANORAMA as PANORAMA, TEST_MAP_VIEW as VIEW } from './testing/map-options';
 import { RecordingMaps } from './testing/recording-maps';
 
-const VIEW: MapViewOptions = {
-  centre: { lat: 43.118, lng: 12.389 },
-  zoom: 13,
-  minZoom: 12,
-  maxZoom: 20,
-  tilt: 45,
-  style: [],
-  zoomControl: 'top-right',
-  gestureHandling: 'cooperative',
-};
-const PANORAMA: PanoramaOptions = {
-  position: { lat: 43.1, lng: 12.3 },
-  heading: 15,
-  pitch: 4,
-  motionTracking: true,
-  motionTrackingControl: true,
-};
 const ROUTE = { origin: { lat: 43.1, lng: 12.3 }, destination: { lat: 43.2, lng: 12.4 }, via: [] };
 
 /** A loader that counts its calls and fails the first `failures` of them, as a refused fetch would. */

@@ -1,25 +1,8 @@
-import { MapViewOptions, PanoramaOptions } from './maps';
 import { KEY_REFUSED_NOTICE, LOAD_FAILED_NOTICE, MapsWithFallback } from './maps-with-fallback';
+import { TEST_PANORAMA as PANORAMA, TEST_MAP_VIEW as VIEW } from './testing/map-options';
 import { RecordedMap, RecordingMaps } from './testing/recording-maps';
 import { at } from '../../testing/at';
 
-const VIEW: MapViewOptions = {
-  centre: { lat: 43.118, lng: 12.389 },
-  zoom: 13,
-  minZoom: 12,
-  maxZoom: 20,
-  tilt: 45,
-  style: [],
-  zoomControl: 'top-right',
-  gestureHandling: 'cooperative',
-};
-const PANORAMA: PanoramaOptions = {
-  position: { lat: 43.1, lng: 12.3 },
-  heading: 15,
-  pitch: 4,
-  motionTracking: true,
-  motionTrackingControl: true,
-};
 const STOP = { url: 'assets/imgs/waypoint_icon_0.svg', size: 50 };
 
 async function settle(): Promise<void> {

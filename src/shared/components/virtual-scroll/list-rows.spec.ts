@@ -15,6 +15,8 @@ async function rounds(buffer: () => RowBuffer, count: number): Promise<RowBuffer
 
 describe('growingRowBuffer', () => {
   const full: RowBuffer = { min: 1800, max: 2000 };
+  /** A list's first five rounds: the rows in view, then a screenful (760 px) more per task. */
+  const toFull: RowBuffer[] = [{ min: 0, max: 0 }, { min: 760, max: 760 }, { min: 1520, max: 1520 }, full, full];
 
   function growing() {
     const rows = signal<number | undefined>(undefined);
@@ -29,13 +31,7 @@ describe('growingRowBuffer', () => {
       { min: 0, max: 0 },
     ]);
     rows.set(5000);
-    expect(await rounds(buffer, 5)).toEqual([
-      { min: 0, max: 0 },
-      { min: 760, max: 760 },
-      { min: 1520, max: 1520 },
-      full,
-      full,
-    ]);
+    expect(await rounds(buffer, 5)).toEqual(toFull);
   });
 
   it('starts again from the screen for a new list, dropping the steps of the one before', async () => {
@@ -43,13 +39,7 @@ describe('growingRowBuffer', () => {
     rows.set(5000);
     await rounds(buffer, 2);
     rows.set(24);
-    expect(await rounds(buffer, 5)).toEqual([
-      { min: 0, max: 0 },
-      { min: 760, max: 760 },
-      { min: 1520, max: 1520 },
-      full,
-      full,
-    ]);
+    expect(await rounds(buffer, 5)).toEqual(toFull);
   });
 
   it('leaves an empty list alone', async () => {
