@@ -155,8 +155,8 @@ function verify(
   checked: Set<number>,
   byPlace: Map<string, PlaceCandidate>,
   timings: Timings,
-  counted?: Uint16Array,
-  lead?: Lead,
+  /** The look's pre-counts when already taken (the halves'), and where to note the strongest fit. */
+  { counted, lead }: { counted?: Uint16Array; lead?: Lead } = {},
 ): void {
   const started = performance.now();
   const { query, cells: queryCells } = look;
@@ -270,7 +270,10 @@ export async function recognisePhoto(
   timings.shortlistMs += performance.now() - counting;
   const firstPlaces = parameters.shortlistPlaces;
   const lead: Lead = { inliers: 0 };
-  verify(cv, index, first, first.byWord, firstPlaces, parameters, firstChecked, byPlace, timings, whole, lead);
+  verify(cv, index, first, first.byWord, firstPlaces, parameters, firstChecked, byPlace, timings, {
+    counted: whole,
+    lead,
+  });
   const queryFeatures = featureCount(first.query);
   const wide = parameters.secondLookPlaces;
   const later: { kind: LookKind; run: () => void }[] = [];
@@ -281,7 +284,7 @@ export async function recognisePhoto(
       another('halves', () => {
         halves.forEach((counted, side) => {
           const keypoints = first.byWord.filter((k) => sides[k] === side);
-          verify(cv, index, first, keypoints, wide, parameters, firstChecked, byPlace, timings, counted, lead);
+          verify(cv, index, first, keypoints, wide, parameters, firstChecked, byPlace, timings, { counted, lead });
         });
       });
     }
@@ -291,7 +294,7 @@ export async function recognisePhoto(
           const crop = cropGreyImage(large, region.x, region.y, region.width, region.height);
           const options = { maxFeatures: closer.maxFeatures, candidatesPerFeature: closer.candidatesPerFeature };
           const look = lookAt(index, () => detectOrbFeatures(cv, crop, options), timings);
-          verify(cv, index, look, look.byWord, wide, parameters, new Set(), byPlace, timings, undefined, found);
+          verify(cv, index, look, look.byWord, wide, parameters, new Set(), byPlace, timings, { lead: found });
         };
         // Where the first look's best fit puts a place that is small in the photo, else the middle.
         const scale = large.width / image.width;
