@@ -16,8 +16,8 @@ test.describe('e-mail sign-in', () => {
       city: 'Roma',
     });
     await page.goto('/');
-    await page.locator('app-sign-in ion-input[formcontrolname=email] input').fill(email);
-    await page.locator('app-sign-in ion-input[formcontrolname=password] input').fill('Valmereto-2026');
+    await page.locator('app-sign-in input[formcontrolname=email]').fill(email);
+    await page.locator('app-sign-in input[formcontrolname=password]').fill('Valmereto-2026');
     await page.locator('app-sign-in ion-button.login').click();
     await expect(page.locator('app-home-tabs')).toBeVisible();
     const stored: unknown = JSON.parse((await readDeviceStore(page, 'orvenda_user')) ?? 'null');
@@ -29,12 +29,12 @@ test.describe('e-mail sign-in', () => {
     const email = uniqueEmail('wrong');
     await registerAccount({ email, password: 'right-password', username: 'x', first_name: 'X', city: 'Y' });
     await page.goto('/');
-    await page.locator('app-sign-in ion-input[formcontrolname=email] input').fill(email);
-    await page.locator('app-sign-in ion-input[formcontrolname=password] input').fill('wrong-password');
+    await page.locator('app-sign-in input[formcontrolname=email]').fill(email);
+    await page.locator('app-sign-in input[formcontrolname=password]').fill('wrong-password');
     await page.locator('app-sign-in ion-button.login').click();
     await expectAlertAndClose(page, '', 'Email o password non corretti.');
     await expect(page.locator('app-login-tabs')).toBeVisible();
-    await expect(page.locator('app-sign-in ion-input[formcontrolname=email] input')).toHaveValue(email);
+    await expect(page.locator('app-sign-in input[formcontrolname=email]')).toHaveValue(email);
   });
 
   test('sends an untouched form as "null" fields and shows the refusal', async ({ page }) => {

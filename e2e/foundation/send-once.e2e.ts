@@ -19,8 +19,8 @@ test.describe('a form sends once however often it is tapped', () => {
     await registerAccount({ email, password: 'Valmereto-2026', username: 'd', first_name: 'D', city: 'V' });
     const login = await slowDown(page, '/json/login.php');
     await page.goto('/');
-    await page.locator('app-sign-in ion-input[formcontrolname=email] input').fill(email);
-    await page.locator('app-sign-in ion-input[formcontrolname=password] input').fill('Valmereto-2026');
+    await page.locator('app-sign-in input[formcontrolname=email]').fill(email);
+    await page.locator('app-sign-in input[formcontrolname=password]').fill('Valmereto-2026');
     const button = page.locator('app-sign-in ion-button.login');
     await button.dblclick();
     // Every way in waits while one sign-in is under way.

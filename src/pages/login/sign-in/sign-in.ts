@@ -2,13 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '../../../shared/ionic/ion-button';
 import { IonContent } from '../../../shared/ionic/ion-content';
-import { IonIcon } from '../../../shared/ionic/ion-icon';
-import { IonInput } from '../../../shared/ionic/ion-input';
-import { IonItem } from '../../../shared/ionic/ion-item';
-import { IonList } from '../../../shared/ionic/ion-list';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { logoFacebook, logoGoogle } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { nextTask } from '../../../app/next-task';
 import { RootNavigation } from '../../../app/root-navigation';
@@ -30,10 +24,6 @@ import { FACEBOOK_PERMISSIONS, FACEBOOK_PROFILE_QUERY, userFromFacebook, userFro
     OfflineNoteComponent,
     IonContent,
     IonButton,
-    IonIcon,
-    IonList,
-    IonItem,
-    IonInput,
     ReactiveFormsModule,
     TranslatePipe,
   ],
@@ -66,7 +56,6 @@ export class SignInPage {
   protected readonly formBuilt = signal(false);
 
   constructor() {
-    addIcons({ logoFacebook, logoGoogle });
     void nextTask().then(() => this.formBuilt.set(true));
   }
 
