@@ -96,7 +96,7 @@ export const SCREEN_WALKS: readonly ScreenWalk[] = [
           await chooseTab(page, 'app-login-tabs', 'sign-in', 'app-sign-in');
           await page.locator('app-sign-in input[type="email"]').fill('nessuno@example.org');
           await page.locator('app-sign-in input[type="password"]').fill('sbagliata');
-          await page.locator('app-sign-in ion-button.login').click();
+          await page.locator('app-sign-in button.login').click();
           await settled(page, 'ion-alert');
         },
       },
