@@ -26,12 +26,13 @@ function focusChain(page: Page): Promise<{ tags: string; name: string; ring: boo
 
 /**
  * Opens the app for keyboard use: Ionic starts marking keyboard focus once the browser is idle
- * after start-up, so the first Tab waits for that.
+ * after start-up, with code it fetches then, so the first Tab waits for both.
  */
 export async function openForKeyboard(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('app-sign-in .login')).toBeVisible();
   await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+  await page.waitForLoadState('networkidle');
 }
 
 /** Whether the focused element, or a shadow host it lies in, matches the selector. */

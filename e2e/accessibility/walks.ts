@@ -94,9 +94,9 @@ export const SCREEN_WALKS: readonly ScreenWalk[] = [
         name: 'an alert',
         reach: async (page) => {
           await chooseTab(page, 'app-login-tabs', 'sign-in', 'app-sign-in');
-          await page.locator('app-sign-in ion-input[type="email"] input').fill('nessuno@example.org');
-          await page.locator('app-sign-in ion-input[type="password"] input').fill('sbagliata');
-          await page.locator('app-sign-in ion-button.login').click();
+          await page.locator('app-sign-in input[type="email"]').fill('nessuno@example.org');
+          await page.locator('app-sign-in input[type="password"]').fill('sbagliata');
+          await page.locator('app-sign-in button.login').click();
           await settled(page, 'ion-alert');
         },
       },

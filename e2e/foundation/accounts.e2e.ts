@@ -16,9 +16,9 @@ test.describe('e-mail sign-in', () => {
       city: 'Roma',
     });
     await page.goto('/');
-    await page.locator('app-sign-in ion-input[formcontrolname=email] input').fill(email);
-    await page.locator('app-sign-in ion-input[formcontrolname=password] input').fill('Valmereto-2026');
-    await page.locator('app-sign-in ion-button.login').click();
+    await page.locator('app-sign-in input[formcontrolname=email]').fill(email);
+    await page.locator('app-sign-in input[formcontrolname=password]').fill('Valmereto-2026');
+    await page.locator('app-sign-in button.login').click();
     await expect(page.locator('app-home-tabs')).toBeVisible();
     const stored: unknown = JSON.parse((await readDeviceStore(page, 'orvenda_user')) ?? 'null');
     expect(stored).toMatchObject({ email, first_name: 'Giulia', city: 'Roma' });
@@ -29,12 +29,12 @@ test.describe('e-mail sign-in', () => {
     const email = uniqueEmail('wrong');
     await registerAccount({ email, password: 'right-password', username: 'x', first_name: 'X', city: 'Y' });
     await page.goto('/');
-    await page.locator('app-sign-in ion-input[formcontrolname=email] input').fill(email);
-    await page.locator('app-sign-in ion-input[formcontrolname=password] input').fill('wrong-password');
-    await page.locator('app-sign-in ion-button.login').click();
+    await page.locator('app-sign-in input[formcontrolname=email]').fill(email);
+    await page.locator('app-sign-in input[formcontrolname=password]').fill('wrong-password');
+    await page.locator('app-sign-in button.login').click();
     await expectAlertAndClose(page, '', 'Email o password non corretti.');
     await expect(page.locator('app-login-tabs')).toBeVisible();
-    await expect(page.locator('app-sign-in ion-input[formcontrolname=email] input')).toHaveValue(email);
+    await expect(page.locator('app-sign-in input[formcontrolname=email]')).toHaveValue(email);
   });
 
   test('sends an untouched form as "null" fields and shows the refusal', async ({ page }) => {
@@ -43,7 +43,7 @@ test.describe('e-mail sign-in', () => {
       if (request.url().includes('/json/login.php')) bodies.push(request.postData() ?? '');
     });
     await page.goto('/');
-    await page.locator('app-sign-in ion-button.login').click();
+    await page.locator('app-sign-in button.login').click();
     await expectAlertAndClose(page, '', 'Inserisci email e password.');
     expect(bodies).toHaveLength(1);
     expect(bodies[0]).toMatch(/name="email"\r\n\r\nnull\r\n/);
@@ -53,7 +53,7 @@ test.describe('e-mail sign-in', () => {
   test('tells the visitor "error" with the status when the request fails, never the address', async ({ page }) => {
     await page.route('**/json/login.php**', (route) => route.fulfill({ status: 503, body: 'down' }));
     await page.goto('/');
-    await page.locator('app-sign-in ion-button.login').click();
+    await page.locator('app-sign-in button.login').click();
     await expectAlertAndClose(page, 'error', '503 Service Unavailable');
   });
 });

@@ -33,6 +33,29 @@ test.describe('side menu and page header', () => {
     await expect(page.locator('ion-menu ion-item', { hasText: 'Sostenitori' })).toBeVisible();
   });
 
+  test('a menu button tapped before the menu has come opens the menu when it comes', async ({ page }) => {
+    // The menu's code is fetched after the first screen: on a slow network a tap can come first.
+    let release = (): void => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let heldBack = false;
+    await page.route('**/chunk-*.js', async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (body.includes('Navigazione')) {
+        heldBack = true;
+        await released;
+      }
+      await route.fulfill({ response, body });
+    });
+    await seedDeviceStore(page, { orvenda_user: DEMO_USER, orvenda_language: 'it' });
+    await page.goto('/');
+    await page.locator('app-home-tabs app-header .menu-button').first().click();
+    await expect.poll(() => heldBack).toBe(true);
+    await expect(page.locator('ion-menu')).toHaveCount(0);
+    release();
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  });
+
   test('an entry tapped while the menu still slides open closes the menu all the same', async ({ page }) => {
     await openAsGuest(page);
     await page.locator('app-header .menu-button').first().click();

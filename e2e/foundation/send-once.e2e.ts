@@ -19,13 +19,13 @@ test.describe('a form sends once however often it is tapped', () => {
     await registerAccount({ email, password: 'Valmereto-2026', username: 'd', first_name: 'D', city: 'V' });
     const login = await slowDown(page, '/json/login.php');
     await page.goto('/');
-    await page.locator('app-sign-in ion-input[formcontrolname=email] input').fill(email);
-    await page.locator('app-sign-in ion-input[formcontrolname=password] input').fill('Valmereto-2026');
-    const button = page.locator('app-sign-in ion-button.login');
+    await page.locator('app-sign-in input[formcontrolname=email]').fill(email);
+    await page.locator('app-sign-in input[formcontrolname=password]').fill('Valmereto-2026');
+    const button = page.locator('app-sign-in button.login');
     await button.dblclick();
     // Every way in waits while one sign-in is under way.
     for (const name of ['login', 'facebook', 'google']) {
-      await expect(page.locator(`app-sign-in ion-button.${name}`)).toHaveAttribute('aria-disabled', 'true');
+      await expect(page.locator(`app-sign-in button.${name}`)).toBeDisabled();
     }
     await expect(page.locator('app-home-tabs')).toBeVisible();
     await expect(page.locator('ion-nav#root-nav > app-home-tabs')).toHaveCount(1);

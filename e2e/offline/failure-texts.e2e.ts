@@ -10,7 +10,7 @@ test.describe('failure texts a visitor can act on', () => {
   test('a sign-in that never reaches the server says the connection failed, not a status code', async ({ page }) => {
     await page.route(`${E2E.contentUrl}/json/login.php**`, (route) => route.abort('internetdisconnected'));
     await page.goto('/');
-    await page.locator('app-sign-in ion-button.login').click();
+    await page.locator('app-sign-in button.login').click();
     await expectAlertAndClose(page, 'error', CONNECTION_FAILED);
   });
 
@@ -30,7 +30,7 @@ test.describe('failure texts a visitor can act on', () => {
   test('offline, the sign-in form says it needs a connection until the network is back', async ({ page }) => {
     await page.goto('/');
     const note = page.locator('app-sign-in .offline-note');
-    await expect(page.locator('app-sign-in ion-button.login')).toBeVisible();
+    await expect(page.locator('app-sign-in button.login')).toBeVisible();
     await expect(note).toHaveCount(0);
     await loseConnection(page);
     await expect(note).toHaveText('Sei offline: questa funzione richiede una connessione.');

@@ -42,7 +42,7 @@ export function firstScreenFor(storedUser: string | null): FirstScreen {
   imports: [IonApp, IonNav, MenuComponent],
   template: `
     <ion-app>
-      @if (menuBuilt()) {
+      @defer (when menuBuilt()) {
         <app-menu />
       }
       <ion-nav id="root-nav" />
@@ -65,7 +65,7 @@ export class MyApp implements AfterViewInit {
   private readonly navCtrl = viewChild.required(IonNav);
 
   readonly rootPage: FirstScreen;
-  /** The side menu is closed at start: it is built once the first screen is in, in a task of its own. */
+  /** The side menu is closed at start: its code is fetched and it is built once the first screen is in. */
   protected readonly menuBuilt = signal(false);
   private readonly textsRead: Promise<void>;
 

@@ -20,6 +20,8 @@ export class LoginTabsPage {
   /**
    * The sign-up form is built the first time its tab opens, then kept with what was typed in it:
    * drawn beside sign-in at start, its five fields would hold up the first screen on a slow phone.
+   * Its code, with the input components it shares with no other first screen, is fetched once the
+   * page is idle.
    */
   protected readonly signUpOpened = signal(false);
 

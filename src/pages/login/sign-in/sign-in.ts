@@ -1,14 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { IonButton } from '../../../shared/ionic/ion-button';
 import { IonContent } from '../../../shared/ionic/ion-content';
-import { IonIcon } from '../../../shared/ionic/ion-icon';
-import { IonInput } from '../../../shared/ionic/ion-input';
-import { IonItem } from '../../../shared/ionic/ion-item';
-import { IonList } from '../../../shared/ionic/ion-list';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { logoFacebook, logoGoogle } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { nextTask } from '../../../app/next-task';
 import { RootNavigation } from '../../../app/root-navigation';
@@ -26,17 +19,7 @@ import { FACEBOOK_PERMISSIONS, FACEBOOK_PROFILE_QUERY, userFromFacebook, userFro
 @Component({
   selector: 'app-sign-in',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    OfflineNoteComponent,
-    IonContent,
-    IonButton,
-    IonIcon,
-    IonList,
-    IonItem,
-    IonInput,
-    ReactiveFormsModule,
-    TranslatePipe,
-  ],
+  imports: [OfflineNoteComponent, IonContent, ReactiveFormsModule, TranslatePipe],
   templateUrl: './sign-in.html',
   styleUrl: './sign-in.scss',
   // Shown inside a tab rather than pushed, so it marks itself as a page for Ionic's layout.
@@ -66,7 +49,6 @@ export class SignInPage {
   protected readonly formBuilt = signal(false);
 
   constructor() {
-    addIcons({ logoFacebook, logoGoogle });
     void nextTask().then(() => this.formBuilt.set(true));
   }
 

@@ -7,7 +7,7 @@ import { map } from 'rxjs';
 import { RootNavigation } from '../../../app/root-navigation';
 import { ScreenName } from '../../../app/screen-registry';
 import { DataService } from '../../services/data.service';
-import { MAIN_MENU_ID } from '../menu/menu.component';
+import { MAIN_MENU_ID, MainMenuPresence } from '../menu/main-menu';
 
 const DEFAULT_PICTURE = 'assets/imgs/menu_profilo.svg';
 
@@ -22,6 +22,7 @@ const DEFAULT_PICTURE = 'assets/imgs/menu_profilo.svg';
 export class HeaderComponent {
   private readonly navigation = inject(RootNavigation);
   private readonly menu = inject(MenuController);
+  private readonly menuPresence = inject(MainMenuPresence);
   private readonly dataService = inject(DataService);
 
   private readonly userPicture = toSignal(
@@ -39,6 +40,7 @@ export class HeaderComponent {
   }
 
   async toggleMenu(): Promise<void> {
+    await this.menuPresence.present;
     await this.menu.toggle(MAIN_MENU_ID);
   }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, HostListener, inject } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, HostListener, inject } from '@angular/core';
 import { IonContent } from '../../ionic/ion-content';
 import { IonHeader } from '../../ionic/ion-header';
 import { IonItem } from '../../ionic/ion-item';
@@ -11,9 +11,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { RootNavigation } from '../../../app/root-navigation';
 import { ScreenName } from '../../../app/screen-registry';
 import { DataService } from '../../services/data.service';
+import { MAIN_MENU_ID, MainMenuPresence } from './main-menu';
 import { MENU_ENTRIES } from './menu-entries';
-
-export const MAIN_MENU_ID = 'main-menu';
 
 /** The side menu: ten destinations, each pushed onto the root navigation stack. */
 @Component({
@@ -23,16 +22,21 @@ export const MAIN_MENU_ID = 'main-menu';
   templateUrl: './menu.component.html',
   styleUrl: './menu.component.scss',
 })
-export class MenuComponent {
+export class MenuComponent implements AfterViewInit {
   private readonly navigation = inject(RootNavigation);
   private readonly dataService = inject(DataService);
   private readonly menu = inject(MenuController);
+  private readonly presence = inject(MainMenuPresence);
 
   protected readonly menuId = MAIN_MENU_ID;
   protected readonly entries = MENU_ENTRIES;
   /** The control outside the menu that last had the focus, to go back to when the menu closes. */
   private lastFocusOutside: HTMLElement | null = null;
   private opener: HTMLElement | null = null;
+
+  ngAfterViewInit(): void {
+    this.presence.arrived();
+  }
 
   async goTo(page: ScreenName): Promise<void> {
     this.opener = null;
