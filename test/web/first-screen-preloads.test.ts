@@ -46,7 +46,9 @@ test("index.html names the home tabs' files and what they import, less what the 
   const slot = /\/\* first-screen-files \*\/ (\{.*\});/.exec(page);
   assert.deepEqual(JSON.parse(slot?.[1] ?? ''), written);
   // The service worker would otherwise take the changed page for a broken download.
-  const manifest = JSON.parse(await readFile(join(folder, 'ngsw.json'), 'utf8'));
+  const manifest = JSON.parse(await readFile(join(folder, 'ngsw.json'), 'utf8')) as {
+    hashTable: Record<string, string>;
+  };
   assert.equal(manifest.hashTable['/index.html'], createHash('sha1').update(page).digest('hex'));
   assert.equal(manifest.hashTable['/main-M.js'], 'm');
 });
