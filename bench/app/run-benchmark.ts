@@ -70,6 +70,9 @@ if (!values['skip-build']) {
     // As the app's own builds do (package.json): the bundler's small shared chunks merged.
     env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
+  // As the app's builds do: the stored user's first screen asked for beside the start-up code.
+  const preloads = path.join(repoRoot, 'scripts/first-screen-preloads.mjs');
+  execFileSync(process.execPath, [preloads, path.join(sentoraDir, 'browser')], { stdio: 'ignore' });
 }
 
 const compression = values.compression;

@@ -37,19 +37,40 @@ test.describe('start-up', () => {
   });
 });
 
-test.describe('the first screen without any split-off code', () => {
-  // Every split-off chunk refused: what the first screen needs must come with the files that
-  // index.html names, or a phone on a slow network waits one more round trip for each.
+test.describe('the first screen without code fetched once the start-up code has run', () => {
+  // Every file asked for after the start-up code has come is refused: what the first screen needs
+  // must be in the files that index.html names, or a phone on a slow network waits one more round
+  // trip for it. A first start's login tabs are in the start-up file; a stored user's home tabs
+  // come in files of their own, asked for beside it.
   const starts = [
-    { start: 'a first start', stored: {}, screen: 'app-login-tabs', control: 'Entra come ospite' },
-    { start: 'a stored user', stored: { orvenda_user: DEMO_USER }, screen: 'app-home-tabs', control: 'Itinerari' },
+    { start: 'a first start', stored: {}, screen: 'app-login-tabs', control: 'Entra come ospite', early: false },
+    {
+      start: 'a stored user',
+      stored: { orvenda_user: DEMO_USER },
+      screen: 'app-home-tabs',
+      control: 'Itinerari',
+      early: true,
+    },
   ];
-  for (const { start, stored, screen, control } of starts) {
+  for (const { start, stored, screen, control, early } of starts) {
     test(`${start} shows its first screen`, async ({ page }) => {
-      await page.route('**/chunk-*.js', (route) => route.abort());
+      let codeHeld = true;
+      await page.route('**/main-*.js', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 800));
+        codeHeld = false;
+        await route.continue();
+      });
+      const askedEarly: string[] = [];
+      await page.route('**/chunk-*.js', (route) => {
+        if (!codeHeld) return route.abort();
+        askedEarly.push(new URL(route.request().url()).pathname);
+        return route.continue();
+      });
       await seedDeviceStore(page, stored);
       await page.goto('/');
       await expect(page.locator(screen).getByText(control)).toBeVisible();
+      // The home tabs' files are not what a first start waits for.
+      expect(askedEarly.length > 0).toBe(early);
     });
   }
 });

@@ -29,7 +29,14 @@ function main(): number {
         env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
       },
     );
-    return build.status ?? 1;
+    if (build.status !== 0) return build.status ?? 1;
+    // The stored user's first screen asked for beside the start-up code, as npm run build does.
+    const preloads = spawnSync(
+      process.execPath,
+      [join(root, 'scripts', 'first-screen-preloads.mjs'), join(root, 'www', 'browser')],
+      { stdio: 'inherit' },
+    );
+    return preloads.status ?? 1;
   } finally {
     // The file holds the deployment's keys: it lives only as long as the build.
     rmSync(generated, { force: true });

@@ -5,6 +5,7 @@ import {
   DOCUMENT,
   DestroyRef,
   ErrorHandler,
+  Type,
   inject,
   signal,
   viewChild,
@@ -26,7 +27,7 @@ import { followInterfaceLanguage } from './i18n/document-language';
 import { setUpLanguages } from './i18n/language-setup';
 import { BackNavigation } from './back-navigation';
 import { RootNavigation } from './root-navigation';
-import { FIRST_SCREENS, FirstScreen } from './first-screens';
+import { FirstScreen, loadFirstScreen } from './first-screens';
 import { StartupContext } from './startup';
 import { nextTask } from './next-task';
 
@@ -68,9 +69,12 @@ export class MyApp implements AfterViewInit {
   /** The side menu is closed at start: its code is fetched and it is built once the first screen is in. */
   protected readonly menuBuilt = signal(false);
   private readonly textsRead: Promise<void>;
+  /** The first screen's code, fetched while the texts are read. */
+  private readonly rootCode: Promise<Type<unknown>>;
 
   constructor() {
     this.rootPage = firstScreenFor(this.store.get(USER_KEY));
+    this.rootCode = loadFirstScreen(this.rootPage);
     followInterfaceLanguage(this.translate, inject(DOCUMENT), inject(DestroyRef));
     this.textsRead = firstValueFrom(setUpLanguages(this.translate, this.store, this.startup.deviceLanguage));
     void this.platform.ready().then(() => this.onPlatformReady());
@@ -82,9 +86,8 @@ export class MyApp implements AfterViewInit {
     this.backNavigation.start();
     // The first screen waits for its texts (read beside the code): drawn before them, it would show
     // empty labels and then move as they arrive. The menu follows it, whether it came or failed.
-    void this.textsRead
-      .then(nextTask)
-      .then(() => nav.setRoot(FIRST_SCREENS[this.rootPage]))
+    void Promise.all([this.textsRead.then(nextTask), this.rootCode])
+      .then(([, root]) => nav.setRoot(root))
       .catch((failure: unknown) => this.errorHandler.handleError(failure))
       .then(nextTask)
       .then(() => this.menuBuilt.set(true));

@@ -1,16 +1,16 @@
 import { Type } from '@angular/core';
-import { HomeTabsPage } from '../pages/home-tabs/home-tabs';
 import { LoginTabsPage } from '../pages/login/login-tabs/login-tabs';
-import { ScattaFotoPage } from '../pages/scatta-foto/scatta-foto';
-import { ScreenName } from './screen-registry';
-
-/**
- * The screens a start can show first, and the home tabs' first tab, built into the start-up code:
- * on a slow network, fetching them after start-up would add round trips before anything shows.
- * Their registry entries then load without a request.
- */
-export const FIRST_SCREENS = { HomeTabsPage, LoginTabsPage, ScattaFotoPage } satisfies Partial<
-  Record<ScreenName, Type<unknown>>
->;
+import { SCREEN_REGISTRY } from './screen-registry';
 
 export type FirstScreen = 'HomeTabsPage' | 'LoginTabsPage';
+
+/**
+ * The code of the screen a start shows first. The login tabs are built into the start-up code: a
+ * first start has nothing cached, and fetching them after start-up would add a round trip before
+ * anything shows. The home tabs and their first tab come in files of their own, which index.html asks
+ * for beside the start-up code when a user is stored (a build writes their names in,
+ * scripts/first-screen-preloads.mjs), so a first start does not carry them.
+ */
+export function loadFirstScreen(screen: FirstScreen): Promise<Type<unknown>> {
+  return screen === 'LoginTabsPage' ? Promise.resolve(LoginTabsPage) : SCREEN_REGISTRY[screen].load();
+}
