@@ -176,6 +176,44 @@ test.describe("the sign-in logo, the login tabs' largest picture", () => {
   }
 });
 
+test.describe("the side menu's code", () => {
+  // It waits for the first screen to be painted, rather than share the network and the main thread with it.
+  const starts = [
+    { start: 'a first start', stored: {} },
+    { start: 'a stored user', stored: { orvenda_user: DEMO_USER } },
+  ];
+  for (const { start, stored } of starts) {
+    test(`${start} asks for it once the first screen is painted`, async ({ page }) => {
+      // A mid-range phone on a slow network, where the first screen's own files take a while.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 300,
+        downloadThroughput: 200_000,
+        uploadThroughput: 100_000,
+      });
+      const menuFiles: string[] = [];
+      await page.route('**/chunk-*.js', async (route) => {
+        const response = await route.fetch();
+        const body = await response.text();
+        if (body.includes('Navigazione')) menuFiles.push(route.request().url());
+        await route.fulfill({ response, body });
+      });
+      await seedDeviceStore(page, stored);
+      await page.goto('/');
+      await expect(page.locator('ion-menu')).toBeAttached();
+      expect(menuFiles).toHaveLength(1);
+      const [painted, asked] = await page.evaluate((file) => {
+        const paint = performance.getEntriesByName('first-contentful-paint')[0];
+        const request = performance.getEntriesByName(file)[0];
+        return [paint?.startTime ?? Infinity, request?.startTime ?? -Infinity];
+      }, menuFiles[0] ?? '');
+      expect(asked).toBeGreaterThan(painted);
+    });
+  }
+});
+
 test.describe('the first screen drawn in steps', () => {
   // Each step only adds below what is drawn: nothing the visitor already sees moves (no layout shift).
   const starts = [

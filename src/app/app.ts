@@ -29,7 +29,7 @@ import { BackNavigation } from './back-navigation';
 import { RootNavigation } from './root-navigation';
 import { FirstScreen, loadFirstScreen } from './first-screens';
 import { StartupContext } from './startup';
-import { nextTask } from './next-task';
+import { afterNextPaint, nextTask } from './next-task';
 
 /** The first screen: the home tabs for a stored user, the login tabs for nothing or a stored JSON null. */
 export function firstScreenFor(storedUser: string | null): FirstScreen {
@@ -66,7 +66,7 @@ export class MyApp implements AfterViewInit {
   private readonly navCtrl = viewChild.required(IonNav);
 
   readonly rootPage: FirstScreen;
-  /** The side menu is closed at start: its code is fetched and it is built once the first screen is in. */
+  /** The side menu is closed at start: its code is fetched and it is built once the first screen is painted. */
   protected readonly menuBuilt = signal(false);
   private readonly textsRead: Promise<void>;
   /** The first screen's code, fetched while the texts are read. */
@@ -89,7 +89,7 @@ export class MyApp implements AfterViewInit {
     void Promise.all([this.textsRead.then(nextTask), this.rootCode])
       .then(([, root]) => nav.setRoot(root))
       .catch((failure: unknown) => this.errorHandler.handleError(failure))
-      .then(nextTask)
+      .then(afterNextPaint)
       .then(() => this.menuBuilt.set(true));
   }
 

@@ -6,3 +6,11 @@
 export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/**
+ * Resolves in the task after the next frame is drawn: what must not compete with the first screen
+ * for the network or the main thread (the side menu's code) waits until the screen has been painted.
+ */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
