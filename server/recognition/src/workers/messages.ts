@@ -26,6 +26,8 @@ export interface ThreadMemory {
   webAssemblyBytes: number;
   /** ... and the 4 KB pages of it that hold any data: what of the reservation is in use. */
   webAssemblyUsedBytes: number;
+  /** How often the thread has compacted its heap once at rest after work. */
+  restingCollections: number;
 }
 
 export type VisionTaskResult =

@@ -34,8 +34,10 @@ const send = (message: WorkerToPool, transfer: ArrayBuffer[] = []) => port.postM
 setFlagsFromString('--expose-gc');
 const collectGarbage = runInNewContext('gc') as () => void;
 const SETTLE_AFTER_MS = 100;
+let restingCollections = 0;
 
 function collectAndCompact(): void {
+  restingCollections++;
   // The flag is read by the collection itself; it holds for the whole process while set.
   setFlagsFromString('--compact-on-every-full-gc');
   try {
@@ -91,6 +93,7 @@ async function run(
       heapUsedBytes: heapStatistics.used_heap_size,
       webAssemblyBytes: heap?.byteLength ?? 0,
       webAssemblyUsedBytes: heap ? usedPageBytes(heap) : 0,
+      restingCollections,
     };
     return { result: { kind: 'memory', memory }, transfer: [] };
   }
