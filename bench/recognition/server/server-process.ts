@@ -4,7 +4,7 @@ import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
+export const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 const serverEntry = path.join(repositoryRoot, 'server/recognition/src/server.ts');
 
 export interface RunningServer {
@@ -42,7 +42,7 @@ export function scriptEnvironment(script: string): Record<string, string> {
   return env;
 }
 
-async function startEnvironment(): Promise<Record<string, string>> {
+export async function startEnvironment(): Promise<Record<string, string>> {
   const manifest = JSON.parse(await readFile(path.join(repositoryRoot, 'package.json'), 'utf8')) as {
     scripts: Record<string, string>;
   };
