@@ -39,6 +39,7 @@ const workerCounts = values.workers
   .filter((n) => n >= 1 && n <= cores);
 const latencyPhotos = Number(values.photos);
 /** The server's setting for the photos one address may send a minute, lifted: every photo here comes from one address. */
+const SETTLE_MS = 1000;
 const benchEnv = { RECOGNITION_PHOTOS_PER_MINUTE: '1000000', RECOGNITION_INDEX_SOURCE: 'none' };
 
 const demo = await startDemoContent(log);
@@ -95,6 +96,7 @@ interface Row {
   workers: number;
   idleMb: number;
   loadedMb: number;
+  settledMb: number;
   peakMb: number;
   p50: number;
   p95: number;
@@ -111,11 +113,15 @@ for (const workers of workerCounts) {
     const latency = await sendPhotos(server.baseUrl, bodies, latencyPhotos, 1);
     const load = await sendPhotos(server.baseUrl, bodies, Math.max(48, 16 * workers), workers * 2);
     const loaded = await server.memory();
+    // A moment later the threads have run the collections that follow their last photos.
+    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+    const settled = await server.memory();
     rows.push({
       workers,
       idleMb: idle.rssMb,
       loadedMb: loaded.rssMb,
-      peakMb: loaded.peakMb,
+      settledMb: settled.rssMb,
+      peakMb: settled.peakMb,
       p50: percentile(
         latency.timings.map((t) => t.clientMs),
         0.5,
@@ -143,20 +149,25 @@ for (const stage of STAGES) console.log(`| ${stage} | ${ms(stages[stage].p50)} |
 
 const one = rows.find((row) => row.workers === 1);
 console.log(
-  '\n| workers | p50 client | p95 client | p50 in server | photos/s | vs 1 | idle MB | after load MB | peak MB | vs 1 (idle / loaded) |',
+  `\n| workers | p50 client | p95 client | p50 in server | photos/s | vs 1 | idle MB | after load MB | ${SETTLE_MS / 1000} s later MB | peak MB | vs 1 (idle / loaded / later) |`,
 );
-console.log('|---|---|---|---|---|---|---|---|---|---|');
+console.log('|---|---|---|---|---|---|---|---|---|---|---|');
 for (const row of rows) {
   const vs = (a: number, b: number | undefined) => (b ? `${(a / b).toFixed(2)}x` : '-');
   console.log(
-    `| ${row.workers} | ${ms(row.p50)} | ${ms(row.p95)} | ${ms(row.serverP50)} | ${row.throughput.toFixed(1)} | ${vs(row.throughput, one?.throughput)} | ${row.idleMb.toFixed(0)} | ${row.loadedMb.toFixed(0)} | ${row.peakMb.toFixed(0)} | ${vs(row.idleMb, one?.idleMb)} / ${vs(row.loadedMb, one?.loadedMb)} |`,
+    `| ${row.workers} | ${ms(row.p50)} | ${ms(row.p95)} | ${ms(row.serverP50)} | ${row.throughput.toFixed(1)} | ${vs(row.throughput, one?.throughput)} | ${row.idleMb.toFixed(0)} | ${row.loadedMb.toFixed(0)} | ${row.settledMb.toFixed(0)} | ${row.peakMb.toFixed(0)} | ${vs(row.idleMb, one?.idleMb)} / ${vs(row.loadedMb, one?.loadedMb)} / ${vs(row.settledMb, one?.settledMb)} |`,
   );
 }
 
 const four = rows.find((row) => row.workers === 4);
 const check = (ok: boolean | undefined) => (ok === undefined ? '(not measured)' : ok ? '✓' : '✗');
 const growing = rows.every((row, k) => k === 0 || row.throughput > rows[k - 1]!.throughput);
-const memoryRatio = four && one ? Math.max(four.idleMb / one.idleMb, four.loadedMb / one.loadedMb) : undefined;
+// The worst of the three readings: at rest after start, right after the load (the threads still busy with
+// collecting) and once they have settled.
+const memoryRatio =
+  four && one
+    ? Math.max(four.idleMb / one.idleMb, four.loadedMb / one.loadedMb, four.settledMb / one.settledMb)
+    : undefined;
 console.log('\nTargets:');
 console.log(
   `- p50 ≤ 150 ms client-side at concurrency 1 (4 workers): ${four ? ms(four.p50) : '-'} ${check(four && four.p50 <= 150)}`,

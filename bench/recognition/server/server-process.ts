@@ -4,7 +4,7 @@ import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
+export const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 const serverEntry = path.join(repositoryRoot, 'server/recognition/src/server.ts');
 
 export interface RunningServer {
@@ -27,6 +27,28 @@ async function freePort(): Promise<number> {
   });
 }
 
+/**
+ * The environment `npm run recognition:start` sets before the server starts
+ * (its leading NAME=value words): the allocator's settings among them, which
+ * only take effect at a process's start. The server here starts the same way.
+ */
+export function scriptEnvironment(script: string): Record<string, string> {
+  const env: Record<string, string> = {};
+  for (const word of script.trim().split(/\s+/)) {
+    const assignment = /^([A-Za-z_][A-Za-z0-9_]*)=(\S*)$/.exec(word);
+    if (!assignment) break;
+    env[assignment[1]!] = assignment[2]!;
+  }
+  return env;
+}
+
+export async function startEnvironment(): Promise<Record<string, string>> {
+  const manifest = JSON.parse(await readFile(path.join(repositoryRoot, 'package.json'), 'utf8')) as {
+    scripts: Record<string, string>;
+  };
+  return scriptEnvironment(manifest.scripts['recognition:start'] ?? '');
+}
+
 async function readMemory(pid: number): Promise<{ rssMb: number; peakMb: number }> {
   const status = await readFile(`/proc/${pid}/status`, 'utf8');
   const field = (name: string) => Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? NaN) / 1024;
@@ -47,6 +69,7 @@ export async function startServer(options: {
     cwd: repositoryRoot,
     env: {
       ...process.env,
+      ...(await startEnvironment()),
       ...options.env,
       RECOGNITION_PORT: String(port),
       RECOGNITION_HOST: '127.0.0.1',

@@ -221,6 +221,29 @@ describe('POST /photo', () => {
     assert.ok(webAssemblyUsedBytes > 2 ** 20 && webAssemblyUsedBytes < webAssemblyBytes, JSON.stringify(reply.memory));
   });
 
+  it('has a thread compact its heap once at rest after work, the holes a photo left given back', async () => {
+    const memory = async () => {
+      const reply = await pool.run({ kind: 'memory' });
+      if (reply.kind !== 'memory') throw new Error(`not a memory reply: ${reply.kind}`);
+      return { ...reply.memory, holes: reply.memory.heapBytes - reply.memory.heapUsedBytes };
+    };
+    const rest = () => new Promise((resolve) => setTimeout(resolve, 400));
+    // Both threads are idle, so the photo and then each question go to the first.
+    assert.equal((await post((await photoOfFacade(7)).toString('base64'))).statusCode, 200);
+    const busy = await memory();
+    await rest();
+    const rested = await memory();
+    await rest();
+    const later = await memory();
+    // Questions about memory leave no garbage: they neither put the collection off nor call for another.
+    assert.deepEqual(
+      [rested.restingCollections - busy.restingCollections, later.restingCollections - rested.restingCollections],
+      [1, 0],
+    );
+    // A plain collection sweeps the holes but keeps their pages; moving the live objects together frees pages.
+    assert.ok(rested.holes < busy.holes, `holes ${busy.holes} B right after the photo, ${rested.holes} B at rest`);
+  });
+
   it('says what it has indexed and what it accepts, never where it was built from', async () => {
     for (const url of ['/', '/status']) {
       const response = await app.inject(url);

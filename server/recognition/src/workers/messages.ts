@@ -18,12 +18,16 @@ export type VisionTask =
 
 /** What one thread holds of its own, beside the index and compiled code all threads share. */
 export interface ThreadMemory {
-  /** The thread's JavaScript heap, resident. */
+  /** The thread's JavaScript heap, resident ... */
   heapBytes: number;
+  /** ... and the part of it objects take (live or not yet collected): the rest is holes in its pages. */
+  heapUsedBytes: number;
   /** Its OpenCV instance's WebAssembly memory, reserved (which only grows) ... */
   webAssemblyBytes: number;
   /** ... and the 4 KB pages of it that hold any data: what of the reservation is in use. */
   webAssemblyUsedBytes: number;
+  /** How often the thread has compacted its heap once at rest after work. */
+  restingCollections: number;
 }
 
 export type VisionTaskResult =

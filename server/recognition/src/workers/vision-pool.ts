@@ -55,13 +55,15 @@ export interface VisionPoolOptions {
 /**
  * Each thread's JavaScript heap, kept small. A photo's objects are small and
  * short-lived (matches, keypoints; the pictures and the index live outside the
- * heap), so a small young generation costs no measurable speed, and an old
- * generation capped well above what a thread keeps (about 20 MB: OpenCV's glue
- * and the index's lists of places and images) is collected before it grows.
+ * heap), so a small young generation costs no measurable speed (2 MB, V8's
+ * least: its pages are resident whether used or not, 2 MB a thread less than
+ * 4), and an old generation capped well above what a thread keeps (about 20
+ * MB: OpenCV's glue and the index's lists of places and images) is collected
+ * before it grows.
  */
 function workerLimits(index: RecognitionIndex | undefined) {
   const listsMb = index ? JSON.stringify([index.places, index.images]).length / 1e6 : 0;
-  return { maxYoungGenerationSizeMb: 4, maxOldGenerationSizeMb: 64 + Math.ceil(4 * listsMb) };
+  return { maxYoungGenerationSizeMb: 2, maxOldGenerationSizeMb: 64 + Math.ceil(4 * listsMb) };
 }
 
 /**

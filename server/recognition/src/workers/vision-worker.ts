@@ -23,9 +23,29 @@ const send = (message: WorkerToPool, transfer: ArrayBuffer[] = []) => port.postM
  * call for a full collection: tens of MB a thread of dead pixels, held in the
  * allocator's arenas (the decoder's among them) that never shrink back. The
  * collection runs after the answer has gone, so no photo waits for it.
+ *
+ * It does not move what stays alive, so the heap's pages keep the holes the
+ * photos left (about 5 MB a thread). Once the thread has had nothing to do for
+ * a moment, one more collection moves the live objects together and gives the
+ * emptied pages back. Compacting after every photo would cost each photo a few
+ * milliseconds; at rest it costs none. V8's own memory reducer does the same,
+ * but only seconds later.
  */
 setFlagsFromString('--expose-gc');
 const collectGarbage = runInNewContext('gc') as () => void;
+const SETTLE_AFTER_MS = 100;
+let restingCollections = 0;
+
+function collectAndCompact(): void {
+  restingCollections++;
+  // The flag is read by the collection itself; it holds for the whole process while set.
+  setFlagsFromString('--compact-on-every-full-gc');
+  try {
+    collectGarbage();
+  } finally {
+    setFlagsFromString('--no-compact-on-every-full-gc');
+  }
+}
 
 /** sharp's messages for pictures it cannot read; anything else is our own failure. */
 function isDecodingError(error: unknown): boolean {
@@ -66,11 +86,14 @@ async function run(
     return { result: { kind: 'recognise', outcome }, transfer: [] };
   }
   if (task.kind === 'memory') {
+    const heapStatistics = getHeapStatistics();
     const heap = (cv as OpenCv & { HEAPU8?: Uint8Array }).HEAPU8;
     const memory = {
-      heapBytes: getHeapStatistics().total_physical_size,
+      heapBytes: heapStatistics.total_physical_size,
+      heapUsedBytes: heapStatistics.used_heap_size,
       webAssemblyBytes: heap?.byteLength ?? 0,
       webAssemblyUsedBytes: heap ? usedPageBytes(heap) : 0,
+      restingCollections,
     };
     return { result: { kind: 'memory', memory }, transfer: [] };
   }
@@ -90,20 +113,28 @@ async function start(): Promise<void> {
     send({ type: 'startFailed', message: error instanceof Error ? error.message : String(error) });
     return;
   }
+  let settle: NodeJS.Timeout | undefined;
   port!.on('message', (message: PoolToWorker) => {
-    run(cv, index, message.task).then(
-      ({ result, transfer }) => {
-        send({ type: 'done', id: message.id, result }, transfer);
-        if (result.kind === 'recognise') setImmediate(collectGarbage);
-      },
-      (error: unknown) =>
-        send({
-          type: 'failed',
-          id: message.id,
-          failure: isDecodingError(error) ? 'undecodable' : 'internal',
-          message: error instanceof Error ? error.message : String(error),
-        }),
-    );
+    // A question about memory leaves no garbage, and must not put off the collection it would report on.
+    const work = message.task.kind !== 'memory';
+    if (work) clearTimeout(settle);
+    run(cv, index, message.task)
+      .then(
+        ({ result, transfer }) => {
+          send({ type: 'done', id: message.id, result }, transfer);
+          if (result.kind === 'recognise') setImmediate(collectGarbage);
+        },
+        (error: unknown) =>
+          send({
+            type: 'failed',
+            id: message.id,
+            failure: isDecodingError(error) ? 'undecodable' : 'internal',
+            message: error instanceof Error ? error.message : String(error),
+          }),
+      )
+      .finally(() => {
+        if (work) settle = setTimeout(collectAndCompact, SETTLE_AFTER_MS);
+      });
   });
   send({ type: 'ready' });
 }
