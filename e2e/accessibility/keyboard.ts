@@ -26,11 +26,14 @@ function focusChain(page: Page): Promise<{ tags: string; name: string; ring: boo
 
 /**
  * Opens the app for keyboard use: Ionic starts marking keyboard focus once the browser is idle
- * after start-up, so the first Tab waits for that.
+ * after start-up, from a chunk it fetches only then, so the first Tab waits until nothing is left
+ * to fetch and the browser is idle again. (An app as light to start as this one is idle before
+ * that chunk has come.)
  */
 export async function openForKeyboard(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('app-sign-in .login')).toBeVisible();
+  await page.waitForLoadState('networkidle');
   await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
 }
 
