@@ -73,21 +73,6 @@ export default tseslint.config(
     },
   },
   {
-    // Zone.js leaves `on…` handler properties alone (src/zone-flags.ts): a handler set through one
-    // would run outside Angular's zone, and the screen would not show what it changed.
-    files: ['src/**/*.ts'],
-    ignores: ['src/**/*.spec.ts', 'src/testing/**'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "AssignmentExpression[left.type='MemberExpression'][left.property.name=/^on[a-z]+$/]",
-          message: 'Use addEventListener: zone.js does not follow on… handler properties (src/zone-flags.ts).',
-        },
-      ],
-    },
-  },
-  {
     // Our wrappers of Ionic's elements keep Ionic's own tag and class names.
     files: ['src/shared/ionic/*.ts'],
     rules: {

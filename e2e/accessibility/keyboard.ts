@@ -26,13 +26,15 @@ function focusChain(page: Page): Promise<{ tags: string; name: string; ring: boo
 
 /**
  * Opens the app for keyboard use: Ionic starts marking keyboard focus once the browser is idle
- * after start-up, with code it fetches then, so the first Tab waits for both.
+ * after start-up, from a chunk it fetches only then, so the first Tab waits for that idle time,
+ * for the chunk, and for the browser to be idle again once it has run.
  */
 export async function openForKeyboard(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('app-sign-in .login')).toBeVisible();
   await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
   await page.waitForLoadState('networkidle');
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
 }
 
 /** Whether the focused element, or a shadow host it lies in, matches the selector. */

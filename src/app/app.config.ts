@@ -1,11 +1,10 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   ApplicationConfig,
-  ErrorHandler,
   Provider,
   inject,
   provideAppInitializer,
-  provideZoneChangeDetection,
+  provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideIonicAngular } from '../shared/ionic/provide-ionic-angular';
 import { TranslateStore, provideMissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
@@ -31,7 +30,7 @@ import { CapacitorSystemUi } from '../platform/system-ui/capacitor-system-ui';
 import { SystemUi } from '../platform/system-ui/system-ui';
 import { platformProviders } from '../platform/platform-providers';
 import { WalkService } from '../shared/services/walk.service';
-import { AppErrorHandler } from './app-error-handler';
+import { provideAppErrorHandling } from './app-error-handler';
 import { provideCatalogueLoader } from './i18n/catalogue-loader';
 import { FlatTranslateStore } from './i18n/flat-translate-store';
 import { provideOfflineShell } from './offline-shell';
@@ -59,8 +58,8 @@ function deviceServices(settings: AppSettings): Provider[] {
 export function appConfig(settings: AppSettings = environment): ApplicationConfig {
   return {
     providers: [
-      provideZoneChangeDetection({ eventCoalescing: true }),
-      { provide: ErrorHandler, useClass: AppErrorHandler },
+      provideZonelessChangeDetection(),
+      provideAppErrorHandling(),
       { provide: APP_SETTINGS, useValue: settings },
       // The browser's Back is fed into Ionic's back-button chain too (see BackNavigation).
       provideIonicAngular({ mode: 'md', useSetInputAPI: true, hardwareBackButton: true }),

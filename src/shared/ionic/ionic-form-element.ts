@@ -3,7 +3,7 @@ import { ValueAccessor } from '@ionic/angular/common';
 
 /**
  * The Angular side of an Ionic form element: what `IonicElement` gives the others (the element
- * `el` and the zone `z` that `ProxyCmp` expects, a view never checked) on Ionic's own
+ * `el` and the no-op zone `z` that `ProxyCmp` expects, a view never checked) on Ionic's own
  * `ValueAccessor`, so that the element works with Angular's forms.
  */
 @Directive()
