@@ -11,6 +11,7 @@ import { quantiseAll } from '../vocabulary/vocabulary-tree.js';
 import { cellCount, cellOfWord } from '../vocabulary/vocabulary-cells.js';
 import { shortlistImages, type LookWords } from './shortlist.js';
 import { countSketchVotes, sortByWord } from './word-votes.js';
+import { gridCellsOf, windowCells, windowVotes, type LookWindows } from './look-windows.js';
 import type { RecognitionIndex } from '../index/recognition-index.js';
 import { POINT_SCALE } from '../index/packed-features.js';
 
@@ -68,6 +69,11 @@ export interface CloserLook {
    * most of them to the street.
    */
   candidatesPerFeature: number;
+  /**
+   * The closer look's windows (see look-windows.ts), each shortlisting this
+   * many places of its own from its keypoints' pre-count; none: the whole look only.
+   */
+  windows?: LookWindows & { places: number };
 }
 
 export const DEFAULT_RECOGNITION_PARAMETERS: RecognitionParameters = {
@@ -89,7 +95,13 @@ export const DEFAULT_RECOGNITION_PARAMETERS: RecognitionParameters = {
   matchWithinCells: true,
   halvesLook: true,
   secondLookPlaces: 8,
-  closerLook: { share: 0.6, maxSide: 1280, maxFeatures: 1500, candidatesPerFeature: 3 },
+  closerLook: {
+    share: 0.6,
+    maxSide: 1280,
+    maxFeatures: 1500,
+    candidatesPerFeature: 3,
+    windows: { grid: 3, span: 2, places: 4 },
+  },
   mirrorLook: true,
 };
 
@@ -155,8 +167,12 @@ function verify(
   checked: Set<number>,
   byPlace: Map<string, PlaceCandidate>,
   timings: Timings,
-  /** The look's pre-counts when already taken (the halves'), and where to note the strongest fit. */
-  { counted, lead }: { counted?: Uint16Array; lead?: Lead } = {},
+  /**
+   * The look's pre-counts when already taken (the halves', a window's), where to
+   * note the strongest fit, and how many places the pre-count passes on when not
+   * the usual (a window's own few).
+   */
+  { counted, lead, candidatePlaces }: { counted?: Uint16Array; lead?: Lead; candidatePlaces?: number } = {},
 ): void {
   const started = performance.now();
   const { query, cells: queryCells } = look;
@@ -165,7 +181,7 @@ function verify(
     look,
     keypoints,
     {
-      candidatePlaces: Math.max(places, parameters.candidatePlaces),
+      candidatePlaces: candidatePlaces ?? Math.max(places, parameters.candidatePlaces),
       places,
       imagesPerPlace: parameters.imagesPerPlace,
       wordMatchDistance: parameters.wordMatchDistance,
@@ -294,7 +310,42 @@ export async function recognisePhoto(
           const crop = cropGreyImage(large, region.x, region.y, region.width, region.height);
           const options = { maxFeatures: closer.maxFeatures, candidatesPerFeature: closer.candidatesPerFeature };
           const look = lookAt(index, () => detectOrbFeatures(cv, crop, options), timings);
-          verify(cv, index, look, look.byWord, wide, parameters, new Set(), byPlace, timings, { lead: found });
+          const windows = found && closer.windows;
+          if (!windows) {
+            verify(cv, index, look, look.byWord, wide, parameters, new Set(), byPlace, timings, { lead: found });
+            return;
+          }
+          // The whole look's pre-count and each grid cell's, in one walk along the index.
+          const counting = performance.now();
+          const cellOf = gridCellsOf(look.query.points, look.query, windows.grid);
+          const [whole, ...cellVotes] = countSketchVotes(
+            index.sketches,
+            index.images.length,
+            look,
+            look.byWord,
+            parameters.sketchDistance,
+            cellOf,
+          );
+          timings.shortlistMs += performance.now() - counting;
+          const checked = new Set<number>();
+          verify(cv, index, look, look.byWord, wide, parameters, checked, byPlace, timings, {
+            counted: whole,
+            lead: found,
+          });
+          const cellsOfWindows = windowCells(windows);
+          windowVotes(cellVotes, cellsOfWindows).forEach((votes, n) => {
+            const inside = new Set(cellsOfWindows[n]);
+            // Images the whole look verified would take a window's few places again.
+            for (const image of checked) votes[image] = 0;
+            const keypoints = look.byWord.filter((k) => inside.has(cellOf[k]!));
+            // Word matches counted for the whole look are no window's.
+            const windowLook = { ...look, wordMatchesOf: undefined };
+            verify(cv, index, windowLook, keypoints, windows.places, parameters, checked, byPlace, timings, {
+              counted: votes,
+              lead: found,
+              candidatePlaces: windows.places,
+            });
+          });
         };
         // Where the first look's best fit puts a place that is small in the photo, else the middle.
         const scale = large.width / image.width;
