@@ -32,6 +32,8 @@ const { cv } = await loadOpenCv();
 const index = await loadIndex(values.index);
 const manifest = JSON.parse(await readFile(path.join(REAL_SET_DIR, 'manifest.json'), 'utf8')) as RealSet;
 const kinds = new Set(values.kinds.split(','));
+const spent = { prepareMs: 0, featuresMs: 0, shortlistMs: 0, verifyMs: 0, totalMs: 0 };
+const totals: number[] = [];
 let named = 0;
 let photos = 0;
 for (const query of manifest.queries) {
@@ -41,6 +43,9 @@ for (const query of manifest.queries) {
   const outcome = await recognisePhoto(cv, index, photo, parameters);
   const ms = performance.now() - started;
   const right = outcome.best?.placeId === query.expected;
+  for (const [stage, value] of Object.entries(outcome.timings)) spent[stage as keyof typeof spent] += value;
+  spent.totalMs += ms;
+  totals.push(ms);
   photos += 1;
   if (right || (!query.expected && !outcome.best)) named += 1;
   const top = outcome.candidates
@@ -53,3 +58,11 @@ for (const query of manifest.queries) {
   );
 }
 console.log(`${named}/${photos} right`);
+totals.sort((a, b) => a - b);
+const at = (share: number) => totals[Math.min(totals.length - 1, Math.floor(totals.length * share))]?.toFixed(0);
+console.log(`median ${at(0.5)} ms, p95 ${at(0.95)} ms`);
+console.log(
+  `mean per photo: ${Object.entries(spent)
+    .map(([stage, value]) => `${stage} ${(value / photos).toFixed(1)}`)
+    .join(', ')}`,
+);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { DESCRIPTOR_WORDS } from '../src/vision/features.js';
 import { countSketchVotes, countWordMatches, sortByWord } from '../src/vision/word-votes.js';
-import { shortlistImages } from '../src/vision/shortlist.js';
+import { imagesByVotes, shortlistImages } from '../src/vision/shortlist.js';
 import { buildInvertedIndex } from '../src/vocabulary/inverted-index.js';
 import { buildCellStarts, cellOfWord } from '../src/vocabulary/vocabulary-cells.js';
 import { buildWordSketches } from '../src/index/word-sketches.js';
@@ -181,6 +181,34 @@ describe('the pre-count over the whole index', () => {
       const [votes] = countSketchVotes(index.sketches, index.images.length, look, look.byWord, 3);
       assert.deepEqual([...(votes ?? [])], c.votes, c.name);
     }
+  });
+
+  it('counts within any number of bits, the highest bit included', () => {
+    // One place per distance: a's descriptor with 0 … 6 of its first 32 bits flipped from bit 26 on (31 is the sign bit).
+    const places = Array.from({ length: 7 }, (_, bits) => [
+      { word: a.word, descriptor: flipped(a.descriptor, bits, 26) },
+    ]);
+    const index = indexOf(places);
+    const look = lookOf(photo);
+    for (const maxBits of [0, 1, 2, 3, 4, 5]) {
+      const [votes] = countSketchVotes(index.sketches, index.images.length, look, look.byWord, maxBits);
+      assert.deepEqual(
+        [...votes!],
+        places.map((_, bits) => (bits <= maxBits ? 1 : 0)),
+        `within ${maxBits} bits`,
+      );
+    }
+  });
+
+  it('orders the images with votes as a plain sort would: most votes first, ties in image order', () => {
+    const sorted = (votes: Uint16Array) =>
+      [...votes.keys()]
+        .filter((image) => votes[image]! > 0)
+        .sort((x, y) => votes[y]! - votes[x]! || x - y)
+        .map((image) => ({ image, score: votes[image]! }));
+    const many = Uint16Array.from({ length: 5000 }, () => Math.floor(random() ** 3 * 40));
+    for (const votes of [[], [0, 0], [3, 0, 3, 1, 7, 0, 1]].map((v) => Uint16Array.from(v)).concat(many))
+      assert.deepEqual(imagesByVotes(votes), sorted(votes));
   });
 
   it('counts only the query keypoints it is given, and each group of them alone in the same walk', () => {

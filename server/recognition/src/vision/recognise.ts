@@ -71,9 +71,10 @@ export interface CloserLook {
   candidatesPerFeature: number;
   /**
    * The closer look's windows (see look-windows.ts), each shortlisting this
-   * many places of its own from its keypoints' pre-count; none: the whole look only.
+   * many places of its own from its keypoints' pre-count, each through its
+   * best images by that count; none: the whole look only.
    */
-  windows?: LookWindows & { places: number };
+  windows?: LookWindows & { places: number; imagesPerPlace: number };
 }
 
 export const DEFAULT_RECOGNITION_PARAMETERS: RecognitionParameters = {
@@ -100,7 +101,7 @@ export const DEFAULT_RECOGNITION_PARAMETERS: RecognitionParameters = {
     maxSide: 1280,
     maxFeatures: 1500,
     candidatesPerFeature: 3,
-    windows: { grid: 3, span: 2, places: 4 },
+    windows: { grid: 3, span: 2, places: 4, imagesPerPlace: 1 },
   },
   mirrorLook: true,
 };
@@ -170,9 +171,14 @@ function verify(
   /**
    * The look's pre-counts when already taken (the halves', a window's), where to
    * note the strongest fit, and how many places the pre-count passes on when not
-   * the usual (a window's own few).
+   * the usual, each through how many images (a window's own few).
    */
-  { counted, lead, candidatePlaces }: { counted?: Uint16Array; lead?: Lead; candidatePlaces?: number } = {},
+  {
+    counted,
+    lead,
+    candidatePlaces,
+    imagesPerPlace = parameters.imagesPerPlace,
+  }: { counted?: Uint16Array; lead?: Lead; candidatePlaces?: number; imagesPerPlace?: number } = {},
 ): void {
   const started = performance.now();
   const { query, cells: queryCells } = look;
@@ -183,7 +189,7 @@ function verify(
     {
       candidatePlaces: candidatePlaces ?? Math.max(places, parameters.candidatePlaces),
       places,
-      imagesPerPlace: parameters.imagesPerPlace,
+      imagesPerPlace,
       wordMatchDistance: parameters.wordMatchDistance,
       sketchDistance: parameters.sketchDistance,
     },
@@ -344,6 +350,7 @@ export async function recognisePhoto(
               counted: votes,
               lead: found,
               candidatePlaces: windows.places,
+              imagesPerPlace: windows.imagesPerPlace,
             });
           });
         };
