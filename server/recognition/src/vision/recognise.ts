@@ -247,6 +247,55 @@ function verify(
   timings.verifyMs += performance.now() - shortlisted;
 }
 
+/**
+ * Verifies the look's shortlist as `verify` does, and then each window's own
+ * few places (see look-windows.ts), with all of the look's keypoints; every
+ * fit may become `lead`, which guides the look at the place alone.
+ */
+function verifyByWindows(
+  cv: OpenCv,
+  index: RecognitionIndex,
+  look: Look,
+  windows: NonNullable<CloserLook['windows']>,
+  parameters: RecognitionParameters,
+  byPlace: Map<string, PlaceCandidate>,
+  timings: Timings,
+  lead: Lead,
+): void {
+  // The whole look's pre-count and each grid cell's, in one walk along the index.
+  const counting = performance.now();
+  const cellOf = gridCellsOf(look.query.points, look.query, windows.grid);
+  const [whole, ...cellVotes] = countSketchVotes(
+    index.sketches,
+    index.images.length,
+    look,
+    look.byWord,
+    parameters.sketchDistance,
+    cellOf,
+  );
+  timings.shortlistMs += performance.now() - counting;
+  const checked = new Set<number>();
+  verify(cv, index, look, look.byWord, parameters.secondLookPlaces, parameters, checked, byPlace, timings, {
+    counted: whole,
+    lead,
+  });
+  const cellsOfWindows = windowCells(windows);
+  windowVotes(cellVotes, cellsOfWindows).forEach((votes, n) => {
+    const inside = new Set(cellsOfWindows[n]);
+    // Images the whole look verified would take a window's few places again.
+    for (const image of checked) votes[image] = 0;
+    const keypoints = look.byWord.filter((k) => inside.has(cellOf[k]!));
+    // Word matches counted for the whole look are no window's.
+    const windowLook = { ...look, wordMatchesOf: undefined };
+    verify(cv, index, windowLook, keypoints, windows.places, parameters, checked, byPlace, timings, {
+      counted: votes,
+      lead,
+      candidatePlaces: windows.places,
+      imagesPerPlace: windows.imagesPerPlace,
+    });
+  });
+}
+
 /** 0 for each of the look's keypoints left of the photo's middle, 1 right of it. */
 function sidesOf({ query, words }: Look): Uint8Array {
   const middle = query.width / 2;
@@ -317,42 +366,8 @@ export async function recognisePhoto(
           const options = { maxFeatures: closer.maxFeatures, candidatesPerFeature: closer.candidatesPerFeature };
           const look = lookAt(index, () => detectOrbFeatures(cv, crop, options), timings);
           const windows = found && closer.windows;
-          if (!windows) {
-            verify(cv, index, look, look.byWord, wide, parameters, new Set(), byPlace, timings, { lead: found });
-            return;
-          }
-          // The whole look's pre-count and each grid cell's, in one walk along the index.
-          const counting = performance.now();
-          const cellOf = gridCellsOf(look.query.points, look.query, windows.grid);
-          const [whole, ...cellVotes] = countSketchVotes(
-            index.sketches,
-            index.images.length,
-            look,
-            look.byWord,
-            parameters.sketchDistance,
-            cellOf,
-          );
-          timings.shortlistMs += performance.now() - counting;
-          const checked = new Set<number>();
-          verify(cv, index, look, look.byWord, wide, parameters, checked, byPlace, timings, {
-            counted: whole,
-            lead: found,
-          });
-          const cellsOfWindows = windowCells(windows);
-          windowVotes(cellVotes, cellsOfWindows).forEach((votes, n) => {
-            const inside = new Set(cellsOfWindows[n]);
-            // Images the whole look verified would take a window's few places again.
-            for (const image of checked) votes[image] = 0;
-            const keypoints = look.byWord.filter((k) => inside.has(cellOf[k]!));
-            // Word matches counted for the whole look are no window's.
-            const windowLook = { ...look, wordMatchesOf: undefined };
-            verify(cv, index, windowLook, keypoints, windows.places, parameters, checked, byPlace, timings, {
-              counted: votes,
-              lead: found,
-              candidatePlaces: windows.places,
-              imagesPerPlace: windows.imagesPerPlace,
-            });
-          });
+          if (windows) verifyByWindows(cv, index, look, windows, parameters, byPlace, timings, found);
+          else verify(cv, index, look, look.byWord, wide, parameters, new Set(), byPlace, timings, { lead: found });
         };
         // Where the first look's best fit puts a place that is small in the photo, else the middle.
         const scale = large.width / image.width;
