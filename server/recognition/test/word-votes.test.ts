@@ -2,11 +2,12 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { DESCRIPTOR_WORDS } from '../src/vision/features.js';
 import { countSketchVotes, countWordMatches, sortByWord } from '../src/vision/word-votes.js';
-import { shortlistImages } from '../src/vision/shortlist.js';
+import { imagesByVotes, shortlistImages } from '../src/vision/shortlist.js';
 import { buildInvertedIndex } from '../src/vocabulary/inverted-index.js';
 import { buildCellStarts, cellOfWord } from '../src/vocabulary/vocabulary-cells.js';
 import { buildWordSketches } from '../src/index/word-sketches.js';
 import type { RecognitionIndex, ReferenceImage } from '../src/index/recognition-index.js';
+import { gridCellsOf, windowCells, windowVotes } from '../src/vision/look-windows.js';
 import { seededRandom } from '../../common/seeded-random.js';
 
 const random = seededRandom(31);
@@ -182,6 +183,34 @@ describe('the pre-count over the whole index', () => {
     }
   });
 
+  it('counts within any number of bits, the highest bit included', () => {
+    // One place per distance: a's descriptor with 0 … 6 of its first 32 bits flipped from bit 26 on (31 is the sign bit).
+    const places = Array.from({ length: 7 }, (_, bits) => [
+      { word: a.word, descriptor: flipped(a.descriptor, bits, 26) },
+    ]);
+    const index = indexOf(places);
+    const look = lookOf(photo);
+    for (const maxBits of [0, 1, 2, 3, 4, 5]) {
+      const [votes] = countSketchVotes(index.sketches, index.images.length, look, look.byWord, maxBits);
+      assert.deepEqual(
+        [...votes!],
+        places.map((_, bits) => (bits <= maxBits ? 1 : 0)),
+        `within ${maxBits} bits`,
+      );
+    }
+  });
+
+  it('orders the images with votes as a plain sort would: most votes first, ties in image order', () => {
+    const sorted = (votes: Uint16Array) =>
+      [...votes.keys()]
+        .filter((image) => votes[image]! > 0)
+        .sort((x, y) => votes[y]! - votes[x]! || x - y)
+        .map((image) => ({ image, score: votes[image]! }));
+    const many = Uint16Array.from({ length: 5000 }, () => Math.floor(random() ** 3 * 40));
+    for (const votes of [[], [0, 0], [3, 0, 3, 1, 7, 0, 1]].map((v) => Uint16Array.from(v)).concat(many))
+      assert.deepEqual(imagesByVotes(votes), sorted(votes));
+  });
+
   it('counts only the query keypoints it is given, and each group of them alone in the same walk', () => {
     const index = indexOf([[a], [b], photo]);
     const look = lookOf(photo);
@@ -195,5 +224,49 @@ describe('the pre-count over the whole index', () => {
     const alone = (side: number) => count(look.byWord.filter((k) => sides[k] === side))[0];
     assert.deepEqual(count(look.byWord, sides), [[1, 1, 6], alone(0), alone(1)]);
     assert.deepEqual(alone(0), [1, 1, 2]);
+  });
+});
+
+describe('windows of a look', () => {
+  it('lays the grid over the look, edges included, and each window over its cells', () => {
+    const size = { width: 300, height: 150 };
+    // (x, y) → row-major cell of a 3 × 3 grid: corners, a point on a cell's edge, the far edges themselves.
+    const points = [0, 0, 299, 0, 100, 49, 100, 50, 0, 149, 300, 150];
+    assert.deepEqual([...gridCellsOf(points, size, 3)], [0, 2, 1, 4, 6, 8]);
+    assert.deepEqual(windowCells({ grid: 3, span: 2 }), [
+      [0, 1, 3, 4],
+      [1, 2, 4, 5],
+      [3, 4, 6, 7],
+      [4, 5, 7, 8],
+    ]);
+    assert.deepEqual(windowCells({ grid: 2, span: 2 }), [[0, 1, 2, 3]]);
+  });
+
+  it('shortlists a place that fills one window of the look above images whose chance votes come from all over it', () => {
+    // 9 keypoints in each cell of a 3 × 3 grid over a 300 × 300 look. The place matches 6 keypoints, all in
+    // the top-left window; each of 30 look-alikes matches one keypoint in each of the 9 cells.
+    const photo: Keypoint[] = Array.from({ length: 81 }, (_, k) => ({ word: k % 16, descriptor: randomDescriptor() }));
+    const points = photo.flatMap((_, k) => {
+      const cell = k % 9;
+      return [(cell % 3) * 100 + 10 + Math.floor(k / 9) * 9, Math.floor(cell / 3) * 100 + 50];
+    });
+    const cellOf = gridCellsOf(points, { width: 300, height: 300 }, 3);
+    const near = (k: number) => ({ word: photo[k]!.word, descriptor: flipped(photo[k]!.descriptor, 2) });
+    const inTopLeft = [...cellOf.keys()].filter((k) => [0, 1, 3, 4].includes(cellOf[k]!)).slice(0, 6);
+    const lookalike = (n: number) => Array.from({ length: 9 }, (_, cell) => near(cell + 9 * ((n + cell) % 9)));
+    const index = indexOf([inTopLeft.map(near), ...Array.from({ length: 30 }, (_, n) => lookalike(n))]);
+    const look = lookOf(photo);
+    const [whole, ...cells] = countSketchVotes(index.sketches, index.images.length, look, look.byWord, 3, cellOf);
+    const options = { candidatePlaces: 1, places: 1, imagesPerPlace: 1, wordMatchDistance: 40, sketchDistance: 3 };
+    const first = (counted: Uint16Array, keypoints: ArrayLike<number>) =>
+      shortlistImages(index, look, keypoints, options, counted).map((s) => index.images[s.image]!.placeId);
+    assert.notDeepEqual(first(whole!, look.byWord), ['1'], 'the whole look buries the place');
+    const windows = windowCells({ grid: 3, span: 2 });
+    const votes = windowVotes(cells, windows);
+    const inside = look.byWord.filter((k) => windows[0]!.includes(cellOf[k]!));
+    assert.deepEqual(first(votes[0]!, inside), ['1']);
+    // A window's count is that of its keypoints alone.
+    const [alone] = countSketchVotes(index.sketches, index.images.length, look, inside, 3);
+    assert.deepEqual([...votes[0]!], [...alone!]);
   });
 });

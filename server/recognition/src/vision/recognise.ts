@@ -11,6 +11,7 @@ import { quantiseAll } from '../vocabulary/vocabulary-tree.js';
 import { cellCount, cellOfWord } from '../vocabulary/vocabulary-cells.js';
 import { shortlistImages, type LookWords } from './shortlist.js';
 import { countSketchVotes, sortByWord } from './word-votes.js';
+import { gridCellsOf, windowCells, windowVotes, type LookWindows } from './look-windows.js';
 import type { RecognitionIndex } from '../index/recognition-index.js';
 import { POINT_SCALE } from '../index/packed-features.js';
 
@@ -68,6 +69,12 @@ export interface CloserLook {
    * most of them to the street.
    */
   candidatesPerFeature: number;
+  /**
+   * The closer look's windows (see look-windows.ts), each shortlisting this
+   * many places of its own from its keypoints' pre-count, each through its
+   * best images by that count; none: the whole look only.
+   */
+  windows?: LookWindows & { places: number; imagesPerPlace: number };
 }
 
 export const DEFAULT_RECOGNITION_PARAMETERS: RecognitionParameters = {
@@ -89,7 +96,13 @@ export const DEFAULT_RECOGNITION_PARAMETERS: RecognitionParameters = {
   matchWithinCells: true,
   halvesLook: true,
   secondLookPlaces: 8,
-  closerLook: { share: 0.6, maxSide: 1280, maxFeatures: 1500, candidatesPerFeature: 3 },
+  closerLook: {
+    share: 0.6,
+    maxSide: 1280,
+    maxFeatures: 1500,
+    candidatesPerFeature: 3,
+    windows: { grid: 3, span: 2, places: 4, imagesPerPlace: 1 },
+  },
   mirrorLook: true,
 };
 
@@ -155,8 +168,17 @@ function verify(
   checked: Set<number>,
   byPlace: Map<string, PlaceCandidate>,
   timings: Timings,
-  /** The look's pre-counts when already taken (the halves'), and where to note the strongest fit. */
-  { counted, lead }: { counted?: Uint16Array; lead?: Lead } = {},
+  /**
+   * The look's pre-counts when already taken (the halves', a window's), where to
+   * note the strongest fit, and how many places the pre-count passes on when not
+   * the usual, each through how many images (a window's own few).
+   */
+  {
+    counted,
+    lead,
+    candidatePlaces,
+    imagesPerPlace = parameters.imagesPerPlace,
+  }: { counted?: Uint16Array; lead?: Lead; candidatePlaces?: number; imagesPerPlace?: number } = {},
 ): void {
   const started = performance.now();
   const { query, cells: queryCells } = look;
@@ -165,9 +187,9 @@ function verify(
     look,
     keypoints,
     {
-      candidatePlaces: Math.max(places, parameters.candidatePlaces),
+      candidatePlaces: candidatePlaces ?? Math.max(places, parameters.candidatePlaces),
       places,
-      imagesPerPlace: parameters.imagesPerPlace,
+      imagesPerPlace,
       wordMatchDistance: parameters.wordMatchDistance,
       sketchDistance: parameters.sketchDistance,
     },
@@ -223,6 +245,55 @@ function verify(
   }
   timings.shortlistMs += shortlisted - started;
   timings.verifyMs += performance.now() - shortlisted;
+}
+
+/**
+ * Verifies the look's shortlist as `verify` does, and then each window's own
+ * few places (see look-windows.ts), with all of the look's keypoints; every
+ * fit may become `lead`, which guides the look at the place alone.
+ */
+function verifyByWindows(
+  cv: OpenCv,
+  index: RecognitionIndex,
+  look: Look,
+  windows: NonNullable<CloserLook['windows']>,
+  parameters: RecognitionParameters,
+  byPlace: Map<string, PlaceCandidate>,
+  timings: Timings,
+  lead: Lead,
+): void {
+  // The whole look's pre-count and each grid cell's, in one walk along the index.
+  const counting = performance.now();
+  const cellOf = gridCellsOf(look.query.points, look.query, windows.grid);
+  const [whole, ...cellVotes] = countSketchVotes(
+    index.sketches,
+    index.images.length,
+    look,
+    look.byWord,
+    parameters.sketchDistance,
+    cellOf,
+  );
+  timings.shortlistMs += performance.now() - counting;
+  const checked = new Set<number>();
+  verify(cv, index, look, look.byWord, parameters.secondLookPlaces, parameters, checked, byPlace, timings, {
+    counted: whole,
+    lead,
+  });
+  const cellsOfWindows = windowCells(windows);
+  windowVotes(cellVotes, cellsOfWindows).forEach((votes, n) => {
+    const inside = new Set(cellsOfWindows[n]);
+    // Images the whole look verified would take a window's few places again.
+    for (const image of checked) votes[image] = 0;
+    const keypoints = look.byWord.filter((k) => inside.has(cellOf[k]!));
+    // Word matches counted for the whole look are no window's.
+    const windowLook = { ...look, wordMatchesOf: undefined };
+    verify(cv, index, windowLook, keypoints, windows.places, parameters, checked, byPlace, timings, {
+      counted: votes,
+      lead,
+      candidatePlaces: windows.places,
+      imagesPerPlace: windows.imagesPerPlace,
+    });
+  });
 }
 
 /** 0 for each of the look's keypoints left of the photo's middle, 1 right of it. */
@@ -294,7 +365,9 @@ export async function recognisePhoto(
           const crop = cropGreyImage(large, region.x, region.y, region.width, region.height);
           const options = { maxFeatures: closer.maxFeatures, candidatesPerFeature: closer.candidatesPerFeature };
           const look = lookAt(index, () => detectOrbFeatures(cv, crop, options), timings);
-          verify(cv, index, look, look.byWord, wide, parameters, new Set(), byPlace, timings, { lead: found });
+          const windows = found && closer.windows;
+          if (windows) verifyByWindows(cv, index, look, windows, parameters, byPlace, timings, found);
+          else verify(cv, index, look, look.byWord, wide, parameters, new Set(), byPlace, timings, { lead: found });
         };
         // Where the first look's best fit puts a place that is small in the photo, else the middle.
         const scale = large.width / image.width;

@@ -102,6 +102,7 @@ export function countSketchVotes(
   // The last query keypoint that voted for each image (plus one), so each votes once per image.
   const voted = new Int32Array(imageCount);
   const { starts, sketches, images } = entries;
+  const fewBits = maxBits <= 3;
   for (let n = 0; n < keypoints.length; n++) {
     const keypoint = keypoints[n]!;
     const word = query.words[keypoint]!;
@@ -109,7 +110,14 @@ export function countSketchVotes(
     const group = groupOf ? counts[1 + groupOf[keypoint]!]! : undefined;
     const stamp = n + 1;
     for (let e = starts[word]!, end = starts[word + 1]!; e < end; e++) {
-      if (popcount32(sketch ^ sketches[e]!) > maxBits) continue;
+      const apart = sketch ^ sketches[e]!;
+      // The lowest set bit cleared three times: anything left is more than 3 bits apart. Most
+      // entries are, and are turned down so at a third of a popcount's cost (`fewBits` holds for
+      // the whole walk, so the branch costs nothing).
+      const one = apart & (apart - 1);
+      const two = one & (one - 1);
+      if (fewBits && (two & (two - 1)) !== 0) continue;
+      if (popcount32(apart) > maxBits) continue;
       const image = images[e]!;
       if (voted[image] === stamp) continue;
       voted[image] = stamp;
