@@ -51,14 +51,18 @@ export interface CameraTurn {
   yaw: number;
   pitch: number;
   roll: number;
-  /** Width of the picture in the frame, as a share of the frame's width. */
+  /**
+   * Size of the picture in the frame, as a share of the largest size at which all of it fits: the
+   * frame's width for a picture wider than the frame, its height for a taller one, as a visitor
+   * frames a tall facade whole rather than its middle band.
+   */
   fill: number;
 }
 
 /** The picture seen through a pinhole camera turned as told, over `background`. */
 export function turnedView(cv: OpenCv, source: Rgb, background: Rgb, turn: CameraTurn): Rgb {
   const { width, height } = background;
-  const w = turn.fill * width;
+  const w = turn.fill * Math.min(width, (height * source.width) / source.height);
   const corners = turnedRectangleCorners(
     background,
     { width: w, height: (w * source.height) / source.width },

@@ -36,7 +36,7 @@ export interface RealSet {
   queries: RealQuery[];
 }
 
-const VERSION = 2;
+const VERSION = 3;
 
 /** Keeps the photos out of a frame-filling alignment with the reference: every view is a little turned. */
 const FRAME = { width: 1600, height: 1200 };
