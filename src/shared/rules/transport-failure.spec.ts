@@ -12,6 +12,13 @@ describe('transport failures', () => {
       CONNECTION_FAILED_KEY,
     ],
     [
+      "the service worker's stand-in for a request it could not send",
+      new HttpErrorResponse({ status: 504, statusText: 'Gateway Timeout' }),
+      true,
+      true,
+      CONNECTION_FAILED_KEY,
+    ],
+    [
       'a server failure',
       new HttpErrorResponse({ status: 503, statusText: 'Service Unavailable' }),
       false,

@@ -7,10 +7,13 @@ function statusOf(failure: unknown): unknown {
 
 /**
  * A request that failed in transport: no network, a refused connection, an aborted reply. The
- * HTTP client gives such failures the status 0, having no answer from the server to give.
+ * HTTP client gives such failures the status 0, having no answer from the server to give; once the
+ * app's service worker controls the page, the worker answers a request it could not send with a
+ * 504 of its own, as a gateway does whose server never answered.
  */
 export function isTransportFailure(failure: unknown): boolean {
-  return statusOf(failure) === 0;
+  const status = statusOf(failure);
+  return status === 0 || status === 504;
 }
 
 /** A server that answered with a failure of its own (5xx). */
