@@ -1,3 +1,4 @@
+import { fetchedOnce } from '../../shared/rules/fetched-once';
 import { DirectionsClient, MapView, MapViewOptions, Maps, Panorama, PanoramaOptions } from './maps';
 
 /**
@@ -6,10 +7,11 @@ import { DirectionsClient, MapView, MapViewOptions, Maps, Panorama, PanoramaOpti
  * fetch fails that request alone; the next one fetches again.
  */
 export class LazyMaps extends Maps {
-  private maps: Promise<Maps> | undefined;
+  private readonly ready: () => Promise<Maps>;
 
-  constructor(private readonly load: () => Promise<Maps>) {
+  constructor(load: () => Promise<Maps>) {
     super();
+    this.ready = fetchedOnce(load);
   }
 
   createMap(element: HTMLElement, options: MapViewOptions): Promise<MapView> {
@@ -25,13 +27,5 @@ export class LazyMaps extends Maps {
 
   createPanorama(element: HTMLElement, options: PanoramaOptions): Promise<Panorama> {
     return this.ready().then((maps) => maps.createPanorama(element, options));
-  }
-
-  private ready(): Promise<Maps> {
-    this.maps ??= this.load().catch((failure: unknown) => {
-      this.maps = undefined;
-      throw failure;
-    });
-    return this.maps;
   }
 }
