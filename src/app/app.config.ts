@@ -1,11 +1,5 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import {
-  ApplicationConfig,
-  Provider,
-  inject,
-  provideAppInitializer,
-  provideZonelessChangeDetection,
-} from '@angular/core';
+import { ApplicationConfig, Provider, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { provideIonicAngular } from '../shared/ionic/provide-ionic-angular';
 import { TranslateStore, provideMissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
 import { Capacitor } from '@capacitor/core';
@@ -23,23 +17,19 @@ import { BrowserEventsNetworkStatus } from '../platform/network/browser-events-n
 import { NetworkStatus } from '../platform/network/network-status';
 import { CapacitorPositioning } from '../platform/positioning/capacitor-positioning';
 import { Positioning } from '../platform/positioning/positioning';
-import { NativeFacebookSignIn, NativeGoogleSignIn } from '../platform/sign-in/native-sign-in';
-import { OfflineFacebookSignIn, OfflineGoogleSignIn } from '../platform/sign-in/offline-sign-in';
-import { FacebookSignIn, GoogleSignIn } from '../platform/sign-in/sign-in';
 import { CapacitorSystemUi } from '../platform/system-ui/capacitor-system-ui';
 import { SystemUi } from '../platform/system-ui/system-ui';
-import { platformProviders } from '../platform/platform-providers';
-import { WalkService } from '../shared/services/walk.service';
+import { mapsProviders } from '../platform/maps/maps-providers';
 import { provideAppErrorHandling } from './app-error-handler';
 import { provideCatalogueLoader } from './i18n/catalogue-loader';
 import { FlatTranslateStore } from './i18n/flat-translate-store';
 import { provideOfflineShell } from './offline-shell';
 import { KeyAsTextHandler } from './i18n/key-as-text';
 import { loadDeviceState } from './startup';
+import { resumeRunningWalk } from './walk-resume';
 
 function deviceServices(settings: AppSettings): Provider[] {
   const native = Capacitor.isNativePlatform();
-  const nativeSignIn = settings.adapters.signIn === 'native';
   return [
     { provide: KeyValueStore, useClass: PreferencesKeyValueStore },
     { provide: Positioning, useClass: CapacitorPositioning },
@@ -50,8 +40,6 @@ function deviceServices(settings: AppSettings): Provider[] {
     { provide: Camera, useClass: native ? NativeCamera : BrowserCamera },
     { provide: DeviceLanguage, useClass: CapacitorDeviceLanguage },
     { provide: SystemUi, useClass: CapacitorSystemUi },
-    { provide: FacebookSignIn, useClass: nativeSignIn ? NativeFacebookSignIn : OfflineFacebookSignIn },
-    { provide: GoogleSignIn, useClass: nativeSignIn ? NativeGoogleSignIn : OfflineGoogleSignIn },
   ];
 }
 
@@ -70,10 +58,9 @@ export function appConfig(settings: AppSettings = environment): ApplicationConfi
       }),
       { provide: TranslateStore, useClass: FlatTranslateStore },
       ...deviceServices(settings),
-      ...platformProviders(settings),
+      ...mapsProviders(settings),
       provideAppInitializer(loadDeviceState),
-      // A walk that ran when the app closed follows the visitor again from the start, on any screen.
-      provideAppInitializer(() => void inject(WalkService)),
+      provideAppInitializer(resumeRunningWalk),
       ...provideOfflineShell(),
     ],
   };

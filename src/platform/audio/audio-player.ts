@@ -1,3 +1,7 @@
+import { Injectable } from '@angular/core';
+import { HtmlAudioPlayer } from './html-audio-player';
+import { SilentAudioPlayer } from './silent-audio-player';
+
 /** One loaded audio file: playing resumes where it was paused, and starts over once it has ended. */
 export interface AudioTrack {
   play(): Promise<void>;
@@ -18,7 +22,16 @@ export interface TrackDetails {
   readonly onRemoteCommand?: (play: boolean) => void;
 }
 
-/** Plays MP3 files from an address; every track it loads plays independently of the others. */
+/**
+ * Plays MP3 files from an address; every track it loads plays independently of the others.
+ *
+ * Chosen here rather than among the start-up providers, so that its code comes with the first
+ * screen that uses it.
+ */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (typeof HTMLAudioElement !== 'undefined' ? new HtmlAudioPlayer() : new SilentAudioPlayer()),
+})
 export abstract class AudioPlayer {
   /** `onEnded` is called each time the track plays to its end. */
   abstract load(address: string, details?: TrackDetails, onEnded?: () => void): AudioTrack;

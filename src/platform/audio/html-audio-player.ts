@@ -8,7 +8,7 @@ import { MediaSessionControls } from './media-session-controls';
  * A playing track is shown to the Media Session, so the lock screen and a headset control it.
  */
 @Injectable()
-export class HtmlAudioPlayer extends AudioPlayer {
+export class HtmlAudioPlayer implements AudioPlayer {
   private readonly document = inject(DOCUMENT);
   private readonly session = new MediaSessionControls(this.document.defaultView?.navigator.mediaSession);
 

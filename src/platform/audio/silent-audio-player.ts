@@ -3,7 +3,7 @@ import { AudioPlayer, AudioTrack, TrackDetails } from './audio-player';
 
 /** For a platform without audio output: tracks accept every command and make no sound. */
 @Injectable()
-export class SilentAudioPlayer extends AudioPlayer {
+export class SilentAudioPlayer implements AudioPlayer {
   load(_address: string, _details?: TrackDetails): AudioTrack {
     return { play: () => Promise.resolve(), pause: () => undefined, release: () => undefined };
   }

@@ -9,7 +9,7 @@ import {
 
 /** On a phone the directions address opens in the Google Maps app, which claims it. */
 @Injectable()
-export class AppNavigationLauncher extends NavigationLauncher {
+export class AppNavigationLauncher implements NavigationLauncher {
   async navigate(destination: NavigationDestination, options: NavigationOptions): Promise<void> {
     const { completed } = await AppLauncher.openUrl({ url: googleMapsDirectionsUrl(destination, options.start) });
     if (!completed) throw new Error('the navigation app did not open');

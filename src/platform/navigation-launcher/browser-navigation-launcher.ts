@@ -8,7 +8,7 @@ import {
 
 /** In a browser the trip opens as the Google Maps directions page, in a window of its own. */
 @Injectable()
-export class BrowserNavigationLauncher extends NavigationLauncher {
+export class BrowserNavigationLauncher implements NavigationLauncher {
   private readonly window = inject(DOCUMENT).defaultView;
 
   async navigate(destination: NavigationDestination, options: NavigationOptions): Promise<void> {

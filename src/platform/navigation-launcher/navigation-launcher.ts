@@ -1,3 +1,7 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { AppNavigationLauncher } from './app-navigation-launcher';
+import { BrowserNavigationLauncher } from './browser-navigation-launcher';
 import { GeoPoint } from '../../shared/model/geo-point';
 
 /** A destination as an address text or as coordinates. */
@@ -8,7 +12,16 @@ export interface NavigationOptions {
   readonly app: 'google-maps';
 }
 
-/** Hands a trip over to an outside navigation app; rejects when it cannot be started. */
+/**
+ * Hands a trip over to an outside navigation app; rejects when it cannot be started.
+ *
+ * Chosen here rather than among the start-up providers, so that its code comes with the first
+ * screen that uses it.
+ */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (Capacitor.isNativePlatform() ? new AppNavigationLauncher() : new BrowserNavigationLauncher()),
+})
 export abstract class NavigationLauncher {
   abstract navigate(destination: NavigationDestination, options: NavigationOptions): Promise<void>;
 }

@@ -1,4 +1,17 @@
-/** Tells the visitor of an arrival when the app is not in front (the screen locked, another app open). */
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { LocalArrivalNotifications } from './local-arrival-notifications';
+
+/**
+ * Tells the visitor of an arrival when the app is not in front (the screen locked, another app open).
+ *
+ * Chosen here rather than among the start-up providers, so that its code comes with the first
+ * screen that uses it.
+ */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (Capacitor.isNativePlatform() ? new LocalArrivalNotifications() : new PageArrivalNotifications()),
+})
 export abstract class ArrivalNotifications {
   /** Asks for permission to notify, once a walk starts; a refusal only means no notifications. */
   abstract prepare(): Promise<void>;

@@ -5,7 +5,7 @@ import { ArrivalNotifications } from './arrival-notifications';
 
 /** Capacitor Local Notifications, shown at once, each arrival with an id of its own. */
 @Injectable()
-export class LocalArrivalNotifications extends ArrivalNotifications {
+export class LocalArrivalNotifications implements ArrivalNotifications {
   private nextId = 1;
 
   async prepare(): Promise<void> {

@@ -18,7 +18,7 @@ function toFix(location: Location | undefined): PositionFix | null {
  * (background mode "location"). Removing the watcher ends both.
  */
 @Injectable()
-export class BackgroundWalkPositioning extends WalkPositioning {
+export class BackgroundWalkPositioning implements WalkPositioning {
   watch(options: WalkWatchOptions, watch: WalkFixWatch): WalkWatchHandle {
     let stopped = false;
     const watcherId = BackgroundGeolocation.addWatcher(

@@ -20,7 +20,7 @@ function toFix(position: Position | null): PositionFix | null {
  * dropped here.
  */
 @Injectable()
-export class BrowserWalkPositioning extends WalkPositioning {
+export class BrowserWalkPositioning implements WalkPositioning {
   watch(options: WalkWatchOptions, watch: WalkFixWatch): WalkWatchHandle {
     let stopped = false;
     let last: PositionFix | null = null;

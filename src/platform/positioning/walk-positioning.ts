@@ -1,3 +1,7 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { BackgroundWalkPositioning } from './background-walk-positioning';
+import { BrowserWalkPositioning } from './browser-walk-positioning';
 import { PositionFix } from '../../shared/model/position-fix';
 
 export interface WalkWatchOptions {
@@ -23,7 +27,14 @@ export interface WalkWatchHandle {
  * Positions for a walk: at walking pace, with their accuracy, and on a phone also with the
  * screen locked or the app in the background. Unlike the app-wide watch it runs only while a
  * walk does.
+ *
+ * Chosen here rather than among the start-up providers, so that its code comes with the first
+ * screen that uses it.
  */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (Capacitor.isNativePlatform() ? new BackgroundWalkPositioning() : new BrowserWalkPositioning()),
+})
 export abstract class WalkPositioning {
   abstract watch(options: WalkWatchOptions, watch: WalkFixWatch): WalkWatchHandle;
 }

@@ -42,7 +42,7 @@ class SocialLoginSetup {
 
 /** Facebook's own sign-in flow through the Capacitor social login plugin. */
 @Injectable()
-export class NativeFacebookSignIn extends FacebookSignIn {
+export class NativeFacebookSignIn implements FacebookSignIn {
   private readonly setup = inject(SocialLoginSetup);
 
   async login(permissions: readonly string[]): Promise<void> {
@@ -62,7 +62,7 @@ export class NativeFacebookSignIn extends FacebookSignIn {
 
 /** Google's own sign-in flow through the Capacitor social login plugin. */
 @Injectable()
-export class NativeGoogleSignIn extends GoogleSignIn {
+export class NativeGoogleSignIn implements GoogleSignIn {
   private readonly setup = inject(SocialLoginSetup);
 
   async login(): Promise<GoogleProfile> {

@@ -53,7 +53,7 @@ function answer<P>(script: ServiceScript<P> | undefined, demo: P): Promise<P> {
 
 /** Facebook sign-in that never leaves the device: for the local run and the tests. */
 @Injectable()
-export class OfflineFacebookSignIn extends FacebookSignIn {
+export class OfflineFacebookSignIn implements FacebookSignIn {
   async login(_permissions: readonly string[]): Promise<void> {
     await answer(readScript().facebook, DEMO_FACEBOOK_PROFILE);
   }
@@ -65,7 +65,7 @@ export class OfflineFacebookSignIn extends FacebookSignIn {
 
 /** Google sign-in that never leaves the device: for the local run and the tests. */
 @Injectable()
-export class OfflineGoogleSignIn extends GoogleSignIn {
+export class OfflineGoogleSignIn implements GoogleSignIn {
   login(): Promise<GoogleProfile> {
     return answer(readScript().google, DEMO_GOOGLE_PROFILE);
   }

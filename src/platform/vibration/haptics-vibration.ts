@@ -7,7 +7,7 @@ const ARRIVAL_VIBRATION_MS = 600;
 
 /** Capacitor Haptics: the phone's motor, or `navigator.vibrate` in a browser that has it. */
 @Injectable()
-export class HapticsVibration extends Vibration {
+export class HapticsVibration implements Vibration {
   vibrate(): void {
     Haptics.vibrate({ duration: ARRIVAL_VIBRATION_MS }).catch((failure: unknown) =>
       console.log('no vibration: ' + String(failure)),

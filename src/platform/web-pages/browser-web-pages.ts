@@ -3,7 +3,7 @@ import { WebPages } from './web-pages';
 
 /** In a browser: a download link for the document and a new tab for the page. */
 @Injectable()
-export class BrowserWebPages extends WebPages {
+export class BrowserWebPages implements WebPages {
   private readonly document = inject(DOCUMENT);
 
   async downloadDocument(address: string): Promise<void> {

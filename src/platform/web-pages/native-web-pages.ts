@@ -7,7 +7,7 @@ import { WebPages } from './web-pages';
  * saves or shares it, and a web page in a window over the app.
  */
 @Injectable()
-export class NativeWebPages extends WebPages {
+export class NativeWebPages implements WebPages {
   async downloadDocument(address: string): Promise<void> {
     await Browser.open({ url: address });
   }

@@ -78,3 +78,9 @@ export function parseStoredWalks(text: string | null): StoredWalks {
   const currentId = typeof current === 'number' && String(current) in kept ? current : null;
   return { current: currentId, walks: kept };
 }
+
+/** The walk that was followed and has not ended, or null. */
+export function runningWalk(walks: StoredWalks): StoredWalk | null {
+  const walk = walks.current === null ? undefined : walks.walks[walks.current];
+  return walk && walk.endedAt === null ? walk : null;
+}

@@ -10,7 +10,7 @@ import { PositionFix } from '../model/position-fix';
 import { readId, readPlace, readText } from '../model/reading-rules';
 import { Itinerary, Waypoint } from '../model/records';
 import { WALKS_KEY, WALK_AUTOPLAY_KEY } from '../model/store-keys';
-import { NO_WALKS, StoredWalk, StoredWalks, parseStoredWalks, walkStopSnapshot } from '../model/stored-walks';
+import { NO_WALKS, StoredWalk, StoredWalks, parseStoredWalks, runningWalk, walkStopSnapshot } from '../model/stored-walks';
 import { haversineDistance } from '../rules/distance';
 import { plainText } from '../rules/plain-text';
 import { WALK_START, applyFix, walkStopOrder } from '../rules/walk-arrival';
@@ -211,17 +211,12 @@ export class WalkService {
     this._autoplay.next(this.store.get(WALK_AUTOPLAY_KEY) === '1');
     const walks = parseStoredWalks(this.store.get(WALKS_KEY));
     this._walks.next(walks);
-    if (this.running(walks)) this.follow();
-  }
-
-  private running(walks: StoredWalks): StoredWalk | null {
-    const walk = walks.current === null ? undefined : walks.walks[walks.current];
-    return walk && walk.endedAt === null ? walk : null;
+    if (runningWalk(walks)) this.follow();
   }
 
   private endRunning(): void {
     const walks = this._walks.value;
-    const walk = this.running(walks);
+    const walk = runningWalk(walks);
     this.unfollow();
     if (walk) this.save({ ...walks, walks: { ...walks.walks, [walk.itineraryId]: { ...walk, endedAt: Date.now() } } });
   }
@@ -255,7 +250,7 @@ export class WalkService {
 
   private onFix(fix: PositionFix): void {
     const walks = this._walks.value;
-    const walk = this.running(walks);
+    const walk = runningWalk(walks);
     if (!walk || !this.watch) return;
     this._lastFix.next(fix);
     const places = walk.stops.map((stop) => readPlace(stop) as GeoPoint);
