@@ -26,7 +26,7 @@ async function openProfile(page: Page): Promise<void> {
 
 test.describe('side menu', () => {
   for (const [text, screen] of MENU_ENTRIES) {
-    test(`"${text}" pushes its screen above the home tabs`, async ({ page }) => {
+    test(`"${text}" pushes its screen above the home tabs, and its back button leads back`, async ({ page }) => {
       await openAsGuest(page);
       await page.locator('app-header .menu-button').first().click();
       const menu = page.locator('ion-menu');
@@ -34,9 +34,7 @@ test.describe('side menu', () => {
       await menu.locator('ion-item', { hasText: new RegExp(`^\\s*${text}\\s*$`) }).click();
       await expect(topScreen(page, screen)).toBeVisible();
       await expect(menu).not.toHaveClass(/show-menu/);
-      await page.evaluate(() =>
-        (document.querySelector('ion-nav#root-nav') as unknown as { pop(): Promise<void> }).pop(),
-      );
+      await topScreen(page, screen).locator('ion-back-button').click();
       await expect(topScreen(page, 'app-home-tabs')).toBeVisible();
     });
   }

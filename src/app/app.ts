@@ -21,6 +21,7 @@ import { SystemUi } from '../platform/system-ui/system-ui';
 import { MenuComponent } from '../shared/components/menu/menu.component';
 import { USER_KEY } from '../shared/model/store-keys';
 import { DataService } from '../shared/services/data.service';
+import { FirstScreenDrawn } from '../shared/services/first-screen-drawn';
 import { describeFailure } from '../shared/rules/redact';
 import { parseStoredUser } from '../shared/model/stored-user';
 import { followInterfaceLanguage } from './i18n/document-language';
@@ -62,6 +63,7 @@ export class MyApp implements AfterViewInit {
   private readonly backNavigation = inject(BackNavigation);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly startup = inject(StartupContext);
+  private readonly firstScreen = inject(FirstScreenDrawn);
 
   private readonly navCtrl = viewChild.required(IonNav);
 
@@ -85,17 +87,30 @@ export class MyApp implements AfterViewInit {
     this.navigation.attach(nav);
     this.backNavigation.start();
     // The first screen waits for its texts (read beside the code): drawn before them, it would show
-    // empty labels and then move as they arrive. The menu follows it, whether it came or failed.
+    // empty labels and then move as they arrive. The rest follows it, whether it came or failed.
     void Promise.all([this.textsRead.then(nextTask), this.rootCode])
       .then(([, root]) => nav.setRoot(root))
       .catch((failure: unknown) => this.errorHandler.handleError(failure))
       .then(afterNextPaint)
-      .then(() => this.menuBuilt.set(true));
+      .then(() => this.afterFirstScreen());
+  }
+
+  /** What would compete with the first screen for the network or the main thread comes once it is drawn. */
+  private afterFirstScreen(): void {
+    this.menuBuilt.set(true);
+    this.firstScreen.arrived();
+    void this.platform.ready().then(() => {
+      this.followPositions();
+      this.dataService.followDevicePosition();
+    });
   }
 
   private onPlatformReady(): void {
     this.systemUi.prepareStatusBar().catch((failure: unknown) => this.errorHandler.handleError(failure));
     this.systemUi.hideSplashScreen().catch((failure: unknown) => this.errorHandler.handleError(failure));
+  }
+
+  private followPositions(): void {
     this.positioning.getCurrentPosition({ timeout: 3000 }).then(
       (position) => {
         console.log('CHECK: position plath current');

@@ -1,7 +1,15 @@
-import { EnvironmentProviders, Provider, inject, isDevMode, provideAppInitializer } from '@angular/core';
+import {
+  EnvironmentInjector,
+  EnvironmentProviders,
+  ErrorHandler,
+  Provider,
+  inject,
+  isDevMode,
+  provideAppInitializer,
+} from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
-import { NewVersionPrompt } from './new-version-prompt';
+import { FirstScreenDrawn } from '../shared/services/first-screen-drawn';
 
 /**
  * The service worker that keeps the app usable without a network: Angular's worker behind a small
@@ -15,6 +23,16 @@ export function provideOfflineShell(): Array<Provider | EnvironmentProviders> {
       // Register once the first screen has settled, so the shell's download never slows the start.
       registrationStrategy: 'registerWhenStable:30000',
     }),
-    provideAppInitializer(() => inject(NewVersionPrompt).start()),
+    provideAppInitializer(startNewVersionPrompt),
   ];
+}
+
+/** The prompt's code comes once the first screen is drawn: a new version is found later than that anyway. */
+function startNewVersionPrompt(): void {
+  const injector = inject(EnvironmentInjector);
+  const errorHandler = inject(ErrorHandler);
+  inject(FirstScreenDrawn)
+    .drawn.then(() => import('./new-version-prompt'))
+    .then(({ NewVersionPrompt }) => injector.get(NewVersionPrompt).start())
+    .catch((failure: unknown) => errorHandler.handleError(failure));
 }

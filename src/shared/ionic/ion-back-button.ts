@@ -1,15 +1,16 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ProxyCmp } from '@ionic/angular/common';
-import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
+import { DeferredElements } from './deferred-elements';
 import { IonicElement } from './ionic-element';
 
 const inputs = ['color', 'defaultHref', 'disabled', 'icon', 'mode', 'routerAnimation', 'text', 'type'];
 
 /**
  * `<ion-back-button>`: the element itself pops the nearest `ion-nav`. Ionic's Angular wrapper adds
- * only router-outlet and router `defaultHref` navigation, and this app has no router.
+ * only router-outlet and router `defaultHref` navigation, and this app has no router. The element's
+ * code comes once the first screen is drawn (DeferredElements).
  */
-@ProxyCmp({ defineCustomElementFn: defineCustomElement, inputs })
+@ProxyCmp({ inputs })
 @Component({
   selector: 'ion-back-button',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -17,4 +18,9 @@ const inputs = ['color', 'defaultHref', 'disabled', 'icon', 'mode', 'routerAnima
   // eslint-disable-next-line @angular-eslint/no-inputs-metadata-property
   inputs,
 })
-export class IonBackButton extends IonicElement {}
+export class IonBackButton extends IonicElement {
+  constructor() {
+    super();
+    inject(DeferredElements).wanted();
+  }
+}

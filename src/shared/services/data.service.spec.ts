@@ -266,6 +266,8 @@ describe('DataService', () => {
   describe('position', () => {
     it('publishes fixes from its own requests and drops watch results without coordinates', () => {
       start();
+      expect(harness.positioning.watches).toEqual([]);
+      service.followDevicePosition();
       const positions: unknown[] = [];
       subscriptions.add(service.currentPosition$.subscribe((position) => positions.push(position)));
       const watch = at(harness.positioning.watches, 0);
@@ -436,6 +438,10 @@ describe('DataService', () => {
       await expect(outcome).resolves.toBe('opened');
       expect(harness.pushes).toEqual([{ name: 'WaypointTabsPage', params: { waypoint: { id: 101, nome: 'Forno' } } }]);
       expect(harness.loadings[0]).toMatchObject({ presented: 1, dismissed: 1 });
+      // A screen reader hears which place was recognised.
+      await vi.waitFor(() =>
+        expect(document.querySelector('.cdk-live-announcer-element')?.textContent).toContain('Luogo riconosciuto'),
+      );
     });
 
     it.each([

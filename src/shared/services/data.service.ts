@@ -1,6 +1,5 @@
-import { LiveAnnouncer } from '@angular/cdk/a11y';
 import { HttpClient } from '@angular/common/http';
-import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
 import { LoadingController } from '../ionic/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 import {
@@ -23,6 +22,7 @@ import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { NetworkStatus } from '../../platform/network/network-status';
 import { Positioning } from '../../platform/positioning/positioning';
 import { dropWaypointsCategory, findById, keepTouristWaypoints, waypointsOfRoute } from '../rules/catalogue-rules';
+import { fetchedOnce } from '../rules/fetched-once';
 import { haversineDistance } from '../rules/distance';
 import { usableRecords } from '../rules/usable-records';
 import { GeoPoint } from '../model/geo-point';
@@ -119,7 +119,11 @@ export class DataService {
   private readonly savedReplies = inject(SavedReplies);
   private readonly needs = inject(CatalogueNeeds);
   private readonly network = inject(NetworkStatus);
-  private readonly announcer = inject(LiveAnnouncer);
+  private readonly injector = inject(Injector);
+  /** The announcer's code comes with the first place recognised: no first screen announces. */
+  private readonly announcer = fetchedOnce(() =>
+    import('@angular/cdk/a11y').then(({ LiveAnnouncer }) => this.injector.get(LiveAnnouncer)),
+  );
   private readonly replyHandOver = inject(REPLY_HAND_OVER);
 
   private readonly _currentItineraryId = new BehaviorSubject<number>(-1);
@@ -203,7 +207,6 @@ export class DataService {
   constructor() {
     const storedUser = this._user.value;
     if (storedUser) this.user = storedUser;
-    this.followDevicePosition();
     this.retryWhenBackOnline();
   }
 
@@ -367,9 +370,10 @@ export class DataService {
     const waypoint = await firstValueFrom(this.currentWaypoint$, { defaultValue: null });
     if (!waypoint) return 'not-recognised';
     // A screen reader hears what was recognised as the place's screen opens, once.
-    void this.announcer.announce(
-      this.translate.instant(RECOGNISED_PLACE, { luogo: plainText(waypoint.nome) }) as string,
-    );
+    const announcement = this.translate.instant(RECOGNISED_PLACE, { luogo: plainText(waypoint.nome) }) as string;
+    this.announcer()
+      .then((announcer) => announcer.announce(announcement))
+      .catch((failure: unknown) => this.errorHandler.handleError(failure));
     await this.navigation.push('WaypointTabsPage', { waypoint });
     return 'opened';
   }
@@ -427,18 +431,8 @@ export class DataService {
     await this.messages.show(serverStatusText(this.translate, message), '');
   }
 
-  // Internals
-
-  private async takePhoto(): Promise<string | null> {
-    try {
-      return await this.camera.takePhoto(PHOTO_OPTIONS);
-    } catch (failure) {
-      console.log('ERROR(readAsDataURL) => ' + describeFailure(failure));
-      return null;
-    }
-  }
-
-  private followDevicePosition(): void {
+  /** Started by the app once its first screen is drawn: no first screen needs a position. */
+  followDevicePosition(): void {
     this.positioning.getCurrentPosition({ timeout: 30000 }).then(
       (position) => this.setCurrentPosition$(position),
       (failure: unknown) => console.log('error position ' + describeFailure(failure)),
@@ -454,6 +448,17 @@ export class DataService {
         onFailure: (failure) => console.log('error position ' + describeFailure(failure)),
       },
     );
+  }
+
+  // Internals
+
+  private async takePhoto(): Promise<string | null> {
+    try {
+      return await this.camera.takePhoto(PHOTO_OPTIONS);
+    } catch (failure) {
+      console.log('ERROR(readAsDataURL) => ' + describeFailure(failure));
+      return null;
+    }
   }
 
   private contentUrl(path: string): string {
