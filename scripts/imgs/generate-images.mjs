@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { ROOT } from './lib/svg.mjs';
-import { menuIcons, tabIcons, featureIcons, mediaIcons, photoIcons, markerIcons } from './icons.mjs';
+import { menuIcons, featureIcons, mediaIcons, photoIcons, markerIcons } from './icons.mjs';
 import { appLogos, partnerLogos, supporterLogos } from './logos.mjs';
 import { scenes, mockups } from './scenes.mjs';
 
@@ -16,7 +16,6 @@ const OUT = path.join(ROOT, 'src/assets/imgs');
 
 const groups = {
   'Side menu and header': menuIcons(),
-  'Home tabs': tabIcons(),
   'Feature and service icons': featureIcons(),
   'Media and picture controls': mediaIcons(),
   'Take-a-photo screen': photoIcons(),

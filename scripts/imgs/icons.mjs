@@ -63,18 +63,6 @@ export function menuIcons() {
 }
 
 /* ------------------------------------------------------------------ */
-/* Home tab masks: single-colour silhouettes on transparent            */
-/* ------------------------------------------------------------------ */
-
-export function tabIcons() {
-  return {
-    'footico_1.svg': svg(24, 24, ion('trail-sign', { size: 24, color: '#000' }), { title: 'Itinerari' }),
-    'footico_2.svg': svg(24, 24, ion('location', { size: 24, color: '#000' }), { title: 'Waypoints' }),
-    'footico_3.svg': svg(24, 24, ion('library', { size: 24, color: '#000' }), { title: 'Info' }),
-  };
-}
-
-/* ------------------------------------------------------------------ */
 /* Feature and service badges: a coloured disc with a white glyph      */
 /* ------------------------------------------------------------------ */
 

@@ -12,16 +12,16 @@ import { CatalogueNeeds } from '../../shared/services/catalogue-needs';
 interface HomeTab {
   readonly tab: string;
   readonly title: string;
-  /** Mask picture of the tab's button; the first tab has no button. */
-  readonly icon?: string;
+  /** Whether the tab bar has a button for it: the first tab is opened from the header's logo. */
+  readonly button: boolean;
   readonly root: ScreenName;
 }
 
 export const HOME_TABS: readonly [HomeTab, ...HomeTab[]] = [
-  { tab: 'scatta-foto', title: 'Scatta una foto!', root: 'ScattaFotoPage' },
-  { tab: 'itinerari', title: 'Itinerari', icon: 'footico_1.svg', root: 'ItinerariPage' },
-  { tab: 'waypoints', title: 'Waypoints', icon: 'footico_2.svg', root: 'WaypointsPage' },
-  { tab: 'info', title: 'Info', icon: 'footico_3.svg', root: 'InfoPage' },
+  { tab: 'scatta-foto', title: 'Scatta una foto!', button: false, root: 'ScattaFotoPage' },
+  { tab: 'itinerari', title: 'Itinerari', button: true, root: 'ItinerariPage' },
+  { tab: 'waypoints', title: 'Waypoints', button: true, root: 'WaypointsPage' },
+  { tab: 'info', title: 'Info', button: true, root: 'InfoPage' },
 ];
 
 /**
@@ -40,7 +40,7 @@ export class HomeTabsPage {
   private readonly needs = inject(CatalogueNeeds);
 
   protected readonly tabs = HOME_TABS;
-  protected readonly buttons = HOME_TABS.filter((tab) => tab.icon !== undefined);
+  protected readonly buttons = HOME_TABS.filter((tab) => tab.button);
   protected readonly roots = signal<Readonly<Record<string, Type<unknown>>>>({});
 
   constructor() {
