@@ -16,6 +16,7 @@ import { join } from 'node:path';
  */
 export const FIRST_SCREENS = {
   HomeTabsPage: ['app-home-tabs', 'app-scatta-foto'],
+  LoginTabsPage: ['app-sign-in'],
 };
 
 /** Where index.html keeps the files, an object literal after this comment. */

@@ -39,21 +39,32 @@ test.describe('start-up', () => {
 
 test.describe('the first screen without code fetched once the start-up code has run', () => {
   // Every file asked for after the start-up code has come is refused: what the first screen needs
-  // must be in the files that index.html names, or a phone on a slow network waits one more round
-  // trip for it. A first start's login tabs are in the start-up file; a stored user's home tabs
-  // come in files of their own, asked for beside it.
+  // must be in the start-up file or among the files that index.html names for that screen and asks
+  // for beside it (a first start's sign-in form, a stored user's home tabs), or a phone on a slow
+  // network waits one more round trip for it.
   const starts = [
-    { start: 'a first start', stored: {}, screen: 'app-login-tabs', control: 'Entra come ospite', early: false },
+    {
+      start: 'a first start',
+      stored: {},
+      screen: 'LoginTabsPage',
+      shown: 'app-login-tabs',
+      control: 'Entra come ospite',
+    },
     {
       start: 'a stored user',
       stored: { orvenda_user: DEMO_USER },
-      screen: 'app-home-tabs',
+      screen: 'HomeTabsPage',
+      shown: 'app-home-tabs',
       control: 'Itinerari',
-      early: true,
     },
   ];
-  for (const { start, stored, screen, control, early } of starts) {
+  for (const { start, stored, screen, shown, control } of starts) {
     test(`${start} shows its first screen`, async ({ page }) => {
+      const index = await (await page.request.get('/')).text();
+      const named = JSON.parse(/\/\* first-screen-files \*\/ (\{[^;]*\});/.exec(index)?.[1] ?? '{}') as Record<
+        string,
+        string[]
+      >;
       let codeHeld = true;
       await page.route('**/main-*.js', async (route) => {
         await new Promise((resolve) => setTimeout(resolve, 800));
@@ -63,14 +74,15 @@ test.describe('the first screen without code fetched once the start-up code has 
       const askedEarly: string[] = [];
       await page.route('**/chunk-*.js', (route) => {
         if (!codeHeld) return route.abort();
-        askedEarly.push(new URL(route.request().url()).pathname);
+        askedEarly.push(new URL(route.request().url()).pathname.slice(1));
         return route.continue();
       });
       await seedDeviceStore(page, stored);
       await page.goto('/');
-      await expect(page.locator(screen).getByText(control)).toBeVisible();
-      // The home tabs' files are not what a first start waits for.
-      expect(askedEarly.length > 0).toBe(early);
+      await expect(page.locator(shown).getByText(control)).toBeVisible();
+      // Only that screen's files, not the other first screen's.
+      expect(askedEarly.sort()).toEqual([...(named[screen] ?? [])].sort());
+      expect(askedEarly.length).toBeGreaterThan(0);
     });
   }
 });

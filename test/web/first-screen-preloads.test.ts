@@ -14,7 +14,8 @@ var firstScreenFiles = /* first-screen-files */ {};
 </script></head><body><script src="polyfills-P.js" type="module"></script><script src="main-M.js" type="module"></script></body></html>`;
 
 // A build as the bundler writes it: the start-up file, the home tabs and their first tab in files of
-// their own, a file both share with a later screen, one that only a later screen imports.
+// their own, the sign-in form in one, a file they share with a later screen, one that only a later
+// screen imports.
 const firstTab = 'import{x}from"./chunk-shared.js";class P{static{this.ɵcmp=C({selectors:[["app-scatta-foto"]]})}}';
 const files: Record<string, string> = {
   'main-M.js': 'import{a as b}from"./chunk-early.js";const r=()=>import("./chunk-home.js");',
@@ -23,12 +24,13 @@ const files: Record<string, string> = {
   'chunk-home.js':
     'import{x as y}from"./chunk-shared.js";import"./chunk-early.js";class H{static{this.ɵcmp=C({type:H,selectors:[[`app-home-tabs`]]})}}',
   'chunk-photo.js': firstTab,
+  'chunk-sign-in.js': 'import{x}from"./chunk-shared.js";class S{static{this.ɵcmp=C({selectors:[["app-sign-in"]]})}}',
   'chunk-shared.js': 'export const x=2;',
   'chunk-later.js': 'import{x}from"./chunk-shared.js";import{z}from"./chunk-only-later.js";',
   'chunk-only-later.js': 'export const z=3;',
 };
 
-test("index.html names the home tabs' files and what they import, less what the page loads already", async () => {
+test("index.html names each first screen's files and what they import, less what the page loads already", async () => {
   await writeFile(join(folder, 'index.html'), index);
   await writeFile(
     join(folder, 'ngsw.json'),
@@ -40,7 +42,10 @@ test("index.html names the home tabs' files and what they import, less what the 
   // A second run (a build step repeated) writes the same names in the same place.
   assert.deepEqual(await writeFirstScreenPreloads(folder), written);
 
-  assert.deepEqual(written, { HomeTabsPage: ['chunk-home.js', 'chunk-photo.js', 'chunk-shared.js'] });
+  assert.deepEqual(written, {
+    HomeTabsPage: ['chunk-home.js', 'chunk-photo.js', 'chunk-shared.js'],
+    LoginTabsPage: ['chunk-shared.js', 'chunk-sign-in.js'],
+  });
   const page = await readFile(join(folder, 'index.html'), 'utf8');
   assert.equal(page.match(/first-screen-files/g)?.length, 1);
   const slot = /\/\* first-screen-files \*\/ (\{.*\});/.exec(page);
