@@ -14,11 +14,11 @@ import '../shared/rules/failure-text';
 export type FirstScreen = 'HomeTabsPage' | 'LoginTabsPage';
 
 /**
- * The code of the screen a start shows first. The login tabs are built into the start-up code: a
- * first start has nothing cached, and fetching them after start-up would add a round trip before
- * anything shows. The home tabs and their first tab come in files of their own, which index.html asks
- * for beside the start-up code when a user is stored (a build writes their names in,
- * scripts/first-screen-preloads.mjs), so a first start does not carry them.
+ * The code of the screen a start shows first. The login tabs are built into the start-up code, and
+ * share the tab bar's code with the home tabs. Their sign-in form, and the home tabs with their
+ * first tab, come in files of their own, which index.html asks for beside the start-up code for the
+ * start it makes (a build writes their names in, scripts/first-screen-preloads.mjs): each start
+ * carries only its own screen, without a round trip more.
  */
 export function loadFirstScreen(screen: FirstScreen): Promise<Type<unknown>> {
   return screen === 'LoginTabsPage' ? Promise.resolve(LoginTabsPage) : SCREEN_REGISTRY[screen].load();
