@@ -10,7 +10,14 @@ import { PositionFix } from '../model/position-fix';
 import { readId, readPlace, readText } from '../model/reading-rules';
 import { Itinerary, Waypoint } from '../model/records';
 import { WALKS_KEY, WALK_AUTOPLAY_KEY } from '../model/store-keys';
-import { NO_WALKS, StoredWalk, StoredWalks, parseStoredWalks, runningWalk, walkStopSnapshot } from '../model/stored-walks';
+import {
+  NO_WALKS,
+  StoredWalk,
+  StoredWalks,
+  parseStoredWalks,
+  runningWalk,
+  walkStopSnapshot,
+} from '../model/stored-walks';
 import { haversineDistance } from '../rules/distance';
 import { plainText } from '../rules/plain-text';
 import { WALK_START, applyFix, walkStopOrder } from '../rules/walk-arrival';
