@@ -119,6 +119,8 @@ export interface RecognitionOutcome extends PlaceDecision {
   looks: LookKind[];
   margin: number;
   timings: { prepareMs: number; featuresMs: number; shortlistMs: number; verifyMs: number };
+  /** Milliseconds each look took, in the order of `looks` (where the slow photos spend their time). */
+  lookMs: number[];
 }
 
 interface Timings {
@@ -346,6 +348,7 @@ export async function recognisePhoto(
     lead,
   });
   const queryFeatures = featureCount(first.query);
+  const lookMs = [performance.now() - started - prepareMs];
   const wide = parameters.secondLookPlaces;
   const later: { kind: LookKind; run: () => void }[] = [];
   const another = (kind: LookKind, run: () => void) => later.push({ kind, run });
@@ -391,7 +394,11 @@ export async function recognisePhoto(
     }
   }
   const { decision, taken } = decideOverLooks(
-    later.map((look) => look.run),
+    later.map(({ run }) => () => {
+      const begun = performance.now();
+      run();
+      lookMs.push(performance.now() - begun);
+    }),
     () => [...byPlace.values()],
     rule,
     queryFeatures,
@@ -403,5 +410,6 @@ export async function recognisePhoto(
     looks,
     margin: parameters.margin,
     timings: { prepareMs, ...timings },
+    lookMs,
   };
 }

@@ -1,5 +1,6 @@
 import { DESCRIPTOR_WORDS } from './features.js';
 import { popcount32 } from './hamming.js';
+import { HALF_COUNTS, SKETCH_BUCKETS } from '../index/word-sketches.js';
 
 /** One reference image's keypoints as the index stores them: sorted by visual word. */
 export interface ReferenceWords {
@@ -73,7 +74,7 @@ export function countWordMatches(query: QueryWords, reference: ReferenceWords, m
 
 /** What `countSketchVotes` walks: see word-sketches.ts. */
 export interface SketchEntries {
-  starts: Uint32Array;
+  buckets: Uint32Array;
   sketches: Uint32Array;
   images: ArrayLike<number>;
 }
@@ -101,7 +102,7 @@ export function countSketchVotes(
   const votes = counts[0]!;
   // The last query keypoint that voted for each image (plus one), so each votes once per image.
   const voted = new Int32Array(imageCount);
-  const { starts, sketches, images } = entries;
+  const { buckets, sketches, images } = entries;
   const fewBits = maxBits <= 3;
   for (let n = 0; n < keypoints.length; n++) {
     const keypoint = keypoints[n]!;
@@ -109,20 +110,30 @@ export function countSketchVotes(
     const sketch = query.descriptors[keypoint * DESCRIPTOR_WORDS]!;
     const group = groupOf ? counts[1 + groupOf[keypoint]!]! : undefined;
     const stamp = n + 1;
-    for (let e = starts[word]!, end = starts[word + 1]!; e < end; e++) {
-      const apart = sketch ^ sketches[e]!;
-      // The lowest set bit cleared three times: anything left is more than 3 bits apart. Most
-      // entries are, and are turned down so at a third of a popcount's cost (`fewBits` holds for
-      // the whole walk, so the branch costs nothing).
-      const one = apart & (apart - 1);
-      const two = one & (one - 1);
-      if (fewBits && (two & (two - 1)) !== 0) continue;
-      if (popcount32(apart) > maxBits) continue;
-      const image = images[e]!;
-      if (voted[image] === stamp) continue;
-      voted[image] = stamp;
-      votes[image]!++;
-      if (group) group[image]!++;
+    const upper = popcount32(sketch >>> 16);
+    const lower = popcount32(sketch & 0xffff);
+    const first = word * SKETCH_BUCKETS;
+    // Only the buckets whose two counts of set bits lie within maxBits of the sketch's together:
+    // for each upper count, one run of lower counts, so one run of entries.
+    for (let up = Math.max(0, upper - maxBits); up <= Math.min(HALF_COUNTS - 1, upper + maxBits); up++) {
+      const left = maxBits - Math.abs(up - upper);
+      const row = first + up * HALF_COUNTS;
+      const end = buckets[row + Math.min(HALF_COUNTS - 1, lower + left) + 1]!;
+      for (let e = buckets[row + Math.max(0, lower - left)]!; e < end; e++) {
+        const apart = sketch ^ sketches[e]!;
+        // The lowest set bit cleared three times: anything left is more than 3 bits apart. Most
+        // entries are, and are turned down so at a third of a popcount's cost (`fewBits` holds for
+        // the whole walk, so the branch costs nothing).
+        const one = apart & (apart - 1);
+        const two = one & (one - 1);
+        if (fewBits && (two & (two - 1)) !== 0) continue;
+        if (popcount32(apart) > maxBits) continue;
+        const image = images[e]!;
+        if (voted[image] === stamp) continue;
+        voted[image] = stamp;
+        votes[image]!++;
+        if (group) group[image]!++;
+      }
     }
   }
   return counts;
