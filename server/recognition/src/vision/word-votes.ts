@@ -14,11 +14,23 @@ export interface QueryWords {
   words: ArrayLike<number>;
   /** Keypoint numbers sorted by word. */
   byWord: Uint32Array;
+  /** Where each word's keypoints start in `byWord` (see wordStartsOf): made once a look, on first use. */
+  wordStarts?: Uint32Array;
 }
 
 /** Keypoint numbers 0 … n − 1 sorted by their word (ties in keypoint order). */
 export function sortByWord(words: ArrayLike<number>): Uint32Array {
   return Uint32Array.from({ length: words.length }, (_, k) => k).sort((a, b) => words[a]! - words[b]! || a - b);
+}
+
+/** Word w's keypoints are `byWord[starts[w]] … byWord[starts[w + 1] − 1]`, for every word up to the look's largest. */
+function wordStartsOf(query: QueryWords): Uint32Array {
+  const { byWord, words } = query;
+  const largest = byWord.length > 0 ? words[byWord[byWord.length - 1]!]! : 0;
+  const starts = new Uint32Array(largest + 2);
+  for (let n = 0; n < byWord.length; n++) starts[words[byWord[n]!]! + 1]!++;
+  for (let w = 0; w <= largest; w++) starts[w + 1]! += starts[w]!;
+  return starts;
 }
 
 function near(q: Uint32Array, o: number, r: Uint32Array, p: number, maxDistance: number): boolean {
@@ -39,24 +51,24 @@ function near(q: Uint32Array, o: number, r: Uint32Array, p: number, maxDistance:
  * unlike the cosine of word histograms, a crowd of other words in the photo
  * (a person in front, the street around a far-off facade) does not dilute.
  * It depends on this reference image alone, never on the others indexed.
- * Both sides sorted by word, one walk along the two finds every shared word.
+ * The reference's keypoints are sorted by word; each of its words finds the
+ * query's keypoints of that word through the look's word starts, so a look
+ * counted against hundreds of images is walked only along theirs.
  */
 export function countWordMatches(query: QueryWords, reference: ReferenceWords, maxDistance: number): number {
   const q = query.descriptors;
   const r = reference.descriptors;
   const order = query.byWord;
   const words = reference.words;
+  const starts = (query.wordStarts ??= wordStartsOf(query));
+  const largest = starts.length - 2;
   let votes = 0;
-  let j = 0;
-  for (let n = 0; n < order.length;) {
-    const word = query.words[order[n]!]!;
-    let queryEnd = n + 1;
-    while (queryEnd < order.length && query.words[order[queryEnd]!] === word) queryEnd++;
-    while (j < words.length && words[j]! < word) j++;
-    let referenceEnd = j;
+  for (let j = 0; j < words.length;) {
+    const word = words[j]!;
+    let referenceEnd = j + 1;
     while (referenceEnd < words.length && words[referenceEnd] === word) referenceEnd++;
-    if (referenceEnd > j) {
-      for (let m = n; m < queryEnd; m++) {
+    if (word <= largest) {
+      for (let m = starts[word]!, queryEnd = starts[word + 1]!; m < queryEnd; m++) {
         const o = order[m]! * DESCRIPTOR_WORDS;
         for (let k = j; k < referenceEnd; k++) {
           if (near(q, o, r, k * DESCRIPTOR_WORDS, maxDistance)) {
@@ -66,7 +78,6 @@ export function countWordMatches(query: QueryWords, reference: ReferenceWords, m
         }
       }
     }
-    n = queryEnd;
     j = referenceEnd;
   }
   return votes;
