@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { DESCRIPTOR_WORDS } from '../src/vision/features.js';
 import { popcount32 } from '../src/vision/hamming.js';
-import { countSketchVotes, countWordMatches, sortByWord } from '../src/vision/word-votes.js';
+import { countSketchVotes, countWordMatches, sortByWord, voteWeight } from '../src/vision/word-votes.js';
 import { imagesByVotes, shortlistImages } from '../src/vision/shortlist.js';
 import { buildInvertedIndex } from '../src/vocabulary/inverted-index.js';
 import { buildCellStarts, cellOfWord } from '../src/vocabulary/vocabulary-cells.js';
@@ -234,10 +234,10 @@ describe('the pre-count over the whole index', () => {
   });
 
   it('orders the images with votes as a plain sort would: most votes first, ties in image order', () => {
-    const sorted = (votes: Uint16Array) =>
+    const sorted = (votes: Uint32Array) =>
       [...votes.keys()].filter((image) => votes[image]! > 0).sort((x, y) => votes[y]! - votes[x]! || x - y);
-    const many = Uint16Array.from({ length: 5000 }, () => Math.floor(random() ** 3 * 40));
-    for (const votes of [[], [0, 0], [3, 0, 3, 1, 7, 0, 1]].map((v) => Uint16Array.from(v)).concat(many))
+    const many = Uint32Array.from({ length: 5000 }, () => Math.floor(random() ** 3 * 40));
+    for (const votes of [[], [0, 0], [3, 0, 3, 1, 7, 0, 1]].map((v) => Uint32Array.from(v)).concat(many))
       assert.deepEqual([...imagesByVotes(votes)], sorted(votes));
   });
 
@@ -296,6 +296,38 @@ describe('the pre-count over the whole index', () => {
   });
 });
 
+describe('weighed votes', () => {
+  it('weighs a vote by the information of a keypoint near ones of few images: log2(images / voters), 4 steps a bit', () => {
+    const cases: [images: number, voters: number, weight: number][] = [
+      [1024, 1, 40],
+      [1024, 0, 40],
+      [1024, 512, 4],
+      [1024, 1024, 0],
+      [11000, 300, 21],
+    ];
+    for (const [images, voters, weight] of cases)
+      assert.equal(voteWeight(images, voters), weight, `${voters} of ${images}`);
+  });
+
+  it("puts a place whose keypoints only it has above look-alikes that share the photo's common corners", () => {
+    // Keypoints 0 … 3 of the photo are the place's own; keypoints 4 … 8 are corners every look-alike has.
+    const photo: Keypoint[] = Array.from({ length: 9 }, (_, k) => ({ word: k, descriptor: randomDescriptor() }));
+    const near = (k: number) => ({ word: photo[k]!.word, descriptor: flipped(photo[k]!.descriptor, 1) });
+    const place = [0, 1, 2, 3].map(near);
+    const lookalike = () => [4, 5, 6, 7, 8].map(near);
+    const index = indexOf([...Array.from({ length: 30 }, lookalike), place]);
+    const look = lookOf(photo);
+    const oneGroup = photo.map(() => 0);
+    const images = index.images.length;
+    const [plain, weighed] = countSketchVotes(index.sketches, images, look, look.byWord, 3, oneGroup, true);
+    // The count of all keypoints stays a count; the group's weighs each vote.
+    assert.deepEqual([...plain!], [...Array.from({ length: 30 }, () => 5), 4]);
+    assert.equal(imagesByVotes(plain!)[0], 0);
+    assert.deepEqual([...imagesByVotes(weighed!)], [30]);
+    assert.equal(weighed![30], 4 * voteWeight(images, 1));
+  });
+});
+
 describe('windows of a look', () => {
   it('lays the grid over the look, edges included, and each window over its cells', () => {
     const size = { width: 300, height: 150 };
@@ -327,7 +359,7 @@ describe('windows of a look', () => {
     const look = lookOf(photo);
     const [whole, ...cells] = countSketchVotes(index.sketches, index.images.length, look, look.byWord, 3, cellOf);
     const options = { candidatePlaces: 1, places: 1, imagesPerPlace: 1, wordMatchDistance: 40, sketchDistance: 3 };
-    const first = (counted: Uint16Array, keypoints: ArrayLike<number>) =>
+    const first = (counted: Uint32Array, keypoints: ArrayLike<number>) =>
       shortlistImages(index, look, keypoints, options, counted).map((s) => index.images[s.image]!.placeId);
     assert.notDeepEqual(first(whole!, look.byWord), ['1'], 'the whole look buries the place');
     const windows = windowCells({ grid: 3, span: 2 });

@@ -1,5 +1,5 @@
 import { DESCRIPTOR_WORDS } from './features.js';
-import { countSketchVotes, countWordMatches, type QueryWords } from './word-votes.js';
+import { countSketchVotes, countWordMatches, type ImageVotes, type QueryWords } from './word-votes.js';
 import { imageSimilarity, queryVector } from '../vocabulary/inverted-index.js';
 import type { RecognitionIndex, ReferenceImage } from '../index/recognition-index.js';
 
@@ -87,7 +87,7 @@ const byScore = (a: Scored, b: Scored) => b.score - a.score || a.image - b.image
  * 1,000 places, 11,000 images in 0.3 ms instead of 0.9. Image numbers only:
  * an object per image, 100,000 a photo, cost more than the sort.
  */
-export function imagesByVotes(votes: Uint16Array): Uint32Array {
+export function imagesByVotes(votes: ImageVotes): Uint32Array {
   let most = 0;
   for (let image = 0; image < votes.length; image++) most = Math.max(most, votes[image]!);
   // Images with v votes go from starts[most - v] on; those with none, last, are left out.
@@ -120,7 +120,7 @@ export function shortlistImages(
   keypoints: ArrayLike<number>,
   options: ShortlistOptions,
   /** The pre-count for these keypoints, when it was taken already (see countSketchVotes' groups). */
-  counted?: Uint16Array,
+  counted?: ImageVotes,
 ): ShortlistedImage[] {
   if (keypoints.length === 0) return [];
   const votes =

@@ -83,11 +83,29 @@ export function countWordMatches(query: QueryWords, reference: ReferenceWords, m
   return votes;
 }
 
+/** Each image's votes from some query keypoints, by image number (see countSketchVotes). */
+export type ImageVotes = Uint32Array;
+
 /** What `countSketchVotes` walks: see word-sketches.ts. */
 export interface SketchEntries {
   buckets: Uint32Array;
   sketches: Uint32Array;
   images: ArrayLike<number>;
+}
+
+/** Votes of one keypoint at most this many times as informative as those of a keypoint near one in every image. */
+const INFORMATION_STEPS = 4;
+
+/**
+ * What one vote of a query keypoint that is near keypoints of `voters` of
+ * `images` images is worth, in whole steps: the information of the vote,
+ * log2(images / voters), four steps a bit. A corner near keypoints of
+ * hundreds of images (a window's grid, a roof's edge drawn in flat colours)
+ * votes for all of them and tells them apart from none; one near keypoints
+ * of a few images points at them.
+ */
+export function voteWeight(images: number, voters: number): number {
+  return Math.round(INFORMATION_STEPS * Math.log2(images / Math.max(1, voters)));
 }
 
 /**
@@ -98,6 +116,8 @@ export interface SketchEntries {
  * place ranks the same whatever else is indexed. With `groupOf` (a group
  * number for each query keypoint, e.g. its half of the photo), also the count
  * of each group's keypoints alone, in the same walk: `[all, group 0, group 1, …]`.
+ * With `weighGroups`, each keypoint's votes in its group's count weigh what
+ * `voteWeight` says they are worth instead of one (the count of all stays a count).
  */
 export function countSketchVotes(
   entries: SketchEntries,
@@ -106,13 +126,16 @@ export function countSketchVotes(
   keypoints: ArrayLike<number>,
   maxBits: number,
   groupOf?: ArrayLike<number>,
-): Uint16Array[] {
+  weighGroups = false,
+): ImageVotes[] {
   let groups = 0;
   if (groupOf) for (let n = 0; n < keypoints.length; n++) groups = Math.max(groups, groupOf[keypoints[n]!]! + 1);
-  const counts = Array.from({ length: 1 + groups }, () => new Uint16Array(imageCount));
+  const counts = Array.from({ length: 1 + groups }, () => new Uint32Array(imageCount));
   const votes = counts[0]!;
   // The last query keypoint that voted for each image (plus one), so each votes once per image.
   const voted = new Int32Array(imageCount);
+  // The images the current keypoint votes for, weighed once all are known.
+  const voters = new Uint32Array(imageCount);
   const { buckets, sketches, images } = entries;
   const fewBits = maxBits <= 3;
   for (let n = 0; n < keypoints.length; n++) {
@@ -124,6 +147,7 @@ export function countSketchVotes(
     const upper = popcount32(sketch >>> 16);
     const lower = popcount32(sketch & 0xffff);
     const first = word * SKETCH_BUCKETS;
+    let found = 0;
     // Only the buckets whose two counts of set bits lie within maxBits of the sketch's together:
     // for each upper count, one run of lower counts, so one run of entries.
     for (let up = Math.max(0, upper - maxBits); up <= Math.min(HALF_COUNTS - 1, upper + maxBits); up++) {
@@ -142,9 +166,14 @@ export function countSketchVotes(
         const image = images[e]!;
         if (voted[image] === stamp) continue;
         voted[image] = stamp;
-        votes[image]!++;
-        if (group) group[image]!++;
+        voters[found++] = image;
       }
+    }
+    const weight = weighGroups ? voteWeight(imageCount, found) : 1;
+    for (let v = 0; v < found; v++) {
+      const image = voters[v]!;
+      votes[image]!++;
+      if (group) group[image]! += weight;
     }
   }
   return counts;
