@@ -33,7 +33,7 @@ export function sharedBytes(index: RecognitionIndex): number {
     inverted.starts,
     inverted.images,
     inverted.weights,
-    sketches.starts,
+    sketches.buckets,
     sketches.sketches,
     sketches.images,
   ].reduce((sum, array) => sum + array.byteLength, 0);

@@ -16,7 +16,8 @@ import type { RealSet } from '../real-set/real-set.js';
  * Runs the real set's photos of the given kinds in-process against a cached
  * index and prints, per photo, the answer, the looks taken and the best
  * candidates' inliers: where a miss came close, and what a change of the
- * parameters does to it, without the benchmark's whole run.
+ * parameters does to it, without the benchmark's whole run; then the slowest
+ * 5% of the photos with the time of each look and each stage.
  */
 const { values } = parseArgs({
   options: {
@@ -34,6 +35,7 @@ const manifest = JSON.parse(await readFile(path.join(REAL_SET_DIR, 'manifest.jso
 const kinds = new Set(values.kinds.split(','));
 const spent = { prepareMs: 0, featuresMs: 0, shortlistMs: 0, verifyMs: 0, totalMs: 0 };
 const totals: number[] = [];
+const slow: { ms: number; line: string }[] = [];
 let named = 0;
 let photos = 0;
 for (const query of manifest.queries) {
@@ -46,6 +48,11 @@ for (const query of manifest.queries) {
   for (const [stage, value] of Object.entries(outcome.timings)) spent[stage as keyof typeof spent] += value;
   spent.totalMs += ms;
   totals.push(ms);
+  const stages = Object.entries(outcome.timings)
+    .map(([stage, value]) => `${stage.replace(/Ms$/, '')} ${value.toFixed(0)}`)
+    .join(', ');
+  const perLook = outcome.looks.map((look, n) => `${look} ${outcome.lookMs[n]?.toFixed(0)}`).join(', ');
+  slow.push({ ms, line: `${ms.toFixed(0)} ms ${query.expected ?? 'none'} ${query.kind}: ${perLook}; ${stages}` });
   photos += 1;
   if (right || (!query.expected && !outcome.best)) named += 1;
   const top = outcome.candidates
@@ -60,6 +67,8 @@ for (const query of manifest.queries) {
 console.log(`${named}/${photos} right`);
 totals.sort((a, b) => a - b);
 const at = (share: number) => totals[Math.min(totals.length - 1, Math.floor(totals.length * share))]?.toFixed(0);
+console.log('slowest 5%, per look and per stage (ms):');
+for (const { line } of slow.sort((a, b) => b.ms - a.ms).slice(0, Math.ceil(slow.length / 20))) console.log(`  ${line}`);
 console.log(`median ${at(0.5)} ms, p95 ${at(0.95)} ms`);
 console.log(
   `mean per photo: ${Object.entries(spent)

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { DESCRIPTOR_WORDS } from '../src/vision/features.js';
-import { countSketchVotes, countWordMatches, sortByWord } from '../src/vision/word-votes.js';
+import { popcount32 } from '../src/vision/hamming.js';
+import { countSketchVotes, countWordMatches, sortByWord, voteWeight } from '../src/vision/word-votes.js';
 import { imagesByVotes, shortlistImages } from '../src/vision/shortlist.js';
 import { buildInvertedIndex } from '../src/vocabulary/inverted-index.js';
 import { buildCellStarts, cellOfWord } from '../src/vocabulary/vocabulary-cells.js';
@@ -25,13 +26,16 @@ interface Keypoint {
   descriptor: Uint32Array;
 }
 
-/** An index of one image per place, keypoints stored sorted by word as the index keeps them. */
-function indexOf(places: readonly Keypoint[][]): RecognitionIndex {
+/**
+ * An index of one image per place (or of the places `placeIds` names, image by image),
+ * keypoints stored sorted by word as the index keeps them.
+ */
+function indexOf(places: readonly Keypoint[][], placeIds?: readonly string[]): RecognitionIndex {
   const images: ReferenceImage[] = [];
   const all: Keypoint[] = [];
   places.forEach((keypoints, n) => {
     images.push({
-      placeId: String(n + 1),
+      placeId: placeIds?.[n] ?? String(n + 1),
       source: `p${n + 1}`,
       width: 100,
       height: 100,
@@ -48,7 +52,7 @@ function indexOf(places: readonly Keypoint[][]): RecognitionIndex {
     builtAt: '',
     origin: 'test',
     features: { maxSide: 640, maxFeatures: 100 },
-    places: images.map((image) => ({ id: image.placeId, kind: 'folder' })),
+    places: [...new Set(images.map((image) => image.placeId))].map((id) => ({ id, kind: 'folder' })),
     images,
     points: new Uint16Array(all.length * 2),
     descriptors,
@@ -200,15 +204,80 @@ describe('the pre-count over the whole index', () => {
     }
   });
 
+  it('counts as a look at every keypoint of the index would, whatever the distance and the bits that differ', () => {
+    // Many images whose keypoints share the photo's few words, their sketches the photo's with 0 … 7 bits
+    // flipped anywhere in the 32, so near ones fall in every bucket of set-bit counts around the photo's.
+    const flips = (descriptor: Uint32Array) => {
+      const copy = descriptor.slice();
+      const bits = Math.floor(random() * 8);
+      for (let n = 0; n < bits; n++) copy[0]! ^= 1 << Math.floor(random() * 32);
+      return copy;
+    };
+    const places = Array.from({ length: 60 }, () =>
+      Array.from({ length: 12 }, () => {
+        const k = photo[Math.floor(random() * photo.length)]!;
+        return { word: k.word, descriptor: flips(k.descriptor) };
+      }),
+    );
+    const index = indexOf(places);
+    const look = lookOf(photo);
+    for (const maxBits of [0, 1, 2, 3, 4, 5, 6]) {
+      const expected = places.map(
+        (keypoints) =>
+          photo.filter((k) =>
+            keypoints.some((r) => r.word === k.word && popcount32(r.descriptor[0]! ^ k.descriptor[0]!) <= maxBits),
+          ).length,
+      );
+      const [votes] = countSketchVotes(index.sketches, index.images.length, look, look.byWord, maxBits);
+      assert.deepEqual([...votes!], expected, `within ${maxBits} bits`);
+    }
+  });
+
   it('orders the images with votes as a plain sort would: most votes first, ties in image order', () => {
-    const sorted = (votes: Uint16Array) =>
-      [...votes.keys()]
-        .filter((image) => votes[image]! > 0)
-        .sort((x, y) => votes[y]! - votes[x]! || x - y)
-        .map((image) => ({ image, score: votes[image]! }));
-    const many = Uint16Array.from({ length: 5000 }, () => Math.floor(random() ** 3 * 40));
-    for (const votes of [[], [0, 0], [3, 0, 3, 1, 7, 0, 1]].map((v) => Uint16Array.from(v)).concat(many))
-      assert.deepEqual(imagesByVotes(votes), sorted(votes));
+    const sorted = (votes: Uint32Array) =>
+      [...votes.keys()].filter((image) => votes[image]! > 0).sort((x, y) => votes[y]! - votes[x]! || x - y);
+    const many = Uint32Array.from({ length: 5000 }, () => Math.floor(random() ** 3 * 40));
+    for (const votes of [[], [0, 0], [3, 0, 3, 1, 7, 0, 1]].map((v) => Uint32Array.from(v)).concat(many))
+      assert.deepEqual([...imagesByVotes(votes)], sorted(votes));
+  });
+
+  it("passes on the best places and each one's best images, however far down its second image ranks", () => {
+    // Images of places A, B and C with 5, 4 and 3 of the photo's keypoints, and A's second image with one,
+    // ranked last: it is still A's, while C stays out past the two places asked for.
+    const near = (k: number) => ({ word: photo[k]!.word, descriptor: flipped(photo[k]!.descriptor, 2) });
+    const keypoints = (from: number, to: number) => Array.from({ length: to - from }, (_, k) => near(from + k));
+    const fillers = Array.from({ length: 20 }, () => [{ word: 9, descriptor: randomDescriptor() }]);
+    const index = indexOf(
+      [keypoints(0, 5), keypoints(0, 4), keypoints(0, 3), ...fillers, keypoints(5, 6)],
+      ['A', 'B', 'C', ...fillers.map((_, n) => `filler ${n}`), 'A'],
+    );
+    const look = lookOf(photo);
+    const cases: { imagesPerPlace: number; shortlisted: [string, number][] }[] = [
+      {
+        imagesPerPlace: 1,
+        shortlisted: [
+          ['A', 5],
+          ['B', 4],
+        ],
+      },
+      {
+        imagesPerPlace: 2,
+        shortlisted: [
+          ['A', 5],
+          ['B', 4],
+          ['A', 1],
+        ],
+      },
+    ];
+    for (const { imagesPerPlace, shortlisted } of cases) {
+      const options = { candidatePlaces: 2, places: 2, imagesPerPlace, wordMatchDistance: 40, sketchDistance: 3 };
+      const shortlist = shortlistImages(index, look, look.byWord, options);
+      assert.deepEqual(
+        shortlist.map((s) => [index.images[s.image]!.placeId, s.wordMatches]),
+        shortlisted,
+        `${imagesPerPlace} images a place`,
+      );
+    }
   });
 
   it('counts only the query keypoints it is given, and each group of them alone in the same walk', () => {
@@ -224,6 +293,38 @@ describe('the pre-count over the whole index', () => {
     const alone = (side: number) => count(look.byWord.filter((k) => sides[k] === side))[0];
     assert.deepEqual(count(look.byWord, sides), [[1, 1, 6], alone(0), alone(1)]);
     assert.deepEqual(alone(0), [1, 1, 2]);
+  });
+});
+
+describe('weighed votes', () => {
+  it('weighs a vote by the information of a keypoint near ones of few images: log2(images / voters), 4 steps a bit', () => {
+    const cases: [images: number, voters: number, weight: number][] = [
+      [1024, 1, 40],
+      [1024, 0, 40],
+      [1024, 512, 4],
+      [1024, 1024, 0],
+      [11000, 300, 21],
+    ];
+    for (const [images, voters, weight] of cases)
+      assert.equal(voteWeight(images, voters), weight, `${voters} of ${images}`);
+  });
+
+  it("puts a place whose keypoints only it has above look-alikes that share the photo's common corners", () => {
+    // Keypoints 0 … 3 of the photo are the place's own; keypoints 4 … 8 are corners every look-alike has.
+    const photo: Keypoint[] = Array.from({ length: 9 }, (_, k) => ({ word: k, descriptor: randomDescriptor() }));
+    const near = (k: number) => ({ word: photo[k]!.word, descriptor: flipped(photo[k]!.descriptor, 1) });
+    const place = [0, 1, 2, 3].map(near);
+    const lookalike = () => [4, 5, 6, 7, 8].map(near);
+    const index = indexOf([...Array.from({ length: 30 }, lookalike), place]);
+    const look = lookOf(photo);
+    const oneGroup = photo.map(() => 0);
+    const images = index.images.length;
+    const [plain, weighed] = countSketchVotes(index.sketches, images, look, look.byWord, 3, oneGroup, true);
+    // The count of all keypoints stays a count; the group's weighs each vote.
+    assert.deepEqual([...plain!], [...Array.from({ length: 30 }, () => 5), 4]);
+    assert.equal(imagesByVotes(plain!)[0], 0);
+    assert.deepEqual([...imagesByVotes(weighed!)], [30]);
+    assert.equal(weighed![30], 4 * voteWeight(images, 1));
   });
 });
 
@@ -258,7 +359,7 @@ describe('windows of a look', () => {
     const look = lookOf(photo);
     const [whole, ...cells] = countSketchVotes(index.sketches, index.images.length, look, look.byWord, 3, cellOf);
     const options = { candidatePlaces: 1, places: 1, imagesPerPlace: 1, wordMatchDistance: 40, sketchDistance: 3 };
-    const first = (counted: Uint16Array, keypoints: ArrayLike<number>) =>
+    const first = (counted: Uint32Array, keypoints: ArrayLike<number>) =>
       shortlistImages(index, look, keypoints, options, counted).map((s) => index.images[s.image]!.placeId);
     assert.notDeepEqual(first(whole!, look.byWord), ['1'], 'the whole look buries the place');
     const windows = windowCells({ grid: 3, span: 2 });

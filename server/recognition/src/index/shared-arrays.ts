@@ -39,7 +39,11 @@ export function shareIndex(index: RecognitionIndex): RecognitionIndex {
     descriptors: shared(index.descriptors),
     words: shared(index.words),
     cellStarts: shared(index.cellStarts),
-    sketches: { starts: shared(sketches.starts), sketches: shared(sketches.sketches), images: shared(sketches.images) },
+    sketches: {
+      buckets: shared(sketches.buckets),
+      sketches: shared(sketches.sketches),
+      images: shared(sketches.images),
+    },
     vocabulary: { ...vocabulary, centres: shared(vocabulary.centres), childCounts: shared(vocabulary.childCounts) },
     inverted: {
       ...inverted,

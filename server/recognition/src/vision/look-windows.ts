@@ -48,9 +48,9 @@ export function windowCells({ grid, span }: LookWindows): number[][] {
  * alone: a keypoint votes at most once for an image and lies in one cell, so
  * a window's count is the sum of its cells' counts.
  */
-export function windowVotes(cellVotes: readonly Uint16Array[], windows: readonly number[][]): Uint16Array[] {
+export function windowVotes(cellVotes: readonly Uint32Array[], windows: readonly number[][]): Uint32Array[] {
   return windows.map((cells) => {
-    const sum = new Uint16Array(cellVotes[0]?.length ?? 0);
+    const sum = new Uint32Array(cellVotes[0]?.length ?? 0);
     for (const cell of cells) {
       const votes = cellVotes[cell];
       if (!votes) continue;

@@ -10,7 +10,7 @@ import { decideOverLooks, type ClearLead, type PlaceCandidate, type PlaceDecisio
 import { quantiseAll } from '../vocabulary/vocabulary-tree.js';
 import { cellCount, cellOfWord } from '../vocabulary/vocabulary-cells.js';
 import { shortlistImages, type LookWords } from './shortlist.js';
-import { countSketchVotes, sortByWord } from './word-votes.js';
+import { countSketchVotes, sortByWord, type ImageVotes } from './word-votes.js';
 import { gridCellsOf, windowCells, windowVotes, type LookWindows } from './look-windows.js';
 import type { RecognitionIndex } from '../index/recognition-index.js';
 import { POINT_SCALE } from '../index/packed-features.js';
@@ -72,9 +72,11 @@ export interface CloserLook {
   /**
    * The closer look's windows (see look-windows.ts), each shortlisting this
    * many places of its own from its keypoints' pre-count, each through its
-   * best images by that count; none: the whole look only.
+   * best images by that count; none: the whole look only. `weighVotes`:
+   * a window's pre-count weighs each keypoint's votes by how few images it
+   * votes for (see voteWeight in word-votes.ts).
    */
-  windows?: LookWindows & { places: number; imagesPerPlace: number };
+  windows?: LookWindows & { places: number; imagesPerPlace: number; weighVotes: boolean };
 }
 
 export const DEFAULT_RECOGNITION_PARAMETERS: RecognitionParameters = {
@@ -101,7 +103,7 @@ export const DEFAULT_RECOGNITION_PARAMETERS: RecognitionParameters = {
     maxSide: 1280,
     maxFeatures: 1500,
     candidatesPerFeature: 3,
-    windows: { grid: 3, span: 2, places: 4, imagesPerPlace: 1 },
+    windows: { grid: 3, span: 2, places: 4, imagesPerPlace: 2, weighVotes: true },
   },
   mirrorLook: true,
 };
@@ -119,6 +121,8 @@ export interface RecognitionOutcome extends PlaceDecision {
   looks: LookKind[];
   margin: number;
   timings: { prepareMs: number; featuresMs: number; shortlistMs: number; verifyMs: number };
+  /** Milliseconds each look took, in the order of `looks` (where the slow photos spend their time). */
+  lookMs: number[];
 }
 
 interface Timings {
@@ -178,7 +182,7 @@ function verify(
     lead,
     candidatePlaces,
     imagesPerPlace = parameters.imagesPerPlace,
-  }: { counted?: Uint16Array; lead?: Lead; candidatePlaces?: number; imagesPerPlace?: number } = {},
+  }: { counted?: ImageVotes; lead?: Lead; candidatePlaces?: number; imagesPerPlace?: number } = {},
 ): void {
   const started = performance.now();
   const { query, cells: queryCells } = look;
@@ -272,6 +276,7 @@ function verifyByWindows(
     look.byWord,
     parameters.sketchDistance,
     cellOf,
+    windows.weighVotes,
   );
   timings.shortlistMs += performance.now() - counting;
   const checked = new Set<number>();
@@ -346,6 +351,7 @@ export async function recognisePhoto(
     lead,
   });
   const queryFeatures = featureCount(first.query);
+  const lookMs = [performance.now() - started - prepareMs];
   const wide = parameters.secondLookPlaces;
   const later: { kind: LookKind; run: () => void }[] = [];
   const another = (kind: LookKind, run: () => void) => later.push({ kind, run });
@@ -391,7 +397,11 @@ export async function recognisePhoto(
     }
   }
   const { decision, taken } = decideOverLooks(
-    later.map((look) => look.run),
+    later.map(({ run }) => () => {
+      const begun = performance.now();
+      run();
+      lookMs.push(performance.now() - begun);
+    }),
     () => [...byPlace.values()],
     rule,
     queryFeatures,
@@ -403,5 +413,6 @@ export async function recognisePhoto(
     looks,
     margin: parameters.margin,
     timings: { prepareMs, ...timings },
+    lookMs,
   };
 }

@@ -1,7 +1,7 @@
 import { DESCRIPTOR_WORDS } from './features.js';
-import { countSketchVotes, countWordMatches, type QueryWords } from './word-votes.js';
+import { countSketchVotes, countWordMatches, type ImageVotes, type QueryWords } from './word-votes.js';
 import { imageSimilarity, queryVector } from '../vocabulary/inverted-index.js';
-import type { RecognitionIndex } from '../index/recognition-index.js';
+import type { RecognitionIndex, ReferenceImage } from '../index/recognition-index.js';
 
 export interface ShortlistOptions {
   /** Places the pre-count over the whole index passes on to the full word-match count ... */
@@ -35,21 +35,45 @@ export interface Scored {
   score: number;
 }
 
-/** The best `perPlace` images of each of the first `places` places, in the order given. */
-function takeByPlace<T extends Scored>(
-  index: RecognitionIndex,
-  ordered: readonly T[],
-  places: number,
-  perPlace: number,
-): T[] {
-  const taken = new Map<string, number>();
-  const chosen: T[] = [];
-  for (const entry of ordered) {
-    const placeId = index.images[entry.image]!.placeId;
-    const count = taken.get(placeId) ?? 0;
-    if ((count === 0 && taken.size >= places) || count >= perPlace) continue;
-    taken.set(placeId, count + 1);
-    chosen.push(entry);
+/** Each image's place as a number, images of one place sharing it: per index, computed once. */
+const placeNumbers = new WeakMap<readonly ReferenceImage[], { of: Uint32Array; count: number }>();
+
+function placeNumbersOf(images: readonly ReferenceImage[]): { of: Uint32Array; count: number } {
+  let known = placeNumbers.get(images);
+  if (!known) {
+    const numbers = new Map<string, number>();
+    const of = Uint32Array.from(images, (image) => {
+      const number = numbers.get(image.placeId) ?? numbers.size;
+      numbers.set(image.placeId, number);
+      return number;
+    });
+    known = { of, count: numbers.size };
+    placeNumbers.set(images, known);
+  }
+  return known;
+}
+
+/**
+ * Positions in `images` (image numbers, most preferred first) of the best
+ * `perPlace` images of each of the first `places` places. Each look takes it
+ * over every image with a vote, several times over (its halves, its windows),
+ * so it counts in a typed array by place number and stops once every chosen
+ * place has its images.
+ */
+function takeByPlace(index: RecognitionIndex, images: ArrayLike<number>, places: number, perPlace: number): number[] {
+  const { of, count } = placeNumbersOf(index.images);
+  const taken = new Uint16Array(count);
+  let placesTaken = 0;
+  let placesFull = 0;
+  const chosen: number[] = [];
+  for (let n = 0; n < images.length && !(placesTaken >= places && placesFull >= placesTaken); n++) {
+    const place = of[images[n]!]!;
+    const already = taken[place]!;
+    if ((already === 0 && placesTaken >= places) || already >= perPlace) continue;
+    if (already === 0) placesTaken++;
+    taken[place] = already + 1;
+    if (already + 1 === perPlace) placesFull++;
+    chosen.push(n);
   }
   return chosen;
 }
@@ -57,12 +81,13 @@ function takeByPlace<T extends Scored>(
 const byScore = (a: Scored, b: Scored) => b.score - a.score || a.image - b.image;
 
 /**
- * The images with any votes, most votes first, ties in image order (as
- * `byScore` sorts): a counting sort, since votes are small whole numbers and
- * each look orders every image of the index, several times over (its halves,
- * its windows): at 1,000 places, 11,000 images in 0.3 ms instead of 0.9.
+ * The images with any votes, most votes first, ties in image order: a
+ * counting sort, since votes are small whole numbers and each look orders
+ * every image of the index, several times over (its halves, its windows): at
+ * 1,000 places, 11,000 images in 0.3 ms instead of 0.9. Image numbers only:
+ * an object per image, 100,000 a photo, cost more than the sort.
  */
-export function imagesByVotes(votes: Uint16Array): Scored[] {
+export function imagesByVotes(votes: ImageVotes): Uint32Array {
   let most = 0;
   for (let image = 0; image < votes.length; image++) most = Math.max(most, votes[image]!);
   // Images with v votes go from starts[most - v] on; those with none, last, are left out.
@@ -74,7 +99,7 @@ export function imagesByVotes(votes: Uint16Array): Scored[] {
     const score = votes[image]!;
     if (score > 0) ordered[starts[most - score]!++] = image;
   }
-  return Array.from(ordered, (image) => ({ image, score: votes[image]! }));
+  return ordered;
 }
 
 /**
@@ -95,13 +120,15 @@ export function shortlistImages(
   keypoints: ArrayLike<number>,
   options: ShortlistOptions,
   /** The pre-count for these keypoints, when it was taken already (see countSketchVotes' groups). */
-  counted?: Uint16Array,
+  counted?: ImageVotes,
 ): ShortlistedImage[] {
   if (keypoints.length === 0) return [];
   const votes =
     counted ?? countSketchVotes(index.sketches, index.images.length, look, keypoints, options.sketchDistance)[0]!;
-  const candidates = takeByPlace(index, imagesByVotes(votes), options.candidatePlaces, options.imagesPerPlace);
-  const full = candidates.map(({ image }) => {
+  const ordered = imagesByVotes(votes);
+  const candidates = takeByPlace(index, ordered, options.candidatePlaces, options.imagesPerPlace);
+  const full = candidates.map((n) => {
+    const image = ordered[n]!;
     const known = look.wordMatchesOf?.get(image);
     if (known !== undefined) return { image, score: known };
     const reference = index.images[image]!;
@@ -119,7 +146,12 @@ export function shortlistImages(
     return { image, score };
   });
   full.sort(byScore);
-  const chosen = takeByPlace(index, full, options.places, options.imagesPerPlace);
+  const chosen = takeByPlace(
+    index,
+    full.map(({ image }) => image),
+    options.places,
+    options.imagesPerPlace,
+  ).map((n) => full[n]!);
   const vector = queryVector(
     Array.from(keypoints, (k) => look.words[k]!),
     index.inverted.idf,

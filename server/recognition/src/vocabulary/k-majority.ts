@@ -1,5 +1,5 @@
 import { DESCRIPTOR_WORDS } from '../vision/features.js';
-import { hammingDistance } from '../vision/hamming.js';
+import { popcount32 } from '../vision/hamming.js';
 
 /**
  * k-majority clustering of binary descriptors: k-means with Hamming distance,
@@ -39,8 +39,26 @@ export function kMajority(
 export function nearestCentre(centres: Uint32Array, count: number, descriptors: Uint32Array, index: number): number {
   let best = 0;
   let bestDistance = Infinity;
-  for (let c = 0; c < count; c++) {
-    const d = hammingDistance(descriptors, index, centres, c);
+  // The descriptor's words read once, not once per centre: every photo's keypoints are quantised so.
+  const o = index * DESCRIPTOR_WORDS;
+  const d0 = descriptors[o]!,
+    d1 = descriptors[o + 1]!,
+    d2 = descriptors[o + 2]!,
+    d3 = descriptors[o + 3]!;
+  const d4 = descriptors[o + 4]!,
+    d5 = descriptors[o + 5]!,
+    d6 = descriptors[o + 6]!,
+    d7 = descriptors[o + 7]!;
+  for (let c = 0, p = 0; c < count; c++, p += DESCRIPTOR_WORDS) {
+    const d =
+      popcount32(d0 ^ centres[p]!) +
+      popcount32(d1 ^ centres[p + 1]!) +
+      popcount32(d2 ^ centres[p + 2]!) +
+      popcount32(d3 ^ centres[p + 3]!) +
+      popcount32(d4 ^ centres[p + 4]!) +
+      popcount32(d5 ^ centres[p + 5]!) +
+      popcount32(d6 ^ centres[p + 6]!) +
+      popcount32(d7 ^ centres[p + 7]!);
     if (d < bestDistance) {
       bestDistance = d;
       best = c;
