@@ -75,6 +75,24 @@ function firstRowPainted(page: Page): () => Promise<number | undefined> {
   return () => page.evaluate(() => (window as unknown as { benchRowPainted?: number }).benchRowPainted);
 }
 
+/**
+ * Waits until the service worker has taken the page and fetched the app. On a loopback address only,
+ * Angular's worker holds every request of its page until it has fetched the whole app (elsewhere it
+ * does that in idle time): a tap meanwhile would time that download, not the list.
+ */
+async function serviceWorkerReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller === null) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    }
+    // Answered once the worker has fetched the app.
+    await fetch('index.html');
+  });
+}
+
 /** Waits until the page's main thread has been idle (under 5 ms of tasks) for half a second. */
 async function settle(page: Page, cdp: CDPSession, timeoutMs: number): Promise<void> {
   let previous = await metrics(cdp);
@@ -158,6 +176,7 @@ export async function measureLongList(
         for (const entry of list.getEntries()) w.benchLongest = Math.max(w.benchLongest, entry.duration);
       }).observe({ type: 'longtask' });
     });
+    await serviceWorkerReady(page);
     await settle(page, cdp, 60_000);
     if (profileFile !== undefined) {
       await cdp.send('Profiler.enable');
