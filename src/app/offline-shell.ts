@@ -32,7 +32,7 @@ function startNewVersionPrompt(): void {
   const injector = inject(EnvironmentInjector);
   const errorHandler = inject(ErrorHandler);
   inject(FirstScreenDrawn)
-    .drawn.then(() => import('./new-version-prompt'))
+    .reached.then(() => import('./new-version-prompt'))
     .then(({ NewVersionPrompt }) => injector.get(NewVersionPrompt).start())
     .catch((failure: unknown) => errorHandler.handleError(failure));
 }

@@ -19,8 +19,7 @@ import { quantiseAll } from '../../../server/recognition/src/vocabulary/vocabula
 import { cellCount, cellOfWord } from '../../../server/recognition/src/vocabulary/vocabulary-cells.js';
 import { middleRegion } from '../../../server/recognition/src/vision/closer-region.js';
 import { gridCellsOf, windowCells, windowVotes } from '../../../server/recognition/src/vision/look-windows.js';
-import { REAL_SET_DIR } from '../real-set/build-real-set.js';
-import type { RealSet } from '../real-set/real-set.js';
+import { REAL_SET_DIR, readRealSet } from '../real-set/build-real-set.js';
 
 /**
  * tsx bench/recognition/diagnose/first-look-ranks.ts --index DIR [--kinds K,L] [--only PLACE,PLACE] [--closer] [--grid 3 --span 2]
@@ -40,7 +39,7 @@ const { values } = parseArgs({
 });
 const { cv } = await loadOpenCv();
 const index = await loadIndex(values.index!);
-const manifest = JSON.parse(await readFile(path.join(REAL_SET_DIR, 'manifest.json'), 'utf8')) as RealSet;
+const manifest = await readRealSet();
 const kinds = new Set(values.kinds.split(','));
 const only = new Set(values.only.split(',').filter(Boolean));
 const cells = cellCount(index.vocabulary);

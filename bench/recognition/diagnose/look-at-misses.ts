@@ -8,8 +8,7 @@ import {
   recognisePhoto,
   type RecognitionParameters,
 } from '../../../server/recognition/src/vision/recognise.js';
-import { REAL_SET_DIR } from '../real-set/build-real-set.js';
-import type { RealSet } from '../real-set/real-set.js';
+import { REAL_SET_DIR, readRealSet } from '../real-set/build-real-set.js';
 
 /**
  * tsx bench/recognition/diagnose/look-at-misses.ts --index DIR [--kinds "zoom 3x,distance 0.3x"] [--parameters JSON]
@@ -31,7 +30,7 @@ if (!values.index) throw new Error('--index DIR is needed');
 const parameters: RecognitionParameters = { ...DEFAULT_RECOGNITION_PARAMETERS, ...JSON.parse(values.parameters) };
 const { cv } = await loadOpenCv();
 const index = await loadIndex(values.index);
-const manifest = JSON.parse(await readFile(path.join(REAL_SET_DIR, 'manifest.json'), 'utf8')) as RealSet;
+const manifest = await readRealSet();
 const kinds = new Set(values.kinds.split(','));
 const spent = { prepareMs: 0, featuresMs: 0, shortlistMs: 0, verifyMs: 0, totalMs: 0 };
 const totals: number[] = [];

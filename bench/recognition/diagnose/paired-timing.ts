@@ -9,8 +9,7 @@ import {
   recognisePhoto,
   type RecognitionOutcome,
 } from '../../../server/recognition/src/vision/recognise.js';
-import { REAL_SET_DIR } from '../real-set/build-real-set.js';
-import type { RealSet } from '../real-set/real-set.js';
+import { REAL_SET_DIR, readRealSet } from '../real-set/build-real-set.js';
 
 /**
  * tsx bench/recognition/diagnose/paired-timing.ts --index DIR --against TREE [--kinds all] [--rounds 2]
@@ -42,7 +41,7 @@ const { cv } = await loadOpenCv();
 // Each copy of the code derives its in-memory arrays from the stored index in its own way.
 const index = await loadIndex(values.index);
 const otherIndex = await otherLoad(values.index);
-const manifest = JSON.parse(await readFile(path.join(REAL_SET_DIR, 'manifest.json'), 'utf8')) as RealSet;
+const manifest = await readRealSet();
 const kinds = new Set(values.kinds.split(','));
 const photos = manifest.queries.filter(
   (q) => kinds.has('all') || kinds.has(q.kind) || (kinds.has('none') && !q.expected),

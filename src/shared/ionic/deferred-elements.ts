@@ -21,6 +21,6 @@ export class DeferredElements {
    * is drawn; a fetch that failed (a start without a connection) is tried again by the next one.
    */
   wanted(): void {
-    void this.firstScreen.drawn.then(() => this.define().catch(() => undefined));
+    void this.firstScreen.reached.then(() => this.define().catch(() => undefined));
   }
 }

@@ -40,7 +40,7 @@ export class HeaderComponent {
   }
 
   async toggleMenu(): Promise<void> {
-    await this.menuPresence.present;
+    await this.menuPresence.reached;
     await this.menu.toggle(MAIN_MENU_ID);
   }
 

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { Moment } from '../../services/moment';
 
 /** The side menu's id, shared by the menu and the controls that open and close it. */
 export const MAIN_MENU_ID = 'main-menu';
@@ -8,11 +9,4 @@ export const MAIN_MENU_ID = 'main-menu';
  * on a menu button before it arrives waits for it instead of being lost.
  */
 @Injectable({ providedIn: 'root' })
-export class MainMenuPresence {
-  private markPresent: () => void = () => undefined;
-  readonly present = new Promise<void>((resolve) => (this.markPresent = resolve));
-
-  arrived(): void {
-    this.markPresent();
-  }
-}
+export class MainMenuPresence extends Moment {}
