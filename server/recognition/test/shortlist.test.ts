@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { DESCRIPTOR_WORDS } from '../src/vision/features.js';
-import { hammingDistance } from '../src/vision/hamming.js';
+import { hammingDistance, popcount32 } from '../src/vision/hamming.js';
 import { buildInvertedIndex, imageSimilarity, queryVector, rankImages } from '../src/vocabulary/inverted-index.js';
 import { seededRandom } from '../../common/seeded-random.js';
 import { quantise, quantiseAll, trainVocabularyTree, wordCount } from '../src/vocabulary/vocabulary-tree.js';
@@ -66,6 +66,26 @@ describe('vocabulary tree', () => {
     assert.equal(hammingDistance(a, 0, b, 0), 256);
     b[7] = 0xfffffffe;
     assert.equal(hammingDistance(a, 0, b, 0), 255);
+  });
+
+  it('counts the set bits of any 32-bit word, signed XOR results and both halves included', () => {
+    const cases: [value: number, bits: number][] = [
+      [0, 0],
+      [1, 1],
+      [0xffff, 16],
+      [0x10000, 1],
+      [0x80000000, 1],
+      [0xffffffff, 32],
+      [-1, 32],
+      [0x12345678 ^ 0x9abcdef0, 8],
+      [1 << 31, 1],
+    ];
+    for (const [value, bits] of cases) assert.equal(popcount32(value), bits, `0x${(value >>> 0).toString(16)}`);
+    const naive = (value: number) => [...(value >>> 0).toString(2)].filter((bit) => bit === '1').length;
+    for (let n = 0; n < 1000; n++) {
+      const value = (Math.random() * 2 ** 32) | 0;
+      assert.equal(popcount32(value), naive(value));
+    }
   });
 });
 

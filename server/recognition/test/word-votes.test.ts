@@ -326,6 +326,34 @@ describe('weighed votes', () => {
     assert.deepEqual([...imagesByVotes(weighed!)], [30]);
     assert.equal(weighed![30], 4 * voteWeight(images, 1));
   });
+  it("shortlists a half-hidden place from its half's weighed votes when that half passes on only its own few places", () => {
+    // The photo's left half: keypoints 0 … 2 only the place has, 3 … 8 corners that each look-alike has
+    // four of; the right half (someone in front): 9 … 12, which every look-alike has.
+    const photo: Keypoint[] = Array.from({ length: 13 }, (_, k) => ({ word: k, descriptor: randomDescriptor() }));
+    const near = (k: number) => ({ word: photo[k]!.word, descriptor: flipped(photo[k]!.descriptor, 1) });
+    const place = [0, 1, 2].map(near);
+    const lookalike = (n: number) => [3, 4, 5, 6, 7, 8].filter((k) => (k + n) % 3 !== 0).concat([9, 10, 11, 12]);
+    const index = indexOf([...Array.from({ length: 30 }, (_, n) => lookalike(n).map(near)), place]);
+    const look = lookOf(photo);
+    const sides = photo.map((_, k) => (k < 9 ? 0 : 1));
+    const left = look.byWord.filter((k) => sides[k] === 0);
+    const images = index.images.length;
+    const [, plainLeft] = countSketchVotes(index.sketches, images, look, look.byWord, 3, sides);
+    const [, weighedLeft] = countSketchVotes(index.sketches, images, look, look.byWord, 3, sides, true);
+    const first = (counted: Uint32Array, candidatePlaces: number) =>
+      shortlistImages(
+        index,
+        look,
+        left,
+        { candidatePlaces, places: 1, imagesPerPlace: 1, wordMatchDistance: 40, sketchDistance: 3 },
+        counted,
+      ).map((s) => index.images[s.image]!.placeId);
+    // A plain count puts the look-alikes' four shared corners first; the full count of all the photo's
+    // likely matches (8 against the place's 3) puts them first again among many places passed on.
+    assert.notDeepEqual(first(plainLeft!, 1), ['31']);
+    assert.notDeepEqual(first(weighedLeft!, 128), ['31']);
+    assert.deepEqual(first(weighedLeft!, 1), ['31']);
+  });
 });
 
 describe('windows of a look', () => {

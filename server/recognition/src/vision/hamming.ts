@@ -1,9 +1,20 @@
 import { DESCRIPTOR_WORDS } from './features.js';
 
+/**
+ * The set bits of every 16-bit value. Two lookups in this table (64 kB, kept
+ * in the processor's cache by the matching's inner loop) count a word's bits
+ * in about two thirds of the time of the shift-and-mask arithmetic; the
+ * matching, the full counts and quantising spend most of their time there.
+ */
+const BITS_OF_HALF_WORD = (() => {
+  const table = new Uint8Array(1 << 16);
+  for (let value = 1; value < table.length; value++) table[value] = table[value >> 1]! + (value & 1);
+  return table;
+})();
+
+/** Set bits of a 32-bit word, given as any 32-bit integer (XOR results are signed). */
 export function popcount32(value: number): number {
-  let x = value - ((value >>> 1) & 0x55555555);
-  x = (x & 0x33333333) + ((x >>> 2) & 0x33333333);
-  return (((x + (x >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
+  return BITS_OF_HALF_WORD[value & 0xffff]! + BITS_OF_HALF_WORD[value >>> 16]!;
 }
 
 /** Hamming distance between descriptor `i` of `a` and descriptor `j` of `b` (both in range: callers loop over counts). */

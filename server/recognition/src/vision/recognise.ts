@@ -45,7 +45,7 @@ export interface RecognitionParameters {
    * from afar fills few of the first look's pixels), and the photo mirrored
    * (a front camera's). Each costs one more look, only then.
    */
-  halvesLook: boolean;
+  halvesLook?: HalvesLook;
   closerLook?: CloserLook;
   /**
    * Places verified in each second look: fewer than the first, since mostly
@@ -53,6 +53,19 @@ export interface RecognitionParameters {
    */
   secondLookPlaces: number;
   mirrorLook: boolean;
+}
+
+export interface HalvesLook {
+  /**
+   * Each half's pre-count weighs each keypoint's votes by how few images it
+   * votes for (see voteWeight in word-votes.ts) and passes on only the half's
+   * own few places, as a window of the closer look does: someone in front
+   * fills one half with keypoints that vote for hundreds of images by chance,
+   * and as a plain count those votes, and then the full count of likely
+   * matches, ranked a half-hidden place's one good image behind a dozen
+   * places at 1,000 places where it ranked first at 20.
+   */
+  weighVotes: boolean;
 }
 
 export interface CloserLook {
@@ -96,7 +109,7 @@ export const DEFAULT_RECOGNITION_PARAMETERS: RecognitionParameters = {
   ransacIterations: 2000,
   estimator: 'rho',
   matchWithinCells: true,
-  halvesLook: true,
+  halvesLook: { weighVotes: true },
   secondLookPlaces: 8,
   closerLook: {
     share: 0.6,
@@ -342,6 +355,7 @@ export async function recognisePhoto(
     first.byWord,
     parameters.sketchDistance,
     sides,
+    parameters.halvesLook?.weighVotes,
   );
   timings.shortlistMs += performance.now() - counting;
   const firstPlaces = parameters.shortlistPlaces;
@@ -361,7 +375,11 @@ export async function recognisePhoto(
       another('halves', () => {
         halves.forEach((counted, side) => {
           const keypoints = first.byWord.filter((k) => sides[k] === side);
-          verify(cv, index, first, keypoints, wide, parameters, firstChecked, byPlace, timings, { counted, lead });
+          verify(cv, index, first, keypoints, wide, parameters, firstChecked, byPlace, timings, {
+            counted,
+            lead,
+            ...(parameters.halvesLook?.weighVotes ? { candidatePlaces: wide } : {}),
+          });
         });
       });
     }
