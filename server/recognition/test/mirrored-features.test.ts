@@ -43,6 +43,25 @@ describe('the mirror image described from the first look’s keypoints', () => {
     assert.ok(share > 0.8, `only ${(100 * share).toFixed(0)}% have a twin`);
   });
 
+  it('describes every step-th keypoint alone when asked to, each as a description of all of them does', async () => {
+    const image = await prepareGreyImage(await otherSceneJpeg(21, 'foliage', 640, 480), 640);
+    const first = detectOrbFeatures(cv, image, { maxFeatures: 600, keepKeypoints: true });
+    const all = describeMirrored(cv, image, first);
+    const half = describeMirrored(cv, image, first, 2);
+    assert.ok(
+      Math.abs(featureCount(half) - featureCount(all) / 2) <= 0.05 * featureCount(all),
+      `${featureCount(half)}`,
+    );
+    // Each described keypoint of the half is one of all's, with the same descriptor.
+    for (let k = 0; k < featureCount(half); k++) {
+      const twin = [...Array(featureCount(all)).keys()].find(
+        (j) => all.points[2 * j] === half.points[2 * k] && all.points[2 * j + 1] === half.points[2 * k + 1],
+      );
+      assert.ok(twin !== undefined, `keypoint ${k}`);
+      assert.equal(hammingDistance(half.descriptors, k * 8, all.descriptors, twin * 8), 0, `keypoint ${k}`);
+    }
+  });
+
   it('needs the keypoints kept by the first detection', async () => {
     const image = await prepareGreyImage(await photoOfFacade(22), 640);
     assert.throws(() => describeMirrored(cv, image, detectOrbFeatures(cv, image, { maxFeatures: 100 })), /keypoints/);

@@ -138,9 +138,10 @@ function readFeatures(
  * scores mirror with the picture, so only the descriptors are computed anew (a
  * mirrored patch's descriptor is no permutation of the original's), and the
  * detection, three quarters of ORB's time, is not repeated (about 10 ms
- * instead of 40 on a loaded machine). Every OpenCV object made here is freed here.
+ * instead of 40 on a loaded machine). Only every `step`-th keypoint is described
+ * when fewer will do. Every OpenCV object made here is freed here.
  */
-export function describeMirrored(cv: OpenCv, image: GreyImage, features: ImageFeatures): ImageFeatures {
+export function describeMirrored(cv: OpenCv, image: GreyImage, features: ImageFeatures, step = 1): ImageFeatures {
   const shape = features.keypoints;
   if (!shape) throw new Error('describeMirrored needs the keypoints detectOrbFeatures kept');
   const mirrored = mirrorGreyImage(image);
@@ -153,7 +154,7 @@ export function describeMirrored(cv: OpenCv, image: GreyImage, features: ImageFe
   try {
     mat.data.set(mirrored.pixels);
     clahe.apply(mat, equalised);
-    for (let i = 0; i < shape.length / 3; i++) {
+    for (let i = 0; i < shape.length / 3; i += step) {
       const level = shape[3 * i + 2]!;
       const scale = SCALE_FACTOR ** level;
       // The pyramid level's own width (as ORB rounds it), so the point mirrors onto the same level pixel.

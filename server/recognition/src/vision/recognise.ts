@@ -52,7 +52,18 @@ export interface RecognitionParameters {
    * photos of no place pay for them (a right place shortlisted at all ranks high).
    */
   secondLookPlaces: number;
-  mirrorLook: boolean;
+  mirrorLook?: MirrorLook;
+}
+
+export interface MirrorLook {
+  /**
+   * The mirror image is described at every this-many-th keypoint of the first
+   * look (which come spread over the picture and its levels): a front camera's
+   * photo is a near view of the whole place, named on the real set at 1,000
+   * places with 59–213 inliers from half of its keypoints (114–372 from all),
+   * and this look, the last, is one every photo of no place pays for.
+   */
+  keypointStep: number;
 }
 
 export interface HalvesLook {
@@ -118,7 +129,7 @@ export const DEFAULT_RECOGNITION_PARAMETERS: RecognitionParameters = {
     candidatesPerFeature: 3,
     windows: { grid: 3, span: 2, places: 4, imagesPerPlace: 2, weighVotes: true },
   },
-  mirrorLook: true,
+  mirrorLook: { keypointStep: 2 },
 };
 
 /** A closer look at less than this says little (ORB's patches are 31 px). */
@@ -337,7 +348,7 @@ export async function recognisePhoto(
   const looks: LookKind[] = ['first'];
   const maxFeatures = index.features.maxFeatures;
   // The first look's keypoints, mirrored, are the mirror look's: only their descriptors are computed again.
-  const keepKeypoints = parameters.mirrorLook;
+  const keepKeypoints = parameters.mirrorLook !== undefined;
   const first = lookAt(
     index,
     () =>
@@ -407,9 +418,10 @@ export async function recognisePhoto(
         if (around && found.inliers < parameters.minInliers) lookCloser(around);
       });
     }
-    if (parameters.mirrorLook) {
+    const mirror = parameters.mirrorLook;
+    if (mirror) {
       another('mirrored', () => {
-        const look = lookAt(index, () => describeMirrored(cv, image, first.query), timings);
+        const look = lookAt(index, () => describeMirrored(cv, image, first.query, mirror.keypointStep), timings);
         verify(cv, index, look, look.byWord, wide, parameters, new Set(), byPlace, timings);
       });
     }
