@@ -67,7 +67,8 @@ for (let round = 0; round < Number(values.rounds); round++) {
       const started = performance.now();
       const outcome = await side.run(cv, side.index, photo, side.parameters);
       side.ms.push(performance.now() - started);
-      answers.push(answer(outcome));
+      // In the order of `sides`, whichever went first: "this tree / against".
+      answers[sides.indexOf(side)] = answer(outcome);
     }
     if (answers[0] !== answers[1]) {
       differ++;
