@@ -35,6 +35,9 @@ export async function enterAsGuest(page: Page): Promise<void> {
   await page.goto('/');
   await page.locator('app-sign-in button.guest').click();
   await expect(topScreen(page, 'app-home-tabs')).toBeVisible();
+  // The sign-in screen stays drawn while it slides away (longer on a loaded machine): what a test
+  // measures next is the home tabs alone.
+  await expect(page.locator('app-login-tabs')).toBeHidden();
 }
 
 export async function openMenu(page: Page): Promise<void> {
