@@ -55,17 +55,6 @@ export interface RecognitionParameters {
   mirrorLook?: MirrorLook;
 }
 
-export interface MirrorLook {
-  /**
-   * The mirror image is described at every this-many-th keypoint of the first
-   * look (which come spread over the picture and its levels): a front camera's
-   * photo is a near view of the whole place, named on the real set at 1,000
-   * places with 59–213 inliers from half of its keypoints (114–372 from all),
-   * and this look, the last, is one every photo of no place pays for.
-   */
-  keypointStep: number;
-}
-
 export interface HalvesLook {
   /**
    * Each half's pre-count weighs each keypoint's votes by how few images it
@@ -73,8 +62,8 @@ export interface HalvesLook {
    * own few places, as a window of the closer look does: someone in front
    * fills one half with keypoints that vote for hundreds of images by chance,
    * and as a plain count those votes, and then the full count of likely
-   * matches, ranked a half-hidden place's one good image behind a dozen
-   * places at 1,000 places where it ranked first at 20.
+   * matches, ranked a half-hidden place's one good image behind eight or
+   * more places at 1,000 places where it ranked first at 20.
    */
   weighVotes: boolean;
 }
@@ -101,6 +90,17 @@ export interface CloserLook {
    * votes for (see voteWeight in word-votes.ts).
    */
   windows?: LookWindows & { places: number; imagesPerPlace: number; weighVotes: boolean };
+}
+
+export interface MirrorLook {
+  /**
+   * The mirror image is described at every this-many-th keypoint of the first
+   * look (which come spread over the picture and its levels): a front camera's
+   * photo is a near view of the whole place, named on the real set at 1,000
+   * places with 59–213 inliers from half of its keypoints (114–372 from all),
+   * and this look, the last, is one every photo of no place pays for.
+   */
+  keypointStep: number;
 }
 
 export const DEFAULT_RECOGNITION_PARAMETERS: RecognitionParameters = {
