@@ -60,7 +60,8 @@ export function appConfig(settings: AppSettings = environment): ApplicationConfi
       ...deviceServices(settings),
       ...mapsProviders(settings),
       provideAppInitializer(loadDeviceState),
-      provideAppInitializer(resumeRunningWalk),
+      // Not waited for: the first screen does not wait for a walk's code.
+      provideAppInitializer(() => void resumeRunningWalk()),
       ...provideOfflineShell(),
     ],
   };

@@ -48,8 +48,6 @@ async function storeWith(walk: 'running' | 'ended'): Promise<MemoryKeyValueStore
   return store;
 }
 
-const settled = () => new Promise((resolve) => setTimeout(resolve, 50));
-
 describe('resumeRunningWalk', () => {
   it('follows positions again at start only when a walk was running', async () => {
     const cases: [string, () => Promise<MemoryKeyValueStore>, number][] = [
@@ -60,8 +58,7 @@ describe('resumeRunningWalk', () => {
     ];
     for (const [name, stored, watches] of cases) {
       const { positioning, failures } = start(await stored());
-      TestBed.runInInjectionContext(resumeRunningWalk);
-      await settled();
+      await TestBed.runInInjectionContext(resumeRunningWalk);
       expect(positioning.running.length, name).toBe(watches);
       expect(failures, name).toEqual([]);
     }
