@@ -59,13 +59,18 @@ describe('content:backup and content:restore', () => {
       assert.equal(reply.statusCode, 200, reply.body);
       const contribution = kind === 'photo' ? reply.json<{ contribution: number }>().contribution : undefined;
       acked.push({ kind, n, at: Date.now(), ...(contribution === undefined ? {} : { contribution }) });
-      // The backup starts with a quarter of the photos and most of the ratings acknowledged.
-      if (kind === 'photo' && acked.filter((w) => w.kind === 'photo').length === 25)
+      // The backup starts with half the photos acknowledged, while the rest keep coming.
+      if (kind === 'photo' && acked.filter((w) => w.kind === 'photo').length === 50)
         backup = backupDataFolder(server.settings.dataDir, target);
     };
-    await Promise.all(Array.from({ length: 200 }, (_, n) => write(n)));
+    // Twenty clients at a time, so that writes keep arriving while the backup runs.
+    let next = 0;
+    const client = async () => {
+      while (next < 200) await write(next++);
+    };
+    await Promise.all(Array.from({ length: 20 }, client));
     const manifest = await backup!;
-    const before = acked.filter((w) => w.at < Date.parse(manifest.createdAt));
+    const before = acked.filter((w) => w.at <= Date.parse(manifest.createdAt));
     await server.close();
 
     const restoredDir = newFolder('restored');
@@ -92,7 +97,7 @@ describe('content:backup and content:restore', () => {
       assert.ok(fs.existsSync(path.join(restoredDir, 'contributions', fileName)), `the photo of contribution ${id}`);
     }
     const photosBefore = before.filter((w) => w.kind === 'photo').length;
-    assert.ok(photosBefore >= 25 && before.length < 200, `${before.length} acknowledged before the backup`);
+    assert.ok(photosBefore >= 50 && before.length < 200, `${before.length} acknowledged before the backup`);
     console.log(
       `backup during 200 writes: ${before.length} acknowledged before it (${photosBefore} photos), all restored; ` +
         `${comments.size + photos.size} rows in it, ${manifest.files} files`,

@@ -241,13 +241,19 @@ describe('the migration runner', () => {
       INSERT INTO waypoint_category VALUES (1, 'Chiese', 'Churches', 'church');
       INSERT INTO waypoint VALUES (1, 'tourist', 0, 1, 45.1, 9.2, NULL, NULL, NULL, '{}', '["id"]');
       INSERT INTO app_user VALUES (1, 'Anna@Example.org', 'anna', 'Anna', 'Valmereto', 'h', '2024-01-01');
-      INSERT INTO seed_state VALUES ('dataset', 'abc');`);
+      INSERT INTO seed_state VALUES ('dataset', 'abc');
+      CREATE TABLE photo_contribution (id INTEGER PRIMARY KEY AUTOINCREMENT, waypoint_id INTEGER NOT NULL, email TEXT,
+        file_name TEXT NOT NULL UNIQUE, byte_size INTEGER NOT NULL, created_at TEXT NOT NULL);
+      INSERT INTO photo_contribution VALUES (1, 1, NULL, '1/a.jpg', 10, '2024-01-01');`);
     runMigrations(old, migrations);
     assert.deepEqual(old.prepare('SELECT id, text_members, text_forms FROM waypoint').all(), [
       { id: 1, text_members: '["id"]', text_forms: '{}' },
     ]);
     assert.deepEqual(old.prepare('SELECT email, email_key FROM app_user').all(), [
       { email: 'Anna@Example.org', email_key: 'anna@example.org' },
+    ]);
+    assert.deepEqual(old.prepare('SELECT id, file_name, status, decided_by FROM photo_contribution').all(), [
+      { id: 1, file_name: '1/a.jpg', status: 'pending', decided_by: null },
     ]);
     // Unedited, the old catalogue is written again from the dataset with its exact forms.
     assert.equal(old.prepare("SELECT 1 FROM seed_state WHERE name = 'dataset'").get(), undefined);
