@@ -255,8 +255,7 @@ describe('the migration runner', () => {
     assert.deepEqual(old.prepare('SELECT id, file_name, status, decided_by FROM photo_contribution').all(), [
       { id: 1, file_name: '1/a.jpg', status: 'pending', decided_by: null },
     ]);
-    // Unedited, the old catalogue is written again from the dataset with its exact forms.
-    assert.equal(old.prepare("SELECT 1 FROM seed_state WHERE name = 'dataset'").get(), undefined);
+    assert.deepEqual(old.prepare('SELECT name, value FROM seed_state').all(), [{ name: 'dataset', value: 'abc' }]);
   });
 
   it('refuses a file migrated by a newer server, and the start command says why and exits', () => {
