@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, describe, it } from 'node:test';
+import { after, describe, it, mock } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { buildContentApp } from '../app.ts';
@@ -176,6 +176,34 @@ describe('content:backup and content:restore', () => {
         backupDataFolder(server.settings.dataDir, path.join(server.settings.dataDir, 'files', 'b')),
         /inside the data folder/,
       );
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('leaves out a photo removed while the folders are copied, names it, and finishes', async () => {
+    const server = await startStaffServer();
+    try {
+      const photo = `data:image/jpeg;base64,${(await samplePicture(320, 240)).toString('base64')}`;
+      for (let i = 0; i < 2; i++) {
+        await server.app.inject({
+          method: 'POST',
+          url: `/json/addphoto.php?key=${testKey}`,
+          ...multipart({ photo, id: '3', email: 'v@example.org' }),
+        });
+      }
+      const [gone, kept] = fs.readdirSync(path.join(server.settings.dataDir, 'contributions', '3'));
+      const copyFile = fs.copyFileSync;
+      // A colleague rejects the first photo just as the copy reaches it.
+      mock.method(fs, 'copyFileSync', (from: string, to: string) => {
+        if (path.basename(from) === gone) fs.rmSync(from);
+        copyFile(from, to);
+      });
+      const target = path.join(newFolder('backup'), 'b');
+      const manifest = await backupDataFolder(server.settings.dataDir, target).finally(() => mock.restoreAll());
+      assert.deepEqual(manifest.vanished, [path.join('contributions', '3', gone!)]);
+      assert.ok(fs.existsSync(path.join(target, 'contributions', '3', kept!)));
+      assert.ok(fs.existsSync(path.join(target, 'backup.json')));
     } finally {
       await server.close();
     }
