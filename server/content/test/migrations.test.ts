@@ -13,7 +13,8 @@ import { migrations } from '../db/migrations/index.ts';
 import { databaseFileName, openDatabase, type SqliteDatabase } from '../db/open-database.ts';
 import { runSeed } from '../seed/run-seed.ts';
 import { loadSettings } from '../settings.ts';
-import { fixtureDatasetDir, testKey } from './helpers.ts';
+import { fixtureDatasetDir, multipart, testKey } from './helpers.ts';
+import { StaffBrowser } from './staff-helpers.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const layout2 = path.join(here, 'fixtures', 'layout-2');
@@ -89,7 +90,11 @@ describe('migrations over a data folder written by the layout before them', () =
 
     // A start after the upgrade: the dataset is not written over the town's edits.
     await runSeed(dir, { datasetDir: fixtureDatasetDir, mode: 'if-needed' });
-    const settings = loadSettings({ CONTENT_DATA_DIR: dir, CONTENT_ACCESS_KEY: testKey });
+    const settings = loadSettings({
+      CONTENT_DATA_DIR: dir,
+      CONTENT_ACCESS_KEY: testKey,
+      CONTENT_STAFF_COOKIE_SECURE: 'false',
+    });
     const app = await buildContentApp(settings);
     try {
       const places = await app.inject(`/json/waypoints.php?key=${testKey}`);
@@ -98,6 +103,21 @@ describe('migrations over a data folder written by the layout before them', () =
       assert.match(english.body, /The civic tower, as the curator wrote it/);
       const gallery = await app.inject('/admin/gallery/1/large/c2.jpg');
       assert.equal(gallery.statusCode, 200);
+      // The town's staff sign in with their passwords and find the photo still waiting.
+      const browser = new StaffBrowser(app);
+      const signIn = await browser.signIn(
+        'curatrice@comune-valmereto.example',
+        'password of curatrice@comune-valmereto.example',
+      );
+      assert.equal(signIn.statusCode, 303);
+      assert.match((await browser.get('/staff/moderation')).body, /data-contribution="1"/);
+      assert.equal((await browser.get('/staff/moderation/1/photo')).statusCode, 200);
+      const visitor = await app.inject({
+        method: 'POST',
+        url: `/json/login.php?key=${testKey}`,
+        ...multipart({ email: 'luca.bianchi@example.org', password: 'visitor Luca.Bianchi@Example.org' }),
+      });
+      assert.equal(visitor.json<{ status: string }>().status, 'logged', visitor.body);
     } finally {
       await app.close();
     }
@@ -110,7 +130,9 @@ describe('migrations over a data folder written by the layout before them', () =
       'feedback',
       'photo_contribution',
     ]) {
-      assert.deepEqual(dump(after, new Map([[table, tables.get(table)!]])).get(table), before.get(table), table);
+      // Signing in above added rows of its own; the town's come first, as they were.
+      const rows = dump(after, new Map([[table, tables.get(table)!]])).get(table)!;
+      assert.deepEqual(rows.slice(0, before.get(table)!.length), before.get(table), table);
     }
     assert.ok(after.prepare("SELECT 1 FROM seed_state WHERE name = 'staff-edited'").get());
     after.close();
