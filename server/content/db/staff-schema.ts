@@ -1,3 +1,4 @@
+import staffRevisions from './migrations/010-staff-revisions.ts';
 import type { SqliteDatabase } from './open-database.ts';
 
 /**
@@ -61,5 +62,6 @@ export function prepareStaffSchema(db: SqliteDatabase): void {
     for (const [name, type] of contributionColumns) {
       if (!present.has(name)) db.exec(`ALTER TABLE photo_contribution ADD COLUMN ${name} ${type}`);
     }
+    staffRevisions.up(db);
   })();
 }
