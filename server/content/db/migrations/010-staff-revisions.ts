@@ -1,15 +1,16 @@
-import type { SqliteDatabase } from '../open-database.ts';
+import type { Migration } from '../migrate.ts';
 
 /**
- * Revisions of the records staff edit, the last id given to each kind of record, and a link
- * from the audit log to the revision a change made. Staff-owned: nothing here is ever dropped.
+ * Revisions of the records staff edit (each save keeps the record as it was, as JSON), the
+ * last id given to each kind of record (so that no id is given twice), and the link from an
+ * audit row to the revision its change made.
  */
-export default {
+export const staffRevisions: Migration = {
   id: 10,
   name: 'staff-revisions',
-  up(db: SqliteDatabase): void {
+  up(db) {
     db.exec(`
-      CREATE TABLE IF NOT EXISTS staff_revision (
+      CREATE TABLE staff_revision (
         id INTEGER PRIMARY KEY AUTOINCREMENT,
         kind TEXT NOT NULL,
         record_id INTEGER NOT NULL,
@@ -20,25 +21,20 @@ export default {
         snapshot TEXT CHECK (snapshot IS NULL OR json_valid(snapshot)),
         UNIQUE (kind, record_id, version)
       );
-      CREATE TABLE IF NOT EXISTS staff_record_id (
+      CREATE TABLE staff_record_id (
         kind TEXT PRIMARY KEY,
         last_id INTEGER NOT NULL
       );
-      CREATE TABLE IF NOT EXISTS staff_audit (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
-        at TEXT NOT NULL,
-        staff_email TEXT NOT NULL,
-        action TEXT NOT NULL,
-        target TEXT NOT NULL,
-        detail TEXT NOT NULL DEFAULT ''
-      );
+      ALTER TABLE staff_audit ADD COLUMN revision_id INTEGER REFERENCES staff_revision (id);
     `);
-    const auditColumns = db
-      .prepare<[], { name: string }>("SELECT name FROM pragma_table_info('staff_audit')")
-      .all()
-      .map((c) => c.name);
-    if (!auditColumns.includes('revision_id')) {
-      db.exec('ALTER TABLE staff_audit ADD COLUMN revision_id INTEGER REFERENCES staff_revision (id)');
+    // Ids given before this layout: the highest each table holds now.
+    for (const [kind, table] of [
+      ['place', 'waypoint'],
+      ['event', 'city_event'],
+      ['itinerary', 'itinerary'],
+      ['category', 'activity_category'],
+    ] as const) {
+      db.prepare(`INSERT INTO staff_record_id (kind, last_id) SELECT ?, COALESCE(MAX(id), 0) FROM ${table}`).run(kind);
     }
   },
 };
