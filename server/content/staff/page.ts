@@ -108,8 +108,8 @@ export async function page(
       errors: {},
       conflicts: [],
       kept,
-      ...(back === undefined ? {} : { values: back.kept.fields }),
       ...data,
+      ...(back === undefined || data['values'] !== undefined ? {} : { values: back.kept.fields }),
     });
 }
 
