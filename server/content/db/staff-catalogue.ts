@@ -290,8 +290,8 @@ export class StaffCatalogueRepository {
 
   private positionOf(table: 'waypoint' | 'itinerary' | 'activity_category', id: number): number {
     return (
-      this.db.prepare<[number], { position: number }>(`SELECT position FROM ${table} WHERE id = ?`).get(id)
-        ?.position ?? 0
+      this.db.prepare<[number], { position: number }>(`SELECT position FROM ${table} WHERE id = ?`).get(id)?.position ??
+      0
     );
   }
 

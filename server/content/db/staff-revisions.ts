@@ -117,7 +117,10 @@ export class StaffRevisionRepository {
   removed(kind: RecordKind): Revision[] {
     return this.db
       .prepare<[string], RevisionRow>(
-        `SELECT ${columns.split(', ').map((c) => `r.${c}`).join(', ')} FROM staff_revision r
+        `SELECT ${columns
+          .split(', ')
+          .map((c) => `r.${c}`)
+          .join(', ')} FROM staff_revision r
          WHERE r.kind = ? AND r.action = 'remove'
            AND r.version = (SELECT MAX(version) FROM staff_revision o WHERE o.kind = r.kind AND o.record_id = r.record_id)
          ORDER BY r.at DESC, r.id DESC`,

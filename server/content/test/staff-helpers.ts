@@ -135,7 +135,8 @@ export class StaffBrowser {
     this.cookie = sessionCookie(reply) ?? this.cookie;
     for (const c of reply.cookies) {
       if (c.name === 'sentora_staff') continue;
-      const expired = c.value === '' || (c.expires !== undefined && c.expires.getTime() <= Date.now()) || c.maxAge === 0;
+      const expired =
+        c.value === '' || (c.expires !== undefined && c.expires.getTime() <= Date.now()) || c.maxAge === 0;
       if (expired) this.otherCookies.delete(c.name);
       else this.otherCookies.set(c.name, c.value);
     }

@@ -14,7 +14,11 @@ export type RecordFields = Record<string, string>;
 
 const langs = ['it', 'en'] as const;
 
-function texts(fields: RecordFields, given: Partial<Record<'it' | 'en', Record<string, string>>>, names: readonly string[]) {
+function texts(
+  fields: RecordFields,
+  given: Partial<Record<'it' | 'en', Record<string, string>>>,
+  names: readonly string[],
+) {
   for (const lang of langs) {
     const set = given[lang];
     if (set !== undefined) for (const name of names) fields[`${lang}.${name}`] = set[name] ?? '';
@@ -22,7 +26,10 @@ function texts(fields: RecordFields, given: Partial<Record<'it' | 'en', Record<s
 }
 
 /** The fields of a kept or current record; the gallery and list position are not form fields. */
-export function recordFields(kind: RecordKind, snapshot: RecordSnapshot | Omit<RecordSnapshot, 'position'>): RecordFields {
+export function recordFields(
+  kind: RecordKind,
+  snapshot: RecordSnapshot | Omit<RecordSnapshot, 'position'>,
+): RecordFields {
   const fields: RecordFields = {};
   switch (kind) {
     case 'place': {

@@ -57,7 +57,8 @@ const historyRoutes: FastifyPluginAsync = async (fastify) => {
     try {
       catalogue.restore(staffOf(request), kind, id, version);
     } catch (err) {
-      if (err instanceof CatalogueRuleError) return redirectWithNote(reply, `/staff/history/${kind}/${id}`, err.messageKey);
+      if (err instanceof CatalogueRuleError)
+        return redirectWithNote(reply, `/staff/history/${kind}/${id}`, err.messageKey);
       if (err instanceof RecordGoneError) return reply.callNotFound();
       throw err;
     }

@@ -148,7 +148,10 @@ const placeRoutes: FastifyPluginAsync = async (fastify) => {
       if (err instanceof StaleVersionError) {
         const conflict = conflictWith(catalogue, 'place', id, readAt, { ...draft, gallery: [], position: 0 });
         if (conflict === undefined) return redirectWithNote(reply, `/staff/places/${id}`, 'common.saved');
-        return form(request, reply, catalogue.waypoint(id) ?? before, false, {}, body, { conflict, version: conflict.version });
+        return form(request, reply, catalogue.waypoint(id) ?? before, false, {}, body, {
+          conflict,
+          version: conflict.version,
+        });
       }
       if (err instanceof RecordGoneError) return form(request, reply, before, false, {}, body, { gone: true });
       throw err;
