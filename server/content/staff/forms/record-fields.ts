@@ -14,6 +14,8 @@ export type RecordFields = Record<string, string>;
 
 const langs = ['it', 'en'] as const;
 
+const link = (value: string | null) => (value === null || value === 'null' ? '' : value);
+
 function texts(
   fields: RecordFields,
   given: Partial<Record<'it' | 'en', Record<string, string>>>,
@@ -38,9 +40,10 @@ export function recordFields(
       fields['categoryId'] = String(p.categoryId);
       texts(fields, p.texts, waypointTextNames);
       for (const name of flagNames) fields[`flag.${name}`] = p.flags[name] ? '1' : '';
-      fields['audioguidalink'] = p.audioLink ?? '';
-      fields['videolink'] = p.videoLink ?? '';
-      fields['virtualtourlink'] = p.virtualTourLink ?? '';
+      // The dataset's "null" and no link at all are the same to the app, and to the form.
+      fields['audioguidalink'] = link(p.audioLink);
+      fields['videolink'] = link(p.videoLink);
+      fields['virtualtourlink'] = link(p.virtualTourLink);
       fields['latitude'] = String(p.latitude);
       fields['longitude'] = String(p.longitude);
       return fields;
