@@ -12,7 +12,7 @@ import fp from 'fastify-plugin';
 import { contentError } from '../lib/content-error.ts';
 import { messages } from '../lib/messages.ts';
 import { readStaffForm } from './form-body.ts';
-import { keepLostWork } from './lost-session.ts';
+import { fromConsolePage, keepLostWork } from './lost-session.ts';
 import authRoutes from './routes/auth.ts';
 import catalogueRoutes from './routes/catalogue.ts';
 import eventRoutes from './routes/events.ts';
@@ -124,6 +124,8 @@ const consoleScope: FastifyPluginAsync<StaffPluginOptions & { routes: string[] }
     if (openPaths.some((open) => open.test(url))) return;
     if (request.session.get('staffEmail') !== undefined) return;
     if (request.method === 'GET') return reply.redirect('/staff/login', 303);
+    // Another site's post is not even read; a console page's is read only to be kept.
+    if (!fromConsolePage(request)) return keepLostWork(request, reply, 'ended');
     request.staffSessionLost = true;
   });
   scope.addHook('preValidation', async (request) => {

@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import { testKey, type TestServer } from './helpers.ts';
-import { formFields, samplePicture, startStaffServer, StaffBrowser, staffForm } from './staff-helpers.ts';
+import {
+  formFields,
+  samplePicture,
+  startStaffServer,
+  StaffBrowser,
+  staffForm,
+  type FormFile,
+} from './staff-helpers.ts';
 
 type Server = TestServer & { browser: () => StaffBrowser };
 
@@ -495,7 +502,7 @@ describe('ids and races', () => {
   for (const r of races) {
     it(`${r.kind}: edits and a removal at the same moment end removed, with nothing coming back`, async () => {
       const form = formFields((await browser.get(r.edit)).body, r.edit);
-      const picture =
+      const picture: Record<string, FormFile> =
         r.kind === 'event'
           ? { picture: { filename: 'p.jpg', type: 'image/jpeg', bytes: await samplePicture(400, 300) } }
           : {};
