@@ -42,3 +42,13 @@ export function currentFields(catalogue: StaffCatalogueRepository, kind: RecordK
   const current = catalogue.snapshot(kind, id);
   return current === undefined ? {} : recordFields(kind, current);
 }
+
+/** A removed record as it was last kept, for a save that comes after its removal. */
+export function lastKept<T extends RecordSnapshot>(
+  catalogue: StaffCatalogueRepository,
+  kind: RecordKind,
+  id: number,
+): T | undefined {
+  const kept = [...catalogue.revisions.history(kind, id)].reverse().find((r) => r.snapshot !== null);
+  return kept?.snapshot as T | undefined;
+}

@@ -124,6 +124,11 @@ export function formPage(
   return page(request, reply, view, data, status ?? (Object.keys(data.errors).length > 0 ? 400 : 200));
 }
 
+/** A console address with nothing behind it (a record removed, a mistyped link): a console page, never JSON. */
+export function notFoundPage(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+  return page(request, reply, 'not-found', {}, 404);
+}
+
 /** After a change, back to a page with a note: the browser's reload then repeats no form. */
 export function redirectWithNote(reply: FastifyReply, to: string, note: string): FastifyReply {
   const [address = '', fragment] = to.split('#');

@@ -199,13 +199,38 @@ describe('two colleagues editing the same record', () => {
     await a.get('/staff/places/201');
     assert.equal((await a.post('/staff/places/201/remove', {})).statusCode, 303);
     const late = await b.post('/staff/places/201', { ...form, 'it.nome': 'Bagni pubblici' });
-    assert.equal(late.statusCode, 404, 'the removal stands');
+    assert.equal(late.statusCode, 409);
+    assert.match(late.body, /Questa scheda è stata eliminata/);
+    assert.equal(formFields(late.body, '/staff/places/201')['it.nome'], 'Bagni pubblici', 'the typed text stays');
     const places = await appList(server, 'waypoints.php');
     assert.equal(
       places.rows.find((w) => Number(w['id']) === 201),
       undefined,
       'the removed place did not come back',
     );
+  });
+});
+
+describe('console addresses with nothing behind them', () => {
+  it('answer with a console page, never JSON', async () => {
+    const server = await startStaffServer();
+    try {
+      const browser = server.browser();
+      await browser.signIn();
+      for (const url of [
+        '/staff/places/999',
+        '/staff/events/999',
+        '/staff/itineraries/999',
+        '/staff/history/place/999',
+      ]) {
+        const reply = await browser.get(url);
+        assert.equal(reply.statusCode, 404, url);
+        assert.match(String(reply.headers['content-type']), /^text\/html/, url);
+        assert.match(reply.body, /Non trovato/, url);
+      }
+    } finally {
+      await server.close();
+    }
   });
 });
 

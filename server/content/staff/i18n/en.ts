@@ -134,6 +134,7 @@ export const en: Record<MessageKey, string> = {
   'rule.tour': 'The file is no HTML page.',
   'rule.tooLarge': 'The file is too large.',
   'error.notFound': 'Not found.',
+  'error.notFoundHint': 'This page does not exist, or the record has been removed: removed records can be restored.',
   'nav.removed': 'Removed',
   'common.yes': 'Yes',
   'common.no': 'No',

@@ -134,6 +134,8 @@ export const it = {
   'rule.tour': 'Il file non è una pagina HTML.',
   'rule.tooLarge': 'Il file è troppo grande.',
   'error.notFound': 'Non trovato.',
+  'error.notFoundHint':
+    'Questa pagina non esiste, o la scheda è stata eliminata: le schede eliminate si possono ripristinare.',
   'nav.removed': 'Eliminati',
   'common.yes': 'Sì',
   'common.no': 'No',

@@ -4,13 +4,14 @@ import {
   RecordGoneError,
   StaleVersionError,
   type ItineraryDraft,
+  type ItinerarySnapshot,
 } from '../../db/staff-catalogue.ts';
-import { conflictWith, currentFields, type ConflictView } from '../conflict.ts';
+import { conflictWith, currentFields, lastKept, type ConflictView } from '../conflict.ts';
 import { readCategoryForm } from '../forms/category-form.ts';
 import type { FieldErrors, FormBody } from '../forms/fields.ts';
 import { readItineraryForm } from '../forms/itinerary-form.ts';
 import { applyPicks, readVersion } from '../forms/record-fields.ts';
-import { formPage, page, redirectWithNote } from '../page.ts';
+import { formPage, notFoundPage, page, redirectWithNote } from '../page.ts';
 import { idParam, staffOf } from './staff-of.ts';
 
 type IdRequest = FastifyRequest<{ Params: { id: string }; Body: FormBody }>;
@@ -71,7 +72,7 @@ const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
   );
   fastify.get('/staff/itineraries/:id', async (request: IdRequest, reply) => {
     const itinerary = catalogue.itinerary(idParam(request.params.id) ?? -1);
-    if (itinerary === undefined) return reply.callNotFound();
+    if (itinerary === undefined) return notFoundPage(request, reply);
     return itineraryForm(request, reply, itinerary, false);
   });
 
@@ -117,12 +118,16 @@ const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
   fastify.post('/staff/itineraries/new', async (request: IdRequest, reply) => saveItinerary(request, reply, undefined));
   fastify.post('/staff/itineraries/:id', async (request: IdRequest, reply) => {
     const before = catalogue.itinerary(idParam(request.params.id) ?? -1);
-    if (before === undefined) return reply.callNotFound();
+    if (before === undefined) {
+      const removed = lastKept<ItinerarySnapshot>(catalogue, 'itinerary', idParam(request.params.id) ?? -1);
+      if (removed === undefined) return notFoundPage(request, reply);
+      return itineraryForm(request, reply, removed, false, {}, request.body, { gone: true });
+    }
     return saveItinerary(request, reply, before);
   });
   fastify.post('/staff/itineraries/:id/remove', async (request: IdRequest, reply) => {
     const id = idParam(request.params.id) ?? -1;
-    if (catalogue.itinerary(id) === undefined) return reply.callNotFound();
+    if (catalogue.itinerary(id) === undefined) return notFoundPage(request, reply);
     try {
       catalogue.change({ staffEmail: staffOf(request), kind: 'itinerary', id, action: 'remove' }, () =>
         catalogue.removeItinerary(id),
@@ -134,7 +139,7 @@ const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
   });
   fastify.post('/staff/itineraries/:id/move', async (request: IdRequest, reply) => {
     const id = idParam(request.params.id) ?? -1;
-    if (catalogue.itinerary(id) === undefined) return reply.callNotFound();
+    if (catalogue.itinerary(id) === undefined) return notFoundPage(request, reply);
     const direction = request.body['direction'] === 'up' ? 'up' : 'down';
     catalogue.edit(staffOf(request), 'itinerary.move', `itinerary ${id}`, () => catalogue.moveItinerary(id, direction));
     return redirectWithNote(reply, '/staff/itineraries', 'common.saved');
@@ -196,12 +201,12 @@ const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
   fastify.post('/staff/categories/new', async (request: IdRequest, reply) => saveCategory(request, reply, undefined));
   fastify.post('/staff/categories/:id', async (request: IdRequest, reply) => {
     const id = idParam(request.params.id) ?? -1;
-    if (!catalogue.activityCategories().some((c) => c.id === id)) return reply.callNotFound();
+    if (!catalogue.activityCategories().some((c) => c.id === id)) return notFoundPage(request, reply);
     return saveCategory(request, reply, id);
   });
   fastify.post('/staff/categories/:id/remove', async (request: IdRequest, reply) => {
     const id = idParam(request.params.id) ?? -1;
-    if (!catalogue.activityCategories().some((c) => c.id === id)) return reply.callNotFound();
+    if (!catalogue.activityCategories().some((c) => c.id === id)) return notFoundPage(request, reply);
     try {
       catalogue.change({ staffEmail: staffOf(request), kind: 'category', id, action: 'remove' }, () =>
         catalogue.removeActivityCategory(id),
@@ -214,7 +219,7 @@ const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
   });
   fastify.post('/staff/categories/:id/move', async (request: IdRequest, reply) => {
     const id = idParam(request.params.id) ?? -1;
-    if (!catalogue.activityCategories().some((c) => c.id === id)) return reply.callNotFound();
+    if (!catalogue.activityCategories().some((c) => c.id === id)) return notFoundPage(request, reply);
     const direction = request.body['direction'] === 'up' ? 'up' : 'down';
     catalogue.edit(staffOf(request), 'category.move', `category ${id}`, () =>
       catalogue.moveActivityCategory(id, direction),

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { RecordGoneError, StaleVersionError, type EventDraft } from '../../db/staff-catalogue.ts';
-import { conflictWith, currentFields, type ConflictView } from '../conflict.ts';
+import { conflictWith, currentFields, lastKept, type ConflictView } from '../conflict.ts';
 import { readEventForm } from '../forms/event-form.ts';
 import type { FieldErrors, FormBody } from '../forms/fields.ts';
 import { applyPicks, readVersion } from '../forms/record-fields.ts';
 import { BadUploadError } from '../media.ts';
-import { formPage, page, redirectWithNote } from '../page.ts';
+import { formPage, notFoundPage, page, redirectWithNote } from '../page.ts';
 import { idParam, staffOf } from './staff-of.ts';
 
 type IdRequest = FastifyRequest<{ Params: { id: string }; Body: FormBody }>;
@@ -65,13 +65,13 @@ const eventRoutes: FastifyPluginAsync = async (fastify) => {
 
   fastify.get('/staff/events/:id', async (request: IdRequest, reply) => {
     const event = catalogue.event(idParam(request.params.id) ?? -1);
-    if (event === undefined) return reply.callNotFound();
+    if (event === undefined) return notFoundPage(request, reply);
     return form(request, reply, event, false);
   });
 
   fastify.get('/staff/events/:id/preview', async (request: IdRequest, reply) => {
     const event = catalogue.event(idParam(request.params.id) ?? -1);
-    if (event === undefined) return reply.callNotFound();
+    if (event === undefined) return notFoundPage(request, reply);
     return page(request, reply, 'event-preview', { event });
   });
 
@@ -136,13 +136,17 @@ const eventRoutes: FastifyPluginAsync = async (fastify) => {
 
   fastify.post('/staff/events/:id', async (request: IdRequest, reply) => {
     const existing = catalogue.event(idParam(request.params.id) ?? -1);
-    if (existing === undefined) return reply.callNotFound();
+    if (existing === undefined) {
+      const removed = lastKept<EventDraft>(catalogue, 'event', idParam(request.params.id) ?? -1);
+      if (removed === undefined) return notFoundPage(request, reply);
+      return form(request, reply, removed, false, {}, request.body, { gone: true });
+    }
     return save(request, reply, existing);
   });
 
   fastify.post('/staff/events/:id/remove', async (request: IdRequest, reply) => {
     const id = idParam(request.params.id) ?? -1;
-    if (catalogue.event(id) === undefined) return reply.callNotFound();
+    if (catalogue.event(id) === undefined) return notFoundPage(request, reply);
     try {
       catalogue.change({ staffEmail: staffOf(request), kind: 'event', id, action: 'remove' }, () =>
         catalogue.removeEvent(id),

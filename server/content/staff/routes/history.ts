@@ -3,7 +3,7 @@ import { CatalogueRuleError, RecordGoneError, type RecordSnapshot } from '../../
 import { isRecordKind, recordKinds, type RecordKind } from '../../db/staff-revisions.ts';
 import type { FormBody } from '../forms/fields.ts';
 import { historyOf } from '../history.ts';
-import { page, redirectWithNote } from '../page.ts';
+import { notFoundPage, page, redirectWithNote } from '../page.ts';
 import { idParam, staffOf } from './staff-of.ts';
 
 type HistoryRequest = FastifyRequest<{ Params: { kind: string; id: string }; Body: FormBody }>;
@@ -31,11 +31,11 @@ const historyRoutes: FastifyPluginAsync = async (fastify) => {
 
   fastify.get('/staff/history/:kind/:id', async (request: HistoryRequest, reply) => {
     const found = target(request);
-    if (found === undefined) return reply.callNotFound();
+    if (found === undefined) return notFoundPage(request, reply);
     const { kind, id } = found;
     const kept = revisions.history(kind, id);
     const current = catalogue.snapshot(kind, id);
-    if (current === undefined && kept.length === 0) return reply.callNotFound();
+    if (current === undefined && kept.length === 0) return notFoundPage(request, reply);
     const entries = historyOf(kind, kept, current, catalogue.version(kind, id));
     const named = current ?? [...kept].reverse().find((r) => r.snapshot !== null)?.snapshot;
     return page(request, reply, 'history', {
@@ -50,7 +50,7 @@ const historyRoutes: FastifyPluginAsync = async (fastify) => {
 
   fastify.post('/staff/history/:kind/:id/restore', async (request: HistoryRequest, reply) => {
     const found = target(request);
-    if (found === undefined) return reply.callNotFound();
+    if (found === undefined) return notFoundPage(request, reply);
     const { kind, id } = found;
     const version = Number(request.body['version']);
     const wasRemoved = catalogue.snapshot(kind, id) === undefined;
@@ -59,7 +59,7 @@ const historyRoutes: FastifyPluginAsync = async (fastify) => {
     } catch (err) {
       if (err instanceof CatalogueRuleError)
         return redirectWithNote(reply, `/staff/history/${kind}/${id}`, err.messageKey);
-      if (err instanceof RecordGoneError) return reply.callNotFound();
+      if (err instanceof RecordGoneError) return notFoundPage(request, reply);
       throw err;
     }
     if (wasRemoved && (kind === 'place' || kind === 'event')) await media.bringBack(kind, id);
@@ -70,8 +70,10 @@ const historyRoutes: FastifyPluginAsync = async (fastify) => {
     page(request, reply, 'removed', {
       groups: recordKinds.map((kind) => ({
         kind,
+        // A record the dataset's import brought back since is no longer removed.
         records: revisions
           .removed(kind)
+          .filter((r) => catalogue.snapshot(kind, r.recordId) === undefined)
           .map((r) => ({ ...r, title: titleOf(kind, r.snapshot as RecordSnapshot | null) })),
       })),
     }),

@@ -5,15 +5,16 @@ import {
   RecordGoneError,
   StaleVersionError,
   type PlaceKind,
+  type PlaceSnapshot,
   type WaypointDraft,
 } from '../../db/staff-catalogue.ts';
 import { flagNames, waypointTextNames } from '../../schemas/records.ts';
-import { conflictWith, currentFields, type ConflictView } from '../conflict.ts';
+import { conflictWith, currentFields, lastKept, type ConflictView } from '../conflict.ts';
 import type { FieldErrors, FormBody } from '../forms/fields.ts';
 import { readPlaceForm, touristCategoryId } from '../forms/place-form.ts';
 import { applyPicks, readVersion } from '../forms/record-fields.ts';
 import { BadUploadError } from '../media.ts';
-import { formPage, page, redirectWithNote } from '../page.ts';
+import { formPage, notFoundPage, page, redirectWithNote } from '../page.ts';
 import { idParam, staffOf } from './staff-of.ts';
 
 type PlaceRequest = FastifyRequest<{ Params: { id: string; position?: string }; Body: FormBody }>;
@@ -95,13 +96,13 @@ const placeRoutes: FastifyPluginAsync = async (fastify) => {
 
   fastify.get('/staff/places/:id', async (request: PlaceRequest, reply) => {
     const place = existing(request);
-    if (place === undefined) return reply.callNotFound();
+    if (place === undefined) return notFoundPage(request, reply);
     return form(request, reply, place, false);
   });
 
   fastify.get('/staff/places/:id/preview', async (request: PlaceRequest, reply) => {
     const place = existing(request);
-    if (place === undefined) return reply.callNotFound();
+    if (place === undefined) return notFoundPage(request, reply);
     const category = catalogue.waypointCategories().find((c) => c.id === place.categoryId);
     const link = (value: string | null) =>
       value === null ? null : value.startsWith('/') ? `${publicUrl}${value}` : value;
@@ -127,7 +128,12 @@ const placeRoutes: FastifyPluginAsync = async (fastify) => {
 
   fastify.post('/staff/places/:id', async (request: PlaceRequest, reply) => {
     const before = existing(request);
-    if (before === undefined) return reply.callNotFound();
+    if (before === undefined) {
+      // Removed by a colleague while this form was open: the typed text stays on the page.
+      const removed = lastKept<PlaceSnapshot>(catalogue, 'place', idParam(request.params.id) ?? -1);
+      if (removed === undefined) return notFoundPage(request, reply);
+      return form(request, reply, removed, false, {}, request.body, { gone: true });
+    }
     const id = before.id;
     const readAt = readVersion(request.body);
     // Choices made beside a colleague's save hold only over the version they were made against.
@@ -161,7 +167,7 @@ const placeRoutes: FastifyPluginAsync = async (fastify) => {
 
   fastify.post('/staff/places/:id/remove', async (request: PlaceRequest, reply) => {
     const place = existing(request);
-    if (place === undefined) return reply.callNotFound();
+    if (place === undefined) return notFoundPage(request, reply);
     try {
       catalogue.change({ staffEmail: staffOf(request), kind: 'place', id: place.id, action: 'remove' }, () => {
         catalogue.removeWaypoint(place.id);
@@ -180,7 +186,7 @@ const placeRoutes: FastifyPluginAsync = async (fastify) => {
 
   fastify.post('/staff/places/:id/move', async (request: PlaceRequest, reply) => {
     const place = existing(request);
-    if (place === undefined) return reply.callNotFound();
+    if (place === undefined) return notFoundPage(request, reply);
     const direction = request.body['direction'] === 'up' ? 'up' : 'down';
     catalogue.edit(staffOf(request), 'place.move', `place ${place.id}`, () =>
       catalogue.moveWaypoint(place.id, direction),
@@ -195,7 +201,7 @@ const placeRoutes: FastifyPluginAsync = async (fastify) => {
   ) =>
     fastify.post(`/staff/places/:id/${field}`, async (request: PlaceRequest, reply) => {
       const place = existing(request);
-      if (place === undefined) return reply.callNotFound();
+      if (place === undefined) return notFoundPage(request, reply);
       const file = request.staffFiles.get('file');
       if (file === undefined) return form(request, reply, place, false, { [field]: 'rule.required' });
       try {
@@ -204,7 +210,7 @@ const placeRoutes: FastifyPluginAsync = async (fastify) => {
         if (err instanceof BadUploadError) return form(request, reply, place, false, { [field]: err.messageKey });
         if (err instanceof RecordGoneError) {
           await media.setAside('place', place.id);
-          return reply.callNotFound();
+          return notFoundPage(request, reply);
         }
         throw err;
       }
@@ -249,7 +255,7 @@ const placeRoutes: FastifyPluginAsync = async (fastify) => {
   fastify.post('/staff/places/:id/gallery/:position/remove', async (request: PlaceRequest, reply) => {
     const place = existing(request);
     const position = Number(request.params.position);
-    if (place === undefined || !Number.isInteger(position)) return reply.callNotFound();
+    if (place === undefined || !Number.isInteger(position)) return notFoundPage(request, reply);
     // A photo that is not there (removed by a colleague a moment ago) changes nothing and is not logged.
     if (!catalogue.gallery(place.id).some((g) => g.position === position)) {
       return redirectWithNote(reply, `/staff/places/${place.id}#gallery`, 'places.galleryMissing');
@@ -267,7 +273,7 @@ const placeRoutes: FastifyPluginAsync = async (fastify) => {
   fastify.post('/staff/places/:id/gallery/:position/move', async (request: PlaceRequest, reply) => {
     const place = existing(request);
     const position = Number(request.params.position);
-    if (place === undefined || !Number.isInteger(position)) return reply.callNotFound();
+    if (place === undefined || !Number.isInteger(position)) return notFoundPage(request, reply);
     const direction = request.body['direction'] === 'up' ? 'up' : 'down';
     catalogue.edit(staffOf(request), 'place.gallery.move', `place ${place.id}`, () =>
       catalogue.moveGalleryPhoto(place.id, position, direction),
