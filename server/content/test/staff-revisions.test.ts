@@ -523,10 +523,25 @@ describe('ids and races', () => {
       list: 'itineraries.php',
       field: 'it.nome',
     },
+    {
+      kind: 'category',
+      // Made first: the fixture's categories are used by shops, which keeps them from going.
+      id: 10,
+      make: { url: '/staff/categories/new', fields: { categoria_nome: 'Musei' } },
+      page: '/staff/categories',
+      edit: '/staff/categories/10',
+      remove: '/staff/categories/10/remove',
+      list: 'attivita_categorie.php',
+      field: 'categoria_nome',
+    },
   ];
   for (const r of races) {
     it(`${r.kind}: edits and a removal at the same moment end removed, with nothing coming back`, async () => {
-      const form = formFields((await browser.get(r.edit)).body, r.edit);
+      if (r.make !== undefined) {
+        await browser.get('/staff/categories');
+        assert.equal((await browser.post(r.make.url, r.make.fields)).statusCode, 303);
+      }
+      const form = formFields((await browser.get(r.page ?? r.edit)).body, r.edit);
       const picture: Record<string, FormFile> =
         r.kind === 'event'
           ? { picture: { filename: 'p.jpg', type: 'image/jpeg', bytes: await samplePicture(400, 300) } }
@@ -539,12 +554,10 @@ describe('ids and races', () => {
       assert.ok(!(await appList(server, r.list)).rows.some((row) => Number(row['id']) === r.id));
       const history = await browser.get(`/staff/history/${r.kind}/${r.id}`);
       assert.match(history.body, /Eliminata/);
-      if (r.kind === 'event')
-        assert.equal(
-          await (async () =>
-            (await server.app.inject({ method: 'GET', url: '/uploads/blog/1/uploads/01_380x220.jpg' })).statusCode)(),
-          404,
-        );
+      if (r.kind === 'event') {
+        const picture = await server.app.inject({ method: 'GET', url: '/uploads/blog/1/uploads/01_380x220.jpg' });
+        assert.equal(picture.statusCode, 404, "a removed event's picture is not served, whoever wrote it last");
+      }
     });
   }
 
