@@ -46,7 +46,8 @@ export function restoreDataFolder(source: string, dataDir: string): RestoreSumma
   const running = liveServer(dataDir);
   if (running !== undefined) {
     throw new RestoreRefusedError(
-      `a ContentServer (process ${running}) is serving ${dataDir}: stop it first, then restore`,
+      `a ContentServer (process ${running}) is serving ${dataDir}: stop it first, then restore ` +
+        `(if no server runs there, another program has its old process id: remove ${serverLockName})`,
     );
   }
   fs.mkdirSync(dataDir, { recursive: true });

@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, describe, it } from 'node:test';
+import { after, describe, it, mock } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { buildContentApp } from '../app.ts';
@@ -59,13 +59,18 @@ describe('content:backup and content:restore', () => {
       assert.equal(reply.statusCode, 200, reply.body);
       const contribution = kind === 'photo' ? reply.json<{ contribution: number }>().contribution : undefined;
       acked.push({ kind, n, at: Date.now(), ...(contribution === undefined ? {} : { contribution }) });
-      // The backup starts with a quarter of the photos and most of the ratings acknowledged.
-      if (kind === 'photo' && acked.filter((w) => w.kind === 'photo').length === 25)
+      // The backup starts with half the photos acknowledged, while the rest keep coming.
+      if (kind === 'photo' && acked.filter((w) => w.kind === 'photo').length === 50)
         backup = backupDataFolder(server.settings.dataDir, target);
     };
-    await Promise.all(Array.from({ length: 200 }, (_, n) => write(n)));
+    // Twenty clients at a time, so that writes keep arriving while the backup runs.
+    let next = 0;
+    const client = async () => {
+      while (next < 200) await write(next++);
+    };
+    await Promise.all(Array.from({ length: 20 }, client));
     const manifest = await backup!;
-    const before = acked.filter((w) => w.at < Date.parse(manifest.createdAt));
+    const before = acked.filter((w) => w.at <= Date.parse(manifest.createdAt));
     await server.close();
 
     const restoredDir = newFolder('restored');
@@ -92,7 +97,7 @@ describe('content:backup and content:restore', () => {
       assert.ok(fs.existsSync(path.join(restoredDir, 'contributions', fileName)), `the photo of contribution ${id}`);
     }
     const photosBefore = before.filter((w) => w.kind === 'photo').length;
-    assert.ok(photosBefore >= 25 && before.length < 200, `${before.length} acknowledged before the backup`);
+    assert.ok(photosBefore >= 50 && before.length < 200, `${before.length} acknowledged before the backup`);
     console.log(
       `backup during 200 writes: ${before.length} acknowledged before it (${photosBefore} photos), all restored; ` +
         `${comments.size + photos.size} rows in it, ${manifest.files} files`,
@@ -171,6 +176,34 @@ describe('content:backup and content:restore', () => {
         backupDataFolder(server.settings.dataDir, path.join(server.settings.dataDir, 'files', 'b')),
         /inside the data folder/,
       );
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('leaves out a photo removed while the folders are copied, names it, and finishes', async () => {
+    const server = await startStaffServer();
+    try {
+      const photo = `data:image/jpeg;base64,${(await samplePicture(320, 240)).toString('base64')}`;
+      for (let i = 0; i < 2; i++) {
+        await server.app.inject({
+          method: 'POST',
+          url: `/json/addphoto.php?key=${testKey}`,
+          ...multipart({ photo, id: '3', email: 'v@example.org' }),
+        });
+      }
+      const [gone, kept] = fs.readdirSync(path.join(server.settings.dataDir, 'contributions', '3'));
+      const copyFile = fs.copyFileSync;
+      // A colleague rejects the first photo just as the copy reaches it.
+      mock.method(fs, 'copyFileSync', (from: string, to: string) => {
+        if (path.basename(from) === gone) fs.rmSync(from);
+        copyFile(from, to);
+      });
+      const target = path.join(newFolder('backup'), 'b');
+      const manifest = await backupDataFolder(server.settings.dataDir, target).finally(() => mock.restoreAll());
+      assert.deepEqual(manifest.vanished, [path.join('contributions', '3', gone!)]);
+      assert.ok(fs.existsSync(path.join(target, 'contributions', '3', kept!)));
+      assert.ok(fs.existsSync(path.join(target, 'backup.json')));
     } finally {
       await server.close();
     }

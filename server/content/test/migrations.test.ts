@@ -13,7 +13,8 @@ import { migrations } from '../db/migrations/index.ts';
 import { databaseFileName, openDatabase, type SqliteDatabase } from '../db/open-database.ts';
 import { runSeed } from '../seed/run-seed.ts';
 import { loadSettings } from '../settings.ts';
-import { fixtureDatasetDir, testKey } from './helpers.ts';
+import { fixtureDatasetDir, multipart, testKey } from './helpers.ts';
+import { StaffBrowser } from './staff-helpers.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const layout2 = path.join(here, 'fixtures', 'layout-2');
@@ -69,7 +70,8 @@ function failing(id: number, name: string, up: (db: SqliteDatabase) => void): Mi
 }
 
 describe('migrations over a data folder written by the layout before them', () => {
-  const original = readOnly(layout2);
+  // Read from a copy: even a read-only open leaves -wal and -shm files beside a WAL database.
+  const original = readOnly(copyOfLayout2());
   const tables = fixtureTables(original);
   const before = dump(original, tables);
   original.close();
@@ -88,7 +90,11 @@ describe('migrations over a data folder written by the layout before them', () =
 
     // A start after the upgrade: the dataset is not written over the town's edits.
     await runSeed(dir, { datasetDir: fixtureDatasetDir, mode: 'if-needed' });
-    const settings = loadSettings({ CONTENT_DATA_DIR: dir, CONTENT_ACCESS_KEY: testKey });
+    const settings = loadSettings({
+      CONTENT_DATA_DIR: dir,
+      CONTENT_ACCESS_KEY: testKey,
+      CONTENT_STAFF_COOKIE_SECURE: 'false',
+    });
     const app = await buildContentApp(settings);
     try {
       const places = await app.inject(`/json/waypoints.php?key=${testKey}`);
@@ -97,6 +103,21 @@ describe('migrations over a data folder written by the layout before them', () =
       assert.match(english.body, /The civic tower, as the curator wrote it/);
       const gallery = await app.inject('/admin/gallery/1/large/c2.jpg');
       assert.equal(gallery.statusCode, 200);
+      // The town's staff sign in with their passwords and find the photo still waiting.
+      const browser = new StaffBrowser(app);
+      const signIn = await browser.signIn(
+        'curatrice@comune-valmereto.example',
+        'password of curatrice@comune-valmereto.example',
+      );
+      assert.equal(signIn.statusCode, 303);
+      assert.match((await browser.get('/staff/moderation')).body, /data-contribution="1"/);
+      assert.equal((await browser.get('/staff/moderation/1/photo')).statusCode, 200);
+      const visitor = await app.inject({
+        method: 'POST',
+        url: `/json/login.php?key=${testKey}`,
+        ...multipart({ email: 'luca.bianchi@example.org', password: 'visitor Luca.Bianchi@Example.org' }),
+      });
+      assert.equal(visitor.json<{ status: string }>().status, 'logged', visitor.body);
     } finally {
       await app.close();
     }
@@ -109,7 +130,9 @@ describe('migrations over a data folder written by the layout before them', () =
       'feedback',
       'photo_contribution',
     ]) {
-      assert.deepEqual(dump(after, new Map([[table, tables.get(table)!]])).get(table), before.get(table), table);
+      // Signing in above added rows of its own; the town's come first, as they were.
+      const rows = dump(after, new Map([[table, tables.get(table)!]])).get(table)!;
+      assert.deepEqual(rows.slice(0, before.get(table)!.length), before.get(table), table);
     }
     assert.ok(after.prepare("SELECT 1 FROM seed_state WHERE name = 'staff-edited'").get());
     after.close();
@@ -240,7 +263,10 @@ describe('the migration runner', () => {
       INSERT INTO waypoint_category VALUES (1, 'Chiese', 'Churches', 'church');
       INSERT INTO waypoint VALUES (1, 'tourist', 0, 1, 45.1, 9.2, NULL, NULL, NULL, '{}', '["id"]');
       INSERT INTO app_user VALUES (1, 'Anna@Example.org', 'anna', 'Anna', 'Valmereto', 'h', '2024-01-01');
-      INSERT INTO seed_state VALUES ('dataset', 'abc');`);
+      INSERT INTO seed_state VALUES ('dataset', 'abc');
+      CREATE TABLE photo_contribution (id INTEGER PRIMARY KEY AUTOINCREMENT, waypoint_id INTEGER NOT NULL, email TEXT,
+        file_name TEXT NOT NULL UNIQUE, byte_size INTEGER NOT NULL, created_at TEXT NOT NULL);
+      INSERT INTO photo_contribution VALUES (1, 1, NULL, '1/a.jpg', 10, '2024-01-01');`);
     runMigrations(old, migrations);
     assert.deepEqual(old.prepare('SELECT id, text_members, text_forms FROM waypoint').all(), [
       { id: 1, text_members: '["id"]', text_forms: '{}' },
@@ -248,8 +274,10 @@ describe('the migration runner', () => {
     assert.deepEqual(old.prepare('SELECT email, email_key FROM app_user').all(), [
       { email: 'Anna@Example.org', email_key: 'anna@example.org' },
     ]);
-    // Unedited, the old catalogue is written again from the dataset with its exact forms.
-    assert.equal(old.prepare("SELECT 1 FROM seed_state WHERE name = 'dataset'").get(), undefined);
+    assert.deepEqual(old.prepare('SELECT id, file_name, status, decided_by FROM photo_contribution').all(), [
+      { id: 1, file_name: '1/a.jpg', status: 'pending', decided_by: null },
+    ]);
+    assert.deepEqual(old.prepare('SELECT name, value FROM seed_state').all(), [{ name: 'dataset', value: 'abc' }]);
   });
 
   it('refuses a file migrated by a newer server, and the start command says why and exits', () => {

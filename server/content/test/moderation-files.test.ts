@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
+import { buildContentApp } from '../app.ts';
 import { multipart, testKey } from './helpers.ts';
 import { samplePicture, startStaffServer, type StaffBrowser } from './staff-helpers.ts';
 
@@ -93,6 +94,16 @@ describe('moderation, files and rows together', () => {
       }
     });
   }
+
+  it('a rejection whose file removal never happened (a crash after the commit) is finished at the next start', async () => {
+    const kept = await contribute();
+    const rejected = await contribute();
+    server.db.prepare("UPDATE photo_contribution SET status = 'rejected' WHERE id = ?").run(rejected);
+    const next = await buildContentApp(server.settings);
+    await next.close();
+    assert.equal(fs.existsSync(contributionFile(rejected)), false);
+    assert.equal(fs.existsSync(contributionFile(kept)), true);
+  });
 
   it('a contribution whose photo file is missing: the page lists it, the photo is 404, approving says so, rejecting works', async () => {
     const id = await contribute();

@@ -226,8 +226,8 @@ function addMissingColumns(db: SqliteDatabase, table: string, columns: readonly 
  * a file of today's layout passes through unchanged but for what it lacked.
  *
  * A catalogue older than `text_forms` (layouts 0 and 1, from before the console existed)
- * gains the column beside its old one; unless staff have edited it, its dataset digest is
- * forgotten so that the next start writes the dataset's exact text forms again.
+ * gains the column, empty, beside its old one: its members are served in the types stored,
+ * and `content:seed` writes the dataset's exact text forms again.
  */
 export const baseline: Migration = {
   id: 1,
@@ -243,8 +243,6 @@ export const baseline: Migration = {
       const textForms = [['text_forms', "TEXT NOT NULL DEFAULT '{}' CHECK (json_valid(text_forms))"]] as const;
       addMissingColumns(db, 'waypoint', textForms);
       addMissingColumns(db, 'city_event', textForms);
-      const edited = db.prepare("SELECT 1 FROM seed_state WHERE name = 'staff-edited'").get() !== undefined;
-      if (!edited) db.prepare("DELETE FROM seed_state WHERE name = 'dataset'").run();
     }
     db.exec(staffSql);
     addMissingColumns(db, 'photo_contribution', contributionColumns);

@@ -98,7 +98,6 @@ export const it = {
   'moderation.decided': 'Questa foto è già stata esaminata.',
   'moderation.recent': 'Decisioni recenti',
   'moderation.missing': 'Il file di questa foto manca (per esempio dopo un ripristino): si può solo rifiutare.',
-  'moderation.fileMissing': 'File mancante: rifiutala',
   'feedback.title': 'Opinioni dei visitatori',
   'feedback.rating': 'Voto',
   'feedback.comment': 'Commento',
