@@ -1,5 +1,10 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { openDatabase } from '../db/open-database.ts';
 import { testKey, type TestServer } from './helpers.ts';
 import {
   formFields,
@@ -671,5 +676,36 @@ describe('a session that ends mid-edit', () => {
       reply.cookies.find((c) => c.name === 'sentora_staff_resume'),
       undefined,
     );
+  });
+});
+
+describe('a database from before versions', () => {
+  it('gives its records version 1, keeps its change log, and counts new ids from its highest', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'revisions-upgrade-'));
+    try {
+      fs.cpSync(path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'layout-2'), dir, {
+        recursive: true,
+      });
+      const db = openDatabase(dir);
+      try {
+        const marks = db.prepare('SELECT kind, last_id FROM staff_record_id ORDER BY kind').all();
+        const highest = (table: string) => (db.prepare(`SELECT MAX(id) AS n FROM ${table}`).get() as { n: number }).n;
+        assert.deepEqual(marks, [
+          { kind: 'category', last_id: highest('activity_category') },
+          { kind: 'event', last_id: highest('city_event') },
+          { kind: 'itinerary', last_id: highest('itinerary') },
+          { kind: 'place', last_id: highest('waypoint') },
+        ]);
+        const audit = db.prepare('SELECT COUNT(*) AS n FROM staff_audit WHERE revision_id IS NULL').get() as {
+          n: number;
+        };
+        assert.ok(audit.n > 0, 'the change log from before stays, without revisions to link');
+        assert.equal((db.prepare('SELECT COUNT(*) AS n FROM staff_revision').get() as { n: number }).n, 0);
+      } finally {
+        db.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
