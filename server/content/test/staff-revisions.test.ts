@@ -648,6 +648,28 @@ describe('a session that ends mid-edit', () => {
     assert.match(refused.body, /Cathedral \(colleague\)/);
   });
 
+  it('offers an upload sent after the session ended again, with its file, on the page it came from', async () => {
+    await browser.get('/staff/places/201');
+    endSessions();
+    const mp3 = Buffer.concat([Buffer.from('ID3'), Buffer.alloc(64)]);
+    const lost = await browser.post(
+      '/staff/places/201/audio',
+      {},
+      { file: { filename: 'guida.mp3', type: 'audio/mpeg', bytes: mp3 } },
+    );
+    assert.equal(lost.statusCode, 401);
+    await browser.signIn();
+    assert.equal((await browser.get('/staff/')).headers.location, '/staff/places/201');
+    const page = await browser.get('/staff/places/201');
+    assert.match(page.body, /guida\.mp3/);
+    // The first form posting there is the offer to send it again, above the record's own forms.
+    const offer = formFields(page.body, '/staff/places/201/audio');
+    assert.ok(offer['_kept'], 'the offer carries the kept file');
+    const resent = await browser.post('/staff/places/201/audio', offer);
+    assert.equal(resent.statusCode, 303);
+    assert.equal((await server.app.inject({ method: 'GET', url: '/audio/201.mp3' })).statusCode, 200);
+  });
+
   it('answers a page whose token expired with a console page, keeping the work', async () => {
     const form = formFields((await browser.get('/staff/places/1')).body, '/staff/places/1');
     // The page's token stands for one of a session signed out since.
