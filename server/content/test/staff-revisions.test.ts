@@ -195,6 +195,39 @@ describe('two colleagues editing the same record', () => {
     assert.equal(events.rows.find((e) => Number(e['id']) === 2)?.['evento_nome'], 'Concerto di Anna');
   });
 
+  it("keeps a picture chosen with a refused save for the next one, without replacing the colleague's", async () => {
+    const a = server.browser();
+    const b = server.browser();
+    await a.signIn();
+    await b.signIn();
+    const bForm = formFields((await b.get('/staff/events/1')).body, '/staff/events/1');
+    const aForm = formFields((await a.get('/staff/events/1')).body, '/staff/events/1');
+    await a.post('/staff/events/1', { ...aForm, 'it.evento_nome': 'Sagra di Anna' });
+    const thumb = '/uploads/blog/1/uploads/01_380x220.jpg';
+    const before = (await server.app.inject({ method: 'GET', url: thumb })).rawPayload;
+    const refused = await b.post(
+      '/staff/events/1',
+      { ...bForm, 'it.evento_nome': 'Sagra di Bruno' },
+      {
+        picture: { filename: 'nuova.jpg', type: 'image/jpeg', bytes: await samplePicture(900, 600) },
+      },
+    );
+    assert.equal(refused.statusCode, 409);
+    assert.match(refused.body, /nuova\.jpg/);
+    assert.deepEqual(
+      (await server.app.inject({ method: 'GET', url: thumb })).rawPayload,
+      before,
+      'no picture replaced yet',
+    );
+    const saved = await b.post('/staff/events/1', formFields(refused.body, '/staff/events/1'));
+    assert.equal(saved.statusCode, 303);
+    assert.notDeepEqual(
+      (await server.app.inject({ method: 'GET', url: thumb })).rawPayload,
+      before,
+      'the kept picture is saved',
+    );
+  });
+
   it('refuses a save of a record a colleague removed meanwhile, keeping the text on the page', async () => {
     const a = server.browser();
     const b = server.browser();
