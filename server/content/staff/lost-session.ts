@@ -65,3 +65,19 @@ export async function keepLostWork(
   if (reason === 'stale') return page(request, reply, 'page-expired', { keptWork: keep, returnTo }, 403);
   return page(request, reply, 'session-ended', { email: '', keptWork: keep }, 401);
 }
+
+/** A post the console could not read at all (a file over the limit, a broken form), said on a console page. */
+export function refusedFormPage(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  status: 400 | 413,
+): Promise<FastifyReply> {
+  const returnTo = returnAddress(request.url.split('?')[0] ?? '/staff/');
+  return page(
+    request,
+    reply,
+    'form-refused',
+    { reason: status === 413 ? 'rule.tooLarge' : 'error.badForm', returnTo },
+    status,
+  );
+}

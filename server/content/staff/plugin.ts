@@ -9,10 +9,11 @@ import fastifyView from '@fastify/view';
 import { Eta } from 'eta';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { ClientError } from '../lib/client-error.ts';
 import { contentError } from '../lib/content-error.ts';
 import { messages } from '../lib/messages.ts';
 import { readStaffForm } from './form-body.ts';
-import { fromConsolePage, keepLostWork } from './lost-session.ts';
+import { fromConsolePage, keepLostWork, refusedFormPage } from './lost-session.ts';
 import authRoutes from './routes/auth.ts';
 import catalogueRoutes from './routes/catalogue.ts';
 import eventRoutes from './routes/events.ts';
@@ -138,8 +139,11 @@ const consoleScope: FastifyPluginAsync<StaffPluginOptions & { routes: string[] }
   });
   // A page whose token no longer matches its session (signed out and in again meanwhile) keeps its work too.
   scope.setErrorHandler(async (error: Error & { code?: string }, request, reply) => {
-    if (!error.code?.startsWith('FST_CSRF_') || request.session.get('staffEmail') === undefined) throw error;
-    return keepLostWork(request, reply, 'stale');
+    const signedIn = request.session.get('staffEmail') !== undefined;
+    if (error.code?.startsWith('FST_CSRF_') === true && signedIn) return keepLostWork(request, reply, 'stale');
+    // A form the console could not read (a file over the limit) is told on a console page too.
+    if (error instanceof ClientError && signedIn) return refusedFormPage(request, reply, error.statusCode);
+    throw error;
   });
   scope.addHook('onSend', async (request, reply, payload) => {
     reply.header('Content-Security-Policy', contentSecurityPolicy);

@@ -249,7 +249,7 @@ describe('two colleagues editing the same record', () => {
   });
 });
 
-describe('console addresses with nothing behind them', () => {
+describe('console addresses with nothing behind them, and forms that cannot be read', () => {
   it('answer with a console page, never JSON', async () => {
     const server = await startStaffServer();
     try {

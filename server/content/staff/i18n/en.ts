@@ -132,6 +132,8 @@ export const en: Record<MessageKey, string> = {
   'rule.audio': 'The file is no MP3.',
   'rule.tour': 'The file is no HTML page.',
   'rule.tooLarge': 'The file is too large.',
+  'error.badForm': 'The form did not arrive whole: nothing was saved. Go back to the form and try again.',
+  'error.refusedTitle': 'Nothing was saved',
   'error.notFound': 'Not found.',
   'error.notFoundHint': 'This page does not exist, or the record has been removed: removed records can be restored.',
   'nav.removed': 'Removed',

@@ -132,6 +132,8 @@ export const it = {
   'rule.audio': 'Il file non è un MP3.',
   'rule.tour': 'Il file non è una pagina HTML.',
   'rule.tooLarge': 'Il file è troppo grande.',
+  'error.badForm': 'Il modulo non è arrivato intero: niente è stato salvato. Torna al modulo e riprova.',
+  'error.refusedTitle': 'Niente è stato salvato',
   'error.notFound': 'Non trovato.',
   'error.notFoundHint':
     'Questa pagina non esiste, o la scheda è stata eliminata: le schede eliminate si possono ripristinare.',
