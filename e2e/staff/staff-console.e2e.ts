@@ -99,9 +99,10 @@ test.describe('staff console', () => {
     await page.locator(`app-waypoints .waypoint[data-waypoint="${placeId}"]`).click();
     await waypointTab(page, 'Foto').click();
     await expect(thumbnails).toHaveCount(before + 1);
+    // Each approval writes under a name of its own: the contribution's id and a few random letters.
     await expect(thumbnails.last()).toHaveAttribute(
       'src',
-      `${E2E.contentUrl}/admin/gallery/${placeId}/small/c${contribution}.jpg`,
+      new RegExp(`^${E2E.contentUrl}/admin/gallery/${placeId}/small/c${contribution}-[0-9a-f]{8}\\.jpg$`),
     );
     await staff.context().close();
   });
