@@ -13,13 +13,14 @@ describe('conflicts between a colleague and a member', () => {
       theirs: string;
       mine: string;
       pick: 'mine' | 'theirs' | undefined;
+      by?: 'both' | 'mine' | 'theirs' | 'unknown';
     }[] = [
-      { name: 'both changed it, differently', base: 'a', theirs: 'b', mine: 'c', pick: 'mine' },
-      { name: 'only the colleague changed it', base: 'a', theirs: 'b', mine: 'a', pick: 'theirs' },
-      { name: 'only the member changed it', base: 'a', theirs: 'a', mine: 'c', pick: 'mine' },
+      { name: 'both changed it, differently', base: 'a', theirs: 'b', mine: 'c', pick: 'mine', by: 'both' },
+      { name: 'only the colleague changed it', base: 'a', theirs: 'b', mine: 'a', pick: 'theirs', by: 'theirs' },
+      { name: 'only the member changed it', base: 'a', theirs: 'a', mine: 'c', pick: 'mine', by: 'mine' },
       { name: 'both made the same change', base: 'a', theirs: 'b', mine: 'b', pick: undefined },
       { name: 'nobody changed it', base: 'a', theirs: 'a', mine: 'a', pick: undefined },
-      { name: 'no base to compare with', base: undefined, theirs: 'b', mine: 'a', pick: 'mine' },
+      { name: 'no base to compare with', base: undefined, theirs: 'b', mine: 'a', pick: 'mine', by: 'unknown' },
     ];
     for (const c of cases) {
       const found = conflictsOf(c.base === undefined ? undefined : { f: c.base }, { f: c.theirs }, { f: c.mine });
@@ -28,7 +29,9 @@ describe('conflicts between a colleague and a member', () => {
         c.pick === undefined ? [] : [c.pick],
         c.name,
       );
-      if (c.pick !== undefined) assert.deepEqual([found[0]?.theirs, found[0]?.mine], [c.theirs, c.mine], c.name);
+      if (c.pick !== undefined) {
+        assert.deepEqual([found[0]?.theirs, found[0]?.mine, found[0]?.changedBy], [c.theirs, c.mine, c.by], c.name);
+      }
     }
   });
 

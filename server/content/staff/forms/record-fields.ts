@@ -89,6 +89,8 @@ export interface FieldConflict {
   theirs: string;
   /** What the form offers first: the colleague's text where this member left the field as it was. */
   pick: 'mine' | 'theirs';
+  /** Who changed the field since the member read it, when that is known. */
+  changedBy: 'both' | 'mine' | 'theirs' | 'unknown';
 }
 
 /**
@@ -97,12 +99,11 @@ export interface FieldConflict {
  * found it (`base`), in which case only the colleague changed it.
  */
 export function conflictsOf(base: RecordFields | undefined, theirs: RecordFields, mine: RecordFields): FieldConflict[] {
-  return changedFields(theirs, mine).map(({ key, before, after }) => ({
-    key,
-    theirs: before,
-    mine: after,
-    pick: base !== undefined && (base[key] ?? '') === after ? 'theirs' : 'mine',
-  }));
+  return changedFields(theirs, mine).map(({ key, before, after }) => {
+    const was = base?.[key] ?? '';
+    const changedBy = base === undefined ? 'unknown' : was === after ? 'theirs' : was === before ? 'mine' : 'both';
+    return { key, theirs: before, mine: after, pick: changedBy === 'theirs' ? 'theirs' : 'mine', changedBy };
+  });
 }
 
 /** The body with each field the member chose to take from the colleague replaced by the colleague's text. */

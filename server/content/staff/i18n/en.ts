@@ -148,6 +148,8 @@ export const en: Record<MessageKey, string> = {
   'conflict.choose': 'For each marked field choose which text to keep, then press “Save”.',
   'conflict.colleague': 'a colleague',
   'conflict.field': '{field}: your colleague saved a different text from yours.',
+  'conflict.fieldMine': '{field}: you changed it, your colleague left it as it was.',
+  'conflict.fieldTheirs': '{field}: your colleague changed it, you had left it as it was.',
   'conflict.keepMine': 'Keep my text (in the field above)',
   'conflict.takeTheirs': "Take my colleague's text",
   'conflict.theirs': 'Text saved by your colleague:',

@@ -149,6 +149,8 @@ export const it = {
   'conflict.choose': 'Per ogni campo segnato scegli quale testo tenere, poi premi «Salva».',
   'conflict.colleague': 'un collega',
   'conflict.field': '{field}: il collega ha salvato un testo diverso dal tuo.',
+  'conflict.fieldMine': '{field}: l’hai cambiato tu, il collega l’ha lasciato com’era.',
+  'conflict.fieldTheirs': '{field}: l’ha cambiato il collega, tu l’avevi lasciato com’era.',
   'conflict.keepMine': 'Tieni il mio testo (nel campo qui sopra)',
   'conflict.takeTheirs': 'Prendi il testo del collega',
   'conflict.theirs': 'Testo salvato dal collega:',
