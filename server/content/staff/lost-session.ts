@@ -48,8 +48,10 @@ export async function keepLostWork(
   const returnTo = returnAddress(action);
   const keep = fromConsolePage(request) && !action.startsWith('/staff/logout');
   if (keep) {
-    const { _csrf: _token, [keptField]: earlier, ...fields } = (request.body ?? {}) as Record<string, string>;
-    void _token;
+    const body = (request.body ?? {}) as Record<string, string>;
+    // The page's token is worth nothing after the sign-in; files kept earlier join this post's.
+    const fields = Object.fromEntries(Object.entries(body).filter(([name]) => name !== '_csrf' && name !== keptField));
+    const earlier = body[keptField];
     const staff = request.server.staff;
     const files = new Map(request.staffFiles ?? []);
     for (const [name, file] of staff.kept.get(earlier)?.files ?? []) if (!files.has(name)) files.set(name, file);
