@@ -22,7 +22,7 @@ function titleOf(kind: RecordKind, snapshot: RecordSnapshot | null | undefined):
 
 /** Each record's versions with who made them and what changed, and the undoing of removals. */
 const historyRoutes: FastifyPluginAsync = async (fastify) => {
-  const { catalogue, revisions, media } = fastify.staff;
+  const { catalogue, revisions, media, state } = fastify.staff;
 
   const target = (request: HistoryRequest) => {
     const id = idParam(request.params.id);
@@ -63,6 +63,8 @@ const historyRoutes: FastifyPluginAsync = async (fastify) => {
       throw err;
     }
     if (wasRemoved && (kind === 'place' || kind === 'event')) await media.bringBack(kind, id);
+    // A place back, or back to another kind, changes what the recognition index should hold.
+    if (kind === 'place') state.markIndexStale(`place ${id} restored`);
     return redirectWithNote(reply, recordAddress(kind, id), 'history.restored');
   });
 
