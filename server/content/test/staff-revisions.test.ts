@@ -703,6 +703,25 @@ describe('a session that ends mid-edit', () => {
     assert.equal((await server.app.inject({ method: 'GET', url: '/audio/201.mp3' })).statusCode, 200);
   });
 
+  it("shows a category's typed name again after the sign-in, ready to send", async () => {
+    await browser.get('/staff/categories');
+    endSessions();
+    assert.equal(
+      (await browser.post('/staff/categories/new', { categoria_nome: 'Botteghe storiche' })).statusCode,
+      401,
+    );
+    await browser.signIn();
+    assert.equal((await browser.get('/staff/')).headers.location, '/staff/categories');
+    const page = await browser.get('/staff/categories');
+    assert.match(page.body, /Nome della categoria<\/dt><dd>Botteghe storiche/);
+    assert.equal(
+      (await browser.post('/staff/categories/new', formFields(page.body, '/staff/categories/new'))).statusCode,
+      303,
+    );
+    const categories = await appList(server, 'attivita_categorie.php');
+    assert.ok(categories.rows.some((c) => c['categoria_nome'] === 'Botteghe storiche'));
+  });
+
   it('answers a page whose token expired with a console page, keeping the work', async () => {
     const form = formFields((await browser.get('/staff/places/1')).body, '/staff/places/1');
     // The page's token stands for one of a session signed out since.
