@@ -17,6 +17,9 @@ const words = {
     resumed: 'Ecco quello che avevi scritto prima che la sessione scadesse: controllalo e salva.',
     field: 'Descrizione breve (italiano)',
     address: 'Indirizzo (italiano)',
+    addCategory: 'Aggiungi categoria',
+    removed: 'Eliminati',
+    undo: 'Annulla l’eliminazione',
   },
   en: {
     save: 'Save',
@@ -30,6 +33,9 @@ const words = {
     resumed: 'Here is what you typed before your session ended: check it and save.',
     field: 'Short description (Italian)',
     address: 'Address (Italian)',
+    addCategory: 'Add category',
+    removed: 'Removed',
+    undo: 'Undo the removal',
   },
 } as const;
 
@@ -107,6 +113,27 @@ test.describe('staff console: colleagues, history and lost sessions', () => {
       await expect(staff.locator('[name="it.indirizzo"]')).not.toHaveValue('Piazza del Comune 1, primo piano');
       await staff.getByRole('link', { name: w.history }).click();
       await shoot(staff, testInfo, `history-restored-${lang}`);
+      await staff.context().close();
+    });
+
+    test(`${lang}: a removal is listed and undone in one step`, async ({ browser }, testInfo) => {
+      const staff = await openConsole(browser, email, lang);
+      const name = lang === 'it' ? 'Botteghe storiche' : 'Historic workshops';
+      await staff.goto(`${E2E.contentUrl}/staff/categories`);
+      await staff.locator('form[action="/staff/categories/new"] input[name="categoria_nome"]').fill(name);
+      await staff.getByRole('button', { name: w.addCategory }).click();
+      const row = staff.locator('tr', { has: staff.locator(`input[value="${name}"]`) });
+      staff.once('dialog', (dialog) => void dialog.accept());
+      await row.locator('button.danger').click();
+      await expect(staff.locator(`input[value="${name}"]`)).toHaveCount(0);
+
+      await staff.getByRole('link', { name: w.removed, exact: true }).click();
+      const removed = staff.locator('tr', { hasText: name });
+      await expect(removed).toBeVisible();
+      await shoot(staff, testInfo, `removed-${lang}`);
+      await removed.getByRole('button', { name: w.undo }).click();
+      await expect(staff.getByRole('status')).toHaveText(w.restored);
+      await expect(staff.locator(`input[value="${name}"]`)).toHaveCount(1);
       await staff.context().close();
     });
 

@@ -196,7 +196,7 @@ export const en: Record<MessageKey, string> = {
   'removed.event': 'Events',
   'removed.itinerary': 'Itineraries',
   'removed.category': 'Activity categories',
-  'removed.none': 'None.',
+  'removed.none': 'Nothing removed.',
   'removed.name': 'Name',
   'removed.when': 'Removed by',
   'kind.record.place': 'Place',

@@ -198,7 +198,7 @@ export const it = {
   'removed.event': 'Eventi',
   'removed.itinerary': 'Itinerari',
   'removed.category': 'Categorie di attività',
-  'removed.none': 'Nessuna.',
+  'removed.none': 'Nessuna scheda eliminata.',
   'removed.name': 'Nome',
   'removed.when': 'Eliminata da',
   'kind.record.place': 'Luogo',
