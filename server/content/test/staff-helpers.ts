@@ -53,15 +53,24 @@ export function csrfFrom(html: string): string {
   return match[1];
 }
 
+/** Where a browser's requests come from: the peer's address and the headers a proxy adds. */
+export interface BrowserClient {
+  remoteAddress?: string;
+  headers?: Record<string, string>;
+}
+
 /** A browser's view of the console: its cookie and the token of the last page it loaded. */
 export class StaffBrowser {
   cookie: string | undefined;
   csrf = '';
 
-  constructor(private readonly app: FastifyInstance) {}
+  constructor(
+    private readonly app: FastifyInstance,
+    private readonly client: BrowserClient = {},
+  ) {}
 
   async get(url: string): Promise<LightMyRequestResponse> {
-    const reply = await this.app.inject({ method: 'GET', url, headers: this.headers() });
+    const reply = await this.app.inject({ method: 'GET', url, ...this.from(), headers: this.headers() });
     this.keep(reply);
     if (reply.statusCode === 200 && reply.headers['content-type']?.toString().startsWith('text/html')) {
       const match = /name="_csrf" value="([^"]+)"/.exec(reply.body);
@@ -76,6 +85,7 @@ export class StaffBrowser {
       method: 'POST',
       url,
       payload: form.payload,
+      ...this.from(),
       headers: { ...form.headers, ...this.headers() },
     });
     this.keep(reply);
@@ -87,8 +97,12 @@ export class StaffBrowser {
     return this.post('/staff/login', { email, password });
   }
 
+  private from(): { remoteAddress?: string } {
+    return this.client.remoteAddress === undefined ? {} : { remoteAddress: this.client.remoteAddress };
+  }
+
   private headers(): Record<string, string> {
-    return this.cookie === undefined ? {} : { cookie: this.cookie };
+    return { ...this.client.headers, ...(this.cookie === undefined ? {} : { cookie: this.cookie }) };
   }
 
   private keep(reply: LightMyRequestResponse): void {
@@ -104,7 +118,7 @@ export class StaffBrowser {
 export async function startStaffServer(
   options: ContentAppOptions = {},
   env: Record<string, string> = {},
-): Promise<TestServer & { browser: () => StaffBrowser }> {
+): Promise<TestServer & { browser: (client?: BrowserClient) => StaffBrowser }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'content-staff-test-'));
   const settings = loadSettings({
     CONTENT_DATA_DIR: dataDir,
@@ -121,7 +135,7 @@ export async function startStaffServer(
     app,
     settings,
     db,
-    browser: () => new StaffBrowser(app),
+    browser: (client) => new StaffBrowser(app, client),
     close: async () => {
       await app.close();
       db.close();

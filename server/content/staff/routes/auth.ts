@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { clientKey } from '../../lib/client-address.ts';
 import { unknownUserHash, verifyPassword } from '../../lib/password.ts';
 import { langCookie, page } from '../page.ts';
 
@@ -15,7 +16,7 @@ const authRoutes: FastifyPluginAsync = async (fastify) => {
   });
 
   fastify.post<{ Body: Record<string, string | undefined> }>('/staff/login', async (request, reply) => {
-    const key = throttleKey(request.ip);
+    const key = throttleKey(clientKey(request.ip));
     const email = (request.body['email'] ?? '').trim().toLowerCase();
     // Per address and per staff account, apart from the visitors' accounts of the same address.
     const account = throttleKey(email);
