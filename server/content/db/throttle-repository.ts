@@ -16,17 +16,6 @@ export interface PairFailures {
   lastFailure: number;
 }
 
-/** Which addresses failed at which account: a lock binds those, not the account's owner elsewhere. */
-export const loginPairTableSql = `
-CREATE TABLE IF NOT EXISTS login_pair_failure (
-  address TEXT NOT NULL,
-  email_key TEXT NOT NULL,
-  failures INTEGER NOT NULL,
-  last_failure INTEGER NOT NULL,
-  PRIMARY KEY (address, email_key)
-) WITHOUT ROWID;
-`;
-
 /** The failed sign-ins per client address, per account and per both, as the login throttle counts them. */
 export class ThrottleRepository {
   private readonly getAddress;

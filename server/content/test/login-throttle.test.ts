@@ -1,18 +1,15 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
 import { buildContentApp } from '../app.ts';
-import { schemaSql } from '../db/schema.ts';
-import { loginPairTableSql, ThrottleRepository } from '../db/throttle-repository.ts';
+import { openMemoryDatabase } from '../db/open-database.ts';
+import { ThrottleRepository } from '../db/throttle-repository.ts';
 import { LoginThrottle, type LoginThrottleOptions } from '../plugins/app/login-throttle.ts';
 import { multipart, startTestServer, testKey, type TestServer } from './helpers.ts';
 
 const minute = 60_000;
 
 function memoryThrottle(now: () => number, options: Partial<LoginThrottleOptions> = {}): LoginThrottle {
-  const db = new Database(':memory:');
-  db.exec(schemaSql);
-  db.exec(loginPairTableSql);
+  const db = openMemoryDatabase();
   return new LoginThrottle(new ThrottleRepository(db), { maxFailures: 3, windowMs: minute, now, ...options });
 }
 

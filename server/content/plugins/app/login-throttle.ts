@@ -1,7 +1,6 @@
-import Database from 'better-sqlite3';
 import fp from 'fastify-plugin';
-import { schemaSql } from '../../db/schema.ts';
-import { loginPairTableSql, ThrottleRepository } from '../../db/throttle-repository.ts';
+import { openMemoryDatabase } from '../../db/open-database.ts';
+import { ThrottleRepository } from '../../db/throttle-repository.ts';
 
 export interface LoginThrottleOptions {
   /** Failed logins in a row at one account before it locks for the addresses that failed at it. */
@@ -122,11 +121,8 @@ export default fp<LoginThrottleOptions>(
   async (fastify, opts) => {
     // On a read-only data folder the counts live in memory: sign-in still works there, and
     // the counts cannot outlive a restart anyway, since nothing else can change either.
-    const memory = fastify.repository.readOnly ? new Database(':memory:') : undefined;
-    memory?.exec(schemaSql);
-    const db = memory ?? fastify.repository.database;
-    db.exec(loginPairTableSql);
-    const store = new ThrottleRepository(db);
+    const memory = fastify.repository.readOnly ? openMemoryDatabase() : undefined;
+    const store = new ThrottleRepository(memory ?? fastify.repository.database);
     fastify.decorate('loginThrottle', new LoginThrottle(store, opts));
     if (memory !== undefined) fastify.addHook('onClose', async () => memory.close());
   },
