@@ -35,6 +35,7 @@ const moderationRoutes: FastifyPluginAsync = async (fastify) => {
     const found = moderation.find(idParam(request.params.id) ?? -1);
     const file = found === undefined ? undefined : filePath(found.fileName);
     if (found === undefined || found.status === 'rejected' || file === undefined) return reply.callNotFound();
+    audit.record(staffOf(request), 'contribution.view', `contribution ${found.id}`, `place ${found.waypointId}`);
     try {
       return reply.type('image/jpeg').send(await fs.readFile(file));
     } catch {
