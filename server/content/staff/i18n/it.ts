@@ -132,6 +132,16 @@ export const it = {
   'rule.tour': 'Il file non è una pagina HTML.',
   'rule.tooLarge': 'Il file è troppo grande.',
   'error.notFound': 'Non trovato.',
+  'audit.action.staff.signIn': 'Accesso alla console',
+  'audit.action.staff.signInFailed': 'Accesso non riuscito',
+  'audit.action.staff.signOut': 'Uscita dalla console',
+  'audit.action.feedback.export': 'Esportazione delle opinioni (con le email dei visitatori)',
+  'audit.action.contribution.view': 'Foto di un visitatore guardata',
+  'audit.action.account.add': 'Account dello staff creato',
+  'audit.action.account.passwd': 'Password cambiata (sessioni chiuse)',
+  'audit.action.account.suspend': 'Account sospeso (sessioni chiuse)',
+  'audit.action.account.resume': 'Account riattivato',
+  'audit.action.account.remove': 'Account eliminato (sessioni chiuse)',
 } as const;
 
 export type MessageKey = keyof typeof it;
