@@ -10,6 +10,7 @@ import { StaffStateRepository } from '../db/staff-state.ts';
 import type { ContentSettings } from '../settings.ts';
 import { StaffMedia } from './media.ts';
 import { RecognitionClient } from './recognition-client.ts';
+import { StaffViewLog } from './view-log.ts';
 
 /** Everything the console's routes work with, over a connection of its own to the content database. */
 export interface StaffServices {
@@ -18,6 +19,8 @@ export interface StaffServices {
   accounts: StaffAccountRepository;
   sessions: StaffSessionStore;
   audit: StaffAuditRepository;
+  /** Looks at private records (visitors' photos), written to the change log. */
+  views: StaffViewLog;
   catalogue: StaffCatalogueRepository;
   moderation: StaffModerationRepository;
   feedback: StaffFeedbackRepository;
@@ -40,6 +43,7 @@ export function createStaffServices(settings: ContentSettings, fetchImpl?: typeo
     accounts: new StaffAccountRepository(db),
     sessions: new StaffSessionStore(db),
     audit,
+    views: new StaffViewLog(audit),
     catalogue: new StaffCatalogueRepository(db, audit),
     moderation: new StaffModerationRepository(db),
     feedback: new StaffFeedbackRepository(db),

@@ -169,8 +169,14 @@ describe('the change log of access', () => {
     const contribution = sent.json<{ contribution: number }>().contribution;
     const member = server.browser();
     await member.signIn();
+    const colleagueBrowser = server.browser();
+    new StaffAccountRepository(server.db).add(colleague.email, await hashPassword(colleague.password));
+    await colleagueBrowser.signIn(colleague.email, colleague.password);
     assert.equal((await member.get('/staff/feedback.csv')).statusCode, 200);
-    assert.equal((await member.get(`/staff/moderation/${contribution}/photo`)).statusCode, 200);
+    // The moderation page loads the photo at each visit: one entry an hour per member and photo.
+    for (const browser of [member, member, colleagueBrowser]) {
+      assert.equal((await browser.get(`/staff/moderation/${contribution}/photo`)).statusCode, 200);
+    }
 
     const log = entries()
       .filter((e) => e.action !== 'staff.signIn')
@@ -178,6 +184,7 @@ describe('the change log of access', () => {
     assert.deepEqual(log, [
       [staffEmail, 'feedback.export', 'feedback'],
       [staffEmail, 'contribution.view', `contribution ${contribution}`],
+      [colleague.email, 'contribution.view', `contribution ${contribution}`],
     ]);
   });
 

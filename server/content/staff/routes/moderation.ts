@@ -35,7 +35,7 @@ const moderationRoutes: FastifyPluginAsync = async (fastify) => {
     const found = moderation.find(idParam(request.params.id) ?? -1);
     const file = found === undefined ? undefined : filePath(found.fileName);
     if (found === undefined || found.status === 'rejected' || file === undefined) return reply.callNotFound();
-    audit.record(staffOf(request), 'contribution.view', `contribution ${found.id}`, `place ${found.waypointId}`);
+    fastify.staff.views.record(staffOf(request), 'contribution.view', `contribution ${found.id}`);
     try {
       return reply.type('image/jpeg').send(await fs.readFile(file));
     } catch {
