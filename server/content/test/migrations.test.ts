@@ -69,7 +69,8 @@ function failing(id: number, name: string, up: (db: SqliteDatabase) => void): Mi
 }
 
 describe('migrations over a data folder written by the layout before them', () => {
-  const original = readOnly(layout2);
+  // Read from a copy: even a read-only open leaves -wal and -shm files beside a WAL database.
+  const original = readOnly(copyOfLayout2());
   const tables = fixtureTables(original);
   const before = dump(original, tables);
   original.close();
