@@ -82,6 +82,8 @@ describe('access that can be cut off', () => {
   it('lets a resumed account sign in again', async () => {
     await staffCommand(server, 'suspend', staffEmail);
     assert.equal((await server.browser().signIn()).statusCode, 401);
+    const refused = new StaffAuditRepository(server.db).list()[0];
+    assert.equal(refused?.detail, 'from 127.0.0.1, a suspended account', 'the change log tells the office why');
     await staffCommand(server, 'resume', staffEmail);
     assert.equal((await server.browser().signIn()).statusCode, 303);
   });

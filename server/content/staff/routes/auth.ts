@@ -9,7 +9,7 @@ import { staffOf } from './staff-of.ts';
  * The e-mail a failed sign-in tried, for the audit log; a field that holds no e-mail address
  * may be a password typed into the wrong box, and is not written down.
  */
-export function attemptedEmail(given: string): string {
+function attemptedEmail(given: string): string {
   return /^[^\s@]{1,64}@[^\s@]{1,190}$/.test(given) ? given : '(not an e-mail address)';
 }
 
@@ -41,7 +41,8 @@ const authRoutes: FastifyPluginAsync = async (fastify) => {
     const valid = await verifyPassword(request.body['password'] ?? '', found?.passwordHash ?? unknownUserHash);
     // A suspended account is told what a wrong password is told: nothing of its state leaks.
     if (found === undefined || !valid || found.state !== 'active') {
-      audit.record(attemptedEmail(email), 'staff.signInFailed', 'console', `from ${request.ip}`);
+      const suspended = found?.state === 'suspended' ? ', a suspended account' : '';
+      audit.record(attemptedEmail(email), 'staff.signInFailed', 'console', `from ${request.ip}${suspended}`);
       return page(request, reply, 'login', { email, failure: 'login.wrong' }, 401);
     }
     throttle.recordSuccess(key, account);
