@@ -61,10 +61,10 @@ export class EventiPage {
   protected readonly shownCount = toSignal(this.cityEvents$.pipe(map((list) => list.length)));
 
   constructor() {
-    // A reading of its own, so the log shows each list exactly as it arrived.
+    // A reading of its own, so the log shows each list as it arrived: its size, not its texts.
     this.dataService.cityEvents$
       .pipe(takeUntilDestroyed())
-      .subscribe((cityEvents) => console.log('cityEvents', JSON.stringify(cityEvents)));
+      .subscribe((cityEvents) => console.log(`cityEvents: ${cityEvents.length} events`));
   }
 
   protected refresh(refresher: RefresherEventDetail): Promise<void> {
