@@ -27,6 +27,7 @@ import { provideOfflineShell } from './offline-shell';
 import { KeyAsTextHandler } from './i18n/key-as-text';
 import { loadDeviceState } from './startup';
 import { resumeRunningWalk } from './walk-resume';
+import { provideScreenRegistry } from './screen-registry';
 
 function deviceServices(settings: AppSettings): Provider[] {
   const native = Capacitor.isNativePlatform();
@@ -48,6 +49,7 @@ export function appConfig(settings: AppSettings = environment): ApplicationConfi
     providers: [
       provideZonelessChangeDetection(),
       provideAppErrorHandling(),
+      provideScreenRegistry(),
       { provide: APP_SETTINGS, useValue: settings },
       // The browser's Back is fed into Ionic's back-button chain too (see BackNavigation).
       provideIonicAngular({ mode: 'md', useSetInputAPI: true, hardwareBackButton: true }),

@@ -27,7 +27,7 @@ import { parseStoredUser } from '../shared/model/stored-user';
 import { followInterfaceLanguage } from './i18n/document-language';
 import { setUpLanguages } from './i18n/language-setup';
 import { BackNavigation } from './back-navigation';
-import { RootNavigation } from './root-navigation';
+import { RootNavigation } from '../navigation/root-navigation';
 import { FirstScreen, loadFirstScreen } from './first-screens';
 import { StartupContext } from './startup';
 import { afterNextPaint, nextTask } from './next-task';

@@ -3,7 +3,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { MenuController } from '../shared/ionic/menu-controller';
 import { Platform } from '@ionic/angular/common';
-import { RootNavigation } from './root-navigation';
+import { RootNavigation } from '../navigation/root-navigation';
 
 /**
  * Below Ionic's own back handlers for an open overlay (100) and the side menu (99): those close

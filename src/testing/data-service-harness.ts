@@ -4,7 +4,7 @@ import { ErrorHandler, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '../shared/ionic/loading-controller';
 import { provideTranslateService } from '@ngx-translate/core';
-import { RootNavigation } from '../app/root-navigation';
+import { RootNavigation } from '../navigation/root-navigation';
 import { APP_SETTINGS, AppSettings } from '../environments/app-settings';
 import { Camera } from '../platform/camera/camera';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store/key-value-store';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, of } from 'rxjs';
-import { RootNavigation } from '../../app/root-navigation';
+import { RootNavigation } from '../../navigation/root-navigation';
 import { CityEvent } from '../../shared/model/records';
 import { ContentAddresses } from '../../shared/services/content-addresses';
 import { DataService } from '../../shared/services/data.service';

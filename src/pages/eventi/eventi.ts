@@ -14,7 +14,7 @@ import { IonToolbar } from '../../shared/ionic/ion-toolbar';
 import type { RefresherEventDetail } from '@ionic/core/components';
 import { map } from 'rxjs';
 import { TranslatePipe } from '@ngx-translate/core';
-import { RootNavigation } from '../../app/root-navigation';
+import { RootNavigation } from '../../navigation/root-navigation';
 import { HeaderComponent } from '../../shared/components/header/header.component';
 import { CatalogueStateComponent } from '../../shared/components/catalogue-state/catalogue-state.component';
 import { refreshCatalogues } from '../../shared/components/catalogue-state/pull-to-refresh';

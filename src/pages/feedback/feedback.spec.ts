@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService, TranslateStore, provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { RootNavigation } from '../../app/root-navigation';
+import { RootNavigation } from '../../navigation/root-navigation';
 import { FlatTranslateStore } from '../../app/i18n/flat-translate-store';
 import english from '../../assets/i18n/en.json';
 import { DataService } from '../../shared/services/data.service';

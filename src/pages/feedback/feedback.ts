@@ -15,7 +15,7 @@ import { IonTitle } from '../../shared/ionic/ion-title';
 import { IonToolbar } from '../../shared/ionic/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { RootNavigation } from '../../app/root-navigation';
+import { RootNavigation } from '../../navigation/root-navigation';
 import { HeaderComponent } from '../../shared/components/header/header.component';
 import { OfflineNoteComponent } from '../../shared/components/offline-note/offline-note.component';
 import { DataService } from '../../shared/services/data.service';

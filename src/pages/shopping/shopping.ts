@@ -16,7 +16,7 @@ import { IonToolbar } from '../../shared/ionic/ion-toolbar';
 import type { RefresherEventDetail } from '@ionic/core/components';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, combineLatest, map } from 'rxjs';
-import { RootNavigation } from '../../app/root-navigation';
+import { RootNavigation } from '../../navigation/root-navigation';
 import { HeaderComponent } from '../../shared/components/header/header.component';
 import { IonContentScrollable } from '../../shared/components/virtual-scroll/ion-content-scrollable';
 import {

@@ -15,7 +15,7 @@ import {
   pairwise,
   scheduled,
 } from 'rxjs';
-import { RootNavigation } from '../../app/root-navigation';
+import { RootNavigation } from '../../navigation/root-navigation';
 import { APP_SETTINGS } from '../../environments/app-settings';
 import { Camera, PhotoOptions } from '../../platform/camera/camera';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';

@@ -4,7 +4,7 @@ import { IonContent } from '../../../shared/ionic/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { nextTask } from '../../../app/next-task';
-import { RootNavigation } from '../../../app/root-navigation';
+import { RootNavigation } from '../../../navigation/root-navigation';
 import { FacebookSignIn, GoogleSignIn } from '../../../platform/sign-in/sign-in';
 import { OfflineNoteComponent } from '../../../shared/components/offline-note/offline-note.component';
 import { DataService } from '../../../shared/services/data.service';

@@ -7,7 +7,7 @@ import { IonItem } from '../../../shared/ionic/ion-item';
 import { IonList } from '../../../shared/ionic/ion-list';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { RootNavigation } from '../../../app/root-navigation';
+import { RootNavigation } from '../../../navigation/root-navigation';
 import { OfflineNoteComponent } from '../../../shared/components/offline-note/offline-note.component';
 import { DataService } from '../../../shared/services/data.service';
 import { StatusReply } from '../../../shared/model/records';

@@ -2,7 +2,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { PopoverController } from '../../../shared/ionic/popover-controller';
-import { RootNavigation } from '../../../app/root-navigation';
+import { RootNavigation } from '../../../navigation/root-navigation';
 import { APP_SETTINGS } from '../../../environments/app-settings';
 import { Maps } from '../../../platform/maps/maps';
 import { DataService } from '../../../shared/services/data.service';

@@ -4,8 +4,8 @@ import { IonToolbar } from '../../ionic/ion-toolbar';
 import { MenuController } from '../../ionic/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
-import { RootNavigation } from '../../../app/root-navigation';
-import { ScreenName } from '../../../app/screen-registry';
+import { RootNavigation } from '../../../navigation/root-navigation';
+import { ScreenName } from '../../../navigation/screen-name';
 import { DataService } from '../../services/data.service';
 import { MAIN_MENU_ID, MainMenuPresence } from '../menu/main-menu';
 

@@ -1,25 +1,25 @@
 import { ErrorHandler, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { PopoverController } from '../../shared/ionic/popover-controller';
+import { PopoverController } from '../shared/ionic/popover-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, of } from 'rxjs';
-import { RootNavigation } from '../../app/root-navigation';
-import { APP_SETTINGS } from '../../environments/app-settings';
-import { EventiDetPage } from '../../pages/eventi-det/eventi-det';
-import { MapPage } from '../../pages/map/map/map';
-import { StreetViewPage } from '../../pages/map/street-view/street-view';
-import { WaypointScreen } from '../../shared/components/waypoint-title-bar/waypoint-screen';
-import { WaypointMappaPage } from '../../pages/waypoint-mappa/waypoint-mappa';
-import { DataService } from '../../shared/services/data.service';
-import { GeoPoint } from '../../shared/model/geo-point';
-import { CityEvent, Itinerary, Waypoint } from '../../shared/model/records';
-import { MessageAlert } from '../../shared/services/message-alert';
-import { TEST_SETTINGS } from '../../testing/data-service-harness';
-import { NavigationLauncher } from '../navigation-launcher/navigation-launcher';
-import { Maps, MapStyleRule, MapViewOptions, MarkerOptions, RouteLineStyle } from './maps';
-import { RecordingMaps } from './testing/recording-maps';
-import { at } from '../../testing/at';
-import { quietWalkProviders } from '../../testing/fake-walk-devices';
+import { RootNavigation } from '../navigation/root-navigation';
+import { APP_SETTINGS } from '../environments/app-settings';
+import { EventiDetPage } from './eventi-det/eventi-det';
+import { MapPage } from './map/map/map';
+import { StreetViewPage } from './map/street-view/street-view';
+import { WaypointScreen } from '../shared/components/waypoint-title-bar/waypoint-screen';
+import { WaypointMappaPage } from './waypoint-mappa/waypoint-mappa';
+import { DataService } from '../shared/services/data.service';
+import { GeoPoint } from '../shared/model/geo-point';
+import { CityEvent, Itinerary, Waypoint } from '../shared/model/records';
+import { MessageAlert } from '../shared/services/message-alert';
+import { TEST_SETTINGS } from '../testing/data-service-harness';
+import { NavigationLauncher } from '../platform/navigation-launcher/navigation-launcher';
+import { Maps, MapStyleRule, MapViewOptions, MarkerOptions, RouteLineStyle } from '../platform/maps/maps';
+import { RecordingMaps } from '../platform/maps/testing/recording-maps';
+import { at } from '../testing/at';
+import { quietWalkProviders } from '../testing/fake-walk-devices';
 
 /** The town's map style as published, written out here so that a change to it shows. */
 const MAP_STYLE: MapStyleRule[] = [

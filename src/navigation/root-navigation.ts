@@ -1,7 +1,8 @@
 import { DOCUMENT, ErrorHandler, Injectable, inject } from '@angular/core';
 import { CatalogueNeeds } from '../shared/services/catalogue-needs';
 import { returnFocusWhenShownAgain } from './focus-return';
-import { isScreenName, SCREEN_REGISTRY, ScreenName } from './screen-registry';
+import { SCREEN_LOADERS } from './screen-loaders';
+import { isScreenName, ScreenName } from './screen-name';
 
 /** The part of the root navigation container that screens need. */
 export interface NavigationStack {
@@ -18,6 +19,7 @@ export class RootNavigation {
   private readonly errorHandler = inject(ErrorHandler);
   private readonly needs = inject(CatalogueNeeds);
   private readonly document = inject(DOCUMENT);
+  private readonly loaders = inject(SCREEN_LOADERS);
   private stack?: NavigationStack;
 
   /** Called once by the root component when its navigation container exists. */
@@ -35,7 +37,7 @@ export class RootNavigation {
       if (!isScreenName(name)) throw new Error(`No screen is registered as ${String(name)}`);
       // A newly opened screen shows the catalogue as the server holds it now.
       this.needs.begin();
-      const component = await SCREEN_REGISTRY[name].load();
+      const component = await this.loaders[name]();
       await this.pushOver(component, params);
     } catch (failure) {
       this.errorHandler.handleError(failure);

@@ -43,7 +43,8 @@ function namesInCode(): Set<string> {
     ...filesUnder('scripts', (name) => /\.(ts|mjs|js)$/.test(name)),
   ];
   const names = new Set<string>();
-  for (const path of [...sources, 'package.json']) for (const match of read(path).match(settingName) ?? []) names.add(match);
+  for (const path of [...sources, 'package.json'])
+    for (const match of read(path).match(settingName) ?? []) names.add(match);
   return names;
 }
 
@@ -56,7 +57,8 @@ function settingsRead(): Set<string> {
   ].filter((path) => existsSync(join(root, path)));
   const names = new Set<string>();
   for (const path of checked) {
-    for (const match of read(path).matchAll(/['"]((?:CONTENT|RECOGNITION|SENTORA)_[A-Z0-9_]+)['"]/g)) names.add(match[1]!);
+    for (const match of read(path).matchAll(/['"]((?:CONTENT|RECOGNITION|SENTORA)_[A-Z0-9_]+)['"]/g))
+      names.add(match[1]!);
   }
   return names;
 }
@@ -82,7 +84,9 @@ describe('the guides', () => {
   });
 
   test('the README or the phone guide names every setting the servers and the production build read', () => {
-    const documented = new Set([...read('README.md').matchAll(settingName), ...read('docs/phone.md').matchAll(settingName)].map((m) => m[0]));
+    const documented = new Set(
+      [...read('README.md').matchAll(settingName), ...read('docs/phone.md').matchAll(settingName)].map((m) => m[0]),
+    );
     const undocumented = [...settingsRead()].filter((name) => !documented.has(name));
     assert.deepEqual(undocumented, []);
   });

@@ -1,17 +1,23 @@
 import fc from 'fast-check';
-import { findById, keepTouristWaypoints, dropWaypointsCategory, routeIds, waypointsOfRoute } from './catalogue-rules';
-import { distanceTextBetween } from './distance-text';
-import { commercialFeatureIcons, featureIcons } from './feature-icons';
-import { mediaButtons } from './media-links';
-import { travelTimeBadges } from './travel-times';
-import { usableRecords } from './usable-records';
-import { readPlace } from '../model/reading-rules';
-import { ActivityCategory, CityEvent, Itinerary, Waypoint } from '../model/records';
-import { itineraryPicture } from '../../pages/itinerari/itinerary-picture';
-import { itineraryRouteRequest } from '../../pages/map/map/itinerary-route';
-import { nearestStop } from '../../pages/map/map/nearest-stop';
-import { planTouristMarkers } from '../../pages/map/map/tourist-markers';
-import { placesOfCategory, sameCategory } from '../../pages/shopping/shopping-filter';
+import {
+  findById,
+  keepTouristWaypoints,
+  dropWaypointsCategory,
+  routeIds,
+  waypointsOfRoute,
+} from '../shared/rules/catalogue-rules';
+import { distanceTextBetween } from '../shared/rules/distance-text';
+import { commercialFeatureIcons, featureIcons } from '../shared/rules/feature-icons';
+import { mediaButtons } from '../shared/rules/media-links';
+import { travelTimeBadges } from '../shared/rules/travel-times';
+import { usableRecords } from '../shared/rules/usable-records';
+import { readPlace } from '../shared/model/reading-rules';
+import { ActivityCategory, CityEvent, Itinerary, Waypoint } from '../shared/model/records';
+import { itineraryPicture } from './itinerari/itinerary-picture';
+import { itineraryRouteRequest } from './map/map/itinerary-route';
+import { nearestStop } from './map/map/nearest-stop';
+import { planTouristMarkers } from './map/map/tourist-markers';
+import { placesOfCategory, sameCategory } from './shopping/shopping-filter';
 
 const RUNS = 10_000;
 // Ten thousand replies take a few seconds each, more on a busy machine.

@@ -1,6 +1,17 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavigationStack, RootNavigation } from './root-navigation';
+import { SCREEN_LOADERS, ScreenLoader } from './screen-loaders';
+import { ScreenName } from './screen-name';
+
+/** Every screen's code, as a placeholder component that loads at once. */
+const loaders = {
+  provide: SCREEN_LOADERS,
+  useValue: new Proxy({}, { get: (): ScreenLoader => () => Promise.resolve(class {}) }) as Record<
+    ScreenName,
+    ScreenLoader
+  >,
+};
 
 /** A stack whose push stays under way until the test ends the slide, as a real transition does. */
 function slowStack(covered: HTMLElement) {
@@ -25,7 +36,10 @@ describe('RootNavigation', () => {
     async (outcome) => {
       const failures: unknown[] = [];
       TestBed.configureTestingModule({
-        providers: [{ provide: ErrorHandler, useValue: { handleError: (failure: unknown) => failures.push(failure) } }],
+        providers: [
+          loaders,
+          { provide: ErrorHandler, useValue: { handleError: (failure: unknown) => failures.push(failure) } },
+        ],
       });
       const navigation = TestBed.inject(RootNavigation);
       const covered = document.createElement('div');
@@ -33,7 +47,6 @@ describe('RootNavigation', () => {
       navigation.attach(stack);
 
       const pushed = navigation.push('PrivacyPage');
-      // The screen's code loads first, which takes a moment the first time.
       await vi.waitFor(() => expect(seen).toEqual([true]), { timeout: 5000 });
       expect(covered.inert).toBe(true);
       endSlide(outcome);
@@ -51,7 +64,7 @@ describe('RootNavigation, back on a covered screen', () => {
     { meanwhile: 'still on the closing screen', focusedAfter: 'the control that opened the screen above' },
     { meanwhile: 'on a field of the screen', focusedAfter: 'that field' },
   ])('with the focus $meanwhile, gives it to $focusedAfter', async ({ meanwhile }) => {
-    TestBed.configureTestingModule({});
+    TestBed.configureTestingModule({ providers: [loaders] });
     const navigation = TestBed.inject(RootNavigation);
     const covered = document.body.appendChild(document.createElement('div'));
     const opener = covered.appendChild(document.createElement('button'));
