@@ -10,7 +10,7 @@ import { MapPage } from './map/map/map';
 import { StreetViewPage } from './map/street-view/street-view';
 import { WaypointScreen } from '../shared/components/waypoint-title-bar/waypoint-screen';
 import { WaypointMappaPage } from './waypoint-mappa/waypoint-mappa';
-import { DataService } from '../shared/services/data.service';
+import { DataService } from '../shared/services/data-service';
 import { GeoPoint } from '../shared/model/geo-point';
 import { CityEvent, Itinerary, Waypoint } from '../shared/model/records';
 import { MessageAlert } from '../shared/services/message-alert';

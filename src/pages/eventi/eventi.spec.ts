@@ -3,7 +3,7 @@ import { BehaviorSubject, of } from 'rxjs';
 import { RootNavigation } from '../../navigation/root-navigation';
 import { CityEvent } from '../../shared/model/records';
 import { ContentAddresses } from '../../shared/services/content-addresses';
-import { DataService } from '../../shared/services/data.service';
+import { DataService } from '../../shared/services/data-service';
 import { EventiPage } from './eventi';
 
 describe('EventiPage', () => {

@@ -15,12 +15,12 @@ import type { RefresherEventDetail } from '@ionic/core/components';
 import { map } from 'rxjs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RootNavigation } from '../../navigation/root-navigation';
-import { HeaderComponent } from '../../shared/components/header/header.component';
-import { CatalogueStateComponent } from '../../shared/components/catalogue-state/catalogue-state.component';
+import { HeaderComponent } from '../../shared/components/header/header';
+import { CatalogueStateComponent } from '../../shared/components/catalogue-state/catalogue-state';
 import { refreshCatalogues } from '../../shared/components/catalogue-state/pull-to-refresh';
 import { SanitizeHtmlPipe } from '../../shared/pipes/pipes';
 import { ContentAddresses } from '../../shared/services/content-addresses';
-import { CatalogueName, DataService } from '../../shared/services/data.service';
+import { CatalogueName, DataService } from '../../shared/services/data-service';
 import { CityEvent } from '../../shared/model/records';
 
 const CATALOGUES: readonly CatalogueName[] = ['cityEvents'];

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { RootNavigation } from '../../navigation/root-navigation';
 import { FlatTranslateStore } from '../../app/i18n/flat-translate-store';
 import english from '../../assets/i18n/en.json';
-import { DataService } from '../../shared/services/data.service';
+import { DataService } from '../../shared/services/data-service';
 import { StatusReply, User } from '../../shared/model/records';
 import { MessageAlert } from '../../shared/services/message-alert';
 import { FeedbackPage } from './feedback';

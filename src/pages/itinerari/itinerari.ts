@@ -13,13 +13,13 @@ import type { RefresherEventDetail } from '@ionic/core/components';
 import { map } from 'rxjs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RootNavigation } from '../../navigation/root-navigation';
-import { HeaderComponent } from '../../shared/components/header/header.component';
-import { CatalogueStateComponent } from '../../shared/components/catalogue-state/catalogue-state.component';
+import { HeaderComponent } from '../../shared/components/header/header';
+import { CatalogueStateComponent } from '../../shared/components/catalogue-state/catalogue-state';
 import { refreshCatalogues } from '../../shared/components/catalogue-state/pull-to-refresh';
-import { SanitizeHtmlPipe } from '../../shared/pipes/sanitize-html.pipe';
-import { TextPipe } from '../../shared/pipes/text.pipe';
+import { SanitizeHtmlPipe } from '../../shared/pipes/sanitize-html-pipe';
+import { TextPipe } from '../../shared/pipes/text-pipe';
 import { travelTimeBadges } from '../../shared/rules/travel-times';
-import { CatalogueName, DataService } from '../../shared/services/data.service';
+import { CatalogueName, DataService } from '../../shared/services/data-service';
 import { Itinerary } from '../../shared/model/records';
 import { itineraryPicture } from './itinerary-picture';
 

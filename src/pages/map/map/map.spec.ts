@@ -5,7 +5,7 @@ import { PopoverController } from '../../../shared/ionic/popover-controller';
 import { RootNavigation } from '../../../navigation/root-navigation';
 import { APP_SETTINGS } from '../../../environments/app-settings';
 import { Maps } from '../../../platform/maps/maps';
-import { DataService } from '../../../shared/services/data.service';
+import { DataService } from '../../../shared/services/data-service';
 import { Itinerary, Waypoint } from '../../../shared/model/records';
 import { MessageAlert } from '../../../shared/services/message-alert';
 import { TEST_SETTINGS } from '../../../testing/data-service-harness';

@@ -12,8 +12,8 @@ import { OfflineTown } from '../../services/offline-town';
 @Component({
   selector: 'app-offline-town',
   imports: [IonItem, IonLabel, IonButton, IonProgressBar, TranslatePipe],
-  templateUrl: './offline-town.component.html',
-  styleUrl: './offline-town.component.scss',
+  templateUrl: './offline-town.html',
+  styleUrl: './offline-town.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OfflineTownComponent {

@@ -9,8 +9,8 @@ import { FakeArrivalNotifications, FakeVibration, FakeWalkPositioning } from '..
 import { GeoPoint } from '../model/geo-point';
 import { Itinerary, Waypoint } from '../model/records';
 import { WALKS_KEY, WALK_AUTOPLAY_KEY } from '../model/store-keys';
-import { DataService } from './data.service';
-import { Arrival, WALK_DISTANCE_FILTER_M, WalkService } from './walk.service';
+import { DataService } from './data-service';
+import { Arrival, WALK_DISTANCE_FILTER_M, WalkService } from './walk-service';
 
 const METRES_PER_DEGREE = (6378137 * Math.PI) / 180;
 

@@ -6,7 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
 import { RootNavigation } from '../../../navigation/root-navigation';
 import { ScreenName } from '../../../navigation/screen-name';
-import { DataService } from '../../services/data.service';
+import { DataService } from '../../services/data-service';
 import { MAIN_MENU_ID, MainMenuPresence } from '../menu/main-menu';
 
 const DEFAULT_PICTURE = 'assets/imgs/menu_profilo.svg';
@@ -16,8 +16,8 @@ const DEFAULT_PICTURE = 'assets/imgs/menu_profilo.svg';
   selector: 'app-header',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonToolbar, TranslatePipe],
-  templateUrl: './header.component.html',
-  styleUrl: './header.component.scss',
+  templateUrl: './header.html',
+  styleUrl: './header.scss',
 })
 export class HeaderComponent {
   private readonly navigation = inject(RootNavigation);

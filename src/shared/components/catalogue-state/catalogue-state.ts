@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { IonButton } from '../../ionic/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CatalogueStatus } from '../../rules/saved-reply';
-import { DataService } from '../../services/data.service';
+import { DataService } from '../../services/data-service';
 
 export const SAVED_CONTENT_KEY = 'Sei offline: contenuti salvati';
 export const LOAD_FAILED_KEY = 'Impossibile caricare i contenuti: controlla la connessione e riprova.';
@@ -20,8 +20,8 @@ export type SkeletonLayout = 'rows' | 'cards' | 'none';
   selector: 'app-catalogue-state',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, TranslatePipe],
-  templateUrl: './catalogue-state.component.html',
-  styleUrl: './catalogue-state.component.scss',
+  templateUrl: './catalogue-state.html',
+  styleUrl: './catalogue-state.scss',
 })
 export class CatalogueStateComponent {
   private readonly dataService = inject(DataService);

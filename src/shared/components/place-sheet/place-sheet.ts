@@ -4,12 +4,12 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { AudioPlayer } from '../../../platform/audio/audio-player';
 import { readLink } from '../../model/reading-rules';
 import { Waypoint } from '../../model/records';
-import { SanitizeHtmlPipe } from '../../pipes/sanitize-html.pipe';
+import { SanitizeHtmlPipe } from '../../pipes/sanitize-html-pipe';
 import { ContentAddresses } from '../../services/content-addresses';
-import { DataService } from '../../services/data.service';
-import { FeatureIconsComponent } from '../feature-icons/feature-icons.component';
+import { DataService } from '../../services/data-service';
+import { FeatureIconsComponent } from '../feature-icons/feature-icons';
 import { MediaPopover } from '../media-popover/media-popover';
-import { MediaRequest, MediaRowComponent } from '../media-row/media-row.component';
+import { MediaRequest, MediaRowComponent } from '../media-row/media-row';
 import { AudioGuide, placeTrackDetails } from './audio-guide';
 
 /**
@@ -22,8 +22,8 @@ import { AudioGuide, placeTrackDetails } from './audio-guide';
   selector: 'app-place-sheet',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [SanitizeHtmlPipe, FeatureIconsComponent, MediaRowComponent, TranslatePipe],
-  templateUrl: './place-sheet.component.html',
-  styleUrl: './place-sheet.component.scss',
+  templateUrl: './place-sheet.html',
+  styleUrl: './place-sheet.scss',
 })
 export class PlaceSheetComponent {
   private readonly dataService = inject(DataService);

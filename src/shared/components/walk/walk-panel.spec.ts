@@ -13,9 +13,9 @@ import { FakeMaps } from '../../../testing/fake-maps';
 import { FakeArrivalNotifications, FakeVibration, FakeWalkPositioning } from '../../../testing/fake-walk-devices';
 import { GeoPoint } from '../../model/geo-point';
 import { Itinerary, Waypoint } from '../../model/records';
-import { DataService } from '../../services/data.service';
-import { WalkService } from '../../services/walk.service';
-import { WalkPanelComponent } from './walk-panel.component';
+import { DataService } from '../../services/data-service';
+import { WalkService } from '../../services/walk-service';
+import { WalkPanelComponent } from './walk-panel';
 
 const METRES_PER_DEGREE = (6378137 * Math.PI) / 180;
 const north = (metres: number): GeoPoint => ({ lat: 43.118 + metres / METRES_PER_DEGREE, lng: 12.389 });

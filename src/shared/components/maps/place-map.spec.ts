@@ -3,13 +3,13 @@ import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { APP_SETTINGS } from '../../../environments/app-settings';
 import { Maps } from '../../../platform/maps/maps';
-import { DataService } from '../../services/data.service';
+import { DataService } from '../../services/data-service';
 import { GeoPoint } from '../../model/geo-point';
 import { MessageAlert } from '../../services/message-alert';
 import { TEST_SETTINGS } from '../../../testing/data-service-harness';
 import { fakeDataService } from '../../../testing/fake-data-service';
 import { FakeMaps } from '../../../testing/fake-maps';
-import { PlaceMapComponent } from './place-map.component';
+import { PlaceMapComponent } from './place-map';
 
 const PLACE: GeoPoint = { lat: 43.135068, lng: 12.40746 };
 const DEFAULT_USER = TEST_SETTINGS.defaultUserPosition;

@@ -6,7 +6,7 @@ import { PHOTO_NOT_SENT_KEY, PHOTO_SENT_KEY } from '../rules/photo-contribution-
 import { LANGUAGE_KEY, USER_KEY } from '../model/store-keys';
 import { CONNECTION_FAILED_KEY } from '../rules/transport-failure';
 import { CatalogueNeeds } from './catalogue-needs';
-import { DataService, OFFLINE_PHOTO_KEY } from './data.service';
+import { DataService, OFFLINE_PHOTO_KEY } from './data-service';
 import { REPLY_HAND_OVER } from './reply-hand-over';
 import { Itinerary, Waypoint } from '../model/records';
 import { at } from '../../testing/at';

@@ -20,7 +20,7 @@ import { placeMapFit } from '../../rules/map-fit';
 import { appMapView } from '../../rules/map-view-options';
 import { placeIcon } from '../../rules/marker-icons';
 import { USER_ROUTE_LINE } from '../../rules/route-lines';
-import { DataService } from '../../services/data.service';
+import { DataService } from '../../services/data-service';
 import { UserMarkerRoute } from './user-marker-route';
 
 /**

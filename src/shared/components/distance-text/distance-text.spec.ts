@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { DataService } from '../../services/data.service';
+import { DataService } from '../../services/data-service';
 import { fakeDataService } from '../../../testing/fake-data-service';
-import { DistanceTextComponent } from './distance-text.component';
+import { DistanceTextComponent } from './distance-text';
 
 const PIAZZA = { latitudine: '43.1180', longitudine: '12.3890' };
 

@@ -6,8 +6,8 @@ import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
 import { map, switchMap } from 'rxjs';
 import { readId } from '../../model/reading-rules';
-import { DataService } from '../../services/data.service';
-import { WalkService } from '../../services/walk.service';
+import { DataService } from '../../services/data-service';
+import { WalkService } from '../../services/walk-service';
 
 /**
  * A tick beside a place reached on a walk: on the walk of the itinerary listed, or with every

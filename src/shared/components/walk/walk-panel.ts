@@ -11,10 +11,10 @@ import { AudioPlayer } from '../../../platform/audio/audio-player';
 import { MapView } from '../../../platform/maps/maps';
 import { readId, readLink, sameId } from '../../model/reading-rules';
 import { Itinerary } from '../../model/records';
-import { SanitizeHtmlPipe } from '../../pipes/sanitize-html.pipe';
+import { SanitizeHtmlPipe } from '../../pipes/sanitize-html-pipe';
 import { walkDistanceText, walkDurationText } from '../../rules/walk-texts';
 import { ContentAddresses } from '../../services/content-addresses';
-import { Arrival, WalkService } from '../../services/walk.service';
+import { Arrival, WalkService } from '../../services/walk-service';
 import { AudioGuide, placeTrackDetails } from '../place-sheet/audio-guide';
 import { VisitedStopTicks } from './visited-stop-ticks';
 
@@ -27,8 +27,8 @@ import { VisitedStopTicks } from './visited-stop-ticks';
   selector: 'app-walk-panel',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonIcon, IonToggle, TranslatePipe, SanitizeHtmlPipe],
-  templateUrl: './walk-panel.component.html',
-  styleUrl: './walk-panel.component.scss',
+  templateUrl: './walk-panel.html',
+  styleUrl: './walk-panel.scss',
 })
 export class WalkPanelComponent {
   private readonly walkService = inject(WalkService);

@@ -21,7 +21,7 @@ import {
 import { haversineDistance } from '../rules/distance';
 import { plainText } from '../rules/plain-text';
 import { WALK_START, applyFix, walkStopOrder } from '../rules/walk-arrival';
-import { DataService } from './data.service';
+import { DataService } from './data-service';
 
 /** Fixes at walking pace: a new one after every few steps. */
 export const WALK_DISTANCE_FILTER_M = 5;

@@ -3,7 +3,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 import { readPlace } from '../../model/reading-rules';
 import { distanceTextBetween } from '../../rules/distance-text';
-import { DataService } from '../../services/data.service';
+import { DataService } from '../../services/data-service';
 
 /**
  * A place's distance from the visitor. It follows the position on its own, so that a new fix

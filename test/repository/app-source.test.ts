@@ -88,3 +88,22 @@ describe("the app's imports", () => {
     assert.deepEqual(through, []);
   });
 });
+
+describe("the app's file names", () => {
+  test('are kebab-case names of what they hold, with no dotted kind (`.component`, `.service`, `.pipe`)', () => {
+    const allFiles = (folder: string): string[] =>
+      readdirSync(folder).flatMap((entry) => {
+        const path = join(folder, entry);
+        return statSync(path).isDirectory() ? allFiles(path) : [relative(root, path)];
+      });
+    // Specs and type declarations keep their tools' suffixes, Sass partials their underscore; the e2e
+    // settings replace the local ones at build time.
+    const named = /^_?[a-z0-9]+(?:-[a-z0-9]+)*(?:\.spec|\.d|\.e2e)?\.[a-z0-9]+$/;
+    const odd = allFiles(src)
+      .filter((path) => !path.startsWith('src/assets/'))
+      .filter(
+        (path) => !named.test(path.split('/').pop()!) || /\.(?:component|service|pipe|directive|module)\./.test(path),
+      );
+    assert.deepEqual(odd, []);
+  });
+});

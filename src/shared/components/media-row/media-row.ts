@@ -15,8 +15,8 @@ export type MediaRequest =
   selector: 'app-media-row',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe],
-  templateUrl: './media-row.component.html',
-  styleUrl: './media-row.component.scss',
+  templateUrl: './media-row.html',
+  styleUrl: './media-row.scss',
 })
 export class MediaRowComponent {
   readonly record = input.required<MediaLinks>();

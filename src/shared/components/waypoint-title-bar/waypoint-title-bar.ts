@@ -7,7 +7,7 @@ import { IonToolbar } from '../../ionic/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBackSharp } from 'ionicons/icons';
-import { SanitizeHtmlPipe } from '../../pipes/sanitize-html.pipe';
+import { SanitizeHtmlPipe } from '../../pipes/sanitize-html-pipe';
 import { Waypoint } from '../../model/records';
 import { followHeight } from '../../layout/follow-height';
 import { WaypointScreen } from './waypoint-screen';

@@ -10,7 +10,7 @@ import { MenuController } from '../../ionic/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RootNavigation } from '../../../navigation/root-navigation';
 import { ScreenName } from '../../../navigation/screen-name';
-import { DataService } from '../../services/data.service';
+import { DataService } from '../../services/data-service';
 import { MAIN_MENU_ID, MainMenuPresence } from './main-menu';
 import { MENU_ENTRIES } from './menu-entries';
 
@@ -19,8 +19,8 @@ import { MENU_ENTRIES } from './menu-entries';
   selector: 'app-menu',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, TranslatePipe],
-  templateUrl: './menu.component.html',
-  styleUrl: './menu.component.scss',
+  templateUrl: './menu.html',
+  styleUrl: './menu.scss',
 })
 export class MenuComponent implements AfterViewInit {
   private readonly navigation = inject(RootNavigation);
