@@ -26,6 +26,7 @@ function slowStack(covered: HTMLElement) {
       }),
     pop: () => Promise.resolve(true),
     canGoBack: () => Promise.resolve(true),
+    setRoot: () => Promise.resolve(true),
   };
   return { stack, seen, endSlide: (outcome: 'shown' | 'failed') => endSlide(outcome) };
 }
@@ -87,5 +88,22 @@ describe('RootNavigation, back on a covered screen', () => {
     expect(document.activeElement).toBe(meanwhile === 'on a field of the screen' ? field : opener);
     covered.remove();
     closing.remove();
+  });
+});
+
+describe('RootNavigation.setRoot', () => {
+  it("replaces the whole stack with the named screen's code, so Back has nothing to return to", async () => {
+    class LoginTabs {}
+    const roots: unknown[] = [];
+    TestBed.configureTestingModule({
+      providers: [{ provide: SCREEN_LOADERS, useValue: { LoginTabsPage: () => Promise.resolve(LoginTabs) } }],
+    });
+    const navigation = TestBed.inject(RootNavigation);
+    const { stack } = slowStack(document.createElement('div'));
+    navigation.attach({ ...stack, setRoot: (component) => Promise.resolve(roots.push(component) > 0) });
+
+    await navigation.setRoot('LoginTabsPage');
+
+    expect(roots).toEqual([LoginTabs]);
   });
 });

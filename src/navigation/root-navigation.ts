@@ -8,6 +8,8 @@ import { isScreenName, ScreenName } from './screen-name';
 export interface NavigationStack {
   /** Resolves once the pushed screen has slid in and the one below is hidden. */
   push(component: unknown, params?: Record<string, unknown>): Promise<boolean>;
+  /** Replaces the whole stack with one screen. */
+  setRoot(component: unknown, params?: Record<string, unknown>): Promise<boolean>;
   getActive(): Promise<{ readonly element?: HTMLElement } | undefined>;
   pop(): Promise<boolean>;
   canGoBack(): Promise<boolean>;
@@ -62,6 +64,20 @@ export class RootNavigation {
       await stack.push(component, params);
     } finally {
       if (covered) covered.inert = false;
+    }
+  }
+
+  /**
+   * Makes the named screen the only one on the stack, so that Back cannot return to what was
+   * left behind (a signed-out profile, say).
+   */
+  async setRoot(name: ScreenName, params?: Record<string, unknown>): Promise<void> {
+    try {
+      this.needs.begin();
+      const component = await this.loaders[name]();
+      await this.attached().setRoot(component, params);
+    } catch (failure) {
+      this.errorHandler.handleError(failure);
     }
   }
 

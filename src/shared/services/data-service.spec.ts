@@ -401,7 +401,7 @@ describe('DataService', () => {
       expect(harness.store.get(USER_KEY)).toBe('null');
     });
 
-    it('logs out: removes the stored user, keeps the language, publishes none and opens the login tabs', () => {
+    it('logs out: removes the stored user, keeps the language, publishes none and makes the login tabs the only screen', () => {
       start({ [USER_KEY]: '{"email":"a@b.it"}', orvenda_language: 'en' });
       const users: unknown[] = [];
       subscriptions.add(service.user$.subscribe((user) => users.push(user)));
@@ -409,7 +409,9 @@ describe('DataService', () => {
       expect(harness.store.get(USER_KEY)).toBeNull();
       expect(harness.store.get('orvenda_language')).toBe('en');
       expect(users).toEqual([{ email: 'a@b.it' }, null]);
-      expect(harness.pushes).toEqual([{ name: 'LoginTabsPage', params: undefined }]);
+      // Pushed over the profile, the login tabs would let Back return to the signed-out profile.
+      expect(harness.roots).toEqual(['LoginTabsPage']);
+      expect(harness.pushes).toEqual([]);
     });
   });
 

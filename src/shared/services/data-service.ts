@@ -329,7 +329,7 @@ export class DataService {
   logout(): void {
     this.store.remove(USER_KEY);
     this._user.next(null);
-    void this.navigation.push('LoginTabsPage');
+    void this.navigation.setRoot('LoginTabsPage');
   }
 
   // Photos
