@@ -1,32 +1,19 @@
 import { HttpClient } from '@angular/common/http';
 import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
-import { LoadingController } from '../ionic/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
-import {
-  BehaviorSubject,
-  Observable,
-  Subject,
-  combineLatest,
-  filter,
-  firstValueFrom,
-  map,
-  mergeMap,
-  of,
-  pairwise,
-  scheduled,
-} from 'rxjs';
-import { RootNavigation } from '../../navigation/root-navigation';
+import { BehaviorSubject, Observable, firstValueFrom } from 'rxjs';
+import { CatalogueName, CatalogueStore } from '../../catalogue/catalogue-store';
+import { ContentLanguage } from '../../catalogue/content-language';
+import { Selection } from '../../catalogue/selection';
 import { APP_SETTINGS } from '../../environments/app-settings';
+import { RootNavigation } from '../../navigation/root-navigation';
 import { Camera, PhotoOptions } from '../../platform/camera/camera';
-import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { NetworkStatus } from '../../platform/network/network-status';
 import { Positioning } from '../../platform/positioning/positioning';
-import { dropWaypointsCategory, findById, keepTouristWaypoints, waypointsOfRoute } from '../rules/catalogue-rules';
-import { fetchedOnce } from '../rules/fetched-once';
-import { haversineDistance } from '../rules/distance';
-import { usableRecords } from '../rules/usable-records';
+import { LoginForm, RegistrationForm, SessionStore } from '../../session/session-store';
+import { RECOGNISED_PLACE } from '../a11y/accessible-names';
+import { LoadingController } from '../ionic/loading-controller';
 import { GeoPoint } from '../model/geo-point';
-import { multipartForm } from '../rules/multipart-form';
 import {
   ActivityCategory,
   CityEvent,
@@ -36,33 +23,21 @@ import {
   User,
   Waypoint,
 } from '../model/records';
-import { readSelectionId } from '../model/reading-rules';
-import { describeFailure } from '../rules/redact';
+import { CatalogueStatus, CatalogueView } from '../rules/saved-reply';
+import { haversineDistance } from '../rules/distance';
+import { fetchedOnce } from '../rules/fetched-once';
+import { multipartForm } from '../rules/multipart-form';
 import { photoContributionMessage } from '../rules/photo-contribution-result';
+import { plainText } from '../rules/plain-text';
+import { describeFailure } from '../rules/redact';
 import { serverStatusText } from '../rules/server-status-text';
-import {
-  CatalogueOutcome,
-  CatalogueReload,
-  CatalogueStatus,
-  CatalogueTarget,
-  CatalogueView,
-  ReplySources,
-  followCatalogue,
-  listsOf,
-  replyOrSaved,
-} from '../rules/saved-reply';
-import { screenStatus } from '../rules/catalogue-status';
-import { SharedPerNeed } from '../rules/shared-per-need';
 import { CONNECTION_FAILED_KEY, isServerError, isTransportFailure } from '../rules/transport-failure';
 import { CatalogueNeeds } from './catalogue-needs';
-import { ReplyLanguage, SavedReplies } from './saved-replies';
-import { REPLY_HAND_OVER, isLongReply } from './reply-hand-over';
-import { plainText } from '../rules/plain-text';
-import { RECOGNISED_PLACE } from '../a11y/accessible-names';
-import { MessageAlert } from './message-alert';
 import { ContentAddresses } from './content-addresses';
-import { parseStoredUser, withoutPassword } from '../model/stored-user';
-import { LANGUAGE_KEY, USER_KEY } from '../model/store-keys';
+import { MessageAlert } from './message-alert';
+
+export type { CatalogueName } from '../../catalogue/catalogue-store';
+export type { LoginForm, RegistrationForm } from '../../session/session-store';
 
 const PHOTO_OPTIONS: PhotoOptions = { quality: 10 };
 const LOADING_TEXT = 'Please wait...';
@@ -74,41 +49,23 @@ const JPEG_DATA_PREFIX = 'data:image/jpeg;base64,';
  */
 export type RecognitionOutcome = 'opened' | 'not-recognised' | 'cancelled' | 'offline' | 'unreachable';
 
-/** The catalogues a screen can read, each one ContentServer endpoint (or two, by language). */
-export type CatalogueName = 'waypoints' | 'itineraries' | 'cityEvents' | 'commercialWaypoints' | 'attivita';
-
-interface CatalogueReloadRequest {
-  readonly kind: CatalogueReload;
-  readonly catalogues: readonly CatalogueName[] | 'every';
-}
-
 /** What a visitor is told when a photo cannot be taken for want of a connection. */
 export const OFFLINE_PHOTO_KEY = 'Sei offline: per inviare o riconoscere una foto serve una connessione.';
 
-export interface LoginForm {
-  email?: string | null;
-  password?: string | null;
-}
-
-export interface RegistrationForm {
-  email?: string | null;
-  password?: string | null;
-  city?: string | null;
-  first_name?: string | null;
-  username?: string | null;
-}
-
 /**
- * The one service that talks to the servers. It holds what every screen shares (the selection,
- * the content language, the device position, the current user) and gives the catalogue as streams
- * that fetch anew for every reader.
+ * What every screen shares, behind the names the screens use: the catalogue (`CatalogueStore`),
+ * the selection (`Selection`), the content language (`ContentLanguage`) and the visitor's account
+ * (`SessionStore`) each live in a store of their own; the device position and the photos here.
  */
 @Injectable({ providedIn: 'root' })
 export class DataService {
+  private readonly catalogue = inject(CatalogueStore);
+  private readonly selection = inject(Selection);
+  private readonly language = inject(ContentLanguage);
+  private readonly session = inject(SessionStore);
   private readonly http = inject(HttpClient);
   private readonly settings = inject(APP_SETTINGS);
   private readonly addresses = inject(ContentAddresses);
-  private readonly store = inject(KeyValueStore);
   private readonly positioning = inject(Positioning);
   private readonly camera = inject(Camera);
   private readonly loadingController = inject(LoadingController);
@@ -116,7 +73,6 @@ export class DataService {
   private readonly errorHandler = inject(ErrorHandler);
   private readonly translate = inject(TranslateService);
   private readonly messages = inject(MessageAlert);
-  private readonly savedReplies = inject(SavedReplies);
   private readonly needs = inject(CatalogueNeeds);
   private readonly network = inject(NetworkStatus);
   private readonly injector = inject(Injector);
@@ -124,149 +80,83 @@ export class DataService {
   private readonly announcer = fetchedOnce(() =>
     import('@angular/cdk/a11y').then(({ LiveAnnouncer }) => this.injector.get(LiveAnnouncer)),
   );
-  private readonly replyHandOver = inject(REPLY_HAND_OVER);
 
-  private readonly _currentItineraryId = new BehaviorSubject<number>(-1);
-  private readonly _currentWaypointId = new BehaviorSubject<number>(-1);
-  private readonly _currentEventId = new BehaviorSubject<number>(-1);
-  private readonly _currentLang = new BehaviorSubject<string | null>(this.store.get(LANGUAGE_KEY));
   private readonly _currentPosition = new BehaviorSubject<GeoPoint | null>(null);
-  private readonly _user = new BehaviorSubject<User | null>(parseStoredUser(this.store.get(USER_KEY)));
   private readonly _sendingPhoto = new BehaviorSubject(false);
   /** Whether a photo contribution is under way. */
   readonly sendingPhoto$: Observable<boolean> = this._sendingPhoto.asObservable();
 
-  readonly currentItineraryId$ = this._currentItineraryId.asObservable();
-  readonly currentWaypointId$ = this._currentWaypointId.asObservable();
-  readonly currentEventId$ = this._currentEventId.asObservable();
-  readonly currentLang$ = this._currentLang.asObservable();
+  readonly currentItineraryId$ = this.selection.itineraryId$;
+  readonly currentWaypointId$ = this.selection.waypointId$;
+  readonly currentEventId$ = this.selection.eventId$;
+  readonly currentLang$ = this.language.current$;
   readonly currentPosition$ = this._currentPosition.asObservable();
-  readonly user$ = this._user.asObservable();
-
-  private readonly _reloads = new Subject<CatalogueReloadRequest>();
-  private readonly _shared = new SharedPerNeed<CatalogueOutcome<unknown>>(() => this.needs.current);
-  private readonly replySources: ReplySources = {
-    fetch: (endpoint) =>
-      this.http
-        .get(this.contentUrl(endpoint), { responseType: 'text' })
-        .pipe(mergeMap((text) => (isLongReply(text) ? scheduled([text], this.replyHandOver) : of(text)))),
-    load: (endpoint, language) => this.savedReplies.load(endpoint, language),
-    save: (endpoint, language, body) => void this.savedReplies.save(endpoint, language, body),
-    report: (failure) => this.errorHandler.handleError(failure),
-  };
+  readonly user$ = this.session.user$;
 
   /** Whether the device has a connection. */
   readonly online$: Observable<boolean> = this.network.online$;
 
-  /**
-   * Each catalogue as its readers see it, with where it stands (loading, fresh, saved, failed).
-   * Every reader follows the content language and the reloads; readers of one need share a reply.
-   */
-  readonly waypointsView$: Observable<CatalogueView<Waypoint>> = this.followInContentLanguage(
-    'waypoints',
-    'waypoints',
-    keepTouristWaypoints,
-  );
-  readonly itinerariesView$: Observable<CatalogueView<Itinerary>> = this.followInContentLanguage(
-    'itineraries',
-    'itineraries',
-  );
-  readonly cityEventsView$: Observable<CatalogueView<CityEvent>> = this.followInContentLanguage('cityEvents', 'eventi');
-  readonly commercialWaypointsView$: Observable<CatalogueView<Waypoint>> = this.followOneLanguage(
-    'commercialWaypoints',
-    '/json/commercial-waypoints.php',
-  );
-  readonly attivitaView$: Observable<CatalogueView<ActivityCategory>> = this.followOneLanguage(
-    'attivita',
-    '/json/attivita_categorie.php',
-    dropWaypointsCategory,
-  );
+  /** Each catalogue as its readers see it, with where it stands (loading, fresh, saved, failed). */
+  readonly waypointsView$: Observable<CatalogueView<Waypoint>> = this.catalogue.waypointsView$;
+  readonly itinerariesView$: Observable<CatalogueView<Itinerary>> = this.catalogue.itinerariesView$;
+  readonly cityEventsView$: Observable<CatalogueView<CityEvent>> = this.catalogue.cityEventsView$;
+  readonly commercialWaypointsView$: Observable<CatalogueView<Waypoint>> = this.catalogue.commercialWaypointsView$;
+  readonly attivitaView$: Observable<CatalogueView<ActivityCategory>> = this.catalogue.attivitaView$;
 
-  readonly waypoints$: Observable<Waypoint[]> = listsOf(this.waypointsView$);
-  readonly itineraries$: Observable<Itinerary[]> = listsOf(this.itinerariesView$);
-  readonly cityEvents$: Observable<CityEvent[]> = listsOf(this.cityEventsView$);
-  readonly commercialWaypoints$: Observable<Waypoint[]> = listsOf(this.commercialWaypointsView$);
-  readonly attivita$: Observable<ActivityCategory[]> = listsOf(this.attivitaView$);
+  readonly waypoints$: Observable<Waypoint[]> = this.catalogue.waypoints$;
+  readonly itineraries$: Observable<Itinerary[]> = this.catalogue.itineraries$;
+  readonly cityEvents$: Observable<CityEvent[]> = this.catalogue.cityEvents$;
+  readonly commercialWaypoints$: Observable<Waypoint[]> = this.catalogue.commercialWaypoints$;
+  readonly attivita$: Observable<ActivityCategory[]> = this.catalogue.attivita$;
 
-  readonly currentItinerary$: Observable<Itinerary | null> = combineLatest([
-    this.itineraries$,
-    this.currentItineraryId$,
-  ]).pipe(map(([itineraries, id]) => findById(itineraries, id)));
-
-  readonly waypointsInCurrentItinerario$: Observable<Waypoint[]> = combineLatest([
-    this.waypoints$,
-    this.currentItinerary$,
-  ]).pipe(map(([waypoints, itinerary]) => waypointsOfRoute(waypoints, itinerary)));
-
-  readonly currentWaypoint$: Observable<Waypoint | null> = combineLatest([
-    this.waypoints$,
-    this.commercialWaypoints$,
-    this.currentWaypointId$,
-  ]).pipe(map(([tourist, commercial, id]) => findById([...tourist, ...commercial], id)));
-
-  constructor() {
-    const storedUser = this._user.value;
-    if (storedUser) this.user = storedUser;
-    this.retryWhenBackOnline();
-  }
+  readonly currentItinerary$: Observable<Itinerary | null> = this.selection.itinerary$;
+  readonly waypointsInCurrentItinerario$: Observable<Waypoint[]> = this.selection.waypointsOfItinerary$;
+  readonly currentWaypoint$: Observable<Waypoint | null> = this.selection.waypoint$;
 
   // Catalogue state
 
   /** Where a screen that shows these catalogues together stands. */
   catalogueStatus$(catalogues: readonly CatalogueName[]): Observable<CatalogueStatus> {
-    if (catalogues.length === 0) return of('fresh');
-    return combineLatest(catalogues.map((name) => this.viewOf(name))).pipe(
-      map((views) => screenStatus(views.map((view) => view.status))),
-    );
+    return this.catalogue.status$(catalogues);
   }
 
   /** Asks again for every catalogue that shows saved content or a failure. */
   retry(): void {
-    this.reload({ kind: 'stale', catalogues: 'every' });
+    this.catalogue.retry();
   }
 
   /** Asks again for these catalogues, for every reader (a pull to refresh). */
   refresh(catalogues: readonly CatalogueName[]): void {
-    this.reload({ kind: 'all', catalogues });
+    this.catalogue.refresh(catalogues);
   }
 
   // Selection
 
   setCurrentItineraryId(id: unknown): void {
-    this._currentItineraryId.next(readSelectionId(id));
+    this.selection.chooseItinerary(id);
   }
 
   setCurrentWaypointId(id: unknown): void {
-    this._currentWaypointId.next(readSelectionId(id));
+    this.selection.chooseWaypoint(id);
   }
 
   setCurrentEventId(id: unknown): void {
-    this._currentEventId.next(readSelectionId(id));
+    this.selection.chooseEvent(id);
   }
 
-  /**
-   * Called after every side-menu navigation. It clears only the current event: clearing the
-   * itinerary would make an open waypoint list fall back to every waypoint while its chooser still
-   * shows the earlier itinerary.
-   */
+  /** Called after every side-menu navigation; it clears only the current event. */
   resetCurrentItineraryId$(): void {
-    this._currentEventId.next(-1);
+    this.selection.clearEvent();
   }
 
   /** The content language; "en" fetches the English catalogue, anything else the Italian one. */
   set currentLang(code: string | null) {
-    this.needs.begin();
-    this._currentLang.next(code);
+    this.language.set(code);
   }
 
-  /**
-   * The visitor's language choice: stored for the next start, made the content language, and
-   * made the fallback of the screen texts, all at once.
-   */
+  /** The visitor's language choice: stored, made the content language and the texts' fallback. */
   setLanguage(language: string): void {
-    this.store.set(LANGUAGE_KEY, language);
-    this.currentLang = language;
-    this.translate.setFallbackLang(language);
+    this.language.choose(language);
   }
 
   // Position
@@ -288,30 +178,19 @@ export class DataService {
 
   /** Makes a record the current user: stores it (never with a password), then publishes it. */
   set user(user: User | null | undefined) {
-    const stored = withoutPassword(user);
-    this.saveUserToStorage(stored);
-    this._user.next(stored);
+    this.session.setUser(user);
   }
 
   saveUserToStorage(user: User | null | undefined): void {
-    this.store.set(USER_KEY, JSON.stringify(withoutPassword(user)));
+    this.session.saveUserToStorage(user);
   }
 
   login(login: LoginForm): Observable<StatusReply> {
-    return this.postForm('/json/login.php', [
-      ['email', login.email],
-      ['password', login.password],
-    ]);
+    return this.session.login(login);
   }
 
   register(user: RegistrationForm): Observable<StatusReply> {
-    return this.postForm('/json/registrazione.php', [
-      ['email', user.email],
-      ['password', user.password],
-      ['city', user.city],
-      ['first_name', user.first_name],
-      ['username', user.username],
-    ]);
+    return this.session.register(user);
   }
 
   feedback(
@@ -319,17 +198,11 @@ export class DataService {
     valutazione: string | null | undefined,
     commento: string | null | undefined,
   ): Observable<StatusReply> {
-    return this.postForm('/json/feedback.php', [
-      ['email', user?.email ? user.email : ''],
-      ['valutazione', valutazione],
-      ['commento', commento],
-    ]);
+    return this.session.feedback(user, valutazione, commento);
   }
 
   logout(): void {
-    this.store.remove(USER_KEY);
-    this._user.next(null);
-    void this.navigation.setRoot('LoginTabsPage');
+    this.session.logout();
   }
 
   // Photos
@@ -405,7 +278,7 @@ export class DataService {
       return;
     }
     await loading.present();
-    const user = this._user.value;
+    const user = this.session.user;
     const email = user ? String(user.email) : 'null';
     let reply: unknown;
     let message: string | undefined;
@@ -463,72 +336,5 @@ export class DataService {
 
   private contentUrl(path: string): string {
     return this.addresses.service(path);
-  }
-
-  private postForm(path: string, fields: ReadonlyArray<readonly [string, unknown]>): Observable<StatusReply> {
-    return this.http.post<StatusReply>(this.contentUrl(path), multipartForm(fields));
-  }
-
-  private viewOf(name: CatalogueName): Observable<CatalogueView<unknown>> {
-    const views: Record<CatalogueName, Observable<CatalogueView<unknown>>> = {
-      waypoints: this.waypointsView$,
-      itineraries: this.itinerariesView$,
-      cityEvents: this.cityEventsView$,
-      commercialWaypoints: this.commercialWaypointsView$,
-      attivita: this.attivitaView$,
-    };
-    return views[name];
-  }
-
-  private reload(request: CatalogueReloadRequest): void {
-    this.needs.begin();
-    this._reloads.next(request);
-  }
-
-  private reloadsOf(name: CatalogueName): Observable<CatalogueReload> {
-    return this._reloads.pipe(
-      filter((request) => request.catalogues === 'every' || request.catalogues.includes(name)),
-      map((request) => request.kind),
-    );
-  }
-
-  /** Coming back online asks again for whatever showed saved content or a failure. */
-  private retryWhenBackOnline(): void {
-    this.network.online$.pipe(pairwise()).subscribe(([before, now]) => {
-      if (!before && now) this.retry();
-    });
-  }
-
-  /** The content language at the moment a reader starts, and at every change, picks the endpoint. */
-  private followInContentLanguage<T>(
-    name: CatalogueName,
-    stem: string,
-    keep: (list: T[]) => T[] = (list) => list,
-  ): Observable<CatalogueView<T>> {
-    const targets$ = this._currentLang.pipe(
-      map((lang): CatalogueTarget => {
-        const language: ReplyLanguage = lang === 'en' ? 'en' : 'it';
-        return { endpoint: `/json/${stem}${language === 'en' ? '_en' : ''}.php`, language };
-      }),
-    );
-    return followCatalogue(targets$, this.reloadsOf(name), (target) => this.attempt(target, keep));
-  }
-
-  private followOneLanguage<T>(
-    name: CatalogueName,
-    endpoint: string,
-    keep: (list: T[]) => T[] = (list) => list,
-  ): Observable<CatalogueView<T>> {
-    return followCatalogue(of({ endpoint, language: null }), this.reloadsOf(name), (target) =>
-      this.attempt(target, keep),
-    );
-  }
-
-  /** One request for the endpoint per need, shared by the readers of that need. */
-  private attempt<T>(target: CatalogueTarget, keep: (list: T[]) => T[]): Observable<CatalogueOutcome<T>> {
-    return this._shared.join(target.endpoint, () =>
-      // One broken entry is dropped rather than taking the list down, saved lists included.
-      replyOrSaved<T>(target, this.replySources, (list) => keep(usableRecords(list) as T[])),
-    ) as Observable<CatalogueOutcome<T>>;
   }
 }
