@@ -20,6 +20,7 @@ import eventRoutes from './routes/events.ts';
 import feedbackRoutes from './routes/feedback.ts';
 import historyRoutes from './routes/history.ts';
 import homeRoutes from './routes/home.ts';
+import importRoutes from './routes/import.ts';
 import memberRoutes from './routes/members.ts';
 import moderationRoutes from './routes/moderation.ts';
 import placeRoutes from './routes/places.ts';
@@ -164,6 +165,7 @@ const consoleScope: FastifyPluginAsync<StaffPluginOptions & { routes: string[] }
   await scope.register(moderationRoutes);
   await scope.register(feedbackRoutes);
   await scope.register(memberRoutes);
+  await scope.register(importRoutes);
 };
 
 async function readOnlyConsole(_request: FastifyRequest, reply: FastifyReply): Promise<void> {

@@ -90,6 +90,7 @@ export const routeAccess: Readonly<Record<string, RouteAccess>> = {
   'GET /staff/import': 'editor',
   'POST /staff/import': 'editor',
   'POST /staff/import/apply': 'editor',
+  'POST /staff/import/:id/undo': 'editor',
 
   'GET /staff/audit': 'administrator',
   'GET /staff/members': 'administrator',

@@ -4,6 +4,7 @@ import { staffRevisions } from './010-staff-revisions.ts';
 import { loginPairFailure } from './020-login-pair-failure.ts';
 import { staffAccountAccess } from './021-staff-account-access.ts';
 import { staffRoles } from './070-staff-roles.ts';
+import { staffImports } from './071-staff-imports.ts';
 
 /**
  * Every change of the database's layout, in the order the runner (../migrate.ts) applies it.
@@ -25,4 +26,5 @@ export const migrations: readonly Migration[] = [
   loginPairFailure,
   staffAccountAccess,
   staffRoles,
+  staffImports,
 ];
