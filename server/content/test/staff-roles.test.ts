@@ -5,7 +5,7 @@ import { StaffAuditRepository } from '../db/staff-audit.ts';
 import { hashPassword } from '../lib/password.ts';
 import { memberChangeRefusal, readInvite, type MemberChange } from '../staff/member-rules.ts';
 import { routeAccess, roleMay, staffRoles, type StaffRole } from '../staff/roles.ts';
-import { startStaffServer, staffEmail, staffPassword } from './staff-helpers.ts';
+import { startStaffServer, staffEmail } from './staff-helpers.ts';
 
 type Server = Awaited<ReturnType<typeof startStaffServer>>;
 

@@ -90,6 +90,10 @@ const kinds: Record<string, ImportRow['kind']> = { luogo: 'place', place: 'place
 export function readRow(line: number, cells: Record<string, string | undefined>): ImportRow | RowProblem[] {
   const cell = (name: string) => (cells[name] ?? '').trim();
   const problems: RowProblem[] = [];
+  const required = (column: string) => {
+    if (!problems.some((p) => p.column === column))
+      problems.push({ line, column, messageKey: 'import.problem.required' });
+  };
   const kind = kinds[cell('tipo').toLowerCase()];
   if (kind === undefined) problems.push({ line, column: 'tipo', messageKey: 'import.problem.kind' });
   const whole = (name: string, min = 1) => {
@@ -120,16 +124,14 @@ export function readRow(line: number, cells: Record<string, string | undefined>)
   if (date !== '' && !validDate) problems.push({ line, column: 'data', messageKey: 'import.problem.date' });
   const pair = (base: string) => ({ it: cell(`${base}_it`), en: cell(`${base}_en`) });
   const name = pair('nome');
-  if (id === undefined) {
+  if (cell('id') === '') {
     // A new record needs what the app cannot show without.
-    if (name.it === '') problems.push({ line, column: 'nome_it', messageKey: 'import.problem.required' });
-    if (name.en === '') problems.push({ line, column: 'nome_en', messageKey: 'import.problem.required' });
-    if (latitude === undefined) problems.push({ line, column: 'latitudine', messageKey: 'import.problem.required' });
-    if (longitude === undefined) problems.push({ line, column: 'longitudine', messageKey: 'import.problem.required' });
-    if (kind === 'place' && categoryId === undefined) {
-      problems.push({ line, column: 'categoria', messageKey: 'import.problem.required' });
-    }
-    if (kind === 'event' && date === '') problems.push({ line, column: 'data', messageKey: 'import.problem.required' });
+    if (name.it === '') required('nome_it');
+    if (name.en === '') required('nome_en');
+    if (latitude === undefined) required('latitudine');
+    if (longitude === undefined) required('longitudine');
+    if (kind === 'place' && categoryId === undefined) required('categoria');
+    if (kind === 'event' && date === '') required('data');
   }
   if (problems.length > 0 || kind === undefined) return problems;
   return {
