@@ -86,6 +86,7 @@ function recordFiles(kind: 'place' | 'event', id: number): string[] {
         `uploads/waypoint/${id}`,
         path.join(galleryFolder, `gallery/${id}`),
         filePaths.audioGuide(id),
+        filePaths.audioGuideEn(id),
         filePaths.tourPage(id),
         filePaths.tourPanorama(id),
       ];
@@ -156,13 +157,14 @@ export class StaffMedia {
     }
   }
 
-  /** An MP3 audio guide (an ID3 tag or an MPEG frame first); gives its link. */
-  async audioGuide(id: number, bytes: Buffer): Promise<string> {
+  /** An MP3 audio guide (an ID3 tag or an MPEG frame first), Italian or English; gives its link. */
+  async audioGuide(id: number, bytes: Buffer, lang: 'it' | 'en' = 'it'): Promise<string> {
+    const where = lang === 'en' ? filePaths.audioGuideEn(id) : filePaths.audioGuide(id);
     const id3 = bytes.subarray(0, 3).toString('latin1') === 'ID3';
     const frame = bytes.length > 1 && bytes[0] === 0xff && ((bytes[1] ?? 0) & 0xe0) === 0xe0;
     if (!id3 && !frame) throw new BadUploadError('rule.audio');
-    await writeAtomic(this.file(filePaths.audioGuide(id)), bytes);
-    return `/${filePaths.audioGuide(id)}`;
+    await writeAtomic(this.file(where), bytes);
+    return `/${where}`;
   }
 
   /**

@@ -23,6 +23,7 @@ import homeRoutes from './routes/home.ts';
 import importRoutes from './routes/import.ts';
 import memberRoutes from './routes/members.ts';
 import moderationRoutes from './routes/moderation.ts';
+import placeMediaRoutes from './routes/place-media.ts';
 import placeRoutes from './routes/places.ts';
 import { createStaffServices, type StaffServices } from './services.ts';
 import { accessOf } from './roles.ts';
@@ -159,6 +160,7 @@ const consoleScope: FastifyPluginAsync<StaffPluginOptions & { routes: string[] }
   await scope.register(authRoutes);
   await scope.register(homeRoutes);
   await scope.register(placeRoutes);
+  await scope.register(placeMediaRoutes);
   await scope.register(eventRoutes);
   await scope.register(catalogueRoutes);
   await scope.register(historyRoutes);

@@ -5,6 +5,7 @@ import { loginPairFailure } from './020-login-pair-failure.ts';
 import { staffAccountAccess } from './021-staff-account-access.ts';
 import { staffRoles } from './070-staff-roles.ts';
 import { staffImports } from './071-staff-imports.ts';
+import { placeMediaLanguages } from './072-place-media-languages.ts';
 
 /**
  * Every change of the database's layout, in the order the runner (../migrate.ts) applies it.
@@ -27,4 +28,5 @@ export const migrations: readonly Migration[] = [
   staffAccountAccess,
   staffRoles,
   staffImports,
+  placeMediaLanguages,
 ];

@@ -386,4 +386,16 @@ export const en: Record<MessageKey, string> = {
   'import.problem.noRecord': 'No tourist place or event with this id.',
   'audit.action.import.apply': 'Import applied',
   'audit.action.import.undo': 'Import undone',
+  // Media in both languages.
+  'media.describeTitle': 'Description of the picture',
+  'media.describeHint':
+    'What the photo shows, in one sentence: the app reads it to screen-reader users in place of the picture.',
+  'media.descriptionIt': 'Description in Italian',
+  'media.descriptionEn': 'Description in English',
+  'media.describeSave': 'Save the descriptions',
+  'media.audioIt': 'Audio guide in Italian (MP3)',
+  'media.audioEn': 'Audio guide in English (MP3)',
+  'media.audioEnHas': 'English visitors hear the English audio guide.',
+  'media.audioEnNone': 'No English audio guide: English visitors hear the Italian one.',
+  'history.action.describe': 'Picture description changed',
 };

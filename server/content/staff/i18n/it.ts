@@ -389,6 +389,18 @@ export const it = {
   'import.problem.noRecord': 'Nessun luogo turistico o evento con questo id.',
   'audit.action.import.apply': 'Importazione applicata',
   'audit.action.import.undo': 'Importazione annullata',
+  // Media in both languages.
+  'media.describeTitle': "Descrizione dell'immagine",
+  'media.describeHint':
+    "Che cosa mostra la foto, in una frase: l'app la legge a chi usa un lettore di schermo al posto dell'immagine.",
+  'media.descriptionIt': 'Descrizione in italiano',
+  'media.descriptionEn': 'Descrizione in inglese',
+  'media.describeSave': 'Salva le descrizioni',
+  'media.audioIt': 'Audioguida in italiano (MP3)',
+  'media.audioEn': 'Audioguida in inglese (MP3)',
+  'media.audioEnHas': "I visitatori inglesi ascoltano l'audioguida inglese.",
+  'media.audioEnNone': 'Nessuna audioguida inglese: i visitatori inglesi ascoltano quella italiana.',
+  'history.action.describe': "Descrizione dell'immagine cambiata",
 } as const;
 
 export type MessageKey = keyof typeof it;

@@ -52,6 +52,7 @@ function placeDraft(row: ImportRow, before: WaypointDraft | undefined): Waypoint
     virtualTourLink: before?.virtualTourLink ?? null,
     flags: before?.flags ?? (Object.fromEntries(flagNames.map((n) => [n, false])) as WaypointDraft['flags']),
     texts: { it: textsOf('it'), en: textsOf('en') },
+    ...(before?.media === undefined ? {} : { media: before.media }),
   };
 }
 
