@@ -1,10 +1,11 @@
 import { TranslatePipe } from '@ngx-translate/core';
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, output } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { AudioPlayer } from '../../../platform/audio/audio-player';
 import { readLink } from '../../model/reading-rules';
 import { Waypoint } from '../../model/records';
 import { SanitizeHtmlPipe } from '../../pipes/sanitize-html-pipe';
+import { plainText } from '../../rules/plain-text';
 import { ContentAddresses } from '../../services/content-addresses';
 import { DataService } from '../../services/data-service';
 import { FeatureIconsComponent } from '../feature-icons/feature-icons';
@@ -38,6 +39,8 @@ export class PlaceSheetComponent {
   /** Whether the picture carries the street view control beside the add-photo one. */
   readonly withStreetView = input(false);
   readonly streetView = output();
+  /** The main picture's accessible name: what it shows, in the visitor's language, as the office described it. */
+  protected readonly pictureName = computed(() => plainText(this.waypoint().descrizioneimmagine));
 
   private readonly audioGuide = new AudioGuide(
     inject(AudioPlayer),
