@@ -341,6 +341,7 @@ export const en: Record<MessageKey, string> = {
     'Upload a spreadsheet saved as CSV (or a GeoJSON file) with the columns the guide describes. First you see what it would add, change and leave alone; only then you apply it, and you can undo it in one step.',
   'import.example': 'Download the example file',
   'import.upload': 'Try a file',
+  'import.fileLabel': 'Spreadsheet (CSV) or GeoJSON file',
   'import.file': 'File',
   'import.dryRun': 'Show what would change',
   'import.planTitle': 'Trial of {file}: nothing has changed yet',

@@ -344,6 +344,7 @@ export const it = {
     "Carica un foglio di calcolo salvato come CSV (o un file GeoJSON) con le colonne descritte nella guida. Prima vedi che cosa aggiungerebbe, cambierebbe e lascerebbe com'è; solo dopo lo applichi, e puoi annullarlo in un passo.",
   'import.example': 'Scarica il file di esempio',
   'import.upload': 'Prova un file',
+  'import.fileLabel': 'Foglio di calcolo (CSV) o file GeoJSON',
   'import.file': 'File',
   'import.dryRun': 'Mostra che cosa cambierebbe',
   'import.planTitle': 'Prova di {file}: niente è ancora cambiato',
