@@ -150,7 +150,7 @@ test.describe('members, roles and the import of a town', () => {
     await expect(office.locator('.plan-counts')).toHaveText(
       'To add: 1 · to change: 0 · the same already: 0 · edited by staff, left alone: 0',
     );
-    await expect(office.getByRole('row', { name: new RegExp(`2 Place ${name} Added`) })).toBeVisible();
+    await expect(office.getByRole('row', { name: new RegExp(`2 Place ${name} fountain Added`) })).toBeVisible();
     const places = async (lang: 'it' | 'en') =>
       (await (
         await request.get(`${E2E.contentUrl}/json/waypoints${lang === 'en' ? '_en' : ''}.php?key=${E2E.accessKey}`)

@@ -318,6 +318,7 @@ export const en: Record<MessageKey, string> = {
   'members.done.remove': 'Account removed: the member was signed out.',
   'members.passwordChanged': 'Password changed.',
   'members.welcome': 'Welcome to the console.',
+  'password.link': 'My password',
   'password.title': 'Change your password',
   'password.firstExplain': 'This is the first password you were given: choose your own to go on.',
   'password.current': 'Current password',

@@ -321,6 +321,7 @@ export const it = {
   'members.done.remove': 'Account rimosso: il membro è stato fatto uscire.',
   'members.passwordChanged': 'Password cambiata.',
   'members.welcome': 'Benvenuto nella console.',
+  'password.link': 'La mia password',
   'password.title': 'Cambia la tua password',
   'password.firstExplain': 'Questa è la prima password che ti hanno dato: scegline una tua per continuare.',
   'password.current': 'Password attuale',
