@@ -11,7 +11,7 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest 
 import fp from 'fastify-plugin';
 import { contentError } from '../lib/content-error.ts';
 import { messages } from '../lib/messages.ts';
-import { readStaffForm } from './form-body.ts';
+import { prepareUploads, readStaffForm } from './form-body.ts';
 import authRoutes from './routes/auth.ts';
 import catalogueRoutes from './routes/catalogue.ts';
 import eventRoutes from './routes/events.ts';
@@ -120,8 +120,9 @@ const consoleScope: FastifyPluginAsync<StaffPluginOptions & { routes: string[] }
     if (request.method === 'GET') return reply.redirect('/staff/login', 303);
     return reply.code(401).type('text/plain; charset=utf-8').send('Sign in first.');
   });
+  await prepareUploads(scope, settings.dataDir);
   scope.addHook('preValidation', async (request) => {
-    if (request.method === 'POST') await readStaffForm(request);
+    if (request.method === 'POST') await readStaffForm(request, settings.dataDir);
   });
   scope.addHook('preHandler', (request, reply, done) => {
     if (request.method === 'POST') scope.csrfProtection(request, reply, done);

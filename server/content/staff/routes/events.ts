@@ -62,7 +62,7 @@ const eventRoutes: FastifyPluginAsync = async (fastify) => {
     }
     if (picture !== undefined) {
       try {
-        await media.eventPicture(id, picture.bytes);
+        await media.eventPicture(id, picture.path);
       } catch (err) {
         if (!(err instanceof BadUploadError)) throw err;
         return form(

@@ -52,7 +52,7 @@ const moderationRoutes: FastifyPluginAsync = async (fastify) => {
     const staff = staffOf(request);
     let paths: { piccola: string; grande: string };
     try {
-      paths = await media.galleryPhoto(found.waypointId, await fs.readFile(file), `c${found.id}`);
+      paths = await media.galleryPhoto(found.waypointId, file, `c${found.id}`);
     } catch (err) {
       if (err instanceof BadUploadError) return redirectWithNote(reply, '/staff/moderation', err.messageKey);
       throw err;
