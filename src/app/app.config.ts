@@ -62,7 +62,7 @@ export function appConfig(settings: AppSettings = environment): ApplicationConfi
       provideAppInitializer(loadDeviceState),
       // Not waited for: the first screen does not wait for a walk's code.
       provideAppInitializer(() => void resumeRunningWalk()),
-      ...provideOfflineShell(),
+      ...provideOfflineShell(settings.contentServerUrl),
     ],
   };
 }
