@@ -3,7 +3,6 @@
  * keep alike. A plain script that names two globals, since a worker that runs Angular's worker
  * beside it cannot load modules.
  */
-/* global globalThis */
 (function share(rule) {
   globalThis.mediaReplyProblem = rule;
   /** The headers a kept copy carries besides the server's: when it was kept, and its size. */

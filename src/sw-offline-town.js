@@ -18,7 +18,7 @@
  * other is handed to the page as it came, or the good copy answered in its place, and never kept.
  * JSON catalogues and every POST pass through untouched: saved catalogue replies live in IndexedDB.
  */
-/* global self, caches, fetch, importScripts, Headers, Response, URL */
+/* global self, caches, fetch, importScripts, Headers, Response */
 const TOWN_CACHE = 'sentora-offline-town';
 const SEEN_CACHE = 'sentora-media-seen';
 const SEEN_MAX_ENTRIES = 400;
