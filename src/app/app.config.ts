@@ -1,5 +1,11 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { ApplicationConfig, Provider, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  Provider,
+  inject,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { provideIonicAngular } from '../shared/ionic/provide-ionic-angular';
 import { TranslateStore, provideMissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
 import { Capacitor } from '@capacitor/core';
@@ -27,6 +33,7 @@ import { provideOfflineShell } from './offline-shell';
 import { KeyAsTextHandler } from './i18n/key-as-text';
 import { loadDeviceState } from './startup';
 import { resumeRunningWalk } from './walk-resume';
+import { OutsideLinks } from '../shared/services/outside-links';
 
 function deviceServices(settings: AppSettings): Provider[] {
   const native = Capacitor.isNativePlatform();
@@ -60,6 +67,7 @@ export function appConfig(settings: AppSettings = environment): ApplicationConfi
       ...deviceServices(settings),
       ...mapsProviders(settings),
       provideAppInitializer(loadDeviceState),
+      provideAppInitializer(() => inject(OutsideLinks).start()),
       // Not waited for: the first screen does not wait for a walk's code.
       provideAppInitializer(() => void resumeRunningWalk()),
       ...provideOfflineShell(settings.contentServerUrl),
