@@ -1,7 +1,7 @@
-import { Page, Route, expect, test } from '@playwright/test';
+import { Route, expect, test } from '@playwright/test';
 import { openSignedIn } from '../support/app';
 import { E2E } from '../support/ports';
-import { waitForOfflineShell } from './offline-helpers';
+import { keptSize as kept, showThroughWorker as show, waitForOfflineShell } from './offline-helpers';
 
 // The service worker is what these tests are about.
 test.use({ serviceWorkers: 'allow' });
@@ -9,29 +9,6 @@ test.use({ serviceWorkers: 'allow' });
 const OTHER_ORIGIN = 'http://127.0.0.1:18089';
 const thumbnail = (origin: string, id: number) => `${origin}/uploads/waypoint/${id}/uploads/01_380x320.jpg`;
 const cors = { 'access-control-allow-origin': '*' };
-
-/** What the page gets for the address through the service worker, as an <img> or <audio> would. */
-function show(page: Page, url: string): Promise<{ status: number; size: number } | 'refused'> {
-  return page.evaluate(
-    (address) =>
-      fetch(address, { mode: 'cors', credentials: 'omit' }).then(
-        async (reply) => ({ status: reply.status, size: (await reply.blob()).size }),
-        () => 'refused' as const,
-      ),
-    url,
-  );
-}
-
-/** The size of the copy kept for the address in any of the worker's caches, or null. */
-function kept(page: Page, url: string): Promise<number | null> {
-  return page.evaluate(async (address) => {
-    for (const name of await caches.keys()) {
-      const copy = await (await caches.open(name)).match(address);
-      if (copy) return (await copy.blob()).size;
-    }
-    return null;
-  }, url);
-}
 
 test.describe('media kept for later', () => {
   test('each hostile reply is shown or refused but never kept, and a later good reply is kept', async ({

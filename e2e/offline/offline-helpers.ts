@@ -37,3 +37,26 @@ export async function picturesOf(page: Page, selector: string): Promise<{ src: s
     })),
   );
 }
+
+/** What the page gets for the address through the service worker, as an <img> or <audio> would. */
+export function showThroughWorker(page: Page, url: string): Promise<{ status: number; size: number } | 'refused'> {
+  return page.evaluate(
+    (address) =>
+      fetch(address, { mode: 'cors', credentials: 'omit' }).then(
+        async (reply) => ({ status: reply.status, size: (await reply.blob()).size }),
+        () => 'refused' as const,
+      ),
+    url,
+  );
+}
+
+/** The size of the copy kept for the address in any of the worker's caches, or null. */
+export function keptSize(page: Page, url: string): Promise<number | null> {
+  return page.evaluate(async (address) => {
+    for (const name of await caches.keys()) {
+      const copy = await (await caches.open(name)).match(address);
+      if (copy) return (await copy.blob()).size;
+    }
+    return null;
+  }, url);
+}

@@ -1,24 +1,10 @@
-import { execFileSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { openAsGuest } from '../support/app';
 import { uniqueEmail } from '../support/content-server';
 import { E2E } from '../support/ports';
 import { openFromMenu } from '../screens/screens';
 import { homeTab, placePhoto, waypointTab } from '../waypoints/waypoint-helpers';
-
-const repositoryRoot = fileURLToPath(new URL('../..', import.meta.url));
-const password = 'ufficio-cultura-2027';
-
-/** A staff account made the way the town's staff make one: the command, the password on stdin. */
-function createStaffAccount(email: string): void {
-  execFileSync('npm', ['run', '--silent', 'content:staff', '--', 'add', email], {
-    cwd: repositoryRoot,
-    input: `${password}\n`,
-    env: { ...process.env, CONTENT_DATA_DIR: E2E.contentDataDir },
-    stdio: ['pipe', 'pipe', 'pipe'],
-  });
-}
+import { createStaffAccount, staffPassword as password } from './staff-account';
 
 /** The console in a desktop-sized window of its own, signed in. */
 async function openConsole(browser: Browser, email: string): Promise<Page> {
