@@ -100,7 +100,23 @@ class BlockReader {
 const tolerableJunk = (size: number) => Math.max(8 * 1024, size / 100);
 
 /**
- * Walks an MP3 frame by frame from after its ID3v2 tag: every frame header must be valid and of
+ * The length of the ID3 tag that starts at `at`, or nothing when none does; a tag that claims
+ * more than what is left of the file makes the file damaged.
+ */
+function tagLength(bytes: Buffer, at: number, left: number): number | undefined {
+  const name = bytes.subarray(at, at + 3).toString('latin1');
+  if (name === 'TAG' && left === 128) return 128;
+  if (name !== 'ID3') return undefined;
+  const sizeBytes = bytes.subarray(at + 6, at + 10);
+  if (sizeBytes.length < 4 || sizeBytes.some((byte) => byte > 0x7f)) throw new BadUploadError('rule.audioDamaged');
+  const footer = (bytes[at + 5]! & 0x10) !== 0 ? 10 : 0;
+  const length = 10 + footer + ((sizeBytes[0]! << 21) | (sizeBytes[1]! << 14) | (sizeBytes[2]! << 7) | sizeBytes[3]!);
+  if (length > left) throw new BadUploadError('rule.audioDamaged');
+  return length;
+}
+
+/**
+ * Walks an MP3 frame by frame, past its ID3 tags: every frame header must be valid and of
  * the first frame's version and sample rate, and lead to the next one. Gives the frames and the
  * duration, or refuses the file: no frames (not an MP3, e.g. a tag followed by zeros or another
  * kind of file), damaged (a cut-off tag, too many bytes outside frames), or shorter than a second.
@@ -111,21 +127,18 @@ export async function checkAudioGuide(filePath: string): Promise<AudioFacts> {
     const reader = new BlockReader(file, (await file.stat()).size);
     const size = reader.size;
     let at = 0;
-    const head = await reader.at(0, 10);
-    if (head.bytes.subarray(0, 3).toString('latin1') === 'ID3') {
-      if (head.bytes.length < 10) throw new BadUploadError('rule.audioDamaged');
-      const tag = head.bytes.subarray(6, 10);
-      if (tag.some((byte) => byte > 0x7f)) throw new BadUploadError('rule.audioDamaged');
-      const footer = (head.bytes[5]! & 0x10) !== 0 ? 10 : 0;
-      at = 10 + footer + ((tag[0]! << 21) | (tag[1]! << 14) | (tag[2]! << 7) | tag[3]!);
-      if (at >= size) throw new BadUploadError('rule.audioDamaged');
-    }
     let frames = 0;
     let samples = 0;
     let junk = 0;
     let first: FrameHeader | undefined;
     while (at + 4 <= size) {
-      const { bytes, offset } = await reader.at(at, 4);
+      const { bytes, offset } = await reader.at(at, 10);
+      // Tags (ID3v2 at the start, or appended with cover art; ID3v1 in the last 128 bytes) are not junk.
+      const tag = tagLength(bytes, offset, size - at);
+      if (tag !== undefined) {
+        at += tag;
+        continue;
+      }
       const header = frameHeaderAt(bytes, offset);
       const fits =
         header !== undefined &&

@@ -31,8 +31,10 @@ async function upload(field: 'audio' | 'picture', bytes: Buffer, filename: strin
 }
 
 describe('audio guides checked for what they are', () => {
-  it('takes a real MP3, with or without an ID3 tag, and serves it as it was sent', async () => {
-    for (const audio of [guide, withId3(guide)]) {
+  it('takes a real MP3, with its tags before and after, and serves it as it was sent', async () => {
+    const coverArt = Buffer.concat([id3Header(300_000), Buffer.alloc(300_000, 7)]);
+    const id3v1 = Buffer.concat([Buffer.from('TAG'), Buffer.alloc(125, 0x20)]);
+    for (const audio of [guide, withId3(guide), Buffer.concat([guide, coverArt, id3v1])]) {
       const reply = await upload('audio', audio, 'guida.mp3');
       assert.equal(reply.statusCode, 303, reply.body);
       const served = await server.app.inject({ url: '/audio/1.mp3' });
