@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import sharp from 'sharp';
 import { openDatabase } from '../../server/content/db/open-database.ts';
 import { StaffAccountRepository } from '../../server/content/db/staff-accounts.ts';
 import { prepareStaffSchema } from '../../server/content/db/staff-schema.ts';
@@ -12,8 +13,9 @@ import { repoRoot, startContentServer } from '../shared/content-server.ts';
 
 /**
  * npm run bench:upload-memory: the ContentServer's resident memory while members of staff send
- * eight 29 MiB audio guides at once (real MP3s, then files of zeros that are refused), against
- * its resident memory at rest in the same run.
+ * eight 29 MiB audio guides at once (real MP3s, then files of zeros that are refused), and while
+ * eight visitors send a photo of nearly the largest size at once, against its resident memory at
+ * rest in the same run.
  */
 const uploads = 8;
 const uploadBytes = 29 * 1024 * 1024;
@@ -92,6 +94,35 @@ try {
         (wrong.length > 0 ? ` (unexpected replies: ${wrong.join(', ')})` : ''),
     );
   }
+
+  // Visitors' photos come as a data-URL text field of at most 5 MiB decoded (the app's API), checked in memory.
+  const photo = await sharp({
+    create: {
+      width: 2400,
+      height: 1850,
+      channels: 3,
+      background: '#808080',
+      noise: { type: 'gaussian', mean: 128, sigma: 60 },
+    },
+  })
+    .jpeg({ quality: 97 })
+    .toBuffer();
+  const photoField = `data:image/jpeg;base64,${photo.toString('base64')}`;
+  const rest = residentMiB();
+  let peak = rest;
+  const sampler = setInterval(() => (peak = Math.max(peak, residentMiB())), 10);
+  const statuses = await Promise.all(
+    Array.from({ length: uploads }, async () => {
+      const body = form({ id: '1', email: 'visitatrice@example.org', photo: photoField });
+      const reply = await request(`/json/addphoto.php?key=${server.accessKey}`, { method: 'POST', body });
+      return ((await reply.json()) as { status?: string }).status;
+    }),
+  );
+  clearInterval(sampler);
+  console.log(
+    `[bench] ${uploads} visitors' photos of ${(photo.length / 1024 / 1024).toFixed(1)} MiB at once: at rest ` +
+      `${rest.toFixed(0)} MiB, peak ${peak.toFixed(0)} MiB, ${(peak - rest).toFixed(0)} MiB more (${statuses.join(', ')})`,
+  );
 } finally {
   await server.stop();
   fs.rmSync(dataDir, { recursive: true, force: true });
