@@ -1,5 +1,6 @@
 import { Route, expect, test } from '@playwright/test';
 import { openSignedIn } from '../support/app';
+import { topScreen } from '../screens/screens';
 import { E2E } from '../support/ports';
 import { keptSize as kept, showThroughWorker as show, waitForOfflineShell } from './offline-helpers';
 
@@ -115,5 +116,43 @@ test.describe('media kept for later', () => {
       return count;
     }, OTHER_ORIGIN);
     expect(outside).toBe(0);
+  });
+
+  test('the town download keeps none of the hostile replies it meets, and says how many files it missed', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(180_000);
+    await openSignedIn(page);
+    await waitForOfflineShell(page);
+    const hostile: [string, (route: Route) => Promise<void>][] = [
+      [
+        thumbnail(E2E.contentUrl, 3),
+        (r) => r.fulfill({ headers: { ...cors, 'content-type': 'text/html' }, body: '<p>x</p>' }),
+      ],
+      [
+        `${E2E.contentUrl}/admin/gallery/1/small/01.jpg`,
+        (r) => r.fulfill({ headers: { ...cors, 'content-type': 'image/jpeg' }, body: '' }),
+      ],
+      [
+        `${E2E.contentUrl}/audio/1.mp3`,
+        (r) => r.fulfill({ headers: { ...cors, 'content-type': 'image/jpeg' }, body: 'x'.repeat(500) }),
+      ],
+    ];
+    for (const [url, reply] of hostile) {
+      // Every way a file can reach the download: the page's own request and the worker's.
+      await context.route(url, (route) => (route.request().method() === 'GET' ? reply(route) : route.continue()));
+    }
+    await page.locator('app-header .profile').first().click();
+    const control = topScreen(page, 'app-profilo').locator('app-offline-town');
+    await control.locator('ion-button.measure').click();
+    await expect(control.locator('.status.size')).toBeVisible({ timeout: 30_000 });
+    await control.locator('ion-button.start').click();
+    await expect(control.locator('.status.failed-files')).toContainText(`${hostile.length} file non scaricati`, {
+      timeout: 120_000,
+    });
+    for (const [url] of hostile) expect(await kept(page, url), url).toBeNull();
+    // The files that came whole were kept.
+    expect(await kept(page, thumbnail(E2E.contentUrl, 2))).not.toBeNull();
   });
 });
