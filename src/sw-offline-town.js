@@ -13,7 +13,8 @@
  *      the ContentServer answers 304 while the file is unchanged): a file replaced in the staff
  *      console reaches the visitor at most FRESH_MS after it was last checked, while a repeat
  *      view within FRESH_MS asks nothing. A changed file replaces the copy where it was kept;
- *   3. from the copy when the network fails (offline), whatever its age.
+ *   3. from the copy when the network fails (offline) or is slower than SLOW_MS, whatever its
+ *      age (the revalidation then goes on, for the next view).
  * A reply is kept only when it is whole and of the kind asked for (see mediaReplyProblem); any
  * other is handed to the page as it came, or the good copy answered in its place, and never kept.
  * JSON catalogues and every POST pass through untouched: saved catalogue replies live in IndexedDB.
@@ -24,6 +25,8 @@ const SEEN_CACHE = 'sentora-media-seen';
 const SEEN_MAX_ENTRIES = 400;
 /** The ContentServer's max-age for files staff can replace (file-cache-policy.ts). */
 const FRESH_MS = 5 * 60 * 1000;
+/** How long a copy on hand waits for its revalidation before it is shown all the same. */
+const SLOW_MS = 3000;
 const MEDIA_PATH = /^\/(uploads|admin|images|audio)\//;
 const CONTENT_ORIGIN = contentOrigin();
 importScripts('./media-reply-rule.js');
@@ -59,6 +62,31 @@ async function answerMedia(event, request) {
   const inTown = await town.match(key);
   const stored = inTown ?? (await seenCache.match(key));
   if (stored && Date.now() - lastChecked(key, stored) < FRESH_MS) return withRange(request, stored);
+  const kept = { key, stored, cache: inTown ? town : seenCache, bounded: !inTown, town, seenCache };
+  const network = fromNetwork(event, kept);
+  if (!stored) {
+    const reply = await network;
+    // The browser's own try goes out as the page asked it (ranges included).
+    return reply === null ? fetch(request) : served(request, reply);
+  }
+  // A network that hangs (a weak signal) must not hold back a copy on hand: it is shown after a
+  // moment, and the answer, when it comes, is kept for the next view.
+  const answer = await Promise.race([network, new Promise((resolve) => setTimeout(() => resolve('slow'), SLOW_MS))]);
+  if (answer === 'slow') event.waitUntil(network);
+  return served(request, answer instanceof Response ? answer : stored);
+}
+
+/** A whole file, cut to the range asked for; any other reply (a refusal, a file gone) as it came. */
+function served(request, response) {
+  return response.status === 200 ? withRange(request, response) : response;
+}
+
+/**
+ * The file from the network, checked; a good reply replaces the copy where it was kept. Gives the
+ * reply to show, or null where the copy (if any) is to be shown instead: no network, or a reply
+ * not to keep while a copy is on hand. A file the server says is gone takes its copy with it.
+ */
+async function fromNetwork(event, { key, stored, cache, bounded, town, seenCache }) {
   let reply;
   let body = null;
   try {
@@ -66,9 +94,8 @@ async function answerMedia(event, request) {
     // A transfer cut off before its length fails here.
     if (reply.status === 200) body = await reply.blob();
   } catch {
-    if (stored) return withRange(request, stored);
-    // No CORS for this origin, or no network: let the browser try it as the page asked.
-    return fetch(request);
+    // No CORS for this origin, or no network: the copy, or the browser tries it as the page asked.
+    return null;
   }
   const problem = self.mediaReplyProblem(
     { url: key, contentOrigin: CONTENT_ORIGIN },
@@ -85,18 +112,15 @@ async function answerMedia(event, request) {
   if (problem) {
     console.warn('media: not kept', key, problem);
     if (reply.status === 404 || reply.status === 410) {
-      // The file is gone from the server: so is the copy, once there is a network to say so.
-      event.waitUntil(Promise.all([town.delete(key), seenCache.delete(key)]));
+      await Promise.all([town.delete(key), seenCache.delete(key)]);
     } else if (stored) {
-      return withRange(request, stored);
+      return null;
     }
     return body ? new Response(body, { status: reply.status, headers: reply.headers }) : reply;
   }
   checkedAt.set(key, Date.now());
-  if (!stored || !sameFile(stored, reply, body)) {
-    event.waitUntil(remember(inTown ? town : seenCache, key, reply.headers, body, !inTown));
-  }
-  return withRange(request, new Response(body, { status: 200, headers: reply.headers }));
+  if (!stored || !sameFile(stored, reply, body)) event.waitUntil(remember(cache, key, reply.headers, body, bounded));
+  return new Response(body, { status: 200, headers: reply.headers });
 }
 
 function lastChecked(key, stored) {

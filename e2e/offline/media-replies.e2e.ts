@@ -2,7 +2,7 @@ import { Route, expect, test } from '@playwright/test';
 import { openSignedIn } from '../support/app';
 import { topScreen } from '../screens/screens';
 import { E2E } from '../support/ports';
-import { keptSize as kept, showThroughWorker as show, waitForOfflineShell } from './offline-helpers';
+import { keptSize as kept, laterVisit, showThroughWorker as show, waitForOfflineShell } from './offline-helpers';
 
 // The service worker is what these tests are about.
 test.use({ serviceWorkers: 'allow' });
@@ -154,5 +154,28 @@ test.describe('media kept for later', () => {
     for (const [url] of hostile) expect(await kept(page, url), url).toBeNull();
     // The files that came whole were kept.
     expect(await kept(page, thumbnail(E2E.contentUrl, 2))).not.toBeNull();
+  });
+
+  test('a copy due for revalidation is shown at once when the network hangs, and the answer kept for the next view', async ({
+    page,
+    context,
+  }) => {
+    await openSignedIn(page);
+    await waitForOfflineShell(page);
+    const url = thumbnail(E2E.contentUrl, 4);
+    const first = await show(page, url);
+    await expect.poll(() => kept(page, url)).not.toBeNull();
+    await laterVisit(page, [url]);
+    // The worker started again before the network is made to hang.
+    await show(page, thumbnail(E2E.contentUrl, 5));
+    const replaced = Buffer.alloc(2048, 0xff);
+    await context.route(url, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 8000));
+      await route.fulfill({ headers: { ...cors, 'content-type': 'image/jpeg' }, body: replaced });
+    });
+    const startedAt = Date.now();
+    expect(await show(page, url)).toEqual(first);
+    expect(Date.now() - startedAt).toBeLessThan(6000);
+    await expect.poll(() => kept(page, url), { timeout: 15_000 }).toBe(replaced.length);
   });
 });

@@ -60,3 +60,25 @@ export function keptSize(page: Page, url: string): Promise<number | null> {
     return null;
   }, url);
 }
+
+/**
+ * Five minutes and more go by: the copies are made older than the server's max-age, and the
+ * worker is stopped as a browser stops it between visits (it forgets what it checked this run).
+ */
+export async function laterVisit(page: Page, urls: string[]): Promise<void> {
+  await page.evaluate(async (addresses) => {
+    for (const name of ['sentora-media-seen', 'sentora-offline-town']) {
+      const cache = await caches.open(name);
+      for (const url of addresses) {
+        const copy = await cache.match(url);
+        if (!copy) continue;
+        const headers = new Headers(copy.headers);
+        headers.set('x-sentora-saved-at', String(Date.now() - 6 * 60 * 1000));
+        await cache.put(url, new Response(await copy.blob(), { status: 200, headers }));
+      }
+    }
+  }, urls);
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('ServiceWorker.enable');
+  await devtools.send('ServiceWorker.stopAllWorkers');
+}

@@ -1,9 +1,9 @@
-import { APIRequestContext, Page, expect, test } from '@playwright/test';
+import { APIRequestContext, expect, test } from '@playwright/test';
 import sharp from 'sharp';
 import { openSignedIn } from '../support/app';
 import { uniqueEmail } from '../support/content-server';
 import { E2E } from '../support/ports';
-import { keptSize, showThroughWorker, waitForOfflineShell } from '../offline/offline-helpers';
+import { keptSize, laterVisit, showThroughWorker, waitForOfflineShell } from '../offline/offline-helpers';
 import { createStaffAccount, staffPassword } from './staff-account';
 
 // The visitor's copies in the service worker are what this test is about.
@@ -34,31 +34,6 @@ async function replace(request: APIRequestContext, field: 'picture' | 'audio', b
     maxRedirects: 0,
   });
   expect(reply.status(), await reply.text()).toBe(303);
-}
-
-/**
- * Five minutes and more go by: the copies are made older than the server's max-age, and the
- * worker is stopped as a browser stops it between visits (it forgets what it checked this run).
- */
-async function laterVisit(page: Page): Promise<void> {
-  await page.evaluate(
-    async (urls) => {
-      for (const name of ['sentora-media-seen', 'sentora-offline-town']) {
-        const cache = await caches.open(name);
-        for (const url of urls) {
-          const copy = await cache.match(url);
-          if (!copy) continue;
-          const headers = new Headers(copy.headers);
-          headers.set('x-sentora-saved-at', String(Date.now() - 6 * 60 * 1000));
-          await cache.put(url, new Response(await copy.blob(), { status: 200, headers }));
-        }
-      }
-    },
-    [picture, guide],
-  );
-  const devtools = await page.context().newCDPSession(page);
-  await devtools.send('ServiceWorker.enable');
-  await devtools.send('ServiceWorker.stopAllWorkers');
 }
 
 test('a replaced picture and audio guide reach a returning visitor at the next view, a repeat view asks nothing', async ({
@@ -105,7 +80,7 @@ test('a replaced picture and audio guide reach a returning visitor at the next v
     const now = { picture: await (await request.get(picture)).body(), guide: await (await request.get(guide)).body() };
     expect(now.picture.length).not.toBe(original.picture.length);
 
-    await laterVisit(page);
+    await laterVisit(page, [picture, guide]);
     expect(await showThroughWorker(page, picture)).toEqual({ status: 200, size: now.picture.length });
     expect(await showThroughWorker(page, guide)).toEqual({ status: 200, size: now.guide.length });
     // Each copy was asked of the server again, once.
