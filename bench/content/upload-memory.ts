@@ -4,7 +4,6 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { openDatabase } from '../../server/content/db/open-database.ts';
 import { StaffAccountRepository } from '../../server/content/db/staff-accounts.ts';
-import { prepareStaffSchema } from '../../server/content/db/staff-schema.ts';
 import { hashPassword } from '../../server/content/lib/password.ts';
 import { readDataset } from '../../server/content/seed/dataset.ts';
 import { audioGuideMp3 } from '../../server/content/seed/media/audio-guide.ts';
@@ -25,7 +24,6 @@ const password = 'correct horse battery';
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'upload-memory-'));
 const db = openDatabase(dataDir);
 writeCatalogue(db, readDataset(path.join(repoRoot, 'server/content/test/fixture-dataset')));
-prepareStaffSchema(db);
 new StaffAccountRepository(db).add(email, await hashPassword(password));
 db.close();
 

@@ -4,7 +4,7 @@ import { openSignedIn } from '../support/app';
 import { uniqueEmail } from '../support/content-server';
 import { E2E } from '../support/ports';
 import { keptSize, laterVisit, showThroughWorker, waitForOfflineShell } from '../offline/offline-helpers';
-import { createStaffAccount, staffPassword } from './staff-account';
+import { createStaffAccount, staffPassword } from './staff-session';
 
 // The visitor's copies in the service worker are what this test is about.
 test.use({ serviceWorkers: 'allow' });

@@ -41,12 +41,22 @@ async function writeAtomic(file: string, content: Upload): Promise<void> {
   }
 }
 
-/**
- * Decodes an upload once and cuts every size from it (cropped to fill, never stretched). A file
- * that is no JPEG, PNG or WebP, larger than the picture limits or too small to fill the app's
- * sizes is refused before anything is decoded.
- */
+/** Decodes an upload once and cuts every size from it (cropped to fill, never stretched). */
 export async function cutPicture(source: Upload, outputs: { file: string; size: Size }[]): Promise<void> {
+  const cuts = await cutSizes(
+    source,
+    outputs.map((o) => o.size),
+  );
+  // Written only once every size is cut, so that a bad file leaves the old pictures whole.
+  for (const [i, { file }] of outputs.entries()) await writeAtomic(file, cuts[i]!);
+}
+
+/**
+ * The sizes cut from an upload, or a refusal, and nothing is written: a file that is no JPEG,
+ * PNG or WebP, larger than the picture limits or too small to fill the app's sizes is refused
+ * before anything is decoded.
+ */
+async function cutSizes(source: Upload, sizes: Size[]): Promise<Buffer[]> {
   let image: Sharp;
   try {
     // The header alone first: the limits are told apart from a file that does not decode.
@@ -61,7 +71,7 @@ export async function cutPicture(source: Upload, outputs: { file: string; size: 
     throw err instanceof BadUploadError ? err : new BadUploadError('rule.picture');
   }
   const cuts: Buffer[] = [];
-  for (const { size } of outputs) {
+  for (const size of sizes) {
     try {
       cuts.push(
         await image
@@ -75,12 +85,41 @@ export async function cutPicture(source: Upload, outputs: { file: string; size: 
       throw new BadUploadError('rule.picture');
     }
   }
-  // Written only once every size is cut, so that a bad file leaves the old pictures whole.
-  for (const [i, { file }] of outputs.entries()) await writeAtomic(file, cuts[i]!);
+  return cuts;
+}
+
+/** The public files of a record, relative to the files folder, that go aside when it is removed. */
+function recordFiles(kind: 'place' | 'event', id: number): string[] {
+  return kind === 'event'
+    ? [`uploads/blog/${id}`]
+    : [
+        `uploads/waypoint/${id}`,
+        path.join(galleryFolder, `gallery/${id}`),
+        filePaths.audioGuide(id),
+        filePaths.tourPage(id),
+        filePaths.tourPanorama(id),
+      ];
+}
+
+async function moveIfThere(from: string, to: string): Promise<void> {
+  try {
+    await fs.mkdir(path.dirname(to), { recursive: true });
+    await fs.rm(to, { recursive: true, force: true });
+    await fs.rename(from, to);
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+  }
 }
 
 export class StaffMedia {
-  constructor(private readonly filesDir: string) {}
+  /**
+   * @param filesDir what is served under /uploads, /admin, /audio and /tour
+   * @param asideDir where a removed record's files wait, served by nothing, until its removal is undone
+   */
+  constructor(
+    private readonly filesDir: string,
+    private readonly asideDir: string,
+  ) {}
 
   private file(relative: string): string {
     return path.join(this.filesDir, relative);
@@ -93,11 +132,16 @@ export class StaffMedia {
     ]);
   }
 
-  async eventPicture(id: number, source: Upload): Promise<void> {
-    await cutPicture(source, [
-      { file: this.file(filePaths.eventLarge(id)), size: pictureSizes.eventLarge },
-      { file: this.file(filePaths.eventThumb(id)), size: pictureSizes.eventThumb },
-    ]);
+  /**
+   * Cuts an event's picture without writing it: the files go out only once the event's save
+   * has committed (and so under the id that save was given), through the function this gives.
+   */
+  async eventPicture(source: Upload): Promise<(id: number) => Promise<void>> {
+    const [large, thumb] = await cutSizes(source, [pictureSizes.eventLarge, pictureSizes.eventThumb]);
+    return async (id) => {
+      await writeAtomic(this.file(filePaths.eventLarge(id)), large!);
+      await writeAtomic(this.file(filePaths.eventThumb(id)), thumb!);
+    };
   }
 
   /**
@@ -148,12 +192,17 @@ export class StaffMedia {
     return `/${filePaths.tourPage(id)}`;
   }
 
-  async removeEventFiles(id: number): Promise<void> {
-    await fs.rm(this.file(`uploads/blog/${id}`), { recursive: true, force: true });
+  /** Takes a removed record's files out of what is served, keeping them for an undo. */
+  async setAside(kind: 'place' | 'event', id: number): Promise<void> {
+    for (const relative of recordFiles(kind, id)) {
+      await moveIfThere(this.file(relative), path.join(this.asideDir, kind, String(id), relative));
+    }
   }
 
-  async removePlaceFiles(id: number): Promise<void> {
-    await fs.rm(this.file(`uploads/waypoint/${id}`), { recursive: true, force: true });
-    await fs.rm(this.file(path.join(galleryFolder, `gallery/${id}`)), { recursive: true, force: true });
+  /** Serves a record's files again once its removal is undone. */
+  async bringBack(kind: 'place' | 'event', id: number): Promise<void> {
+    for (const relative of recordFiles(kind, id)) {
+      await moveIfThere(path.join(this.asideDir, kind, String(id), relative), this.file(relative));
+    }
   }
 }

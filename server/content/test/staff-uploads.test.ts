@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 import { audioGuideMp3 } from '../seed/media/audio-guide.ts';
 import { uploadFolder } from '../staff/form-body.ts';
+import { KeptForms } from '../staff/kept-forms.ts';
 import { checkAudioGuide } from '../staff/upload-checks.ts';
 import { samplePicture, startStaffServer, type StaffBrowser } from './staff-helpers.ts';
 import type { TestServer } from './helpers.ts';
@@ -105,10 +106,30 @@ describe('pictures checked for what they are', () => {
     assert.equal((await upload('picture', jpeg, 'foto.jpg')).statusCode, 303);
   });
 
-  it('leaves no upload behind on disk, taken or refused', async () => {
-    await upload('picture', Buffer.from('not a picture'), 'foto.jpg');
-    await upload('audio', guide, 'guida.mp3');
-    assert.deepEqual(fs.readdirSync(uploadFolder(server.settings.dataDir)), []);
+  it('leaves nothing on disk for an upload taken, and keeps a refused one only for the page that offers it again', async () => {
+    const folder = uploadFolder(server.settings.dataDir);
+    const before = fs.readdirSync(folder).length;
+    assert.equal((await upload('audio', guide, 'guida.mp3')).statusCode, 303);
+    assert.equal(fs.readdirSync(folder).length, before);
+    assert.equal((await upload('picture', Buffer.from('not a picture'), 'foto.jpg')).statusCode, 400);
+    assert.equal(fs.readdirSync(folder).length, before + 1);
+  });
+});
+
+describe('uploads kept for a form shown again', () => {
+  it('stay on disk while any kept form holds them, and go with the last', async () => {
+    const file = { filename: 'guida.mp3', path: writeTemp(guide), size: guide.length };
+    const kept = new KeptForms();
+    const form = { returnTo: '/staff/', action: '/staff/', fields: {}, reason: 'ended' as const };
+    const first = kept.keep({ ...form, files: new Map([['file', file]]) });
+    // A later post joins the earlier one's files to its own kept form.
+    const second = kept.keep({ ...form, files: new Map([['file', file]]) });
+    kept.forget(first);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    assert.ok(fs.existsSync(file.path), 'still held by the second form');
+    kept.forget(second);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    assert.equal(fs.existsSync(file.path), false);
   });
 });
 
