@@ -12,7 +12,7 @@ import fp from 'fastify-plugin';
 import { ClientError } from '../lib/client-error.ts';
 import { contentError } from '../lib/content-error.ts';
 import { messages } from '../lib/messages.ts';
-import { readStaffForm } from './form-body.ts';
+import { prepareUploads, readStaffForm } from './form-body.ts';
 import { fromConsolePage, keepLostWork, refusedFormPage } from './lost-session.ts';
 import authRoutes from './routes/auth.ts';
 import catalogueRoutes from './routes/catalogue.ts';
@@ -131,8 +131,11 @@ const consoleScope: FastifyPluginAsync<StaffPluginOptions & { routes: string[] }
     if (!fromConsolePage(request)) return keepLostWork(request, reply, 'ended');
     request.staffSessionLost = true;
   });
+  await prepareUploads(scope, settings.dataDir);
   scope.addHook('preValidation', async (request) => {
-    if (request.method === 'POST') await readStaffForm(request, (token) => services.kept.get(token)?.files);
+    if (request.method === 'POST') {
+      await readStaffForm(request, settings.dataDir, (token) => services.kept.get(token)?.files);
+    }
   });
   scope.addHook('preHandler', (request, reply, done) => {
     if (request.staffSessionLost === true) keepLostWork(request, reply, 'ended').then(() => undefined, done);

@@ -4,6 +4,7 @@ import { APP_SETTINGS } from '../../environments/app-settings';
 import { MediaFile, TOWN_CATALOGUES, downloadSize, planTownMedia } from '../rules/offline-town-plan';
 import { ContentAddresses } from './content-addresses';
 import { describeFailure } from '../rules/redact';
+import '../../media-reply-rule.js';
 import { SavedReplies } from './saved-replies';
 
 /** The Cache Storage cache the service worker answers pictures and audio guides from first. */
@@ -109,11 +110,12 @@ export class OfflineTown {
     await inParallel(this.measured, async ({ file, size }) => {
       if (abort.signal.aborted || !cache) return;
       try {
-        const reply = await fetch(file.url, { mode: 'cors', credentials: 'omit', signal: abort.signal });
-        if (!reply.ok) throw new Error(`${reply.status} for ${file.url}`);
-        const body = await reply.blob();
-        await cache.put(file.url, new Response(body, { status: 200, headers: reply.headers }));
-        doneBytes += size ?? body.size;
+        const body = await this.fetchMedia(file.url, abort.signal);
+        const headers = new Headers(body.headers);
+        headers.set(globalThis.mediaKeptHeaders.savedAt, String(Date.now()));
+        headers.set(globalThis.mediaKeptHeaders.size, String(body.blob.size));
+        await cache.put(file.url, new Response(body.blob, { status: 200, headers }));
+        doneBytes += size ?? body.blob.size;
       } catch (failure) {
         if (abort.signal.aborted) return;
         failedFiles += 1;
@@ -162,6 +164,30 @@ export class OfflineTown {
     const body: unknown = await reply.json();
     if (!Array.isArray(body)) throw new Error(`${path} did not reply with a list`);
     return body as unknown[];
+  }
+
+  /**
+   * A picture or audio guide as the town cache may keep it (see media-reply-rule.js), asked again
+   * of the server rather than taken from the browser's cache unasked: a download run again
+   * brings each file the server says has changed, and costs a 304 for each unchanged one.
+   */
+  private async fetchMedia(url: string, signal: AbortSignal): Promise<{ blob: Blob; headers: Headers }> {
+    const reply = await fetch(url, { mode: 'cors', credentials: 'omit', cache: 'no-cache', signal });
+    const blob = reply.status === 200 ? await reply.blob() : new Blob([]);
+    const problem = globalThis.mediaReplyProblem(
+      { url, contentOrigin: new URL(this.settings.contentServerUrl).origin },
+      {
+        status: reply.status,
+        type: reply.type,
+        redirected: reply.redirected,
+        url: reply.url,
+        contentType: reply.headers.get('content-type'),
+        contentLength: reply.headers.get('content-length'),
+        size: blob.size,
+      },
+    );
+    if (problem !== null) throw new Error(`${problem} for ${url}`);
+    return { blob, headers: reply.headers };
   }
 
   private async sizeOf(file: MediaFile, signal: AbortSignal): Promise<Measured> {
