@@ -21,7 +21,7 @@ function crossing(a: Point, b: Point, c: Point, d: Point): [number, number] | un
  * crosses it, as streets meet at their crossings, so that the phone can turn there.
  */
 export function demoNetwork(town: DemoTown, generator: string, attribution: string): WalkNetworkFile {
-  const lines: Point[][] = [...town.roads, ...town.alleys].map((line: readonly LatLng[]) =>
+  const lines: Point[][] = [...town.roads, ...town.alleys, ...town.lanes].map((line: readonly LatLng[]) =>
     line.map(({ lat, lng }) => [lng, lat] as const),
   );
   const cuts: Map<number, { at: number; point: Point }[]>[] = lines.map(() => new Map());
@@ -52,20 +52,54 @@ export function demoNetwork(town: DemoTown, generator: string, attribution: stri
       }
     }
   }
-  const features: WalkWay[] = lines.map((line, index) => {
+  const withCrossings: Point[][] = lines.map((line, index) => {
     const coordinates: Point[] = [];
     line.forEach((point, segment) => {
       coordinates.push(point);
       const extra = (cuts[index]?.get(segment) ?? []).sort((x, y) => x.at - y.at);
       for (const { point: inserted } of extra) coordinates.push(inserted);
     });
-    return {
-      type: 'Feature',
-      properties: { id: `demo-${index + 1}`, highway: index < town.roads.length ? 'residential' : 'footway' },
-      geometry: { type: 'LineString', coordinates: coordinates.map(([lng, lat]) => [round(lng), round(lat)] as const) },
-    };
+    return coordinates;
   });
+  // A lane that ends on a street, between two of its vertices, gets that end as a vertex of the street.
+  for (const [index, line] of withCrossings.entries()) {
+    for (const end of [line[0], line[line.length - 1]] as Point[]) {
+      withCrossings.forEach((other, otherIndex) => {
+        if (otherIndex === index) return;
+        for (let segment = 0; segment + 1 < other.length; segment++) {
+          if (touches(end, other[segment] as Point, other[segment + 1] as Point)) {
+            other.splice(segment + 1, 0, end);
+            return;
+          }
+        }
+      });
+    }
+  }
+  const features: WalkWay[] = withCrossings.map((coordinates, index) => ({
+    type: 'Feature',
+    properties: {
+      id: `demo-${index + 1}`,
+      highway:
+        index < town.roads.length
+          ? 'residential'
+          : index < town.roads.length + town.alleys.length
+            ? 'footway'
+            : 'service',
+    },
+    geometry: { type: 'LineString', coordinates: coordinates.map(([lng, lat]) => [round(lng), round(lat)] as const) },
+  }));
   return { type: 'FeatureCollection', generator, attribution, features };
+}
+
+/** Whether `point` lies on the segment a-b between its ends, within a centimetre or so. */
+function touches(point: Point, a: Point, b: Point): boolean {
+  const dx = b[0] - a[0];
+  const dy = b[1] - a[1];
+  const squared = dx * dx + dy * dy;
+  if (squared === 0) return false;
+  const t = ((point[0] - a[0]) * dx + (point[1] - a[1]) * dy) / squared;
+  if (t <= 1e-9 || t >= 1 - 1e-9) return false;
+  return Math.hypot(a[0] + dx * t - point[0], a[1] + dy * t - point[1]) < 1e-7;
 }
 
 /** Seven decimals, about a centimetre: shared vertices stay shared, the file stays small. */

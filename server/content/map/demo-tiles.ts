@@ -45,6 +45,9 @@ function shapesAt(town: DemoTown, name: string, z: number): Shape[] {
   for (const road of town.roads.map(px)) {
     shapes.push({ box: boxOf(road, 6), svg: lineSvg(road, '#cbbd9f', 9) + lineSvg(road, '#fffdf7', 6) });
   }
+  for (const lane of town.lanes.map(px)) {
+    shapes.push({ box: boxOf(lane, 4), svg: lineSvg(lane, '#d9cdb3', 5) + lineSvg(lane, '#fbf6ea', 3) });
+  }
   for (const alley of town.alleys.map(px)) shapes.push({ box: boxOf(alley, 3), svg: lineSvg(alley, '#fffaf0', 3) });
   if (z >= 14) {
     const at = worldPixel(town.label.lat, town.label.lng, z);

@@ -103,12 +103,49 @@ export interface DemoTown {
   readonly walls: readonly LatLng[];
   readonly roads: readonly (readonly LatLng[])[];
   readonly alleys: readonly (readonly LatLng[])[];
+  /** A lane from each place off the streets to the nearest of them, as every house has its way in. */
+  readonly lanes: readonly (readonly LatLng[])[];
   /** Where the town's name is written, above the walls. */
   readonly label: LatLng;
 }
 
-export function demoTown(centre: LatLng = DEMO_TOWN_CENTRE): DemoTown {
+/** Closer than this to a street, a place needs no lane of its own. */
+const LANE_MIN_METRES = 8;
+
+/** The point of the lines nearest to `point`, all in metres north and east of the centre. */
+function nearestOn(lines: readonly Metres[], [north, east]: readonly [number, number]): [number, number] {
+  let best: [number, number] = [0, 0];
+  let bestDistance = Infinity;
+  for (const line of lines) {
+    for (let i = 0; i + 1 < line.length; i++) {
+      const [an, ae] = line[i] as readonly [number, number];
+      const [bn, be] = line[i + 1] as readonly [number, number];
+      const dn = bn - an;
+      const de = be - ae;
+      const t = Math.max(0, Math.min(1, ((north - an) * dn + (east - ae) * de) / (dn * dn + de * de)));
+      const candidate: [number, number] = [an + dn * t, ae + de * t];
+      const distance = Math.hypot(candidate[0] - north, candidate[1] - east);
+      if (distance < bestDistance) [best, bestDistance] = [candidate, distance];
+    }
+  }
+  return best;
+}
+
+export function demoTown(places: readonly LatLng[] = [], centre: LatLng = DEMO_TOWN_CENTRE): DemoTown {
   const line = (points: Metres) => points.map(([north, east]) => offsetFrom(centre, north, east));
+  const metresPerLng = METRES_PER_DEGREE * Math.cos((centre.lat * Math.PI) / 180);
+  const streets = [...ROADS, ...ALLEYS];
+  const lanes: LatLng[][] = [];
+  for (const place of places) {
+    const at: [number, number] = [
+      (place.lat - centre.lat) * METRES_PER_DEGREE,
+      (place.lng - centre.lng) * metresPerLng,
+    ];
+    if (!Number.isFinite(at[0]) || !Number.isFinite(at[1])) continue;
+    const foot = nearestOn(streets, at);
+    // The lane ends on the place itself, so that a route to it needs no step off the network.
+    if (Math.hypot(foot[0] - at[0], foot[1] - at[1]) >= LANE_MIN_METRES) lanes.push([...line([foot]), place]);
+  }
   return {
     walls: WALL_RADII.map((radius, index) => {
       const angle = (index / WALL_RADII.length) * 2 * Math.PI;
@@ -116,6 +153,7 @@ export function demoTown(centre: LatLng = DEMO_TOWN_CENTRE): DemoTown {
     }),
     roads: ROADS.map(line),
     alleys: ALLEYS.map(line),
+    lanes,
     label: offsetFrom(centre, 560, 0),
   };
 }

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { TileBounds } from '../../../src/platform/maps/tile-grid.ts';
@@ -9,7 +10,7 @@ import { openMbtiles, writeMbtiles } from './mbtiles.ts';
 import { townMapFiles } from './town-map-files.ts';
 
 /** Raised whenever the drawing or the tiles' look changes, so that a seed draws them again. */
-const DEMO_MAP_VERSION = 'sentora-demo-1';
+const DEMO_MAP_VERSION = 'sentora-demo-2';
 /** Room around the outermost places, so that a place at the edge still has streets around it. */
 const MARGIN_METRES = 400;
 
@@ -60,8 +61,9 @@ const replaceable = (generator: string | undefined, wanted: string) =>
 export async function writeDemoMap(dataDir: string, places: readonly LatLng[]): Promise<string[]> {
   const files = townMapFiles(dataDir);
   const bounds = demoMapBounds(places);
-  const wanted = `${DEMO_MAP_VERSION} ${bounds.join(',')}`;
-  const town = demoTown();
+  const placesDigest = createHash('sha256').update(JSON.stringify(places)).digest('hex').slice(0, 12);
+  const wanted = `${DEMO_MAP_VERSION} ${bounds.join(',')} ${placesDigest}`;
+  const town = demoTown(places);
   const written: string[] = [];
   fs.mkdirSync(path.dirname(files.tiles), { recursive: true });
   if (replaceable(generatorOf(files.tiles, archiveGenerator), wanted)) {

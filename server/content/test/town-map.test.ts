@@ -85,10 +85,18 @@ describe('the town map archive', () => {
     assert.equal(reply.statusCode, 200);
     assert.equal(reply.headers['content-type'], 'application/geo+json');
     const network = reply.json<{ features: { geometry: { coordinates: [number, number][] } }[] }>();
-    const drawn = demoTown();
-    assert.equal(network.features.length, drawn.roads.length + drawn.alleys.length);
-    // Lines meet where they share a vertex: from the first one, every other is reached.
     const key = ([lng, lat]: [number, number]) => `${lng},${lat}`;
+    const drawn = demoTown(places);
+    assert.equal(network.features.length, drawn.roads.length + drawn.alleys.length + drawn.lanes.length);
+    // Every place has its way in: a line of the network ends at it.
+    const ends = new Set(
+      network.features
+        .flatMap(({ geometry: { coordinates } }) => [coordinates[0], coordinates.at(-1)])
+        .map((p) => p && key(p)),
+    );
+    for (const { lat, lng } of places)
+      assert.ok(ends.has(key([Math.round(lng * 1e7) / 1e7, Math.round(lat * 1e7) / 1e7])));
+    // Lines meet where they share a vertex: from the first one, every other is reached.
     const reached = new Set([0]);
     const vertices = new Set(network.features[0]?.geometry.coordinates.map(key));
     for (let grew = true; grew;) {
