@@ -17,7 +17,8 @@ const SEEN_CACHE = 'sentora-media-seen';
 const SEEN_MAX_ENTRIES = 400;
 const SEEN_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
 const SAVED_AT = 'x-sentora-saved-at';
-const MEDIA_PATH = /^\/(uploads|admin|images|audio)\//;
+// The town map's tiles, description and walkable network (/tiles/) are kept the same way.
+const MEDIA_PATH = /^\/(uploads|admin|images|audio|tiles)\//;
 
 self.addEventListener('fetch', (event) => {
   const request = event.request;

@@ -5,6 +5,8 @@ import { MediaFile, TOWN_CATALOGUES, downloadSize, planTownMedia } from '../rule
 import { ContentAddresses } from './content-addresses';
 import { describeFailure } from '../rules/redact';
 import { SavedReplies } from './saved-replies';
+import { planTownMap } from '../rules/offline-town-map';
+import { readTownTiles, townMapAddresses } from '../../platform/maps/town-map-source';
 
 /** The Cache Storage cache the service worker answers pictures and audio guides from first. */
 export const TOWN_CACHE = 'sentora-offline-town';
@@ -75,6 +77,7 @@ export class OfflineTown {
       this.mediaOffline = this.canServeMediaOffline();
       const plan = this.mediaOffline ? planTownMedia(replies, this.addresses, this.settings.contentServerUrl) : [];
       this.measured = await inParallel(plan, (file) => this.sizeOf(file, abort.signal));
+      if (this.mediaOffline) this.measured.push(...(await this.mapPlan(abort.signal)));
       if (abort.signal.aborted) return;
       this.abort = null;
       const { bytes, unknown } = downloadSize(this.measured.map((entry) => entry.size));
@@ -162,6 +165,21 @@ export class OfflineTown {
     const body: unknown = await reply.json();
     if (!Array.isArray(body)) throw new Error(`${path} did not reply with a list`);
     return body as unknown[];
+  }
+
+  /** The town map's tiles and network; none when the server has no map of the town. */
+  private async mapPlan(signal: AbortSignal): Promise<Measured[]> {
+    const addresses = townMapAddresses(this.settings);
+    try {
+      const reply = await fetch(addresses.description, { mode: 'cors', credentials: 'omit', signal });
+      const text = reply.ok ? await reply.text() : '';
+      const tiles = text ? readTownTiles(JSON.parse(text)) : undefined;
+      if (!tiles) return [];
+      const network = await this.sizeOf({ url: addresses.network, kind: 'map' }, signal);
+      return planTownMap(tiles, addresses, { description: new Blob([text]).size, network: network.size });
+    } catch {
+      return [];
+    }
   }
 
   private async sizeOf(file: MediaFile, signal: AbortSignal): Promise<Measured> {
