@@ -7,6 +7,7 @@ import { openMbtiles, writeMbtiles } from '../map/mbtiles.ts';
 import { townMapFiles } from '../map/town-map-files.ts';
 import { writeDemoMap } from '../map/write-demo-map.ts';
 import { startTestServer, testKey, type TestServer } from './helpers.ts';
+import { startStaffServer } from './staff-helpers.ts';
 
 let server: TestServer;
 /** A small area around the centre: the tiles stay few, the crossing of the through roads inside. */
@@ -133,6 +134,32 @@ describe('the seed and a town’s own map', () => {
       assert.deepEqual(await writeDemoMap(dir, places), [files.network]);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the town map in the staff console', () => {
+  it('is served under the console’s sign-in, without the app’s key, and its picker asks for it', async () => {
+    const staff = await startStaffServer();
+    try {
+      await writeDemoMap(staff.settings.dataDir, places);
+      const signedOut = await staff.app.inject({ url: '/staff/tiles/town.json' });
+      assert.equal(signedOut.statusCode, 303);
+      const browser = staff.browser();
+      await browser.signIn();
+      const town = await browser.get('/staff/tiles/town.json');
+      assert.equal(town.statusCode, 200);
+      const { bounds, maxzoom } = town.json<TownJson>();
+      const corner = worldPixel(bounds[3], bounds[0], maxzoom);
+      const tile = await browser.get(
+        `/staff/tiles/${maxzoom}/${Math.floor(corner.x / 256)}/${Math.floor(corner.y / 256)}.png`,
+      );
+      assert.equal(tile.statusCode, 200);
+      assert.equal(tile.headers['content-type'], 'image/png');
+      const form = await browser.get('/staff/places/new');
+      assert.match(form.body, /data-town-map="\/staff\/tiles"/);
+    } finally {
+      await staff.close();
     }
   });
 });
