@@ -1,4 +1,5 @@
 import { Locator, Page, expect, test } from '@playwright/test';
+import { openSignedIn } from '../support/app';
 import { BLUE, RED, markerByTitle, openTownMap, placeUser, routeLine, southOf, tap } from './map-helpers';
 import { LatLng, drawnRoute, expectTownTiles, piecesOffNetwork, walkNetwork } from './town-map-reading';
 
@@ -42,6 +43,14 @@ async function openPlaceMap(page: Page): Promise<Locator> {
   return page.locator('app-waypoint-mappa .leaflet-container');
 }
 
+async function openEventMap(page: Page): Promise<Locator> {
+  await openSignedIn(page);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('app-menu').getByText('News ed Eventi').click();
+  await page.locator('app-eventi ion-item.event').first().click();
+  return page.locator('app-eventi-det .leaflet-container');
+}
+
 test.describe('the town’s own map, without a maps key', () => {
   test.beforeEach(async ({ context }) => {
     await placeUser(context, USER);
@@ -50,30 +59,25 @@ test.describe('the town’s own map, without a maps key', () => {
   test('the town map draws the ContentServer’s tiles; the itinerary and the way to the nearest stop follow the streets', async ({
     page,
     request,
-  }) => {
+  }, testInfo) => {
     const network = await walkNetwork(request);
     const map = await openTownMap(page, 2);
     await expectTownTiles(map);
     expect(await offNetwork(map, RED, network)).toEqual([]);
     expect(await offNetwork(map, BLUE, network, USER)).toEqual([]);
+    await page.screenshot({ path: testInfo.outputPath('town-map-online.png') });
   });
 
-  test('a place’s Map tab and an event’s map draw the same tiles, and route along the streets', async ({
-    page,
-    request,
-  }) => {
-    const network = await walkNetwork(request);
-    const placeMap = await openPlaceMap(page);
-    await expectTownTiles(placeMap);
-    expect(await offNetwork(placeMap, BLUE, network, USER)).toEqual([]);
-
-    await page.locator('app-waypoint-mappa .close-waypoint').click();
-    await page.locator('app-map ion-back-button').click();
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await page.locator('app-menu').getByText('News ed Eventi').click();
-    await page.locator('app-eventi ion-item.event').first().click();
-    const eventMap = page.locator('app-eventi-det .leaflet-container');
-    await expectTownTiles(eventMap);
-    expect(await offNetwork(eventMap, BLUE, network, USER)).toEqual([]);
-  });
+  const singlePlaceMaps: { screen: string; open: (page: Page) => Promise<Locator> }[] = [
+    { screen: 'a place’s Map tab', open: openPlaceMap },
+    { screen: 'an event’s map', open: openEventMap },
+  ];
+  for (const { screen, open } of singlePlaceMaps) {
+    test(`${screen} draws the same tiles, and routes along the streets`, async ({ page, request }) => {
+      const network = await walkNetwork(request);
+      const map = await open(page);
+      await expectTownTiles(map);
+      expect(await offNetwork(map, BLUE, network, USER)).toEqual([]);
+    });
+  }
 });
