@@ -357,7 +357,11 @@ export class OfflineMaps extends Maps {
   private readonly translate = inject(TranslateService);
   private readonly addresses = townMapAddresses(inject(APP_SETTINGS));
   private readonly tiles = keptJson(this.addresses.description, readTownTiles);
-  private readonly network = keptJson(this.addresses.network, (body) => WalkNetwork.from(body));
+  private readonly network = keptJson(this.addresses.network, (body) => {
+    const network = WalkNetwork.from(body);
+    network.warmUp();
+    return network;
+  });
 
   async createMap(element: HTMLElement, options: MapViewOptions): Promise<MapView> {
     const [L, clusterModule, tiles] = await Promise.all([
@@ -366,6 +370,8 @@ export class OfflineMaps extends Maps {
       this.tiles(),
       ensureOfflineMapStyles(this.document),
     ]);
+    // The walkable network is read while the map is drawn, so that the first route need not wait for it.
+    void this.network();
     element.classList.add('offline-map');
     const map = L.map(element, {
       center: [options.centre.lat, options.centre.lng],

@@ -1,5 +1,5 @@
 import createGraph, { Graph } from 'ngraph.graph';
-import { aStar, PathFinder } from 'ngraph.path';
+import { PathFinder, aStar } from 'ngraph.path';
 import { GeoPoint } from '../../shared/model/geo-point';
 
 const EARTH_RADIUS = 6378137;
@@ -103,6 +103,22 @@ export class WalkNetwork {
   /** Reads a GeoJSON network; throws when it is none. */
   static from(data: unknown): WalkNetwork {
     return new WalkNetwork(lineStrings(data));
+  }
+
+  /**
+   * Walks across the network a few times, so that the first route the visitor waits for runs on
+   * code the browser has already made fast; done when the network arrives, before anyone asks.
+   */
+  warmUp(): void {
+    const last = this.points.length - 1;
+    if (last < 1) return;
+    for (const [from, to] of [
+      [0, last],
+      [last >> 1, 0],
+      [last, last >> 2],
+    ] as const) {
+      this.route([this.toGeo(this.points[from] as Planar), this.toGeo(this.points[to] as Planar)]);
+    }
   }
 
   get edgeCount(): number {
@@ -271,5 +287,8 @@ export class WalkNetwork {
 }
 
 function length(a: Planar, b: Planar): number {
-  return Math.hypot(a.x - b.x, a.y - b.y);
+  // Not Math.hypot: the finder measures thousands of these on a long walk, and hypot is slow.
+  const dx = a.x - b.x;
+  const dy = a.y - b.y;
+  return Math.sqrt(dx * dx + dy * dy);
 }
