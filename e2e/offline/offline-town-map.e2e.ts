@@ -1,7 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 import { openSignedIn } from '../support/app';
 import { topScreen } from '../screens/screens';
-import { BLUE, RED, openTownMap, placeUser, routeLine, southOf } from '../maps/map-helpers';
+import { BLUE, RED, markerByTitle, openTownMap, placeUser, routeLine, southOf, tap } from '../maps/map-helpers';
 import { drawnRoute, expectTownTiles, piecesOffNetwork, walkNetwork } from '../maps/town-map-reading';
 import { waitForOfflineShell } from './offline-helpers';
 
@@ -27,7 +27,7 @@ async function downloadTown(page: Page): Promise<string> {
 // The service worker is what this test is about.
 test.use({ serviceWorkers: 'allow' });
 
-test('after the town download, offline, the town map draws its tiles and routes along the streets', async ({
+test('after the town download, offline, the town map and a place’s Map tab draw their tiles and route along the streets', async ({
   page,
   context,
   request,
@@ -51,4 +51,15 @@ test('after the town download, offline, the town map draws its tiles and routes 
     expect(piecesOffNetwork(points, network, Math.max(3, 3 * metresPerPixel)), colour).toEqual([]);
   }
   await page.screenshot({ path: testInfo.outputPath('town-map-offline.png') });
+
+  // A place's Map tab, offline too: the same tiles, and the way there along the streets.
+  await tap(markerByTitle(map, 'Fontana Maggiore'));
+  await page.locator('app-map .place-card .more-information span').click();
+  await page.getByRole('tab', { name: 'Mappa' }).click();
+  const placeMap = page.locator('app-waypoint-mappa .leaflet-container');
+  await expectTownTiles(placeMap);
+  await expect(routeLine(placeMap, BLUE)).toHaveCount(1);
+  const { points, metresPerPixel } = await drawnRoute(placeMap, BLUE);
+  points[0]?.shift();
+  expect(piecesOffNetwork(points, network, Math.max(3, 3 * metresPerPixel))).toEqual([]);
 });
