@@ -18,7 +18,7 @@ import { repoRoot } from '../shared/content-server.ts';
 import { gridTown } from './grid-town.ts';
 
 /**
- * npm run bench:maps [-- --rounds 7]
+ * npm run bench:maps [-- --rounds 15]
  * In one run, at 4x CPU slowdown in Chromium at 390x844:
  *  - a walking route on a town network of more than 20,000 edges (the device's router);
  *  - the town map's first draw with the ContentServer's tiles against the drawn map the app had
@@ -26,7 +26,7 @@ import { gridTown } from './grid-town.ts';
  *  - the bytes of the demo town's offline map (every tile and the description) and its network.
  * Listens on a free loopback port: run it inside a private network namespace on a shared machine.
  */
-const { values } = parseArgs({ options: { rounds: { type: 'string', default: '7' } } });
+const { values } = parseArgs({ options: { rounds: { type: 'string', default: '15' } } });
 const rounds = Number(values.rounds);
 const log = (line: string) => console.log(`[bench:maps] ${line}`);
 const KEY = 'benchkey0123456789';
