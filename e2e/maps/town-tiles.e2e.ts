@@ -73,11 +73,12 @@ test.describe('the town’s own map, without a maps key', () => {
     { screen: 'an event’s map', open: openEventMap },
   ];
   for (const { screen, open } of singlePlaceMaps) {
-    test(`${screen} draws the same tiles, and routes along the streets`, async ({ page, request }) => {
+    test(`${screen} draws the same tiles, and routes along the streets`, async ({ page, request }, testInfo) => {
       const network = await walkNetwork(request);
       const map = await open(page);
       await expectTownTiles(map);
       expect(await offNetwork(map, BLUE, network, USER)).toEqual([]);
+      await page.screenshot({ path: testInfo.outputPath('single-place-map.png') });
     });
   }
 });
