@@ -12,7 +12,8 @@
    * Why the reply is not to be kept, or null when it is the whole file of the kind asked for,
    * straight from the ContentServer: status 200 with a body it could read (not opaque), no
    * redirect, from the ContentServer's origin, of the type the address asks for (a picture for a
-   * picture, an audio guide for `/audio/`; an SVG only where an SVG is asked for), not empty, and
+   * picture, an audio guide for `/audio/`, JSON for the town map's description and network; an SVG
+   * only where an SVG is asked for), not empty, and
    * as long as the server said.
    */
   function mediaReplyProblem(asked, reply) {
@@ -36,6 +37,9 @@
       [/\.webp$/, /^image\/webp$/],
       [/\.svg$/, /^image\/svg\+xml$/],
       [/\.mp3$/, /^audio\/(mpeg|mp3)$/],
+      // The town map's description and walkable network, kept with its tiles.
+      [/^\/tiles\/[^/]+\.json$/, /^application\/json$/],
+      [/^\/tiles\/[^/]+\.geojson$/, /^application\/(geo\+)?json$/],
     ];
     const found = byEnding.find(([ending]) => ending.test(path));
     const expected = found ? found[1] : path.startsWith('/audio/') ? /^audio\// : /^image\/(?!svg)/;

@@ -6,6 +6,9 @@ const { mediaReplyProblem } = globalThis;
 const content = 'http://127.0.0.1:18080';
 const picture = `${content}/uploads/waypoint/1/uploads/01_500x421.jpg`;
 const guide = `${content}/audio/1.mp3`;
+const tile = `${content}/tiles/16/34567/23456.png`;
+const townMap = `${content}/tiles/town.json`;
+const network = `${content}/tiles/walk-network.geojson`;
 
 const good: MediaReply = {
   status: 200,
@@ -33,6 +36,15 @@ describe('which media replies are kept for later', () => {
     ['audio where a picture was asked for', picture, { contentType: 'audio/mpeg' }, /type audio\/mpeg/],
     ['a picture where an audio guide was asked for', guide, { url: guide }, /type image\/jpeg/],
     ['no type at all', picture, { contentType: null }, /type none/],
+    ['a tile of the town map', tile, { url: tile, contentType: 'image/png' }, null],
+    ["the town map's description", townMap, { url: townMap, contentType: 'application/json; charset=utf-8' }, null],
+    ['the walkable network', network, { url: network, contentType: 'application/geo+json' }, null],
+    [
+      "an HTML page as the town map's description",
+      townMap,
+      { url: townMap, contentType: 'text/html' },
+      /type text\/html/,
+    ],
   ])('%s', (_case, url, changes, expected) => {
     const problem = mediaReplyProblem({ url, contentOrigin: content }, { ...good, ...changes });
     if (expected === null) expect(problem).toBeNull();

@@ -27,7 +27,8 @@ const SEEN_MAX_ENTRIES = 400;
 const FRESH_MS = 5 * 60 * 1000;
 /** How long a copy on hand waits for its revalidation before it is shown all the same. */
 const SLOW_MS = 3000;
-const MEDIA_PATH = /^\/(uploads|admin|images|audio)\//;
+// The town map's tiles, description and walkable network (/tiles/) are kept the same way.
+const MEDIA_PATH = /^\/(uploads|admin|images|audio|tiles)\//;
 const CONTENT_ORIGIN = contentOrigin();
 importScripts('./media-reply-rule.js');
 const { savedAt: SAVED_AT, size: SIZE } = self.mediaKeptHeaders;

@@ -7,6 +7,7 @@ import fastifySession from '@fastify/session';
 import fastifyStatic from '@fastify/static';
 import fastifyView from '@fastify/view';
 import { Eta } from 'eta';
+import townMapRoutes from '../routes/town-map/index.ts';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { ClientError } from '../lib/client-error.ts';
@@ -167,6 +168,8 @@ const consoleScope: FastifyPluginAsync<StaffPluginOptions & { routes: string[] }
   await scope.register(historyRoutes);
   await scope.register(moderationRoutes);
   await scope.register(feedbackRoutes);
+  // The town map under the console's sign-in, for its place picker and itinerary map.
+  await scope.register(townMapRoutes, { at: '/staff/tiles' });
 };
 
 async function readOnlyConsole(_request: FastifyRequest, reply: FastifyReply): Promise<void> {

@@ -6,6 +6,8 @@ import { ContentAddresses } from './content-addresses';
 import { describeFailure } from '../rules/redact';
 import '../../media-reply-rule.js';
 import { SavedReplies } from './saved-replies';
+import { planTownMap } from '../rules/offline-town-map';
+import { readTownTiles, townMapAddresses } from '../../platform/maps/town-map-source';
 
 /** The Cache Storage cache the service worker answers pictures and audio guides from first. */
 export const TOWN_CACHE = 'sentora-offline-town';
@@ -76,6 +78,7 @@ export class OfflineTown {
       this.mediaOffline = this.canServeMediaOffline();
       const plan = this.mediaOffline ? planTownMedia(replies, this.addresses, this.settings.contentServerUrl) : [];
       this.measured = await inParallel(plan, (file) => this.sizeOf(file, abort.signal));
+      if (this.mediaOffline) this.measured.push(...(await this.mapPlan(abort.signal)));
       if (abort.signal.aborted) return;
       this.abort = null;
       const { bytes, unknown } = downloadSize(this.measured.map((entry) => entry.size));
@@ -188,6 +191,21 @@ export class OfflineTown {
     );
     if (problem !== null) throw new Error(`${problem} for ${url}`);
     return { blob, headers: reply.headers };
+  }
+
+  /** The town map's tiles and network; none when the server has no map of the town. */
+  private async mapPlan(signal: AbortSignal): Promise<Measured[]> {
+    const addresses = townMapAddresses(this.settings);
+    try {
+      const reply = await fetch(addresses.description, { mode: 'cors', credentials: 'omit', signal });
+      const text = reply.ok ? await reply.text() : '';
+      const tiles = text ? readTownTiles(JSON.parse(text)) : undefined;
+      if (!tiles) return [];
+      const network = await this.sizeOf({ url: addresses.network, kind: 'map' }, signal);
+      return planTownMap(tiles, addresses, { description: new Blob([text]).size, network: network.size });
+    } catch {
+      return [];
+    }
   }
 
   private async sizeOf(file: MediaFile, signal: AbortSignal): Promise<Measured> {
