@@ -13,6 +13,13 @@ export const mediaMaxAgeSeconds = 300;
 export const mediaCacheControl = `public, max-age=${mediaMaxAgeSeconds}`;
 export const iconCacheControl = 'public, max-age=86400';
 
+/**
+ * The town map changes only when a deployer puts a new archive in place (or a reseed draws the
+ * demo's): its tiles are kept a day, its description and walkable network an hour.
+ */
+export const townMapTileCacheControl = 'public, max-age=86400';
+export const townMapFileCacheControl = 'public, max-age=3600';
+
 /** `relativePath` is the file's path inside the served `files/` folder. */
 export function cacheControlFor(relativePath: string): string {
   const [folder] = relativePath.split(/[\\/]/).filter((part) => part !== '');

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { contentError } from '../../lib/content-error.ts';
-import { otherFileCacheControl, pictureCacheControl } from '../../lib/file-cache-policy.ts';
+import { townMapFileCacheControl, townMapTileCacheControl } from '../../lib/file-cache-policy.ts';
 import { messages } from '../../lib/messages.ts';
 import { openMbtiles, type MbtilesReader } from '../../map/mbtiles.ts';
 import { townMapFiles } from '../../map/town-map-files.ts';
@@ -69,7 +69,7 @@ const townMapRoutes: FastifyPluginAsync<TownMapRouteOptions> = async (fastify, o
       const reader = archive.current();
       if (!match || !Number.isInteger(z) || !/^\d{1,7}$/.test(request.params.x) || !reader) return notFound(reply);
       const body = reader.tile(z, x, y);
-      return body ? sendFile(request, reply, body, 'image/png', pictureCacheControl) : notFound(reply);
+      return body ? sendFile(request, reply, body, 'image/png', townMapTileCacheControl) : notFound(reply);
     },
   );
 
@@ -91,7 +91,7 @@ const townMapRoutes: FastifyPluginAsync<TownMapRouteOptions> = async (fastify, o
       // Not TileJSON's own: what the town download will fetch, so that it can say so first.
       download: { tiles, bytes },
     };
-    return sendFile(request, reply, Buffer.from(JSON.stringify(body)), 'application/json', otherFileCacheControl);
+    return sendFile(request, reply, Buffer.from(JSON.stringify(body)), 'application/json', townMapFileCacheControl);
   });
 
   fastify.get(`${opts.at}/walk-network.geojson`, async (request, reply) => {
@@ -101,7 +101,7 @@ const townMapRoutes: FastifyPluginAsync<TownMapRouteOptions> = async (fastify, o
     } catch {
       return notFound(reply);
     }
-    return sendFile(request, reply, body, 'application/geo+json', otherFileCacheControl);
+    return sendFile(request, reply, body, 'application/geo+json', townMapFileCacheControl);
   });
 };
 
