@@ -37,6 +37,13 @@ export class FakeWalkPositioning extends WalkPositioning {
   send(position: GeoPoint, accuracy = 5): void {
     for (const { watch } of this.watches) watch.onFix({ position, accuracy });
   }
+
+  /** The visitor walks the last few metres to a place: two fixes, which confirm an arrival there. */
+  arrive(position: GeoPoint, accuracy = 5): void {
+    const metresPerDegree = (6378137 * Math.PI) / 180;
+    this.send({ lat: position.lat - 3 / metresPerDegree, lng: position.lng }, accuracy);
+    this.send(position, accuracy);
+  }
 }
 
 export class FakeVibration extends Vibration {

@@ -20,7 +20,7 @@ import {
 } from '../model/stored-walks';
 import { haversineDistance } from '../rules/distance';
 import { plainText } from '../rules/plain-text';
-import { WALK_START, applyFix, walkStopOrder } from '../rules/walk-arrival';
+import { WALK_START, applyFix, nextStopIndex, walkDone, walkStopOrder } from '../rules/walk-arrival';
 import { DataService } from './data.service';
 
 /** Fixes at walking pace: a new one after every few steps. */
@@ -52,9 +52,16 @@ export interface Arrival {
   readonly last: boolean;
 }
 
+/** The places of a walk's stops, which the arrival rule measures from. */
+function placesOf(walk: StoredWalk): GeoPoint[] {
+  return walk.stops.map((stop) => readPlace(stop) as GeoPoint);
+}
+
 function viewOf(walk: StoredWalk | undefined): WalkView | null {
   if (!walk) return null;
-  const next = walk.stops[walk.arrival.next] ?? null;
+  const places = placesOf(walk);
+  const nextIndex = nextStopIndex(places, walk.arrival);
+  const next = nextIndex === null ? null : (walk.stops[nextIndex] ?? null);
   return {
     itineraryId: walk.itineraryId,
     itineraryName: walk.itineraryName,
@@ -64,7 +71,7 @@ function viewOf(walk: StoredWalk | undefined): WalkView | null {
     startedAt: walk.startedAt,
     endedAt: walk.endedAt,
     running: walk.endedAt === null,
-    finished: next === null,
+    finished: walkDone(places, walk.arrival),
   };
 }
 
@@ -260,17 +267,16 @@ export class WalkService {
     const walk = runningWalk(walks);
     if (!walk || !this.watch) return;
     this._lastFix.next(fix);
-    const places = walk.stops.map((stop) => readPlace(stop) as GeoPoint);
+    const places = placesOf(walk);
     const step = applyFix(places, walk.arrival, fix);
     const arrived = step.arrived;
-    const unchanged = step.state.next === walk.arrival.next && step.state.holding === walk.arrival.holding;
-    if (unchanged) return;
-    const last = step.state.next >= walk.stops.length;
+    if (step.state === walk.arrival) return;
+    const last = arrived !== null && walkDone(places, step.state);
     const updated: StoredWalk = {
       ...walk,
       arrival: step.state,
       visited: arrived === null ? walk.visited : [...walk.visited, arrived],
-      endedAt: arrived !== null && last ? Date.now() : null,
+      endedAt: last ? Date.now() : null,
     };
     this.save({ ...walks, walks: { ...walks.walks, [walk.itineraryId]: updated } });
     if (arrived === null) return;
@@ -286,7 +292,8 @@ export class WalkService {
     this.vibration.vibrate();
     this._lastArrival.next(arrival);
     this._arrivals.next(arrival);
-    const next = walk.stops[walk.arrival.next];
+    const nextIndex = nextStopIndex(placesOf(walk), walk.arrival);
+    const next = nextIndex === null ? undefined : walk.stops[nextIndex];
     const title = `${this.translate.instant('Sei arrivato:') as string} ${plainName(arrival.stop)}`;
     const body = next
       ? `${this.translate.instant('Prossima tappa:') as string} ${plainName(next)}`

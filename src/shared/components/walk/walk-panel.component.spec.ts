@@ -76,20 +76,20 @@ describe('WalkPanelComponent', () => {
   ])('with guides playing by themselves %s, plays each reached stop’s guide: %j', async (autoplay, played) => {
     const { panel, walk, positioning, player } = await openPanel(autoplay);
     await walk.start(ROUTE);
-    positioning.send(north(0));
+    positioning.arrive(north(0));
     expect(panel.guide()?.selected()).toBe(autoplay);
-    positioning.send(north(300));
+    positioning.arrive(north(300));
     // A stop without a guide offers none, and the guide before it is let go.
     expect(panel.guide()).toBeNull();
     expect(player.released).toBe(autoplay ? 1 : 0);
-    positioning.send(north(600));
+    positioning.arrive(north(600));
     expect(player.played).toEqual(played);
   });
 
   it('offers the guide of an arrival made before it opened, but does not start it', async () => {
     const { fixture, walk, positioning, player } = await openPanel(true);
     await walk.start(ROUTE);
-    positioning.send(north(0));
+    positioning.arrive(north(0));
     fixture.destroy();
     const again = TestBed.createComponent(WalkPanelComponent);
     again.componentRef.setInput('itinerary', ROUTE);
@@ -109,8 +109,8 @@ describe('WalkPanelComponent', () => {
     const tapped: number[] = [];
     fixture.componentInstance.stopTap.subscribe((id) => tapped.push(id));
     await walk.start(ROUTE);
-    positioning.send(north(0));
-    positioning.send(north(300));
+    positioning.arrive(north(0));
+    positioning.arrive(north(300));
     const ticks = () =>
       maps.markers.filter((marker) => !marker.removed && marker.icon.url.endsWith('walk-visited.svg'));
     expect(ticks().map((tick) => tick.position)).toEqual([north(0), north(300)]);
