@@ -179,6 +179,35 @@ describe('WalkService', () => {
     expect(await firstValueFrom((await launch()).autoplay$)).toBe(true);
   });
 
+  it('skips the next stop: the walk goes on to the one after, and the summary names the skipped', async () => {
+    const { positioning } = devices();
+    const walk = await launch();
+    const arrivals = arrivalsOf(walk);
+    await walk.start(LOOP);
+    positioning.arrive(north(0));
+    expect((await firstValueFrom(walk.nextStop$))?.id).toBe(2);
+    walk.skip();
+    expect((await firstValueFrom(walk.nextStop$))?.id).toBe(4);
+    positioning.arrive(north(900));
+    positioning.arrive(north(0));
+    expect(idsOf(arrivals)).toEqual([1, 4, 1]);
+    const view = await firstValueFrom(walk.walk$);
+    expect(view).toMatchObject({ finished: true, running: false });
+    expect(view?.skipped.map((stop) => stop.id)).toEqual([2]);
+  });
+
+  it('ends the walk when the last stop left is skipped, and stops positions', async () => {
+    const { positioning } = devices();
+    const walk = await launch();
+    await walk.start(OTHER);
+    positioning.arrive(north(300));
+    walk.skip();
+    expect(positioning.running).toEqual([]);
+    const view = await firstValueFrom(walk.walk$);
+    expect(view).toMatchObject({ finished: true, running: false, visited: [0] });
+    expect(view?.skipped.map((stop) => stop.id)).toEqual([4]);
+  });
+
   it('goes on with a walk kept in the older form, its stops up to the next one done', async () => {
     const kept = {
       itineraryId: 7,

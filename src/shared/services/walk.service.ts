@@ -20,7 +20,7 @@ import {
 } from '../model/stored-walks';
 import { haversineDistance } from '../rules/distance';
 import { plainText } from '../rules/plain-text';
-import { WALK_START, applyFix, nextStopIndex, walkDone, walkStopOrder } from '../rules/walk-arrival';
+import { WALK_START, applyFix, nextStopIndex, skipStop, walkDone, walkStopOrder } from '../rules/walk-arrival';
 import { DataService } from './data.service';
 
 /** Fixes at walking pace: a new one after every few steps. */
@@ -33,6 +33,8 @@ export interface WalkView {
   readonly stops: readonly Waypoint[];
   /** Indices of the stops reached, in the order they were reached. */
   readonly visited: readonly number[];
+  /** The stops not reached, in route order, each place once (a loop's origin reached once counts). */
+  readonly skipped: readonly Waypoint[];
   /** The stop to reach next, or null once the last one is reached. */
   readonly next: Waypoint | null;
   readonly startedAt: number;
@@ -57,6 +59,17 @@ function placesOf(walk: StoredWalk): GeoPoint[] {
   return walk.stops.map((stop) => readPlace(stop) as GeoPoint);
 }
 
+function skippedStops(walk: StoredWalk): Waypoint[] {
+  const reached = new Set(walk.visited.map((index) => readId(walk.stops[index]?.id)));
+  const done = new Set(walk.arrival.done);
+  const skipped = new Map<number, Waypoint>();
+  walk.stops.forEach((stop, index) => {
+    const id = readId(stop.id);
+    if (done.has(index) && !reached.has(id)) skipped.set(id, stop);
+  });
+  return [...skipped.values()];
+}
+
 function viewOf(walk: StoredWalk | undefined): WalkView | null {
   if (!walk) return null;
   const places = placesOf(walk);
@@ -67,6 +80,7 @@ function viewOf(walk: StoredWalk | undefined): WalkView | null {
     itineraryName: walk.itineraryName,
     stops: walk.stops,
     visited: walk.visited,
+    skipped: skippedStops(walk),
     next,
     startedAt: walk.startedAt,
     endedAt: walk.endedAt,
@@ -210,6 +224,24 @@ export class WalkService {
     const current = walks.current === readId(itineraryId) ? null : walks.current;
     if (current === null) this.unfollow();
     this.save({ current, walks: kept });
+  }
+
+  /**
+   * Passes the running walk's next stop by: it counts as skipped and the next one is reckoned
+   * from it. Skipping the last stop left ends the walk.
+   */
+  skip(): void {
+    const walks = this._walks.value;
+    const walk = runningWalk(walks);
+    if (!walk) return;
+    const places = placesOf(walk);
+    const index = nextStopIndex(places, walk.arrival);
+    if (index === null) return;
+    const arrival = skipStop(walk.arrival, index);
+    const over = walkDone(places, arrival);
+    if (over) this.unfollow();
+    const updated: StoredWalk = { ...walk, arrival, endedAt: over ? Date.now() : null };
+    this.save({ ...walks, walks: { ...walks.walks, [walk.itineraryId]: updated } });
   }
 
   setAutoplay(on: boolean): void {

@@ -9,8 +9,9 @@ import { checkmarkCircle, close, headset, walk as walkSymbol } from 'ionicons/ic
 import { EMPTY, combineLatest, map, of, switchMap } from 'rxjs';
 import { AudioPlayer } from '../../../platform/audio/audio-player';
 import { MapView } from '../../../platform/maps/maps';
-import { readId, readLink, sameId } from '../../model/reading-rules';
-import { Itinerary } from '../../model/records';
+import { readId, readLink, readText, sameId } from '../../model/reading-rules';
+import { Itinerary, Waypoint } from '../../model/records';
+import { SanitizedTexts } from '../../pipes/sanitized-texts';
 import { SanitizeHtmlPipe } from '../../pipes/sanitize-html.pipe';
 import { walkDistanceText, walkDurationText } from '../../rules/walk-texts';
 import { ContentAddresses } from '../../services/content-addresses';
@@ -34,6 +35,7 @@ export class WalkPanelComponent {
   private readonly walkService = inject(WalkService);
   private readonly player = inject(AudioPlayer);
   private readonly addresses = inject(ContentAddresses);
+  private readonly texts = inject(SanitizedTexts);
 
   readonly itinerary = input<Itinerary | null>(null);
   readonly map = input<MapView | undefined>(undefined);
@@ -95,6 +97,14 @@ export class WalkPanelComponent {
   protected start(): void {
     const itinerary = this.itinerary();
     if (itinerary) void this.walkService.start(itinerary);
+  }
+
+  protected skippedNames(stops: readonly Waypoint[]): string {
+    return stops.map((stop) => this.texts.of(readText(stop.nome))).join(', ');
+  }
+
+  protected skip(): void {
+    this.walkService.skip();
   }
 
   protected stop(): void {
