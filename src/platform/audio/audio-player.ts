@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { HtmlAudioPlayer } from './html-audio-player';
 import { SilentAudioPlayer } from './silent-audio-player';
+import { TrackActivity } from './track-activity';
 
 /** One loaded audio file: playing resumes where it was paused, and starts over once it has ended. */
 export interface AudioTrack {
@@ -32,7 +33,7 @@ export interface TrackDetails {
   providedIn: 'root',
   useFactory: () => (typeof HTMLAudioElement !== 'undefined' ? new HtmlAudioPlayer() : new SilentAudioPlayer()),
 })
-export abstract class AudioPlayer {
+export abstract class AudioPlayer extends TrackActivity {
   /** `onEnded` is called each time the track plays to its end. */
   abstract load(address: string, details?: TrackDetails, onEnded?: () => void): AudioTrack;
 }

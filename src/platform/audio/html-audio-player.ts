@@ -1,5 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { AudioPlayer, AudioTrack, TrackDetails } from './audio-player';
+import { TrackActivity } from './track-activity';
 import { MediaSessionControls } from './media-session-controls';
 
 /**
@@ -8,7 +9,7 @@ import { MediaSessionControls } from './media-session-controls';
  * A playing track is shown to the Media Session, so the lock screen and a headset control it.
  */
 @Injectable()
-export class HtmlAudioPlayer implements AudioPlayer {
+export class HtmlAudioPlayer extends TrackActivity implements AudioPlayer {
   private readonly document = inject(DOCUMENT);
   private readonly session = new MediaSessionControls(this.document.defaultView?.navigator.mediaSession);
 
@@ -21,7 +22,13 @@ export class HtmlAudioPlayer implements AudioPlayer {
     source.type = 'audio/mpeg';
     element.append(source);
     this.document.body.append(element);
-    if (onEnded) element.addEventListener('ended', onEnded);
+    element.addEventListener('playing', () => this.reportPlaying(element, true));
+    element.addEventListener('pause', () => this.reportPlaying(element, false));
+    // The track's owner hears of its end before anyone waiting for it to finish.
+    element.addEventListener('ended', () => {
+      onEnded?.();
+      this.reportEnded(element);
+    });
     if (details) {
       const remote = (play: boolean) => {
         if (details.onRemoteCommand) details.onRemoteCommand(play);
@@ -38,6 +45,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
       release: () => {
         element.pause();
         element.remove();
+        this.reportPlaying(element, false);
         this.session.released(element);
       },
     };
