@@ -55,16 +55,21 @@ export class FakeVibration extends Vibration {
 
 export class FakeArrivalNotifications extends ArrivalNotifications {
   prepared = 0;
-  readonly shown: { title: string; body: string }[] = [];
+  readonly shown: { title: string; body: string; stopId: number }[] = [];
+  tapped?: (stopId: number) => void;
 
   prepare(): Promise<void> {
     this.prepared++;
     return Promise.resolve();
   }
 
-  announce(title: string, body: string): Promise<void> {
-    this.shown.push({ title, body });
+  announce(title: string, body: string, stopId: number): Promise<void> {
+    this.shown.push({ title, body, stopId });
     return Promise.resolve();
+  }
+
+  onTap(tapped: (stopId: number) => void): void {
+    this.tapped = tapped;
   }
 }
 

@@ -76,7 +76,11 @@ describe('WalkService', () => {
     expect(idsOf(arrivals)).toEqual([1, 2, 4, 1]);
     expect(arrivals.map((arrival) => arrival.last)).toEqual([false, false, false, true]);
     expect(vibration.count).toBe(4);
-    expect(notifications.shown[0]).toEqual({ title: 'Sei arrivato: Casa del Podestà', body: 'Prossima tappa: P2' });
+    expect(notifications.shown[0]).toEqual({
+      title: 'Sei arrivato: Casa del Podestà',
+      body: 'Prossima tappa: P2',
+      stopId: 1,
+    });
     expect(notifications.shown[3]?.body).toBe('Percorso completato');
     const view = await firstValueFrom(walk.walk$);
     expect(view).toMatchObject({ visited: [0, 1, 2, 3], next: null, finished: true, running: false });

@@ -22,6 +22,7 @@ import { haversineDistance } from '../rules/distance';
 import { plainText } from '../rules/plain-text';
 import { WALK_START, applyFix, nextStopIndex, skipStop, walkDone, walkStopOrder } from '../rules/walk-arrival';
 import { DataService } from './data.service';
+import { WalkPresence } from './walk-presence';
 
 /** Fixes at walking pace: a new one after every few steps. */
 export const WALK_DISTANCE_FILTER_M = 5;
@@ -156,6 +157,7 @@ export class WalkService {
   readonly positionRefused$: Observable<boolean> = this._positionRefused.asObservable();
 
   constructor() {
+    inject(WalkPresence).arrived();
     this.ready = this.store.load([WALKS_KEY, WALK_AUTOPLAY_KEY]).then(
       () => this.restore(),
       (failure: unknown) => console.log('walks not read: ' + String(failure)),
@@ -330,7 +332,7 @@ export class WalkService {
     const body = next
       ? `${this.translate.instant('Prossima tappa:') as string} ${plainName(next)}`
       : (this.translate.instant('Percorso completato') as string);
-    void this.notifications.announce(title, body);
+    void this.notifications.announce(title, body, readId(arrival.stop.id));
   }
 
   private save(walks: StoredWalks): void {
