@@ -5,7 +5,6 @@ import { StaffAuditRepository } from '../db/staff-audit.ts';
 import { StaffCatalogueRepository } from '../db/staff-catalogue.ts';
 import { StaffFeedbackRepository } from '../db/staff-feedback.ts';
 import { StaffModerationRepository } from '../db/staff-moderation.ts';
-import { prepareStaffSchema } from '../db/staff-schema.ts';
 import { StaffSessionStore } from '../db/staff-sessions.ts';
 import { StaffStateRepository } from '../db/staff-state.ts';
 import type { ContentSettings } from '../settings.ts';
@@ -27,11 +26,9 @@ export interface StaffServices {
   recognition: RecognitionClient;
 }
 
-/** Opens the content database with the staff tables ready (for the server and the staff command). */
+/** Opens the content database for the console (the server's and the staff command's own connection). */
 export function openStaffDatabase(dataDir: string): SqliteDatabase {
-  const db = openDatabase(dataDir);
-  prepareStaffSchema(db);
-  return db;
+  return openDatabase(dataDir);
 }
 
 export function createStaffServices(settings: ContentSettings, fetchImpl?: typeof fetch): StaffServices {

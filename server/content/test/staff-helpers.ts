@@ -8,7 +8,6 @@ import { readDataset } from '../seed/dataset.ts';
 import { writeCatalogue } from '../seed/write-database.ts';
 import { loadSettings } from '../settings.ts';
 import { StaffAccountRepository } from '../db/staff-accounts.ts';
-import { prepareStaffSchema } from '../db/staff-schema.ts';
 import { hashPassword } from '../lib/password.ts';
 import type { ContentAppOptions } from '../app.ts';
 import { fixtureDatasetDir, testKey, type TestServer } from './helpers.ts';
@@ -114,7 +113,6 @@ export async function startStaffServer(
   });
   const db = openDatabase(dataDir);
   writeCatalogue(db, readDataset(fixtureDatasetDir));
-  prepareStaffSchema(db);
   new StaffAccountRepository(db).add(staffEmail, await hashPassword(staffPassword));
   const app = await buildContentApp(settings, options);
   return {

@@ -98,6 +98,7 @@ export const en: Record<MessageKey, string> = {
   'moderation.rejected': 'Photo rejected and removed.',
   'moderation.decided': 'This photo has been reviewed already.',
   'moderation.recent': 'Recent decisions',
+  'moderation.missing': "This photo's file is missing (after a restore, for instance): it can only be rejected.",
   'feedback.title': "Visitors' feedback",
   'feedback.rating': 'Rating',
   'feedback.comment': 'Comment',

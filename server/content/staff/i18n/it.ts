@@ -97,6 +97,7 @@ export const it = {
   'moderation.rejected': 'Foto rifiutata ed eliminata.',
   'moderation.decided': 'Questa foto è già stata esaminata.',
   'moderation.recent': 'Decisioni recenti',
+  'moderation.missing': 'Il file di questa foto manca (per esempio dopo un ripristino): si può solo rifiutare.',
   'feedback.title': 'Opinioni dei visitatori',
   'feedback.rating': 'Voto',
   'feedback.comment': 'Commento',
