@@ -1,9 +1,13 @@
-import { AudioPlayer, AudioTrack, TrackDetails } from '../platform/audio/audio-player';
+import { BehaviorSubject } from 'rxjs';
+import { AudioPlayer, AudioTrack, TRACK_START, TrackDetails, TrackProgress } from '../platform/audio/audio-player';
 
 /** A track the test plays to its end by hand, as the listener would by waiting. */
 export class FakeTrack implements AudioTrack {
   readonly calls: string[] = [];
   playing = false;
+  rate = 1;
+  private readonly progress = new BehaviorSubject<TrackProgress>(TRACK_START);
+  readonly progress$ = this.progress.asObservable();
 
   constructor(
     readonly address: string,
@@ -22,6 +26,20 @@ export class FakeTrack implements AudioTrack {
     this.calls.push('pause');
     this.playing = false;
     this.report(this, 'stopped');
+  }
+
+  seek(seconds: number): void {
+    this.calls.push(`seek ${seconds}`);
+    this.progress.next({ ...this.progress.value, position: seconds });
+  }
+
+  setRate(rate: number): void {
+    this.rate = rate;
+  }
+
+  /** The file's metadata has come, or the play head has moved on by itself. */
+  moveTo(progress: TrackProgress): void {
+    this.progress.next(progress);
   }
 
   release(): void {

@@ -47,6 +47,7 @@ export const waypointTextNames = [
   'descrizionemedia',
   'descrizionelunga',
   'indirizzo',
+  'trascrizione',
 ] as const;
 export type WaypointTextName = (typeof waypointTextNames)[number];
 

@@ -1,5 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { AudioPlayer, AudioTrack, TrackDetails } from './audio-player';
+import { BehaviorSubject } from 'rxjs';
+import { AudioPlayer, AudioTrack, TRACK_START, TrackDetails, TrackProgress } from './audio-player';
 import { TrackActivity } from './track-activity';
 import { MediaSessionControls } from './media-session-controls';
 
@@ -39,14 +40,34 @@ export class HtmlAudioPlayer extends TrackActivity implements AudioPlayer {
       element.addEventListener('play', () => this.session.playing(element, details, commands));
       element.addEventListener('pause', () => this.session.paused(element));
     }
+    const progress = new BehaviorSubject<TrackProgress>(TRACK_START);
+    const report = () =>
+      progress.next({
+        position: element.currentTime,
+        duration: Number.isFinite(element.duration) ? element.duration : null,
+      });
+    for (const event of ['timeupdate', 'durationchange', 'loadedmetadata', 'seeked', 'ended']) {
+      element.addEventListener(event, report);
+    }
     return {
       play: () => element.play(),
       pause: () => element.pause(),
+      seek: (seconds) => {
+        element.currentTime = Math.max(0, seconds);
+        report();
+      },
+      setRate: (rate) => {
+        element.preservesPitch = true;
+        element.defaultPlaybackRate = rate;
+        element.playbackRate = rate;
+      },
+      progress$: progress.asObservable(),
       release: () => {
         element.pause();
         element.remove();
         this.reportPlaying(element, false);
         this.session.released(element);
+        progress.complete();
       },
     };
   }

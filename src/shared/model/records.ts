@@ -33,6 +33,8 @@ export interface Waypoint {
   descrizionemedia?: string;
   descrizionelunga?: string;
   indirizzo?: string;
+  /** The audio guide's text, as rich text: shown under the player. */
+  trascrizione?: string;
   latitudine?: LooseNumber;
   longitudine?: LooseNumber;
   categoria?: WaypointCategory;

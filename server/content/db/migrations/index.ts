@@ -1,5 +1,6 @@
 import type { Migration } from '../migrate.ts';
 import { baseline } from './001-baseline.ts';
+import { placeTranscripts } from './030-place-transcripts.ts';
 
 /**
  * Every change of the database's layout, in the order the runner (../migrate.ts) applies it.
@@ -15,4 +16,4 @@ import { baseline } from './001-baseline.ts';
  * 10-19 revisions and versions, 20-29 access and accounts, 30-39 walks, 40-49 visitors'
  * safety, 50-59 the town map.
  */
-export const migrations: readonly Migration[] = [baseline];
+export const migrations: readonly Migration[] = [baseline, placeTranscripts];

@@ -72,6 +72,7 @@ export const en: Record<MessageKey, string> = {
   'places.galleryAdd': 'Add a photo to the gallery',
   'places.galleryAuthor': 'Author',
   'places.audio': 'Audio guide (MP3)',
+  'places.transcript': 'the audio guide as text, which the app shows under the player for those who cannot listen',
   'places.tour': 'Virtual tour page (HTML)',
   'places.commercialTexts': 'Shops and services have their texts in one language only.',
   'events.title': 'News and events',

@@ -71,6 +71,7 @@ export const it = {
   'places.galleryAdd': 'Aggiungi foto alla galleria',
   'places.galleryAuthor': 'Autore',
   'places.audio': 'Audioguida (MP3)',
+  'places.transcript': "il testo dell'audioguida, che l'app mostra sotto il lettore per chi non può ascoltarla",
   'places.tour': 'Pagina del tour virtuale (HTML)',
   'places.commercialTexts': 'Le attività commerciali hanno i testi in una sola lingua.',
   'events.title': 'News ed eventi',
