@@ -32,6 +32,7 @@ describe('AudioGuidePlayerComponent', () => {
       const { fixture, player, element, slider } = openPlayer(language, '<p>Il Duomo fu consacrato nel 1198.</p>');
       // Nothing is fetched, and there is nothing to seek, before the visitor plays the guide.
       expect([player.tracks.length, slider.disabled]).toEqual([0, true]);
+    expect(element.querySelector('.time')?.textContent?.trim()).toBe('0:00');
       element.querySelector<HTMLButtonElement>('button.play')!.click();
       const track = at(player.tracks, 0);
       track.moveTo({ position: 0, duration: 95 });

@@ -46,11 +46,17 @@ export class AudioGuidePlayerComponent {
   );
   protected readonly position = computed(() => this.guide().progress().position);
   protected readonly duration = computed(() => this.guide().progress().duration);
-  protected readonly timeText = computed(() => `${clockText(this.position())} / ${clockText(this.duration())}`);
+  /** The time reached and the length, once the file has told it: "0:12 / 1:35". */
+  protected readonly timeText = computed(() => {
+    const duration = this.duration();
+    return duration === null ? clockText(this.position()) : `${clockText(this.position())} / ${clockText(duration)}`;
+  });
   /** What a screen reader says of the slider: "0:12 di 1:35". */
-  protected readonly positionText = computed(
-    () => `${clockText(this.position())} ${this.translate.instant('di') as string} ${clockText(this.duration())}`,
-  );
+  protected readonly positionText = computed(() => {
+    const duration = this.duration();
+    const reached = clockText(this.position());
+    return duration === null ? reached : `${reached} ${this.translate.instant('di') as string} ${clockText(duration)}`;
+  });
 
   constructor() {
     addIcons({ pause, play });
