@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { DeviceLanguage } from '../platform/device-language/device-language';
-import { DataService } from '../shared/services/data.service';
+import { DataService } from '../shared/services/data-service';
 import { setUpDataService } from '../testing/data-service-harness';
 import { loadDeviceState } from './startup';
 

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { runMigrations } from '../db/migrate.ts';
-import { baseline } from '../db/migrations/001-baseline.ts';
 import { migrations } from '../db/migrations/index.ts';
 import { demoDatasetDir } from '../seed/dataset.ts';
 import { startTestServer, testKey, type TestServer } from './helpers.ts';
@@ -28,7 +27,10 @@ describe('the transcripts of the audio guides', () => {
 
   it('are added to a catalogue written before them, its texts kept', () => {
     const db = new Database(':memory:');
-    runMigrations(db, [baseline]);
+    runMigrations(
+      db,
+      migrations.filter((migration) => migration.id < 30),
+    );
     db.exec(`INSERT INTO waypoint_category VALUES (6, 'Waypoints', 'Waypoints', 'w');
       INSERT INTO waypoint (id, kind, position, category_id, latitude, longitude) VALUES (1, 'tourist', 0, 6, 43.1, 12.3);
       INSERT INTO waypoint_text VALUES (1, 'it', 'Duomo', 'Duomo', 'd', 'db', 'dm', 'dl', 'Piazza 1');`);

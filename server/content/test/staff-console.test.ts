@@ -263,8 +263,9 @@ describe('staff content saves', () => {
     assert.equal(itPlace?.['storico'], 0, 'an unticked flag is sent as not set');
     assert.equal(itPlace?.['videolink'], undefined, '"null" means no link');
     assert.equal((itPlace?.['gallery'] as unknown[]).length, 3, 'the gallery stays');
-    // The transcript is edited per language, in a text area of its own.
-    assert.match(form.body, /<textarea name="it.trascrizione"/);
+    // The transcript is edited per language, in a field of its own.
+    assert.match(form.body, /name="it.trascrizione"/);
+    assert.match(form.body, /Trascrizione dell’audioguida/);
     assert.equal(itPlace?.['trascrizione'], '<p>Il Duomo fu consacrato nel 1198.</p>');
     assert.equal(enPlace?.['trascrizione'], '<p>The cathedral was consecrated in 1198.</p>');
   });

@@ -1,3 +1,7 @@
+import { interfaceLanguageOf } from '../../shared/rules/interface-language';
+
+export { interfaceLanguageOf };
+
 export const OFFERED_LANGUAGES = ['en', 'it'] as const;
 /** The content language when none is known at all. */
 export const DEFAULT_STORED_LANGUAGE = 'it';
@@ -17,15 +21,4 @@ export function screenLanguageOf(deviceLanguage: string | null | undefined): str
  */
 export function firstStartLanguageOf(deviceLanguage: string | null | undefined): 'it' | 'en' {
   return interfaceLanguageOf(screenLanguageOf(deviceLanguage), null);
-}
-
-/**
- * The language the screens read in, for the page's `lang`. The Italian texts are the keys
- * themselves, so a look-up reaches English whenever either language is English.
- */
-export function interfaceLanguageOf(
-  current: string | null | undefined,
-  fallback: string | null | undefined,
-): 'it' | 'en' {
-  return current === 'en' || fallback === 'en' ? 'en' : 'it';
 }
