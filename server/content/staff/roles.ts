@@ -42,6 +42,10 @@ export const routeAccess: Readonly<Record<string, RouteAccess>> = {
   'POST /staff/password': 'self',
 
   'GET /staff/': 'member',
+  // The town map behind the console's place picker and itinerary map.
+  'GET /staff/tiles/:z/:x/:file': 'editor',
+  'GET /staff/tiles/town.json': 'editor',
+  'GET /staff/tiles/walk-network.geojson': 'editor',
 
   'GET /staff/moderation': 'moderator',
   'GET /staff/moderation/:id/photo': 'moderator',

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
+import { audioGuideMp3 } from '../seed/media/audio-guide.ts';
 import { testKey } from './helpers.ts';
 import { startStaffServer } from './staff-helpers.ts';
 
@@ -11,8 +12,8 @@ type Place = {
   gallery: { descrizione?: string }[];
 };
 
-/** A few bytes that open as an MPEG audio frame, as the upload checks. */
-const mp3 = Buffer.from([0xff, 0xfb, 0x90, 0x64, 0, 0, 0, 0]);
+/** A short guide of whole MPEG frames, as the upload checks. */
+const mp3 = audioGuideMp3(1, 2);
 
 describe('media in both languages', () => {
   let server: Server;

@@ -3,6 +3,7 @@ import { baseline } from './001-baseline.ts';
 import { staffRevisions } from './010-staff-revisions.ts';
 import { loginPairFailure } from './020-login-pair-failure.ts';
 import { staffAccountAccess } from './021-staff-account-access.ts';
+import { placeTranscripts } from './030-place-transcripts.ts';
 import { staffRoles } from './070-staff-roles.ts';
 import { staffImports } from './071-staff-imports.ts';
 import { placeMediaLanguages } from './072-place-media-languages.ts';
@@ -26,6 +27,7 @@ export const migrations: readonly Migration[] = [
   staffRevisions,
   loginPairFailure,
   staffAccountAccess,
+  placeTranscripts,
   staffRoles,
   staffImports,
   placeMediaLanguages,

@@ -1,3 +1,4 @@
+import fs from 'node:fs/promises';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { CatalogueRuleError } from '../../db/staff-catalogue.ts';
 import { ImportChangedSinceError } from '../import/apply.ts';
@@ -7,6 +8,9 @@ import { page, redirectWithNote } from '../page.ts';
 import { idParam, staffOf } from './staff-of.ts';
 
 type Body = Record<string, string | undefined>;
+
+/** The file comes back with the apply as a form field, which the console's forms keep under 256 KB. */
+const importLimitBytes = 250 * 1024;
 
 /** Which reader a file needs: GeoJSON by its name or its first character, CSV otherwise. */
 function readSource(fileName: string, text: string): ReadRows {
@@ -29,9 +33,9 @@ const importRoutes: FastifyPluginAsync = async (fastify) => {
   // The dry run: what the file would add, change and leave alone, with nothing written.
   fastify.post<{ Body: Body }>('/staff/import', async (request, reply) => {
     const file = request.staffFiles.get('file');
-    if (file === undefined || file.bytes.length === 0)
-      return importPage(request, reply, { refusal: 'import.noFile' }, 400);
-    const source = file.bytes.toString('utf8');
+    if (file === undefined || file.size === 0) return importPage(request, reply, { refusal: 'import.noFile' }, 400);
+    if (file.size > importLimitBytes) return importPage(request, reply, { refusal: 'import.tooLarge' }, 413);
+    const source = await fs.readFile(file.path, 'utf8');
     const read = readSource(file.filename, source);
     const plan = planImport(catalogue, read.rows, read.problems);
     return importPage(request, reply, { plan, source, fileName: file.filename });

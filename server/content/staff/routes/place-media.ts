@@ -51,7 +51,7 @@ const placeMediaRoutes: FastifyPluginAsync = async (fastify) => {
     if (file === undefined) return redirectWithNote(reply, `/staff/places/${place.id}#audio`, 'rule.required');
     let link: string;
     try {
-      link = await media.audioGuide(place.id, file.bytes, 'en');
+      link = await media.audioGuide(place.id, file.path, 'en');
     } catch (err) {
       if (err instanceof BadUploadError)
         return redirectWithNote(reply, `/staff/places/${place.id}#audio`, err.messageKey);
