@@ -31,6 +31,9 @@ describe('the rows of an import', () => {
   const cases: [string, Record<string, string>, string[]][] = [
     ['a new place', place, []],
     ['a new event', event, []],
+    ['a new itinerary', { tipo: 'itinerario', nome_it: 'Giro', nome_en: 'Walk', tappe: '1 4, 5' }, []],
+    ['an itinerary of one stop', { tipo: 'itinerario', nome_it: 'Giro', nome_en: 'Walk', tappe: '1' }, ['tappe']],
+    ['stops in words', { tipo: 'itinerario', nome_it: 'Giro', nome_en: 'Walk', tappe: '1 Duomo' }, ['tappe']],
     ['a place in English words', { ...place, tipo: 'Place' }, []],
     ['a comma as the decimal mark', { ...place, latitudine: '43,1185' }, []],
     ['a change of an existing record names only what changes', { tipo: 'luogo', id: '4', descrizione_en: 'New' }, []],
@@ -94,7 +97,7 @@ describe('the rows of an import', () => {
     assert.deepEqual(read.problems, []);
     assert.deepEqual(
       read.rows.map((r) => r.kind),
-      ['place', 'event'],
+      ['place', 'event', 'itinerary'],
     );
   });
 });
@@ -214,5 +217,35 @@ describe('an import in the console', () => {
       fileName: 'x.csv',
     });
     assert.equal(forced.statusCode, 400);
+  });
+
+  it('adds an itinerary whose card counts the stops a visitor sees, and refuses a stop that is not there', async () => {
+    const editor = server.browser();
+    await editor.signIn();
+    await editor.get('/staff/import');
+    const itineraries = async () =>
+      (await server.app.inject({ method: 'GET', url: `/json/itineraries_en.php?key=${testKey}` })).json<
+        { nome: string; numerowaypoint: number | string; origin: string; waypoints: string[]; destination: string }[]
+      >();
+    const before = (await itineraries()).length;
+    const file = (stops: string) =>
+      `tipo,nome_it,nome_en,descrizione_it,descrizione_en,tappe\nitinerario,Giro,Round walk,Breve,Short,${stops}`;
+    const refused = await editor.post('/staff/import', {}, csvFile(file('1 999')));
+    assert.match(refused.body, /<td>2<\/td><td>tappe<\/td>/, 'a place that is not there is no stop');
+
+    const dry = await editor.post('/staff/import', {}, csvFile(file('"1 3 2"')));
+    assert.equal(
+      (await editor.post('/staff/import/apply', formFields(dry.body, '/staff/import/apply'))).statusCode,
+      303,
+    );
+    const added = (await itineraries()).find((i) => i.nome === 'Round walk');
+    assert.ok(added !== undefined);
+    assert.deepEqual([added.origin, ...added.waypoints, added.destination], ['1', '3', '2']);
+    assert.equal(Number(added.numerowaypoint), 2, 'the ghost place 3 shapes the route but is not counted');
+
+    const list = await editor.get('/staff/import');
+    const undo = /action="(\/staff\/import\/\d+\/undo)"/.exec(list.body)?.[1] ?? '';
+    assert.equal((await editor.post(undo, {})).statusCode, 303);
+    assert.equal((await itineraries()).length, before);
   });
 });

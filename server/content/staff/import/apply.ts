@@ -1,10 +1,11 @@
 import type { SqliteDatabase } from '../../db/open-database.ts';
-import type { EventDraft, StaffCatalogueRepository, WaypointDraft } from '../../db/staff-catalogue.ts';
+import type { EventDraft, ItineraryDraft, StaffCatalogueRepository, WaypointDraft } from '../../db/staff-catalogue.ts';
 import type { StaffAuditRepository } from '../../db/staff-audit.ts';
-import type { ImportPlan } from './plan.ts';
+import type { ImportDraft, ImportPlan } from './plan.ts';
+import type { ImportKind } from './rows.ts';
 
 interface ImportEntry {
-  kind: 'place' | 'event';
+  kind: ImportKind;
   id: number;
   /** The version the import left the record at; the version before it is what an undo brings back. */
   version: number;
@@ -97,8 +98,7 @@ export class StaffImports {
         if (entry.added) {
           this.catalogue.change(
             { staffEmail, kind: entry.kind, id: entry.id, action: 'remove', detail: `undo of import ${id}` },
-            () =>
-              entry.kind === 'place' ? this.catalogue.removeWaypoint(entry.id) : this.catalogue.removeEvent(entry.id),
+            () => this.remove(entry.kind, entry.id),
           );
         } else {
           this.catalogue.restore(staffEmail, entry.kind, entry.id, entry.version - 1);
@@ -142,8 +142,15 @@ export class StaffImports {
       });
   }
 
-  private write(kind: 'place' | 'event', draft: WaypointDraft | EventDraft): void {
+  private write(kind: ImportKind, draft: ImportDraft): void {
     if (kind === 'place') this.catalogue.saveWaypoint(draft as WaypointDraft);
-    else this.catalogue.saveEvent(draft as EventDraft);
+    else if (kind === 'event') this.catalogue.saveEvent(draft as EventDraft);
+    else this.catalogue.saveItinerary(draft as ItineraryDraft);
+  }
+
+  private remove(kind: ImportKind, id: number): void {
+    if (kind === 'place') this.catalogue.removeWaypoint(id);
+    else if (kind === 'event') this.catalogue.removeEvent(id);
+    else this.catalogue.removeItinerary(id);
   }
 }

@@ -4,10 +4,12 @@ import type { Lang } from '../../schemas/records.ts';
  * One line of a town's spreadsheet (or one feature of a GeoJSON file), read but not yet
  * compared with the catalogue. The columns are documented in docs/staff-console.md.
  */
+export type ImportKind = 'place' | 'event' | 'itinerary';
+
 export interface ImportRow {
   /** The spreadsheet's line (2 is the first under the headings) or the feature's number. */
   line: number;
-  kind: 'place' | 'event';
+  kind: ImportKind;
   /** An existing record's id: the row then changes it. */
   id?: number;
   categoryId?: number;
@@ -20,6 +22,8 @@ export interface ImportRow {
   name: Record<Lang, string>;
   description: Record<Lang, string>;
   address: Record<Lang, string>;
+  /** An itinerary's stops in route order, as place ids. */
+  stops?: number[];
 }
 
 export interface RowProblem {
@@ -46,6 +50,7 @@ export const importColumns = [
   'descrizione_en',
   'indirizzo_it',
   'indirizzo_en',
+  'tappe',
 ] as const;
 
 /** Cells of a comma- or semicolon-separated file (as spreadsheets in Italy save them), quotes as RFC 4180. */
@@ -84,7 +89,14 @@ export function parseCsv(text: string): string[][] {
   return rows.filter((r) => r.some((value) => value.trim() !== ''));
 }
 
-const kinds: Record<string, ImportRow['kind']> = { luogo: 'place', place: 'place', evento: 'event', event: 'event' };
+const kinds: Record<string, ImportKind> = {
+  luogo: 'place',
+  place: 'place',
+  evento: 'event',
+  event: 'event',
+  itinerario: 'itinerary',
+  itinerary: 'itinerary',
+};
 
 /** One row's cells by column name, checked: the row, or what is wrong with it. */
 export function readRow(line: number, cells: Record<string, string | undefined>): ImportRow | RowProblem[] {
@@ -123,13 +135,20 @@ export function readRow(line: number, cells: Record<string, string | undefined>)
   const validDate = /^\d{4}-\d{2}-\d{2}$/.test(date) && !Number.isNaN(Date.parse(`${date}T00:00:00Z`));
   if (date !== '' && !validDate) problems.push({ line, column: 'data', messageKey: 'import.problem.date' });
   const pair = (base: string) => ({ it: cell(`${base}_it`), en: cell(`${base}_en`) });
+  // Stops as place ids in route order, apart by spaces, commas or semicolons.
+  const stopsText = cell('tappe');
+  const stops = stopsText === '' ? undefined : stopsText.split(/[\s,;|]+/).filter((t) => t !== '');
+  if (stops !== undefined && stops.some((stop) => !/^\d{1,9}$/.test(stop))) {
+    problems.push({ line, column: 'tappe', messageKey: 'import.problem.stops' });
+  }
   const name = pair('nome');
   if (cell('id') === '') {
     // A new record needs what the app cannot show without.
     if (name.it === '') required('nome_it');
     if (name.en === '') required('nome_en');
-    if (latitude === undefined) required('latitudine');
-    if (longitude === undefined) required('longitudine');
+    if (kind !== 'itinerary' && latitude === undefined) required('latitudine');
+    if (kind !== 'itinerary' && longitude === undefined) required('longitudine');
+    if (kind === 'itinerary' && (stops?.length ?? 0) < 2) required('tappe');
     if (kind === 'place' && categoryId === undefined) required('categoria');
     if (kind === 'event' && date === '') required('data');
   }
@@ -146,6 +165,7 @@ export function readRow(line: number, cells: Record<string, string | undefined>)
     name,
     description: pair('descrizione'),
     address: pair('indirizzo'),
+    ...(stops === undefined ? {} : { stops: stops.map(Number) }),
   };
 }
 
