@@ -98,6 +98,7 @@ describe('the role each console route asks for', () => {
       // The navigation offers only the pages the role may open.
       assert.equal(/href="\/staff\/places"/.test(home.body), role !== 'moderator', `${role}: places link`);
       assert.equal(/href="\/staff\/members"/.test(home.body), role === 'administrator', `${role}: members link`);
+      assert.equal(/class="card index-state"/.test(home.body), role !== 'moderator', `${role}: recognition index`);
     });
   }
 });

@@ -342,7 +342,7 @@ export const en: Record<MessageKey, string> = {
   'audit.action.account.role': 'Role changed (sessions ended)',
   'audit.action.account.activate': 'Invitation taken up',
   // Importing a town's places and events.
-  'import.title': 'Import places and events',
+  'import.title': 'Import places, events and itineraries',
   'import.intro':
     'Upload a spreadsheet saved as CSV (or a GeoJSON file) with the columns the guide describes. First you see what it would add, change and leave alone; only then you apply it, and you can undo it in one step.',
   'import.example': 'Download the example file',

@@ -345,7 +345,7 @@ export const it = {
   'audit.action.account.role': 'Ruolo cambiato (sessioni chiuse)',
   'audit.action.account.activate': 'Invito accettato',
   // Importing a town's places and events.
-  'import.title': 'Importa luoghi ed eventi',
+  'import.title': 'Importa luoghi, eventi e itinerari',
   'import.intro':
     "Carica un foglio di calcolo salvato come CSV (o un file GeoJSON) con le colonne descritte nella guida. Prima vedi che cosa aggiungerebbe, cambierebbe e lascerebbe com'è; solo dopo lo applichi, e puoi annullarlo in un passo.",
   'import.example': 'Scarica il file di esempio',
