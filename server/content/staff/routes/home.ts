@@ -6,7 +6,9 @@ const homeRoutes: FastifyPluginAsync = async (fastify) => {
   const { catalogue, moderation, recognition, state, audit } = fastify.staff;
 
   fastify.get('/staff/', async (request, reply) => {
-    const [index, rebuild] = await Promise.all([recognition.indexState(), recognition.rebuildState()]);
+    const [index, asked] = await Promise.all([recognition.indexState(), recognition.rebuildState()]);
+    // The status carries the last rebuild too, so a failure shows even when the console cannot ask.
+    const rebuild = asked ?? index?.lastRebuild;
     // An index built after the last change of pictures has them all.
     if (index?.builtAt !== undefined) state.clearIndexStaleIfBuiltAfter(index.builtAt);
     return page(request, reply, 'home', {
