@@ -9,6 +9,9 @@ export interface IndexedPlace {
   id: string;
   kind: PlaceKind;
   name?: string;
+  /** Where the place stands, in degrees, when its source says (a folder of photos does not). */
+  latitude?: number;
+  longitude?: number;
 }
 
 export interface ReferenceImage {

@@ -9,8 +9,16 @@ const candidate = Type.Object({
   similarity: Type.Number(),
 });
 
+/**
+ * Where the device says the visitor is (degrees, and its uncertainty in
+ * metres), as the app holds it. Its ranges are checked before the schema's
+ * coercion could turn a null into 0 (see positionProblem).
+ */
+const position = Type.Object({ latitude: Type.Number(), longitude: Type.Number(), accuracy: Type.Number() });
+
 export const photoBodySchema = Type.Object({
   base64: Type.String({ minLength: 1, maxLength: PHOTO_LIMITS.maxBodyBytes }),
+  position: Type.Optional(position),
 });
 export type PhotoBody = Static<typeof photoBodySchema>;
 
