@@ -51,7 +51,10 @@ describe('the visitor’s position as a hint', () => {
     app.inject({
       method: 'POST',
       url: '/photo',
-      payload: { base64: (await photoOfFacade(seed)).toString('base64'), ...(position ? { position } : {}) },
+      payload: {
+        base64: (await photoOfFacade(seed)).toString('base64'),
+        ...(position === undefined ? {} : { position }),
+      },
     });
 
   const at = (where: { latitude: number; longitude: number }, accuracy: number): VisitorPosition => ({
@@ -60,8 +63,9 @@ describe('the visitor’s position as a hint', () => {
   });
   const distanceToNorth = distanceMetres(SQUARE, NORTH);
 
-  const cases: { name: string; seed: number; position?: VisitorPosition; named: string | undefined }[] = [
+  const cases: { name: string; seed: number; position?: VisitorPosition | null; named: string | undefined }[] = [
     { name: 'no position: as without the hint', seed: 12, named: '12' },
+    { name: 'a null position, as none', seed: 12, position: null, named: '12' },
     { name: 'inside the radius', seed: 12, position: at({ latitude: 45.04, longitude: 9.0 }, 20), named: '12' },
     { name: 'outside the radius', seed: 12, position: at(SQUARE, 20), named: undefined },
     // 5.6 km away with a fix good to 4 km: within 2 km of where the visitor may be.

@@ -18,7 +18,8 @@ const position = Type.Object({ latitude: Type.Number(), longitude: Type.Number()
 
 export const photoBodySchema = Type.Object({
   base64: Type.String({ minLength: 1, maxLength: PHOTO_LIMITS.maxBodyBytes }),
-  position: Type.Optional(position),
+  /** Null, as absent: an app that holds no position yet may send its empty value. */
+  position: Type.Optional(Type.Union([position, Type.Null()])),
 });
 export type PhotoBody = Static<typeof photoBodySchema>;
 

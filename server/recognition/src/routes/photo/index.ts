@@ -24,7 +24,7 @@ const photoRoutes: FastifyPluginAsync<{ timeoutMs: number; photosPerMinute?: num
   const preValidation = async (request: FastifyRequest) => {
     const body = request.body as Record<string, unknown> | null;
     const position = typeof body === 'object' && body !== null ? body['position'] : undefined;
-    const problem = position === undefined ? undefined : positionProblem(position);
+    const problem = position === undefined || position === null ? undefined : positionProblem(position);
     if (problem !== undefined) throw new BadPhotoError(problem);
   };
   app.post<{ Body: PhotoBody }>(
@@ -35,7 +35,7 @@ const photoRoutes: FastifyPluginAsync<{ timeoutMs: number; photosPerMinute?: num
       const photo = await readPhoto(request.body.base64);
       let outcome;
       try {
-        outcome = await app.recogniser.recognise(photo, request.body.position);
+        outcome = await app.recogniser.recognise(photo, request.body.position ?? undefined);
       } catch (error) {
         if (error instanceof VisionTaskError && error.failure === 'undecodable') {
           throw new BadPhotoError('the photo is not a readable JPEG');
