@@ -4,7 +4,7 @@ import { ErrorHandler, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '../shared/ionic/loading-controller';
 import { provideTranslateService } from '@ngx-translate/core';
-import { RootNavigation } from '../app/root-navigation';
+import { RootNavigation } from '../navigation/root-navigation';
 import { APP_SETTINGS, AppSettings } from '../environments/app-settings';
 import { Camera } from '../platform/camera/camera';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store/key-value-store';
@@ -92,6 +92,8 @@ export interface DataServiceHarness {
   saved: MemorySavedReplies;
   loadings: FakeLoading[];
   pushes: { name: string; params?: Record<string, unknown> }[];
+  /** Screens made the only one on the stack, in order. */
+  roots: string[];
   errors: unknown[];
   /** The alerts shown to the visitor, as header and message. */
   messages: [string, string][];
@@ -111,6 +113,7 @@ export function setUpDataService(stored: Record<string, string> = {}, providers:
     saved: new MemorySavedReplies(),
     loadings: [],
     pushes: [],
+    roots: [],
     errors: [],
     messages: [],
   };
@@ -142,6 +145,10 @@ export function setUpDataService(stored: Record<string, string> = {}, providers:
         useValue: {
           push: (name: string, params?: Record<string, unknown>) => {
             harness.pushes.push({ name, params });
+            return Promise.resolve();
+          },
+          setRoot: (name: string) => {
+            harness.roots.push(name);
             return Promise.resolve();
           },
         },
