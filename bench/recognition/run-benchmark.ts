@@ -36,7 +36,7 @@ const { values } = parseArgs({
     rebuild: { type: 'boolean', default: false },
     sizes: { type: 'string', default: 'real,demo,1000' },
     /** Also send every photo with the phone's position (at its place, or the town's centre) to the indexes of made-up places. */
-    hint: { type: 'boolean', default: true },
+    'no-position': { type: 'boolean', default: false },
     views: { type: 'string', default: '5' },
   },
 });
@@ -159,7 +159,7 @@ const syntheticResults = new Map<string, QueryResult[]>();
 const realResults = new Map<string, QueryResult[]>();
 const runs = values.sizes
   .split(',')
-  .flatMap((size) => (values.hint && /^\d+$/.test(size) ? [size, `${size}+position`] : [size]));
+  .flatMap((size) => (!values['no-position'] && /^\d+$/.test(size) ? [size, `${size}+position`] : [size]));
 for (const run of runs) {
   const size = run.replace('+position', '');
   const hinted = run !== size ? positionOf : undefined;
