@@ -35,7 +35,7 @@ const { values } = parseArgs({
   options: {
     rebuild: { type: 'boolean', default: false },
     sizes: { type: 'string', default: 'real,demo,1000' },
-    /** Also send every photo with the phone's position (at its place, or the town's centre) to the indexes of made-up places. */
+    /** Without it, every photo is also sent with the phone's position (at its place, or the town's centre) to the grown indexes. */
     'no-position': { type: 'boolean', default: false },
     views: { type: 'string', default: '5' },
   },
