@@ -81,7 +81,7 @@ export async function buildRecognitionApp(options: RecognitionAppOptions): Promi
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorReply(404, 'No such address')));
 
   await app.register(photoRoutes, { timeoutMs: options.timeoutMs, photosPerMinute: options.photosPerMinute });
-  await app.register(statusRoutes, { timeoutMs: options.timeoutMs });
+  await app.register(statusRoutes, { timeoutMs: options.timeoutMs, rebuilder: options.rebuild?.rebuilder });
   if (options.rebuild !== undefined && options.rebuild.secret !== '')
     await app.register(rebuildRoutes, options.rebuild);
   return app;

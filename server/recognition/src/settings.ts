@@ -31,6 +31,8 @@ const settingsTable = {
   },
   /** Photos one address may send a minute. */
   photosPerMinute: rules.count('RECOGNITION_PHOTOS_PER_MINUTE', '60', 1, 9_999_999, 'a number of photos, at least 1'),
+  /** With the visitor's position, places farther than this (plus its accuracy) are not candidates. */
+  hintRadiusM: rules.count('RECOGNITION_HINT_RADIUS_M', '2000', 1, 20_037_508, 'metres, at least 1'),
   /** Shared with the ContentServer's staff console for its rebuild requests; empty: none taken. */
   rebuildSecret: rules.optionalSecret('RECOGNITION_REBUILD_SECRET', 24),
   ...logSettings,

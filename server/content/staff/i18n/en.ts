@@ -33,6 +33,11 @@ export const en: Record<MessageKey, string> = {
   'index.rebuildFailed': 'The RecognitionServer did not accept the request.',
   'index.rebuildUnavailable': 'No shared secret set (RECOGNITION_REBUILD_SECRET): rebuilding is not available.',
   'index.rebuildState': 'Rebuild state',
+  'index.rebuild.running': 'running since',
+  'index.rebuild.done': 'done on',
+  'index.rebuild.failed': 'failed on',
+  'index.rebuildFailedKept':
+    "The last rebuild failed (the RecognitionServer's log says why): photos are still recognised with the index built on the date above.",
   'common.save': 'Save',
   'common.saved': 'Saved.',
   'common.removed': 'Removed.',

@@ -32,6 +32,11 @@ export const it = {
   'index.rebuildUnavailable':
     'Nessun segreto condiviso impostato (RECOGNITION_REBUILD_SECRET): ricostruzione non disponibile.',
   'index.rebuildState': 'Stato della ricostruzione',
+  'index.rebuild.running': 'in corso dal',
+  'index.rebuild.done': 'completata il',
+  'index.rebuild.failed': 'fallita il',
+  'index.rebuildFailedKept':
+    "L'ultima ricostruzione è fallita (il log del RecognitionServer dice perché): le foto sono ancora riconosciute con l'indice costruito nella data sopra.",
   'common.save': 'Salva',
   'common.saved': 'Salvato.',
   'common.removed': 'Eliminato.',
