@@ -277,6 +277,34 @@ describe('DataService', () => {
       expect(positions).toEqual([null, { lat: 1, lng: 2 }, { lat: 3, lng: 4 }]);
     });
 
+    it('keeps one watch of the device for every reader and publishes each fix once', async () => {
+      start();
+      // The app and any later screen ask for the position; the device is watched once.
+      service.followDevicePosition();
+      service.followDevicePosition();
+      expect(harness.positioning.watches).toHaveLength(1);
+      expect(harness.positioning.readings).toHaveLength(1);
+      const positions: unknown[] = [];
+      subscriptions.add(service.currentPosition$.subscribe((position) => positions.push(position)));
+      const watch = at(harness.positioning.watches, 0);
+      watch.onPosition({ lat: 1, lng: 2 });
+      // The quick reading brings the same fix late, and the watch repeats it: neither is news.
+      at(harness.positioning.readings, 0).resolve({ lat: 1, lng: 2 });
+      await Promise.resolve();
+      watch.onPosition({ lat: 1, lng: 2 });
+      watch.onPosition({ lat: 1, lng: 2.0001 });
+      // After a dropped marker the device's unchanged fix moves the position back.
+      service.forcePosition({ lat: 3, lng: 4 });
+      watch.onPosition({ lat: 1, lng: 2.0001 });
+      expect(positions).toEqual([
+        null,
+        { lat: 1, lng: 2 },
+        { lat: 1, lng: 2.0001 },
+        { lat: 3, lng: 4 },
+        { lat: 1, lng: 2.0001 },
+      ]);
+    });
+
     it.each([
       [{ lat: 0, lng: 0 }, { lat: 0, lng: 0 }, 0],
       [{ lat: 0, lng: 0 }, { lat: 0, lng: 1 }, 111319.49],

@@ -65,6 +65,10 @@ import { parseStoredUser, withoutPassword } from '../model/stored-user';
 import { LANGUAGE_KEY, USER_KEY } from '../model/store-keys';
 
 const PHOTO_OPTIONS: PhotoOptions = { quality: 10 };
+
+function samePoint(a: GeoPoint | null, b: GeoPoint): boolean {
+  return a !== null && a.lat === b.lat && a.lng === b.lng;
+}
 const LOADING_TEXT = 'Please wait...';
 const JPEG_DATA_PREFIX = 'data:image/jpeg;base64,';
 
@@ -131,6 +135,7 @@ export class DataService {
   private readonly _currentEventId = new BehaviorSubject<number>(-1);
   private readonly _currentLang = new BehaviorSubject<string | null>(this.store.get(LANGUAGE_KEY));
   private readonly _currentPosition = new BehaviorSubject<GeoPoint | null>(null);
+  private followingPosition = false;
   private readonly _user = new BehaviorSubject<User | null>(parseStoredUser(this.store.get(USER_KEY)));
   private readonly _sendingPhoto = new BehaviorSubject(false);
   /** Whether a photo contribution is under way. */
@@ -271,7 +276,9 @@ export class DataService {
 
   // Position
 
+  /** Publishes a fix; the same point again informs no reader: a repeat changes nothing they show. */
   setCurrentPosition$(position: GeoPoint): void {
+    if (samePoint(this._currentPosition.value, position)) return;
     this._currentPosition.next(position);
   }
 
@@ -431,8 +438,14 @@ export class DataService {
     await this.messages.show(serverStatusText(this.translate, message), '');
   }
 
-  /** Started by the app once its first screen is drawn: no first screen needs a position. */
+  /**
+   * Started by the app once its first screen is drawn: no first screen needs a position. One
+   * reading for a quick first fix and one watch feed every reader; a second call starts nothing,
+   * since a second watch of the same device would only double the battery it costs.
+   */
   followDevicePosition(): void {
+    if (this.followingPosition) return;
+    this.followingPosition = true;
     this.positioning.getCurrentPosition({ timeout: 30000 }).then(
       (position) => this.setCurrentPosition$(position),
       (failure: unknown) => console.log('error position ' + describeFailure(failure)),
