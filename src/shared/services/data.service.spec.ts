@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { TestRequest } from '@angular/common/http/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription, asyncScheduler } from 'rxjs';
 import { DataServiceHarness, contentPath, formFields, setUpDataService } from '../../testing/data-service-harness';
@@ -6,7 +7,8 @@ import { PHOTO_NOT_SENT_KEY, PHOTO_SENT_KEY } from '../rules/photo-contribution-
 import { LANGUAGE_KEY, USER_KEY } from '../model/store-keys';
 import { CONNECTION_FAILED_KEY } from '../rules/transport-failure';
 import { CatalogueNeeds } from './catalogue-needs';
-import { DataService, OFFLINE_PHOTO_KEY } from './data.service';
+import { DataService, FRESH_LIST_MS, OFFLINE_PHOTO_KEY } from './data.service';
+import { savedReplyKey } from './saved-replies';
 import { REPLY_HAND_OVER } from './reply-hand-over';
 import { Itinerary, Waypoint } from '../model/records';
 import { at } from '../../testing/at';
@@ -272,7 +274,7 @@ describe('DataService', () => {
       subscriptions.add(service.currentPosition$.subscribe((position) => positions.push(position)));
       const watch = at(harness.positioning.watches, 0);
       watch.onPosition(null);
-      watch.onPosition({ lat: 1, lng: 2 });
+      watch.onPosition({ position: { lat: 1, lng: 2 }, accuracy: 8 });
       service.forcePosition({ lat: 3, lng: 4 });
       expect(positions).toEqual([null, { lat: 1, lng: 2 }, { lat: 3, lng: 4 }]);
     });
@@ -287,15 +289,15 @@ describe('DataService', () => {
       const positions: unknown[] = [];
       subscriptions.add(service.currentPosition$.subscribe((position) => positions.push(position)));
       const watch = at(harness.positioning.watches, 0);
-      watch.onPosition({ lat: 1, lng: 2 });
+      watch.onPosition({ position: { lat: 1, lng: 2 }, accuracy: 8 });
       // The quick reading brings the same fix late, and the watch repeats it: neither is news.
-      at(harness.positioning.readings, 0).resolve({ lat: 1, lng: 2 });
+      at(harness.positioning.readings, 0).resolve({ position: { lat: 1, lng: 2 }, accuracy: 40 });
       await Promise.resolve();
-      watch.onPosition({ lat: 1, lng: 2 });
-      watch.onPosition({ lat: 1, lng: 2.0001 });
+      watch.onPosition({ position: { lat: 1, lng: 2 }, accuracy: 8 });
+      watch.onPosition({ position: { lat: 1, lng: 2.0001 }, accuracy: 8 });
       // After a dropped marker the device's unchanged fix moves the position back.
       service.forcePosition({ lat: 3, lng: 4 });
-      watch.onPosition({ lat: 1, lng: 2.0001 });
+      watch.onPosition({ position: { lat: 1, lng: 2.0001 }, accuracy: 8 });
       expect(positions).toEqual([
         null,
         { lat: 1, lng: 2 },
@@ -471,6 +473,99 @@ describe('DataService', () => {
         expect(document.querySelector('.cdk-live-announcer-element')?.textContent).toContain('Luogo riconosciuto'),
       );
     });
+
+    it('asks for a photo at the working size, and sends where the device stands when it knows', async () => {
+      start();
+      service.followDevicePosition();
+      at(harness.positioning.watches, 0).onPosition({ position: { lat: 43.1, lng: 12.3 }, accuracy: 12 });
+      void service.takePicureToRecognize();
+      await vi.waitFor(() => {
+        const request = harness.http.expectOne((req) => req.url.includes('/photo'));
+        expect(request.request.body).toEqual({
+          base64: 'AAAA',
+          position: { latitude: 43.1, longitude: 12.3, accuracy: 12 },
+        });
+      });
+      expect(harness.camera.options).toEqual([{ quality: 10, longSide: 1600 }]);
+      // A dropped marker is where the visitor asks routes from, not where they stand.
+      service.forcePosition({ lat: 43.2, lng: 12.4 });
+      void service.takePicureToRecognize();
+      await vi.waitFor(() =>
+        expect(harness.http.match((req) => req.url.includes('/photo')).at(-1)?.request.body).toEqual({
+          base64: 'AAAA',
+        }),
+      );
+    });
+
+    /** Takes the pending requests as they come (matching takes them), until `until` holds for the paths. */
+    async function requestsUntil(taken: TestRequest[], until: (paths: string[]) => void): Promise<void> {
+      await vi.waitFor(() => {
+        taken.push(...harness.http.match(() => true));
+        until(taken.map((request) => contentPath(request.request.urlWithParams)));
+      });
+    }
+    const flushOne = (taken: TestRequest[], path: string, body: unknown) => {
+      const index = taken.findIndex((request) => contentPath(request.request.urlWithParams) === path);
+      at(taken.splice(index, 1), 0).flush(body as object);
+    };
+
+    it('asks for the place screen and the lists while the photo goes up', async () => {
+      start();
+      const outcome = service.takePicureToRecognize();
+      const taken: TestRequest[] = [];
+      await requestsUntil(taken, (paths) =>
+        expect(paths.sort()).toEqual(['/json/commercial-waypoints.php', '/json/waypoints.php', '/photo']),
+      );
+      expect(harness.prefetched).toEqual(['WaypointTabsPage', 'WaypointInfoPage']);
+      flushOne(taken, '/json/waypoints.php', [tourist(4)]);
+      flushOne(taken, '/json/commercial-waypoints.php', []);
+      flushOne(taken, '/photo', { best_label: { label_name: '4' } });
+      await expect(outcome).resolves.toBe('opened');
+      expect(harness.pushes.map(({ params }) => params?.['waypoint'])).toEqual([tourist(4)]);
+    });
+
+    const minutesAgo = (minutes: number) => Date.now() - minutes * 60_000;
+    it.each<[string, number, number, string, string[], string[]]>([
+      ['both saved lists are fresh and hold it', 1, 1, '4', [], []],
+      ['the commercial list was saved too long ago', 1, 60, '101', ['/json/commercial-waypoints.php'], []],
+      [
+        'the fresh lists lack it: a place added since',
+        1,
+        1,
+        '9',
+        [],
+        ['/json/commercial-waypoints.php', '/json/waypoints.php'],
+      ],
+    ])(
+      'opens the recognised place when %s, asking only for what is missing',
+      async (_case, touristAge, shopAge, label, during, after) => {
+        start();
+        const save = (endpoint: string, language: 'it' | null, body: unknown, minutes: number) =>
+          harness.saved.replies.set(savedReplyKey(endpoint), {
+            body: JSON.stringify(body),
+            language,
+            savedAt: minutesAgo(minutes),
+          });
+        save('/json/waypoints.php', 'it', [tourist(4)], touristAge);
+        save('/json/commercial-waypoints.php', null, [{ id: 101, nome: 'Forno' }], shopAge);
+        expect(FRESH_LIST_MS).toBeLessThan(60 * 60_000);
+        const outcome = service.takePicureToRecognize();
+        const taken: TestRequest[] = [];
+        await requestsUntil(taken, (paths) => expect(paths.sort()).toEqual([...during, '/photo'].sort()));
+        // The held lists are read within a turn or two: nothing more is asked for meanwhile.
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        await requestsUntil(taken, (paths) => expect(paths.sort()).toEqual([...during, '/photo'].sort()));
+        for (const path of during) flushOne(taken, path, [{ id: 101, nome: 'Forno' }]);
+        flushOne(taken, '/photo', { best_label: { label_name: label } });
+        if (after.length > 0) {
+          await requestsUntil(taken, (paths) => expect(paths.sort()).toEqual(after));
+          flushOne(taken, '/json/waypoints.php', [tourist(4), tourist(9)]);
+          flushOne(taken, '/json/commercial-waypoints.php', []);
+        }
+        await expect(outcome).resolves.toBe('opened');
+        expect(harness.pushes.map(({ params }) => (params?.['waypoint'] as Waypoint).id)).toEqual([Number(label)]);
+      },
+    );
 
     it.each([
       ['no best label', { candidates: [] }],

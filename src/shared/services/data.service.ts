@@ -18,6 +18,7 @@ import {
 import { RootNavigation } from '../../app/root-navigation';
 import { APP_SETTINGS } from '../../environments/app-settings';
 import { Camera, PhotoOptions } from '../../platform/camera/camera';
+import { RECOGNITION_LONG_SIDE } from '../../platform/camera/working-size';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { NetworkStatus } from '../../platform/network/network-status';
 import { Positioning } from '../../platform/positioning/positioning';
@@ -26,6 +27,8 @@ import { fetchedOnce } from '../rules/fetched-once';
 import { haversineDistance } from '../rules/distance';
 import { usableRecords } from '../rules/usable-records';
 import { GeoPoint } from '../model/geo-point';
+import { PositionFix } from '../model/position-fix';
+import { FirstScreenDrawn } from './first-screen-drawn';
 import { multipartForm } from '../rules/multipart-form';
 import {
   ActivityCategory,
@@ -50,6 +53,7 @@ import {
   followCatalogue,
   listsOf,
   replyOrSaved,
+  savedList,
 } from '../rules/saved-reply';
 import { screenStatus } from '../rules/catalogue-status';
 import { SharedPerNeed } from '../rules/shared-per-need';
@@ -64,7 +68,13 @@ import { ContentAddresses } from './content-addresses';
 import { parseStoredUser, withoutPassword } from '../model/stored-user';
 import { LANGUAGE_KEY, USER_KEY } from '../model/store-keys';
 
-const PHOTO_OPTIONS: PhotoOptions = { quality: 10 };
+/** At the recognizer's working size: a larger photo only costs decoding, encoding and upload. */
+const PHOTO_OPTIONS: PhotoOptions = { quality: 10, longSide: RECOGNITION_LONG_SIDE };
+/**
+ * How long a list saved on the device stands for what the server holds, when a recognised place
+ * is looked up: a place added since is still found, by asking the server for the list.
+ */
+export const FRESH_LIST_MS = 10 * 60_000;
 
 function samePoint(a: GeoPoint | null, b: GeoPoint): boolean {
   return a !== null && a.lat === b.lat && a.lng === b.lng;
@@ -84,6 +94,22 @@ export type CatalogueName = 'waypoints' | 'itineraries' | 'cityEvents' | 'commer
 interface CatalogueReloadRequest {
   readonly kind: CatalogueReload;
   readonly catalogues: readonly CatalogueName[] | 'every';
+}
+
+/** The first view of a catalogue that is not loading: its list, or none after a failure. */
+function firstList<T>(view$: Observable<CatalogueView<T>>): Promise<T[]> {
+  return firstValueFrom(
+    view$.pipe(
+      filter((view) => view.status !== 'loading'),
+      map((view) => view.items ?? []),
+    ),
+  );
+}
+
+/** The recognition request's JSON body; a server that knows no position reads the photo alone. */
+interface RecognitionRequest {
+  readonly base64: string;
+  readonly position?: { readonly latitude: number; readonly longitude: number; readonly accuracy: number };
 }
 
 /** What a visitor is told when a photo cannot be taken for want of a connection. */
@@ -129,6 +155,7 @@ export class DataService {
     import('@angular/cdk/a11y').then(({ LiveAnnouncer }) => this.injector.get(LiveAnnouncer)),
   );
   private readonly replyHandOver = inject(REPLY_HAND_OVER);
+  private readonly firstScreen = inject(FirstScreenDrawn);
 
   private readonly _currentItineraryId = new BehaviorSubject<number>(-1);
   private readonly _currentWaypointId = new BehaviorSubject<number>(-1);
@@ -136,6 +163,8 @@ export class DataService {
   private readonly _currentLang = new BehaviorSubject<string | null>(this.store.get(LANGUAGE_KEY));
   private readonly _currentPosition = new BehaviorSubject<GeoPoint | null>(null);
   private followingPosition = false;
+  /** The device's last fix, while it is the current position (a dropped marker is not where the visitor stands). */
+  private deviceFix: PositionFix | null = null;
   private readonly _user = new BehaviorSubject<User | null>(parseStoredUser(this.store.get(USER_KEY)));
   private readonly _sendingPhoto = new BehaviorSubject(false);
   /** Whether a photo contribution is under way. */
@@ -284,6 +313,7 @@ export class DataService {
 
   /** Takes a point the user dropped on a map as the device position, until the next real fix. */
   forcePosition(position: GeoPoint): void {
+    this.deviceFix = null;
     this._currentPosition.next(position);
   }
 
@@ -347,17 +377,23 @@ export class DataService {
    */
   async takePicureToRecognize(): Promise<RecognitionOutcome> {
     if (!this.network.isOnline()) return 'offline';
-    const loading = await this.loadingController.create({ message: LOADING_TEXT });
+    // Prepared beside the camera: the indicator's code must not hold the camera back.
+    const preparing = this.loadingController.create({ message: LOADING_TEXT });
+    preparing.catch(() => undefined);
     const photo = await this.takePhoto();
+    const loading = await preparing;
     if (photo === null) {
       loading.remove();
       return 'cancelled';
     }
     await loading.present();
+    // While the photo goes up: the place screen's code and the lists its look-up reads.
+    this.navigation.prefetch('WaypointTabsPage', 'WaypointInfoPage');
+    const lookUp = this.placesForLookUp();
     let reply: RecognitionReply;
     try {
       reply = await firstValueFrom(
-        this.http.post<RecognitionReply>(this.settings.recognitionServerUrl, { base64: photo }),
+        this.http.post<RecognitionReply>(this.settings.recognitionServerUrl, this.recognitionBody(photo)),
       );
     } catch (failure) {
       console.log('ERROR(POST) =>  ' + describeFailure(failure));
@@ -372,9 +408,7 @@ export class DataService {
       return 'not-recognised';
     }
     this.setCurrentWaypointId(label);
-    // The look-up reads the lists afresh, not what an open screen fetched earlier.
-    this.needs.begin();
-    const waypoint = await firstValueFrom(this.currentWaypoint$, { defaultValue: null });
+    const waypoint = await lookUp(readSelectionId(label));
     if (!waypoint) return 'not-recognised';
     // A screen reader hears what was recognised as the place's screen opens, once.
     const announcement = this.translate.instant(RECOGNISED_PLACE, { luogo: plainText(waypoint.nome) }) as string;
@@ -383,6 +417,18 @@ export class DataService {
       .catch((failure: unknown) => this.errorHandler.handleError(failure));
     await this.navigation.push('WaypointTabsPage', { waypoint });
     return 'opened';
+  }
+
+  /**
+   * Fetches ahead what a photo recognition needs, once the first screen is drawn: the camera's
+   * code and the indicator's, so that the shutter opens the camera at once. Called by the
+   * take-a-photo screen.
+   */
+  preparePhotoRecognition(): void {
+    void this.firstScreen.reached.then(() => {
+      this.camera.prepare();
+      this.loadingController.prepare().catch(() => undefined);
+    });
   }
 
   /**
@@ -447,16 +493,16 @@ export class DataService {
     if (this.followingPosition) return;
     this.followingPosition = true;
     this.positioning.getCurrentPosition({ timeout: 30000 }).then(
-      (position) => this.setCurrentPosition$(position),
+      (fix) => this.takeDeviceFix(fix),
       (failure: unknown) => console.log('error position ' + describeFailure(failure)),
     );
     this.positioning.watchPosition(
       { maximumAge: 3000, timeout: 5000, enableHighAccuracy: true },
       {
-        onPosition: (position) => {
-          if (!position) return;
+        onPosition: (fix) => {
+          if (!fix) return;
           console.log('CHECK: position');
-          this.setCurrentPosition$(position);
+          this.takeDeviceFix(fix);
         },
         onFailure: (failure) => console.log('error position ' + describeFailure(failure)),
       },
@@ -464,6 +510,66 @@ export class DataService {
   }
 
   // Internals
+
+  private takeDeviceFix(fix: PositionFix): void {
+    this.deviceFix = fix;
+    this.setCurrentPosition$(fix.position);
+  }
+
+  /** The recognition request: the photo, and where the device stands when it knows. */
+  private recognitionBody(photo: string): RecognitionRequest {
+    const fix = this.deviceFix;
+    if (!fix || fix.accuracy === null) return { base64: photo };
+    const { lat, lng } = fix.position;
+    return { base64: photo, position: { latitude: lat, longitude: lng, accuracy: fix.accuracy } };
+  }
+
+  /**
+   * The places a recognised label is looked up in, the tourist waypoints of the content language
+   * and the commercial places, started while the photo goes up: a list saved on the device within
+   * `FRESH_LIST_MS` is taken as it is, any other is asked for now.
+   */
+  private placesForLookUp(): (id: number) => Promise<Waypoint | null> {
+    const language: ReplyLanguage = this._currentLang.value === 'en' ? 'en' : 'it';
+    const lists = Promise.all([
+      this.heldOrFetched(this.touristEndpoint(language), language, this.waypointsView$, keepTouristWaypoints),
+      this.heldOrFetched('/json/commercial-waypoints.php', null, this.commercialWaypointsView$),
+    ]);
+    return async (id) => {
+      const first = await lists;
+      const waypoint = findById(
+        first.flatMap((list) => list.items),
+        id,
+      );
+      if (waypoint || first.every((list) => list.fetch === null)) return waypoint;
+      // Not in what was held: a place added since the lists were saved is on the server.
+      this.needs.begin();
+      const again = await Promise.all(
+        first.map((list) => (list.fetch === null ? Promise.resolve(list.items) : list.fetch())),
+      );
+      return findById(again.flat(), id);
+    };
+  }
+
+  /** A held list with the way to fetch it after all, or the list fetched now (with nothing left to fetch). */
+  private async heldOrFetched(
+    endpoint: string,
+    language: ReplyLanguage,
+    view$: Observable<CatalogueView<Waypoint>>,
+    keep: (list: Waypoint[]) => Waypoint[] = (list) => list,
+  ): Promise<{ items: Waypoint[]; fetch: (() => Promise<Waypoint[]>) | null }> {
+    const saved = await this.savedReplies.load(endpoint, language).catch(() => undefined);
+    const list = saved && Date.now() - saved.savedAt <= FRESH_LIST_MS ? savedList(saved.body) : undefined;
+    if (list !== undefined) {
+      return { items: keep(usableRecords(list) as unknown as Waypoint[]), fetch: () => firstList(view$) };
+    }
+    this.needs.begin();
+    return { items: await firstList(view$), fetch: null };
+  }
+
+  private touristEndpoint(language: ReplyLanguage): string {
+    return `/json/waypoints${language === 'en' ? '_en' : ''}.php`;
+  }
 
   private async takePhoto(): Promise<string | null> {
     try {
