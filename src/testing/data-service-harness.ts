@@ -145,6 +145,7 @@ export function setUpDataService(stored: Record<string, string> = {}, providers:
             harness.loadings.push(loading);
             return Promise.resolve(loading);
           },
+          prepare: () => Promise.resolve(),
         },
       },
       {

@@ -9,6 +9,7 @@ import { CONNECTION_FAILED_KEY } from '../rules/transport-failure';
 import { CatalogueNeeds } from './catalogue-needs';
 import { DataService, FRESH_LIST_MS, OFFLINE_PHOTO_KEY } from './data.service';
 import { savedReplyKey } from './saved-replies';
+import { FirstScreenDrawn } from './first-screen-drawn';
 import { REPLY_HAND_OVER } from './reply-hand-over';
 import { Itinerary, Waypoint } from '../model/records';
 import { at } from '../../testing/at';
@@ -472,6 +473,19 @@ describe('DataService', () => {
       await vi.waitFor(() =>
         expect(document.querySelector('.cdk-live-announcer-element')?.textContent).toContain('Luogo riconosciuto'),
       );
+    });
+
+    it('readies the camera and asks the RecognitionServer ahead, once the first screen is drawn', async () => {
+      start();
+      service.preparePhotoRecognition();
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(harness.camera.prepared).toBe(0);
+      expect(harness.http.match(() => true)).toEqual([]);
+      TestBed.inject(FirstScreenDrawn).arrived();
+      await vi.waitFor(() => expect(harness.camera.prepared).toBe(1));
+      const ahead = harness.http.expectOne((req) => req.method === 'OPTIONS');
+      expect(ahead.request.url).toBe('http://recognition.test:3010/photo');
+      expect(ahead.request.headers.get('Content-Type')).toBe('application/json');
     });
 
     it('asks for a photo at the working size, and sends where the device stands when it knows', async () => {

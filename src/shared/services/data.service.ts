@@ -401,21 +401,26 @@ export class DataService {
       // The network or the service failed, not the photo: say so rather than "not recognised".
       return isTransportFailure(failure) || isServerError(failure) ? 'unreachable' : 'not-recognised';
     }
-    await loading.dismiss();
+    // The place's screen slides in while the indicator fades; a message waits until it has gone.
+    const dismissed = loading.dismiss();
     const label = reply?.best_label?.label_name;
     if (label === undefined || label === null) {
+      await dismissed;
       this.errorHandler.handleError(new Error('The recognition reply names no place'));
       return 'not-recognised';
     }
     this.setCurrentWaypointId(label);
     const waypoint = await lookUp(readSelectionId(label));
-    if (!waypoint) return 'not-recognised';
+    if (!waypoint) {
+      await dismissed;
+      return 'not-recognised';
+    }
     // A screen reader hears what was recognised as the place's screen opens, once.
     const announcement = this.translate.instant(RECOGNISED_PLACE, { luogo: plainText(waypoint.nome) }) as string;
     this.announcer()
       .then((announcer) => announcer.announce(announcement))
       .catch((failure: unknown) => this.errorHandler.handleError(failure));
-    await this.navigation.push('WaypointTabsPage', { waypoint });
+    await Promise.all([this.navigation.push('WaypointTabsPage', { waypoint }), dismissed]);
     return 'opened';
   }
 
@@ -428,6 +433,7 @@ export class DataService {
     void this.firstScreen.reached.then(() => {
       this.camera.prepare();
       this.loadingController.prepare().catch(() => undefined);
+      this.askRecognitionServerAhead();
     });
   }
 
@@ -510,6 +516,24 @@ export class DataService {
   }
 
   // Internals
+
+  /**
+   * A photo request is a cross-origin JSON request: before it, the browser asks the
+   * RecognitionServer whether it may be sent, a round trip of its own, after the connection's own
+   * set-up. Asking the same question (an OPTIONS request with the photo's content type) while the
+   * visitor aims opens the connection and leaves the answer in the browser's cache for as long as
+   * the server allows (its CORS max-age), so the photo waits for neither. Nothing is recognised
+   * and the reply is not read.
+   */
+  private askRecognitionServerAhead(): void {
+    if (!this.network.isOnline()) return;
+    this.http
+      .request('OPTIONS', this.settings.recognitionServerUrl, {
+        headers: { 'Content-Type': 'application/json' },
+        responseType: 'text',
+      })
+      .subscribe({ error: () => undefined });
+  }
 
   private takeDeviceFix(fix: PositionFix): void {
     this.deviceFix = fix;
