@@ -22,6 +22,8 @@ export interface PhotoRoadFigures {
   replyToScreenMs: number;
   /** Bytes of the recognition request's body. */
   photoRequestBytes: number;
+  /** Cross-origin checks (OPTIONS requests) the stand-in answered between the tap and the photo request. */
+  checksAfterTap: number;
 }
 
 /**
@@ -60,7 +62,7 @@ interface Heard {
  * The RecognitionServer's stand-in on its browser-test port: it reads the whole photo, as the
  * server does, and names the place at once, so that the figures are the app's and the network's.
  */
-async function startRecognitionStandIn(heard: Heard[]) {
+async function startRecognitionStandIn(heard: Heard[], checks: number[]) {
   const cors = {
     'access-control-allow-origin': '*',
     'access-control-allow-methods': 'POST, OPTIONS',
@@ -69,6 +71,7 @@ async function startRecognitionStandIn(heard: Heard[]) {
   };
   const server = createServer((request: IncomingMessage, response: ServerResponse) => {
     if (request.method === 'OPTIONS') {
+      checks.push(Date.now());
       response.writeHead(204, cors).end();
       return;
     }
@@ -106,7 +109,8 @@ export async function measurePhotoRoad(
   photo: Buffer,
 ): Promise<PhotoRoadFigures> {
   const heard: Heard[] = [];
-  const standIn = await startRecognitionStandIn(heard);
+  const checks: number[] = [];
+  const standIn = await startRecognitionStandIn(heard, checks);
   const { context, page } = await openPage(browser, phone, storage, { serviceWorkers: 'block' });
   try {
     await page.goto(appUrl);
@@ -132,6 +136,7 @@ export async function measurePhotoRoad(
       uploadMs: request.bodyEndAt - request.requestAt,
       replyToScreenMs: shownAt - request.repliedAt,
       photoRequestBytes: request.bytes,
+      checksAfterTap: checks.filter((at) => at >= tappedAt && at <= request.requestAt).length,
     };
   } finally {
     await context.close();

@@ -386,21 +386,25 @@ export class DataService {
       loading.remove();
       return 'cancelled';
     }
-    await loading.present();
+    // The photo leaves at once: the indicator's entry would only hold it back on a slow phone.
+    const sent = firstValueFrom(
+      this.http.post<RecognitionReply>(this.settings.recognitionServerUrl, this.recognitionBody(photo)),
+    );
+    const presented = loading.present();
     // While the photo goes up: the place screen's code and the lists its look-up reads.
     this.navigation.prefetch('WaypointTabsPage', 'WaypointInfoPage');
     const lookUp = this.placesForLookUp();
     let reply: RecognitionReply;
     try {
-      reply = await firstValueFrom(
-        this.http.post<RecognitionReply>(this.settings.recognitionServerUrl, this.recognitionBody(photo)),
-      );
+      reply = await sent;
     } catch (failure) {
       console.log('ERROR(POST) =>  ' + describeFailure(failure));
+      await presented;
       await loading.dismiss();
       // The network or the service failed, not the photo: say so rather than "not recognised".
       return isTransportFailure(failure) || isServerError(failure) ? 'unreachable' : 'not-recognised';
     }
+    await presented;
     // The place's screen slides in while the indicator fades; a message waits until it has gone.
     const dismissed = loading.dismiss();
     const label = reply?.best_label?.label_name;
