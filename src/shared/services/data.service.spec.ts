@@ -523,9 +523,15 @@ describe('DataService', () => {
       at(taken.splice(index, 1), 0).flush(body as object);
     };
 
-    it('asks for the place screen and the lists while the photo goes up', async () => {
+    it('asks for the place screen as the camera opens, and for the lists while the photo goes up', async () => {
       start();
+      let shoot: (photo: string) => void = () => undefined;
+      harness.camera.next = () => new Promise((resolve) => (shoot = resolve));
       const outcome = service.takePicureToRecognize();
+      expect(harness.prefetched).toEqual(['WaypointTabsPage', 'WaypointInfoPage']);
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(harness.http.match(() => true)).toEqual([]);
+      shoot('AAAA');
       const taken: TestRequest[] = [];
       await requestsUntil(taken, (paths) =>
         expect(paths.sort()).toEqual(['/json/commercial-waypoints.php', '/json/waypoints.php', '/photo']),

@@ -380,6 +380,8 @@ export class DataService {
     // Prepared beside the camera: the indicator's code must not hold the camera back.
     const preparing = this.loadingController.create({ message: LOADING_TEXT });
     preparing.catch(() => undefined);
+    // The place screen's code comes while the visitor aims and while the photo goes up.
+    this.navigation.prefetch('WaypointTabsPage', 'WaypointInfoPage');
     const photo = await this.takePhoto();
     const loading = await preparing;
     if (photo === null) {
@@ -391,8 +393,7 @@ export class DataService {
       this.http.post<RecognitionReply>(this.settings.recognitionServerUrl, this.recognitionBody(photo)),
     );
     const presented = loading.present();
-    // While the photo goes up: the place screen's code and the lists its look-up reads.
-    this.navigation.prefetch('WaypointTabsPage', 'WaypointInfoPage');
+    // While the photo goes up: the lists its look-up reads.
     const lookUp = this.placesForLookUp();
     let reply: RecognitionReply;
     try {
