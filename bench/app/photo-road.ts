@@ -14,8 +14,10 @@ export interface PhotoRoadFigures {
   shutterToScreenMs: number;
   /** From the tap to the file chooser's opening (the camera's code and its set-up). */
   tapToChooserMs: number;
-  /** From the chosen picture to the recognition request's arrival (decoding, encoding, the preflight). */
-  chooserToRequestMs: number;
+  /** From the file chooser's opening to the page's hearing of the chosen file: the test driver hands the file over. */
+  handOverMs: number;
+  /** From the chosen file to the recognition request's arrival (decoding, scaling, encoding, sending). */
+  fileToRequestMs: number;
   /** The recognition request's body, from its first byte to its last. */
   uploadMs: number;
   /** From the reply to the place's name on its screen. */
@@ -113,6 +115,10 @@ export async function measurePhotoRoad(
   const standIn = await startRecognitionStandIn(heard, checks);
   const { context, page } = await openPage(browser, phone, storage, { serviceWorkers: 'block' });
   try {
+    // When the page hears of the chosen file, on the wall clock the bench also reads.
+    await page.addInitScript(() =>
+      addEventListener('change', () => ((window as unknown as { benchFileAt: number }).benchFileAt = Date.now()), true),
+    );
     await page.goto(appUrl);
     const shutter = page.locator('app-scatta-foto .shutter-button');
     await shutter.waitFor({ timeout: 90_000 });
@@ -129,10 +135,12 @@ export async function measurePhotoRoad(
     const shownAt = Date.now();
     const request = heard[0];
     if (request === undefined) throw new Error('the photo never reached the recognition stand-in');
+    const fileAt = await page.evaluate(() => (window as unknown as { benchFileAt: number }).benchFileAt);
     return {
       shutterToScreenMs: shownAt - tappedAt,
       tapToChooserMs: chooserAt - tappedAt,
-      chooserToRequestMs: request.requestAt - chooserAt,
+      handOverMs: fileAt - chooserAt,
+      fileToRequestMs: request.requestAt - fileAt,
       uploadMs: request.bodyEndAt - request.requestAt,
       replyToScreenMs: shownAt - request.repliedAt,
       photoRequestBytes: request.bytes,

@@ -167,15 +167,15 @@ async function photoWalkLines(): Promise<string[]> {
     const mid = (name: string, pick: (f: PhotoRoadFigures) => number) => median((roads[name] ?? []).map(pick));
     const lines = [
       `Photo road (Chromium 390x844, 4x CPU, fast 3G, service worker blocked; median of ${rounds})`,
-      '| photo | shutter to the place screen | target | tap to camera | to request | upload | reply to screen | photo request | target |',
-      '|---|---|---|---|---|---|---|---|---|',
+      '| photo | shutter to the place screen | target | tap to camera | file handed over (test driver) | file to request | upload | reply to screen | photo request | target |',
+      '|---|---|---|---|---|---|---|---|---|---|',
     ];
     for (const [name, photo] of photos) {
       const total = mid(name, (f) => f.shutterToScreenMs) / 1000;
       const kb = mid(name, (f) => f.photoRequestBytes) / 1000;
       const s = (pick: (f: PhotoRoadFigures) => number) => `${(mid(name, pick) / 1000).toFixed(2)} s`;
       lines.push(
-        `| ${name} (${(photo.length / 1e6).toFixed(1)} MB) | ${total.toFixed(2)} s | <= 2.5 s ${total <= 2.5 ? 'met' : 'NOT met'} | ${s((f) => f.tapToChooserMs)} | ${s((f) => f.chooserToRequestMs)} | ${s((f) => f.uploadMs)} | ${s((f) => f.replyToScreenMs)} | ${kb.toFixed(0)} kB | <= 60 kB ${kb <= 60 ? 'met' : 'NOT met'} |`,
+        `| ${name} (${(photo.length / 1e6).toFixed(1)} MB) | ${total.toFixed(2)} s | <= 2.5 s ${total <= 2.5 ? 'met' : 'NOT met'} | ${s((f) => f.tapToChooserMs)} | ${s((f) => f.handOverMs)} | ${s((f) => f.fileToRequestMs)} | ${s((f) => f.uploadMs)} | ${s((f) => f.replyToScreenMs)} | ${kb.toFixed(0)} kB | <= 60 kB ${kb <= 60 ? 'met' : 'NOT met'} |`,
       );
     }
     const walk = walks[0];
