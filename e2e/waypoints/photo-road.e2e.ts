@@ -66,6 +66,36 @@ test.describe('ScattaFotoPage and the photo road', () => {
     });
   }
 
+  test('turns a portrait saved turned as its camera noted, neither squashed nor sideways', async ({ page }) => {
+    const standIn = await RecognitionStandIn.install(page, () => ({ reply: { best_label: { label_name: '5' } } }));
+    await openAsGuest(page);
+    // Stored 4032 x 3024 with its left third red; shown turned a quarter clockwise, its top third is red.
+    const red = { r: 220, g: 20, b: 20 };
+    const photo = await sharp({
+      create: { width: 4032, height: 3024, channels: 3, background: { r: 20, g: 20, b: 220 } },
+    })
+      .composite([{ input: { create: { width: 1344, height: 3024, channels: 3, background: red } }, left: 0, top: 0 }])
+      .jpeg({ quality: 92 })
+      .withMetadata({ orientation: 6 })
+      .toBuffer();
+    await photographWith(page, shutter(page), photo);
+    await standIn.arrived();
+    const sent = Buffer.from(String((at(standIn.requests, 0).postDataJSON() as { base64: string }).base64), 'base64');
+    const { data, info } = await sharp(sent).raw().toBuffer({ resolveWithObject: true });
+    expect([info.width, info.height]).toEqual([1200, 1600]);
+    const redAt = (x: number, y: number) => {
+      const i = (y * info.width + x) * info.channels;
+      return (data[i] ?? 0) > 150 && (data[i + 2] ?? 255) < 100;
+    };
+    expect([redAt(600, 200), redAt(100, 1000), redAt(600, 1000), redAt(1100, 1500)]).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
+    standIn.release();
+  });
+
   test("sends the device's position beside the photo when the app holds one", async ({ page, context, request }) => {
     await placeDevice(context, PIAZZA);
     await context.setGeolocation({ ...PIAZZA, accuracy: 15 });
