@@ -1,37 +1,10 @@
-import { execFileSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { openAsGuest } from '../support/app';
 import { uniqueEmail } from '../support/content-server';
 import { E2E } from '../support/ports';
 import { openFromMenu } from '../screens/screens';
 import { homeTab, placePhoto, waypointTab } from '../waypoints/waypoint-helpers';
-
-const repositoryRoot = fileURLToPath(new URL('../..', import.meta.url));
-const password = 'ufficio-cultura-2027';
-
-/** A staff account made the way the town's staff make one: the command, the password on stdin. */
-function createStaffAccount(email: string): void {
-  execFileSync('npm', ['run', '--silent', 'content:staff', '--', 'add', email], {
-    cwd: repositoryRoot,
-    input: `${password}\n`,
-    env: { ...process.env, CONTENT_DATA_DIR: E2E.contentDataDir },
-    stdio: ['pipe', 'pipe', 'pipe'],
-  });
-}
-
-/** The console in a desktop-sized window of its own, signed in. */
-async function openConsole(browser: Browser, email: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'it-IT' });
-  const staff = await context.newPage();
-  await staff.goto(`${E2E.contentUrl}/staff/`);
-  await expect(staff).toHaveURL(/\/staff\/login$/);
-  await staff.getByLabel('Email').fill(email);
-  await staff.getByLabel('Password').fill(password);
-  await staff.getByRole('button', { name: 'Accedi' }).click();
-  await expect(staff.getByRole('heading', { name: 'Riepilogo' })).toBeVisible();
-  return staff;
-}
+import { createStaffAccount, openConsole } from './staff-session';
 
 test.describe('staff console', () => {
   test.describe.configure({ mode: 'serial' });
@@ -90,7 +63,7 @@ test.describe('staff console', () => {
     await staff.goto(`${E2E.contentUrl}/staff/events/${eventId}`);
     staff.once('dialog', (dialog) => void dialog.accept());
     await staff.getByRole('button', { name: 'Elimina' }).click();
-    await expect(staff.getByRole('status')).toHaveText('Eliminato.');
+    await expect(staff.getByRole('status')).toHaveText('Eliminato. Puoi annullare dall’elenco «Eliminati».');
     await staff.context().close();
   });
 
@@ -126,9 +99,10 @@ test.describe('staff console', () => {
     await page.locator(`app-waypoints .waypoint[data-waypoint="${placeId}"]`).click();
     await waypointTab(page, 'Foto').click();
     await expect(thumbnails).toHaveCount(before + 1);
+    // Each approval writes under a name of its own: the contribution's id and a few random letters.
     await expect(thumbnails.last()).toHaveAttribute(
       'src',
-      `${E2E.contentUrl}/admin/gallery/${placeId}/small/c${contribution}.jpg`,
+      new RegExp(`^${E2E.contentUrl}/admin/gallery/${placeId}/small/c${contribution}-[0-9a-f]{8}\\.jpg$`),
     );
     await staff.context().close();
   });

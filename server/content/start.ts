@@ -1,3 +1,4 @@
+import { MigrationError } from './db/migrate.ts';
 import { folderIsWritable } from './lib/data-folder.ts';
 import { runSeed } from './seed/run-seed.ts';
 import { listen } from './server.ts';
@@ -16,10 +17,21 @@ try {
 }
 // A data folder that cannot be written is served as it is: seeding would have to write it.
 const writable = folderIsWritable(settings.dataDir);
-const summary = writable
-  ? await runSeed(settings.dataDir, { mode: 'if-needed', log: (line) => console.log(line) })
-  : undefined;
-await listen(settings);
+let summary;
+try {
+  summary = writable
+    ? await runSeed(settings.dataDir, { mode: 'if-needed', log: (line) => console.log(line) })
+    : undefined;
+  await listen(settings);
+} catch (err) {
+  // A database that cannot be brought to this version's layout is not served at all: the
+  // operator reads why, and the file is as it was for the version that wrote it.
+  if (err instanceof MigrationError) {
+    console.error(`The ContentServer did not start: ${err.message}`);
+    process.exit(1);
+  }
+  throw err;
+}
 
 const base = `http://${settings.host}:${settings.port}`;
 console.log(`

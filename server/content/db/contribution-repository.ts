@@ -11,6 +11,7 @@ export interface ContributionRow {
   id: number;
   waypointId: number;
   fileName: string;
+  status: 'pending' | 'approved' | 'rejected';
 }
 
 export class ContributionRepository {
@@ -24,7 +25,7 @@ export class ContributionRepository {
        VALUES (?, ?, ?, ?, ?)`,
     );
     this.all = db.prepare<[], ContributionRow>(
-      'SELECT id, waypoint_id AS waypointId, file_name AS fileName FROM photo_contribution ORDER BY id',
+      'SELECT id, waypoint_id AS waypointId, file_name AS fileName, status FROM photo_contribution ORDER BY id',
     );
     this.addInTransaction = db.transaction((entry: ContributionEntry, placeFile: () => void): number => {
       const result = this.insert.run(

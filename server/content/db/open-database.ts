@@ -1,16 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { migrateAccounts } from './account-migration.ts';
 import { catalogueVersionSql } from './catalogue-version.ts';
-import { catalogueTables, schemaSql, schemaVersion } from './schema.ts';
+import { runMigrations } from './migrate.ts';
+import { migrations } from './migrations/index.ts';
 
 export type SqliteDatabase = Database.Database;
 
 export const databaseFileName = 'content.sqlite';
 
 export interface OpenOptions {
-  /** Told once about accounts the e-mail migration could not give their canonical form. */
+  /** Told what a migration has to say, such as accounts the e-mail migration could not key. */
   log?: (line: string) => void;
 }
 
@@ -25,30 +25,23 @@ export function openDatabase(dataDir: string, options: OpenOptions = {}): Sqlite
   // Every commit reaches the disk before its reply goes out: an acknowledged account,
   // rating or photo survives a power cut, not only a crash of the process.
   db.pragma('synchronous = FULL');
-  prepareSchema(db, options);
+  try {
+    prepareSchema(db, options);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
   return db;
 }
 
-/** Brings the tables to today's layout: an older catalogue is dropped, accounts are migrated. */
+/**
+ * Brings the file to today's layout through the numbered migrations (see migrations/), then
+ * puts back the catalogue's version triggers, which a table rebuilt by a migration loses.
+ * Throws MigrationError when the layout cannot be reached; the file is then as it was.
+ */
 function prepareSchema(db: SqliteDatabase, options: OpenOptions): void {
-  if (db.pragma('user_version', { simple: true }) !== schemaVersion) {
-    // The catalogue is rebuilt from the dataset anyway: an older layout is dropped and the
-    // next start reseeds. Accounts, feedback and contributions keep their tables.
-    db.transaction(() => {
-      for (const table of catalogueTables) db.exec(`DROP TABLE IF EXISTS ${table}`);
-      db.exec('DROP TABLE IF EXISTS seed_state');
-    })();
-    db.pragma(`user_version = ${schemaVersion}`);
-  }
-  db.exec(schemaSql);
+  runMigrations(db, migrations, { log: options.log ?? (() => undefined) });
   db.exec(catalogueVersionSql);
-  const migrated = migrateAccounts(db);
-  if (migrated !== undefined && migrated.legacy + migrated.shadowed > 0) {
-    options.log?.(
-      `e-mail canonical form: ${migrated.keyed} accounts keyed, ${migrated.legacy} keep their old exact-match ` +
-        `sign-in, ${migrated.shadowed} look-alikes of an older account can no longer sign in`,
-    );
-  }
 }
 
 /**
@@ -96,4 +89,11 @@ export function openReadOnlyDatabase(dataDir: string, options: OpenOptions = {})
     scratch.close();
   }
   return new Database(image, { readonly: true });
+}
+
+/** A database in memory with today's layout, for state that must not touch the data folder. */
+export function openMemoryDatabase(): SqliteDatabase {
+  const db = new Database(':memory:');
+  prepareSchema(db, {});
+  return db;
 }

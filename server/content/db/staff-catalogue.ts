@@ -1,5 +1,6 @@
 import type { SqliteDatabase } from './open-database.ts';
 import type { StaffAuditRepository } from './staff-audit.ts';
+import type { RecordKind, StaffRevisionRepository } from './staff-revisions.ts';
 import {
   bothLanguages,
   emptyTexts,
@@ -84,6 +85,43 @@ export class CatalogueRuleError extends Error {
   }
 }
 
+/** A save of a record read at a version that a colleague's save has since replaced. */
+export class StaleVersionError extends Error {
+  constructor(readonly current: number) {
+    super(`the record is at version ${current}`);
+  }
+}
+
+/** A change of a record that is no longer there (removed meanwhile). */
+export class RecordGoneError extends Error {
+  constructor() {
+    super('the record is gone');
+  }
+}
+
+/** A place as its revisions keep it: the form's members, its gallery and where it stands in the list. */
+export type PlaceSnapshot = WaypointDraft & { gallery: GalleryEntry[]; position: number };
+export type ItinerarySnapshot = ItineraryDraft & { position: number };
+export type CategorySnapshot = ActivityCategoryDraft & { position: number };
+export type RecordSnapshot = PlaceSnapshot | EventDraft | ItinerarySnapshot | CategorySnapshot;
+
+/** Who changes which record, and at which version the member read it (none: no check). */
+export interface ChangeOf {
+  staffEmail: string;
+  kind: RecordKind;
+  id: number;
+  action: string;
+  readAt?: number | undefined;
+  detail?: string;
+}
+
+const tables: Record<RecordKind, 'waypoint' | 'city_event' | 'itinerary' | 'activity_category'> = {
+  place: 'waypoint',
+  event: 'city_event',
+  itinerary: 'itinerary',
+  category: 'activity_category',
+};
+
 const flagSet = (value: unknown) =>
   value === true || (typeof value === 'number' && value !== 0) || (typeof value === 'string' && value !== '');
 
@@ -96,6 +134,7 @@ export class StaffCatalogueRepository {
   constructor(
     private readonly db: SqliteDatabase,
     private readonly audit: StaffAuditRepository,
+    readonly revisions: StaffRevisionRepository,
   ) {}
 
   /** Raises the catalogue's data version; every console save calls it inside its transaction. */
@@ -123,6 +162,143 @@ export class StaffCatalogueRepository {
       this.catalogueChanged();
       return result;
     })();
+  }
+
+  /** A record's current version: what a form carries so that its save can tell a colleague's came first. */
+  version(kind: RecordKind, id: number): number {
+    return this.revisions.version(kind, id);
+  }
+
+  /**
+   * Changes one existing record, all or nothing: refused when a colleague's save moved it past
+   * the version the member read, or when it is gone; otherwise the record as it was is kept
+   * as a revision, linked from the audit row. Gives the work's result and the new version.
+   */
+  change<T>(of: ChangeOf, work: () => T): { value: T; version: number; revisionId: number } {
+    return this.db.transaction(() => {
+      const current = this.revisions.version(of.kind, of.id);
+      if (of.readAt !== undefined && of.readAt !== current) throw new StaleVersionError(current);
+      const before = this.snapshot(of.kind, of.id);
+      if (before === undefined) throw new RecordGoneError();
+      const value = work();
+      const revisionId = this.revisions.add(of.kind, of.id, current, of.action, of.staffEmail, before);
+      this.audit.record(of.staffEmail, `${of.kind}.${of.action}`, `${of.kind} ${of.id}`, of.detail ?? '', revisionId);
+      this.catalogueChanged();
+      return { value, version: current + 1, revisionId };
+    })();
+  }
+
+  /** Creates a record under an id given inside the same transaction, never one used before. */
+  create<T>(staffEmail: string, kind: RecordKind, work: (id: number) => T): { id: number; value: T } {
+    return this.db.transaction(() => {
+      const highest =
+        this.db.prepare<[], { n: number | null }>(`SELECT MAX(id) AS n FROM ${tables[kind]}`).get()?.n ?? 0;
+      const id = this.revisions.nextId(kind, highest);
+      const value = work(id);
+      const revisionId = this.revisions.add(kind, id, this.revisions.version(kind, id) - 1, 'create', staffEmail, null);
+      this.audit.record(staffEmail, `${kind}.create`, `${kind} ${id}`, '', revisionId);
+      this.catalogueChanged();
+      return { id, value };
+    })();
+  }
+
+  /** A record as its revisions keep it; undefined when it does not exist. */
+  snapshot(kind: RecordKind, id: number): RecordSnapshot | undefined {
+    switch (kind) {
+      case 'place': {
+        const place = this.waypoint(id);
+        return place && { ...place, gallery: this.gallery(id), position: this.positionOf('waypoint', id) };
+      }
+      case 'event':
+        return this.event(id);
+      case 'itinerary': {
+        const itinerary = this.itinerary(id);
+        return itinerary && { ...itinerary, position: this.positionOf('itinerary', id) };
+      }
+      case 'category': {
+        const category = this.activityCategories().find((c) => c.id === id);
+        return category && { ...category, position: this.positionOf('activity_category', id) };
+      }
+    }
+  }
+
+  /**
+   * Brings a record back to an earlier version, or back at all after a removal, in one
+   * step that is itself a revision. The rules of a save hold: a place that lost its
+   * category, an itinerary whose stop is gone are refused with the rule's message.
+   */
+  restore(staffEmail: string, kind: RecordKind, id: number, version: number): { version: number } {
+    return this.db.transaction(() => {
+      const current = this.revisions.version(kind, id);
+      const kept = this.revisions.at(kind, id, version);
+      if (version >= current || kept === undefined || kept.snapshot === null) throw new RecordGoneError();
+      const before = this.snapshot(kind, id) ?? null;
+      this.write(kind, kept.snapshot as RecordSnapshot, before === null);
+      const revisionId = this.revisions.add(kind, id, current, 'restore', staffEmail, before);
+      this.audit.record(staffEmail, `${kind}.restore`, `${kind} ${id}`, `version ${version}`, revisionId);
+      this.catalogueChanged();
+      return { version: current + 1 };
+    })();
+  }
+
+  /** Writes a kept record back; a record that was removed also gets its gallery and list position. */
+  private write(kind: RecordKind, snapshot: RecordSnapshot, wasRemoved: boolean): void {
+    switch (kind) {
+      case 'place': {
+        const { gallery, position, ...draft } = snapshot as PlaceSnapshot;
+        if (this.db.prepare('SELECT 1 FROM waypoint_category WHERE id = ?').get(draft.categoryId) === undefined) {
+          throw new CatalogueRuleError('rule.category');
+        }
+        this.saveWaypoint(draft);
+        if (wasRemoved) {
+          this.placeAt('waypoint', draft.id, position);
+          for (const photo of gallery) {
+            this.db
+              .prepare(
+                'INSERT INTO gallery_photo (waypoint_id, position, piccola, grande, autore) VALUES (?, ?, ?, ?, ?)',
+              )
+              .run(draft.id, photo.position, photo.piccola, photo.grande, photo.autore);
+          }
+        }
+        return;
+      }
+      case 'event':
+        this.saveEvent(snapshot as EventDraft);
+        return;
+      case 'itinerary': {
+        const { position, ...draft } = snapshot as ItinerarySnapshot;
+        const missing = draft.stops.some(
+          (stop) => this.db.prepare('SELECT 1 FROM waypoint WHERE id = ?').get(stop) === undefined,
+        );
+        if (missing) throw new CatalogueRuleError('rule.stops');
+        this.saveItinerary(draft);
+        if (wasRemoved) this.placeAt('itinerary', draft.id, position);
+        return;
+      }
+      case 'category': {
+        const { position, ...draft } = snapshot as CategorySnapshot;
+        const taken = this.activityCategories().some(
+          (c) => c.id !== draft.id && c.categoria_nome === draft.categoria_nome,
+        );
+        if (taken) throw new CatalogueRuleError('rule.nameTaken');
+        this.saveActivityCategory(draft);
+        if (wasRemoved) this.placeAt('activity_category', draft.id, position);
+        return;
+      }
+    }
+  }
+
+  private positionOf(table: 'waypoint' | 'itinerary' | 'activity_category', id: number): number {
+    return (
+      this.db.prepare<[number], { position: number }>(`SELECT position FROM ${table} WHERE id = ?`).get(id)?.position ??
+      0
+    );
+  }
+
+  /** Puts a record back where it stood in its list, the ones after it moving down by one. */
+  private placeAt(table: 'waypoint' | 'itinerary' | 'activity_category', id: number, position: number): void {
+    this.db.prepare(`UPDATE ${table} SET position = position + 1 WHERE position >= ? AND id <> ?`).run(position, id);
+    this.db.prepare(`UPDATE ${table} SET position = ? WHERE id = ?`).run(position, id);
   }
 
   // Places ----------------------------------------------------------------------------------
@@ -207,10 +383,6 @@ export class StaffCatalogueRepository {
       flags,
       texts: en === undefined ? { it } : { it, en },
     };
-  }
-
-  nextPlaceId(): number {
-    return this.nextId('waypoint');
   }
 
   /** Writes a place whole: its row, its texts; a new place goes to the end of the list. */
@@ -344,10 +516,6 @@ export class StaffCatalogueRepository {
     };
   }
 
-  nextEventId(): number {
-    return this.nextId('city_event');
-  }
-
   saveEvent(draft: EventDraft): void {
     this.db
       .prepare(
@@ -397,10 +565,6 @@ export class StaffCatalogueRepository {
     };
   }
 
-  nextItineraryId(): number {
-    return this.nextId('itinerary');
-  }
-
   saveItinerary(draft: ItineraryDraft): void {
     this.db
       .prepare(
@@ -429,10 +593,6 @@ export class StaffCatalogueRepository {
     return this.db
       .prepare<[], ActivityCategoryDraft>('SELECT id, categoria_nome FROM activity_category ORDER BY position, id')
       .all();
-  }
-
-  nextActivityCategoryId(): number {
-    return this.nextId('activity_category');
   }
 
   /** The names of activity categories that commercial places use through their category. */
@@ -475,10 +635,6 @@ export class StaffCatalogueRepository {
   }
 
   // -----------------------------------------------------------------------------------------
-
-  private nextId(table: 'waypoint' | 'city_event' | 'itinerary' | 'activity_category'): number {
-    return (this.db.prepare<[], { n: number | null }>(`SELECT MAX(id) AS n FROM ${table}`).get()?.n ?? 0) + 1;
-  }
 
   /** Swaps a row's list position with its neighbour's. */
   private move(table: 'waypoint' | 'itinerary' | 'activity_category', key: 'id', id: number, direction: Direction) {

@@ -15,7 +15,7 @@ import { writeCatalogue } from './write-database.ts';
 
 export interface SeedOptions {
   datasetDir?: string;
-  /** 'rebuild' always rewrites the catalogue; 'if-needed' only when the dataset changed. */
+  /** 'rebuild' always rewrites the catalogue; 'if-needed' only an empty one, and draws what is missing. */
   mode: 'rebuild' | 'if-needed';
   log?: (line: string) => void;
 }
@@ -98,8 +98,16 @@ export async function runSeed(dataDir: string, options: SeedOptions): Promise<Se
     // Once the town's staff have edited the catalogue it is theirs: a start does not put the
     // dataset back over it (an explicit `content:seed` still does).
     const staffEdited = db.prepare("SELECT 1 FROM seed_state WHERE name = 'staff-edited'").get() !== undefined;
-    if (options.mode === 'if-needed' && staffEdited) {
-      if (stored?.value !== digest) log('the catalogue has staff edits: the changed dataset is not written over them');
+    // A start writes the dataset into an empty catalogue only: one written from other files
+    // (the town's own, replaced by an upgrade's demo files) is the town's as well.
+    const hasCatalogue = db.prepare('SELECT 1 FROM waypoint LIMIT 1').get() !== undefined;
+    const otherDataset = hasCatalogue && stored?.value !== digest;
+    if (options.mode === 'if-needed' && (staffEdited || otherDataset)) {
+      if (staffEdited && stored?.value !== digest) {
+        log('the catalogue has staff edits: the changed dataset is not written over them');
+      } else if (otherDataset) {
+        log('the catalogue was written from other dataset files: it is kept (`npm run content:seed` writes these)');
+      }
       return { catalogueRebuilt: false, picturesDrawn: 0, picturesKept: 0, seconds: (Date.now() - started) / 1000 };
     }
     if (options.mode === 'rebuild' || stored?.value !== digest) {

@@ -14,18 +14,24 @@ declare module 'fastify' {
   }
 }
 
+/** The hidden field naming files kept from an earlier post of the same form. */
+export const keptField = '_kept';
+
 /**
  * Reads a console form (always multipart, so that one reader serves forms with and without
- * files) into text fields on `request.body` and files on `request.staffFiles`.
+ * files) into text fields on `request.body` and files on `request.staffFiles`. Files kept
+ * from an earlier post of the form (a refused save, a session that ended) stand in for a
+ * file field left empty this time.
  */
-export async function readStaffForm(request: FastifyRequest): Promise<void> {
+export async function readStaffForm(
+  request: FastifyRequest,
+  keptFiles: (token: string) => Map<string, UploadedFile> | undefined = () => undefined,
+): Promise<void> {
   const body: Record<string, string> = {};
   const files = new Map<string, UploadedFile>();
-  if (!request.isMultipart()) {
-    request.body = body;
-    request.staffFiles = files;
-    return;
-  }
+  request.body = body;
+  request.staffFiles = files;
+  if (!request.isMultipart()) return;
   for await (const part of request.parts({
     limits: { fields: 120, files: 2, parts: 122, fileSize: maxUploadBytes, fieldSize: 256 * 1024 },
   })) {
@@ -38,6 +44,8 @@ export async function readStaffForm(request: FastifyRequest): Promise<void> {
     if (part.valueTruncated) throw new ClientError(`The form field "${part.fieldname}" is too long`, 413);
     if (typeof part.value === 'string') body[part.fieldname] = part.value;
   }
-  request.body = body;
-  request.staffFiles = files;
+  const token = body[keptField];
+  if (token !== undefined && token !== '') {
+    for (const [name, file] of keptFiles(token) ?? []) if (!files.has(name)) files.set(name, file);
+  }
 }

@@ -42,6 +42,16 @@ async function writeAtomic(file: string, bytes: Buffer): Promise<void> {
 
 /** Decodes an upload once and cuts every size from it (cropped to fill, never stretched). */
 export async function cutPicture(bytes: Buffer, outputs: { file: string; size: Size }[]): Promise<void> {
+  const cuts = await cutSizes(
+    bytes,
+    outputs.map((o) => o.size),
+  );
+  // Written only once every size is cut, so that a bad file leaves the old pictures whole.
+  for (const [i, { file }] of outputs.entries()) await writeAtomic(file, cuts[i]!);
+}
+
+/** The sizes cut from an upload, or a refusal when it is no picture; nothing is written. */
+async function cutSizes(bytes: Buffer, sizes: Size[]): Promise<Buffer[]> {
   let image: Sharp;
   try {
     image = sharp(bytes, { failOn: 'truncated', limitInputPixels: 60_000_000 }).rotate();
@@ -51,7 +61,7 @@ export async function cutPicture(bytes: Buffer, outputs: { file: string; size: S
     throw err instanceof BadUploadError ? err : new BadUploadError('rule.picture');
   }
   const cuts: Buffer[] = [];
-  for (const { size } of outputs) {
+  for (const size of sizes) {
     try {
       cuts.push(
         await image
@@ -65,12 +75,41 @@ export async function cutPicture(bytes: Buffer, outputs: { file: string; size: S
       throw new BadUploadError('rule.picture');
     }
   }
-  // Written only once every size is cut, so that a bad file leaves the old pictures whole.
-  for (const [i, { file }] of outputs.entries()) await writeAtomic(file, cuts[i]!);
+  return cuts;
+}
+
+/** The public files of a record, relative to the files folder, that go aside when it is removed. */
+function recordFiles(kind: 'place' | 'event', id: number): string[] {
+  return kind === 'event'
+    ? [`uploads/blog/${id}`]
+    : [
+        `uploads/waypoint/${id}`,
+        path.join(galleryFolder, `gallery/${id}`),
+        filePaths.audioGuide(id),
+        filePaths.tourPage(id),
+        filePaths.tourPanorama(id),
+      ];
+}
+
+async function moveIfThere(from: string, to: string): Promise<void> {
+  try {
+    await fs.mkdir(path.dirname(to), { recursive: true });
+    await fs.rm(to, { recursive: true, force: true });
+    await fs.rename(from, to);
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+  }
 }
 
 export class StaffMedia {
-  constructor(private readonly filesDir: string) {}
+  /**
+   * @param filesDir what is served under /uploads, /admin, /audio and /tour
+   * @param asideDir where a removed record's files wait, served by nothing, until its removal is undone
+   */
+  constructor(
+    private readonly filesDir: string,
+    private readonly asideDir: string,
+  ) {}
 
   private file(relative: string): string {
     return path.join(this.filesDir, relative);
@@ -83,11 +122,16 @@ export class StaffMedia {
     ]);
   }
 
-  async eventPicture(id: number, bytes: Buffer): Promise<void> {
-    await cutPicture(bytes, [
-      { file: this.file(filePaths.eventLarge(id)), size: pictureSizes.eventLarge },
-      { file: this.file(filePaths.eventThumb(id)), size: pictureSizes.eventThumb },
-    ]);
+  /**
+   * Cuts an event's picture without writing it: the files go out only once the event's save
+   * has committed (and so under the id that save was given), through the function this gives.
+   */
+  async eventPicture(bytes: Buffer): Promise<(id: number) => Promise<void>> {
+    const [large, thumb] = await cutSizes(bytes, [pictureSizes.eventLarge, pictureSizes.eventThumb]);
+    return async (id) => {
+      await writeAtomic(this.file(filePaths.eventLarge(id)), large!);
+      await writeAtomic(this.file(filePaths.eventThumb(id)), thumb!);
+    };
   }
 
   /**
@@ -132,12 +176,17 @@ export class StaffMedia {
     return `/${filePaths.tourPage(id)}`;
   }
 
-  async removeEventFiles(id: number): Promise<void> {
-    await fs.rm(this.file(`uploads/blog/${id}`), { recursive: true, force: true });
+  /** Takes a removed record's files out of what is served, keeping them for an undo. */
+  async setAside(kind: 'place' | 'event', id: number): Promise<void> {
+    for (const relative of recordFiles(kind, id)) {
+      await moveIfThere(this.file(relative), path.join(this.asideDir, kind, String(id), relative));
+    }
   }
 
-  async removePlaceFiles(id: number): Promise<void> {
-    await fs.rm(this.file(`uploads/waypoint/${id}`), { recursive: true, force: true });
-    await fs.rm(this.file(path.join(galleryFolder, `gallery/${id}`)), { recursive: true, force: true });
+  /** Serves a record's files again once its removal is undone. */
+  async bringBack(kind: 'place' | 'event', id: number): Promise<void> {
+    for (const relative of recordFiles(kind, id)) {
+      await moveIfThere(path.join(this.asideDir, kind, String(id), relative), this.file(relative));
+    }
   }
 }

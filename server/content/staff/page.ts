@@ -1,10 +1,77 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { fieldLabel, fieldValue } from './forms/field-labels.ts';
 import { isMessageKey, languageOf, translator, type StaffLang } from './i18n/translate.ts';
 
 export const langCookie = 'sentora_staff_lang';
 
+/** Names the work kept when a session ended, for the form it came from to show it again. */
+export const resumeCookie = 'sentora_staff_resume';
+
 export function requestLang(request: FastifyRequest): StaffLang {
   return languageOf(request.cookies[langCookie]);
+}
+
+/** Files and fields kept from an earlier post, as a page offers them again. */
+export interface KeptView {
+  token: string;
+  /** Where the post went: a form of the page with this action carries the token. */
+  action: string;
+  files: { field: string; filename: string }[];
+  fields: Record<string, string>;
+}
+
+/** A moment as the town's office reads it: its own date and clock. */
+function whenText(lang: StaffLang, at: string | undefined): string {
+  if (at === undefined) return '';
+  const date = new Date(at);
+  if (Number.isNaN(date.getTime())) return at;
+  return date.toLocaleString(lang === 'it' ? 'it-IT' : 'en-GB', {
+    dateStyle: 'long',
+    timeStyle: 'short',
+    timeZone: 'Europe/Rome',
+  });
+}
+
+const pathOf = (request: FastifyRequest) => request.url.split('?')[0] ?? '';
+
+/**
+ * The work a member lost with a session, when the page they land on is the one it came
+ * from: its fields fill the form, its files wait under their token. Shown once.
+ */
+function resumed(request: FastifyRequest, reply: FastifyReply): { kept: KeptView; note: string } | undefined {
+  const token = request.cookies[resumeCookie];
+  if (request.method !== 'GET' || token === undefined) return undefined;
+  const kept = request.server.staff.kept.get(token);
+  if (kept === undefined || kept.returnTo !== pathOf(request)) return undefined;
+  void reply.clearCookie(resumeCookie, { path: '/staff' });
+  return {
+    kept: {
+      token,
+      action: kept.action,
+      files: [...kept.files].map(([field, file]) => ({ field, filename: file.filename })),
+      fields: kept.fields,
+    },
+    note: kept.reason === 'stale' ? 'session.resumedStale' : 'session.resumed',
+  };
+}
+
+/** A refused post's files, kept so that the page that marks the refusal need not ask for them again. */
+function keptUploads(request: FastifyRequest): KeptView | undefined {
+  if (request.method !== 'POST' || request.staffFiles === undefined || request.staffFiles.size === 0) return undefined;
+  const action = pathOf(request);
+  const token = request.server.staff.kept.keep({
+    returnTo: action,
+    action,
+    fields: {},
+    files: request.staffFiles,
+    reason: 'refused',
+  });
+  return {
+    token,
+    action,
+    files: [...request.staffFiles].map(([field, file]) => ({ field, filename: file.filename })),
+    fields: {},
+  };
 }
 
 /**
@@ -20,20 +87,29 @@ export async function page(
 ): Promise<FastifyReply> {
   const lang = requestLang(request);
   const query = request.query as Record<string, unknown> | undefined;
-  const note = typeof query?.['note'] === 'string' && isMessageKey(query['note']) ? query['note'] : undefined;
+  const asked = typeof query?.['note'] === 'string' && isMessageKey(query['note']) ? query['note'] : undefined;
+  const back = resumed(request, reply);
+  const kept = back?.kept ?? (status >= 400 ? keptUploads(request) : undefined);
   const csrf = await reply.generateCsrf();
+  const t = translator(lang);
   return reply
     .code(status)
     .type('text/html; charset=utf-8')
     .view(view, {
-      t: translator(lang),
+      t,
       lang,
+      label: (key: string) => fieldLabel(t, key),
+      value: (key: string, text: string) => fieldValue(t, key, text),
+      when: (at: string | undefined) => whenText(lang, at),
       csrf,
       staffEmail: request.session.get('staffEmail'),
-      note,
-      path: request.url.split('?')[0],
+      note: back?.note ?? asked,
+      path: pathOf(request),
       errors: {},
+      conflicts: [],
+      kept,
       ...data,
+      ...(back === undefined || data['values'] !== undefined ? {} : { values: back.kept.fields }),
     });
 }
 
@@ -43,8 +119,14 @@ export function formPage(
   reply: FastifyReply,
   view: string,
   data: Record<string, unknown> & { errors: Record<string, unknown> },
+  status?: number,
 ): Promise<FastifyReply> {
-  return page(request, reply, view, data, Object.keys(data.errors).length > 0 ? 400 : 200);
+  return page(request, reply, view, data, status ?? (Object.keys(data.errors).length > 0 ? 400 : 200));
+}
+
+/** A console address with nothing behind it (a record removed, a mistyped link): a console page, never JSON. */
+export function notFoundPage(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+  return page(request, reply, 'not-found', {}, 404);
 }
 
 /** After a change, back to a page with a note: the browser's reload then repeats no form. */

@@ -9,13 +9,16 @@ import fastifyView from '@fastify/view';
 import { Eta } from 'eta';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { ClientError } from '../lib/client-error.ts';
 import { contentError } from '../lib/content-error.ts';
 import { messages } from '../lib/messages.ts';
 import { readStaffForm } from './form-body.ts';
+import { fromConsolePage, keepLostWork, refusedFormPage } from './lost-session.ts';
 import authRoutes from './routes/auth.ts';
 import catalogueRoutes from './routes/catalogue.ts';
 import eventRoutes from './routes/events.ts';
 import feedbackRoutes from './routes/feedback.ts';
+import historyRoutes from './routes/history.ts';
 import homeRoutes from './routes/home.ts';
 import moderationRoutes from './routes/moderation.ts';
 import placeRoutes from './routes/places.ts';
@@ -33,6 +36,10 @@ declare module 'fastify' {
 declare module 'fastify' {
   interface Session {
     staffEmail?: string;
+  }
+  interface FastifyRequest {
+    /** A post that came without a session: its form is read only to be kept, never acted on. */
+    staffSessionLost?: boolean;
   }
 }
 
@@ -118,14 +125,25 @@ const consoleScope: FastifyPluginAsync<StaffPluginOptions & { routes: string[] }
     if (openPaths.some((open) => open.test(url))) return;
     if (request.session.get('staffEmail') !== undefined) return;
     if (request.method === 'GET') return reply.redirect('/staff/login', 303);
-    return reply.code(401).type('text/plain; charset=utf-8').send('Sign in first.');
+    // Another site's post is not even read; a console page's is read only to be kept.
+    if (!fromConsolePage(request)) return keepLostWork(request, reply, 'ended');
+    request.staffSessionLost = true;
   });
   scope.addHook('preValidation', async (request) => {
-    if (request.method === 'POST') await readStaffForm(request);
+    if (request.method === 'POST') await readStaffForm(request, (token) => services.kept.get(token)?.files);
   });
   scope.addHook('preHandler', (request, reply, done) => {
-    if (request.method === 'POST') scope.csrfProtection(request, reply, done);
+    if (request.staffSessionLost === true) keepLostWork(request, reply, 'ended').then(() => undefined, done);
+    else if (request.method === 'POST') scope.csrfProtection(request, reply, done);
     else done();
+  });
+  // A page whose token no longer matches its session (signed out and in again meanwhile) keeps its work too.
+  scope.setErrorHandler(async (error: Error & { code?: string }, request, reply) => {
+    const signedIn = request.session.get('staffEmail') !== undefined;
+    if (error.code?.startsWith('FST_CSRF_') === true && signedIn) return keepLostWork(request, reply, 'stale');
+    // A form the console could not read (a file over the limit) is told on a console page too.
+    if (error instanceof ClientError && signedIn) return refusedFormPage(request, reply, error.statusCode);
+    throw error;
   });
   scope.addHook('onSend', async (request, reply, payload) => {
     reply.header('Content-Security-Policy', contentSecurityPolicy);
@@ -141,6 +159,7 @@ const consoleScope: FastifyPluginAsync<StaffPluginOptions & { routes: string[] }
   await scope.register(placeRoutes);
   await scope.register(eventRoutes);
   await scope.register(catalogueRoutes);
+  await scope.register(historyRoutes);
   await scope.register(moderationRoutes);
   await scope.register(feedbackRoutes);
 };

@@ -5,10 +5,11 @@ import { StaffAuditRepository } from '../db/staff-audit.ts';
 import { StaffCatalogueRepository } from '../db/staff-catalogue.ts';
 import { StaffFeedbackRepository } from '../db/staff-feedback.ts';
 import { StaffModerationRepository } from '../db/staff-moderation.ts';
-import { prepareStaffSchema } from '../db/staff-schema.ts';
 import { StaffSessionStore } from '../db/staff-sessions.ts';
+import { StaffRevisionRepository } from '../db/staff-revisions.ts';
 import { StaffStateRepository } from '../db/staff-state.ts';
 import type { ContentSettings } from '../settings.ts';
+import { KeptForms } from './kept-forms.ts';
 import { StaffMedia } from './media.ts';
 import { RecognitionClient } from './recognition-client.ts';
 
@@ -20,6 +21,9 @@ export interface StaffServices {
   sessions: StaffSessionStore;
   audit: StaffAuditRepository;
   catalogue: StaffCatalogueRepository;
+  revisions: StaffRevisionRepository;
+  /** Forms and files kept across a lost session or a refused save. */
+  kept: KeptForms;
   moderation: StaffModerationRepository;
   feedback: StaffFeedbackRepository;
   state: StaffStateRepository;
@@ -27,27 +31,28 @@ export interface StaffServices {
   recognition: RecognitionClient;
 }
 
-/** Opens the content database with the staff tables ready (for the server and the staff command). */
+/** Opens the content database for the console (the server's and the staff command's own connection). */
 export function openStaffDatabase(dataDir: string): SqliteDatabase {
-  const db = openDatabase(dataDir);
-  prepareStaffSchema(db);
-  return db;
+  return openDatabase(dataDir);
 }
 
 export function createStaffServices(settings: ContentSettings, fetchImpl?: typeof fetch): StaffServices {
   const db = openStaffDatabase(settings.dataDir);
   const audit = new StaffAuditRepository(db);
+  const revisions = new StaffRevisionRepository(db);
   return {
     db,
     dataDir: settings.dataDir,
     accounts: new StaffAccountRepository(db),
     sessions: new StaffSessionStore(db),
     audit,
-    catalogue: new StaffCatalogueRepository(db, audit),
+    catalogue: new StaffCatalogueRepository(db, audit, revisions),
+    revisions,
+    kept: new KeptForms(),
     moderation: new StaffModerationRepository(db),
     feedback: new StaffFeedbackRepository(db),
     state: new StaffStateRepository(db),
-    media: new StaffMedia(path.join(settings.dataDir, 'files')),
+    media: new StaffMedia(path.join(settings.dataDir, 'files'), path.join(settings.dataDir, 'removed-files')),
     recognition: new RecognitionClient({
       baseUrl: settings.recognitionUrl,
       secret: settings.recognitionRebuildSecret,

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
 import { buildContentApp } from '../app.ts';
-import { schemaSql } from '../db/schema.ts';
+import { openMemoryDatabase } from '../db/open-database.ts';
 import { ThrottleRepository } from '../db/throttle-repository.ts';
 import { LoginThrottle } from '../plugins/app/login-throttle.ts';
 import { multipart, startTestServer, testKey, type TestServer } from './helpers.ts';
@@ -10,8 +9,7 @@ import { multipart, startTestServer, testKey, type TestServer } from './helpers.
 const minute = 60_000;
 
 function memoryThrottle(now: () => number, maxFailures = 3): LoginThrottle {
-  const db = new Database(':memory:');
-  db.exec(schemaSql);
+  const db = openMemoryDatabase();
   return new LoginThrottle(new ThrottleRepository(db), { maxFailures, windowMs: minute, now });
 }
 

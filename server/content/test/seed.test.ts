@@ -89,6 +89,39 @@ describe('the seed command', () => {
   });
 });
 
+describe('the start-up seed', () => {
+  it('writes an empty catalogue only: one written from other dataset files stays, until content:seed', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'content-seed-'));
+    const changed = fs.mkdtempSync(path.join(os.tmpdir(), 'content-dataset-'));
+    try {
+      fs.cpSync(fixtureDatasetDir, changed, { recursive: true });
+      const places = path.join(changed, 'waypoints_it.json');
+      const list = JSON.parse(fs.readFileSync(places, 'utf8')) as { nome: string }[];
+      list[0]!.nome = 'Un altro nome';
+      fs.writeFileSync(places, JSON.stringify(list));
+      const name = () => {
+        const db = openDatabase(dir);
+        const row = db.prepare("SELECT nome FROM waypoint_text WHERE lang = 'it' ORDER BY waypoint_id LIMIT 1").get();
+        db.close();
+        return (row as { nome: string } | undefined)?.nome;
+      };
+
+      assert.equal((await runSeed(dir, { mode: 'if-needed', datasetDir: fixtureDatasetDir })).catalogueRebuilt, true);
+      const town = name();
+      const lines: string[] = [];
+      const start = await runSeed(dir, { mode: 'if-needed', datasetDir: changed, log: (line) => lines.push(line) });
+      assert.equal(start.catalogueRebuilt, false);
+      assert.equal(name(), town);
+      assert.match(lines.join('\n'), /content:seed/);
+      assert.equal((await runSeed(dir, { mode: 'rebuild', datasetDir: changed })).catalogueRebuilt, true);
+      assert.equal(name(), 'Un altro nome');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+      fs.rmSync(changed, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('facade drawings', () => {
   const look = { style: 'palazzo', wall: '#c9b28c', accent: '#3d5a3a', sign: 'PALAZZO' } as const;
   it('are the same for the same place and differ from place to place', () => {

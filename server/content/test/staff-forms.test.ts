@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import fc from 'fast-check';
 import { readCategoryForm } from '../staff/forms/category-form.ts';
 import { readEventForm } from '../staff/forms/event-form.ts';
 import type { FormBody } from '../staff/forms/fields.ts';
@@ -162,12 +163,52 @@ describe('csvCell', () => {
       ['+39 333', "'+39 333"],
       ['-5', "'-5"],
       ['@SUM(A1)', "'@SUM(A1)"],
-      ['\t=cmd', "'\t=cmd"],
+      ['\t=cmd', `"'\t'=cmd"`],
       ['a, "b"', '"a, ""b"""'],
       ['riga\nnuova', '"riga\nnuova"'],
       [5, '5'],
     ] as const) {
       assert.equal(csvCell(given), expected, String(given));
     }
+  });
+
+  /** The cells a spreadsheet makes of one written cell when it cuts the line at `cut`, quotes and spaces stripped. */
+  const fragments = (cell: string, cut: RegExp) => cell.split(cut).map((f) => f.replace(/^[\s"]+/, ''));
+  const cuts = [/,/, /;/, /\t/, /\r\n|\r|\n/];
+  const runs = /^[=+\-@\uFF1D\uFF0B\uFF0D\uFF20]/;
+
+  it('leaves no fragment that starts a formula, however a spreadsheet splits the line', () => {
+    for (const [given, expected] of [
+      ['x;=1+1', `"x;'=1+1"`],
+      ['ok\n=1+1', `"ok\n'=1+1"`],
+      ['ok\r\n+A1', `"ok\r\n'+A1"`],
+      ['a,@SUM(A1)', `"a,'@SUM(A1)"`],
+      ['a; -2+3', `"a; '-2+3"`],
+      ['a;"=1+1"', `"a;""'=1+1"""`],
+      ['a\t=cmd|x', `"a\t'=cmd|x"`],
+      ['\r=1', `"'\r'=1"`],
+      ['  =1+1', "'  =1+1"],
+      ['\uFF1D1+1', "'\uFF1D1+1"],
+      ['prezzo 10-20 €, bello', '"prezzo 10-20 €, bello"'],
+      ['Bello; lo rifarei', '"Bello; lo rifarei"'],
+    ] as const) {
+      const cell = csvCell(given);
+      assert.equal(cell, expected, JSON.stringify(given));
+      for (const cut of cuts) {
+        for (const fragment of fragments(cell, cut)) {
+          assert.doesNotMatch(fragment, runs, `${JSON.stringify(given)} cut at ${cut}`);
+        }
+      }
+    }
+  });
+
+  it('holds for any text made of separators, quotes, spaces, signs and letters', () => {
+    fc.assert(
+      fc.property(fc.stringMatching(/^[,;\t\r\n "'=+\-@a1\uFF1D]{0,12}$/), (given) => {
+        const cell = csvCell(given);
+        return cuts.every((cut) => fragments(cell, cut).every((fragment) => !runs.test(fragment)));
+      }),
+      { numRuns: 2000 },
+    );
   });
 });

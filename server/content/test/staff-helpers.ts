@@ -8,7 +8,6 @@ import { readDataset } from '../seed/dataset.ts';
 import { writeCatalogue } from '../seed/write-database.ts';
 import { loadSettings } from '../settings.ts';
 import { StaffAccountRepository } from '../db/staff-accounts.ts';
-import { prepareStaffSchema } from '../db/staff-schema.ts';
 import { hashPassword } from '../lib/password.ts';
 import type { ContentAppOptions } from '../app.ts';
 import { fixtureDatasetDir, testKey, type TestServer } from './helpers.ts';
@@ -53,9 +52,46 @@ export function csrfFrom(html: string): string {
   return match[1];
 }
 
-/** A browser's view of the console: its cookie and the token of the last page it loaded. */
+const unescapeHtml = (text: string) =>
+  text
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&amp;/g, '&');
+
+/**
+ * The fields a browser would send for the form of a page with this action: inputs (ticked
+ * boxes and radios only), text areas and chosen options, as the page holds them.
+ */
+export function formFields(html: string, action: string): Record<string, string> {
+  const start = html.indexOf(`action="${action}"`);
+  if (start < 0) throw new Error(`no form posting to ${action} on the page`);
+  const form = html.slice(start, html.indexOf('</form>', start));
+  const fields: Record<string, string> = {};
+  for (const [tag] of form.matchAll(/<input\b[^>]*>/g)) {
+    const name = /\bname="([^"]*)"/.exec(tag)?.[1];
+    const type = /\btype="([^"]*)"/.exec(tag)?.[1] ?? 'text';
+    if (name === undefined || type === 'file' || type === 'submit') continue;
+    if ((type === 'checkbox' || type === 'radio') && !/\bchecked\b/.test(tag)) continue;
+    fields[unescapeHtml(name)] = unescapeHtml(/\bvalue="([^"]*)"/.exec(tag)?.[1] ?? '');
+  }
+  for (const [, name, text] of form.matchAll(/<textarea\b[^>]*\bname="([^"]*)"[^>]*>([\s\S]*?)<\/textarea>/g)) {
+    fields[unescapeHtml(name!)] = unescapeHtml(text!);
+  }
+  for (const [, name, options] of form.matchAll(/<select\b[^>]*\bname="([^"]*)"[^>]*>([\s\S]*?)<\/select>/g)) {
+    const chosen = /<option value="([^"]*)"[^>]*\bselected/.exec(options!) ?? /<option value="([^"]*)"/.exec(options!);
+    if (chosen?.[1] !== undefined) fields[unescapeHtml(name!)] = unescapeHtml(chosen[1]);
+  }
+  return fields;
+}
+
+/** A browser's view of the console: its cookies and the token of the last page it loaded. */
 export class StaffBrowser {
+  /** The session cookie, as the request header carries it. */
   cookie: string | undefined;
+  /** The console's other cookies (language, kept work), by name. */
+  readonly otherCookies = new Map<string, string>();
   csrf = '';
 
   constructor(private readonly app: FastifyInstance) {}
@@ -88,11 +124,22 @@ export class StaffBrowser {
   }
 
   private headers(): Record<string, string> {
-    return this.cookie === undefined ? {} : { cookie: this.cookie };
+    const all = [
+      ...(this.cookie === undefined ? [] : [this.cookie]),
+      ...[...this.otherCookies].map(([name, value]) => `${name}=${value}`),
+    ];
+    return all.length === 0 ? {} : { cookie: all.join('; ') };
   }
 
   private keep(reply: LightMyRequestResponse): void {
     this.cookie = sessionCookie(reply) ?? this.cookie;
+    for (const c of reply.cookies) {
+      if (c.name === 'sentora_staff') continue;
+      const expired =
+        c.value === '' || (c.expires !== undefined && c.expires.getTime() <= Date.now()) || c.maxAge === 0;
+      if (expired) this.otherCookies.delete(c.name);
+      else this.otherCookies.set(c.name, c.value);
+    }
   }
 }
 
@@ -114,7 +161,6 @@ export async function startStaffServer(
   });
   const db = openDatabase(dataDir);
   writeCatalogue(db, readDataset(fixtureDatasetDir));
-  prepareStaffSchema(db);
   new StaffAccountRepository(db).add(staffEmail, await hashPassword(staffPassword));
   const app = await buildContentApp(settings, options);
   return {

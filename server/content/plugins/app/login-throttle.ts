@@ -1,6 +1,5 @@
-import Database from 'better-sqlite3';
 import fp from 'fastify-plugin';
-import { schemaSql } from '../../db/schema.ts';
+import { openMemoryDatabase } from '../../db/open-database.ts';
 import { ThrottleRepository } from '../../db/throttle-repository.ts';
 
 export interface LoginThrottleOptions {
@@ -92,8 +91,7 @@ export default fp<LoginThrottleOptions>(
   async (fastify, opts) => {
     // On a read-only data folder the counts live in memory: sign-in still works there, and
     // the counts cannot outlive a restart anyway, since nothing else can change either.
-    const memory = fastify.repository.readOnly ? new Database(':memory:') : undefined;
-    memory?.exec(schemaSql);
+    const memory = fastify.repository.readOnly ? openMemoryDatabase() : undefined;
     const store = new ThrottleRepository(memory ?? fastify.repository.database);
     fastify.decorate('loginThrottle', new LoginThrottle(store, opts));
     if (memory !== undefined) fastify.addHook('onClose', async () => memory.close());

@@ -136,12 +136,14 @@ export default fp<PhotoStoreOptions>(
     const store = new PhotoStore(path.join(fastify.settings.dataDir, 'contributions'), opts.files);
     fastify.decorate('photoStore', store);
     if (fastify.repository.readOnly) return;
-    const recorded = new Set(fastify.repository.contributions.list().map((row) => row.fileName));
+    // A rejected photo's file goes after its row's commit; one that a crash left behind goes now.
+    const kept = fastify.repository.contributions.list().filter((row) => row.status !== 'rejected');
+    const recorded = new Set(kept.map((row) => row.fileName));
     try {
       const swept = store.sweep(recorded);
       if (swept.tempFiles + swept.unrecorded > 0) {
         fastify.log.warn(
-          `contributions: removed ${swept.tempFiles} temporary files and ${swept.unrecorded} photos no row names`,
+          `contributions: removed ${swept.tempFiles} temporary files and ${swept.unrecorded} photos no kept row names`,
         );
       }
     } catch (err) {

@@ -1,4 +1,5 @@
 import fp from 'fastify-plugin';
+import { holdServerLock } from '../../backup/server-lock.ts';
 import { AccountRepository } from '../../db/account-repository.ts';
 import { CatalogueRepository } from '../../db/catalogue-repository.ts';
 import { ContributionRepository } from '../../db/contribution-repository.ts';
@@ -38,8 +39,11 @@ export default fp(
       feedback: new FeedbackRepository(db),
       contributions: new ContributionRepository(db),
     });
+    // Tells a restore that this folder is being served (see backup/restore.ts).
+    const releaseLock = readOnly ? () => undefined : holdServerLock(dataDir);
     fastify.addHook('onClose', async () => {
       db.close();
+      releaseLock();
     });
   },
   { name: 'repository', dependencies: ['settings'] },

@@ -1,12 +1,26 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { CatalogueRuleError, type ItineraryDraft } from '../../db/staff-catalogue.ts';
+import {
+  CatalogueRuleError,
+  RecordGoneError,
+  StaleVersionError,
+  type ItineraryDraft,
+  type ItinerarySnapshot,
+} from '../../db/staff-catalogue.ts';
+import { conflictWith, currentFields, lastKept, type ConflictView } from '../conflict.ts';
 import { readCategoryForm } from '../forms/category-form.ts';
 import type { FieldErrors, FormBody } from '../forms/fields.ts';
 import { readItineraryForm } from '../forms/itinerary-form.ts';
-import { formPage, page, redirectWithNote } from '../page.ts';
+import { applyPicks, readVersion } from '../forms/record-fields.ts';
+import { formPage, notFoundPage, page, redirectWithNote } from '../page.ts';
 import { idParam, staffOf } from './staff-of.ts';
 
 type IdRequest = FastifyRequest<{ Params: { id: string }; Body: FormBody }>;
+
+interface Refusal {
+  version?: number;
+  conflict?: ConflictView;
+  gone?: boolean;
+}
 
 /** Itineraries and activity categories: the two lists whose order staff set by hand. */
 const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
@@ -31,7 +45,24 @@ const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
     isNew: boolean,
     errors: FieldErrors = {},
     values?: FormBody,
-  ) => formPage(request, reply, 'itinerary-form', { itinerary, isNew, errors, values, places: catalogue.places() });
+    refusal: Refusal = {},
+  ) =>
+    formPage(
+      request,
+      reply,
+      'itinerary-form',
+      {
+        itinerary,
+        isNew,
+        errors,
+        values,
+        version: refusal.version ?? (isNew ? 0 : catalogue.version('itinerary', itinerary.id)),
+        conflict: refusal.conflict,
+        gone: refusal.gone === true,
+        places: catalogue.places(),
+      },
+      refusal.conflict !== undefined || refusal.gone === true ? 409 : undefined,
+    );
 
   fastify.get('/staff/itineraries', async (request, reply) =>
     page(request, reply, 'itineraries', { itineraries: catalogue.itineraries() }),
@@ -41,94 +72,154 @@ const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
   );
   fastify.get('/staff/itineraries/:id', async (request: IdRequest, reply) => {
     const itinerary = catalogue.itinerary(idParam(request.params.id) ?? -1);
-    if (itinerary === undefined) return reply.callNotFound();
+    if (itinerary === undefined) return notFoundPage(request, reply);
     return itineraryForm(request, reply, itinerary, false);
   });
 
   const saveItinerary = async (request: IdRequest, reply: FastifyReply, before: ItineraryDraft | undefined) => {
-    const id = before?.id ?? catalogue.nextItineraryId();
+    const readAt = readVersion(request.body);
+    const body =
+      before !== undefined && readAt === catalogue.version('itinerary', before.id)
+        ? applyPicks(request.body, currentFields(catalogue, 'itinerary', before.id))
+        : request.body;
     const placeIds = new Set(catalogue.places().map((p) => p.id));
-    const result = readItineraryForm(request.body, id, placeIds);
+    const result = readItineraryForm(body, before?.id ?? 0, placeIds);
     if (!result.ok) {
-      return itineraryForm(
-        request,
-        reply,
-        before ?? blankItinerary(),
-        before === undefined,
-        result.errors,
-        request.body,
-      );
+      return itineraryForm(request, reply, before ?? blankItinerary(), before === undefined, result.errors, body, {
+        version: readAt,
+      });
     }
-    catalogue.edit(
-      staffOf(request),
-      before === undefined ? 'itinerary.create' : 'itinerary.update',
-      `itinerary ${id}`,
-      () => catalogue.saveItinerary(result.value),
-    );
+    if (before === undefined) {
+      const { id } = catalogue.create(staffOf(request), 'itinerary', (id) =>
+        catalogue.saveItinerary({ ...result.value, id }),
+      );
+      return redirectWithNote(reply, `/staff/itineraries/${id}`, 'common.saved');
+    }
+    const id = before.id;
+    try {
+      catalogue.change({ staffEmail: staffOf(request), kind: 'itinerary', id, action: 'update', readAt }, () =>
+        catalogue.saveItinerary(result.value),
+      );
+    } catch (err) {
+      if (err instanceof StaleVersionError) {
+        const conflict = conflictWith(catalogue, 'itinerary', id, readAt, { ...result.value, position: 0 });
+        if (conflict === undefined) return redirectWithNote(reply, `/staff/itineraries/${id}`, 'common.saved');
+        const current = catalogue.itinerary(id) ?? before;
+        return itineraryForm(request, reply, current, false, {}, body, { conflict, version: conflict.version });
+      }
+      if (err instanceof RecordGoneError) {
+        return itineraryForm(request, reply, before, false, {}, body, { gone: true });
+      }
+      throw err;
+    }
     return redirectWithNote(reply, `/staff/itineraries/${id}`, 'common.saved');
   };
 
   fastify.post('/staff/itineraries/new', async (request: IdRequest, reply) => saveItinerary(request, reply, undefined));
   fastify.post('/staff/itineraries/:id', async (request: IdRequest, reply) => {
     const before = catalogue.itinerary(idParam(request.params.id) ?? -1);
-    if (before === undefined) return reply.callNotFound();
+    if (before === undefined) {
+      const removed = lastKept<ItinerarySnapshot>(catalogue, 'itinerary', idParam(request.params.id) ?? -1);
+      if (removed === undefined) return notFoundPage(request, reply);
+      return itineraryForm(request, reply, removed, false, {}, request.body, { gone: true });
+    }
     return saveItinerary(request, reply, before);
   });
   fastify.post('/staff/itineraries/:id/remove', async (request: IdRequest, reply) => {
     const id = idParam(request.params.id) ?? -1;
-    if (catalogue.itinerary(id) === undefined) return reply.callNotFound();
-    catalogue.edit(staffOf(request), 'itinerary.remove', `itinerary ${id}`, () => catalogue.removeItinerary(id));
-    return redirectWithNote(reply, '/staff/itineraries', 'common.removed');
+    if (catalogue.itinerary(id) === undefined) return notFoundPage(request, reply);
+    try {
+      catalogue.change({ staffEmail: staffOf(request), kind: 'itinerary', id, action: 'remove' }, () =>
+        catalogue.removeItinerary(id),
+      );
+    } catch (err) {
+      if (!(err instanceof RecordGoneError)) throw err;
+    }
+    return redirectWithNote(reply, '/staff/itineraries', 'history.removedUndo');
   });
   fastify.post('/staff/itineraries/:id/move', async (request: IdRequest, reply) => {
     const id = idParam(request.params.id) ?? -1;
-    if (catalogue.itinerary(id) === undefined) return reply.callNotFound();
+    if (catalogue.itinerary(id) === undefined) return notFoundPage(request, reply);
     const direction = request.body['direction'] === 'up' ? 'up' : 'down';
     catalogue.edit(staffOf(request), 'itinerary.move', `itinerary ${id}`, () => catalogue.moveItinerary(id, direction));
     return redirectWithNote(reply, '/staff/itineraries', 'common.saved');
   });
 
-  const categoriesPage = (request: FastifyRequest, reply: FastifyReply, errors: FieldErrors = {}, failedId?: number) =>
-    formPage(request, reply, 'categories', { categories: catalogue.activityCategories(), errors, failedId });
+  const categoriesPage = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    errors: FieldErrors = {},
+    failedId?: number,
+    refusal: Refusal & { values?: FormBody } = {},
+  ) =>
+    formPage(
+      request,
+      reply,
+      'categories',
+      {
+        categories: catalogue.activityCategories().map((c) => ({ ...c, version: catalogue.version('category', c.id) })),
+        errors,
+        failedId,
+        conflict: refusal.conflict,
+        gone: refusal.gone === true,
+        ...(refusal.values === undefined ? {} : { values: refusal.values }),
+      },
+      refusal.conflict !== undefined || refusal.gone === true ? 409 : undefined,
+    );
 
   fastify.get('/staff/categories', async (request, reply) => categoriesPage(request, reply));
 
-  const saveCategory = async (request: IdRequest, reply: FastifyReply, id: number, isNew: boolean) => {
-    const result = readCategoryForm(request.body, id, catalogue.activityCategories());
-    if (!result.ok) return categoriesPage(request, reply, result.errors, isNew ? 0 : id);
+  const saveCategory = async (request: IdRequest, reply: FastifyReply, id: number | undefined) => {
+    const readAt = readVersion(request.body);
+    const body =
+      id !== undefined && readAt === catalogue.version('category', id)
+        ? applyPicks(request.body, currentFields(catalogue, 'category', id))
+        : request.body;
+    const result = readCategoryForm(body, id ?? 0, catalogue.activityCategories());
+    if (!result.ok) return categoriesPage(request, reply, result.errors, id ?? 0, { values: body });
     try {
-      catalogue.edit(staffOf(request), isNew ? 'category.create' : 'category.update', `category ${id}`, () =>
-        catalogue.saveActivityCategory(result.value),
-      );
+      if (id === undefined) {
+        catalogue.create(staffOf(request), 'category', (id) => catalogue.saveActivityCategory({ ...result.value, id }));
+      } else {
+        catalogue.change({ staffEmail: staffOf(request), kind: 'category', id, action: 'update', readAt }, () =>
+          catalogue.saveActivityCategory(result.value),
+        );
+      }
     } catch (err) {
       if (err instanceof CatalogueRuleError) return redirectWithNote(reply, '/staff/categories', err.messageKey);
+      if (err instanceof StaleVersionError && id !== undefined) {
+        const conflict = conflictWith(catalogue, 'category', id, readAt, { ...result.value, position: 0 });
+        if (conflict === undefined) return redirectWithNote(reply, '/staff/categories', 'common.saved');
+        return categoriesPage(request, reply, {}, id, { conflict, values: body });
+      }
+      if (err instanceof RecordGoneError) return categoriesPage(request, reply, {}, id, { gone: true, values: body });
       throw err;
     }
     return redirectWithNote(reply, '/staff/categories', 'common.saved');
   };
 
-  fastify.post('/staff/categories/new', async (request: IdRequest, reply) =>
-    saveCategory(request, reply, catalogue.nextActivityCategoryId(), true),
-  );
+  fastify.post('/staff/categories/new', async (request: IdRequest, reply) => saveCategory(request, reply, undefined));
   fastify.post('/staff/categories/:id', async (request: IdRequest, reply) => {
     const id = idParam(request.params.id) ?? -1;
-    if (!catalogue.activityCategories().some((c) => c.id === id)) return reply.callNotFound();
-    return saveCategory(request, reply, id, false);
+    if (!catalogue.activityCategories().some((c) => c.id === id)) return notFoundPage(request, reply);
+    return saveCategory(request, reply, id);
   });
   fastify.post('/staff/categories/:id/remove', async (request: IdRequest, reply) => {
     const id = idParam(request.params.id) ?? -1;
-    if (!catalogue.activityCategories().some((c) => c.id === id)) return reply.callNotFound();
+    if (!catalogue.activityCategories().some((c) => c.id === id)) return notFoundPage(request, reply);
     try {
-      catalogue.edit(staffOf(request), 'category.remove', `category ${id}`, () => catalogue.removeActivityCategory(id));
+      catalogue.change({ staffEmail: staffOf(request), kind: 'category', id, action: 'remove' }, () =>
+        catalogue.removeActivityCategory(id),
+      );
     } catch (err) {
       if (err instanceof CatalogueRuleError) return redirectWithNote(reply, '/staff/categories', err.messageKey);
-      throw err;
+      if (!(err instanceof RecordGoneError)) throw err;
     }
-    return redirectWithNote(reply, '/staff/categories', 'common.removed');
+    return redirectWithNote(reply, '/staff/categories', 'history.removedUndo');
   });
   fastify.post('/staff/categories/:id/move', async (request: IdRequest, reply) => {
     const id = idParam(request.params.id) ?? -1;
-    if (!catalogue.activityCategories().some((c) => c.id === id)) return reply.callNotFound();
+    if (!catalogue.activityCategories().some((c) => c.id === id)) return notFoundPage(request, reply);
     const direction = request.body['direction'] === 'up' ? 'up' : 'down';
     catalogue.edit(staffOf(request), 'category.move', `category ${id}`, () =>
       catalogue.moveActivityCategory(id, direction),

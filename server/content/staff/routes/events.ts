@@ -1,12 +1,20 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { EventDraft } from '../../db/staff-catalogue.ts';
+import { RecordGoneError, StaleVersionError, type EventDraft } from '../../db/staff-catalogue.ts';
+import { conflictWith, currentFields, lastKept, type ConflictView } from '../conflict.ts';
 import { readEventForm } from '../forms/event-form.ts';
 import type { FieldErrors, FormBody } from '../forms/fields.ts';
+import { applyPicks, readVersion } from '../forms/record-fields.ts';
 import { BadUploadError } from '../media.ts';
-import { formPage, page, redirectWithNote } from '../page.ts';
+import { formPage, notFoundPage, page, redirectWithNote } from '../page.ts';
 import { idParam, staffOf } from './staff-of.ts';
 
 type IdRequest = FastifyRequest<{ Params: { id: string }; Body: FormBody }>;
+
+interface Refusal {
+  version?: number;
+  conflict?: ConflictView;
+  gone?: boolean;
+}
 
 const eventRoutes: FastifyPluginAsync = async (fastify) => {
   const { catalogue, media } = fastify.staff;
@@ -18,7 +26,24 @@ const eventRoutes: FastifyPluginAsync = async (fastify) => {
     isNew: boolean,
     errors: FieldErrors = {},
     values?: FormBody,
-  ) => formPage(request, reply, 'event-form', { event, isNew, errors, values, places: catalogue.places() });
+    refusal: Refusal = {},
+  ) =>
+    formPage(
+      request,
+      reply,
+      'event-form',
+      {
+        event,
+        isNew,
+        errors,
+        values,
+        version: refusal.version ?? (isNew ? 0 : catalogue.version('event', event.id)),
+        conflict: refusal.conflict,
+        gone: refusal.gone === true,
+        places: catalogue.places(),
+      },
+      refusal.conflict !== undefined || refusal.gone === true ? 409 : undefined,
+    );
 
   const blank = (): EventDraft => {
     const texts = {
@@ -40,44 +65,70 @@ const eventRoutes: FastifyPluginAsync = async (fastify) => {
 
   fastify.get('/staff/events/:id', async (request: IdRequest, reply) => {
     const event = catalogue.event(idParam(request.params.id) ?? -1);
-    if (event === undefined) return reply.callNotFound();
+    if (event === undefined) return notFoundPage(request, reply);
     return form(request, reply, event, false);
   });
 
   fastify.get('/staff/events/:id/preview', async (request: IdRequest, reply) => {
     const event = catalogue.event(idParam(request.params.id) ?? -1);
-    if (event === undefined) return reply.callNotFound();
+    if (event === undefined) return notFoundPage(request, reply);
     return page(request, reply, 'event-preview', { event });
   });
 
   const save = async (request: IdRequest, reply: FastifyReply, existing: EventDraft | undefined) => {
-    const id = existing?.id ?? catalogue.nextEventId();
-    const result = readEventForm(request.body, id);
+    const readAt = readVersion(request.body);
+    const body =
+      existing !== undefined && readAt === catalogue.version('event', existing.id)
+        ? applyPicks(request.body, currentFields(catalogue, 'event', existing.id))
+        : request.body;
+    const result = readEventForm(body, existing?.id ?? 0);
     const picture = request.staffFiles.get('picture');
     const errors: FieldErrors = result.ok ? {} : { ...result.errors };
     // A new event needs its picture: the app's list and detail load it by the event's id.
     if (existing === undefined && picture === undefined) errors['picture'] = 'rule.required';
-    if (!result.ok || Object.keys(errors).length > 0) {
-      return form(request, reply, existing ?? blank(), existing === undefined, errors, request.body);
-    }
+    const back = (errs: FieldErrors, refusal: Refusal = { version: readAt }) =>
+      form(request, reply, existing ?? blank(), existing === undefined, errs, body, refusal);
+    if (!result.ok || Object.keys(errors).length > 0) return back(errors);
+    let writePicture: ((id: number) => Promise<void>) | undefined;
     if (picture !== undefined) {
       try {
-        await media.eventPicture(id, picture.bytes);
+        writePicture = await media.eventPicture(picture.bytes);
       } catch (err) {
         if (!(err instanceof BadUploadError)) throw err;
-        return form(
-          request,
-          reply,
-          existing ?? blank(),
-          existing === undefined,
-          { picture: err.messageKey },
-          request.body,
-        );
+        return back({ picture: err.messageKey });
       }
     }
-    catalogue.edit(staffOf(request), existing === undefined ? 'event.create' : 'event.update', `event ${id}`, () =>
-      catalogue.saveEvent(result.value),
-    );
+    let id: number;
+    if (existing === undefined) {
+      id = catalogue.create(staffOf(request), 'event', (id) => catalogue.saveEvent({ ...result.value, id })).id;
+    } else {
+      id = existing.id;
+      try {
+        catalogue.change({ staffEmail: staffOf(request), kind: 'event', id, action: 'update', readAt }, () =>
+          catalogue.saveEvent(result.value),
+        );
+      } catch (err) {
+        if (err instanceof StaleVersionError) {
+          const conflict = conflictWith(catalogue, 'event', id, readAt, result.value);
+          if (conflict !== undefined || writePicture !== undefined) {
+            // The picture chosen waits with the form (see page.ts) rather than replace the colleague's.
+            const current = catalogue.event(id) ?? existing;
+            return form(request, reply, current, false, {}, body, {
+              version: catalogue.version('event', id),
+              ...(conflict === undefined ? {} : { conflict }),
+            });
+          }
+          return redirectWithNote(reply, `/staff/events/${id}`, 'common.saved');
+        }
+        if (err instanceof RecordGoneError) return back({}, { gone: true });
+        throw err;
+      }
+    }
+    if (writePicture !== undefined) {
+      await writePicture(id);
+      // Removed while its picture was being written: the picture goes aside with the rest.
+      if (catalogue.event(id) === undefined) await media.setAside('event', id);
+    }
     return redirectWithNote(reply, `/staff/events/${id}`, 'common.saved');
   };
 
@@ -85,16 +136,27 @@ const eventRoutes: FastifyPluginAsync = async (fastify) => {
 
   fastify.post('/staff/events/:id', async (request: IdRequest, reply) => {
     const existing = catalogue.event(idParam(request.params.id) ?? -1);
-    if (existing === undefined) return reply.callNotFound();
+    if (existing === undefined) {
+      const removed = lastKept<EventDraft>(catalogue, 'event', idParam(request.params.id) ?? -1);
+      if (removed === undefined) return notFoundPage(request, reply);
+      return form(request, reply, removed, false, {}, request.body, { gone: true });
+    }
     return save(request, reply, existing);
   });
 
   fastify.post('/staff/events/:id/remove', async (request: IdRequest, reply) => {
     const id = idParam(request.params.id) ?? -1;
-    if (catalogue.event(id) === undefined) return reply.callNotFound();
-    catalogue.edit(staffOf(request), 'event.remove', `event ${id}`, () => catalogue.removeEvent(id));
-    await media.removeEventFiles(id);
-    return redirectWithNote(reply, '/staff/events', 'common.removed');
+    if (catalogue.event(id) === undefined) return notFoundPage(request, reply);
+    try {
+      catalogue.change({ staffEmail: staffOf(request), kind: 'event', id, action: 'remove' }, () =>
+        catalogue.removeEvent(id),
+      );
+    } catch (err) {
+      if (err instanceof RecordGoneError) return redirectWithNote(reply, '/staff/events', 'common.removed');
+      throw err;
+    }
+    await media.setAside('event', id);
+    return redirectWithNote(reply, '/staff/events', 'history.removedUndo');
   });
 };
 

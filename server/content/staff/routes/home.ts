@@ -1,11 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { page, redirectWithNote } from '../page.ts';
+import { page, redirectWithNote, resumeCookie } from '../page.ts';
 import { staffOf } from './staff-of.ts';
 
 const homeRoutes: FastifyPluginAsync = async (fastify) => {
-  const { catalogue, moderation, recognition, state, audit } = fastify.staff;
+  const { catalogue, moderation, recognition, state, audit, kept, revisions } = fastify.staff;
 
   fastify.get('/staff/', async (request, reply) => {
+    // Signed in again after a session ended mid-edit: back to the form, where the work waits.
+    const resume = kept.get(request.cookies[resumeCookie]);
+    if (resume !== undefined && resume.returnTo !== '/staff/') return reply.redirect(resume.returnTo, 303);
     const [index, rebuild] = await Promise.all([recognition.indexState(), recognition.rebuildState()]);
     // An index built after the last change of pictures has them all.
     if (index?.builtAt !== undefined) state.clearIndexStaleIfBuiltAfter(index.builtAt);
@@ -25,7 +28,18 @@ const homeRoutes: FastifyPluginAsync = async (fastify) => {
     return redirectWithNote(reply, '/staff/', taken ? 'index.rebuildAsked' : 'index.rebuildFailed');
   });
 
-  fastify.get('/staff/audit', async (request, reply) => page(request, reply, 'audit', { entries: audit.list() }));
+  fastify.get('/staff/audit', async (request, reply) =>
+    page(request, reply, 'audit', {
+      entries: audit.list().map((entry) => {
+        const revision = entry.revisionId === null ? undefined : revisions.byId(entry.revisionId);
+        return {
+          ...entry,
+          history: revision === undefined ? undefined : `/staff/history/${revision.kind}/${revision.recordId}`,
+          version: revision?.version,
+        };
+      }),
+    }),
+  );
 };
 
 export default homeRoutes;

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
@@ -21,25 +22,43 @@ const moderationRoutes: FastifyPluginAsync = async (fastify) => {
   const root = path.join(fastify.staff.dataDir, 'contributions');
 
   const filePath = (fileName: string) => (contributionFile.test(fileName) ? path.join(root, fileName) : undefined);
+  /** The photo's bytes; undefined when its file is gone (a restore from a backup that missed it). */
+  const readPhoto = async (file: string) => {
+    try {
+      return await fs.readFile(file);
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+      throw err;
+    }
+  };
+  const fileIsThere = async (fileName: string) => {
+    const file = filePath(fileName);
+    if (file === undefined) return false;
+    return fs.access(file).then(
+      () => true,
+      () => false,
+    );
+  };
 
-  fastify.get('/staff/moderation', async (request, reply) =>
-    page(request, reply, 'moderation', {
-      pending: moderation.list('pending'),
+  fastify.get('/staff/moderation', async (request, reply) => {
+    const pending = await Promise.all(
+      moderation.list('pending').map(async (c) => ({ ...c, fileMissing: !(await fileIsThere(c.fileName)) })),
+    );
+    return page(request, reply, 'moderation', {
+      pending,
       approved: moderation.list('approved', 20),
       rejected: moderation.list('rejected', 20),
-    }),
-  );
+    });
+  });
 
   /** The photo itself, for staff only: the contributions folder is not public. */
   fastify.get('/staff/moderation/:id/photo', async (request: IdRequest, reply) => {
     const found = moderation.find(idParam(request.params.id) ?? -1);
     const file = found === undefined ? undefined : filePath(found.fileName);
     if (found === undefined || found.status === 'rejected' || file === undefined) return reply.callNotFound();
-    try {
-      return reply.type('image/jpeg').send(await fs.readFile(file));
-    } catch {
-      return reply.callNotFound();
-    }
+    const bytes = await readPhoto(file);
+    if (bytes === undefined) return reply.callNotFound();
+    return reply.type('image/jpeg').send(bytes);
   });
 
   fastify.post('/staff/moderation/:id/approve', async (request: IdRequest, reply) => {
@@ -50,9 +69,17 @@ const moderationRoutes: FastifyPluginAsync = async (fastify) => {
       return redirectWithNote(reply, '/staff/moderation', 'moderation.decided');
     }
     const staff = staffOf(request);
+    const bytes = await readPhoto(file);
+    if (bytes === undefined) {
+      // Gone because a colleague rejected it meanwhile, or missing from the start.
+      const decided = moderation.find(found.id)?.status !== 'pending';
+      return redirectWithNote(reply, '/staff/moderation', decided ? 'moderation.decided' : 'moderation.missing');
+    }
     let paths: { piccola: string; grande: string };
     try {
-      paths = await media.galleryPhoto(found.waypointId, await fs.readFile(file), `c${found.id}`);
+      // A name of this attempt's own: a colleague approving at the same moment writes other
+      // files, so the loser's clean-up below never takes the winner's.
+      paths = await media.galleryPhoto(found.waypointId, bytes, `c${found.id}-${randomBytes(4).toString('hex')}`);
     } catch (err) {
       if (err instanceof BadUploadError) return redirectWithNote(reply, '/staff/moderation', err.messageKey);
       throw err;
@@ -74,6 +101,9 @@ const moderationRoutes: FastifyPluginAsync = async (fastify) => {
         `place ${found.waypointId}`,
       );
     } catch (err) {
+      // The gallery files were written before the transaction: with it undone (a rejection
+      // or another approval won, or the write failed) nothing may serve them.
+      await media.removeGalleryFiles([paths.piccola, paths.grande]);
       if (err instanceof AlreadyDecided) return redirectWithNote(reply, '/staff/moderation', 'moderation.decided');
       throw err;
     }

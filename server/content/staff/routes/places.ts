@@ -1,14 +1,30 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { CatalogueRuleError, type PlaceKind, type WaypointDraft } from '../../db/staff-catalogue.ts';
+import {
+  CatalogueRuleError,
+  RecordGoneError,
+  StaleVersionError,
+  type PlaceKind,
+  type PlaceSnapshot,
+  type WaypointDraft,
+} from '../../db/staff-catalogue.ts';
 import { flagNames, waypointTextNames } from '../../schemas/records.ts';
+import { conflictWith, currentFields, lastKept, type ConflictView } from '../conflict.ts';
 import type { FieldErrors, FormBody } from '../forms/fields.ts';
 import { readPlaceForm, touristCategoryId } from '../forms/place-form.ts';
+import { applyPicks, readVersion } from '../forms/record-fields.ts';
 import { BadUploadError } from '../media.ts';
-import { formPage, page, redirectWithNote } from '../page.ts';
+import { formPage, notFoundPage, page, redirectWithNote } from '../page.ts';
 import { idParam, staffOf } from './staff-of.ts';
 
 type PlaceRequest = FastifyRequest<{ Params: { id: string; position?: string }; Body: FormBody }>;
+
+/** How a refused save comes back: the version to save over, a colleague's save beside this one, or the record gone. */
+interface Refusal {
+  version?: number;
+  conflict?: ConflictView;
+  gone?: boolean;
+}
 
 const placeRoutes: FastifyPluginAsync = async (fastify) => {
   const { catalogue, media, state } = fastify.staff;
@@ -37,19 +53,29 @@ const placeRoutes: FastifyPluginAsync = async (fastify) => {
     isNew: boolean,
     errors: FieldErrors = {},
     values?: FormBody,
+    refusal: Refusal = {},
   ) =>
-    formPage(request, reply, 'place-form', {
-      place,
-      isNew,
-      errors,
-      values,
-      flagNames,
-      textNames: waypointTextNames,
-      categories: catalogue.waypointCategories(),
-      places: catalogue.places(),
-      gallery: isNew ? [] : catalogue.gallery(place.id),
-      stamp: Date.now(),
-    });
+    formPage(
+      request,
+      reply,
+      'place-form',
+      {
+        place,
+        isNew,
+        errors,
+        values,
+        version: refusal.version ?? (isNew ? 0 : catalogue.version('place', place.id)),
+        conflict: refusal.conflict,
+        gone: refusal.gone === true,
+        flagNames,
+        textNames: waypointTextNames,
+        categories: catalogue.waypointCategories(),
+        places: catalogue.places(),
+        gallery: isNew ? [] : catalogue.gallery(place.id),
+        stamp: Date.now(),
+      },
+      refusal.conflict !== undefined || refusal.gone === true ? 409 : undefined,
+    );
 
   const context = (id: number) => ({
     id,
@@ -70,13 +96,13 @@ const placeRoutes: FastifyPluginAsync = async (fastify) => {
 
   fastify.get('/staff/places/:id', async (request: PlaceRequest, reply) => {
     const place = existing(request);
-    if (place === undefined) return reply.callNotFound();
+    if (place === undefined) return notFoundPage(request, reply);
     return form(request, reply, place, false);
   });
 
   fastify.get('/staff/places/:id/preview', async (request: PlaceRequest, reply) => {
     const place = existing(request);
-    if (place === undefined) return reply.callNotFound();
+    if (place === undefined) return notFoundPage(request, reply);
     const category = catalogue.waypointCategories().find((c) => c.id === place.categoryId);
     const link = (value: string | null) =>
       value === null ? null : value.startsWith('/') ? `${publicUrl}${value}` : value;
@@ -89,50 +115,78 @@ const placeRoutes: FastifyPluginAsync = async (fastify) => {
     });
   });
 
-  const save = async (request: PlaceRequest, reply: FastifyReply, before: WaypointDraft | undefined) => {
-    const id = before?.id ?? catalogue.nextPlaceId();
-    const result = readPlaceForm(request.body, context(id));
-    const fallback = before ?? blank(request.body['kind'] === 'commercial' ? 'commercial' : 'tourist');
-    if (!result.ok) return form(request, reply, fallback, before === undefined, result.errors, request.body);
-    const draft = result.value;
-    // File links set by an upload stay unless the form changes them.
-    catalogue.edit(staffOf(request), before === undefined ? 'place.create' : 'place.update', `place ${id}`, () => {
-      catalogue.saveWaypoint(draft);
-      if (before === undefined || before.kind !== draft.kind) {
-        state.markIndexStale(`place ${id}`);
-      }
+  fastify.post('/staff/places/new', async (request: PlaceRequest, reply) => {
+    const result = readPlaceForm(request.body, context(0));
+    const kind = request.body['kind'] === 'commercial' ? 'commercial' : 'tourist';
+    if (!result.ok) return form(request, reply, blank(kind), true, result.errors, request.body);
+    const { id } = catalogue.create(staffOf(request), 'place', (id) => {
+      catalogue.saveWaypoint({ ...result.value, id });
+      state.markIndexStale(`place ${id}`);
     });
     return redirectWithNote(reply, `/staff/places/${id}`, 'common.saved');
-  };
-
-  fastify.post('/staff/places/new', async (request: PlaceRequest, reply) => save(request, reply, undefined));
+  });
 
   fastify.post('/staff/places/:id', async (request: PlaceRequest, reply) => {
     const before = existing(request);
-    if (before === undefined) return reply.callNotFound();
-    return save(request, reply, before);
+    if (before === undefined) {
+      // Removed by a colleague while this form was open: the typed text stays on the page.
+      const removed = lastKept<PlaceSnapshot>(catalogue, 'place', idParam(request.params.id) ?? -1);
+      if (removed === undefined) return notFoundPage(request, reply);
+      return form(request, reply, removed, false, {}, request.body, { gone: true });
+    }
+    const id = before.id;
+    const readAt = readVersion(request.body);
+    // Choices made beside a colleague's save hold only over the version they were made against.
+    const body =
+      readAt === catalogue.version('place', id)
+        ? applyPicks(request.body, currentFields(catalogue, 'place', id))
+        : request.body;
+    const result = readPlaceForm(body, context(id));
+    if (!result.ok) return form(request, reply, before, false, result.errors, body, { version: readAt });
+    const draft = result.value;
+    try {
+      // File links set by an upload stay unless the form changes them.
+      catalogue.change({ staffEmail: staffOf(request), kind: 'place', id, action: 'update', readAt }, () => {
+        catalogue.saveWaypoint(draft);
+        if (before.kind !== draft.kind) state.markIndexStale(`place ${id}`);
+      });
+    } catch (err) {
+      if (err instanceof StaleVersionError) {
+        const conflict = conflictWith(catalogue, 'place', id, readAt, { ...draft, gallery: [], position: 0 });
+        if (conflict === undefined) return redirectWithNote(reply, `/staff/places/${id}`, 'common.saved');
+        return form(request, reply, catalogue.waypoint(id) ?? before, false, {}, body, {
+          conflict,
+          version: conflict.version,
+        });
+      }
+      if (err instanceof RecordGoneError) return form(request, reply, before, false, {}, body, { gone: true });
+      throw err;
+    }
+    return redirectWithNote(reply, `/staff/places/${id}`, 'common.saved');
   });
 
   fastify.post('/staff/places/:id/remove', async (request: PlaceRequest, reply) => {
     const place = existing(request);
-    if (place === undefined) return reply.callNotFound();
+    if (place === undefined) return notFoundPage(request, reply);
     try {
-      catalogue.edit(staffOf(request), 'place.remove', `place ${place.id}`, () => {
+      catalogue.change({ staffEmail: staffOf(request), kind: 'place', id: place.id, action: 'remove' }, () => {
         catalogue.removeWaypoint(place.id);
         state.markIndexStale(`place ${place.id} removed`);
       });
     } catch (err) {
       if (err instanceof CatalogueRuleError)
         return redirectWithNote(reply, `/staff/places/${place.id}`, err.messageKey);
+      if (err instanceof RecordGoneError) return redirectWithNote(reply, '/staff/places', 'common.removed');
       throw err;
     }
-    await media.removePlaceFiles(place.id);
-    return redirectWithNote(reply, '/staff/places', 'common.removed');
+    // Its pictures, gallery, audio guide and tour page stop being served; they wait for an undo.
+    await media.setAside('place', place.id);
+    return redirectWithNote(reply, '/staff/places', 'history.removedUndo');
   });
 
   fastify.post('/staff/places/:id/move', async (request: PlaceRequest, reply) => {
     const place = existing(request);
-    if (place === undefined) return reply.callNotFound();
+    if (place === undefined) return notFoundPage(request, reply);
     const direction = request.body['direction'] === 'up' ? 'up' : 'down';
     catalogue.edit(staffOf(request), 'place.move', `place ${place.id}`, () =>
       catalogue.moveWaypoint(place.id, direction),
@@ -140,35 +194,45 @@ const placeRoutes: FastifyPluginAsync = async (fastify) => {
     return redirectWithNote(reply, '/staff/places', 'common.saved');
   });
 
-  /** An upload that belongs to a place: checked, stored, then recorded. */
+  /** An upload that belongs to a place: checked, stored, then recorded; a place removed meanwhile keeps no file. */
   const upload = (
     field: string,
     store: (place: WaypointDraft, bytes: Buffer, request: PlaceRequest) => Promise<void>,
   ) =>
     fastify.post(`/staff/places/:id/${field}`, async (request: PlaceRequest, reply) => {
       const place = existing(request);
-      if (place === undefined) return reply.callNotFound();
+      if (place === undefined) return notFoundPage(request, reply);
       const file = request.staffFiles.get('file');
       if (file === undefined) return form(request, reply, place, false, { [field]: 'rule.required' });
       try {
         await store(place, file.bytes, request);
       } catch (err) {
         if (err instanceof BadUploadError) return form(request, reply, place, false, { [field]: err.messageKey });
+        if (err instanceof RecordGoneError) {
+          await media.setAside('place', place.id);
+          return notFoundPage(request, reply);
+        }
         throw err;
       }
       return redirectWithNote(reply, `/staff/places/${place.id}#${field}`, 'common.uploaded');
     });
 
+  const stillThere = (id: number) => {
+    if (catalogue.waypoint(id) === undefined) throw new RecordGoneError();
+  };
+
   upload('picture', async (place, bytes, request) => {
     await media.placePicture(place.id, bytes);
-    catalogue.edit(staffOf(request), 'place.picture', `place ${place.id}`, () =>
-      state.markIndexStale(`picture of place ${place.id}`),
-    );
+    catalogue.edit(staffOf(request), 'place.picture', `place ${place.id}`, () => {
+      stillThere(place.id);
+      state.markIndexStale(`picture of place ${place.id}`);
+    });
   });
 
   upload('gallery', async (place, bytes, request) => {
     const paths = await media.galleryPhoto(place.id, bytes, `s${randomBytes(6).toString('hex')}`);
     catalogue.edit(staffOf(request), 'place.gallery.add', `place ${place.id}`, () => {
+      stillThere(place.id);
       catalogue.addGalleryPhoto(place.id, { ...paths, autore: (request.body['autore'] ?? '').trim() });
       state.markIndexStale(`gallery of place ${place.id}`);
     });
@@ -176,14 +240,14 @@ const placeRoutes: FastifyPluginAsync = async (fastify) => {
 
   upload('audio', async (place, bytes, request) => {
     const link = await media.audioGuide(place.id, bytes);
-    catalogue.edit(staffOf(request), 'place.audio', `place ${place.id}`, () =>
+    catalogue.change({ staffEmail: staffOf(request), kind: 'place', id: place.id, action: 'audio' }, () =>
       catalogue.setPlaceLink(place.id, 'audio_link', link),
     );
   });
 
   upload('tour', async (place, bytes, request) => {
     const link = await media.tourPage(place.id, bytes);
-    catalogue.edit(staffOf(request), 'place.tour', `place ${place.id}`, () =>
+    catalogue.change({ staffEmail: staffOf(request), kind: 'place', id: place.id, action: 'tour' }, () =>
       catalogue.setPlaceLink(place.id, 'virtual_tour_link', link),
     );
   });
@@ -191,19 +255,25 @@ const placeRoutes: FastifyPluginAsync = async (fastify) => {
   fastify.post('/staff/places/:id/gallery/:position/remove', async (request: PlaceRequest, reply) => {
     const place = existing(request);
     const position = Number(request.params.position);
-    if (place === undefined || !Number.isInteger(position)) return reply.callNotFound();
+    if (place === undefined || !Number.isInteger(position)) return notFoundPage(request, reply);
+    // A photo that is not there (removed by a colleague a moment ago) changes nothing and is not logged.
+    if (!catalogue.gallery(place.id).some((g) => g.position === position)) {
+      return redirectWithNote(reply, `/staff/places/${place.id}#gallery`, 'places.galleryMissing');
+    }
     const removed = catalogue.edit(staffOf(request), 'place.gallery.remove', `place ${place.id}`, () => {
+      const entry = catalogue.removeGalleryPhoto(place.id, position);
+      if (entry === undefined) throw new RecordGoneError();
       state.markIndexStale(`gallery of place ${place.id}`);
-      return catalogue.removeGalleryPhoto(place.id, position);
+      return entry;
     });
-    if (removed !== undefined) await media.removeGalleryFiles([removed.piccola, removed.grande]);
+    await media.removeGalleryFiles([removed.piccola, removed.grande]);
     return redirectWithNote(reply, `/staff/places/${place.id}#gallery`, 'common.removed');
   });
 
   fastify.post('/staff/places/:id/gallery/:position/move', async (request: PlaceRequest, reply) => {
     const place = existing(request);
     const position = Number(request.params.position);
-    if (place === undefined || !Number.isInteger(position)) return reply.callNotFound();
+    if (place === undefined || !Number.isInteger(position)) return notFoundPage(request, reply);
     const direction = request.body['direction'] === 'up' ? 'up' : 'down';
     catalogue.edit(staffOf(request), 'place.gallery.move', `place ${place.id}`, () =>
       catalogue.moveGalleryPhoto(place.id, position, direction),
