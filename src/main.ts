@@ -1,5 +1,5 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { appConfig } from './app/app.config';
+import { appConfig } from './app/app-config';
 import { MyApp } from './app/app';
 import { nextTask } from './app/next-task';
 

@@ -47,7 +47,8 @@ export async function buildContentApp(
     ...loggingOptions(options.logger),
     // The photo form is the largest body; JSON bodies get the same room.
     bodyLimit: maxPhotoFieldLength + 64 * 1024,
-    trustProxy: false,
+    // Only the named proxies may say who the client is and whether it came over HTTPS.
+    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
   });
   const postsPerMinute = options.postsPerMinute ?? 120;
 

@@ -1,6 +1,14 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { logSettings, readSettingsTable, rules, type SettingsOf } from '../common/settings.ts';
+import {
+  logSettings,
+  readSettingsTable,
+  rules,
+  splitList,
+  type SettingRule,
+  type SettingsOf,
+} from '../common/settings.ts';
+import { isProxyAddress } from './lib/client-address.ts';
 
 export { SettingsError } from '../common/settings.ts';
 
@@ -16,7 +24,7 @@ const settingsTable = {
   accessKey: rules.accessKey('CONTENT_ACCESS_KEY'),
   allowedOrigins: rules.origins('CONTENT_ALLOWED_ORIGINS'),
   publicUrl: rules.baseAddress('CONTENT_PUBLIC_URL', 'http://127.0.0.1:8080'),
-  /** Failed logins from one address before it must wait out the throttle window. */
+  /** Failed logins at one account before it locks for the addresses that failed at it. */
   loginMaxFailures: rules.count('CONTENT_LOGIN_MAX_FAILURES', '5', 1, 999_999, 'a whole number of at least 1'),
   /** Requests per minute and client address on each posting route. */
   postsPerMinute: rules.count('CONTENT_POSTS_PER_MINUTE', '120', 1, 999_999, 'a whole number of at least 1'),
@@ -34,6 +42,17 @@ const settingsTable = {
   recognitionUrl: rules.baseAddress('RECOGNITION_URL', 'http://127.0.0.1:3010'),
   /** Shared with the RecognitionServer for its rebuild endpoint; empty: the console cannot ask. */
   recognitionRebuildSecret: rules.optionalSecret('RECOGNITION_REBUILD_SECRET', 24),
+  /**
+   * The reverse proxies whose X-Forwarded-For and X-Forwarded-Proto are believed: behind them
+   * the client's address and scheme come from those headers, from anyone else never.
+   */
+  trustedProxies: {
+    env: 'CONTENT_TRUSTED_PROXIES',
+    default: '',
+    check: (v) => splitList(v).every(isProxyAddress),
+    rule: 'a comma-separated list of IP addresses or CIDR ranges such as 127.0.0.1,10.0.0.0/8 (or loopback)',
+    parse: splitList,
+  } satisfies SettingRule<string[]>,
   ...logSettings,
 };
 

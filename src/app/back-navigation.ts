@@ -3,7 +3,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { MenuController } from '../shared/ionic/menu-controller';
 import { Platform } from '@ionic/angular/common';
-import { RootNavigation } from './root-navigation';
+import { RootNavigation } from '../navigation/root-navigation';
 
 /**
  * Below Ionic's own back handlers for an open overlay (100) and the side menu (99): those close
@@ -13,6 +13,9 @@ const SCREEN_BACK_PRIORITY = 10;
 /** Overlays that Back must not reach through, such as the "Please wait..." indicator. */
 const OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-picker, ion-popover';
 const GUARD_KEY = 'sentoraBackGuard';
+/** How often, and how long at most, a Back pressed during the side menu's slide waits for it to end. */
+const MENU_SLIDE_CHECK_MS = 30;
+const MENU_SLIDE_LONGEST_MS = 1000;
 
 function isGuard(state: unknown): boolean {
   return typeof state === 'object' && state !== null && GUARD_KEY in state;
@@ -48,10 +51,27 @@ export class BackNavigation {
 
   private async back(): Promise<void> {
     if (this.document.querySelector(`:is(${OVERLAYS}):not(.overlay-hidden)`)) return;
-    // A menu still sliding is not open yet for Ionic's menu handler; the screen under it stays.
-    if (await this.menu.isAnimating()) return;
+    // A menu still sliding is neither open nor shut for Ionic's menu handler, which lets the press
+    // through: it waits for the slide to end, then closes a menu that opened, or goes back.
+    if (await this.menu.isAnimating()) {
+      await this.menuSlideEnded();
+      if (await this.menu.isOpen()) {
+        await this.menu.close();
+        return;
+      }
+    }
     if (await this.navigation.canGoBack()) await this.navigation.pop();
     else if (this.native) await App.exitApp();
+  }
+
+  private async menuSlideEnded(): Promise<void> {
+    for (
+      let waited = 0;
+      waited < MENU_SLIDE_LONGEST_MS && (await this.menu.isAnimating());
+      waited += MENU_SLIDE_CHECK_MS
+    ) {
+      await new Promise((resolve) => setTimeout(resolve, MENU_SLIDE_CHECK_MS));
+    }
   }
 
   /**

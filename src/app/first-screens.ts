@@ -5,7 +5,7 @@ import { SCREEN_REGISTRY } from './screen-registry';
 // What the first screens share with later ones stays in the start-up file: split off with them,
 // each of these small parts would be a file of its own, asked for before the first screen.
 import '../shared/components/menu/main-menu';
-import '../shared/components/offline-note/offline-note.component';
+import '../shared/components/offline-note/offline-note';
 import '../shared/components/pending-action';
 import '../shared/ionic/ion-back-button';
 import '../shared/ionic/ion-content';

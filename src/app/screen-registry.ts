@@ -1,9 +1,11 @@
-import { Type } from '@angular/core';
+import { Provider } from '@angular/core';
+import { SCREEN_LOADERS, ScreenLoader } from '../navigation/screen-loaders';
+import { ScreenName } from '../navigation/screen-name';
 
 /** A named screen: its address segment and its code, loaded on first use. */
 export interface ScreenEntry {
   readonly segment: string;
-  readonly load: () => Promise<Type<unknown>>;
+  readonly load: ScreenLoader;
 }
 
 /** Every screen that can be pushed by name. */
@@ -74,10 +76,10 @@ export const SCREEN_REGISTRY = {
     load: () => import('../pages/waypoints/waypoints').then((m) => m.WaypointsPage),
   },
   MapPage: { segment: 'map', load: () => import('../pages/map/map/map').then((m) => m.MapPage) },
-} satisfies Record<string, ScreenEntry>;
+} satisfies Record<ScreenName, ScreenEntry>;
 
-export type ScreenName = keyof typeof SCREEN_REGISTRY;
-
-export function isScreenName(name: string): name is ScreenName {
-  return Object.hasOwn(SCREEN_REGISTRY, name);
+/** Gives the root navigation each screen's code. */
+export function provideScreenRegistry(): Provider {
+  const loaders = Object.fromEntries(Object.entries(SCREEN_REGISTRY).map(([name, entry]) => [name, entry.load]));
+  return { provide: SCREEN_LOADERS, useValue: loaders as Record<ScreenName, ScreenLoader> };
 }

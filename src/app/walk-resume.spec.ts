@@ -8,8 +8,8 @@ import { WalkPositioning } from '../platform/positioning/walk-positioning';
 import { Vibration } from '../platform/vibration/vibration';
 import { Itinerary, Waypoint } from '../shared/model/records';
 import { WALKS_KEY } from '../shared/model/store-keys';
-import { DataService } from '../shared/services/data.service';
-import { WalkService } from '../shared/services/walk.service';
+import { DataService } from '../shared/services/data-service';
+import { WalkService } from '../shared/services/walk-service';
 import { FakeArrivalNotifications, FakeVibration, FakeWalkPositioning } from '../testing/fake-walk-devices';
 import { resumeRunningWalk } from './walk-resume';
 

@@ -16,7 +16,7 @@ export async function resumeRunningWalk(): Promise<void> {
   try {
     await store.load([WALKS_KEY]);
     if (runningWalk(parseStoredWalks(store.get(WALKS_KEY))) === null) return;
-    const { WalkService } = await import('../shared/services/walk.service');
+    const { WalkService } = await import('../shared/services/walk-service');
     await injector.get(WalkService).ready;
   } catch (failure: unknown) {
     errorHandler.handleError(failure);

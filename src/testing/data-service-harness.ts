@@ -4,7 +4,7 @@ import { ErrorHandler, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '../shared/ionic/loading-controller';
 import { provideTranslateService } from '@ngx-translate/core';
-import { RootNavigation } from '../app/root-navigation';
+import { RootNavigation } from '../navigation/root-navigation';
 import { APP_SETTINGS, AppSettings } from '../environments/app-settings';
 import { Camera, PhotoOptions } from '../platform/camera/camera';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store/key-value-store';
@@ -101,6 +101,8 @@ export interface DataServiceHarness {
   pushes: { name: string; params?: Record<string, unknown> }[];
   /** The screens whose code was asked for ahead of a push. */
   prefetched: string[];
+  /** Screens made the only one on the stack, in order. */
+  roots: string[];
   errors: unknown[];
   /** The alerts shown to the visitor, as header and message. */
   messages: [string, string][];
@@ -121,6 +123,7 @@ export function setUpDataService(stored: Record<string, string> = {}, providers:
     loadings: [],
     pushes: [],
     prefetched: [],
+    roots: [],
     errors: [],
     messages: [],
   };
@@ -156,6 +159,10 @@ export function setUpDataService(stored: Record<string, string> = {}, providers:
             return Promise.resolve();
           },
           prefetch: (...names: string[]) => harness.prefetched.push(...names),
+          setRoot: (name: string) => {
+            harness.roots.push(name);
+            return Promise.resolve();
+          },
         },
       },
       {

@@ -2,7 +2,7 @@ import { BehaviorSubject, Observable, Subject, of } from 'rxjs';
 import { CatalogueStatus } from '../shared/rules/saved-reply';
 import { GeoPoint } from '../shared/model/geo-point';
 import { Itinerary, StatusReply, User, Waypoint } from '../shared/model/records';
-import { DataService, RecognitionOutcome } from '../shared/services/data.service';
+import { DataService, RecognitionOutcome } from '../shared/services/data-service';
 
 export type FeedbackCall = [User | null | undefined, string | null | undefined, string | null | undefined];
 

@@ -5,6 +5,7 @@ type Done = (err?: unknown) => void;
 
 interface StoredSession {
   cookie?: { expires?: string | Date | null };
+  staffAccountId?: number;
 }
 
 /** Sessions idle for longer than this are gone even if their cookie says otherwise. */
@@ -12,7 +13,8 @@ const fallbackLifetimeMs = 12 * 60 * 60 * 1000;
 
 /**
  * The console's sessions, kept in SQLite so that a restart does not log everyone out and a
- * logout ends the session on the server, not only in the browser.
+ * logout ends the session on the server, not only in the browser. Each signed-in session
+ * names its account, so that ending the account's access can delete its sessions at once.
  */
 export class StaffSessionStore {
   private readonly put;
@@ -25,9 +27,13 @@ export class StaffSessionStore {
     db: SqliteDatabase,
     private readonly now: () => number = Date.now,
   ) {
-    this.put = db.prepare<[string, string, number]>(
-      `INSERT INTO staff_session (sid, data, expires_at) VALUES (?, ?, ?)
-       ON CONFLICT (sid) DO UPDATE SET data = excluded.data, expires_at = excluded.expires_at`,
+    // An account removed while one of its requests was still running is not there to name:
+    // the session is then kept without it, and the console's check refuses it.
+    this.put = db.prepare<[string, string, number, number | null]>(
+      `INSERT INTO staff_session (sid, data, expires_at, account_id)
+       VALUES (?, ?, ?, (SELECT id FROM staff_account WHERE id = ?))
+       ON CONFLICT (sid) DO UPDATE SET data = excluded.data, expires_at = excluded.expires_at,
+         account_id = excluded.account_id`,
     );
     this.read = db.prepare<[string, number], { data: string }>(
       'SELECT data FROM staff_session WHERE sid = ? AND expires_at > ?',
@@ -40,7 +46,8 @@ export class StaffSessionStore {
     this.attempt(done, () => {
       const expires = session.cookie?.expires;
       const at = expires === undefined || expires === null ? Number.NaN : new Date(expires).getTime();
-      this.put.run(sid, JSON.stringify(session), Number.isFinite(at) ? at : this.now() + fallbackLifetimeMs);
+      const lifetime = Number.isFinite(at) ? at : this.now() + fallbackLifetimeMs;
+      this.put.run(sid, JSON.stringify(session), lifetime, session.staffAccountId ?? null);
       if (++this.writes % 100 === 0) this.prune.run(this.now());
     });
   }

@@ -1,14 +1,9 @@
+import os from 'node:os';
 import { createInterface } from 'node:readline';
 import { Writable } from 'node:stream';
-import { hashPassword } from '../lib/password.ts';
 import { loadSettings } from '../settings.ts';
-import { StaffAccountRepository, StaffEmailTakenError } from '../db/staff-accounts.ts';
+import { runStaffCommand } from './account-command.ts';
 import { openStaffDatabase } from './services.ts';
-
-/** Long enough for a console that can change everything visitors see. */
-export const minStaffPasswordLength = 12;
-
-const usage = 'usage: npm run content:staff -- add EMAIL | passwd EMAIL   (the password is read from stdin)';
 
 /**
  * Reads the password from the terminal without echoing it, or as the first line of piped input.
@@ -35,42 +30,28 @@ async function readPassword(prompt: string): Promise<string> {
   return line;
 }
 
+/** The operating-system user who ran the command, as the change log names them. */
+function actor(): string {
+  try {
+    return `command line (${os.userInfo().username})`;
+  } catch {
+    return 'command line';
+  }
+}
+
 async function main(): Promise<number> {
-  const [command, given] = process.argv.slice(2);
-  const email = given?.trim().toLowerCase() ?? '';
-  if ((command !== 'add' && command !== 'passwd') || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) {
-    console.error(usage);
-    return 2;
-  }
-  const password = await readPassword(`Password for ${email}: `);
-  if (password.length < minStaffPasswordLength) {
-    console.error(`The password must have at least ${minStaffPasswordLength} characters.`);
-    return 1;
-  }
   const settings = loadSettings();
   const db = openStaffDatabase(settings.dataDir);
   try {
-    const accounts = new StaffAccountRepository(db);
-    const hash = await hashPassword(password);
-    if (command === 'add') {
-      accounts.add(email, hash);
-      console.log(`Staff account ${email} created in ${settings.dataDir}.`);
-    } else if (accounts.changePassword(email, hash)) {
-      console.log(`Password of ${email} changed.`);
-    } else {
-      console.error(`There is no staff account ${email}.`);
-      return 1;
-    }
-  } catch (err) {
-    if (err instanceof StaffEmailTakenError) {
-      console.error(`A staff account ${email} exists already (use passwd to change its password).`);
-      return 1;
-    }
-    throw err;
+    return await runStaffCommand(db, process.argv.slice(2), {
+      readPassword,
+      out: (line) => console.log(line),
+      err: (line) => console.error(line),
+      actor: actor(),
+    });
   } finally {
     db.close();
   }
-  return 0;
 }
 
 process.exitCode = await main();

@@ -23,6 +23,7 @@ import homeRoutes from './routes/home.ts';
 import moderationRoutes from './routes/moderation.ts';
 import placeRoutes from './routes/places.ts';
 import { createStaffServices, type StaffServices } from './services.ts';
+import { endStaleSession } from './session-access.ts';
 import { sessionSecret } from './session-secret.ts';
 
 declare module 'fastify' {
@@ -121,6 +122,7 @@ const consoleScope: FastifyPluginAsync<StaffPluginOptions & { routes: string[] }
   });
 
   scope.addHook('onRequest', async (request, reply) => {
+    await endStaleSession(request, services.accounts);
     const url = request.url.split('?')[0] ?? '';
     if (openPaths.some((open) => open.test(url))) return;
     if (request.session.get('staffEmail') !== undefined) return;

@@ -12,6 +12,7 @@ import type { ContentSettings } from '../settings.ts';
 import { KeptForms } from './kept-forms.ts';
 import { StaffMedia } from './media.ts';
 import { RecognitionClient } from './recognition-client.ts';
+import { StaffViewLog } from './view-log.ts';
 
 /** Everything the console's routes work with, over a connection of its own to the content database. */
 export interface StaffServices {
@@ -20,6 +21,8 @@ export interface StaffServices {
   accounts: StaffAccountRepository;
   sessions: StaffSessionStore;
   audit: StaffAuditRepository;
+  /** Looks at private records (visitors' photos), written to the change log. */
+  views: StaffViewLog;
   catalogue: StaffCatalogueRepository;
   revisions: StaffRevisionRepository;
   /** Forms and files kept across a lost session or a refused save. */
@@ -46,6 +49,7 @@ export function createStaffServices(settings: ContentSettings, fetchImpl?: typeo
     accounts: new StaffAccountRepository(db),
     sessions: new StaffSessionStore(db),
     audit,
+    views: new StaffViewLog(audit),
     catalogue: new StaffCatalogueRepository(db, audit, revisions),
     revisions,
     kept: new KeptForms(),

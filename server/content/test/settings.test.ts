@@ -24,6 +24,7 @@ describe('settings from the environment', () => {
       staffCookieSecure: true,
       recognitionUrl: 'http://127.0.0.1:3010',
       recognitionRebuildSecret: '',
+      trustedProxies: [],
       logLevel: 'info',
       logFormat: 'json',
     });
@@ -40,6 +41,7 @@ describe('settings from the environment', () => {
       CONTENT_PUBLIC_URL: 'https://content.example.it',
       CONTENT_LOGIN_MAX_FAILURES: '50',
       CONTENT_POSTS_PER_MINUTE: '600',
+      CONTENT_TRUSTED_PROXIES: '127.0.0.1, 10.0.0.0/8, ::1, fd00::/8, loopback',
       LOG_LEVEL: 'warn',
       LOG_FORMAT: 'pretty',
     });
@@ -50,6 +52,17 @@ describe('settings from the environment', () => {
     assert.equal(settings.postsPerMinute, 600);
     assert.deepEqual(settings.allowedOrigins, ['https://app.example.it', 'capacitor://localhost']);
     assert.equal(settings.accessKey, 'abcdefghij0123456');
+    assert.deepEqual(settings.trustedProxies, ['127.0.0.1', '10.0.0.0/8', '::1', 'fd00::/8', 'loopback']);
+  });
+
+  it('stops on a trusted-proxy entry that is no address or range', () => {
+    for (const bad of ['10.0.0.0/33', 'proxy.example.it', '10.0.0.1/8/8', '::1/129', '*']) {
+      assert.throws(
+        () => loadSettings({ CONTENT_TRUSTED_PROXIES: `127.0.0.1,${bad}` }),
+        /CONTENT_TRUSTED_PROXIES must be a comma-separated list of IP addresses or CIDR ranges/,
+        bad,
+      );
+    }
   });
 
   it('stops with every bad variable named, and never echoes the key', () => {

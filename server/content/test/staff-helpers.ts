@@ -86,6 +86,12 @@ export function formFields(html: string, action: string): Record<string, string>
   return fields;
 }
 
+/** Where a browser's requests come from: the peer's address and the headers a proxy adds. */
+export interface BrowserClient {
+  remoteAddress?: string;
+  headers?: Record<string, string>;
+}
+
 /** A browser's view of the console: its cookies and the token of the last page it loaded. */
 export class StaffBrowser {
   /** The session cookie, as the request header carries it. */
@@ -94,10 +100,13 @@ export class StaffBrowser {
   readonly otherCookies = new Map<string, string>();
   csrf = '';
 
-  constructor(private readonly app: FastifyInstance) {}
+  constructor(
+    private readonly app: FastifyInstance,
+    private readonly client: BrowserClient = {},
+  ) {}
 
   async get(url: string): Promise<LightMyRequestResponse> {
-    const reply = await this.app.inject({ method: 'GET', url, headers: this.headers() });
+    const reply = await this.app.inject({ method: 'GET', url, ...this.from(), headers: this.headers() });
     this.keep(reply);
     if (reply.statusCode === 200 && reply.headers['content-type']?.toString().startsWith('text/html')) {
       const match = /name="_csrf" value="([^"]+)"/.exec(reply.body);
@@ -112,6 +121,7 @@ export class StaffBrowser {
       method: 'POST',
       url,
       payload: form.payload,
+      ...this.from(),
       headers: { ...form.headers, ...this.headers() },
     });
     this.keep(reply);
@@ -123,12 +133,16 @@ export class StaffBrowser {
     return this.post('/staff/login', { email, password });
   }
 
+  private from(): { remoteAddress?: string } {
+    return this.client.remoteAddress === undefined ? {} : { remoteAddress: this.client.remoteAddress };
+  }
+
   private headers(): Record<string, string> {
     const all = [
       ...(this.cookie === undefined ? [] : [this.cookie]),
       ...[...this.otherCookies].map(([name, value]) => `${name}=${value}`),
     ];
-    return all.length === 0 ? {} : { cookie: all.join('; ') };
+    return { ...this.client.headers, ...(all.length === 0 ? {} : { cookie: all.join('; ') }) };
   }
 
   private keep(reply: LightMyRequestResponse): void {
@@ -151,7 +165,7 @@ export class StaffBrowser {
 export async function startStaffServer(
   options: ContentAppOptions = {},
   env: Record<string, string> = {},
-): Promise<TestServer & { browser: () => StaffBrowser }> {
+): Promise<TestServer & { browser: (client?: BrowserClient) => StaffBrowser }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'content-staff-test-'));
   const settings = loadSettings({
     CONTENT_DATA_DIR: dataDir,
@@ -167,7 +181,7 @@ export async function startStaffServer(
     app,
     settings,
     db,
-    browser: () => new StaffBrowser(app),
+    browser: (client) => new StaffBrowser(app, client),
     close: async () => {
       await app.close();
       db.close();

@@ -8,12 +8,12 @@ import { IonTitle } from '../../shared/ionic/ion-title';
 import { IonToolbar } from '../../shared/ionic/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NavigationLauncher } from '../../platform/navigation-launcher/navigation-launcher';
-import { SanitizeHtmlPipe } from '../../shared/pipes/sanitize-html.pipe';
+import { SanitizeHtmlPipe } from '../../shared/pipes/sanitize-html-pipe';
 import { ContentAddresses } from '../../shared/services/content-addresses';
 import { CityEvent } from '../../shared/model/records';
 import { readPlace } from '../../shared/model/reading-rules';
 import { describeFailure } from '../../shared/rules/redact';
-import { PlaceMapComponent } from '../../shared/components/maps/place-map.component';
+import { PlaceMapComponent } from '../../shared/components/maps/place-map';
 
 /** One news item or event: picture, texts, date, its place on a small map and the trip there. */
 @Component({

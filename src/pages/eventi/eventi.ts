@@ -14,13 +14,13 @@ import { IonToolbar } from '../../shared/ionic/ion-toolbar';
 import type { RefresherEventDetail } from '@ionic/core/components';
 import { map } from 'rxjs';
 import { TranslatePipe } from '@ngx-translate/core';
-import { RootNavigation } from '../../app/root-navigation';
-import { HeaderComponent } from '../../shared/components/header/header.component';
-import { CatalogueStateComponent } from '../../shared/components/catalogue-state/catalogue-state.component';
+import { RootNavigation } from '../../navigation/root-navigation';
+import { HeaderComponent } from '../../shared/components/header/header';
+import { CatalogueStateComponent } from '../../shared/components/catalogue-state/catalogue-state';
 import { refreshCatalogues } from '../../shared/components/catalogue-state/pull-to-refresh';
 import { SanitizeHtmlPipe } from '../../shared/pipes/pipes';
 import { ContentAddresses } from '../../shared/services/content-addresses';
-import { CatalogueName, DataService } from '../../shared/services/data.service';
+import { CatalogueName, DataService } from '../../shared/services/data-service';
 import { CityEvent } from '../../shared/model/records';
 
 const CATALOGUES: readonly CatalogueName[] = ['cityEvents'];
@@ -61,10 +61,10 @@ export class EventiPage {
   protected readonly shownCount = toSignal(this.cityEvents$.pipe(map((list) => list.length)));
 
   constructor() {
-    // A reading of its own, so the log shows each list exactly as it arrived.
+    // A reading of its own, so the log shows each list as it arrived: its size, not its texts.
     this.dataService.cityEvents$
       .pipe(takeUntilDestroyed())
-      .subscribe((cityEvents) => console.log('cityEvents', JSON.stringify(cityEvents)));
+      .subscribe((cityEvents) => console.log(`cityEvents: ${cityEvents.length} events`));
   }
 
   protected refresh(refresher: RefresherEventDetail): Promise<void> {

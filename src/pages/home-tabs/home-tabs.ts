@@ -6,7 +6,8 @@ import { IonTabBar } from '../../shared/ionic/ion-tab-bar';
 import { IonTabButton } from '../../shared/ionic/ion-tab-button';
 import { IonTabs } from '../../shared/ionic/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
-import { SCREEN_REGISTRY, ScreenName } from '../../app/screen-registry';
+import { SCREEN_LOADERS } from '../../navigation/screen-loaders';
+import { ScreenName } from '../../navigation/screen-name';
 import { CatalogueNeeds } from '../../shared/services/catalogue-needs';
 
 interface HomeTab {
@@ -38,6 +39,7 @@ export const HOME_TABS: readonly [HomeTab, ...HomeTab[]] = [
 export class HomeTabsPage {
   private readonly errorHandler = inject(ErrorHandler);
   private readonly needs = inject(CatalogueNeeds);
+  private readonly loaders = inject(SCREEN_LOADERS);
 
   protected readonly tabs = HOME_TABS;
   protected readonly buttons = HOME_TABS.filter((tab) => tab.button);
@@ -52,8 +54,7 @@ export class HomeTabsPage {
     if (!tab || this.roots()[tab.tab]) return;
     // A tab's screen opening for the first time fetches afresh, like a pushed screen.
     this.needs.begin();
-    SCREEN_REGISTRY[tab.root]
-      .load()
+    this.loaders[tab.root]()
       .then((root) => this.roots.update((roots) => ({ ...roots, [tab.tab]: root })))
       .catch((failure: unknown) => this.errorHandler.handleError(failure));
   }

@@ -1,4 +1,4 @@
-import { ScreenName } from '../../app/screen-registry';
+import { ScreenName } from '../../navigation/screen-name';
 
 export interface InfoTile {
   /** Shown as it stands in both languages. */

@@ -3,8 +3,8 @@ import { IonContent } from '../../shared/ionic/ion-content';
 import { IonHeader } from '../../shared/ionic/ion-header';
 import { IonTitle } from '../../shared/ionic/ion-title';
 import { IonToolbar } from '../../shared/ionic/ion-toolbar';
-import { RootNavigation } from '../../app/root-navigation';
-import { ScreenName } from '../../app/screen-registry';
+import { RootNavigation } from '../../navigation/root-navigation';
+import { ScreenName } from '../../navigation/screen-name';
 import { INFO_TILES } from './info-tiles';
 
 /** The Info tab: four tiles, each opening its screen over the home tabs. */

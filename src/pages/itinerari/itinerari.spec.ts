@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { RootNavigation } from '../../app/root-navigation';
-import { DataService } from '../../shared/services/data.service';
+import { RootNavigation } from '../../navigation/root-navigation';
+import { DataService } from '../../shared/services/data-service';
 import { fakeDataService } from '../../testing/fake-data-service';
 import { ItinerariPage } from './itinerari';
 import { itineraryPicture } from './itinerary-picture';

@@ -8,7 +8,7 @@ import { IonToolbar } from '../../shared/ionic/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { APP_SETTINGS } from '../../environments/app-settings';
 import { WebPages } from '../../platform/web-pages/web-pages';
-import { HeaderComponent } from '../../shared/components/header/header.component';
+import { HeaderComponent } from '../../shared/components/header/header';
 import { PRIVACY_STATEMENT } from './privacy-statement';
 import { PRIVACY_TEXTS } from './privacy-texts';
 

@@ -16,12 +16,12 @@ import { IonSelectOption } from '../../shared/ionic/ion-select-option';
 import { IonTitle } from '../../shared/ionic/ion-title';
 import { IonToolbar } from '../../shared/ionic/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { HeaderComponent } from '../../shared/components/header/header.component';
+import { HeaderComponent } from '../../shared/components/header/header';
 import { map } from 'rxjs';
 import { DEFAULT_STORED_LANGUAGE } from '../../app/i18n/language-rules';
-import { DataService } from '../../shared/services/data.service';
+import { DataService } from '../../shared/services/data-service';
 import { MessageAlert } from '../../shared/services/message-alert';
-import { OfflineTownComponent } from '../../shared/components/offline-town/offline-town.component';
+import { OfflineTownComponent } from '../../shared/components/offline-town/offline-town';
 
 export const PROFILE_EDIT_UNAVAILABLE = 'La modifica del profilo non è ancora disponibile';
 

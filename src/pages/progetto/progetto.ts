@@ -7,7 +7,7 @@ import { IonTitle } from '../../shared/ionic/ion-title';
 import { IonToolbar } from '../../shared/ionic/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { WebPages } from '../../platform/web-pages/web-pages';
-import { HeaderComponent } from '../../shared/components/header/header.component';
+import { HeaderComponent } from '../../shared/components/header/header';
 import { ContentAddresses } from '../../shared/services/content-addresses';
 import { PROGETTO_TEXTS } from './progetto-texts';
 

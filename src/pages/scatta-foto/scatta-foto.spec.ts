@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { DataService, OFFLINE_PHOTO_KEY, RecognitionOutcome } from '../../shared/services/data.service';
+import { DataService, OFFLINE_PHOTO_KEY, RecognitionOutcome } from '../../shared/services/data-service';
 import { MessageAlert } from '../../shared/services/message-alert';
 import { fakeDataService } from '../../testing/fake-data-service';
 import { NOT_RECOGNISED, RECOGNITION_UNREACHABLE, ScattaFotoPage } from './scatta-foto';

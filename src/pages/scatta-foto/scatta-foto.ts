@@ -5,8 +5,8 @@ import { IonContent } from '../../shared/ionic/ion-content';
 import { IonTitle } from '../../shared/ionic/ion-title';
 import { IonToolbar } from '../../shared/ionic/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { DataService, OFFLINE_PHOTO_KEY, RecognitionOutcome } from '../../shared/services/data.service';
-import { HeaderComponent } from '../../shared/components/header/header.component';
+import { DataService, OFFLINE_PHOTO_KEY, RecognitionOutcome } from '../../shared/services/data-service';
+import { HeaderComponent } from '../../shared/components/header/header';
 import { MessageAlert } from '../../shared/services/message-alert';
 
 export const NOT_RECOGNISED = 'Luogo non riconosciuto, riprova';

@@ -9,7 +9,7 @@ import { APP_SETTINGS } from '../../environments/app-settings';
 import { Waypoint } from '../../shared/model/records';
 import { SanitizedTexts } from '../../shared/pipes/sanitized-texts';
 import { ContentAddresses } from '../../shared/services/content-addresses';
-import { DataService } from '../../shared/services/data.service';
+import { DataService } from '../../shared/services/data-service';
 import { TEST_SETTINGS } from '../../testing/data-service-harness';
 import { fakeDataService } from '../../testing/fake-data-service';
 import { ShopRowComponent } from './shop-row';

@@ -2,10 +2,10 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, output } f
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonItem } from '../../shared/ionic/ion-item';
 import { featureIconName } from '../../shared/a11y/accessible-names';
-import { DistanceTextComponent } from '../../shared/components/distance-text/distance-text.component';
+import { DistanceTextComponent } from '../../shared/components/distance-text/distance-text';
 import { readText } from '../../shared/model/reading-rules';
 import { Waypoint } from '../../shared/model/records';
-import { RichTextPipe } from '../../shared/pipes/rich-text.pipe';
+import { RichTextPipe } from '../../shared/pipes/rich-text-pipe';
 import { SanitizedTexts } from '../../shared/pipes/sanitized-texts';
 import { commercialFeatureIcons, featureIconAddress } from '../../shared/rules/feature-icons';
 import { ContentAddresses } from '../../shared/services/content-addresses';

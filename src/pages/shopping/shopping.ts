@@ -16,8 +16,8 @@ import { IonToolbar } from '../../shared/ionic/ion-toolbar';
 import type { RefresherEventDetail } from '@ionic/core/components';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, combineLatest, map } from 'rxjs';
-import { RootNavigation } from '../../app/root-navigation';
-import { HeaderComponent } from '../../shared/components/header/header.component';
+import { RootNavigation } from '../../navigation/root-navigation';
+import { HeaderComponent } from '../../shared/components/header/header';
 import { IonContentScrollable } from '../../shared/components/virtual-scroll/ion-content-scrollable';
 import {
   byRecordId,
@@ -25,10 +25,10 @@ import {
   rootTextSize,
   rowHeightAtTextSize,
 } from '../../shared/components/virtual-scroll/list-rows';
-import { CatalogueStateComponent } from '../../shared/components/catalogue-state/catalogue-state.component';
+import { CatalogueStateComponent } from '../../shared/components/catalogue-state/catalogue-state';
 import { refreshCatalogues } from '../../shared/components/catalogue-state/pull-to-refresh';
 import { SanitizeHtmlPipe } from '../../shared/pipes/pipes';
-import { CatalogueName, DataService } from '../../shared/services/data.service';
+import { CatalogueName, DataService } from '../../shared/services/data-service';
 import { ActivityCategory, Waypoint } from '../../shared/model/records';
 import { ALL_CATEGORIES, placesOfCategory, sameCategory } from './shopping-filter';
 import { ShopRowComponent } from './shop-row';

@@ -6,8 +6,8 @@ import { IonHeader } from '../../shared/ionic/ion-header';
 import { IonTitle } from '../../shared/ionic/ion-title';
 import { IonToolbar } from '../../shared/ionic/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { KeyboardScrollDirective } from '../../shared/a11y/keyboard-scroll.directive';
-import { HeaderComponent } from '../../shared/components/header/header.component';
+import { KeyboardScrollDirective } from '../../shared/a11y/keyboard-scroll-directive';
+import { HeaderComponent } from '../../shared/components/header/header';
 import { APP_LINE } from '../../shared/model/app-line';
 import { VALMERETO_TEXTS } from './valmereto-texts';
 

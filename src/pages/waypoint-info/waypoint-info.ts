@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonContent } from '../../shared/ionic/ion-content';
 import { IonHeader } from '../../shared/ionic/ion-header';
-import { RootNavigation } from '../../app/root-navigation';
-import { ScreenName } from '../../app/screen-registry';
-import { PlaceSheetComponent } from '../../shared/components/place-sheet/place-sheet.component';
-import { WaypointTitleBarComponent } from '../../shared/components/waypoint-title-bar/waypoint-title-bar.component';
+import { RootNavigation } from '../../navigation/root-navigation';
+import { ScreenName } from '../../navigation/screen-name';
+import { PlaceSheetComponent } from '../../shared/components/place-sheet/place-sheet';
+import { WaypointTitleBarComponent } from '../../shared/components/waypoint-title-bar/waypoint-title-bar';
 import { Waypoint } from '../../shared/model/records';
-import { SanitizeHtmlPipe } from '../../shared/pipes/sanitize-html.pipe';
+import { SanitizeHtmlPipe } from '../../shared/pipes/sanitize-html-pipe';
 
 /**
  * The "Info" tab, first of the waypoint screen: picture, name, descriptions, every feature icon a

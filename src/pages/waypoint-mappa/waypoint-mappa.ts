@@ -5,13 +5,13 @@ import { IonFooter } from '../../shared/ionic/ion-footer';
 import { IonHeader } from '../../shared/ionic/ion-header';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NavigationLauncher } from '../../platform/navigation-launcher/navigation-launcher';
-import { SanitizeHtmlPipe } from '../../shared/pipes/sanitize-html.pipe';
-import { DataService } from '../../shared/services/data.service';
+import { SanitizeHtmlPipe } from '../../shared/pipes/sanitize-html-pipe';
+import { DataService } from '../../shared/services/data-service';
 import { describeFailure } from '../../shared/rules/redact';
 import { Waypoint } from '../../shared/model/records';
 import { readPlace } from '../../shared/model/reading-rules';
-import { PlaceMapComponent } from '../../shared/components/maps/place-map.component';
-import { WaypointTitleBarComponent } from '../../shared/components/waypoint-title-bar/waypoint-title-bar.component';
+import { PlaceMapComponent } from '../../shared/components/maps/place-map';
+import { WaypointTitleBarComponent } from '../../shared/components/waypoint-title-bar/waypoint-title-bar';
 
 /** The "Mappa" tab of a place: the place close up, the way there and the trip handed to Google Maps. */
 @Component({

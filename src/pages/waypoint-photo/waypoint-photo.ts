@@ -11,9 +11,9 @@ import { GALLERY_THUMBNAIL, photoNumber } from '../../shared/a11y/accessible-nam
 import { dialogAttributes } from '../../shared/a11y/dialog-attributes';
 import { plainText } from '../../shared/rules/plain-text';
 import { ContentAddresses } from '../../shared/services/content-addresses';
-import { DataService } from '../../shared/services/data.service';
+import { DataService } from '../../shared/services/data-service';
 import { GalleryPhoto, Waypoint } from '../../shared/model/records';
-import { WaypointTitleBarComponent } from '../../shared/components/waypoint-title-bar/waypoint-title-bar.component';
+import { WaypointTitleBarComponent } from '../../shared/components/waypoint-title-bar/waypoint-title-bar';
 import { PhotoPopoverPage } from './photo-popover';
 
 /** The "Foto" tab: a place's gallery as a grid of thumbnails, each opening the gallery viewer. */

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonContent } from '../../shared/ionic/ion-content';
 import { IonHeader } from '../../shared/ionic/ion-header';
-import { PlaceSheetComponent } from '../../shared/components/place-sheet/place-sheet.component';
-import { WaypointTitleBarComponent } from '../../shared/components/waypoint-title-bar/waypoint-title-bar.component';
+import { PlaceSheetComponent } from '../../shared/components/place-sheet/place-sheet';
+import { WaypointTitleBarComponent } from '../../shared/components/waypoint-title-bar/waypoint-title-bar';
 import { Waypoint } from '../../shared/model/records';
-import { SanitizeHtmlPipe } from '../../shared/pipes/sanitize-html.pipe';
+import { SanitizeHtmlPipe } from '../../shared/pipes/sanitize-html-pipe';
 
 /** The "Scheda" tab: a place's data sheet with its audio guide, video and virtual tour. */
 @Component({

@@ -19,8 +19,9 @@ import { IonTabBar } from '../../shared/ionic/ion-tab-bar';
 import { IonTabButton } from '../../shared/ionic/ion-tab-button';
 import { IonTabs } from '../../shared/ionic/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
-import { RootNavigation } from '../../app/root-navigation';
-import { SCREEN_REGISTRY, ScreenName } from '../../app/screen-registry';
+import { RootNavigation } from '../../navigation/root-navigation';
+import { SCREEN_LOADERS } from '../../navigation/screen-loaders';
+import { ScreenName } from '../../navigation/screen-name';
 import { Waypoint } from '../../shared/model/records';
 import { WaypointScreen } from '../../shared/components/waypoint-title-bar/waypoint-screen';
 import { followHeight } from '../../shared/layout/follow-height';
@@ -64,6 +65,7 @@ const TAB_PAIRS: readonly (readonly WaypointTab[])[] = [WAYPOINT_TABS.slice(0, 2
 export class WaypointTabsPage extends WaypointScreen {
   private readonly navigation = inject(RootNavigation);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly loaders = inject(SCREEN_LOADERS);
 
   readonly waypoint = input.required<Waypoint>();
 
@@ -97,8 +99,7 @@ export class WaypointTabsPage extends WaypointScreen {
   protected open(tabName: string): void {
     const tab = WAYPOINT_TABS.find((candidate) => candidate.tab === tabName);
     if (!tab || this.roots()[tab.tab]) return;
-    SCREEN_REGISTRY[tab.root]
-      .load()
+    this.loaders[tab.root]()
       .then((root) => this.roots.update((roots) => ({ ...roots, [tab.tab]: root })))
       .catch((failure: unknown) => this.errorHandler.handleError(failure));
   }

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
-import { DistanceTextComponent } from '../../shared/components/distance-text/distance-text.component';
-import { FeatureIconsComponent } from '../../shared/components/feature-icons/feature-icons.component';
-import { VisitedTickComponent } from '../../shared/components/walk/visited-tick.component';
+import { DistanceTextComponent } from '../../shared/components/distance-text/distance-text';
+import { FeatureIconsComponent } from '../../shared/components/feature-icons/feature-icons';
+import { VisitedTickComponent } from '../../shared/components/walk/visited-tick';
 import { readText } from '../../shared/model/reading-rules';
 import { Waypoint } from '../../shared/model/records';
 import { SanitizedTexts } from '../../shared/pipes/sanitized-texts';

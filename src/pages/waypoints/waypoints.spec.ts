@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
-import { RootNavigation } from '../../app/root-navigation';
+import { RootNavigation } from '../../navigation/root-navigation';
 import { APP_SETTINGS } from '../../environments/app-settings';
-import { DataService } from '../../shared/services/data.service';
+import { DataService } from '../../shared/services/data-service';
 import { Itinerary, Waypoint } from '../../shared/model/records';
 import { TEST_SETTINGS } from '../../testing/data-service-harness';
 import { FakeDataService, fakeDataService } from '../../testing/fake-data-service';

@@ -16,11 +16,11 @@ import { IonToolbar } from '../../shared/ionic/ion-toolbar';
 import type { RefresherEventDetail } from '@ionic/core/components';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, filter, map } from 'rxjs';
-import { RootNavigation } from '../../app/root-navigation';
-import { HeaderComponent } from '../../shared/components/header/header.component';
-import { CatalogueStateComponent } from '../../shared/components/catalogue-state/catalogue-state.component';
+import { RootNavigation } from '../../navigation/root-navigation';
+import { HeaderComponent } from '../../shared/components/header/header';
+import { CatalogueStateComponent } from '../../shared/components/catalogue-state/catalogue-state';
 import { refreshCatalogues } from '../../shared/components/catalogue-state/pull-to-refresh';
-import { SanitizeHtmlPipe } from '../../shared/pipes/sanitize-html.pipe';
+import { SanitizeHtmlPipe } from '../../shared/pipes/sanitize-html-pipe';
 import { distanceTextBetween } from '../../shared/rules/distance-text';
 import { IonContentScrollable } from '../../shared/components/virtual-scroll/ion-content-scrollable';
 import {
@@ -29,7 +29,7 @@ import {
   rootTextSize,
   rowHeightAtTextSize,
 } from '../../shared/components/virtual-scroll/list-rows';
-import { CatalogueName, DataService } from '../../shared/services/data.service';
+import { CatalogueName, DataService } from '../../shared/services/data-service';
 import { isFlagSet, readPlace, sameId } from '../../shared/model/reading-rules';
 import { Itinerary, Waypoint } from '../../shared/model/records';
 import { WaypointRowComponent } from './waypoint-row';

@@ -1,101 +1,52 @@
 /**
  * Records as the ContentServer and the RecognitionServer send them. The servers are loose about
  * types (ids and coordinates as numbers or texts, flags as booleans, numbers or texts), so members
- * are typed as they may arrive and read through the functions of `reading-rules.ts`.
+ * are typed as they may arrive and read through the functions of `reading-rules.ts`. The
+ * ContentServer's records are written once, as the schemas it answers with: here each is read as it
+ * may arrive, any member but the id missing.
  */
+import type {
+  ActivityCategoryRecord,
+  CityEventRecord,
+  GalleryPhotoRecord,
+  ItineraryRecord,
+  LooseCoordinate,
+  FlagValue,
+  LooseId,
+  UserRecord,
+  WaypointCategoryRecord,
+  WaypointRecord,
+} from '../../../server/common/wire-records';
 
 /** An id as it arrives: a number or a text of decimal digits. */
-export type LooseId = number | string;
+export type { LooseId };
 /** A coordinate as it arrives: decimal degrees as a number or a numeric text. */
-export type LooseNumber = number | string;
+export type LooseNumber = LooseCoordinate;
 /** A flag as it arrives; see `isFlagSet`. */
-export type LooseFlag = boolean | number | string | null | undefined;
+export type LooseFlag = FlagValue | undefined;
 
-export interface WaypointCategory {
-  id: LooseId;
-  nome?: string;
-  icon?: string;
-}
+/** A record as it may arrive: its id, and any of its other members, nested records read the same way. */
+type AsReceived<R> = { id: LooseId } & { [K in Exclude<keyof R, 'id'>]?: Received<R[K]> };
+type Received<T> = T extends readonly (infer Item)[]
+  ? Received<Item>[]
+  : T extends { id: unknown }
+    ? AsReceived<T>
+    : T extends object
+      ? { [K in keyof T]?: Received<T[K]> }
+      : T;
 
-export interface GalleryPhoto {
-  piccola: string;
-  grande: string;
-  autore?: string;
-}
+export type WaypointCategory = AsReceived<WaypointCategoryRecord>;
+/** A gallery photo always names both its pictures; its author may be missing. */
+export type GalleryPhoto = Pick<GalleryPhotoRecord, 'piccola' | 'grande'> & Partial<Pick<GalleryPhotoRecord, 'autore'>>;
 
 /** A tourist waypoint or a commercial place: both come in this form. */
-export interface Waypoint {
-  id: LooseId;
-  nome?: string;
-  nomebreve?: string;
-  descrizione?: string;
-  descrizionebreve?: string;
-  descrizionemedia?: string;
-  descrizionelunga?: string;
-  indirizzo?: string;
-  latitudine?: LooseNumber;
-  longitudine?: LooseNumber;
-  categoria?: WaypointCategory;
-  fantasma?: LooseFlag;
-  cani?: LooseFlag;
-  disabili?: LooseFlag;
-  culto?: LooseFlag;
-  paesaggistico?: LooseFlag;
-  storico?: LooseFlag;
-  mangiare?: LooseFlag;
-  dormire?: LooseFlag;
-  pizza?: LooseFlag;
-  livemusic?: LooseFlag;
-  bar?: LooseFlag;
-  pub?: LooseFlag;
-  dolci?: LooseFlag;
-  rosticceria?: LooseFlag;
-  prodottotipico?: LooseFlag;
-  audioguidalink?: string | null;
-  videolink?: string | null;
-  virtualtourlink?: string | null;
-  gallery?: GalleryPhoto[];
-}
+export type Waypoint = Omit<AsReceived<WaypointRecord>, 'gallery'> & { gallery?: GalleryPhoto[] };
+export type Itinerary = AsReceived<ItineraryRecord>;
+export type CityEvent = AsReceived<CityEventRecord>;
+export type ActivityCategory = AsReceived<ActivityCategoryRecord>;
 
-export interface Itinerary {
-  id: LooseId;
-  nome?: string;
-  nome_app?: string;
-  sottotitolo?: string;
-  numerowaypoint?: number | string;
-  autopercorrenza?: string | number;
-  piedipercorrenza?: string | number;
-  biciclettapercorrenza?: string | number;
-  origin?: string;
-  waypoints?: string[];
-  destination?: string;
-}
-
-export interface CityEvent {
-  id: LooseId;
-  evento_nome?: string;
-  evento_nome_breve?: string;
-  descrizionebreve?: string;
-  descrizionebrevetronca?: string;
-  descrizione?: string;
-  data_evento_it?: string;
-  latitudine?: LooseNumber;
-  longitudine?: LooseNumber;
-}
-
-export interface ActivityCategory {
-  id: LooseId;
-  categoria_nome?: string;
-}
-
-export interface User {
-  email?: string;
-  username?: string;
-  first_name?: string;
-  city?: string;
-  picture?: string;
-  password?: string;
-}
+/** The user as the account replies carry it, with what the device adds: a picture, and the password kept for a returning sign-in. */
+export type User = Partial<UserRecord> & { picture?: string; password?: string };
 
 export interface StatusReply {
   status?: string;

@@ -5,7 +5,7 @@ import fc from 'fast-check';
 import { BoundedMemo } from './bounded-memo';
 import { decodeCharacterReferences } from './character-references';
 import { ArrayFilterPipe, SafePipe, SanitizeHtmlPipe } from './pipes';
-import { RichTextPipe } from './rich-text.pipe';
+import { RichTextPipe } from './rich-text-pipe';
 import { sanitizeServerText } from './sanitized-texts';
 
 function withPipes(): { sanitizeHtml: SanitizeHtmlPipe; safe: SafePipe } {

@@ -1,6 +1,8 @@
 import type { Migration } from '../migrate.ts';
 import { baseline } from './001-baseline.ts';
 import { staffRevisions } from './010-staff-revisions.ts';
+import { loginPairFailure } from './020-login-pair-failure.ts';
+import { staffAccountAccess } from './021-staff-account-access.ts';
 
 /**
  * Every change of the database's layout, in the order the runner (../migrate.ts) applies it.
@@ -16,4 +18,4 @@ import { staffRevisions } from './010-staff-revisions.ts';
  * 10-19 revisions and versions, 20-29 access and accounts, 30-39 walks, 40-49 visitors'
  * safety, 50-59 the town map.
  */
-export const migrations: readonly Migration[] = [baseline, staffRevisions];
+export const migrations: readonly Migration[] = [baseline, staffRevisions, loginPairFailure, staffAccountAccess];

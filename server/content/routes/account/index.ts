@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { EmailTakenError } from '../../db/account-repository.ts';
+import { clientKey } from '../../lib/client-address.ts';
 import { canonicalEmail } from '../../lib/email-address.ts';
 import { formText } from '../../lib/form-text.ts';
 import { contentError } from '../../lib/content-error.ts';
@@ -38,7 +39,8 @@ const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (fastify, o
       const address = canonicalEmail(email) ?? email.trim();
       const account = typeof address === 'string' ? address.toLowerCase() : address.key;
 
-      const waitMs = throttle.waitFor(request.ip, account);
+      const client = clientKey(request.ip);
+      const waitMs = throttle.waitFor(client, account);
       if (waitMs > 0) {
         return reply
           .code(429)
@@ -47,12 +49,12 @@ const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (fastify, o
       }
       // Counted before the slow check, so attempts sent all at once cannot slip past the throttle;
       // a success clears the count again.
-      throttle.recordFailure(request.ip, account);
+      throttle.recordFailure(client, account);
       const found = accounts.findWithHash(address);
       // An unknown address costs one hash check too, so timing does not tell which addresses exist.
       const valid = await verifyPassword(password, found?.passwordHash ?? unknownUserHash);
       if (found === undefined || !valid) return { status: messages.loginWrong } satisfies StatusReply;
-      throttle.recordSuccess(request.ip, account);
+      throttle.recordSuccess(client, account);
       return { status: messages.logged, user: found.user } satisfies StatusReply;
     },
   );

@@ -249,6 +249,16 @@ export const it = {
   'flag.dolci': 'Dolci',
   'flag.rosticceria': 'Rosticceria',
   'flag.prodottotipico': 'Prodotti tipici',
+  'audit.action.staff.signIn': 'Accesso alla console',
+  'audit.action.staff.signInFailed': 'Accesso non riuscito',
+  'audit.action.staff.signOut': 'Uscita dalla console',
+  'audit.action.feedback.export': 'Esportazione delle opinioni (con le email dei visitatori)',
+  'audit.action.contribution.view': 'Foto di un visitatore guardata',
+  'audit.action.account.add': 'Account dello staff creato',
+  'audit.action.account.passwd': 'Password cambiata (sessioni chiuse)',
+  'audit.action.account.suspend': 'Account sospeso (sessioni chiuse)',
+  'audit.action.account.resume': 'Account riattivato',
+  'audit.action.account.remove': 'Account eliminato (sessioni chiuse)',
 } as const;
 
 export type MessageKey = keyof typeof it;

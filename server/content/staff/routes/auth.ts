@@ -1,12 +1,23 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { clientKey } from '../../lib/client-address.ts';
 import { unknownUserHash, verifyPassword } from '../../lib/password.ts';
 import { langCookie, page } from '../page.ts';
+import { openStaffSession } from '../session-access.ts';
+import { staffOf } from './staff-of.ts';
+
+/**
+ * The e-mail a failed sign-in tried, for the audit log; a field that holds no e-mail address
+ * may be a password typed into the wrong box, and is not written down.
+ */
+function attemptedEmail(given: string): string {
+  return /^[^\s@]{1,64}@[^\s@]{1,190}$/.test(given) ? given : '(not an e-mail address)';
+}
 
 /** The visitors' throttle counts staff sign-ins apart, under a key of their own. */
 const throttleKey = (ip: string) => `staff:${ip}`;
 
 const authRoutes: FastifyPluginAsync = async (fastify) => {
-  const { accounts } = fastify.staff;
+  const { accounts, audit } = fastify.staff;
   const throttle = fastify.loginThrottle;
 
   fastify.get('/staff/login', async (request, reply) => {
@@ -15,7 +26,7 @@ const authRoutes: FastifyPluginAsync = async (fastify) => {
   });
 
   fastify.post<{ Body: Record<string, string | undefined> }>('/staff/login', async (request, reply) => {
-    const key = throttleKey(request.ip);
+    const key = throttleKey(clientKey(request.ip));
     const email = (request.body['email'] ?? '').trim().toLowerCase();
     // Per address and per staff account, apart from the visitors' accounts of the same address.
     const account = throttleKey(email);
@@ -28,16 +39,22 @@ const authRoutes: FastifyPluginAsync = async (fastify) => {
     throttle.recordFailure(key, account);
     const found = email === '' ? undefined : accounts.findWithHash(email);
     const valid = await verifyPassword(request.body['password'] ?? '', found?.passwordHash ?? unknownUserHash);
-    if (found === undefined || !valid) return page(request, reply, 'login', { email, failure: 'login.wrong' }, 401);
+    // A suspended account is told what a wrong password is told: nothing of its state leaks.
+    if (found === undefined || !valid || found.state !== 'active') {
+      const suspended = found?.state === 'suspended' ? ', a suspended account' : '';
+      audit.record(attemptedEmail(email), 'staff.signInFailed', 'console', `from ${request.ip}${suspended}`);
+      return page(request, reply, 'login', { email, failure: 'login.wrong' }, 401);
+    }
     throttle.recordSuccess(key, account);
-    // A new session id at sign-in: one planted before it is worth nothing afterwards.
-    await request.session.regenerate();
-    request.session.set('staffEmail', found.email);
+    await openStaffSession(request, found);
+    accounts.recordSignIn(found.id);
+    audit.record(found.email, 'staff.signIn', 'console', `from ${request.ip}`);
     request.log.info({ staff: found.email }, 'staff: signed in');
     return reply.redirect('/staff/', 303);
   });
 
   fastify.post('/staff/logout', async (request, reply) => {
+    audit.record(staffOf(request), 'staff.signOut', 'console', `from ${request.ip}`);
     await request.session.destroy();
     return reply.redirect('/staff/login', 303);
   });

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { FeedbackFilter } from '../../db/staff-feedback.ts';
 import { csvTable } from '../csv.ts';
 import { page } from '../page.ts';
+import { staffOf } from './staff-of.ts';
 
 type FeedbackQuery = Partial<Record<'rating' | 'text' | 'from' | 'to', string | string[]>>;
 
@@ -39,6 +40,7 @@ const feedbackRoutes: FastifyPluginAsync = async (fastify) => {
 
   fastify.get('/staff/feedback.csv', async (request: FastifyRequest<{ Querystring: FeedbackQuery }>, reply) => {
     const rows = feedback.list(feedbackFilter(request.query));
+    fastify.staff.audit.record(staffOf(request), 'feedback.export', 'feedback', `${rows.length} rows`);
     const body = csvTable(
       ['id', 'created_at', 'email', 'valutazione', 'commento'],
       rows.map((r) => [r.id, r.createdAt, r.email, r.valutazione, r.commento]),

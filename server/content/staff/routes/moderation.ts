@@ -58,6 +58,7 @@ const moderationRoutes: FastifyPluginAsync = async (fastify) => {
     if (found === undefined || found.status === 'rejected' || file === undefined) return reply.callNotFound();
     const bytes = await readPhoto(file);
     if (bytes === undefined) return reply.callNotFound();
+    fastify.staff.views.record(staffOf(request), 'contribution.view', `contribution ${found.id}`);
     return reply.type('image/jpeg').send(bytes);
   });
 

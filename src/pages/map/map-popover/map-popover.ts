@@ -16,10 +16,10 @@ import { IonCardTitle } from '../../../shared/ionic/ion-card-title';
 import { IonTitle } from '../../../shared/ionic/ion-title';
 import { IonToolbar } from '../../../shared/ionic/ion-toolbar';
 import { map } from 'rxjs';
-import { CatalogueStateComponent } from '../../../shared/components/catalogue-state/catalogue-state.component';
-import { SanitizeHtmlPipe } from '../../../shared/pipes/sanitize-html.pipe';
+import { CatalogueStateComponent } from '../../../shared/components/catalogue-state/catalogue-state';
+import { SanitizeHtmlPipe } from '../../../shared/pipes/sanitize-html-pipe';
 import { ContentAddresses } from '../../../shared/services/content-addresses';
-import { DataService } from '../../../shared/services/data.service';
+import { DataService } from '../../../shared/services/data-service';
 import { isFlagSet } from '../../../shared/model/reading-rules';
 
 /** The side list of the current itinerary's waypoints; a tap makes one current. */

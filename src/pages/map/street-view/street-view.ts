@@ -18,9 +18,9 @@ import { IonHeader } from '../../../shared/ionic/ion-header';
 import { IonTitle } from '../../../shared/ionic/ion-title';
 import { IonToolbar } from '../../../shared/ionic/ion-toolbar';
 import { Maps, Panorama } from '../../../platform/maps/maps';
-import { HeaderComponent } from '../../../shared/components/header/header.component';
-import { OfflineNoteComponent } from '../../../shared/components/offline-note/offline-note.component';
-import { SanitizeHtmlPipe } from '../../../shared/pipes/sanitize-html.pipe';
+import { HeaderComponent } from '../../../shared/components/header/header';
+import { OfflineNoteComponent } from '../../../shared/components/offline-note/offline-note';
+import { SanitizeHtmlPipe } from '../../../shared/pipes/sanitize-html-pipe';
 import { Waypoint } from '../../../shared/model/records';
 import { readPlace } from '../../../shared/model/reading-rules';
 

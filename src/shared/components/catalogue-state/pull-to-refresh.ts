@@ -1,5 +1,5 @@
 import { filter, firstValueFrom } from 'rxjs';
-import { CatalogueName, DataService } from '../../services/data.service';
+import { CatalogueName, DataService } from '../../services/data-service';
 
 /** A pull on a list: asks the server again for its catalogues and lets go once they have answered. */
 export async function refreshCatalogues(

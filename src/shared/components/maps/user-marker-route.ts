@@ -17,10 +17,10 @@ import { GeoPoint } from '../../model/geo-point';
 import { hoverIcon } from '../../rules/marker-icons';
 import { BOUNCE_MS } from '../../rules/route-lines';
 import { AskedRoute, routeAhead, routeNeeded } from '../../rules/route-gate';
-import { DataService } from '../../services/data.service';
+import { DataService } from '../../services/data-service';
 import { MessageAlert } from '../../services/message-alert';
 import { DirectionsFailureAlert } from './directions-failure-alert';
-import { NEEDS_CONNECTION_KEY } from '../offline-note/offline-note.component';
+import { NEEDS_CONNECTION_KEY } from '../offline-note/offline-note';
 
 /** Walking directions need the network: while there is none, the alert says so rather than a status. */
 function offlineDirectionsText(): () => string | null {

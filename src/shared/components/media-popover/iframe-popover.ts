@@ -10,7 +10,7 @@ import { IonToolbar } from '../../ionic/ion-toolbar';
 import { PopoverController } from '../../ionic/popover-controller';
 import { addIcons } from 'ionicons';
 import { closeSharp } from 'ionicons/icons';
-import { SafePipe } from '../../pipes/safe.pipe';
+import { SafePipe } from '../../pipes/safe-pipe';
 
 /** A waypoint's video or virtual tour, in an embedded page that covers the screen. */
 @Component({

@@ -1,0 +1,57 @@
+import { Injectable, inject } from '@angular/core';
+import { BehaviorSubject, Observable, combineLatest, map } from 'rxjs';
+import { Itinerary, Waypoint } from '../shared/model/records';
+import { readSelectionId } from '../shared/model/reading-rules';
+import { findById, waypointsOfRoute } from '../shared/rules/catalogue-rules';
+import { CatalogueStore } from './catalogue-store';
+
+/** What the visitor has chosen, shared by the screens: an itinerary, a place, an event. */
+@Injectable({ providedIn: 'root' })
+export class Selection {
+  private readonly catalogue = inject(CatalogueStore);
+
+  private readonly _itineraryId = new BehaviorSubject<number>(-1);
+  private readonly _waypointId = new BehaviorSubject<number>(-1);
+  private readonly _eventId = new BehaviorSubject<number>(-1);
+
+  readonly itineraryId$ = this._itineraryId.asObservable();
+  readonly waypointId$ = this._waypointId.asObservable();
+  readonly eventId$ = this._eventId.asObservable();
+
+  readonly itinerary$: Observable<Itinerary | null> = combineLatest([
+    this.catalogue.itineraries$,
+    this.itineraryId$,
+  ]).pipe(map(([itineraries, id]) => findById(itineraries, id)));
+
+  readonly waypointsOfItinerary$: Observable<Waypoint[]> = combineLatest([
+    this.catalogue.waypoints$,
+    this.itinerary$,
+  ]).pipe(map(([waypoints, itinerary]) => waypointsOfRoute(waypoints, itinerary)));
+
+  readonly waypoint$: Observable<Waypoint | null> = combineLatest([
+    this.catalogue.waypoints$,
+    this.catalogue.commercialWaypoints$,
+    this.waypointId$,
+  ]).pipe(map(([tourist, commercial, id]) => findById([...tourist, ...commercial], id)));
+
+  chooseItinerary(id: unknown): void {
+    this._itineraryId.next(readSelectionId(id));
+  }
+
+  chooseWaypoint(id: unknown): void {
+    this._waypointId.next(readSelectionId(id));
+  }
+
+  chooseEvent(id: unknown): void {
+    this._eventId.next(readSelectionId(id));
+  }
+
+  /**
+   * After every side-menu navigation: only the current event is cleared, since clearing the
+   * itinerary would make an open waypoint list fall back to every waypoint while its chooser
+   * still shows the earlier itinerary.
+   */
+  clearEvent(): void {
+    this._eventId.next(-1);
+  }
+}

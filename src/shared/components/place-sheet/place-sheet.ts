@@ -1,0 +1,70 @@
+import { TranslatePipe } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, output } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { AudioPlayer } from '../../../platform/audio/audio-player';
+import { readLink } from '../../model/reading-rules';
+import { Waypoint } from '../../model/records';
+import { SanitizeHtmlPipe } from '../../pipes/sanitize-html-pipe';
+import { ContentAddresses } from '../../services/content-addresses';
+import { DataService } from '../../services/data-service';
+import { FeatureIconsComponent } from '../feature-icons/feature-icons';
+import { MediaPopover } from '../media-popover/media-popover';
+import { MediaRequest, MediaRowComponent } from '../media-row/media-row';
+import { AudioGuide, placeTrackDetails } from './audio-guide';
+
+/**
+ * The picture, name, feature icons and media row that the info tab and the data sheet share.
+ * Each tab has its own sheet, so each has its own audio guide: both can play at once. The
+ * descriptions are the tab's own: the default slot stands before the icons, `[afterMedia]` after
+ * the media row.
+ */
+@Component({
+  selector: 'app-place-sheet',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [SanitizeHtmlPipe, FeatureIconsComponent, MediaRowComponent, TranslatePipe],
+  templateUrl: './place-sheet.html',
+  styleUrl: './place-sheet.scss',
+})
+export class PlaceSheetComponent {
+  private readonly dataService = inject(DataService);
+  private readonly mediaPopover = inject(MediaPopover);
+  protected readonly addresses = inject(ContentAddresses);
+
+  readonly waypoint = input.required<Waypoint>();
+  /** Whether the shop and service icons follow the tourist ones. */
+  readonly commercial = input(false);
+  /** Whether the playing audio guide button is drawn highlighted (the info tab does, the sheet does not). */
+  readonly highlightPlaying = input(false);
+  /** Whether the picture carries the street view control beside the add-photo one. */
+  readonly withStreetView = input(false);
+  readonly streetView = output();
+
+  private readonly audioGuide = new AudioGuide(
+    inject(AudioPlayer),
+    () => readLink(this.waypoint().audioguidalink),
+    () => placeTrackDetails(this.waypoint(), this.addresses),
+  );
+  readonly onPlaySelected = this.audioGuide.selected;
+  protected readonly sendingPhoto = toSignal(this.dataService.sendingPhoto$, { initialValue: false });
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.audioGuide.release());
+  }
+
+  addPhoto(): Promise<void> {
+    return this.dataService.addPhoto(this.waypoint().id);
+  }
+
+  onAudioPlay(): void {
+    this.audioGuide.toggle();
+  }
+
+  createPopover(link: string, title: string, styleName: string): Promise<void> {
+    return this.mediaPopover.open(link, title, styleName);
+  }
+
+  protected onMedia(request: MediaRequest): void {
+    if (request.kind === 'audio') this.onAudioPlay();
+    else void this.createPopover(request.link, request.title, request.styleName);
+  }
+}
