@@ -254,8 +254,9 @@ export class DataService {
     // Prepared beside the camera: the indicator's code must not hold the camera back.
     const preparing = this.loadingController.create({ message: LOADING_TEXT });
     preparing.catch(() => undefined);
-    // The place screen's code comes while the visitor aims and while the photo goes up.
+    // The place screen's code, and the announcer's, come while the visitor aims and the photo goes up.
     this.navigation.prefetch('WaypointTabsPage', 'WaypointInfoPage');
+    this.announcer().catch(() => undefined);
     const photo = await this.takePhoto();
     const loading = await preparing;
     if (photo === null) {
