@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fieldLabel, fieldValue } from './forms/field-labels.ts';
 import { isMessageKey, languageOf, translator, type StaffLang } from './i18n/translate.ts';
+import { accessOf, mayOpen, roleMay } from './roles.ts';
 
 export const langCookie = 'sentora_staff_lang';
 
@@ -103,6 +104,13 @@ export async function page(
       when: (at: string | undefined) => whenText(lang, at),
       csrf,
       staffEmail: request.session.get('staffEmail'),
+      role: request.staffAccess?.role,
+      // The pages and buttons a member's role may not use are not shown to them.
+      can: (href: string) => mayOpen(request.staffAccess?.role, href),
+      canPost: (route: string) => {
+        const access = accessOf('POST', route);
+        return request.staffAccess !== undefined && access !== undefined && roleMay(request.staffAccess.role, access);
+      },
       note: back?.note ?? asked,
       path: pathOf(request),
       errors: {},

@@ -9,6 +9,7 @@ import { StaffSessionStore } from '../db/staff-sessions.ts';
 import { StaffRevisionRepository } from '../db/staff-revisions.ts';
 import { StaffStateRepository } from '../db/staff-state.ts';
 import type { ContentSettings } from '../settings.ts';
+import { StaffImports } from './import/apply.ts';
 import { KeptForms } from './kept-forms.ts';
 import { StaffMedia } from './media.ts';
 import { RecognitionClient } from './recognition-client.ts';
@@ -25,6 +26,8 @@ export interface StaffServices {
   views: StaffViewLog;
   catalogue: StaffCatalogueRepository;
   revisions: StaffRevisionRepository;
+  /** A town's places and events brought in from a file, each import undone as one. */
+  imports: StaffImports;
   /** Forms and files kept across a lost session or a refused save. */
   kept: KeptForms;
   moderation: StaffModerationRepository;
@@ -43,14 +46,16 @@ export function createStaffServices(settings: ContentSettings, fetchImpl?: typeo
   const db = openStaffDatabase(settings.dataDir);
   const audit = new StaffAuditRepository(db);
   const revisions = new StaffRevisionRepository(db);
+  const catalogue = new StaffCatalogueRepository(db, audit, revisions);
   return {
     db,
+    imports: new StaffImports(db, catalogue, audit),
     dataDir: settings.dataDir,
     accounts: new StaffAccountRepository(db),
     sessions: new StaffSessionStore(db),
     audit,
     views: new StaffViewLog(audit),
-    catalogue: new StaffCatalogueRepository(db, audit, revisions),
+    catalogue,
     revisions,
     kept: new KeptForms(),
     moderation: new StaffModerationRepository(db),
