@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { repositoryRoot } from '../common/repository-root.ts';
 import {
   logSettings,
   readSettingsTable,
@@ -12,10 +12,8 @@ import { isProxyAddress } from './lib/client-address.ts';
 
 export { SettingsError } from '../common/settings.ts';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-
 /** Where the database and every generated or uploaded file live unless told otherwise. */
-export const defaultDataDir = path.join(here, 'data');
+export const defaultDataDir = path.join(repositoryRoot(import.meta.url), 'server', 'content', 'data');
 
 const settingsTable = {
   port: rules.port('CONTENT_PORT', '8080'),

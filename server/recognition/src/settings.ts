@@ -1,13 +1,13 @@
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { repositoryRoot as rootOf } from '../../common/repository-root.js';
 import { logSettings, readSettingsTable, rules, type SettingsOf } from '../../common/settings.js';
 
 export { SettingsError } from '../../common/settings.js';
 
 export type IndexSource = { content: true } | { folder: string } | 'none';
 
-const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
+const repositoryRoot = rootOf(import.meta.url);
 
 const defaultWorkers = String(Math.max(1, Math.min(4, os.availableParallelism() - 1)));
 
