@@ -35,6 +35,7 @@ export const DEPLOYED = {
     RECOGNITION_PORT: '3010',
     RECOGNITION_ALLOWED_ORIGINS: 'https://guide.sentora.test,https://localhost,capacitor://localhost',
     RECOGNITION_WORKERS: '2',
+    RECOGNITION_TRUSTED_PROXIES: 'loopback',
     CONTENT_URL: 'http://127.0.0.1:8080',
   },
 } as const;

@@ -33,6 +33,8 @@ const settingsTable = {
   photosPerMinute: rules.count('RECOGNITION_PHOTOS_PER_MINUTE', '60', 1, 9_999_999, 'a number of photos, at least 1'),
   /** Shared with the ContentServer's staff console for its rebuild requests; empty: none taken. */
   rebuildSecret: rules.optionalSecret('RECOGNITION_REBUILD_SECRET', 24),
+  /** The proxies in front, so that each photo counts against its sender, not against the proxy. */
+  trustedProxies: rules.trustedProxies('RECOGNITION_TRUSTED_PROXIES'),
   ...logSettings,
 };
 
