@@ -68,14 +68,20 @@ test.afterAll(async () => {
   await browser.close();
 });
 
-function visitor(): Promise<BrowserContext> {
-  return browser.newContext({
+async function visitor(): Promise<BrowserContext> {
+  const context = await browser.newContext({
     baseURL: guide,
     ignoreHTTPSErrors: false,
     viewport: { width: 390, height: 844 },
     locale: 'it-IT',
     serviceWorkers: 'block',
   });
+  // The namespace has no route beyond loopback, so Chromium calls itself offline; the production
+  // build reads the browser's flag, and the servers are reachable: the visitor is online.
+  await context.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });
+  });
+  return context;
 }
 
 test.describe('the deployed system behind nginx', () => {
@@ -218,8 +224,8 @@ test.describe('the deployed system behind nginx', () => {
     await staff.locator('input[name="password"]').fill(STAFF_PASSWORD);
     await staff.locator('form[action="/staff/login"] button[type="submit"]').click();
     await expect(staff.getByRole('heading', { name: 'Riepilogo' })).toBeVisible();
-    const cookies = await office.cookies(content);
-    expect(cookies.length).toBeGreaterThan(0);
+    const cookies = (await office.cookies()).filter((cookie) => cookie.domain.endsWith(DEPLOYED.hosts.content));
+    expect(cookies.map((cookie) => cookie.name)).toContain('sentora_staff');
     for (const cookie of cookies) expect([cookie.name, cookie.secure]).toEqual([cookie.name, true]);
 
     await staff.getByRole('link', { name: 'Moderazione' }).click();

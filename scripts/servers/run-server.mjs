@@ -23,15 +23,16 @@ try {
 }
 const source = join(root, 'server', `${entry}.ts`);
 const compiled = join(root, 'dist', 'server', `${entry}.js`);
-const file = tsx && existsSync(source) ? source : compiled;
+const fromSources = tsx !== undefined && existsSync(source);
+const file = fromSources ? source : compiled;
 if (!existsSync(file)) {
   console.error(`${join('dist', 'server', `${entry}.js`)} is missing: run npm run build:servers first`);
   process.exit(1);
 }
 // The entry point reads its own arguments from process.argv, as if started by itself.
 process.argv = [process.argv[0], file, ...args];
-if (file === source) {
-  const { register } = await import(tsx);
+if (fromSources) {
+  const { register } = await import(/** @type {string} */ (tsx));
   register();
 }
 await import(pathToFileURL(file).href);

@@ -35,7 +35,7 @@ describe('the compiled servers', () => {
   test('find the files they read beside the compiled code', async () => {
     const { workerSource } = (await import(
       pathToFileURL(join(root, 'dist/server/recognition/src/workers/worker-source.js')).href
-    )) as { workerSource(): Promise<string> };
+    )) as { workerSource: () => Promise<string> };
     const script = await workerSource();
     // The bundled worker, not the fallback through a development loader.
     assert.doesNotMatch(script, /tsx/);
