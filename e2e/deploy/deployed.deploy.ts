@@ -133,6 +133,33 @@ test.describe('the deployed system behind nginx', () => {
     expect(demo.body.toString()).not.toContain(own.body.toString().slice(0, 40));
   });
 
+  // nginx refuses a body over its limit itself, with a page of its own: each server must get
+  // whatever it is ready to read and answer it in its own words.
+  test('passes each server the largest bodies it accepts', async () => {
+    const megabytes = (count: number) => 'A'.repeat(count * 1024 * 1024);
+    const boundary = 'deploytestboundary';
+    const cases = [
+      {
+        what: 'a photo of 11 MB to the RecognitionServer (its limit is 12 MB)',
+        url: `https://${DEPLOYED.hosts.recognition}/photo`,
+        type: 'application/json',
+        body: JSON.stringify({ base64: megabytes(11) }),
+      },
+      {
+        what: 'an audio guide of 25 MB to the staff console (its limit is 30 MB a file)',
+        url: `${content}/staff/places/new`,
+        type: `multipart/form-data; boundary=${boundary}`,
+        body:
+          `--${boundary}\r\nContent-Disposition: form-data; name="audio"; filename="guida.mp3"\r\n` +
+          `Content-Type: audio/mpeg\r\n\r\n${megabytes(25)}\r\n--${boundary}--\r\n`,
+      },
+    ];
+    for (const { what, url, type, body } of cases) {
+      const reply = await fetchThroughProxy(url, { 'Content-Type': type, Origin: guide }, 'POST', body);
+      expect([what, reply.body.toString().includes('<center>nginx')]).toEqual([what, false]);
+    }
+  });
+
   test('a visitor signs up and in, reads the catalogue, sends feedback and has a photo recognised', async () => {
     const context = await visitor();
     const page = await context.newPage();
