@@ -186,7 +186,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     mkdirSync(join(app, 'scripts'), { recursive: true });
     for (const file of ['package.json', 'package-lock.json']) cpSync(join(root, file), join(app, file));
     cpSync(join(root, 'scripts/servers'), join(app, 'scripts/servers'), { recursive: true });
-    cpSync(join(root, 'dist/server'), join(app, 'dist/server'), { recursive: true });
+    cpSync(join(root, 'dist/node'), join(app, 'dist/node'), { recursive: true });
     run('npm', ['ci', '--omit=dev', '--offline', '--no-audit', '--no-fund', '--loglevel=error'], { cwd: app });
     process.env['SENTORA_DEPLOY_APP'] = app;
 

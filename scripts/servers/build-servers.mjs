@@ -1,5 +1,5 @@
 // npm run build:servers: compiles the ContentServer and the RecognitionServer to plain
-// JavaScript in dist/server/, file for file, with the files they read beside their code.
+// JavaScript in dist/node/, file for file (with the few app modules they share), with the files they read beside their code.
 //
 // tsc rather than a bundler: each module keeps its place, so every path a server finds from its
 // own file (the staff console's views and assets, the seed's data and font, the vocabulary, the
@@ -10,7 +10,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 const root = join(import.meta.dirname, '..', '..');
-const out = join(root, 'dist', 'server');
+const out = join(root, 'dist', 'node');
 
 /** What the servers read at run time that is not TypeScript, relative to server/. */
 export const SERVER_FILES = [
@@ -33,6 +33,6 @@ for (const folder of SERVER_FILES) {
     console.error(`build:servers: ${folder} is missing`);
     process.exit(1);
   }
-  cpSync(from, join(out, folder), { recursive: true });
+  cpSync(from, join(out, 'server', folder), { recursive: true });
 }
-console.log(`Servers compiled into ${join('dist', 'server')}`);
+console.log(`Servers compiled into ${join('dist', 'node')}`);

@@ -2,7 +2,7 @@
 //
 // A development checkout has tsx and runs the TypeScript sources at once, as they are; a
 // production install (`npm ci --omit=dev` after `npm run build:servers`) has no tsx and runs the
-// compiled JavaScript in dist/server/. Deciding by what is installed, never by whether a build
+// compiled JavaScript in dist/node/. Deciding by what is installed, never by whether a build
 // exists, keeps a stale build from standing in for the sources being edited.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -22,11 +22,11 @@ try {
   tsx = undefined;
 }
 const source = join(root, 'server', `${entry}.ts`);
-const compiled = join(root, 'dist', 'server', `${entry}.js`);
+const compiled = join(root, 'dist', 'node', 'server', `${entry}.js`);
 const fromSources = tsx !== undefined && existsSync(source);
 const file = fromSources ? source : compiled;
 if (!existsSync(file)) {
-  console.error(`${join('dist', 'server', `${entry}.js`)} is missing: run npm run build:servers first`);
+  console.error(`${join('dist', 'node', 'server', `${entry}.js`)} is missing: run npm run build:servers first`);
   process.exit(1);
 }
 // The entry point reads its own arguments from process.argv, as if started by itself.

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 
 /**
  * The checkout's root folder (the one with package.json), found from a module's address: the
- * same from the TypeScript sources and from the compiled tree in dist/server/, so that the
+ * same from the TypeScript sources and from the compiled tree in dist/node/, so that the
  * default data folders stay where they are whichever runs, and out of what a build replaces.
  */
 export function repositoryRoot(moduleUrl: string): string {

@@ -18,12 +18,17 @@ describe('the compiled servers', () => {
     execFileSync('npm', ['run', '--silent', 'build:servers'], { cwd: root, stdio: 'pipe' });
   });
 
-  // A build replaces dist/server/ whole: a default folder inside it would lose the town's data.
+  // A build replaces dist/node/ whole: a default folder inside it would lose the town's data.
   test('keep the default data folders where the sources keep them, outside the build', async () => {
     const env = { CONTENT_ACCESS_KEY: 'deploytest0key001' };
     for (const [source, compiled, reader, field] of [
-      ['server/content/settings.ts', 'dist/server/content/settings.js', 'loadSettings', 'dataDir'],
-      ['server/recognition/src/settings.ts', 'dist/server/recognition/src/settings.js', 'readSettings', 'indexDir'],
+      ['server/content/settings.ts', 'dist/node/server/content/settings.js', 'loadSettings', 'dataDir'],
+      [
+        'server/recognition/src/settings.ts',
+        'dist/node/server/recognition/src/settings.js',
+        'readSettings',
+        'indexDir',
+      ],
     ] as const) {
       const fromSources = (await settingsFrom(source, reader, env))[field];
       const fromBuild = (await settingsFrom(compiled, reader, env))[field];
@@ -34,7 +39,7 @@ describe('the compiled servers', () => {
 
   test('find the files they read beside the compiled code', async () => {
     const { workerSource } = (await import(
-      pathToFileURL(join(root, 'dist/server/recognition/src/workers/worker-source.js')).href
+      pathToFileURL(join(root, 'dist/node/server/recognition/src/workers/worker-source.js')).href
     )) as { workerSource: () => Promise<string> };
     const script = await workerSource();
     // The bundled worker, not the fallback through a development loader.

@@ -36,8 +36,8 @@ describe('the deployment files', () => {
   test('each unit starts the compiled entry point that npm run build:servers writes', () => {
     execFileSync('npm', ['run', '--silent', 'build:servers'], { cwd: root, stdio: 'pipe' });
     const expected: Record<string, string> = {
-      'sentora-content.service': 'dist/server/content/start.js',
-      'sentora-recognition.service': 'dist/server/recognition/src/server.js',
+      'sentora-content.service': 'dist/node/server/content/start.js',
+      'sentora-recognition.service': 'dist/node/server/recognition/src/server.js',
     };
     for (const name of unitFiles) {
       const unit = read(`deploy/systemd/${name}`);
