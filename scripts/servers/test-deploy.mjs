@@ -16,7 +16,8 @@ function has(command) {
   }
 }
 
-const units = spawnSync('npx', ['tsx', '--test', 'test/deploy/*.test.ts'], {
+// One file at a time: both build dist/node/, which a build first removes.
+const units = spawnSync('npx', ['tsx', '--test', '--test-concurrency=1', 'test/deploy/*.test.ts'], {
   cwd: root,
   stdio: 'inherit',
   shell: true,
