@@ -170,6 +170,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     }
     await new Promise((resolve) => setTimeout(resolve, 500));
     if (!process.env['SENTORA_DEPLOY_KEEP']) rmSync(work, { recursive: true, force: true });
+    // The web build holds this run's names and key: never to be synced into a phone project.
+    rmSync(join(root, 'www', 'browser'), { recursive: true, force: true });
   };
   try {
     makeCertificate(work);
