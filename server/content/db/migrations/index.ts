@@ -3,6 +3,7 @@ import { baseline } from './001-baseline.ts';
 import { staffRevisions } from './010-staff-revisions.ts';
 import { loginPairFailure } from './020-login-pair-failure.ts';
 import { staffAccountAccess } from './021-staff-account-access.ts';
+import { placeTranscripts } from './030-place-transcripts.ts';
 
 /**
  * Every change of the database's layout, in the order the runner (../migrate.ts) applies it.
@@ -18,4 +19,10 @@ import { staffAccountAccess } from './021-staff-account-access.ts';
  * 10-19 revisions and versions, 20-29 access and accounts, 30-39 walks, 40-49 visitors'
  * safety, 50-59 the town map.
  */
-export const migrations: readonly Migration[] = [baseline, staffRevisions, loginPairFailure, staffAccountAccess];
+export const migrations: readonly Migration[] = [
+  baseline,
+  staffRevisions,
+  loginPairFailure,
+  staffAccountAccess,
+  placeTranscripts,
+];
