@@ -18,6 +18,8 @@ export interface RecognitionAppOptions {
   timeoutMs: number;
   /** Photos one address may send a minute; the server always sets it, in-process benchmarks may leave it out. */
   photosPerMinute?: number;
+  /** The reverse proxies whose X-Forwarded-For gives the sender's address; none: the connection's. */
+  trustedProxies?: string[];
   logger?: FastifyServerOptions['logger'];
   /** Rebuilds on request of the staff console, for callers with the shared secret; none without one. */
   rebuild?: { secret: string; rebuilder: IndexRebuilder };
@@ -46,7 +48,7 @@ export async function buildRecognitionApp(options: RecognitionAppOptions): Promi
   const app = Fastify({
     ...loggingOptions(options.logger),
     bodyLimit: PHOTO_LIMITS.maxBodyBytes,
-    trustProxy: false,
+    trustProxy: options.trustedProxies?.length ? options.trustedProxies : false,
   });
 
   // Only JSON is read; anything else is told so plainly instead of a bare 415.

@@ -40,6 +40,7 @@ async function main(): Promise<void> {
     allowedOrigins: settings.allowedOrigins,
     timeoutMs: settings.timeoutMs,
     photosPerMinute: settings.photosPerMinute,
+    trustedProxies: settings.trustedProxies,
     logger: await loggerFor(settings.logLevel, settings.logFormat),
     rebuild: { secret: settings.rebuildSecret, rebuilder },
   });
