@@ -24,7 +24,7 @@ test.describe('ScattaFotoPage and the photo road', () => {
     await photographWith(page, shutter(page), await placePhoto(request, 5));
 
     await standIn.arrived();
-    await expect(page.locator('ion-loading')).toContainText('Please wait...');
+    await expect(page.locator('ion-loading')).toContainText('Attendere prego...');
     const sent = at(standIn.requests, 0);
     expect(sent.url()).toBe(`${E2E.recognitionUrl}/photo`);
     expect(sent.headers()['content-type']).toContain('application/json');
@@ -220,5 +220,22 @@ test.describe('ScattaFotoPage and the photo road', () => {
     await openAsGuest(page);
     await photographWith(page, shutter(page), await placePhoto(request, 9));
     await expect(page.locator('app-waypoint-info .name')).toHaveText('Monastero di Santa Chiara', { timeout: 20_000 });
+  });
+});
+
+test.describe('the photo road in English', () => {
+  test.use({ locale: 'en-GB' });
+
+  test('the indicator speaks the interface language', async ({ page, request }) => {
+    const standIn = await RecognitionStandIn.install(page, () => ({ reply: { best_label: { label_name: '5' } } }));
+    await page.goto('/');
+    await page.getByText('Enter as a guest').click();
+    await page.locator('app-home-tabs').waitFor();
+    await photographWith(page, shutter(page), await placePhoto(request, 5));
+
+    await standIn.arrived();
+    await expect(page.locator('ion-loading')).toContainText('Please wait...');
+    standIn.release();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 });

@@ -55,7 +55,8 @@ export const FRESH_LIST_MS = 10 * 60_000;
 function samePoint(a: GeoPoint | null, b: GeoPoint): boolean {
   return a !== null && a.lat === b.lat && a.lng === b.lng;
 }
-const LOADING_TEXT = 'Please wait...';
+/** The loading indicator's text, in the interface's language. */
+const LOADING_TEXT = 'Attendere prego...';
 const JPEG_DATA_PREFIX = 'data:image/jpeg;base64,';
 
 /**
@@ -252,7 +253,7 @@ export class DataService {
   async takePicureToRecognize(): Promise<RecognitionOutcome> {
     if (!this.network.isOnline()) return 'offline';
     // Prepared beside the camera: the indicator's code must not hold the camera back.
-    const preparing = this.loadingController.create({ message: LOADING_TEXT });
+    const preparing = this.loadingController.create({ message: this.translate.instant(LOADING_TEXT) as string });
     preparing.catch(() => undefined);
     // The place screen's code, and the announcer's, come while the visitor aims and the photo goes up.
     this.navigation.prefetch('WaypointTabsPage', 'WaypointInfoPage');
@@ -336,7 +337,7 @@ export class DataService {
   }
 
   private async contributePhoto(id: unknown): Promise<void> {
-    const loading = await this.loadingController.create({ message: LOADING_TEXT });
+    const loading = await this.loadingController.create({ message: this.translate.instant(LOADING_TEXT) as string });
     const photo = await this.takePhoto();
     if (photo === null) {
       // Prepared but never shown: take it out of the page so cancels leave nothing behind.

@@ -116,6 +116,16 @@ describe('MapPage', () => {
     expect(maps.requests).toEqual([]);
   });
 
+  it('draws each new list of shops in place of the one before, with one zoom handler (a retry after reconnecting)', async () => {
+    const { maps, data } = await openMap(LOOP);
+    const shopsOnMap = () => maps.markers.filter((marker) => !marker.removed && marker.options.title === SHOP.nome);
+    data.service.commercialWaypoints$.next([SHOP]);
+    data.service.commercialWaypoints$.next([{ ...SHOP }]);
+    data.service.commercialWaypoints$.next([{ ...SHOP }]);
+    expect(shopsOnMap()).toHaveLength(1);
+    expect(maps.zoomHandlers).toBe(1);
+  });
+
   it('closes the popover on a commercial place made current, selecting no stop', async () => {
     const { page, maps, data, popovers } = await openMap(LOOP);
     data.service.waypointsInCurrentItinerario$.next([place(3, 43.1), place(5, 43.2), place(3, 43.1)]);
