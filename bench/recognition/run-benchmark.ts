@@ -20,14 +20,15 @@ import { VisionPool } from '../../server/recognition/src/workers/vision-pool.js'
 import { startDemoContent } from './demo-content.js';
 import { extraPlaces } from './extra-places.js';
 import { calibrate, percentileOf, runQueries, summarise, type PositionOf, type QueryResult } from './measure.js';
-import { changedAnswers, perKindTable, sharedBytes, summaryTable, type IndexRow } from './report.js';
+import { changedAnswers, differingAnswers, perKindTable, sharedBytes, summaryTable, type IndexRow } from './report.js';
 import { REAL_SET_DIR } from './real-set/build-real-set.js';
 import { realSet } from './real-set/real-set.js';
 import { realQueries, realReferences } from './real-set/real-queries.js';
-import { noPlaceQueries, placeQueries } from './query-set.js';
+import { noPlaceQueries, placeQueries, type QueryPhoto } from './query-set.js';
+import { appSized } from './app-sizing.js';
 
 /**
- * npm run bench:recognition [-- --rebuild] [-- --sizes demo,100,1000]
+ * npm run bench:recognition [-- --rebuild] [-- --sizes demo,100,1000] [-- --app-sizing]
  * Indexes the demo through the real ContentServer, grows the index with
  * made-up places, and sends phone-like photos through POST /photo.
  */
@@ -38,6 +39,8 @@ const { values } = parseArgs({
     /** Without it, every photo is also sent with the phone's position (at its place, or the town's centre) to the grown indexes. */
     'no-position': { type: 'boolean', default: false },
     views: { type: 'string', default: '5' },
+    /** Also sends every photo as the app delivers it (long side at most 1,600 px, JPEG at quality 10), beside the photo as made. */
+    'app-sizing': { type: 'boolean', default: false },
   },
 });
 const cacheDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '.cache');
@@ -73,6 +76,14 @@ const realPhotos = await realQueries(real, REAL_SET_DIR);
 log(
   `query set: ${queries.filter((q) => q.expected).length} photos of ${masters.length} places, ${queries.filter((q) => !q.expected).length} of no place (${unindexedMasters.length} town buildings not indexed among them); made in ${((performance.now() - started) / 1000).toFixed(0)} s`,
 );
+
+const sizedCopies = async (photos: QueryPhoto[]): Promise<QueryPhoto[]> => {
+  const sized: QueryPhoto[] = [];
+  for (const photo of photos) sized.push({ ...photo, jpeg: await appSized(photo.jpeg) });
+  return sized;
+};
+const appSizedQueries = values['app-sizing'] ? await sizedCopies(queries) : [];
+const appSizedRealPhotos = values['app-sizing'] ? await sizedCopies(realPhotos) : [];
 
 // Cached indexes are only reused for the same demo pictures and the same settings
 // (the ContentServer's port changes from run to run and is left out).
@@ -159,10 +170,12 @@ const syntheticResults = new Map<string, QueryResult[]>();
 const realResults = new Map<string, QueryResult[]>();
 const runs = values.sizes
   .split(',')
-  .flatMap((size) => (!values['no-position'] && /^\d+$/.test(size) ? [size, `${size}+position`] : [size]));
+  .flatMap((size) => (!values['no-position'] && /^\d+$/.test(size) ? [size, `${size}+position`] : [size]))
+  .flatMap((run) => (values['app-sizing'] ? [run, `${run}+app-sizing`] : [run]));
 for (const run of runs) {
-  const size = run.replace('+position', '');
-  const hinted = run !== size ? positionOf : undefined;
+  const size = run.replace('+app-sizing', '').replace('+position', '');
+  const hinted = run.includes('+position') ? positionOf : undefined;
+  const sized = run.endsWith('+app-sizing');
   const dir = await indexOf(size);
   // The index is loaded once per process into memory every worker thread shares; what one
   // thread holds of its own (its heap and OpenCV's memory) it reports itself after the photos:
@@ -180,8 +193,8 @@ for (const run of runs) {
   const recogniser = poolRecogniser(pool, DEFAULT_RECOGNITION_PARAMETERS.minInliers);
   const app = await buildRecognitionApp({ recogniser, allowedOrigins: settings.allowedOrigins, timeoutMs: 30_000 });
   await runQueries(app, queries.slice(0, 3)); // warm-up
-  const synthetic = size === 'real' ? [] : await runQueries(app, queries, hinted);
-  const real = await runQueries(app, realPhotos, hinted);
+  const synthetic = size === 'real' ? [] : await runQueries(app, sized ? appSizedQueries : queries, hinted);
+  const real = await runQueries(app, sized ? appSizedRealPhotos : realPhotos, hinted);
   const reply = await pool.run({ kind: 'memory' });
   if (reply.kind !== 'memory') throw new Error('unexpected worker reply');
   await app.close();
@@ -241,5 +254,14 @@ const small = realResults.get('real');
 for (const [size, results] of realResults) {
   if (small && size !== 'real')
     console.log(`real set answers changed from the 'real' index to ${size}: ${changedAnswers(small, results)}`);
+}
+for (const [run, results] of [...syntheticResults, ...realResults].filter(([r]) => r.endsWith('+app-sizing'))) {
+  const set = syntheticResults.get(run) === results ? 'synthetic' : 'real';
+  const asMade = (set === 'synthetic' ? syntheticResults : realResults).get(run.replace('+app-sizing', ''))!;
+  const differing = differingAnswers(asMade, results);
+  console.log(
+    `${set} set answers changed by the app's sizing on the '${run.replace('+app-sizing', '')}' index: ${differing.length}`,
+  );
+  for (const line of differing) console.log(`  ${line}`);
 }
 process.exit(0);
