@@ -24,6 +24,11 @@ test('the app sizing scales the long side to 1,600 px at most, never enlarges, a
   }
 });
 
+test('at full size the photo keeps its pixels, only encoded again at the quality given', async () => {
+  const sized = await sharp(await appSized(await picture(4000, 3000), { longSide: Infinity, quality: 10 })).metadata();
+  assert.deepEqual([sized.format, sized.width, sized.height], ['jpeg', 4000, 3000]);
+});
+
 test('the app sizing encodes at quality 10, far smaller than the same size at the camera quality of 90', async () => {
   const source = await picture(800, 600);
   const sized = await appSized(source);
