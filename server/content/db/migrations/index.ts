@@ -3,6 +3,7 @@ import { baseline } from './001-baseline.ts';
 import { staffRevisions } from './010-staff-revisions.ts';
 import { loginPairFailure } from './020-login-pair-failure.ts';
 import { staffAccountAccess } from './021-staff-account-access.ts';
+import { publishingWindows } from './060-publishing-windows.ts';
 
 /**
  * Every change of the database's layout, in the order the runner (../migrate.ts) applies it.
@@ -16,6 +17,12 @@ import { staffAccountAccess } from './021-staff-account-access.ts';
  * migration is never edited: a mistake is mended by the next one. Ids are ordered, not
  * contiguous, so ranges can be kept for work going on side by side: 1-9 the database itself,
  * 10-19 revisions and versions, 20-29 access and accounts, 30-39 walks, 40-49 visitors'
- * safety, 50-59 the town map.
+ * safety, 50-59 the town map, 60-69 publishing and the console's lists, 70-79 staff roles and imports.
  */
-export const migrations: readonly Migration[] = [baseline, staffRevisions, loginPairFailure, staffAccountAccess];
+export const migrations: readonly Migration[] = [
+  baseline,
+  staffRevisions,
+  loginPairFailure,
+  staffAccountAccess,
+  publishingWindows,
+];
