@@ -39,12 +39,29 @@ export interface WaypointDraft {
   texts: { it: WaypointTexts; en?: WaypointTexts };
 }
 
-export interface EventDraft {
+/** When a record is in the app's lists, as ISO instants; null when open (see publishing-schedule.ts). */
+export interface PublishingDates {
+  publishFrom: string | null;
+  publishUntil: string | null;
+}
+
+export interface EventDraft extends PublishingDates {
   id: number;
   startsOn: string;
+  /** The last day of an event of several; null for one day. */
+  endsOn: string | null;
   latitude: number;
   longitude: number;
   texts: Record<Lang, EventTexts>;
+}
+
+/** An event as the console's list shows it. */
+export interface EventSummary extends PublishingDates {
+  id: number;
+  startsOn: string;
+  endsOn: string | null;
+  nome: string;
+  date: string;
 }
 
 export interface ItineraryDraft {
@@ -489,10 +506,11 @@ export class StaffCatalogueRepository {
 
   // Events ----------------------------------------------------------------------------------
 
-  events(): { id: number; startsOn: string; nome: string; date: string }[] {
+  events(): EventSummary[] {
     return this.db
-      .prepare<[], { id: number; startsOn: string; nome: string; date: string }>(
-        `SELECT e.id, e.starts_on AS startsOn, t.evento_nome AS nome, t.data_evento_it AS date
+      .prepare<[], EventSummary>(
+        `SELECT e.id, e.starts_on AS startsOn, e.ends_on AS endsOn, e.publish_from AS publishFrom,
+                e.publish_until AS publishUntil, t.evento_nome AS nome, t.data_evento_it AS date
          FROM city_event e JOIN city_event_text t ON t.event_id = e.id AND t.lang = 'it'
          ORDER BY e.starts_on DESC, e.id`,
       )
@@ -501,15 +519,27 @@ export class StaffCatalogueRepository {
 
   event(id: number): EventDraft | undefined {
     const row = this.db
-      .prepare<[number], { id: number; starts_on: string; latitude: number; longitude: number }>(
-        'SELECT id, starts_on, latitude, longitude FROM city_event WHERE id = ?',
-      )
+      .prepare<
+        [number],
+        {
+          id: number;
+          starts_on: string;
+          ends_on: string | null;
+          publish_from: string | null;
+          publish_until: string | null;
+          latitude: number;
+          longitude: number;
+        }
+      >('SELECT id, starts_on, ends_on, publish_from, publish_until, latitude, longitude FROM city_event WHERE id = ?')
       .get(id);
     if (row === undefined) return undefined;
     const texts = bothLanguages(readTexts(this.db, EVENT_TEXTS, id), EVENT_TEXTS);
     return {
       id: row.id,
       startsOn: row.starts_on,
+      endsOn: row.ends_on,
+      publishFrom: row.publish_from,
+      publishUntil: row.publish_until,
       latitude: row.latitude,
       longitude: row.longitude,
       texts,
@@ -519,11 +549,22 @@ export class StaffCatalogueRepository {
   saveEvent(draft: EventDraft): void {
     this.db
       .prepare(
-        `INSERT INTO city_event (id, starts_on, latitude, longitude, text_forms) VALUES (?, ?, ?, ?, '{}')
-         ON CONFLICT (id) DO UPDATE SET starts_on = excluded.starts_on, latitude = excluded.latitude,
-           longitude = excluded.longitude, text_forms = '{}'`,
+        `INSERT INTO city_event (id, starts_on, ends_on, publish_from, publish_until, latitude, longitude, text_forms)
+         VALUES (?, ?, ?, ?, ?, ?, ?, '{}')
+         ON CONFLICT (id) DO UPDATE SET starts_on = excluded.starts_on, ends_on = excluded.ends_on,
+           publish_from = excluded.publish_from, publish_until = excluded.publish_until,
+           latitude = excluded.latitude, longitude = excluded.longitude, text_forms = '{}'`,
       )
-      .run(draft.id, draft.startsOn, draft.latitude, draft.longitude);
+      // Versions kept before events had these dates hold none of them: open, one day.
+      .run(
+        draft.id,
+        draft.startsOn,
+        draft.endsOn ?? null,
+        draft.publishFrom ?? null,
+        draft.publishUntil ?? null,
+        draft.latitude,
+        draft.longitude,
+      );
     writeTexts(this.db, EVENT_TEXTS, draft.id, draft.texts);
   }
 

@@ -98,7 +98,7 @@ describe('what visitors see at a given time', () => {
 
 describe('the catalogue follows the clock', () => {
   it('drops an event after its last day at that moment, with a new tag, and a scheduled one comes in at its date', async () => {
-    let now = new Date('2036-08-10T21:59:00.000Z'); // 23:59 in the town on the first event's day
+    let now = new Date('2026-08-10T21:59:00.000Z'); // 23:59 in the town on the first event's day
     const server = await startTestServer({ clock: () => now });
     try {
       const ids = async (etag?: string) => {
@@ -116,20 +116,20 @@ describe('the catalogue follows the clock', () => {
       assert.deepEqual(before.ids.sort(), [1, 2]);
       assert.equal((await ids(before.etag)).status, 304);
 
-      now = new Date('2036-08-10T22:00:00.000Z');
+      now = new Date('2026-08-10T22:00:00.000Z');
       const after = await ids(before.etag);
       assert.equal(after.status, 200, 'a client holding the old tag must get the new list');
       assert.deepEqual(after.ids, [2]);
       assert.notEqual(after.etag, before.etag);
 
       // A place given a publishing date stays out of the lists until then.
-      server.db.prepare("UPDATE waypoint SET publish_from = '2036-08-11T08:00:00.000Z' WHERE id = 1").run();
+      server.db.prepare("UPDATE waypoint SET publish_from = '2026-08-11T08:00:00.000Z' WHERE id = 1").run();
       const places = async () =>
         ((await server.app.inject({ url: `/json/waypoints.php?key=${testKey}` })).json() as { id: unknown }[]).map(
           (w) => Number(w.id),
         );
       assert.equal((await places()).includes(1), false);
-      now = new Date('2036-08-11T08:00:00.000Z');
+      now = new Date('2026-08-11T08:00:00.000Z');
       assert.equal((await places()).includes(1), true);
     } finally {
       await server.close();

@@ -1,3 +1,4 @@
+import { townInstant } from '../../db/publishing-schedule.ts';
 import type { MessageKey } from '../i18n/translate.ts';
 
 export type FormBody = Partial<Record<string, string>>;
@@ -68,6 +69,23 @@ export class FieldReader {
       this.fail(name, 'rule.date');
     }
     return value;
+  }
+
+  /** A calendar date, or null when left empty. */
+  optionalDate(name: string): string | null {
+    return this.raw(name) === '' ? null : this.date(name);
+  }
+
+  /** A moment typed as the town's clock reads it (`datetime-local`), as an ISO instant; null when empty. */
+  townTime(name: string): string | null {
+    const value = this.raw(name);
+    if (value === '') return null;
+    const instant = townInstant(value);
+    if (instant === undefined || !value.includes('T')) {
+      this.fail(name, 'rule.dateTime');
+      return null;
+    }
+    return instant.toISOString();
   }
 
   wholeNumber(name: string): number {

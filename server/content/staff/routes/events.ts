@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { RecordGoneError, StaleVersionError, type EventDraft } from '../../db/staff-catalogue.ts';
 import { conflictWith, currentFields, lastKept, type ConflictView } from '../conflict.ts';
+import { eventListing } from '../event-listing.ts';
 import { readEventForm } from '../forms/event-form.ts';
 import type { FieldErrors, FormBody } from '../forms/fields.ts';
 import { applyPicks, readVersion } from '../forms/record-fields.ts';
@@ -54,12 +55,25 @@ const eventRoutes: FastifyPluginAsync = async (fastify) => {
       descrizione: '',
       data_evento_it: '',
     };
-    return { id: 0, startsOn: '', latitude: 0, longitude: 0, texts: { it: { ...texts }, en: { ...texts } } };
+    return {
+      id: 0,
+      startsOn: '',
+      endsOn: null,
+      publishFrom: null,
+      publishUntil: null,
+      latitude: 0,
+      longitude: 0,
+      texts: { it: { ...texts }, en: { ...texts } },
+    };
   };
 
-  fastify.get('/staff/events', async (request, reply) =>
-    page(request, reply, 'events', { events: catalogue.events() }),
-  );
+  fastify.get('/staff/events', async (request: FastifyRequest<{ Querystring: Record<string, unknown> }>, reply) => {
+    const asked = (name: string) => (typeof request.query[name] === 'string' ? String(request.query[name]) : '');
+    const day = (name: string) => (/^\d{4}-\d{2}-\d{2}$/.test(asked(name)) ? asked(name) : '');
+    const filter = { words: asked('q').slice(0, 100), from: day('from'), to: day('to') };
+    const listing = eventListing(catalogue.events(), fastify.repository.catalogue.now(), filter);
+    return page(request, reply, 'events', { listing, filter });
+  });
 
   fastify.get('/staff/events/new', async (request, reply) => form(request, reply, blank(), true));
 
