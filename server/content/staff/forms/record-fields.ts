@@ -7,6 +7,7 @@ import type {
 } from '../../db/staff-catalogue.ts';
 import type { RecordKind } from '../../db/staff-revisions.ts';
 import { eventTextNames, flagNames, itineraryTextNames, waypointTextNames } from '../../schemas/records.ts';
+import { townLocal } from '../../db/publishing-schedule.ts';
 import type { FormBody } from './fields.ts';
 
 /** A record as the fields of its form, named as the form names them, each as text. */
@@ -51,6 +52,10 @@ export function recordFields(
     case 'event': {
       const e = snapshot as EventDraft;
       fields['startsOn'] = e.startsOn;
+      // Versions kept before events had these dates hold none of them.
+      fields['endsOn'] = e.endsOn ?? '';
+      fields['publishFrom'] = e.publishFrom == null ? '' : townLocal(e.publishFrom);
+      fields['publishUntil'] = e.publishUntil == null ? '' : townLocal(e.publishUntil);
       texts(fields, e.texts, eventTextNames);
       fields['latitude'] = String(e.latitude);
       fields['longitude'] = String(e.longitude);

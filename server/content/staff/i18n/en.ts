@@ -331,5 +331,8 @@ export const en: Record<MessageKey, string> = {
   'audit.target.contribution': "Visitor's photo {id}",
   'audit.target.console': 'Console',
   'audit.detail': 'Details',
+  'field.endsOn': 'Last day',
+  'field.publishFrom': 'Shown from',
+  'field.publishUntil': 'Shown until',
   'audit.action.index.rebuild': 'Recognition index rebuild requested',
 };

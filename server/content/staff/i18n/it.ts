@@ -334,6 +334,9 @@ export const it = {
   'audit.target.contribution': 'Foto di un visitatore {id}',
   'audit.target.console': 'Console',
   'audit.detail': 'Dettagli',
+  'field.endsOn': 'Ultimo giorno',
+  'field.publishFrom': 'Visibile dal',
+  'field.publishUntil': 'Visibile fino al',
   'audit.action.index.rebuild': "Aggiornamento dell'indice di riconoscimento chiesto",
 } as const;
 

@@ -1,0 +1,161 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { EventSummary } from '../db/staff-catalogue.ts';
+import { eventListing } from '../staff/event-listing.ts';
+import { testKey } from './helpers.ts';
+import { samplePicture, startStaffServer } from './staff-helpers.ts';
+
+const summary = (id: number, startsOn: string, more: Partial<EventSummary> = {}): EventSummary => ({
+  id,
+  startsOn,
+  endsOn: null,
+  publishFrom: null,
+  publishUntil: null,
+  nome: `Evento ${id}`,
+  date: startsOn,
+  ...more,
+});
+
+describe("the console's events list", () => {
+  const now = new Date('2027-01-03T18:00:00.000Z');
+  const events = [
+    summary(1, '2026-11-14', { nome: 'Castagnata in piazza' }),
+    summary(2, '2027-01-16', { nome: 'Concerto di Capodanno' }),
+    summary(3, '2027-08-05'),
+    summary(4, '2027-01-01', { endsOn: '2027-01-06', nome: 'Presepe vivente' }), // on now
+    summary(5, '2026-12-24', { publishUntil: '2027-01-02T00:00:00.000Z' }), // ended early by staff
+    summary(6, '2027-03-01', { publishFrom: '2027-02-01T08:00:00.000Z' }), // not yet in the app
+    summary(7, '2027-01-03'), // today, until the town's midnight
+    summary(8, '2026-12-30', { nome: 'Casa del Podest&agrave; aperta' }),
+  ];
+  const cases: [
+    name: string,
+    filter: { words: string; from: string; to: string },
+    upcoming: number[],
+    past: number[],
+  ][] = [
+    ['upcoming the soonest first, past the latest first', { words: '', from: '', to: '' }, [4, 7, 2, 6, 3], [8, 5, 1]],
+    ['by words of the title, read as visitors read it', { words: 'podestà', from: '', to: '' }, [], [8]],
+    ['by words in any case', { words: 'CONCERTO', from: '', to: '' }, [2], []],
+    ['from a day: events still running that day are kept', { words: '', from: '2027-01-05', to: '' }, [4, 2, 6, 3], []],
+    ['up to a day', { words: '', from: '2027-01-02', to: '2027-01-16' }, [4, 7, 2], []],
+  ];
+  for (const [name, filter, upcoming, past] of cases) {
+    it(name, () => {
+      const listing = eventListing(events, now, filter);
+      assert.deepEqual(
+        listing.upcoming.map((e) => e.id),
+        upcoming,
+      );
+      assert.deepEqual(
+        listing.past.map((e) => e.id),
+        past,
+      );
+      assert.equal(listing.total, events.length);
+    });
+  }
+  it('names where each one stands', () => {
+    const listing = eventListing(events, now, { words: '', from: '', to: '' });
+    const state = new Map([...listing.upcoming, ...listing.past].map((e) => [e.id, e.state]));
+    assert.deepEqual(Object.fromEntries(state), {
+      1: 'ended',
+      2: 'live',
+      3: 'live',
+      4: 'live',
+      5: 'ended',
+      6: 'scheduled',
+      7: 'live',
+      8: 'ended',
+    });
+  });
+});
+
+describe('an event given dates in the console', () => {
+  it('enters the app at its publishing date and leaves after its last day, and the change log says so in words', async () => {
+    let now = new Date('2027-04-01T08:00:00.000Z');
+    const server = await startStaffServer({ clock: () => now });
+    try {
+      const browser = server.browser();
+      await browser.signIn();
+      await browser.get('/staff/events/new');
+      const saved = await browser.post(
+        '/staff/events/new',
+        {
+          startsOn: '2027-05-01',
+          endsOn: '2027-05-03',
+          publishFrom: '2027-04-20T09:00',
+          latitude: '43.1185',
+          longitude: '12.3891',
+          'it.evento_nome': 'Festa di maggio',
+          'it.evento_nome_breve': 'Festa',
+          'it.data_evento_it': '1-3 maggio 2027',
+          'en.evento_nome': 'May fair',
+          'en.evento_nome_breve': 'Fair',
+          'en.data_evento_it': '1-3 May 2027',
+        },
+        { picture: { filename: 'festa.jpg', type: 'image/jpeg', bytes: await samplePicture(1200, 700) } },
+      );
+      assert.equal(saved.statusCode, 303, saved.body);
+      const listed = async (lang: '' | '_en') =>
+        (await server.app.inject({ url: `/json/eventi${lang}.php?key=${testKey}` }))
+          .json<{ evento_nome: string }[]>()
+          .map((e) => e.evento_nome);
+      assert.equal((await listed('')).includes('Festa di maggio'), false, 'not before its publishing date');
+
+      const moments: [at: string, shown: boolean][] = [
+        ['2027-04-20T06:59:00.000Z', false], // 08:59 in the town
+        ['2027-04-20T07:00:00.000Z', true], // 09:00
+        ['2027-05-03T21:59:00.000Z', true], // 23:59 on its last day
+        ['2027-05-03T22:00:00.000Z', false], // the town's midnight after it
+      ];
+      for (const [at, shown] of moments) {
+        now = new Date(at);
+        assert.equal((await listed('')).includes('Festa di maggio'), shown, at);
+        assert.equal((await listed('_en')).includes('May fair'), shown, at);
+      }
+
+      const list = await browser.get('/staff/events');
+      assert.match(list.body, /Conclusi/);
+      const log = await browser.get('/staff/audit');
+      assert.match(log.body, /Evento creato/);
+      assert.doesNotMatch(log.body, />event\.create</);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('refuses an end before its start, naming the field', async () => {
+    const server = await startStaffServer();
+    try {
+      const browser = server.browser();
+      await browser.signIn();
+      await browser.get('/staff/events/1');
+      const page = await browser.get('/staff/events/1');
+      const version = /name="_version" value="(\d+)"/.exec(page.body)?.[1] ?? '0';
+      const cases: [fields: Record<string, string>, field: string][] = [
+        [{ endsOn: '2026-08-09' }, 'endsOn'],
+        [{ publishFrom: '2026-08-01T10:00', publishUntil: '2026-08-01T09:00' }, 'publishUntil'],
+        [{ publishFrom: '2026-08-01' }, 'publishFrom'],
+      ];
+      for (const [fields, field] of cases) {
+        const reply = await browser.post('/staff/events/1', {
+          _version: version,
+          startsOn: '2026-08-10',
+          latitude: '43.1',
+          longitude: '12.3',
+          'it.evento_nome': 'A',
+          'it.evento_nome_breve': 'A',
+          'it.data_evento_it': 'A',
+          'en.evento_nome': 'A',
+          'en.evento_nome_breve': 'A',
+          'en.data_evento_it': 'A',
+          ...fields,
+        });
+        assert.equal(reply.statusCode, 400, field);
+        assert.match(reply.body, new RegExp(`name="${field}"[^>]*>[^]*?field-error`), field);
+      }
+    } finally {
+      await server.close();
+    }
+  });
+});
