@@ -187,7 +187,7 @@ describe('staff content saves', () => {
       assert.deepEqual([meta.format, meta.width, meta.height], ['jpeg', width, height]);
     }
     const audit = await browser.get('/staff/audit');
-    assert.match(audit.body, new RegExp(`event\\.create</td><td>event ${added.id}`));
+    assert.match(audit.body, new RegExp(`Evento creato</td><td>Evento ${added.id}`));
   });
 
   it('keeps staff edits when a start finds the dataset changed', async () => {

@@ -159,3 +159,71 @@ describe('an event given dates in the console', () => {
     }
   });
 });
+
+describe('an itinerary built from picked stops', () => {
+  it('gives the app a stop count from the stops, never the one typed, and names the stops that are not places', async () => {
+    const server = await startStaffServer();
+    try {
+      const browser = server.browser();
+      await browser.signIn();
+      const form = await browser.get('/staff/itineraries/1');
+      assert.match(form.body, /Duomo/, 'stops shown by name');
+      assert.match(form.body, /fantasma/, 'the ghost shown as such');
+      assert.doesNotMatch(form.body, /name="numerowaypoint"/, 'the count is not a field');
+      const version = /name="_version" value="(\d+)"/.exec(form.body)?.[1] ?? '0';
+      const fields = {
+        _version: version,
+        'it.nome': 'Giro',
+        'it.nome_app': 'Giro',
+        'en.nome': 'Tour',
+        'en.nome_app': 'Tour',
+      };
+      const wrong = await browser.post('/staff/itineraries/1', { ...fields, stops: '2\n77\n1' });
+      assert.equal(wrong.statusCode, 400);
+      assert.match(wrong.body, /non sono luoghi: 77</);
+
+      const saved = await browser.post('/staff/itineraries/1', {
+        ...fields,
+        stops: '2\n3\n201\n1',
+        numerowaypoint: '9',
+      });
+      assert.equal(saved.statusCode, 303, saved.body);
+      const itinerary = (await server.app.inject({ url: `/json/itineraries.php?key=${testKey}` }))
+        .json<{ id: number; numerowaypoint: unknown; origin: string; waypoints: string[]; destination: string }[]>()
+        .find((i) => i.id === 1);
+      assert.deepEqual([itinerary?.origin, itinerary?.waypoints, itinerary?.destination], ['2', ['3', '201'], '1']);
+      assert.equal(itinerary?.numerowaypoint, 3, 'the ghost does not count, the number typed is ignored');
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe("the console's places list", () => {
+  it('finds places by name, category and itinerary, and counts them', async () => {
+    const server = await startStaffServer();
+    try {
+      const browser = server.browser();
+      await browser.signIn();
+      const names = (body: string) => [...body.matchAll(/href="\/staff\/places\/(\d+)"/g)].map((m) => Number(m[1]));
+      const all = await browser.get('/staff/places');
+      const total = names(all.body).length;
+      assert.match(all.body, new RegExp(`${total} su ${total}`));
+      assert.doesNotMatch(all.body, /&lt;strong&gt;/, 'names shown as visitors read them');
+      const cases: [query: string, ids: number[]][] = [
+        ['q=duomo', [1]],
+        ['q=TORRE', [2]],
+        ['itinerary=2', [2, 3]],
+        ['itinerary=2&q=svolta', [3]],
+        ['q=nessuno', []],
+      ];
+      for (const [query, ids] of cases) {
+        const reply = await browser.get(`/staff/places?${query}`);
+        assert.deepEqual(names(reply.body).sort(), ids, query);
+        assert.match(reply.body, new RegExp(`${ids.length} su ${total}`), query);
+      }
+    } finally {
+      await server.close();
+    }
+  });
+});

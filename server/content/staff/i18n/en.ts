@@ -334,5 +334,8 @@ export const en: Record<MessageKey, string> = {
   'field.endsOn': 'Last day',
   'field.publishFrom': 'Shown from',
   'field.publishUntil': 'Shown until',
+  'list.none': 'Nothing found.',
+  'itineraries.stopCount': 'Stops (ghosts included)',
+  'itineraries.itsPlaces': 'Its places',
   'audit.action.index.rebuild': 'Recognition index rebuild requested',
 };

@@ -337,6 +337,9 @@ export const it = {
   'field.endsOn': 'Ultimo giorno',
   'field.publishFrom': 'Visibile dal',
   'field.publishUntil': 'Visibile fino al',
+  'list.none': 'Nessun risultato.',
+  'itineraries.stopCount': 'Tappe (con i fantasmi)',
+  'itineraries.itsPlaces': 'I suoi luoghi',
   'audit.action.index.rebuild': "Aggiornamento dell'indice di riconoscimento chiesto",
 } as const;
 
