@@ -340,6 +340,22 @@ export const it = {
   'list.none': 'Nessun risultato.',
   'itineraries.stopCount': 'Tappe (con i fantasmi)',
   'itineraries.itsPlaces': 'I suoi luoghi',
+  'hint.evento_nome': "Titolo nella lista degli eventi e nella pagina dell'evento.",
+  'hint.evento_nome_breve': "Nella barra in alto della pagina dell'evento.",
+  'hint.descrizionebreve': "Sotto il titolo, nella pagina dell'evento.",
+  'hint.descrizionebrevetronca': 'Riassunto di una riga nella lista degli eventi.',
+  'hint.descrizione': "Testo completo della pagina dell'evento.",
+  'hint.data_evento_it':
+    'Data come la leggono i visitatori, in lista e nella pagina (es. «Sabato 9 e domenica 10 ottobre, ore 21»).',
+  'hint.nome': "Nome dell'itinerario nella console e nell'elenco dei percorsi.",
+  'hint.nome_app': "Nome sulla scheda dell'itinerario nell'app.",
+  'hint.sottotitolo': "Sotto il nome, sulla scheda dell'itinerario.",
+  'hint.autopercorrenza': 'Tempo in auto sulla scheda («0» lo nasconde).',
+  'hint.piedipercorrenza': 'Tempo a piedi sulla scheda («0» lo nasconde).',
+  'hint.biciclettapercorrenza': 'Tempo in bicicletta sulla scheda («0» lo nasconde).',
+  'common.requiredMark': 'obbligatorio',
+  'common.requiredNote': 'I campi con * sono obbligatori.',
+  'common.member': 'campo',
   'audit.action.index.rebuild': "Aggiornamento dell'indice di riconoscimento chiesto",
 } as const;
 
