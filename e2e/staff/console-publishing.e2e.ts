@@ -27,6 +27,7 @@ const words = {
     add: 'Aggiungi',
     down: 'Giù',
     shown: "L'app mostra 3 tappe",
+    bold: 'Grassetto',
   },
   en: {
     events: 'Events',
@@ -38,6 +39,7 @@ const words = {
     add: 'Add',
     down: 'Down',
     shown: 'The app shows 3 stops',
+    bold: 'Bold',
   },
 } as const;
 
@@ -65,6 +67,12 @@ test.describe('staff console: schedules and picked stops', () => {
         await staff.locator(`[name="${l}.evento_nome_breve"]`).fill(title);
         await staff.locator(`[name="${l}.data_evento_it"]`).fill('1-3/2/2099');
       }
+      // The toolbar writes the mark-up the app reads around the words chosen.
+      const text = staff.locator('[name="it.descrizione"]');
+      await text.fill('Una mostra in piazza');
+      await text.evaluate((field: HTMLTextAreaElement) => field.setSelectionRange(4, 10));
+      await staff.locator('fieldset[lang="it"] .markup-bar').last().getByRole('button', { name: w.bold }).click();
+      await expect(text).toHaveValue('Una <strong>mostra</strong> in piazza');
       await staff.locator('.map-picker').click({ position: { x: 300, y: 170 } });
       await staff
         .locator('input[name="picture"]')
@@ -113,7 +121,10 @@ test.describe('staff console: schedules and picked stops', () => {
       const stops = staff.locator('#stops-list li');
       await expect(stops).toHaveCount(3);
       // The first stop goes down one place, by keyboard.
-      await stops.first().getByRole('button', { name: new RegExp(`^${w.down}`) }).focus();
+      await stops
+        .first()
+        .getByRole('button', { name: new RegExp(`^${w.down}`) })
+        .focus();
       await staff.keyboard.press('Enter');
       await expect(staff.locator('#stops-field')).toHaveValue('2\n1\n3');
       await expect(staff.locator('#stops-count')).toHaveText(w.shown);
@@ -187,4 +198,3 @@ test.describe('staff console: schedules and picked stops', () => {
     });
   }
 });
-

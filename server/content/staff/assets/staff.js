@@ -218,7 +218,60 @@
     render();
   }
 
+  // Texts the app shows as mark-up get a small toolbar that writes the same tags the app reads
+  // (<strong>, <em>, <br>, <a href>) around the selection; the text stays editable as it is.
+  function setUpMarkup(field, words) {
+    var bar = document.createElement('div');
+    bar.className = 'markup-bar';
+    bar.setAttribute('role', 'toolbar');
+    // Outside the field's label, so that the label still names and focuses the field alone.
+    var label = field.closest('label');
+    var name = label ? label.textContent.trim().split('\n')[0] : field.name;
+    bar.setAttribute('aria-label', words.toolbar + ': ' + name);
+    function wrap(before, after) {
+      var start = field.selectionStart || 0;
+      var end = field.selectionEnd || 0;
+      var text = field.value;
+      field.value = text.slice(0, start) + before + text.slice(start, end) + after + text.slice(end);
+      field.focus();
+      field.setSelectionRange(start + before.length, end + before.length);
+    }
+    [
+      ['B', words.bold, function () {
+        wrap('<strong>', '</strong>');
+      }],
+      ['I', words.italic, function () {
+        wrap('<em>', '</em>');
+      }],
+      ['↵', words.lineBreak, function () {
+        wrap('<br>', '');
+      }],
+      ['🔗', words.link, function () {
+        var address = window.prompt(words.address, 'https://');
+        if (address && /^https?:\/\/\S+$/.test(address)) wrap('<a href="' + address.replace(/"/g, '%22') + '">', '</a>');
+      }],
+    ].forEach(function (tool) {
+      var b = document.createElement('button');
+      b.type = 'button';
+      b.className = 'small';
+      b.textContent = tool[0];
+      b.title = tool[1];
+      b.setAttribute('aria-label', tool[1]);
+      b.addEventListener('click', tool[2]);
+      bar.appendChild(b);
+    });
+    var holder = label || field;
+    holder.parentNode.insertBefore(bar, holder);
+  }
+
   document.addEventListener('DOMContentLoaded', function () {
+    var markupWords = document.getElementById('markup-words');
+    if (markupWords) {
+      var words = JSON.parse(markupWords.textContent || '{}');
+      document.querySelectorAll('[data-markup]').forEach(function (field) {
+        setUpMarkup(field, words);
+      });
+    }
     document.querySelectorAll('.map-picker').forEach(setUpMap);
     document.querySelectorAll('.stops-picker').forEach(setUpStops);
   });

@@ -353,5 +353,11 @@ export const en: Record<MessageKey, string> = {
   'common.requiredMark': 'required',
   'common.requiredNote': 'Fields marked * are required.',
   'common.member': 'field',
+  'markup.bold': 'Bold',
+  'markup.italic': 'Italics',
+  'markup.lineBreak': 'Line break',
+  'markup.link': 'Link',
+  'markup.address': 'Address of the link (https://…)',
+  'markup.toolbar': 'Text format',
   'audit.action.index.rebuild': 'Recognition index rebuild requested',
 };

@@ -356,6 +356,12 @@ export const it = {
   'common.requiredMark': 'obbligatorio',
   'common.requiredNote': 'I campi con * sono obbligatori.',
   'common.member': 'campo',
+  'markup.bold': 'Grassetto',
+  'markup.italic': 'Corsivo',
+  'markup.lineBreak': 'A capo',
+  'markup.link': 'Collegamento',
+  'markup.address': 'Indirizzo del collegamento (https://…)',
+  'markup.toolbar': 'Formato del testo',
   'audit.action.index.rebuild': "Aggiornamento dell'indice di riconoscimento chiesto",
 } as const;
 
