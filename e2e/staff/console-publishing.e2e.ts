@@ -60,12 +60,12 @@ test.describe('staff console: schedules and picked stops', () => {
       const title = `Mostra a tempo ${lang} ${Date.now()}`;
       await staff.getByRole('link', { name: w.events, exact: true }).click();
       await staff.getByRole('link', { name: w.newEvent }).click();
-      await staff.locator('[name="startsOn"]').fill('2099-02-01');
-      await staff.locator('[name="endsOn"]').fill('2099-02-03');
+      await staff.locator('[name="startsOn"]').fill('2098-02-01');
+      await staff.locator('[name="endsOn"]').fill('2098-02-03');
       for (const l of ['it', 'en'] as const) {
         await staff.locator(`[name="${l}.evento_nome"]`).fill(title);
         await staff.locator(`[name="${l}.evento_nome_breve"]`).fill(title);
-        await staff.locator(`[name="${l}.data_evento_it"]`).fill('1-3/2/2099');
+        await staff.locator(`[name="${l}.data_evento_it"]`).fill('1-3/2/2098');
       }
       // The toolbar writes the mark-up the app reads around the words chosen.
       const text = staff.locator('[name="it.descrizione"]');
