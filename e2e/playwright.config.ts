@@ -96,5 +96,12 @@ export default defineConfig({
       reuseExistingServer: !ci,
       timeout: 30_000,
     },
+    {
+      command: `node scripts/serve-app.mjs ${E2E.googleKeyAppDir} ${new URL(E2E.googleKeyAppUrl).port}`,
+      cwd: '..',
+      port: Number(new URL(E2E.googleKeyAppUrl).port),
+      reuseExistingServer: !ci,
+      timeout: 30_000,
+    },
   ],
 });

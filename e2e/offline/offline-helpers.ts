@@ -37,3 +37,48 @@ export async function picturesOf(page: Page, selector: string): Promise<{ src: s
     })),
   );
 }
+
+/** What the page gets for the address through the service worker, as an <img> or <audio> would. */
+export function showThroughWorker(page: Page, url: string): Promise<{ status: number; size: number } | 'refused'> {
+  return page.evaluate(
+    (address) =>
+      fetch(address, { mode: 'cors', credentials: 'omit' }).then(
+        async (reply) => ({ status: reply.status, size: (await reply.blob()).size }),
+        () => 'refused' as const,
+      ),
+    url,
+  );
+}
+
+/** The size of the copy kept for the address in any of the worker's caches, or null. */
+export function keptSize(page: Page, url: string): Promise<number | null> {
+  return page.evaluate(async (address) => {
+    for (const name of await caches.keys()) {
+      const copy = await (await caches.open(name)).match(address);
+      if (copy) return (await copy.blob()).size;
+    }
+    return null;
+  }, url);
+}
+
+/**
+ * Five minutes and more go by: the copies are made older than the server's max-age, and the
+ * worker is stopped as a browser stops it between visits (it forgets what it checked this run).
+ */
+export async function laterVisit(page: Page, urls: string[]): Promise<void> {
+  await page.evaluate(async (addresses) => {
+    for (const name of ['sentora-media-seen', 'sentora-offline-town']) {
+      const cache = await caches.open(name);
+      for (const url of addresses) {
+        const copy = await cache.match(url);
+        if (!copy) continue;
+        const headers = new Headers(copy.headers);
+        headers.set('x-sentora-saved-at', String(Date.now() - 6 * 60 * 1000));
+        await cache.put(url, new Response(await copy.blob(), { status: 200, headers }));
+      }
+    }
+  }, urls);
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('ServiceWorker.enable');
+  await devtools.send('ServiceWorker.stopAllWorkers');
+}

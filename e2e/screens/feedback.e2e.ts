@@ -2,7 +2,7 @@ import { Page, Request, expect, test } from '@playwright/test';
 import { expectAlertAndClose } from '../support/alerts';
 import { DEMO_USER, openAsGuest, openSignedIn } from '../support/app';
 import { E2E } from '../support/ports';
-import { chooseInActionSheet, multipartFields, openAsEnglishGuest, openFromMenu, popRoot, topScreen } from './screens';
+import { chooseInActionSheet, multipartFields, openAsEnglishGuest, openFromMenu, topScreen } from './screens';
 
 const FEEDBACK_PATH = '/json/feedback.php';
 
@@ -173,7 +173,7 @@ test.describe('feedback', () => {
     await expectAlertAndClose(page, 'Grazie per il feedback', '');
   });
 
-  test('the entries are emptied when the user changes while the form is open', async ({ page }) => {
+  test('logging out with the form open leaves no way back to it, and a new form starts empty', async ({ page }) => {
     await openSignedIn(page);
     await openFromMenu(page, 'Feedback', 'app-feedback');
     await fillIn(page, '3', 'Scritto prima di uscire');
@@ -181,9 +181,15 @@ test.describe('feedback', () => {
     await page.locator('app-header .profile').last().click();
     await topScreen(page, 'app-profilo').getByText('Disconnetti Utente').click();
     await expect(topScreen(page, 'app-login-tabs')).toBeVisible();
-    await popRoot(page);
-    await popRoot(page);
-    await expect(topScreen(page, 'app-feedback')).toBeVisible();
+    // The login tabs are the only screen: the signed-out profile and the form are gone.
+    expect(
+      await page.evaluate(() =>
+        (document.querySelector('ion-nav#root-nav') as unknown as { canGoBack(): Promise<boolean> }).canGoBack(),
+      ),
+    ).toBe(false);
+    await expect(page.locator('ion-nav#root-nav > app-feedback')).toHaveCount(0);
+    await page.getByText('Entra come ospite').click();
+    await openFromMenu(page, 'Feedback', 'app-feedback');
     await expectEntries(page, '', '');
     await fillIn(page, '1', null);
     expect((await send(page))[0]).toEqual(['email', '']);

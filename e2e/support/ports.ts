@@ -8,6 +8,9 @@ export const E2E = {
   appPort,
   appUrl: `http://127.0.0.1:${appPort}`,
   appDir: process.env['E2E_APP_DIR'] ?? 'dist/e2e/browser',
+  /** The same build with a Google Maps key that Google refuses, for the maps' fallback. */
+  googleKeyAppUrl: 'http://127.0.0.1:18104',
+  googleKeyAppDir: 'dist/e2e-google-key/browser',
   /** Every app port the tests may use, so that several builds can be tested side by side. */
   appOrigins: [18100, 18101, 18102, 18103, 18104].map((port) => `http://127.0.0.1:${port}`),
   contentPort: 18080,

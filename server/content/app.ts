@@ -22,6 +22,7 @@ import accountRoutes from './routes/account/index.ts';
 import catalogueRoutes from './routes/catalogue/index.ts';
 import feedbackRoutes from './routes/feedback/index.ts';
 import photoRoutes from './routes/photos/index.ts';
+import townMapRoutes from './routes/town-map/index.ts';
 import staffConsolePlugin, { type StaffPluginOptions } from './staff/plugin.ts';
 import type { ContentSettings } from './settings.ts';
 
@@ -109,6 +110,7 @@ export async function buildContentApp(
     await json.register(accountRoutes, { requestsPerMinute: postsPerMinute });
     await json.register(feedbackRoutes, { requestsPerMinute: postsPerMinute });
     await json.register(photoRoutes, { requestsPerMinute: postsPerMinute });
+    await json.register(townMapRoutes, { at: '/tiles' });
   });
   await app.register(staffConsolePlugin, options.staff ?? {});
 

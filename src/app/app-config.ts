@@ -1,5 +1,11 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { ApplicationConfig, Provider, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  Provider,
+  inject,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { provideIonicAngular } from '../shared/ionic/provide-ionic-angular';
 import { TranslateStore, provideMissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
 import { Capacitor } from '@capacitor/core';
@@ -28,6 +34,7 @@ import { KeyAsTextHandler } from './i18n/key-as-text';
 import { loadDeviceState } from './startup';
 import { resumeRunningWalk } from './walk-resume';
 import { provideScreenRegistry } from './screen-registry';
+import { OutsideLinks } from '../shared/services/outside-links';
 
 function deviceServices(settings: AppSettings): Provider[] {
   const native = Capacitor.isNativePlatform();
@@ -62,9 +69,10 @@ export function appConfig(settings: AppSettings = environment): ApplicationConfi
       ...deviceServices(settings),
       ...mapsProviders(settings),
       provideAppInitializer(loadDeviceState),
+      provideAppInitializer(() => inject(OutsideLinks).start()),
       // Not waited for: the first screen does not wait for a walk's code.
       provideAppInitializer(() => void resumeRunningWalk()),
-      ...provideOfflineShell(),
+      ...provideOfflineShell(settings.contentServerUrl),
     ],
   };
 }

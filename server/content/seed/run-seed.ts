@@ -12,6 +12,7 @@ import { tempName } from './temp-name.ts';
 import { generatorVersion, jobDigest, jobKey, jobOutputs, pictureJobs } from './picture-jobs.ts';
 import { runPictureJobs } from './pictures/worker-pool.ts';
 import { writeCatalogue } from './write-database.ts';
+import { writeDemoMap } from '../map/write-demo-map.ts';
 
 export interface SeedOptions {
   datasetDir?: string;
@@ -143,6 +144,11 @@ export async function runSeed(dataDir: string, options: SeedOptions): Promise<Se
     writeFileAtomic(manifestFile, JSON.stringify(manifest, null, 1));
   }
   writeMedia(dataDir, data);
+  const places = [...data.waypointsIt, ...data.commercial, ...data.eventsIt].map((place) => ({
+    lat: Number(place.latitudine),
+    lng: Number(place.longitudine),
+  }));
+  for (const file of await writeDemoMap(dataDir, places)) log(`town map written: ${path.basename(file)}`);
   return {
     catalogueRebuilt,
     picturesDrawn: todo.length,

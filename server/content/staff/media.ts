@@ -3,6 +3,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp, { type Sharp } from 'sharp';
 import { filePaths, galleryFolder } from '../seed/file-paths.ts';
+import { BadUploadError, checkAudioGuide, pictureLimits } from './upload-checks.ts';
 
 export interface Size {
   width: number;
@@ -21,18 +22,18 @@ export const pictureSizes = {
 
 export const maxUploadBytes = 30 * 1024 * 1024;
 
-export class BadUploadError extends Error {
-  constructor(readonly messageKey: 'rule.picture' | 'rule.audio' | 'rule.tour' | 'rule.tooLarge') {
-    super(messageKey);
-  }
-}
+export { BadUploadError } from './upload-checks.ts';
+
+/** An upload as bytes, or the path of the file it was streamed to (read from disk, never held whole). */
+export type Upload = Buffer | string;
 
 /** Writes a file whole or not at all: a reader sees the old file or the new one. */
-async function writeAtomic(file: string, bytes: Buffer): Promise<void> {
+async function writeAtomic(file: string, content: Upload): Promise<void> {
   await fs.mkdir(path.dirname(file), { recursive: true });
   const temp = path.join(path.dirname(file), `.${path.basename(file)}.${randomBytes(4).toString('hex')}.tmp`);
   try {
-    await fs.writeFile(temp, bytes);
+    if (typeof content === 'string') await fs.copyFile(content, temp);
+    else await fs.writeFile(temp, content);
     await fs.rename(temp, file);
   } catch (err) {
     await fs.rm(temp, { force: true });
@@ -41,22 +42,31 @@ async function writeAtomic(file: string, bytes: Buffer): Promise<void> {
 }
 
 /** Decodes an upload once and cuts every size from it (cropped to fill, never stretched). */
-export async function cutPicture(bytes: Buffer, outputs: { file: string; size: Size }[]): Promise<void> {
+export async function cutPicture(source: Upload, outputs: { file: string; size: Size }[]): Promise<void> {
   const cuts = await cutSizes(
-    bytes,
+    source,
     outputs.map((o) => o.size),
   );
   // Written only once every size is cut, so that a bad file leaves the old pictures whole.
   for (const [i, { file }] of outputs.entries()) await writeAtomic(file, cuts[i]!);
 }
 
-/** The sizes cut from an upload, or a refusal when it is no picture; nothing is written. */
-async function cutSizes(bytes: Buffer, sizes: Size[]): Promise<Buffer[]> {
+/**
+ * The sizes cut from an upload, or a refusal, and nothing is written: a file that is no JPEG,
+ * PNG or WebP, larger than the picture limits or too small to fill the app's sizes is refused
+ * before anything is decoded.
+ */
+async function cutSizes(source: Upload, sizes: Size[]): Promise<Buffer[]> {
   let image: Sharp;
   try {
-    image = sharp(bytes, { failOn: 'truncated', limitInputPixels: 60_000_000 }).rotate();
-    const { format } = await image.metadata();
+    // The header alone first: the limits are told apart from a file that does not decode.
+    const { format, width = 0, height = 0 } = await sharp(source).metadata();
     if (format !== 'jpeg' && format !== 'png' && format !== 'webp') throw new BadUploadError('rule.picture');
+    if (Math.max(width, height) > pictureLimits.maxSide || width * height > pictureLimits.maxPixels) {
+      throw new BadUploadError('rule.pictureTooLarge');
+    }
+    if (Math.min(width, height) < pictureLimits.minSide) throw new BadUploadError('rule.pictureTooSmall');
+    image = sharp(source, { failOn: 'truncated', limitInputPixels: pictureLimits.maxPixels }).rotate();
   } catch (err) {
     throw err instanceof BadUploadError ? err : new BadUploadError('rule.picture');
   }
@@ -115,8 +125,8 @@ export class StaffMedia {
     return path.join(this.filesDir, relative);
   }
 
-  async placePicture(id: number, bytes: Buffer): Promise<void> {
-    await cutPicture(bytes, [
+  async placePicture(id: number, source: Upload): Promise<void> {
+    await cutPicture(source, [
       { file: this.file(filePaths.waypointLarge(id)), size: pictureSizes.placeLarge },
       { file: this.file(filePaths.waypointThumb(id)), size: pictureSizes.placeThumb },
     ]);
@@ -126,8 +136,8 @@ export class StaffMedia {
    * Cuts an event's picture without writing it: the files go out only once the event's save
    * has committed (and so under the id that save was given), through the function this gives.
    */
-  async eventPicture(bytes: Buffer): Promise<(id: number) => Promise<void>> {
-    const [large, thumb] = await cutSizes(bytes, [pictureSizes.eventLarge, pictureSizes.eventThumb]);
+  async eventPicture(source: Upload): Promise<(id: number) => Promise<void>> {
+    const [large, thumb] = await cutSizes(source, [pictureSizes.eventLarge, pictureSizes.eventThumb]);
     return async (id) => {
       await writeAtomic(this.file(filePaths.eventLarge(id)), large!);
       await writeAtomic(this.file(filePaths.eventThumb(id)), thumb!);
@@ -138,10 +148,10 @@ export class StaffMedia {
    * Cuts a gallery photo under names of its own, so that a browser that holds an older photo
    * of the same place never shows it in the new one's place. Gives the paths the records carry.
    */
-  async galleryPhoto(id: number, bytes: Buffer, stem: string): Promise<{ piccola: string; grande: string }> {
+  async galleryPhoto(id: number, source: Upload, stem: string): Promise<{ piccola: string; grande: string }> {
     const piccola = `gallery/${id}/small/${stem}.jpg`;
     const grande = `gallery/${id}/large/${stem}.jpg`;
-    await cutPicture(bytes, [
+    await cutPicture(source, [
       { file: this.file(path.join(galleryFolder, grande)), size: pictureSizes.galleryLarge },
       { file: this.file(path.join(galleryFolder, piccola)), size: pictureSizes.gallerySmall },
     ]);
@@ -156,12 +166,10 @@ export class StaffMedia {
     }
   }
 
-  /** An MP3 audio guide (an ID3 tag or an MPEG frame first); gives its link. */
-  async audioGuide(id: number, bytes: Buffer): Promise<string> {
-    const id3 = bytes.subarray(0, 3).toString('latin1') === 'ID3';
-    const frame = bytes.length > 1 && bytes[0] === 0xff && ((bytes[1] ?? 0) & 0xe0) === 0xe0;
-    if (!id3 && !frame) throw new BadUploadError('rule.audio');
-    await writeAtomic(this.file(filePaths.audioGuide(id)), bytes);
+  /** An MP3 audio guide, walked frame by frame before it is taken (see checkAudioGuide); gives its link. */
+  async audioGuide(id: number, uploadPath: string): Promise<string> {
+    await checkAudioGuide(uploadPath);
+    await writeAtomic(this.file(filePaths.audioGuide(id)), uploadPath);
     return `/${filePaths.audioGuide(id)}`;
   }
 
@@ -169,10 +177,18 @@ export class StaffMedia {
    * A virtual-tour page. It is served with a policy that lets it load nothing from elsewhere
    * and run no script (see plugins/external/static.ts), so a page must be self-contained.
    */
-  async tourPage(id: number, bytes: Buffer): Promise<string> {
-    const head = bytes.subarray(0, 512).toString('utf8').trimStart().toLowerCase();
+  async tourPage(id: number, uploadPath: string): Promise<string> {
+    const file = await fs.open(uploadPath, 'r');
+    const start = Buffer.alloc(512);
+    let read: number;
+    try {
+      ({ bytesRead: read } = await file.read(start, 0, start.length, 0));
+    } finally {
+      await file.close();
+    }
+    const head = start.subarray(0, read).toString('utf8').trimStart().toLowerCase();
     if (!head.startsWith('<!doctype html') && !head.startsWith('<html')) throw new BadUploadError('rule.tour');
-    await writeAtomic(this.file(filePaths.tourPage(id)), bytes);
+    await writeAtomic(this.file(filePaths.tourPage(id)), uploadPath);
     return `/${filePaths.tourPage(id)}`;
   }
 

@@ -7,12 +7,13 @@ import fastifySession from '@fastify/session';
 import fastifyStatic from '@fastify/static';
 import fastifyView from '@fastify/view';
 import { Eta } from 'eta';
+import townMapRoutes from '../routes/town-map/index.ts';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { ClientError } from '../lib/client-error.ts';
 import { contentError } from '../lib/content-error.ts';
 import { messages } from '../lib/messages.ts';
-import { readStaffForm } from './form-body.ts';
+import { prepareUploads, readStaffForm } from './form-body.ts';
 import { fromConsolePage, keepLostWork, refusedFormPage } from './lost-session.ts';
 import authRoutes from './routes/auth.ts';
 import catalogueRoutes from './routes/catalogue.ts';
@@ -131,8 +132,11 @@ const consoleScope: FastifyPluginAsync<StaffPluginOptions & { routes: string[] }
     if (!fromConsolePage(request)) return keepLostWork(request, reply, 'ended');
     request.staffSessionLost = true;
   });
+  await prepareUploads(scope, settings.dataDir);
   scope.addHook('preValidation', async (request) => {
-    if (request.method === 'POST') await readStaffForm(request, (token) => services.kept.get(token)?.files);
+    if (request.method === 'POST') {
+      await readStaffForm(request, settings.dataDir, (token) => services.kept.get(token)?.files);
+    }
   });
   scope.addHook('preHandler', (request, reply, done) => {
     if (request.staffSessionLost === true) keepLostWork(request, reply, 'ended').then(() => undefined, done);
@@ -164,6 +168,8 @@ const consoleScope: FastifyPluginAsync<StaffPluginOptions & { routes: string[] }
   await scope.register(historyRoutes);
   await scope.register(moderationRoutes);
   await scope.register(feedbackRoutes);
+  // The town map under the console's sign-in, for its place picker and itinerary map.
+  await scope.register(townMapRoutes, { at: '/staff/tiles' });
 };
 
 async function readOnlyConsole(_request: FastifyRequest, reply: FastifyReply): Promise<void> {

@@ -18,6 +18,7 @@ before(async () => {
   put('admin/gallery/1/small/01.jpg', picture);
   put('images/plus.svg', '<svg xmlns="http://www.w3.org/2000/svg"/>');
   put('tour/1.html', '<!doctype html><title>t</title>');
+  put('audio/1.mp3', 'ID3');
   put('secret.txt', 'outside the public folders');
   fs.mkdirSync(path.join(server.settings.dataDir, 'contributions', '1'), { recursive: true });
   fs.writeFileSync(path.join(server.settings.dataDir, 'contributions', '1', 'a.jpg'), picture);
@@ -39,9 +40,26 @@ describe('picture and file addresses', () => {
     }
   });
 
-  it('forbids tour pages from loading anything from elsewhere', async () => {
+  it('boxes tour pages in: nothing from elsewhere, no form, no base, no script, sandboxed', async () => {
     const reply = await server.app.inject({ url: '/tour/1.html' });
-    assert.match(String(reply.headers['content-security-policy']), /default-src 'none'/);
+    const policy = new Map(
+      String(reply.headers['content-security-policy'])
+        .split(';')
+        .map((directive) => directive.trim().split(/\s+/))
+        .map(([name = '', ...values]) => [name, values.join(' ')]),
+    );
+    const expected = [
+      ['default-src', "'none'"],
+      ['form-action', "'none'"],
+      ['base-uri', "'none'"],
+      // The bare directive: no scripts, forms, popups, top navigation or same-origin access.
+      ['sandbox', ''],
+    ] as const;
+    for (const [directive, value] of expected) assert.equal(policy.get(directive), value, directive);
+    // Any app may frame a tour; nothing else may name another origin.
+    for (const [directive, value] of policy) {
+      if (directive !== 'frame-ancestors') assert.doesNotMatch(value, /\*|https?:|unsafe-eval/, directive);
+    }
   });
 
   it('answers 404 with a JSON error for a missing picture', async () => {
@@ -75,19 +93,36 @@ describe('picture and file addresses', () => {
 });
 
 describe('cache lifetimes of files', () => {
-  it('lets clients keep pictures for a day and other files for an hour, revalidating after', async () => {
+  it('lets clients keep replaceable files five minutes and the icons a day, revalidating after', async () => {
     const cases = [
-      ['/uploads/waypoint/1/uploads/01_500x421.jpg', 'public, max-age=86400'],
-      ['/admin/gallery/1/small/01.jpg', 'public, max-age=86400'],
+      ['/uploads/waypoint/1/uploads/01_500x421.jpg', 'public, max-age=300'],
+      ['/admin/gallery/1/small/01.jpg', 'public, max-age=300'],
+      ['/audio/1.mp3', 'public, max-age=300'],
+      ['/tour/1.html', 'public, max-age=300'],
       ['/images/plus.svg', 'public, max-age=86400'],
-      ['/tour/1.html', 'public, max-age=3600'],
     ] as const;
     for (const [url, cacheControl] of cases) {
       const first = await server.app.inject({ url });
       assert.equal(first.headers['cache-control'], cacheControl, url);
+      assert.ok(first.headers['last-modified'], url);
       const again = await server.app.inject({ url, headers: { 'if-none-match': String(first.headers.etag) } });
       assert.equal(again.statusCode, 304, url);
     }
+  });
+
+  it('answers a revalidation of a replaced file with the new file', async () => {
+    const url = '/audio/2.mp3';
+    const file = path.join(server.settings.dataDir, 'files', 'audio', '2.mp3');
+    fs.writeFileSync(file, 'old guide');
+    const first = await server.app.inject({ url });
+    // Replaced as the console does it: a new file renamed over the old one.
+    fs.writeFileSync(`${file}.tmp`, 'the new guide');
+    fs.utimesSync(`${file}.tmp`, new Date(), new Date(Date.now() + 2000));
+    fs.renameSync(`${file}.tmp`, file);
+    const again = await server.app.inject({ url, headers: { 'if-none-match': String(first.headers.etag) } });
+    assert.equal(again.statusCode, 200);
+    assert.equal(again.body, 'the new guide');
+    assert.notEqual(again.headers.etag, first.headers.etag);
   });
 
   it('sends JPEG pictures as they are, even to a client that accepts compression', async () => {

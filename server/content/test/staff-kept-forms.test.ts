@@ -24,7 +24,7 @@ describe('work kept across a lost session', () => {
 
   it('lets the oldest go when full, never refusing the newest', () => {
     const kept = new KeptForms();
-    const big = { filename: 'big.jpg', bytes: Buffer.alloc(100 * 1024 * 1024) };
+    const big = { filename: 'big.jpg', path: '/nowhere/big.upload', size: 100 * 1024 * 1024 };
     const tokens = [1, 2, 3].map(() =>
       kept.keep({
         returnTo: '/staff/',

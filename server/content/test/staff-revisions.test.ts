@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { audioGuideMp3 } from '../seed/media/audio-guide.ts';
 import { openDatabase } from '../db/open-database.ts';
 import { testKey, type TestServer } from './helpers.ts';
 import {
@@ -381,7 +382,7 @@ describe('removing and undoing a removal', () => {
   it('place: its pictures, gallery, audio guide and tour stop being served, and all come back with it', async () => {
     const id = 201;
     await browser.get(`/staff/places/${id}`);
-    const mp3 = Buffer.concat([Buffer.from('ID3'), Buffer.alloc(64)]);
+    const mp3 = audioGuideMp3(id, 2);
     await browser.post(
       `/staff/places/${id}/audio`,
       {},
@@ -684,7 +685,7 @@ describe('a session that ends mid-edit', () => {
   it('offers an upload sent after the session ended again, with its file, on the page it came from', async () => {
     await browser.get('/staff/places/201');
     endSessions();
-    const mp3 = Buffer.concat([Buffer.from('ID3'), Buffer.alloc(64)]);
+    const mp3 = audioGuideMp3(201, 2);
     const lost = await browser.post(
       '/staff/places/201/audio',
       {},

@@ -4,9 +4,7 @@ import type * as Leaflet from 'leaflet';
 import type { MarkerClusterGroup } from 'leaflet.markercluster';
 import { GeoPoint } from '../../shared/model/geo-point';
 import {
-  DIRECTIONS_OK,
   DirectionsClient,
-  DirectionsReply,
   MapFit,
   MapMarker,
   MarkerCluster,
@@ -19,20 +17,16 @@ import {
   PanoramaOptions,
   RouteLayer,
   RouteLineStyle,
-  WalkingRouteRequest,
 } from './maps';
+import { APP_SETTINGS } from '../../environments/app-settings';
+import { NetworkDirections } from './network-directions';
 import { drawOfflinePanorama } from './offline-panorama';
 import { ensureOfflineMapStyles } from './offline-styles';
-import { drawOfflineTown } from './offline-town-drawing';
+import { TownTiles, keptJson, readTownTiles, townMapAddresses } from './town-map-source';
+import { WalkNetwork } from './walk-network';
 
 type LeafletModule = typeof Leaflet;
 type ClusterModule = typeof import('leaflet.markercluster');
-
-/**
- * A local-storage key that makes offline directions answer another status than OK, so that the
- * failure paths can be seen and tested without the real service.
- */
-export const OFFLINE_DIRECTIONS_STATUS_KEY = 'sentora.offline-directions-status';
 
 const BOUNCE_CLASS = 'offline-marker-bounce';
 
@@ -327,30 +321,57 @@ class OfflineMapView implements MapView {
   }
 }
 
-/** Joins the points in the given order, as a walking route would pass them. */
-class OfflineDirections implements DirectionsClient {
-  constructor(private readonly storage: Storage | undefined) {}
+/** The town's tiles over the map's paper, within their area, with the line their licence asks for. */
+function townTileLayer(
+  L: LeafletModule,
+  template: string,
+  tiles: TownTiles,
+  options: MapViewOptions,
+): Leaflet.TileLayer {
+  const [west, south, east, north] = tiles.bounds;
+  return L.tileLayer(template, {
+    minZoom: options.minZoom,
+    maxZoom: options.maxZoom,
+    minNativeZoom: tiles.minZoom,
+    // Closer than the archive goes, its closest tiles are drawn larger.
+    maxNativeZoom: tiles.maxZoom,
+    bounds: L.latLngBounds([south, west], [north, east]),
+    attribution: escapeText(tiles.attribution),
+    className: 'town-tiles',
+  });
+}
 
-  async walkingRoute(request: WalkingRouteRequest): Promise<DirectionsReply> {
-    await Promise.resolve();
-    const status = this.storage?.getItem(OFFLINE_DIRECTIONS_STATUS_KEY) || DIRECTIONS_OK;
-    if (status !== DIRECTIONS_OK) return { status };
-    return { status, route: { path: [request.origin, ...request.via, request.destination] } };
-  }
+/** Leaflet writes the attribution as HTML: the archive's text is shown as text. */
+function escapeText(text: string): string {
+  return text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? c);
 }
 
 /**
- * Maps without the network: Leaflet over a town drawn on the device, offline directions and a
- * street-view stand-in. Used whenever no maps key is set.
+ * Maps without Google: Leaflet over the town's own tiles from the ContentServer (kept by the town
+ * download for offline use), walking routes found on the device along the town's walkable
+ * network, and a street-view stand-in. Used whenever no maps key is set, or Google fails.
  */
 @Injectable()
 export class OfflineMaps extends Maps {
   private readonly document = inject(DOCUMENT);
   private readonly translate = inject(TranslateService);
+  private readonly addresses = townMapAddresses(inject(APP_SETTINGS));
+  private readonly tiles = keptJson(this.addresses.description, readTownTiles);
+  private readonly network = keptJson(this.addresses.network, (body) => {
+    const network = WalkNetwork.from(body);
+    network.warmUp();
+    return network;
+  });
 
   async createMap(element: HTMLElement, options: MapViewOptions): Promise<MapView> {
-    const [L, clusterModule] = await Promise.all([loadLeaflet(), loadClusters()]);
-    ensureOfflineMapStyles(this.document);
+    const [L, clusterModule, tiles] = await Promise.all([
+      loadLeaflet(),
+      loadClusters(),
+      this.tiles(),
+      ensureOfflineMapStyles(this.document),
+    ]);
+    // The walkable network is read while the map is drawn, so that the first route need not wait for it.
+    void this.network();
     element.classList.add('offline-map');
     const map = L.map(element, {
       center: [options.centre.lat, options.centre.lng],
@@ -359,13 +380,20 @@ export class OfflineMaps extends Maps {
       maxZoom: options.maxZoom,
       zoomControl: false,
       attributionControl: false,
+      // Tiles part at once rather than fading in: the map is drawn in the first frame it can be.
+      fadeAnimation: false,
       scrollWheelZoom: 'center',
       // Cooperative on touch screens: one finger scrolls the screen, two fingers move and zoom.
       dragging: !(options.gestureHandling === 'cooperative' && L.Browser.mobile),
       touchZoom: true,
     });
     L.control.zoom({ position: 'topright' }).addTo(map);
-    drawOfflineTown(L, map, options.centre);
+    // Without the town's tiles (no map on the server, or offline before the town download) the
+    // paper alone stays under the markers and routes.
+    if (tiles) {
+      L.control.attribution({ position: 'bottomright', prefix: false }).addTo(map);
+      townTileLayer(L, this.addresses.tileTemplate, tiles, options).addTo(map);
+    }
     // The zoom level shows on the map element, for whoever looks at the page from outside.
     const showZoom = (): void => element.setAttribute('data-zoom', String(map.getZoom()));
     map.on('zoomend', showZoom);
@@ -374,11 +402,11 @@ export class OfflineMaps extends Maps {
   }
 
   createDirections(): DirectionsClient {
-    return new OfflineDirections(this.document.defaultView?.localStorage);
+    return new NetworkDirections(this.network, this.document.defaultView?.localStorage);
   }
 
   async createPanorama(element: HTMLElement, options: PanoramaOptions): Promise<Panorama> {
-    ensureOfflineMapStyles(this.document);
+    await ensureOfflineMapStyles(this.document);
     return drawOfflinePanorama(this.document, element, options, (key) => this.translate.instant(key) as string);
   }
 }

@@ -1,18 +1,21 @@
-import leafletCss from 'leaflet/dist/leaflet.css' with { loader: 'text' };
-
 const STYLE_ID = 'sentora-offline-map-styles';
-
-/** Leaflet's own stylesheet, its few pictures where the build copies them (assets/leaflet). */
-const LEAFLET_CSS = leafletCss.replace(/url\(images\//g, 'url(assets/leaflet/');
+const LEAFLET_ID = 'sentora-leaflet-styles';
 
 /**
- * Leaflet's stylesheet and the offline map's own look: a bouncing marker, the bubbles of clustered
- * markers and the street-view stand-in. Added to the page once, the first time an offline map or
- * panorama is drawn, so that no start waits for them.
+ * Leaflet's own stylesheet, as the build copies it with its pictures (assets/leaflet): a file of
+ * its own, linked when the first map is drawn, so that no start waits for it and the development
+ * server serves it as it is.
+ */
+const LEAFLET_CSS = 'assets/leaflet/leaflet.css';
+
+/**
+ * The map's own look: a bouncing marker, the bubbles of clustered markers, the town map's paper
+ * under its tiles and the street-view stand-in.
  */
 const OFFLINE_MAP_CSS = `
 .offline-map { background: #efe8d8; }
 .offline-map .leaflet-control-zoom a { color: #2b2622; }
+.offline-map .leaflet-control-attribution { font: 0.6875rem/1.4 var(--ion-font-family, sans-serif); color: #2b2622; }
 .offline-marker-bounce { animation: offline-marker-bounce 0.5s ease-in-out infinite; }
 @keyframes offline-marker-bounce {
   0%, 100% { translate: 0 0; }
@@ -22,10 +25,6 @@ const OFFLINE_MAP_CSS = `
   display: flex; align-items: center; justify-content: center; width: 100%; height: 100%; border-radius: 50%;
   border: 3px solid #fff; box-sizing: border-box; box-shadow: 0 1px 4px rgb(0 0 0 / 35%);
   color: #fff; font: 600 0.875rem/1 var(--ion-font-family, sans-serif);
-}
-.offline-town-label {
-  color: #6b5a45; font: 600 0.8125rem/1 var(--ion-font-family, sans-serif); letter-spacing: 0.2em;
-  text-transform: uppercase; white-space: nowrap; text-shadow: 0 0 3px #f6f1e6;
 }
 .offline-panorama {
   position: absolute; inset: 0; display: flex; flex-direction: column; align-items: center;
@@ -41,10 +40,30 @@ const OFFLINE_MAP_CSS = `
 }
 `;
 
-export function ensureOfflineMapStyles(document: Document): void {
-  if (document.getElementById(STYLE_ID)) return;
-  const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = LEAFLET_CSS + OFFLINE_MAP_CSS;
-  document.head.appendChild(style);
+let leafletLoaded: Promise<void> | undefined;
+
+/**
+ * Adds both stylesheets to the page once, the first time a map or panorama is drawn; resolves
+ * when Leaflet's has arrived (or could not), so that no map is laid out without it.
+ */
+export function ensureOfflineMapStyles(document: Document): Promise<void> {
+  if (!document.getElementById(STYLE_ID)) {
+    const style = document.createElement('style');
+    style.id = STYLE_ID;
+    style.textContent = OFFLINE_MAP_CSS;
+    document.head.appendChild(style);
+  }
+  if (!document.getElementById(LEAFLET_ID) || !leafletLoaded) {
+    document.getElementById(LEAFLET_ID)?.remove();
+    const link = document.createElement('link');
+    link.id = LEAFLET_ID;
+    link.rel = 'stylesheet';
+    link.href = LEAFLET_CSS;
+    leafletLoaded = new Promise<void>((resolve) => {
+      link.addEventListener('load', () => resolve(), { once: true });
+      link.addEventListener('error', () => resolve(), { once: true });
+    });
+    document.head.appendChild(link);
+  }
+  return leafletLoaded;
 }

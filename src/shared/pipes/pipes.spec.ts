@@ -6,6 +6,7 @@ import { BoundedMemo } from './bounded-memo';
 import { decodeCharacterReferences } from './character-references';
 import { ArrayFilterPipe, SafePipe, SanitizeHtmlPipe } from './pipes';
 import { RichTextPipe } from './rich-text-pipe';
+import { keepSafeLinks } from './safe-links';
 import { sanitizeServerText } from './sanitized-texts';
 
 function withPipes(): { sanitizeHtml: SanitizeHtmlPipe; safe: SafePipe } {
@@ -23,7 +24,7 @@ describe('the text filters', () => {
     ['a numeric reference', 'Caff&#232; &#x26; bar', 'Caffè & bar'],
     ['a script with its text', '<p>Torre</p><script>alert("x")</script>', '<p>Torre</p>'],
     ['an event handler', '<img src="a.jpg" onerror="alert(1)">', '<img src="a.jpg">'],
-    ['an unsafe link', '<a href="javascript:alert(1)">x</a>', '<a href="unsafe:javascript:alert(1)">x</a>'],
+    ['an unsafe link, which keeps only its text', '<a href="javascript:alert(1)">x</a>', 'x'],
     ['an escaped tag, which becomes literal', '&lt;b&gt;bold&lt;/b&gt;', '<b>bold</b>'],
     ['none', null, ''],
     ['the empty text', '', ''],
@@ -80,7 +81,8 @@ describe('the text filters', () => {
 
   it('sanitizeHtml gives what the sanitiser gives for any text, with or without mark-up', () => {
     const sanitizer = TestBed.inject(DomSanitizer);
-    const parsed = (text: string) => decodeCharacterReferences(sanitizer.sanitize(SecurityContext.HTML, text) ?? '');
+    const parsed = (text: string) =>
+      keepSafeLinks(decodeCharacterReferences(sanitizer.sanitize(SecurityContext.HTML, text) ?? ''), document);
     const pieces = fc.constantFrom(
       'a',
       'è',
@@ -162,6 +164,48 @@ describe('the text filters', () => {
       // The three texts with mark-up: decoded once each, then filtered once more each as rich text.
       expect(sanitize).toHaveBeenCalledTimes(6);
     });
+  });
+});
+
+describe('links in server texts', () => {
+  @Component({
+    changeDetection: ChangeDetectionStrategy.OnPush,
+    imports: [SanitizeHtmlPipe, RichTextPipe],
+    template: `<p class="bound" [innerHTML]="text() | sanitizeHtml"></p>
+      <p class="rich" [innerHTML]="text() | sanitizeHtml | richText"></p>`,
+  })
+  class LinkComponent {
+    readonly text = signal('');
+  }
+
+  it.each([
+    [
+      'a web link aimed at the top window',
+      '<a href="https://altrove.example/" target="_top">sito</a>',
+      '<a href="https://altrove.example/" rel="noopener noreferrer">sito</a>',
+    ],
+    ['a data: page', '<a href="data:text/html,&lt;script&gt;alert(1)&lt;/script&gt;" target="_top">x</a>', 'x'],
+    ['a script address', '<a href=" JavaScript:alert(1)">x</a>', 'x'],
+    [
+      'an escaped link, which decoding turns into mark-up',
+      '&lt;a href="data:text/html,x" target="_top"&gt;y&lt;/a&gt;',
+      'y',
+    ],
+    ['an address of the app itself', '<a href="/staff/login" target="_self">entra</a>', 'entra'],
+    [
+      'an e-mail address',
+      '<a href="mailto:info@valmereto.example" target="_blank">scrivi</a>',
+      '<a href="mailto:info@valmereto.example">scrivi</a>',
+    ],
+    ['a telephone number', '<a href="tel:+39000111">chiama</a>', '<a href="tel:+39000111">chiama</a>'],
+    ['a link without an address', '<a name="x" target="_top">qui</a>', 'qui'],
+  ])('keeps %s harmless in both filters', (_case, text, expected) => {
+    const fixture = TestBed.createComponent(LinkComponent);
+    fixture.componentInstance.text.set(text);
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    expect(root.querySelector('.bound')?.innerHTML).toBe(expected);
+    expect(root.querySelector('.rich')?.innerHTML).toBe(expected);
   });
 });
 

@@ -1,7 +1,8 @@
-import { Injectable, SecurityContext, inject } from '@angular/core';
+import { DOCUMENT, Injectable, SecurityContext, inject } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { BoundedMemo } from './bounded-memo';
 import { decodeCharacterReferences } from './character-references';
+import { keepSafeLinks } from './safe-links';
 
 /** Room for every text of a few thousand rows; a row that scrolls back in finds its texts ready. */
 const REMEMBERED_TEXTS = 4000;
@@ -13,14 +14,19 @@ const REMEMBERED_TEXTS = 4000;
 const MARK_UP = /[<&\r\0]/;
 
 /**
- * Server mark-up made safe, then its character references decoded. A text with no mark-up at
- * all comes out as it went in, so it skips the parser: most names are such texts, and parsing
- * is the costly part of drawing a row.
+ * Server mark-up made safe, then its character references decoded, then its links made harmless
+ * (last, since decoding can turn escaped tags into mark-up). A text with no mark-up at all comes
+ * out as it went in, so it skips the parser: most names are such texts, and parsing is the
+ * costly part of drawing a row.
  */
-export function sanitizeServerText(text: string | null | undefined, sanitizer: DomSanitizer): string {
+export function sanitizeServerText(
+  text: string | null | undefined,
+  sanitizer: DomSanitizer,
+  document: Document = globalThis.document,
+): string {
   if (!text) return '';
   if (!MARK_UP.test(text)) return text;
-  return decodeCharacterReferences(sanitizer.sanitize(SecurityContext.HTML, text) ?? '');
+  return keepSafeLinks(decodeCharacterReferences(sanitizer.sanitize(SecurityContext.HTML, text) ?? ''), document);
 }
 
 /**
@@ -30,7 +36,10 @@ export function sanitizeServerText(text: string | null | undefined, sanitizer: D
 @Injectable({ providedIn: 'root' })
 export class SanitizedTexts {
   private readonly sanitizer = inject(DomSanitizer);
-  private readonly memo = new BoundedMemo(REMEMBERED_TEXTS, (text) => sanitizeServerText(text, this.sanitizer));
+  private readonly document = inject(DOCUMENT);
+  private readonly memo = new BoundedMemo(REMEMBERED_TEXTS, (text) =>
+    sanitizeServerText(text, this.sanitizer, this.document),
+  );
   private readonly richMemo = new BoundedMemo(REMEMBERED_TEXTS, (text) => this.safeListed(text));
 
   of(text: string | null | undefined): string {
@@ -47,7 +56,9 @@ export class SanitizedTexts {
   }
 
   private safeListed(text: string): SafeHtml {
-    const safe = MARK_UP.test(text) ? (this.sanitizer.sanitize(SecurityContext.HTML, text) ?? '') : text;
+    const safe = MARK_UP.test(text)
+      ? keepSafeLinks(this.sanitizer.sanitize(SecurityContext.HTML, text) ?? '', this.document)
+      : text;
     return this.sanitizer.bypassSecurityTrustHtml(safe);
   }
 }

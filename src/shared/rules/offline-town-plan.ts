@@ -19,7 +19,8 @@ export const TOWN_CATALOGUES: ReadonlyArray<{ readonly path: string; readonly la
   { path: '/json/attivita_categorie.php', language: null },
 ];
 
-export type MediaKind = 'picture' | 'gallery' | 'audio';
+/** `map`: the town map's tiles, its description and its walkable network. */
+export type MediaKind = 'picture' | 'gallery' | 'audio' | 'map';
 
 export interface MediaFile {
   readonly url: string;

@@ -4,7 +4,10 @@ import { APP_SETTINGS } from '../../environments/app-settings';
 import { MediaFile, TOWN_CATALOGUES, downloadSize, planTownMedia } from '../rules/offline-town-plan';
 import { ContentAddresses } from './content-addresses';
 import { describeFailure } from '../rules/redact';
+import '../../media-reply-rule.js';
 import { SavedReplies } from './saved-replies';
+import { planTownMap } from '../rules/offline-town-map';
+import { readTownTiles, townMapAddresses } from '../../platform/maps/town-map-source';
 
 /** The Cache Storage cache the service worker answers pictures and audio guides from first. */
 export const TOWN_CACHE = 'sentora-offline-town';
@@ -75,6 +78,7 @@ export class OfflineTown {
       this.mediaOffline = this.canServeMediaOffline();
       const plan = this.mediaOffline ? planTownMedia(replies, this.addresses, this.settings.contentServerUrl) : [];
       this.measured = await inParallel(plan, (file) => this.sizeOf(file, abort.signal));
+      if (this.mediaOffline) this.measured.push(...(await this.mapPlan(abort.signal)));
       if (abort.signal.aborted) return;
       this.abort = null;
       const { bytes, unknown } = downloadSize(this.measured.map((entry) => entry.size));
@@ -109,11 +113,12 @@ export class OfflineTown {
     await inParallel(this.measured, async ({ file, size }) => {
       if (abort.signal.aborted || !cache) return;
       try {
-        const reply = await fetch(file.url, { mode: 'cors', credentials: 'omit', signal: abort.signal });
-        if (!reply.ok) throw new Error(`${reply.status} for ${file.url}`);
-        const body = await reply.blob();
-        await cache.put(file.url, new Response(body, { status: 200, headers: reply.headers }));
-        doneBytes += size ?? body.size;
+        const body = await this.fetchMedia(file.url, abort.signal);
+        const headers = new Headers(body.headers);
+        headers.set(globalThis.mediaKeptHeaders.savedAt, String(Date.now()));
+        headers.set(globalThis.mediaKeptHeaders.size, String(body.blob.size));
+        await cache.put(file.url, new Response(body.blob, { status: 200, headers }));
+        doneBytes += size ?? body.blob.size;
       } catch (failure) {
         if (abort.signal.aborted) return;
         failedFiles += 1;
@@ -162,6 +167,45 @@ export class OfflineTown {
     const body: unknown = await reply.json();
     if (!Array.isArray(body)) throw new Error(`${path} did not reply with a list`);
     return body as unknown[];
+  }
+
+  /**
+   * A picture or audio guide as the town cache may keep it (see media-reply-rule.js), asked again
+   * of the server rather than taken from the browser's cache unasked: a download run again
+   * brings each file the server says has changed, and costs a 304 for each unchanged one.
+   */
+  private async fetchMedia(url: string, signal: AbortSignal): Promise<{ blob: Blob; headers: Headers }> {
+    const reply = await fetch(url, { mode: 'cors', credentials: 'omit', cache: 'no-cache', signal });
+    const blob = reply.status === 200 ? await reply.blob() : new Blob([]);
+    const problem = globalThis.mediaReplyProblem(
+      { url, contentOrigin: new URL(this.settings.contentServerUrl).origin },
+      {
+        status: reply.status,
+        type: reply.type,
+        redirected: reply.redirected,
+        url: reply.url,
+        contentType: reply.headers.get('content-type'),
+        contentLength: reply.headers.get('content-length'),
+        size: blob.size,
+      },
+    );
+    if (problem !== null) throw new Error(`${problem} for ${url}`);
+    return { blob, headers: reply.headers };
+  }
+
+  /** The town map's tiles and network; none when the server has no map of the town. */
+  private async mapPlan(signal: AbortSignal): Promise<Measured[]> {
+    const addresses = townMapAddresses(this.settings);
+    try {
+      const reply = await fetch(addresses.description, { mode: 'cors', credentials: 'omit', signal });
+      const text = reply.ok ? await reply.text() : '';
+      const tiles = text ? readTownTiles(JSON.parse(text)) : undefined;
+      if (!tiles) return [];
+      const network = await this.sizeOf({ url: addresses.network, kind: 'map' }, signal);
+      return planTownMap(tiles, addresses, { description: new Blob([text]).size, network: network.size });
+    } catch {
+      return [];
+    }
   }
 
   private async sizeOf(file: MediaFile, signal: AbortSignal): Promise<Measured> {

@@ -16,6 +16,35 @@
     return input.value.trim() !== '' && Number.isFinite(value) ? value : undefined;
   }
 
+  function showTownMap(L, map, base) {
+    if (!base || !window.fetch) return;
+    window
+      .fetch(base + '/town.json', { credentials: 'same-origin' })
+      .then(function (reply) {
+        return reply.ok ? reply.json() : null;
+      })
+      .then(function (town) {
+        if (!town || !Array.isArray(town.bounds)) return;
+        var b = town.bounds;
+        L.control.attribution({ prefix: false }).addTo(map);
+        L.tileLayer(base + '/{z}/{x}/{y}.png', {
+          bounds: [
+            [b[1], b[0]],
+            [b[3], b[2]],
+          ],
+          minNativeZoom: town.minzoom,
+          maxNativeZoom: town.maxzoom,
+          maxZoom: 20,
+          attribution: String(town.attribution || '').replace(/[&<>"]/g, function (c) {
+            return { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' }[c];
+          }),
+        }).addTo(map);
+      })
+      .catch(function () {
+        // Without the town's map the places alone stay on the picker, as before.
+      });
+  }
+
   function setUpMap(element) {
     var L = window.L;
     var latInput = document.getElementById(element.getAttribute('data-lat'));
@@ -23,8 +52,9 @@
     var data = document.getElementById(element.getAttribute('data-places'));
     if (!L || !latInput || !lngInput) return;
     var places = data ? JSON.parse(data.textContent || '[]') : [];
-    // No tile layer: the existing places are the map, so nothing is loaded from elsewhere.
+    // The town's own tiles from this server, under the places; nothing is loaded from elsewhere.
     var map = L.map(element, { attributionControl: false, zoomSnap: 0.25 });
+    showTownMap(L, map, element.getAttribute('data-town-map'));
     var bounds = [];
     places.forEach(function (place) {
       var point = [Number(place.lat), Number(place.lng)];
@@ -200,6 +230,7 @@
     if (mapElement && L) {
       mapElement.hidden = false;
       var map = L.map(mapElement, { attributionControl: false, zoomSnap: 0.25 });
+      showTownMap(L, map, mapElement.getAttribute('data-town-map'));
       var bounds = [];
       places.forEach(function (place) {
         var point = [Number(place.lat), Number(place.lng)];

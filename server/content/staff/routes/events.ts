@@ -106,7 +106,7 @@ const eventRoutes: FastifyPluginAsync = async (fastify) => {
     let writePicture: ((id: number) => Promise<void>) | undefined;
     if (picture !== undefined) {
       try {
-        writePicture = await media.eventPicture(picture.bytes);
+        writePicture = await media.eventPicture(picture.path);
       } catch (err) {
         if (!(err instanceof BadUploadError)) throw err;
         return back({ picture: err.messageKey });

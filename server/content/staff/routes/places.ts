@@ -210,7 +210,7 @@ const placeRoutes: FastifyPluginAsync = async (fastify) => {
   /** An upload that belongs to a place: checked, stored, then recorded; a place removed meanwhile keeps no file. */
   const upload = (
     field: string,
-    store: (place: WaypointDraft, bytes: Buffer, request: PlaceRequest) => Promise<void>,
+    store: (place: WaypointDraft, upload: string, request: PlaceRequest) => Promise<void>,
   ) =>
     fastify.post(`/staff/places/:id/${field}`, async (request: PlaceRequest, reply) => {
       const place = existing(request);
@@ -218,7 +218,7 @@ const placeRoutes: FastifyPluginAsync = async (fastify) => {
       const file = request.staffFiles.get('file');
       if (file === undefined) return form(request, reply, place, false, { [field]: 'rule.required' });
       try {
-        await store(place, file.bytes, request);
+        await store(place, file.path, request);
       } catch (err) {
         if (err instanceof BadUploadError) return form(request, reply, place, false, { [field]: err.messageKey });
         if (err instanceof RecordGoneError) {

@@ -1,5 +1,14 @@
 import { TranslatePipe } from '@ngx-translate/core';
-import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  ViewEncapsulation,
+  computed,
+  inject,
+  input,
+} from '@angular/core';
+import { APP_SETTINGS } from '../../../environments/app-settings';
 import { IonButton } from '../../ionic/ion-button';
 import { IonButtons } from '../../ionic/ion-buttons';
 import { IonContent } from '../../ionic/ion-content';
@@ -28,11 +37,31 @@ export class IframePopoverPage {
   readonly url = input.required<string>();
   readonly title = input('');
 
+  /** Where pages are fully boxed in: the staff's tour pages, and the app's own origin (scripts there could lift a sandbox). */
+  private readonly ownOrigins = [
+    new URL(inject(APP_SETTINGS).contentServerUrl).origin,
+    inject(DOCUMENT).location.origin,
+  ];
+  /** A page the staff uploaded (served by the ContentServer) rather than an outside player. */
+  readonly isTourPage = computed(() => {
+    const origin = originOf(this.url());
+    return origin === '' || this.ownOrigins.includes(origin);
+  });
+
   constructor() {
     addIcons({ closeSharp });
   }
 
   close(): Promise<boolean> {
     return this.popoverController.dismiss();
+  }
+}
+
+function originOf(address: string): string {
+  try {
+    const { origin } = new URL(address);
+    return origin === 'null' ? '' : origin;
+  } catch {
+    return '';
   }
 }

@@ -1,5 +1,13 @@
+/**
+ * The town map as the app drew it before it had tiles: a paper grid and the demo town written as
+ * lines, all drawn on the device. Kept here as the anchor the tiled map's first draw is measured against.
+ */
 import type * as Leaflet from 'leaflet';
-import { GeoPoint } from '../../shared/model/geo-point';
+/** A latitude and a longitude in degrees. */
+interface GeoPoint {
+  readonly lat: number;
+  readonly lng: number;
+}
 
 type LeafletModule = typeof Leaflet;
 
