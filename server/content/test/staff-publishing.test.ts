@@ -119,6 +119,11 @@ describe('an event given dates in the console', () => {
       const log = await browser.get('/staff/audit');
       assert.match(log.body, /Evento creato/);
       assert.doesNotMatch(log.body, />event\.create</);
+      const home = await browser.get('/staff/');
+      assert.match(home.body, /Ultima modifica dei contenuti[\s\S]*Evento creato/);
+      // Times as the office reads them: no ISO text outside a machine-readable attribute.
+      assert.doesNotMatch(home.body.replace(/datetime="[^"]*"/g, ''), /\d{4}-\d{2}-\d{2}T\d{2}:/);
+      assert.doesNotMatch(log.body.replace(/datetime="[^"]*"/g, ''), /\d{4}-\d{2}-\d{2}T\d{2}:/);
     } finally {
       await server.close();
     }

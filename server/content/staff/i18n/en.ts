@@ -363,5 +363,10 @@ export const en: Record<MessageKey, string> = {
   'markup.link': 'Link',
   'markup.address': 'Address of the link (https://…)',
   'markup.toolbar': 'Text format',
+  'home.lastChange': 'Latest change of the content',
+  'index.state.idle': 'no rebuild running',
+  'index.state.running': 'rebuild running',
+  'index.state.done': 'last rebuild succeeded',
+  'index.state.failed': 'last rebuild failed',
   'audit.action.index.rebuild': 'Recognition index rebuild requested',
 };

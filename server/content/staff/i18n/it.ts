@@ -366,6 +366,11 @@ export const it = {
   'markup.link': 'Collegamento',
   'markup.address': 'Indirizzo del collegamento (https://…)',
   'markup.toolbar': 'Formato del testo',
+  'home.lastChange': 'Ultima modifica dei contenuti',
+  'index.state.idle': 'nessun aggiornamento in corso',
+  'index.state.running': 'aggiornamento in corso',
+  'index.state.done': 'ultimo aggiornamento riuscito',
+  'index.state.failed': 'ultimo aggiornamento non riuscito',
   'audit.action.index.rebuild': "Aggiornamento dell'indice di riconoscimento chiesto",
 } as const;
 
