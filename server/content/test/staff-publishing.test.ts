@@ -232,3 +232,87 @@ describe("the console's places list", () => {
     }
   });
 });
+
+describe('a change saved as a draft', () => {
+  const eventBody = (version: string, title: string): Record<string, string> => ({
+    _version: version,
+    startsOn: '2026-08-10',
+    latitude: '43.1',
+    longitude: '12.3',
+    'it.evento_nome': title,
+    'it.evento_nome_breve': 'Breve',
+    'it.data_evento_it': '10 agosto',
+    'en.evento_nome': `${title} (en)`,
+    'en.evento_nome_breve': 'Short',
+    'en.data_evento_it': '10 August',
+  });
+  const versionOf = (body: string) => /name="_version" value="(\d+)"/.exec(body)?.[1] ?? '0';
+
+  it('stays out of the app, and out of its cached replies, until it is published', async () => {
+    const server = await startStaffServer();
+    try {
+      const browser = server.browser();
+      await browser.signIn();
+      const catalogue = async () => {
+        const reply = await server.app.inject({ url: `/json/eventi.php?key=${testKey}` });
+        return {
+          etag: reply.headers.etag,
+          titles: reply.json<{ id: unknown; evento_nome: string }[]>().map((e) => e.evento_nome),
+        };
+      };
+      const before = await catalogue();
+      const form = await browser.get('/staff/events/1');
+      const drafted = await browser.post('/staff/events/1', {
+        ...eventBody(versionOf(form.body), 'Titolo in bozza'),
+        _draft: '1',
+      });
+      assert.equal(drafted.statusCode, 303, drafted.body);
+
+      assert.deepEqual(await catalogue(), before, 'visitors see the published version, under the same tag');
+      const again = await browser.get('/staff/events/1');
+      assert.match(again.body, /value="Titolo in bozza"/, 'the form shows the draft');
+      assert.match(again.body, /Bozza non pubblicata/);
+      const preview = await browser.get('/staff/events/1/preview?draft=1');
+      assert.match(preview.body, /Titolo in bozza/);
+      assert.doesNotMatch((await browser.get('/staff/events/1/preview')).body, /Titolo in bozza/);
+
+      const published = await browser.post('/staff/events/1/draft/publish', {});
+      assert.equal(published.statusCode, 303);
+      const after = await catalogue();
+      assert.ok(after.titles.includes('Titolo in bozza'));
+      assert.notEqual(after.etag, before.etag);
+      assert.doesNotMatch((await browser.get('/staff/events/1')).body, /Bozza non pubblicata/, 'the draft is gone');
+      const history = await browser.get('/staff/history/event/1');
+      assert.match(history.body, /Titolo in bozza/, 'publishing made a version');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("is not published over a colleague's newer version", async () => {
+    const server = await startStaffServer();
+    try {
+      const mine = server.browser();
+      await mine.signIn();
+      const form = await mine.get('/staff/events/1');
+      const version = versionOf(form.body);
+      // The colleague's form was read before the draft was saved.
+      const colleague = server.browser();
+      await colleague.signIn();
+      await colleague.get('/staff/events/1');
+      await mine.post('/staff/events/1', { ...eventBody(version, 'La mia bozza'), _draft: '1' });
+      assert.equal((await colleague.post('/staff/events/1', eventBody(version, 'Del collega'))).statusCode, 303);
+
+      const refused = await mine.post('/staff/events/1/draft/publish', {});
+      assert.match(String(refused.headers.location), /note=draft\.stale/);
+      const titles = (await server.app.inject({ url: `/json/eventi.php?key=${testKey}` }))
+        .json<{ evento_nome: string }[]>()
+        .map((e) => e.evento_nome);
+      assert.ok(titles.includes('Del collega'));
+      assert.ok(!titles.includes('La mia bozza'));
+      assert.match((await mine.get('/staff/events/1')).body, /value="La mia bozza"/, 'the draft waits for its author');
+    } finally {
+      await server.close();
+    }
+  });
+});

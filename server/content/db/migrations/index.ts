@@ -4,6 +4,7 @@ import { staffRevisions } from './010-staff-revisions.ts';
 import { loginPairFailure } from './020-login-pair-failure.ts';
 import { staffAccountAccess } from './021-staff-account-access.ts';
 import { publishingWindows } from './060-publishing-windows.ts';
+import { staffDrafts } from './061-staff-drafts.ts';
 
 /**
  * Every change of the database's layout, in the order the runner (../migrate.ts) applies it.
@@ -25,4 +26,5 @@ export const migrations: readonly Migration[] = [
   loginPairFailure,
   staffAccountAccess,
   publishingWindows,
+  staffDrafts,
 ];

@@ -371,6 +371,22 @@ export const it = {
   'index.state.running': 'aggiornamento in corso',
   'index.state.done': 'ultimo aggiornamento riuscito',
   'index.state.failed': 'ultimo aggiornamento non riuscito',
+  'draft.save': 'Salva come bozza',
+  'draft.publishNow': 'Salva e pubblica',
+  'draft.saved': 'Bozza salvata: i visitatori vedono ancora la versione pubblicata.',
+  'draft.pending':
+    'Bozza non pubblicata, salvata da {who} il {when}. Il modulo mostra la bozza; i visitatori vedono ancora la versione pubblicata.',
+  'draft.publish': 'Pubblica la bozza',
+  'draft.discard': 'Scarta la bozza',
+  'draft.preview': 'Anteprima della bozza',
+  'draft.published': 'Bozza pubblicata: ora la vedono i visitatori.',
+  'draft.discarded': 'Bozza scartata.',
+  'draft.stale':
+    'Un collega ha pubblicato una versione più recente: salvare di nuovo il modulo per scegliere tra le due.',
+  'draft.noPicture': "L'immagine si cambia solo pubblicando: sceglierla con «Salva e pubblica».",
+  'draft.previewNote': "Bozza: non ancora visibile nell'app.",
+  'audit.action.event.draft': 'Bozza di un evento salvata',
+  'audit.action.event.draftDiscard': 'Bozza di un evento scartata',
   'audit.action.index.rebuild': "Aggiornamento dell'indice di riconoscimento chiesto",
 } as const;
 
