@@ -28,6 +28,10 @@ const words = {
     down: 'Giù',
     shown: "L'app mostra 3 tappe",
     bold: 'Grassetto',
+    draft: 'Salva come bozza',
+    publishNow: 'Salva e pubblica',
+    publishDraft: 'Pubblica la bozza',
+    previewDraft: 'Anteprima della bozza',
   },
   en: {
     events: 'Events',
@@ -40,6 +44,10 @@ const words = {
     down: 'Down',
     shown: 'The app shows 3 stops',
     bold: 'Bold',
+    draft: 'Save as draft',
+    publishNow: 'Save and publish',
+    publishDraft: 'Publish the draft',
+    previewDraft: 'Preview the draft',
   },
 } as const;
 
@@ -82,11 +90,26 @@ test.describe('staff console: schedules and picked stops', () => {
 
       await openAsGuest(page);
       let events = await openFromMenu(page, 'News ed Eventi', 'app-eventi');
-      await expect(events.locator('ion-item.event .title', { hasText: title })).toHaveCount(1);
+      await expect(events.locator('ion-item.event .title', { hasText: title })).toHaveText(title);
+
+      // A new title saved as a draft: visitors keep the published one until it is published.
+      await staff.locator('[name="it.evento_nome"]').fill(`${title} bis`);
+      await staff.getByRole('button', { name: w.draft, exact: true }).click();
+      await expect(staff.getByRole('button', { name: w.publishDraft })).toBeVisible();
+      await openAsGuest(page);
+      events = await openFromMenu(page, 'News ed Eventi', 'app-eventi');
+      await expect(events.locator('ion-item.event .title', { hasText: title })).toHaveText(title);
+      await staff.getByRole('link', { name: w.previewDraft }).click();
+      await expect(staff.getByText(`${title} bis`).first()).toBeVisible();
+      await staff.goBack();
+      await staff.getByRole('button', { name: w.publishDraft }).click();
+      await openAsGuest(page);
+      events = await openFromMenu(page, 'News ed Eventi', 'app-eventi');
+      await expect(events.locator('ion-item.event .title', { hasText: title })).toHaveText(`${title} bis`);
 
       // Its end moved to a minute ago: the next reply of the catalogue leaves it out.
       await staff.locator('[name="publishUntil"]').fill(townClockFromNow(-1));
-      await staff.getByRole('button', { name: w.save, exact: true }).click();
+      await staff.getByRole('button', { name: w.publishNow, exact: true }).click();
       await expect(staff.locator('.field-error')).toHaveCount(0);
       await openAsGuest(page);
       events = await openFromMenu(page, 'News ed Eventi', 'app-eventi');
