@@ -118,7 +118,7 @@ test.describe('staff console: schedules and picked stops', () => {
 
       await staff.getByRole('link', { name: w.events, exact: true }).click();
       const past = staff.locator('table', { has: staff.locator('caption', { hasText: w.past }) });
-      await expect(past.getByRole('link', { name: title, exact: true })).toBeVisible();
+      await expect(past.getByRole('link', { name: `${title} bis`, exact: true })).toBeVisible();
       await staff.context().close();
     });
 
