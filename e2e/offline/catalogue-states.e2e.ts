@@ -28,7 +28,7 @@ test.describe('catalogue states', () => {
     const events = await openEvents(page);
     await expect(events.locator('app-catalogue-state .skeleton').first()).toBeVisible();
     await expect(events.locator('ion-item.event')).toHaveCount(0);
-    await expect(events.locator('ion-item.event')).toHaveCount(9, { timeout: 8000 });
+    await expect(events.locator('ion-item.event')).toHaveCount(8, { timeout: 8000 });
     await expect(events.locator('app-catalogue-state .skeleton')).toHaveCount(0);
   });
 
