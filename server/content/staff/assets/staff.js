@@ -277,7 +277,7 @@
       ['↵', words.lineBreak, function () {
         wrap('<br>', '');
       }],
-      ['🔗', words.link, function () {
+      [words.link, words.link, function () {
         var address = window.prompt(words.address, 'https://');
         if (address && /^https?:\/\/\S+$/.test(address)) wrap('<a href="' + address.replace(/"/g, '%22') + '">', '</a>');
       }],
