@@ -26,10 +26,10 @@ async function boxOf(page: Page, selector: string): Promise<{ top: number; botto
   return { top: box.y, bottom: box.y + box.height };
 }
 
-// The longest place title of the demo town (the catalogue's names are shown as they are in either language).
+// A long place title of the demo town, in the content language each device starts in.
 const LONGEST = [
   { locale: 'it-IT', id: 19, title: 'Oratorio dei Bianchi' },
-  { locale: 'en-US', id: 19, title: 'Oratorio dei Bianchi' },
+  { locale: 'en-US', id: 19, title: 'Oratory of the Whites' },
 ];
 
 for (const { locale, id, title } of LONGEST) {

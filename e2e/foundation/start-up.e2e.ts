@@ -101,15 +101,15 @@ test('the first screen appears with its texts when the catalogue is slow to come
 test.describe('on a French device', () => {
   test.use({ locale: 'fr-FR' });
 
-  test('shows the English texts while the content still comes in Italian', async ({ page }) => {
+  test('shows the English texts, and the content in English from the first start', async ({ page }) => {
     const requests = recordContentRequests(page);
     await page.goto('/');
     await expect(page.locator('ion-tab-button', { hasText: 'Login' })).toBeVisible();
     await page.getByText('Enter as a guest').click();
     await expect(page.locator('app-home-tabs ion-tab-button')).toHaveText(['Itineraries', 'Waypoints', 'Info']);
     await page.locator('app-home-tabs ion-tab-button', { hasText: 'Itineraries' }).click();
-    await expect.poll(() => pathsOf(requests)).toContain('/json/itineraries.php');
-    expect(pathsOf(requests)).not.toContain('/json/itineraries_en.php');
+    await expect.poll(() => pathsOf(requests)).toContain('/json/itineraries_en.php');
+    expect(pathsOf(requests)).not.toContain('/json/itineraries.php');
   });
 });
 

@@ -50,7 +50,8 @@ test.describe('WaypointMappaPage', () => {
     expect(directionsQuery(address)).toEqual({
       api: '1',
       origin: `${user.lat},${user.lng}`,
-      destination: 'Piazzetta della Fontana',
+      // The coordinates find the place; its address alone is ambiguous anywhere in Italy.
+      destination: '43.11782,12.388262',
     });
 
     // The tab cleared the current waypoint, so the card of the town map has gone.

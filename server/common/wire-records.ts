@@ -49,6 +49,8 @@ export const waypointTextNames = [
   'descrizionemedia',
   'descrizionelunga',
   'indirizzo',
+  /** The audio guide's text, as rich text: the app shows it under the player. */
+  'trascrizione',
 ] as const;
 export type WaypointTextName = (typeof waypointTextNames)[number];
 

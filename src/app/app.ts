@@ -18,10 +18,12 @@ import { firstValueFrom } from 'rxjs';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { Positioning } from '../platform/positioning/positioning';
 import { SystemUi } from '../platform/system-ui/system-ui';
+import { ArrivalCardComponent } from '../shared/components/arrival-card/arrival-card';
 import { MenuComponent } from '../shared/components/menu/menu';
 import { USER_KEY } from '../shared/model/store-keys';
 import { DataService } from '../shared/services/data-service';
 import { FirstScreenDrawn } from '../shared/services/first-screen-drawn';
+import { WalkPresence } from '../shared/services/walk-presence';
 import { describeFailure } from '../shared/rules/redact';
 import { parseStoredUser } from '../shared/model/stored-user';
 import { followInterfaceLanguage } from './i18n/document-language';
@@ -41,13 +43,16 @@ export function firstScreenFor(storedUser: string | null): FirstScreen {
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonNav, MenuComponent],
+  imports: [IonApp, IonNav, MenuComponent, ArrivalCardComponent],
   template: `
     <ion-app>
       @defer (when menuBuilt()) {
         <app-menu />
       }
       <ion-nav id="root-nav" />
+      @defer (when walkPresence.active()) {
+        <app-arrival-card />
+      }
     </ion-app>
   `,
 })
@@ -64,6 +69,8 @@ export class MyApp implements AfterViewInit {
   private readonly errorHandler = inject(ErrorHandler);
   private readonly startup = inject(StartupContext);
   private readonly firstScreen = inject(FirstScreenDrawn);
+  /** The card of a walk's arrivals, over every screen, comes with the walk's code. */
+  protected readonly walkPresence = inject(WalkPresence);
 
   private readonly navCtrl = viewChild.required(IonNav);
 

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { DeviceLanguage } from '../platform/device-language/device-language';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { LANGUAGE_KEY, USER_KEY } from '../shared/model/store-keys';
+import { firstStartLanguageOf } from './i18n/language-rules';
 
 /** What start-up learns from the device before the first screen is chosen. */
 @Injectable({ providedIn: 'root' })
@@ -22,4 +23,6 @@ export async function loadDeviceState(): Promise<void> {
     deviceLanguage.preferredLanguage().catch(() => ''),
   ]);
   context.deviceLanguage = language;
+  // Stored before anything reads it, so that the first start's content comes in the menus' language.
+  if (store.get(LANGUAGE_KEY) === null) store.set(LANGUAGE_KEY, firstStartLanguageOf(language));
 }

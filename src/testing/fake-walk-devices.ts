@@ -37,6 +37,13 @@ export class FakeWalkPositioning extends WalkPositioning {
   send(position: GeoPoint, accuracy = 5): void {
     for (const { watch } of this.watches) watch.onFix({ position, accuracy });
   }
+
+  /** The visitor walks the last few metres to a place: two fixes, which confirm an arrival there. */
+  arrive(position: GeoPoint, accuracy = 5): void {
+    const metresPerDegree = (6378137 * Math.PI) / 180;
+    this.send({ lat: position.lat - 3 / metresPerDegree, lng: position.lng }, accuracy);
+    this.send(position, accuracy);
+  }
 }
 
 export class FakeVibration extends Vibration {
@@ -48,16 +55,21 @@ export class FakeVibration extends Vibration {
 
 export class FakeArrivalNotifications extends ArrivalNotifications {
   prepared = 0;
-  readonly shown: { title: string; body: string }[] = [];
+  readonly shown: { title: string; body: string; stopId: number }[] = [];
+  tapped?: (stopId: number) => void;
 
   prepare(): Promise<void> {
     this.prepared++;
     return Promise.resolve();
   }
 
-  announce(title: string, body: string): Promise<void> {
-    this.shown.push({ title, body });
+  announce(title: string, body: string, stopId: number): Promise<void> {
+    this.shown.push({ title, body, stopId });
     return Promise.resolve();
+  }
+
+  onTap(tapped: (stopId: number) => void): void {
+    this.tapped = tapped;
   }
 }
 

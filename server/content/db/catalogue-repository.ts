@@ -107,7 +107,7 @@ export class CatalogueRepository {
              c.id AS category_id, CASE ? WHEN 'en' THEN c.nome_en ELSE c.nome_it END AS category_nome,
              c.icon AS category_icon,
              t.nome, t.nomebreve, t.descrizione, t.descrizionebreve, t.descrizionemedia,
-             t.descrizionelunga, t.indirizzo
+             t.descrizionelunga, t.indirizzo, t.trascrizione
       FROM waypoint w
       JOIN waypoint_category c ON c.id = w.category_id
       JOIN waypoint_text t ON t.waypoint_id = w.id AND t.lang = ?
@@ -256,6 +256,7 @@ export class CatalogueRepository {
       descrizionemedia: row.descrizionemedia,
       descrizionelunga: row.descrizionelunga,
       indirizzo: row.indirizzo,
+      trascrizione: row.trascrizione,
       latitudine: loose(row.latitude, asText['latitudine']),
       longitudine: loose(row.longitude, asText['longitudine']),
       categoria: {

@@ -136,7 +136,7 @@ export function writeCatalogue(db: SqliteDatabase, data: Dataset): void {
       const en = englishPlaces.get(id);
       // Commercial places have one language; the English list is read for tourist ones only.
       if (en !== undefined && place.kind !== 'commercial') texts.push({ lang: 'en', t: { ...place, ...en } });
-      for (const { lang, t } of texts) insertWaypointText.run(id, lang, ...waypointTextNames.map((n) => t[n]));
+      for (const { lang, t } of texts) insertWaypointText.run(id, lang, ...waypointTextNames.map((n) => t[n] ?? ''));
       place.gallery.forEach((autore, i) => {
         insertPhoto.run(id, i, filePaths.gallerySmall(id, i + 1), filePaths.galleryLarge(id, i + 1), autore);
       });

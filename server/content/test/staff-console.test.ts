@@ -249,6 +249,8 @@ describe('staff content saves', () => {
       longitude: '12.3891',
       'flag.culto': '1',
       videolink: 'null',
+      'it.trascrizione': '<p>Il Duomo fu consacrato nel 1198.</p>',
+      'en.trascrizione': '<p>The cathedral was consecrated in 1198.</p>',
     });
     assert.equal(saved.statusCode, 303, saved.body.slice(0, 500));
     const it = await server.app.inject({ method: 'GET', url: `/json/waypoints.php?key=${testKey}` });
@@ -261,6 +263,11 @@ describe('staff content saves', () => {
     assert.equal(itPlace?.['storico'], 0, 'an unticked flag is sent as not set');
     assert.equal(itPlace?.['videolink'], undefined, '"null" means no link');
     assert.equal((itPlace?.['gallery'] as unknown[]).length, 3, 'the gallery stays');
+    // The transcript is edited per language, in a field of its own.
+    assert.match(form.body, /name="it.trascrizione"/);
+    assert.match(form.body, /Trascrizione dell’audioguida/);
+    assert.equal(itPlace?.['trascrizione'], '<p>Il Duomo fu consacrato nel 1198.</p>');
+    assert.equal(enPlace?.['trascrizione'], '<p>The cathedral was consecrated in 1198.</p>');
   });
 
   it('asks the RecognitionServer to rebuild with the shared secret and shows the index as out of date', async () => {

@@ -65,7 +65,8 @@ describe('the translation catalogue', () => {
     ['it', undefined, 'Mappa', 'it'],
     ['it', 'en', 'Map', 'en'],
     ['en-GB', 'it', 'Map', 'it'],
-    ['en-GB', undefined, 'Map', 'it'],
+    ['en-GB', undefined, 'Map', 'en'],
+    ['fr', undefined, 'Map', 'en'],
     ['fr', 'it', 'Map', 'it'],
     ['fr', 'en', 'Map', 'en'],
   ])('on a %s device with %j stored shows "Mappa" as %j and stores %j', (device, stored, shown, storedAfter) => {

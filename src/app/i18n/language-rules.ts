@@ -1,4 +1,9 @@
+import { interfaceLanguageOf } from '../../shared/rules/interface-language';
+
+export { interfaceLanguageOf };
+
 export const OFFERED_LANGUAGES = ['en', 'it'] as const;
+/** The content language when none is known at all. */
 export const DEFAULT_STORED_LANGUAGE = 'it';
 
 /**
@@ -11,12 +16,9 @@ export function screenLanguageOf(deviceLanguage: string | null | undefined): str
 }
 
 /**
- * The language the screens read in, for the page's `lang`. The Italian texts are the keys
- * themselves, so a look-up reaches English whenever either language is English.
+ * The language stored at the first start, before the visitor chooses one: the one the menus
+ * take from the device, so that the content comes in it too ("en" or "it").
  */
-export function interfaceLanguageOf(
-  current: string | null | undefined,
-  fallback: string | null | undefined,
-): 'it' | 'en' {
-  return current === 'en' || fallback === 'en' ? 'en' : 'it';
+export function firstStartLanguageOf(deviceLanguage: string | null | undefined): 'it' | 'en' {
+  return interfaceLanguageOf(screenLanguageOf(deviceLanguage), null);
 }

@@ -8,6 +8,7 @@ import { IonTitle } from '../../shared/ionic/ion-title';
 import { IonToolbar } from '../../shared/ionic/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NavigationLauncher } from '../../platform/navigation-launcher/navigation-launcher';
+import { plainText } from '../../shared/rules/plain-text';
 import { SanitizeHtmlPipe } from '../../shared/pipes/sanitize-html-pipe';
 import { ContentAddresses } from '../../shared/services/content-addresses';
 import { CityEvent } from '../../shared/model/records';
@@ -52,7 +53,10 @@ export class EventiDetPage {
     const destination = this.eventPlace();
     if (!start || !destination) return;
     try {
-      await this.launcher.navigate(destination, { start, app: 'google-maps' });
+      await this.launcher.navigate(
+        { position: destination, name: plainText(this.cityEvent().evento_nome) },
+        { start, app: 'google-maps' },
+      );
       console.log('Launched navigator');
     } catch (failure) {
       console.log('Error launching navigator', describeFailure(failure));

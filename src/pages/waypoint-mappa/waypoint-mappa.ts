@@ -5,6 +5,7 @@ import { IonFooter } from '../../shared/ionic/ion-footer';
 import { IonHeader } from '../../shared/ionic/ion-header';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NavigationLauncher } from '../../platform/navigation-launcher/navigation-launcher';
+import { plainText } from '../../shared/rules/plain-text';
 import { SanitizeHtmlPipe } from '../../shared/pipes/sanitize-html-pipe';
 import { DataService } from '../../shared/services/data-service';
 import { describeFailure } from '../../shared/rules/redact';
@@ -48,7 +49,13 @@ export class WaypointMappaPage implements OnInit {
     const start = this.placeMap()?.userPosition();
     if (!start) return;
     try {
-      await this.launcher.navigate(this.waypoint().indirizzo ?? '', { start, app: 'google-maps' });
+      const waypoint = this.waypoint();
+      const place = {
+        position: this._waypointLatLng(),
+        name: plainText(waypoint.nome),
+        address: plainText(waypoint.indirizzo),
+      };
+      await this.launcher.navigate(place, { start, app: 'google-maps' });
       console.log('Launched navigator');
     } catch (failure) {
       console.log('Error launching navigator', describeFailure(failure));

@@ -1,11 +1,27 @@
 import { Injectable } from '@angular/core';
+import { Observable } from 'rxjs';
 import { HtmlAudioPlayer } from './html-audio-player';
 import { SilentAudioPlayer } from './silent-audio-player';
+import { TrackActivity } from './track-activity';
+
+/** Where a track's play head stands, in seconds; the duration is null until the file says it. */
+export interface TrackProgress {
+  readonly position: number;
+  readonly duration: number | null;
+}
+
+export const TRACK_START: TrackProgress = { position: 0, duration: null };
 
 /** One loaded audio file: playing resumes where it was paused, and starts over once it has ended. */
 export interface AudioTrack {
   play(): Promise<void>;
   pause(): void;
+  /** Moves the play head to `seconds` from the start, playing or not. */
+  seek(seconds: number): void;
+  /** Plays at `rate` times the normal speed, the voice keeping its pitch. */
+  setRate(rate: number): void;
+  /** The play head as it moves, and the duration once known. */
+  readonly progress$: Observable<TrackProgress>;
   /** Stops it for good and frees what it holds. */
   release(): void;
 }
@@ -32,7 +48,7 @@ export interface TrackDetails {
   providedIn: 'root',
   useFactory: () => (typeof HTMLAudioElement !== 'undefined' ? new HtmlAudioPlayer() : new SilentAudioPlayer()),
 })
-export abstract class AudioPlayer {
+export abstract class AudioPlayer extends TrackActivity {
   /** `onEnded` is called each time the track plays to its end. */
   abstract load(address: string, details?: TrackDetails, onEnded?: () => void): AudioTrack;
 }

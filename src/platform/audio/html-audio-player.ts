@@ -1,5 +1,7 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { AudioPlayer, AudioTrack, TrackDetails } from './audio-player';
+import { BehaviorSubject } from 'rxjs';
+import { AudioPlayer, AudioTrack, TRACK_START, TrackDetails, TrackProgress } from './audio-player';
+import { TrackActivity } from './track-activity';
 import { MediaSessionControls } from './media-session-controls';
 
 /**
@@ -8,7 +10,7 @@ import { MediaSessionControls } from './media-session-controls';
  * A playing track is shown to the Media Session, so the lock screen and a headset control it.
  */
 @Injectable()
-export class HtmlAudioPlayer implements AudioPlayer {
+export class HtmlAudioPlayer extends TrackActivity implements AudioPlayer {
   private readonly document = inject(DOCUMENT);
   private readonly session = new MediaSessionControls(this.document.defaultView?.navigator.mediaSession);
 
@@ -21,7 +23,13 @@ export class HtmlAudioPlayer implements AudioPlayer {
     source.type = 'audio/mpeg';
     element.append(source);
     this.document.body.append(element);
-    if (onEnded) element.addEventListener('ended', onEnded);
+    element.addEventListener('playing', () => this.reportPlaying(element, true));
+    element.addEventListener('pause', () => this.reportPlaying(element, false));
+    // The track's owner hears of its end before anyone waiting for it to finish.
+    element.addEventListener('ended', () => {
+      onEnded?.();
+      this.reportEnded(element);
+    });
     if (details) {
       const remote = (play: boolean) => {
         if (details.onRemoteCommand) details.onRemoteCommand(play);
@@ -32,13 +40,34 @@ export class HtmlAudioPlayer implements AudioPlayer {
       element.addEventListener('play', () => this.session.playing(element, details, commands));
       element.addEventListener('pause', () => this.session.paused(element));
     }
+    const progress = new BehaviorSubject<TrackProgress>(TRACK_START);
+    const report = () =>
+      progress.next({
+        position: element.currentTime,
+        duration: Number.isFinite(element.duration) ? element.duration : null,
+      });
+    for (const event of ['timeupdate', 'durationchange', 'loadedmetadata', 'seeked', 'ended']) {
+      element.addEventListener(event, report);
+    }
     return {
       play: () => element.play(),
       pause: () => element.pause(),
+      seek: (seconds) => {
+        element.currentTime = Math.max(0, seconds);
+        report();
+      },
+      setRate: (rate) => {
+        element.preservesPitch = true;
+        element.defaultPlaybackRate = rate;
+        element.playbackRate = rate;
+      },
+      progress$: progress.asObservable(),
       release: () => {
         element.pause();
         element.remove();
+        this.reportPlaying(element, false);
         this.session.released(element);
+        progress.complete();
       },
     };
   }

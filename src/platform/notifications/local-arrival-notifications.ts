@@ -7,6 +7,8 @@ import { ArrivalNotifications } from './arrival-notifications';
 @Injectable()
 export class LocalArrivalNotifications implements ArrivalNotifications {
   private nextId = 1;
+  private tapped?: (stopId: number) => void;
+  private listening = false;
 
   async prepare(): Promise<void> {
     try {
@@ -17,12 +19,22 @@ export class LocalArrivalNotifications implements ArrivalNotifications {
     }
   }
 
-  async announce(title: string, body: string): Promise<void> {
+  async announce(title: string, body: string, stopId: number): Promise<void> {
     try {
       if ((await App.getState()).isActive) return;
-      await LocalNotifications.schedule({ notifications: [{ id: this.nextId++, title, body }] });
+      await LocalNotifications.schedule({ notifications: [{ id: this.nextId++, title, body, extra: { stopId } }] });
     } catch (failure) {
       console.log('arrival not notified: ' + String(failure));
     }
+  }
+
+  onTap(tapped: (stopId: number) => void): void {
+    this.tapped = tapped;
+    if (this.listening) return;
+    this.listening = true;
+    LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
+      const stopId = (action.notification.extra as { stopId?: unknown } | undefined)?.stopId;
+      if (typeof stopId === 'number') this.tapped?.(stopId);
+    }).catch((failure: unknown) => console.log('notification taps not followed: ' + String(failure)));
   }
 }

@@ -1,4 +1,6 @@
 import { ArrivalState } from '../rules/walk-arrival';
+import { GeoPoint } from './geo-point';
+import { PositionFix } from './position-fix';
 import { readPlace } from './reading-rules';
 import { Waypoint } from './records';
 
@@ -34,17 +36,50 @@ function isIndexList(value: unknown, length: number): value is number[] {
   return Array.isArray(value) && value.every((index) => Number.isInteger(index) && index >= 0 && index < length);
 }
 
+function isFixList(value: unknown): value is PositionFix[] {
+  return (
+    Array.isArray(value) &&
+    value.every((fix: Partial<PositionFix> | null) => {
+      const position = fix?.position as Partial<GeoPoint> | undefined;
+      const accuracy = fix?.accuracy;
+      return (
+        Number.isFinite(position?.lat) &&
+        Number.isFinite(position?.lng) &&
+        (accuracy === null || Number.isFinite(accuracy))
+      );
+    })
+  );
+}
+
+/**
+ * Where a kept walk stands. A walk kept by an earlier version of the app counted its stops in
+ * route order up to `next`: those count as done.
+ */
+function readArrival(value: unknown, length: number): ArrivalState | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const arrival = value as Partial<Record<keyof ArrivalState | 'next', unknown>>;
+  const holding = arrival.holding ?? null;
+  if (holding !== null && !isIndexList([holding], length)) return null;
+  if (arrival.done === undefined) {
+    const next = arrival.next;
+    if (!Number.isInteger(next) || (next as number) < 0 || (next as number) > length) return null;
+    const done = Array.from({ length: next as number }, (_, index) => index);
+    return { done, last: done.length > 0 ? done.length - 1 : null, holding: holding as number | null, recent: [] };
+  }
+  const last = arrival.last ?? null;
+  if (!isIndexList(arrival.done, length) || (last !== null && !isIndexList([last], length))) return null;
+  const recent = isFixList(arrival.recent) ? arrival.recent.slice(-2) : [];
+  return { done: arrival.done, last: last as number | null, holding: holding as number | null, recent };
+}
+
 function readWalk(value: unknown): StoredWalk | null {
   if (typeof value !== 'object' || value === null) return null;
   const walk = value as Partial<Record<keyof StoredWalk, unknown>>;
   const stops = walk.stops;
   if (!Array.isArray(stops) || stops.length === 0) return null;
   if (!stops.every((stop) => typeof stop === 'object' && stop !== null && readPlace(stop as Waypoint))) return null;
-  const arrival = walk.arrival as Partial<ArrivalState> | undefined;
-  const next = arrival?.next;
-  const holding = arrival?.holding ?? null;
-  if (!Number.isInteger(next) || (next as number) < 0 || (next as number) > stops.length) return null;
-  if (holding !== null && !isIndexList([holding], stops.length)) return null;
+  const arrival = readArrival(walk.arrival, stops.length);
+  if (!arrival) return null;
   if (!Number.isInteger(walk.itineraryId) || !isIndexList(walk.visited, stops.length)) return null;
   if (typeof walk.startedAt !== 'number' || (walk.endedAt !== null && typeof walk.endedAt !== 'number')) return null;
   return {
@@ -52,7 +87,7 @@ function readWalk(value: unknown): StoredWalk | null {
     itineraryName: typeof walk.itineraryName === 'string' ? walk.itineraryName : '',
     stops: stops as Waypoint[],
     visited: walk.visited,
-    arrival: { next: next as number, holding },
+    arrival,
     startedAt: walk.startedAt,
     endedAt: walk.endedAt,
   };

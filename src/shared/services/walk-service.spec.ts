@@ -71,12 +71,16 @@ describe('WalkService', () => {
     const walk = await launch();
     const arrivals = arrivalsOf(walk);
     await walk.start(LOOP);
-    for (const metres of [0, 5, 300, 600, 900, 600, 300, 0]) positioning.send(north(metres));
+    for (const metres of [0, 5, 300, 600, 900, 600, 300, 0]) positioning.arrive(north(metres));
 
     expect(idsOf(arrivals)).toEqual([1, 2, 4, 1]);
     expect(arrivals.map((arrival) => arrival.last)).toEqual([false, false, false, true]);
     expect(vibration.count).toBe(4);
-    expect(notifications.shown[0]).toEqual({ title: 'Sei arrivato: Casa del Podestà', body: 'Prossima tappa: P2' });
+    expect(notifications.shown[0]).toEqual({
+      title: 'Sei arrivato: Casa del Podestà',
+      body: 'Prossima tappa: P2',
+      stopId: 1,
+    });
     expect(notifications.shown[3]?.body).toBe('Percorso completato');
     const view = await firstValueFrom(walk.walk$);
     expect(view).toMatchObject({ visited: [0, 1, 2, 3], next: null, finished: true, running: false });
@@ -92,12 +96,12 @@ describe('WalkService', () => {
     expect(positioning.watches).toEqual([]);
     await walk.start(LOOP);
     expect(positioning.running.map((watch) => watch.options.distanceFilter)).toEqual([WALK_DISTANCE_FILTER_M]);
-    positioning.send(north(0));
+    positioning.arrive(north(0));
     walk.stop();
     expect(positioning.running).toEqual([]);
 
     const stored = store.get(WALKS_KEY);
-    positioning.send(north(300));
+    positioning.arrive(north(300));
     expect(store.get(WALKS_KEY)).toBe(stored);
     expect(await firstValueFrom(walk.walk$)).toMatchObject({ visited: [0], running: false, finished: false });
     expect(await firstValueFrom(walk.distance$)).toBeNull();
@@ -107,9 +111,9 @@ describe('WalkService', () => {
     const { positioning } = devices();
     const walk = await launch();
     await walk.start(OTHER);
-    positioning.send(north(300));
+    positioning.arrive(north(300));
     expect(positioning.running).toHaveLength(1);
-    positioning.send(north(900));
+    positioning.arrive(north(900));
     expect(positioning.running).toEqual([]);
   });
 
@@ -117,8 +121,8 @@ describe('WalkService', () => {
     const { positioning } = devices();
     const before = await launch();
     await before.start(LOOP);
-    positioning.send(north(0));
-    positioning.send(north(300));
+    positioning.arrive(north(0));
+    positioning.arrive(north(300));
 
     const after = await launch();
     const arrivals = arrivalsOf(after);
@@ -126,6 +130,7 @@ describe('WalkService', () => {
     expect((await firstValueFrom(after.nextStop$))?.id).toBe(4);
     expect(positioning.watches).toHaveLength(2);
     // The earlier run's service is gone with its app; only the new watch speaks.
+    positioning.watches[1]?.watch.onFix({ position: north(897), accuracy: 5 });
     positioning.watches[1]?.watch.onFix({ position: north(900), accuracy: 5 });
     expect(idsOf(arrivals)).toEqual([4]);
 
@@ -139,9 +144,9 @@ describe('WalkService', () => {
     const { positioning } = devices();
     const walk = await launch();
     await walk.start(OTHER);
-    positioning.send(north(300));
+    positioning.arrive(north(300));
     await walk.start(LOOP);
-    positioning.send(north(0));
+    positioning.arrive(north(0));
     // Starting another walk ended the first, which keeps its ticks.
     expect((await firstValueFrom(walk.walkOf$(8)))?.running).toBe(false);
     expect(await firstValueFrom(walk.visitedPlacesOf$(8))).toEqual([{ id: 2, position: north(300) }]);
@@ -163,9 +168,9 @@ describe('WalkService', () => {
     const { positioning } = devices();
     const walk = await launch();
     await walk.start(LOOP);
-    positioning.send(north(100));
+    positioning.arrive(north(100));
     expect(await firstValueFrom(walk.distance$)).toBeCloseTo(100, 3);
-    positioning.send(north(0));
+    positioning.arrive(north(0));
     expect(await firstValueFrom(walk.distance$)).toBeCloseTo(300, 3);
   });
 
@@ -176,6 +181,54 @@ describe('WalkService', () => {
     walk.setAutoplay(true);
     expect(store.get(WALK_AUTOPLAY_KEY)).toBe('1');
     expect(await firstValueFrom((await launch()).autoplay$)).toBe(true);
+  });
+
+  it('skips the next stop: the walk goes on to the one after, and the summary names the skipped', async () => {
+    const { positioning } = devices();
+    const walk = await launch();
+    const arrivals = arrivalsOf(walk);
+    await walk.start(LOOP);
+    positioning.arrive(north(0));
+    expect((await firstValueFrom(walk.nextStop$))?.id).toBe(2);
+    walk.skip();
+    expect((await firstValueFrom(walk.nextStop$))?.id).toBe(4);
+    positioning.arrive(north(900));
+    positioning.arrive(north(0));
+    expect(idsOf(arrivals)).toEqual([1, 4, 1]);
+    const view = await firstValueFrom(walk.walk$);
+    expect(view).toMatchObject({ finished: true, running: false });
+    expect(view?.skipped.map((stop) => stop.id)).toEqual([2]);
+  });
+
+  it('ends the walk when the last stop left is skipped, and stops positions', async () => {
+    const { positioning } = devices();
+    const walk = await launch();
+    await walk.start(OTHER);
+    positioning.arrive(north(300));
+    walk.skip();
+    expect(positioning.running).toEqual([]);
+    const view = await firstValueFrom(walk.walk$);
+    expect(view).toMatchObject({ finished: true, running: false, visited: [0] });
+    expect(view?.skipped.map((stop) => stop.id)).toEqual([4]);
+  });
+
+  it('goes on with a walk kept in the older form, its stops up to the next one done', async () => {
+    const kept = {
+      itineraryId: 7,
+      stops: PLACES.slice(0, 2),
+      visited: [0],
+      arrival: { next: 1, holding: 0 },
+      startedAt: 1,
+      endedAt: null,
+    };
+    const { positioning } = devices(
+      new MemoryKeyValueStore({ [WALKS_KEY]: JSON.stringify({ current: 7, walks: { 7: kept } }) }),
+    );
+    const walk = await launch();
+    const arrivals = arrivalsOf(walk);
+    expect((await firstValueFrom(walk.nextStop$))?.id).toBe(2);
+    positioning.arrive(north(300));
+    expect(idsOf(arrivals)).toEqual([2]);
   });
 
   it('takes a damaged record on the device for no walk', async () => {

@@ -20,8 +20,9 @@ import {
 } from '../model/stored-walks';
 import { haversineDistance } from '../rules/distance';
 import { plainText } from '../rules/plain-text';
-import { WALK_START, applyFix, walkStopOrder } from '../rules/walk-arrival';
+import { WALK_START, applyFix, nextStopIndex, skipStop, walkDone, walkStopOrder } from '../rules/walk-arrival';
 import { DataService } from './data-service';
+import { WalkPresence } from './walk-presence';
 
 /** Fixes at walking pace: a new one after every few steps. */
 export const WALK_DISTANCE_FILTER_M = 5;
@@ -33,6 +34,8 @@ export interface WalkView {
   readonly stops: readonly Waypoint[];
   /** Indices of the stops reached, in the order they were reached. */
   readonly visited: readonly number[];
+  /** The stops not reached, in route order, each place once (a loop's origin reached once counts). */
+  readonly skipped: readonly Waypoint[];
   /** The stop to reach next, or null once the last one is reached. */
   readonly next: Waypoint | null;
   readonly startedAt: number;
@@ -52,19 +55,38 @@ export interface Arrival {
   readonly last: boolean;
 }
 
+/** The places of a walk's stops, which the arrival rule measures from. */
+function placesOf(walk: StoredWalk): GeoPoint[] {
+  return walk.stops.map((stop) => readPlace(stop) as GeoPoint);
+}
+
+function skippedStops(walk: StoredWalk): Waypoint[] {
+  const reached = new Set(walk.visited.map((index) => readId(walk.stops[index]?.id)));
+  const done = new Set(walk.arrival.done);
+  const skipped = new Map<number, Waypoint>();
+  walk.stops.forEach((stop, index) => {
+    const id = readId(stop.id);
+    if (done.has(index) && !reached.has(id)) skipped.set(id, stop);
+  });
+  return [...skipped.values()];
+}
+
 function viewOf(walk: StoredWalk | undefined): WalkView | null {
   if (!walk) return null;
-  const next = walk.stops[walk.arrival.next] ?? null;
+  const places = placesOf(walk);
+  const nextIndex = nextStopIndex(places, walk.arrival);
+  const next = nextIndex === null ? null : (walk.stops[nextIndex] ?? null);
   return {
     itineraryId: walk.itineraryId,
     itineraryName: walk.itineraryName,
     stops: walk.stops,
     visited: walk.visited,
+    skipped: skippedStops(walk),
     next,
     startedAt: walk.startedAt,
     endedAt: walk.endedAt,
     running: walk.endedAt === null,
-    finished: next === null,
+    finished: walkDone(places, walk.arrival),
   };
 }
 
@@ -135,6 +157,7 @@ export class WalkService {
   readonly positionRefused$: Observable<boolean> = this._positionRefused.asObservable();
 
   constructor() {
+    inject(WalkPresence).arrived();
     this.ready = this.store.load([WALKS_KEY, WALK_AUTOPLAY_KEY]).then(
       () => this.restore(),
       (failure: unknown) => console.log('walks not read: ' + String(failure)),
@@ -205,6 +228,24 @@ export class WalkService {
     this.save({ current, walks: kept });
   }
 
+  /**
+   * Passes the running walk's next stop by: it counts as skipped and the next one is reckoned
+   * from it. Skipping the last stop left ends the walk.
+   */
+  skip(): void {
+    const walks = this._walks.value;
+    const walk = runningWalk(walks);
+    if (!walk) return;
+    const places = placesOf(walk);
+    const index = nextStopIndex(places, walk.arrival);
+    if (index === null) return;
+    const arrival = skipStop(walk.arrival, index);
+    const over = walkDone(places, arrival);
+    if (over) this.unfollow();
+    const updated: StoredWalk = { ...walk, arrival, endedAt: over ? Date.now() : null };
+    this.save({ ...walks, walks: { ...walks.walks, [walk.itineraryId]: updated } });
+  }
+
   setAutoplay(on: boolean): void {
     this.store.set(WALK_AUTOPLAY_KEY, on ? '1' : '0');
     this._autoplay.next(on);
@@ -260,17 +301,16 @@ export class WalkService {
     const walk = runningWalk(walks);
     if (!walk || !this.watch) return;
     this._lastFix.next(fix);
-    const places = walk.stops.map((stop) => readPlace(stop) as GeoPoint);
+    const places = placesOf(walk);
     const step = applyFix(places, walk.arrival, fix);
     const arrived = step.arrived;
-    const unchanged = step.state.next === walk.arrival.next && step.state.holding === walk.arrival.holding;
-    if (unchanged) return;
-    const last = step.state.next >= walk.stops.length;
+    if (step.state === walk.arrival) return;
+    const last = arrived !== null && walkDone(places, step.state);
     const updated: StoredWalk = {
       ...walk,
       arrival: step.state,
       visited: arrived === null ? walk.visited : [...walk.visited, arrived],
-      endedAt: arrived !== null && last ? Date.now() : null,
+      endedAt: last ? Date.now() : null,
     };
     this.save({ ...walks, walks: { ...walks.walks, [walk.itineraryId]: updated } });
     if (arrived === null) return;
@@ -286,12 +326,13 @@ export class WalkService {
     this.vibration.vibrate();
     this._lastArrival.next(arrival);
     this._arrivals.next(arrival);
-    const next = walk.stops[walk.arrival.next];
+    const nextIndex = nextStopIndex(placesOf(walk), walk.arrival);
+    const next = nextIndex === null ? undefined : walk.stops[nextIndex];
     const title = `${this.translate.instant('Sei arrivato:') as string} ${plainName(arrival.stop)}`;
     const body = next
       ? `${this.translate.instant('Prossima tappa:') as string} ${plainName(next)}`
       : (this.translate.instant('Percorso completato') as string);
-    void this.notifications.announce(title, body);
+    void this.notifications.announce(title, body, readId(arrival.stop.id));
   }
 
   private save(walks: StoredWalks): void {

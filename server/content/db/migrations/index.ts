@@ -3,6 +3,7 @@ import { baseline } from './001-baseline.ts';
 import { staffRevisions } from './010-staff-revisions.ts';
 import { loginPairFailure } from './020-login-pair-failure.ts';
 import { staffAccountAccess } from './021-staff-account-access.ts';
+import { placeTranscripts } from './030-place-transcripts.ts';
 import { publishingWindows } from './060-publishing-windows.ts';
 import { staffDrafts } from './061-staff-drafts.ts';
 
@@ -25,6 +26,7 @@ export const migrations: readonly Migration[] = [
   staffRevisions,
   loginPairFailure,
   staffAccountAccess,
+  placeTranscripts,
   publishingWindows,
   staffDrafts,
 ];

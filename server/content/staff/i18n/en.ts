@@ -223,6 +223,7 @@ export const en: Record<MessageKey, string> = {
   'field.descrizionemedia': 'Medium description',
   'field.descrizionelunga': 'Long description',
   'field.indirizzo': 'Address',
+  'field.trascrizione': 'Audio guide transcript',
   'field.startsOn': 'Start date',
   'field.evento_nome': 'Title',
   'field.evento_nome_breve': 'Short title',

@@ -225,6 +225,7 @@ export const it = {
   'field.descrizionemedia': 'Descrizione media',
   'field.descrizionelunga': 'Descrizione lunga',
   'field.indirizzo': 'Indirizzo',
+  'field.trascrizione': 'Trascrizione dell’audioguida',
   'field.startsOn': 'Data di inizio',
   'field.evento_nome': 'Titolo',
   'field.evento_nome_breve': 'Titolo breve',

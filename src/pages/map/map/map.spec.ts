@@ -11,7 +11,9 @@ import { MessageAlert } from '../../../shared/services/message-alert';
 import { TEST_SETTINGS } from '../../../testing/data-service-harness';
 import { FakeMaps } from '../../../testing/fake-maps';
 import { fakeDataService } from '../../../testing/fake-data-service';
+import { WalkService } from '../../../shared/services/walk-service';
 import { MapPage } from './map';
+import { BehaviorSubject } from 'rxjs';
 import { at } from '../../../testing/at';
 
 function place(id: number, lat: number, extra: Partial<Waypoint> = {}): Waypoint {
@@ -43,8 +45,10 @@ async function openMap(itinerario: Itinerary | undefined) {
   const maps = new FakeMaps();
   const data = fakeDataService();
   const popovers: { dismissed: number }[] = [];
+  const walkNext = new BehaviorSubject<Waypoint | null>(null);
   TestBed.configureTestingModule({
     providers: [
+      { provide: WalkService, useValue: { nextStop$: walkNext } },
       provideTranslateService(),
       { provide: Maps, useValue: maps },
       { provide: DataService, useValue: data.service },
@@ -84,7 +88,7 @@ async function openMap(itinerario: Itinerary | undefined) {
   if (itinerario) fixture.componentRef.setInput('itinerario', itinerario);
   fixture.detectChanges();
   await settle();
-  return { page: fixture.componentInstance, maps, data, popovers };
+  return { page: fixture.componentInstance, maps, data, popovers, walkNext };
 }
 
 describe('MapPage', () => {
@@ -150,5 +154,22 @@ describe('MapPage', () => {
       [43.1, 43.12, 43.1],
       [43.1, 43.11, 43.105],
     ]);
+  });
+
+  it("leads the visitor's route to a walk's next stop, not back to the stop just reached", async () => {
+    const { maps, data, walkNext } = await openMap(LOOP);
+    data.service.waypointsInCurrentItinerario$.next([place(3, 43.1), place(5, 43.101), place(3, 43.1)]);
+    const destinations = () =>
+      maps.requests.filter((request) => request.origin.lat === 43.1).map((request) => request.destination.lat);
+    data.service.currentPosition$.next({ lat: 43.1, lng: 12.389 });
+    await settle();
+    expect(destinations().at(-1)).toBe(43.1);
+    walkNext.next(place(5, 43.101));
+    await settle();
+    expect(destinations().at(-1)).toBe(43.101);
+    // The walk over, the route goes to the nearest stop again.
+    walkNext.next(null);
+    await settle();
+    expect(destinations().at(-1)).toBe(43.1);
   });
 });

@@ -46,10 +46,11 @@ import { ContentAddresses } from '../../../shared/services/content-addresses';
 import { DataService } from '../../../shared/services/data-service';
 import { GeoPoint } from '../../../shared/model/geo-point';
 import { Itinerary, Waypoint } from '../../../shared/model/records';
-import { readId, sameId } from '../../../shared/model/reading-rules';
+import { readId, readPlace, sameId } from '../../../shared/model/reading-rules';
 import { UserMarkerRoute, bounce } from '../../../shared/components/maps/user-marker-route';
 import { MapPopoverPage } from '../map-popover/map-popover';
 import { WalkPanelComponent } from '../../../shared/components/walk/walk-panel';
+import { WalkService } from '../../../shared/services/walk-service';
 import { appMapView } from '../../../shared/rules/map-view-options';
 import { townMapFit } from '../../../shared/rules/map-fit';
 import { highlightedIcon, plainIcon } from '../../../shared/rules/marker-icons';
@@ -131,6 +132,10 @@ export class MapPage implements OnInit, AfterViewInit, OnDestroy {
   private itineraryRoute?: RouteLayer;
   private userRoute?: RouteLayer;
 
+  /** During a walk, the stop it leads to next: the visitor's route goes there. */
+  private readonly walkNext$ = inject(WalkService).nextStop$;
+  private readonly walkNext = toSignal(this.walkNext$, { initialValue: null });
+
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
 
   constructor() {
@@ -149,7 +154,7 @@ export class MapPage implements OnInit, AfterViewInit, OnDestroy {
   ngOnInit(): void {
     this.dataService.setCurrentWaypointId(-1);
     this._currentItinerario.set(this.itinerario() ?? null);
-    merge(this._newUserPosition, this.user.dropped$)
+    merge(this._newUserPosition, this.user.dropped$, this.walkNext$)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.checkUserPosition());
     this.dataService.currentPosition$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((position) => {
@@ -353,8 +358,10 @@ export class MapPage implements OnInit, AfterViewInit, OnDestroy {
     return this.nearest().distance;
   }
 
+  /** The visitor's route goes to the walk's next stop, or without a walk to the nearest stop. */
   _calculateNearestWaypoint(): GeoPoint | null {
-    return this.nearest().position;
+    const next = this.walkNext();
+    return (next && readPlace(next)) ?? this.nearest().position;
   }
 
   private nearest(): NearestStop {

@@ -1,4 +1,11 @@
-import { AudioPlayer, AudioTrack, TrackDetails } from '../../../platform/audio/audio-player';
+import { BehaviorSubject } from 'rxjs';
+import {
+  AudioPlayer,
+  AudioTrack,
+  TRACK_START,
+  TrackDetails,
+  TrackProgress,
+} from '../../../platform/audio/audio-player';
 import { AudioGuide } from './audio-guide';
 import { at } from '../../../testing/at';
 
@@ -8,6 +15,8 @@ class RecordingTrack implements AudioTrack {
   playing = false;
   ended = false;
   position = 0;
+  rate = 1;
+  readonly progress$ = new BehaviorSubject<TrackProgress>(TRACK_START);
 
   constructor(private readonly onEnded?: () => void) {}
 
@@ -27,6 +36,13 @@ class RecordingTrack implements AudioTrack {
   release(): void {
     this.playing = false;
     this.calls.push('release');
+  }
+  seek(seconds: number): void {
+    this.calls.push(`seek ${seconds}`);
+    this.position = seconds;
+  }
+  setRate(rate: number): void {
+    this.rate = rate;
   }
   listen(seconds: number): void {
     if (this.playing) this.position += seconds;
@@ -124,5 +140,27 @@ describe('AudioGuide', () => {
     details?.onRemoteCommand?.(true);
     expect([shown.selected(), track.playing, track.position]).toEqual([true, true, 0]);
     expect(player.tracks).toHaveLength(1);
+  });
+
+  it('seeks before the first play without playing, and plays from there at the speed chosen', () => {
+    guide.setRate(1.5);
+    guide.seek(30);
+    const track = at(player.tracks, 0);
+    expect([guide.selected(), track.playing, track.rate, guide.progress().position]).toEqual([false, false, 1.5, 30]);
+    guide.toggle();
+    expect([track.playing, track.position]).toEqual([true, 30]);
+    guide.setRate(0.75);
+    expect(track.rate).toBe(0.75);
+    expect(player.tracks).toHaveLength(1);
+  });
+
+  it('follows the play head, and keeps a seek within the guide', () => {
+    guide.toggle();
+    const track = at(player.tracks, 0);
+    track.progress$.next({ position: 12, duration: 95 });
+    expect(guide.progress()).toEqual({ position: 12, duration: 95 });
+    guide.seek(200);
+    guide.seek(-5);
+    expect(track.calls).toEqual(['play', 'seek 95', 'seek 0']);
   });
 });

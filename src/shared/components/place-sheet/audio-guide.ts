@@ -1,5 +1,12 @@
 import { signal } from '@angular/core';
-import { AudioPlayer, AudioTrack, TrackDetails } from '../../../platform/audio/audio-player';
+import { Subscription } from 'rxjs';
+import {
+  AudioPlayer,
+  AudioTrack,
+  TRACK_START,
+  TrackDetails,
+  TrackProgress,
+} from '../../../platform/audio/audio-player';
 import { ContentAddresses } from '../../services/content-addresses';
 import { Waypoint } from '../../model/records';
 
@@ -12,15 +19,22 @@ export function placeTrackDetails(waypoint: Waypoint, addresses: ContentAddresse
 }
 
 /**
- * The audio guide button of one screen. Its selected state follows the visitor's taps, and goes
- * back to idle when the guide plays to its end, so the next tap plays it again from the start.
- * The lock screen's and a headset's play and pause count as taps of this button. The track is
- * loaded on the first play, so a screen that is never played fetches nothing.
+ * The audio guide of one screen: its button, and its player's progress, seeking and speed. Its
+ * selected state follows the visitor's taps, and goes back to idle when the guide plays to its
+ * end, so the next tap plays it again from the start. The lock screen's and a headset's play and
+ * pause count as taps of this button. The track is loaded on the first play or seek, so a screen
+ * that is never played fetches nothing.
  */
 export class AudioGuide {
   private track?: AudioTrack;
+  private progressWatch?: Subscription;
   private readonly _selected = signal(false);
+  private readonly _progress = signal<TrackProgress>(TRACK_START);
+  private readonly _rate = signal(1);
   readonly selected = this._selected.asReadonly();
+  /** Where the guide stands, for its progress bar; the duration is known once its file is. */
+  readonly progress = this._progress.asReadonly();
+  readonly rate = this._rate.asReadonly();
 
   constructor(
     private readonly player: AudioPlayer,
@@ -32,10 +46,41 @@ export class AudioGuide {
     this.setPlaying(!this._selected());
   }
 
+  /** Moves to `seconds` from the start; before the first play, the guide then starts there. */
+  seek(seconds: number): void {
+    const duration = this._progress().duration;
+    const position = Math.max(0, duration === null ? seconds : Math.min(seconds, duration));
+    this.loaded()?.seek(position);
+    this._progress.update((progress) => ({ ...progress, position }));
+  }
+
+  /** Plays at `rate` times the normal speed, from now on and after any pause. */
+  setRate(rate: number): void {
+    this._rate.set(rate);
+    this.track?.setRate(rate);
+  }
+
   /** Stops the guide with its screen. */
   release(): void {
+    this.progressWatch?.unsubscribe();
     this.track?.release();
     this.track = undefined;
+  }
+
+  /** The track, loaded now if it was not yet: nothing is fetched before the visitor asks for it. */
+  private loaded(): AudioTrack | undefined {
+    if (this.track) return this.track;
+    const address = this.address();
+    if (address === undefined) return undefined;
+    const track = this.player.load(
+      address,
+      this.details && { ...this.details(), onRemoteCommand: (play) => this.setPlaying(play) },
+      () => this._selected.set(false),
+    );
+    this.track = track;
+    track.setRate(this._rate());
+    this.progressWatch = track.progress$.subscribe((progress) => this._progress.set(progress));
+    return track;
   }
 
   private setPlaying(selected: boolean): void {
@@ -44,13 +89,8 @@ export class AudioGuide {
       this.track?.pause();
       return;
     }
-    const address = this.address();
-    if (address === undefined) return;
-    this.track ??= this.player.load(
-      address,
-      this.details && { ...this.details(), onRemoteCommand: (play) => this.setPlaying(play) },
-      () => this._selected.set(false),
-    );
-    this.track.play().catch((failure: unknown) => console.log('audio guide cannot play: ' + String(failure)));
+    const track = this.loaded();
+    if (!track) return;
+    track.play().catch((failure: unknown) => console.log('audio guide cannot play: ' + String(failure)));
   }
 }

@@ -1,5 +1,5 @@
 import { TranslatePipe } from '@ngx-translate/core';
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, output } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { AudioPlayer } from '../../../platform/audio/audio-player';
 import { readLink } from '../../model/reading-rules';
@@ -10,6 +10,7 @@ import { DataService } from '../../services/data-service';
 import { FeatureIconsComponent } from '../feature-icons/feature-icons';
 import { MediaPopover } from '../media-popover/media-popover';
 import { MediaRequest, MediaRowComponent } from '../media-row/media-row';
+import { AudioGuidePlayerComponent } from '../audio-player/audio-guide-player';
 import { AudioGuide, placeTrackDetails } from './audio-guide';
 
 /**
@@ -21,7 +22,7 @@ import { AudioGuide, placeTrackDetails } from './audio-guide';
 @Component({
   selector: 'app-place-sheet',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SanitizeHtmlPipe, FeatureIconsComponent, MediaRowComponent, TranslatePipe],
+  imports: [SanitizeHtmlPipe, FeatureIconsComponent, MediaRowComponent, AudioGuidePlayerComponent, TranslatePipe],
   templateUrl: './place-sheet.html',
   styleUrl: './place-sheet.scss',
 })
@@ -37,14 +38,17 @@ export class PlaceSheetComponent {
   readonly highlightPlaying = input(false);
   /** Whether the picture carries the street view control beside the add-photo one. */
   readonly withStreetView = input(false);
+  /** Whether the audio guide's player, with its transcript, follows the media row. */
+  readonly withPlayer = input(false);
   readonly streetView = output();
 
-  private readonly audioGuide = new AudioGuide(
+  protected readonly audioGuide = new AudioGuide(
     inject(AudioPlayer),
     () => readLink(this.waypoint().audioguidalink),
     () => placeTrackDetails(this.waypoint(), this.addresses),
   );
   readonly onPlaySelected = this.audioGuide.selected;
+  protected readonly hasGuide = computed(() => readLink(this.waypoint().audioguidalink) !== undefined);
   protected readonly sendingPhoto = toSignal(this.dataService.sendingPhoto$, { initialValue: false });
 
   constructor() {

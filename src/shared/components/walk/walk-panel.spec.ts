@@ -2,13 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { APP_SETTINGS } from '../../../environments/app-settings';
-import { AudioPlayer, AudioTrack } from '../../../platform/audio/audio-player';
+import { AudioPlayer } from '../../../platform/audio/audio-player';
 import { KeyValueStore, MemoryKeyValueStore } from '../../../platform/key-value-store/key-value-store';
 import { MapView } from '../../../platform/maps/maps';
 import { ArrivalNotifications } from '../../../platform/notifications/arrival-notifications';
 import { WalkPositioning } from '../../../platform/positioning/walk-positioning';
 import { Vibration } from '../../../platform/vibration/vibration';
 import { TEST_SETTINGS } from '../../../testing/data-service-harness';
+import { FakeAudioPlayer } from '../../../testing/fake-audio-player';
 import { FakeMaps } from '../../../testing/fake-maps';
 import { FakeArrivalNotifications, FakeVibration, FakeWalkPositioning } from '../../../testing/fake-walk-devices';
 import { GeoPoint } from '../../model/geo-point';
@@ -27,27 +28,9 @@ const PLACES: Waypoint[] = [
 ];
 const ROUTE: Itinerary = { id: 4, nome_app: 'Giro', origin: '1', waypoints: ['2'], destination: '3' };
 
-/** Tracks that only count what is done to them. */
-class CountingPlayer extends AudioPlayer {
-  readonly played: string[] = [];
-  released = 0;
-  load(address: string): AudioTrack {
-    return {
-      play: () => {
-        this.played.push(address);
-        return Promise.resolve();
-      },
-      pause: () => undefined,
-      release: () => this.released++,
-    };
-  }
-}
-
-type PanelView = WalkPanelComponent & { guide(): { selected(): boolean; toggle(): void } | null };
-
 async function openPanel(autoplay: boolean) {
   const positioning = new FakeWalkPositioning();
-  const player = new CountingPlayer();
+  const player = new FakeAudioPlayer();
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
@@ -66,40 +49,10 @@ async function openPanel(autoplay: boolean) {
   const fixture = TestBed.createComponent(WalkPanelComponent);
   fixture.componentRef.setInput('itinerary', ROUTE);
   fixture.detectChanges();
-  return { fixture, panel: fixture.componentInstance as PanelView, walk, positioning, player };
+  return { fixture, walk, positioning, player };
 }
 
 describe('WalkPanelComponent', () => {
-  it.each([
-    [true, ['https://content.test/1.mp3', 'https://content.test/3.mp3']],
-    [false, []],
-  ])('with guides playing by themselves %s, plays each reached stop’s guide: %j', async (autoplay, played) => {
-    const { panel, walk, positioning, player } = await openPanel(autoplay);
-    await walk.start(ROUTE);
-    positioning.send(north(0));
-    expect(panel.guide()?.selected()).toBe(autoplay);
-    positioning.send(north(300));
-    // A stop without a guide offers none, and the guide before it is let go.
-    expect(panel.guide()).toBeNull();
-    expect(player.released).toBe(autoplay ? 1 : 0);
-    positioning.send(north(600));
-    expect(player.played).toEqual(played);
-  });
-
-  it('offers the guide of an arrival made before it opened, but does not start it', async () => {
-    const { fixture, walk, positioning, player } = await openPanel(true);
-    await walk.start(ROUTE);
-    positioning.send(north(0));
-    fixture.destroy();
-    const again = TestBed.createComponent(WalkPanelComponent);
-    again.componentRef.setInput('itinerary', ROUTE);
-    again.detectChanges();
-    const panel = again.componentInstance as PanelView;
-    expect(panel.guide()?.selected()).toBe(false);
-    panel.guide()?.toggle();
-    expect(player.played).toEqual(['https://content.test/1.mp3', 'https://content.test/1.mp3']);
-  });
-
   it('ticks each reached place once on the map, and a tap on a tick names its stop', async () => {
     const { fixture, walk, positioning } = await openPanel(false);
     const maps = new FakeMaps();
@@ -109,8 +62,8 @@ describe('WalkPanelComponent', () => {
     const tapped: number[] = [];
     fixture.componentInstance.stopTap.subscribe((id) => tapped.push(id));
     await walk.start(ROUTE);
-    positioning.send(north(0));
-    positioning.send(north(300));
+    positioning.arrive(north(0));
+    positioning.arrive(north(300));
     const ticks = () =>
       maps.markers.filter((marker) => !marker.removed && marker.icon.url.endsWith('walk-visited.svg'));
     expect(ticks().map((tick) => tick.position)).toEqual([north(0), north(300)]);

@@ -1,27 +1,27 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, output } from '@angular/core';
 import { takeUntilDestroyed, toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '../../ionic/ion-button';
 import { IonIcon } from '../../ionic/ion-icon';
 import { IonToggle } from '../../ionic/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle, close, headset, walk as walkSymbol } from 'ionicons/icons';
+import { checkmarkCircle, walk as walkSymbol } from 'ionicons/icons';
 import { EMPTY, combineLatest, map, of, switchMap } from 'rxjs';
-import { AudioPlayer } from '../../../platform/audio/audio-player';
 import { MapView } from '../../../platform/maps/maps';
-import { readId, readLink, sameId } from '../../model/reading-rules';
-import { Itinerary } from '../../model/records';
+import { readId, readText } from '../../model/reading-rules';
+import { Itinerary, Waypoint } from '../../model/records';
+import { SanitizedTexts } from '../../pipes/sanitized-texts';
 import { SanitizeHtmlPipe } from '../../pipes/sanitize-html-pipe';
 import { walkDistanceText, walkDurationText } from '../../rules/walk-texts';
-import { ContentAddresses } from '../../services/content-addresses';
-import { Arrival, WalkService } from '../../services/walk-service';
-import { AudioGuide, placeTrackDetails } from '../place-sheet/audio-guide';
+import { WalkGuides } from '../../services/walk-guides';
+import { WalkService } from '../../services/walk-service';
 import { VisitedStopTicks } from './visited-stop-ticks';
 
 /**
- * The walk along the town map's itinerary: the start, then the next stop and its distance, the
- * card of each arrival with the stop's audio guide, and the summary at the end. It ticks the
- * reached stops on the map it is given.
+ * The walk along the town map's itinerary: the start, then the next stop and its distance, a
+ * skip, the choice to play guides by themselves, and the summary at the end (the card of each
+ * arrival shows over every screen, `ArrivalCardComponent`). It ticks the reached stops on the
+ * map it is given.
  */
 @Component({
   selector: 'app-walk-panel',
@@ -32,8 +32,7 @@ import { VisitedStopTicks } from './visited-stop-ticks';
 })
 export class WalkPanelComponent {
   private readonly walkService = inject(WalkService);
-  private readonly player = inject(AudioPlayer);
-  private readonly addresses = inject(ContentAddresses);
+  private readonly texts = inject(SanitizedTexts);
 
   readonly itinerary = input<Itinerary | null>(null);
   readonly map = input<MapView | undefined>(undefined);
@@ -45,11 +44,6 @@ export class WalkPanelComponent {
     this.itinerary$.pipe(switchMap((itinerary) => (itinerary ? this.walkService.walkOf$(itinerary.id) : of(null)))),
     { initialValue: null },
   );
-  private readonly lastArrival = toSignal(this.walkService.lastArrival$, { initialValue: null });
-  protected readonly arrival = computed(() => {
-    const arrival = this.lastArrival();
-    return arrival && sameId(arrival.itineraryId, this.itinerary()?.id) ? arrival : null;
-  });
   private readonly distance = toSignal(this.walkService.distance$, { initialValue: null });
   protected readonly distanceText = computed(() => {
     const metres = this.distance();
@@ -62,20 +56,13 @@ export class WalkPanelComponent {
     const walk = this.walk();
     return walk?.endedAt ? walkDurationText(walk.endedAt - walk.startedAt) : '';
   });
-  /** The audio guide of the stop last reached, when it has one. */
-  protected readonly guide = signal<AudioGuide | null>(null);
-  private guideArrival: Arrival | null = null;
   private readonly ticks = new VisitedStopTicks((id) => this.stopTap.emit(id));
 
   constructor() {
-    addIcons({ checkmarkCircle, close, headset, walk: walkSymbol });
+    addIcons({ checkmarkCircle, walk: walkSymbol });
     const destroyRef = inject(DestroyRef);
-    this.walkService.lastArrival$.pipe(takeUntilDestroyed()).subscribe((arrival) => this.prepareGuide(arrival));
-    // Only arrivals that happen while the panel is shown may start a guide by themselves.
-    this.walkService.arrivals$.pipe(takeUntilDestroyed()).subscribe(() => {
-      const guide = this.guide();
-      if (this.autoplay() && guide && !guide.selected()) guide.toggle();
-    });
+    // The guides of the arrivals play on every screen, from the walk's first panel on.
+    inject(WalkGuides);
     combineLatest([toObservable(this.map), this.itinerary$])
       .pipe(
         switchMap(([view, itinerary]) =>
@@ -86,15 +73,20 @@ export class WalkPanelComponent {
         takeUntilDestroyed(),
       )
       .subscribe(({ view, places }) => this.ticks.draw(view, places));
-    destroyRef.onDestroy(() => {
-      this.guide()?.release();
-      this.ticks.clear();
-    });
+    destroyRef.onDestroy(() => this.ticks.clear());
   }
 
   protected start(): void {
     const itinerary = this.itinerary();
     if (itinerary) void this.walkService.start(itinerary);
+  }
+
+  protected skippedNames(stops: readonly Waypoint[]): string {
+    return stops.map((stop) => this.texts.of(readText(stop.nome))).join(', ');
+  }
+
+  protected skip(): void {
+    this.walkService.skip();
   }
 
   protected stop(): void {
@@ -108,29 +100,5 @@ export class WalkPanelComponent {
 
   protected setAutoplay(on: boolean): void {
     this.walkService.setAutoplay(on);
-  }
-
-  protected playGuide(): void {
-    this.guide()?.toggle();
-  }
-
-  protected closeArrival(): void {
-    this.walkService.dismissArrival();
-  }
-
-  private prepareGuide(arrival: Arrival | null): void {
-    if (arrival === this.guideArrival) return;
-    this.guideArrival = arrival;
-    this.guide()?.release();
-    const link = arrival ? readLink(arrival.stop.audioguidalink) : undefined;
-    this.guide.set(
-      arrival && link !== undefined
-        ? new AudioGuide(
-            this.player,
-            () => link,
-            () => placeTrackDetails(arrival.stop, this.addresses),
-          )
-        : null,
-    );
   }
 }

@@ -1,0 +1,24 @@
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import { DeviceLanguage } from '../platform/device-language/device-language';
+import { DataService } from '../shared/services/data-service';
+import { setUpDataService } from '../testing/data-service-harness';
+import { loadDeviceState } from './startup';
+
+describe('the start-up language', () => {
+  it.each<[string, string | undefined, string]>([
+    ['en-GB', undefined, 'en'],
+    ['it-IT', undefined, 'it'],
+    ['fr', undefined, 'en'],
+    ['en-GB', 'it', 'it'],
+    ['it', 'en', 'en'],
+  ])('on a %s device with %j stored, the content comes in %j from the first start', async (device, stored, content) => {
+    const harness = setUpDataService(stored ? { orvenda_language: stored } : {}, [
+      { provide: DeviceLanguage, useValue: { preferredLanguage: () => Promise.resolve(device) } },
+    ]);
+    await TestBed.runInInjectionContext(loadDeviceState);
+    expect(harness.store.get('orvenda_language')).toBe(content);
+    // The catalogue service, created once start-up has run, reads its content in that language.
+    expect(await firstValueFrom(TestBed.inject(DataService).currentLang$)).toBe(content);
+  });
+});
