@@ -34,7 +34,13 @@ describe('the transcripts of the audio guides', () => {
     db.exec(`INSERT INTO waypoint_category VALUES (6, 'Waypoints', 'Waypoints', 'w');
       INSERT INTO waypoint (id, kind, position, category_id, latitude, longitude) VALUES (1, 'tourist', 0, 6, 43.1, 12.3);
       INSERT INTO waypoint_text VALUES (1, 'it', 'Duomo', 'Duomo', 'd', 'db', 'dm', 'dl', 'Piazza 1');`);
-    assert.deepEqual(runMigrations(db, migrations).applied, [30]);
+    assert.deepEqual(
+      runMigrations(
+        db,
+        migrations.filter((migration) => migration.id <= 30),
+      ).applied,
+      [30],
+    );
     assert.deepEqual(db.prepare('SELECT nome, indirizzo, trascrizione FROM waypoint_text').all(), [
       { nome: 'Duomo', indirizzo: 'Piazza 1', trascrizione: '' },
     ]);
