@@ -25,7 +25,13 @@ export type WaypointTexts = Record<WaypointTextName, string>;
 export type EventTexts = Record<EventTextName, string>;
 export type ItineraryTexts = Record<ItineraryTextName, string>;
 
-export interface WaypointDraft {
+/** When a record is in the app's lists, as ISO instants; null when open (see publishing-schedule.ts). */
+export interface PublishingDates {
+  publishFrom: string | null;
+  publishUntil: string | null;
+}
+
+export interface WaypointDraft extends PublishingDates {
   id: number;
   kind: PlaceKind;
   categoryId: number;
@@ -37,12 +43,6 @@ export interface WaypointDraft {
   flags: Record<FlagName, boolean>;
   /** Commercial places have Italian texts only. */
   texts: { it: WaypointTexts; en?: WaypointTexts };
-}
-
-/** When a record is in the app's lists, as ISO instants; null when open (see publishing-schedule.ts). */
-export interface PublishingDates {
-  publishFrom: string | null;
-  publishUntil: string | null;
 }
 
 export interface EventDraft extends PublishingDates {
@@ -373,9 +373,12 @@ export class StaffCatalogueRepository {
           video_link: string | null;
           virtual_tour_link: string | null;
           flags: string;
+          publish_from: string | null;
+          publish_until: string | null;
         }
       >(
-        `SELECT id, kind, category_id, latitude, longitude, audio_link, video_link, virtual_tour_link, flags
+        `SELECT id, kind, category_id, latitude, longitude, audio_link, video_link, virtual_tour_link, flags,
+                publish_from, publish_until
          FROM waypoint WHERE id = ?`,
       )
       .get(id);
@@ -398,6 +401,8 @@ export class StaffCatalogueRepository {
       videoLink: row.video_link,
       virtualTourLink: row.virtual_tour_link,
       flags,
+      publishFrom: row.publish_from,
+      publishUntil: row.publish_until,
       texts: en === undefined ? { it } : { it, en },
     };
   }
@@ -410,7 +415,8 @@ export class StaffCatalogueRepository {
       this.db
         .prepare(
           `UPDATE waypoint SET kind = ?, category_id = ?, latitude = ?, longitude = ?, audio_link = ?,
-             video_link = ?, virtual_tour_link = ?, flags = ?, text_forms = '{}' WHERE id = ?`,
+             video_link = ?, virtual_tour_link = ?, flags = ?, publish_from = ?, publish_until = ?,
+             text_forms = '{}' WHERE id = ?`,
         )
         .run(
           draft.kind,
@@ -421,14 +427,17 @@ export class StaffCatalogueRepository {
           draft.videoLink,
           draft.virtualTourLink,
           flags,
+          // Versions kept before places had publishing dates hold none: shown always.
+          draft.publishFrom ?? null,
+          draft.publishUntil ?? null,
           draft.id,
         );
     } else {
       this.db
         .prepare(
           `INSERT INTO waypoint (id, kind, position, category_id, latitude, longitude, audio_link, video_link,
-             virtual_tour_link, flags, text_forms)
-           VALUES (?, ?, (SELECT COALESCE(MAX(position), -1) + 1 FROM waypoint), ?, ?, ?, ?, ?, ?, ?, '{}')`,
+             virtual_tour_link, flags, publish_from, publish_until, text_forms)
+           VALUES (?, ?, (SELECT COALESCE(MAX(position), -1) + 1 FROM waypoint), ?, ?, ?, ?, ?, ?, ?, ?, ?, '{}')`,
         )
         .run(
           draft.id,
@@ -440,6 +449,8 @@ export class StaffCatalogueRepository {
           draft.videoLink,
           draft.virtualTourLink,
           flags,
+          draft.publishFrom ?? null,
+          draft.publishUntil ?? null,
         );
     }
     writeTexts(this.db, WAYPOINT_TEXTS, draft.id, draft.texts);

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import type { EventSummary } from '../db/staff-catalogue.ts';
 import { eventListing } from '../staff/event-listing.ts';
 import { testKey } from './helpers.ts';
-import { samplePicture, startStaffServer } from './staff-helpers.ts';
+import { formFields, samplePicture, startStaffServer } from './staff-helpers.ts';
 
 const summary = (id: number, startsOn: string, more: Partial<EventSummary> = {}): EventSummary => ({
   id,
@@ -311,6 +311,32 @@ describe('a change saved as a draft', () => {
       assert.ok(titles.includes('Del collega'));
       assert.ok(!titles.includes('La mia bozza'));
       assert.match((await mine.get('/staff/events/1')).body, /value="La mia bozza"/, 'the draft waits for its author');
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('a place given a publishing date in the console', () => {
+  it('enters the app at that moment, and its history names the date', async () => {
+    let now = new Date('2027-03-01T08:00:00.000Z');
+    const server = await startStaffServer({ clock: () => now });
+    try {
+      const browser = server.browser();
+      await browser.signIn();
+      const form = await browser.get('/staff/places/2');
+      assert.match(form.body, /name="publishFrom"/);
+      const body = formFields(form.body, '/staff/places/2');
+      const saved = await browser.post('/staff/places/2', { ...body, publishFrom: '2027-03-10T09:30' });
+      assert.equal(saved.statusCode, 303, saved.body.slice(0, 400));
+      const listed = async () =>
+        (await server.app.inject({ url: `/json/waypoints.php?key=${testKey}` }))
+          .json<{ id: unknown }[]>()
+          .some((w) => Number(w.id) === 2);
+      assert.equal(await listed(), false, 'not before its date');
+      now = new Date('2027-03-10T08:30:00.000Z'); // 09:30 in the town
+      assert.equal(await listed(), true);
+      assert.match((await browser.get('/staff/history/place/2')).body, /Visibile dal/);
     } finally {
       await server.close();
     }

@@ -14,17 +14,11 @@ export function readEventForm(body: FormBody, id: number): FormResult<EventDraft
   const startsOn = form.date('startsOn');
   const endsOn = form.optionalDate('endsOn');
   if (endsOn !== null && endsOn < startsOn) form.fail('endsOn', 'rule.endBeforeStart');
-  const publishFrom = form.townTime('publishFrom');
-  const publishUntil = form.townTime('publishUntil');
-  if (publishFrom !== null && publishUntil !== null && publishUntil <= publishFrom) {
-    form.fail('publishUntil', 'rule.endBeforeStart');
-  }
   return form.result<EventDraft>({
     id,
     startsOn,
     endsOn,
-    publishFrom,
-    publishUntil,
+    ...form.publishingWindow(),
     latitude: form.coordinate('latitude', 90),
     longitude: form.coordinate('longitude', 180),
     texts: { it: texts('it'), en: texts('en') },

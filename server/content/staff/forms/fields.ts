@@ -88,6 +88,16 @@ export class FieldReader {
     return instant.toISOString();
   }
 
+  /** The fields `publishFrom` and `publishUntil`: when the app shows a record; the end after the start. */
+  publishingWindow(): { publishFrom: string | null; publishUntil: string | null } {
+    const publishFrom = this.townTime('publishFrom');
+    const publishUntil = this.townTime('publishUntil');
+    if (publishFrom !== null && publishUntil !== null && publishUntil <= publishFrom) {
+      this.fail('publishUntil', 'rule.endBeforeStart');
+    }
+    return { publishFrom, publishUntil };
+  }
+
   wholeNumber(name: string): number {
     const value = this.raw(name);
     if (!/^\d{1,6}$/.test(value)) {

@@ -3,6 +3,7 @@ import type {
   EventDraft,
   ItinerarySnapshot,
   PlaceSnapshot,
+  PublishingDates,
   RecordSnapshot,
 } from '../../db/staff-catalogue.ts';
 import type { RecordKind } from '../../db/staff-revisions.ts';
@@ -28,6 +29,12 @@ function texts(
   }
 }
 
+/** A publishing window as its form fields show it; versions kept before windows existed have none. */
+function windowFields(fields: RecordFields, record: Partial<PublishingDates>): void {
+  fields['publishFrom'] = record.publishFrom == null ? '' : townLocal(record.publishFrom);
+  fields['publishUntil'] = record.publishUntil == null ? '' : townLocal(record.publishUntil);
+}
+
 /** The fields of a kept or current record; the gallery and list position are not form fields. */
 export function recordFields(
   kind: RecordKind,
@@ -47,6 +54,7 @@ export function recordFields(
       fields['virtualtourlink'] = link(p.virtualTourLink);
       fields['latitude'] = String(p.latitude);
       fields['longitude'] = String(p.longitude);
+      windowFields(fields, p);
       return fields;
     }
     case 'event': {
@@ -54,8 +62,7 @@ export function recordFields(
       fields['startsOn'] = e.startsOn;
       // Versions kept before events had these dates hold none of them.
       fields['endsOn'] = e.endsOn ?? '';
-      fields['publishFrom'] = e.publishFrom == null ? '' : townLocal(e.publishFrom);
-      fields['publishUntil'] = e.publishUntil == null ? '' : townLocal(e.publishUntil);
+      windowFields(fields, e);
       texts(fields, e.texts, eventTextNames);
       fields['latitude'] = String(e.latitude);
       fields['longitude'] = String(e.longitude);

@@ -384,5 +384,6 @@ export const en: Record<MessageKey, string> = {
   'draft.previewNote': 'Draft: not yet in the app.',
   'audit.action.event.draft': 'Event draft saved',
   'audit.action.event.draftDiscard': 'Event draft discarded',
+  'schedule.placeUntilHint': 'Empty: always shown. From this moment the place no longer appears in the app.',
   'audit.action.index.rebuild': 'Recognition index rebuild requested',
 };

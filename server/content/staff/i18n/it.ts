@@ -388,6 +388,7 @@ export const it = {
   'draft.previewNote': "Bozza: non ancora visibile nell'app.",
   'audit.action.event.draft': 'Bozza di un evento salvata',
   'audit.action.event.draftDiscard': 'Bozza di un evento scartata',
+  'schedule.placeUntilHint': "Vuoto: sempre visibile. Da questo momento il luogo non compare più nell'app.",
   'audit.action.index.rebuild': "Aggiornamento dell'indice di riconoscimento chiesto",
 } as const;
 

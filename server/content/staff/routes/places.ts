@@ -44,6 +44,8 @@ const placeRoutes: FastifyPluginAsync = async (fastify) => {
       videoLink: null,
       virtualTourLink: null,
       flags: Object.fromEntries(flagNames.map((n) => [n, false])) as WaypointDraft['flags'],
+      publishFrom: null,
+      publishUntil: null,
       texts: kind === 'commercial' ? { it: texts } : { it: texts, en: { ...texts } },
     };
   };
