@@ -88,7 +88,13 @@ export const statusReplySchema = Type.Object({ status: Text, user: Type.Optional
 export type StatusReply = Static<typeof statusReplySchema>;
 
 /** The catalogue records, each written once as a schema; their TypeScript types come from it. */
-export const galleryPhotoSchema = Type.Object({ piccola: Text, grande: Text, autore: Text });
+/** `descrizione`: what the photo shows, in the record's language, read to screen-reader users. */
+export const galleryPhotoSchema = Type.Object({
+  piccola: Text,
+  grande: Text,
+  autore: Text,
+  descrizione: Type.Optional(Text),
+});
 export type GalleryPhotoRecord = Static<typeof galleryPhotoSchema>;
 
 export const waypointCategorySchema = Type.Object({ id: LooseId, nome: Text, icon: Text });
@@ -103,6 +109,8 @@ export const waypointSchema = Type.Object({
   categoria: waypointCategorySchema,
   ...members(flagNames, Type.Optional(Flag)),
   ...members(linkNames, Type.Optional(Text)),
+  /** What the main picture shows, in the record's language: the picture's accessible name. */
+  descrizioneimmagine: Type.Optional(Text),
   gallery: Type.Array(galleryPhotoSchema),
 });
 export type WaypointRecord = Static<typeof waypointSchema>;

@@ -27,6 +27,9 @@ type WaypointRow = Pick<WaypointRecord, WaypointTextName> &
     latitude: number;
     longitude: number;
     audio_link: string | null;
+    /** The audio guide in the asked language, when it has one of its own. */
+    audio_link_lang: string | null;
+    picture_description: string;
     video_link: string | null;
     virtual_tour_link: string | null;
     flags: string;
@@ -36,7 +39,11 @@ type WaypointRow = Pick<WaypointRecord, WaypointTextName> &
     category_icon: string;
   };
 
-type GalleryRow = GalleryPhotoRecord & { waypoint_id: number };
+type GalleryRow = Omit<GalleryPhotoRecord, 'descrizione'> & {
+  waypoint_id: number;
+  description_it: string;
+  description_en: string;
+};
 
 type ItineraryRow = Omit<ItineraryRecord, 'id' | 'origin' | 'waypoints' | 'destination'> &
   WindowColumns & { id: number };
@@ -101,8 +108,10 @@ export class CatalogueRepository {
       UNION ALL SELECT publish_from, publish_until, NULL, NULL FROM itinerary
       UNION ALL SELECT publish_from, publish_until, starts_on, ends_on FROM city_event`);
     this.versionQuery = db.prepare<[], number>('SELECT value FROM catalogue_version WHERE id = 1').pluck();
-    this.waypointQuery = db.prepare<[Lang, string, string, string], WaypointRow>(`
+    this.waypointQuery = db.prepare<[Lang, Lang, Lang, string, string, string], WaypointRow>(`
       SELECT w.id, w.latitude, w.longitude, w.audio_link, w.video_link, w.virtual_tour_link,
+             CASE ? WHEN 'en' THEN w.audio_link_en END AS audio_link_lang,
+             CASE ? WHEN 'en' THEN w.picture_description_en ELSE w.picture_description_it END AS picture_description,
              w.flags, w.text_forms, w.publish_from, w.publish_until,
              c.id AS category_id, CASE ? WHEN 'en' THEN c.nome_en ELSE c.nome_it END AS category_nome,
              c.icon AS category_icon,
@@ -114,7 +123,8 @@ export class CatalogueRepository {
       WHERE w.kind IN (?, ?)
       ORDER BY w.position, w.id`);
     this.galleryQuery = db.prepare<[], GalleryRow>(
-      'SELECT waypoint_id, piccola, grande, autore FROM gallery_photo ORDER BY waypoint_id, position',
+      `SELECT waypoint_id, piccola, grande, autore, description_it, description_en
+       FROM gallery_photo ORDER BY waypoint_id, position`,
     );
     this.itineraryQuery = db.prepare<[Lang], ItineraryRow>(`
       SELECT i.id, i.numerowaypoint, i.publish_from, i.publish_until, t.nome, t.nome_app, t.sottotitolo,
@@ -162,11 +172,21 @@ export class CatalogueRepository {
 
   /** The waypoints endpoints: tourist waypoints and those of other categories, which the app drops. */
   waypoints(lang: Lang): WaypointRecord[] {
-    return this.buildWaypoints(this.waypointQuery.all(lang, lang, 'tourist', 'other'));
+    return this.buildWaypoints(this.waypointQuery.all(lang, lang, lang, lang, 'tourist', 'other'), lang);
   }
 
   commercialWaypoints(): WaypointRecord[] {
-    return this.buildWaypoints(this.waypointQuery.all(commercialLang, commercialLang, 'commercial', 'commercial'));
+    return this.buildWaypoints(
+      this.waypointQuery.all(
+        commercialLang,
+        commercialLang,
+        commercialLang,
+        commercialLang,
+        'commercial',
+        'commercial',
+      ),
+      commercialLang,
+    );
   }
 
   itineraries(lang: Lang): ItineraryRecord[] {
@@ -231,11 +251,16 @@ export class CatalogueRepository {
     return this.placeExistsQuery.get(id) !== undefined;
   }
 
-  private buildWaypoints(rows: WaypointRow[]): WaypointRecord[] {
+  private buildWaypoints(rows: WaypointRow[], lang: Lang): WaypointRecord[] {
     const galleries = new Map<number, GalleryPhotoRecord[]>();
     for (const photo of this.galleryQuery.all()) {
       const list = galleries.get(photo.waypoint_id) ?? [];
-      list.push({ piccola: photo.piccola, grande: photo.grande, autore: photo.autore });
+      list.push({
+        piccola: photo.piccola,
+        grande: photo.grande,
+        autore: photo.autore,
+        descrizione: lang === 'en' ? photo.description_en : photo.description_it,
+      });
       galleries.set(photo.waypoint_id, list);
     }
     const now = this.now();
@@ -269,10 +294,11 @@ export class CatalogueRepository {
       // A flag the dataset leaves out stays out of the record: "absent" is one of the forms.
       if (name in flags) record[name] = flags[name] ?? null;
     }
-    this.setLink(record, 'audioguidalink', row.audio_link);
+    // An English visitor hears the English guide when there is one, the Italian one otherwise.
+    this.setLink(record, 'audioguidalink', row.audio_link_lang ?? row.audio_link);
     this.setLink(record, 'videolink', row.video_link);
     this.setLink(record, 'virtualtourlink', row.virtual_tour_link);
-    return { ...record, gallery };
+    return { ...record, descrizioneimmagine: row.picture_description, gallery };
   }
 
   /** Links to this server's own files are stored as paths and given the public base address. */

@@ -43,6 +43,16 @@ export interface WaypointDraft extends PublishingDates {
   flags: Record<FlagName, boolean>;
   /** Commercial places have Italian texts only. */
   texts: { it: WaypointTexts; en?: WaypointTexts };
+  /**
+   * The English audio guide and the main picture's descriptions, edited beside the uploads:
+   * read with the place (so its history keeps them), written only when a draft carries them.
+   */
+  media?: PlaceMedia;
+}
+
+export interface PlaceMedia {
+  audioLinkEn: string | null;
+  pictureDescription: Record<Lang, string>;
 }
 
 export interface EventDraft extends PublishingDates {
@@ -91,6 +101,9 @@ export interface GalleryEntry {
   piccola: string;
   grande: string;
   autore: string;
+  /** What the photo shows, for screen readers, in each language. */
+  descrizione_it: string;
+  descrizione_en: string;
 }
 
 export type Direction = 'up' | 'down';
@@ -272,9 +285,19 @@ export class StaffCatalogueRepository {
           for (const photo of gallery) {
             this.db
               .prepare(
-                'INSERT INTO gallery_photo (waypoint_id, position, piccola, grande, autore) VALUES (?, ?, ?, ?, ?)',
+                `INSERT INTO gallery_photo (waypoint_id, position, piccola, grande, autore, description_it, description_en)
+                 VALUES (?, ?, ?, ?, ?, ?, ?)`,
               )
-              .run(draft.id, photo.position, photo.piccola, photo.grande, photo.autore);
+              .run(
+                draft.id,
+                photo.position,
+                photo.piccola,
+                photo.grande,
+                photo.autore,
+                // A version kept before photos had descriptions comes back without them.
+                photo.descrizione_it ?? '',
+                photo.descrizione_en ?? '',
+              );
           }
         }
         return;
@@ -375,10 +398,13 @@ export class StaffCatalogueRepository {
           flags: string;
           publish_from: string | null;
           publish_until: string | null;
+          audio_link_en: string | null;
+          picture_description_it: string;
+          picture_description_en: string;
         }
       >(
         `SELECT id, kind, category_id, latitude, longitude, audio_link, video_link, virtual_tour_link, flags,
-                publish_from, publish_until
+           publish_from, publish_until, audio_link_en, picture_description_it, picture_description_en
          FROM waypoint WHERE id = ?`,
       )
       .get(id);
@@ -404,6 +430,10 @@ export class StaffCatalogueRepository {
       publishFrom: row.publish_from,
       publishUntil: row.publish_until,
       texts: en === undefined ? { it } : { it, en },
+      media: {
+        audioLinkEn: row.audio_link_en,
+        pictureDescription: { it: row.picture_description_it, en: row.picture_description_en },
+      },
     };
   }
 
@@ -454,6 +484,27 @@ export class StaffCatalogueRepository {
         );
     }
     writeTexts(this.db, WAYPOINT_TEXTS, draft.id, draft.texts);
+    if (draft.media !== undefined) this.setPlaceMedia(draft.id, draft.media);
+  }
+
+  /** Writes a place's English audio guide link and its main picture's descriptions. */
+  setPlaceMedia(id: number, media: PlaceMedia): void {
+    this.db
+      .prepare(
+        'UPDATE waypoint SET audio_link_en = ?, picture_description_it = ?, picture_description_en = ? WHERE id = ?',
+      )
+      .run(media.audioLinkEn, media.pictureDescription.it, media.pictureDescription.en, id);
+  }
+
+  /** Describes one gallery photo in both languages; false when the photo is not there. */
+  describeGalleryPhoto(id: number, position: number, description: Record<Lang, string>): boolean {
+    return (
+      this.db
+        .prepare(
+          'UPDATE gallery_photo SET description_it = ?, description_en = ? WHERE waypoint_id = ? AND position = ?',
+        )
+        .run(description.it, description.en, id, position).changes === 1
+    );
   }
 
   /** Sets one of a place's file links (audio guide, tour page) after its file was stored. */
@@ -477,20 +528,36 @@ export class StaffCatalogueRepository {
   gallery(id: number): GalleryEntry[] {
     return this.db
       .prepare<[number], GalleryEntry>(
-        'SELECT position, piccola, grande, autore FROM gallery_photo WHERE waypoint_id = ? ORDER BY position',
+        `SELECT position, piccola, grande, autore, description_it AS descrizione_it, description_en AS descrizione_en
+         FROM gallery_photo WHERE waypoint_id = ? ORDER BY position`,
       )
       .all(id);
   }
 
   /** Appends a photo to a place's gallery; gives its position. */
-  addGalleryPhoto(id: number, photo: Omit<GalleryEntry, 'position'>): number {
+  addGalleryPhoto(
+    id: number,
+    photo: Omit<GalleryEntry, 'position' | 'descrizione_it' | 'descrizione_en'> &
+      Partial<Pick<GalleryEntry, 'descrizione_it' | 'descrizione_en'>>,
+  ): number {
     const position =
       (this.db
         .prepare<[number], { p: number | null }>('SELECT MAX(position) AS p FROM gallery_photo WHERE waypoint_id = ?')
         .get(id)?.p ?? -1) + 1;
     this.db
-      .prepare('INSERT INTO gallery_photo (waypoint_id, position, piccola, grande, autore) VALUES (?, ?, ?, ?, ?)')
-      .run(id, position, photo.piccola, photo.grande, photo.autore);
+      .prepare(
+        `INSERT INTO gallery_photo (waypoint_id, position, piccola, grande, autore, description_it, description_en)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        id,
+        position,
+        photo.piccola,
+        photo.grande,
+        photo.autore,
+        photo.descrizione_it ?? '',
+        photo.descrizione_en ?? '',
+      );
     return position;
   }
 

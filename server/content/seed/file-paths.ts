@@ -7,6 +7,8 @@ export const filePaths = {
   gallerySmall: (id: number, n: number) => `gallery/${id}/small/${String(n).padStart(2, '0')}.jpg`,
   galleryLarge: (id: number, n: number) => `gallery/${id}/large/${String(n).padStart(2, '0')}.jpg`,
   audioGuide: (id: number) => `audio/${id}.mp3`,
+  /** A place's English audio guide, when it has one of its own. */
+  audioGuideEn: (id: number) => `audio/${id}-en.mp3`,
   tourPage: (id: number) => `tour/${id}.html`,
   tourPanorama: (id: number) => `tour/${id}-panorama.jpg`,
   plusIcon: 'images/plus.svg',

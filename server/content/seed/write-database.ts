@@ -1,5 +1,6 @@
 import type { SqliteDatabase } from '../db/open-database.ts';
 import { catalogueTables } from '../db/schema.ts';
+import { galleryDescription, pictureDescription } from './picture-descriptions.ts';
 import { flagNames, waypointTextNames, type FlagName, type FlagValue } from '../schemas/records.ts';
 import type { Dataset, DatasetPlace } from './dataset.ts';
 import { filePaths } from './file-paths.ts';
@@ -77,13 +78,15 @@ export function writeCatalogue(db: SqliteDatabase, data: Dataset): void {
   const insertCategory = db.prepare('INSERT INTO waypoint_category (id, nome_it, nome_en, icon) VALUES (?, ?, ?, ?)');
   const insertWaypoint = db.prepare(`
     INSERT INTO waypoint (id, kind, position, category_id, latitude, longitude,
-                          audio_link, video_link, virtual_tour_link, flags, text_forms)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+                          audio_link, video_link, virtual_tour_link, flags, text_forms,
+                          picture_description_it, picture_description_en)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   const insertWaypointText = db.prepare(`
     INSERT INTO waypoint_text (waypoint_id, lang, ${waypointTextNames.join(', ')})
     VALUES (?, ?, ${waypointTextNames.map(() => '?').join(', ')})`);
   const insertPhoto = db.prepare(
-    'INSERT INTO gallery_photo (waypoint_id, position, piccola, grande, autore) VALUES (?, ?, ?, ?, ?)',
+    `INSERT INTO gallery_photo (waypoint_id, position, piccola, grande, autore, description_it, description_en)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertItinerary = db.prepare('INSERT INTO itinerary (id, position, numerowaypoint) VALUES (?, ?, ?)');
   const insertItineraryText = db.prepare(`
@@ -113,6 +116,8 @@ export function writeCatalogue(db: SqliteDatabase, data: Dataset): void {
 
     [...data.waypointsIt, ...data.commercial].forEach((place, position) => {
       const id = Number(place.id);
+      const en = englishPlaces.get(id);
+      const nameEn = en?.nomebreve ?? place.nomebreve;
       const forms = textForms({
         id: place.id,
         latitudine: place.latitudine,
@@ -131,14 +136,23 @@ export function writeCatalogue(db: SqliteDatabase, data: Dataset): void {
         place.virtualtourlink ?? null,
         JSON.stringify(flagsOf(place)),
         JSON.stringify(forms),
+        pictureDescription(place.nomebreve, place.look, 'it'),
+        pictureDescription(nameEn, place.look, 'en'),
       );
       const texts = [{ lang: 'it', t: place }];
-      const en = englishPlaces.get(id);
       // Commercial places have one language; the English list is read for tourist ones only.
       if (en !== undefined && place.kind !== 'commercial') texts.push({ lang: 'en', t: { ...place, ...en } });
       for (const { lang, t } of texts) insertWaypointText.run(id, lang, ...waypointTextNames.map((n) => t[n] ?? ''));
       place.gallery.forEach((autore, i) => {
-        insertPhoto.run(id, i, filePaths.gallerySmall(id, i + 1), filePaths.galleryLarge(id, i + 1), autore);
+        insertPhoto.run(
+          id,
+          i,
+          filePaths.gallerySmall(id, i + 1),
+          filePaths.galleryLarge(id, i + 1),
+          autore,
+          galleryDescription(place.nomebreve, i, autore, 'it'),
+          galleryDescription(nameEn, i, autore, 'en'),
+        );
       });
     });
 

@@ -2,15 +2,18 @@ import type { SqliteDatabase } from '../db/open-database.ts';
 import { StaffAccountRepository, StaffEmailTakenError, type StaffAccountSummary } from '../db/staff-accounts.ts';
 import { StaffAuditRepository } from '../db/staff-audit.ts';
 import { hashPassword } from '../lib/password.ts';
+import { minStaffPasswordLength } from './member-rules.ts';
+import { isStaffRole, staffRoles } from './roles.ts';
 
 /** Long enough for a console that can change everything visitors see. */
-export const minStaffPasswordLength = 12;
+export { minStaffPasswordLength };
 
 export const staffCommandUsage = [
   'usage: npm run content:staff -- COMMAND',
-  '  add EMAIL       a new account (the password is read from stdin)',
+  `  add EMAIL [ROLE] a new account (the password is read from stdin); ROLE is ${staffRoles.join(', ')}`,
+  '                  (administrator when not given: the command line makes the first administrators)',
   '  passwd EMAIL    a new password (read from stdin); signs the account out everywhere',
-  '  list            every account: e-mail, state, created, last sign-in',
+  '  list            every account: e-mail, role, state, created, last sign-in',
   '  suspend EMAIL   no more sign-ins, and its open sessions end now',
   '  resume EMAIL    may sign in again',
   '  remove EMAIL    deletes the account and ends its sessions (the change log keeps its name)',
@@ -30,8 +33,8 @@ const withEmail = new Set(['add', 'passwd', 'suspend', 'resume', 'remove']);
 function table(accounts: StaffAccountSummary[]): string[] {
   const when = (iso: string | null) => (iso === null ? 'never' : `${iso.slice(0, 16).replace('T', ' ')} UTC`);
   const rows = [
-    ['EMAIL', 'STATE', 'CREATED', 'LAST SIGN-IN'],
-    ...accounts.map((a) => [a.email, a.state, when(a.createdAt), when(a.lastSignInAt)]),
+    ['EMAIL', 'ROLE', 'STATE', 'CREATED', 'LAST SIGN-IN'],
+    ...accounts.map((a) => [a.email, a.role, a.state, when(a.createdAt), when(a.lastSignInAt)]),
   ];
   const widths = rows[0]?.map((_, column) => Math.max(...rows.map((row) => row[column]?.length ?? 0))) ?? [];
   return rows.map((row) =>
@@ -48,10 +51,12 @@ function table(accounts: StaffAccountSummary[]): string[] {
  * Answers the process's exit code.
  */
 export async function runStaffCommand(db: SqliteDatabase, args: string[], io: StaffCommandIo): Promise<number> {
-  const [command = '', given] = args;
+  const [command = '', given, roleGiven] = args;
   const email = given?.trim().toLowerCase() ?? '';
   const validEmail = /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email);
-  if (command === 'list' ? args.length !== 1 : !withEmail.has(command) || !validEmail || args.length !== 2) {
+  const role = roleGiven ?? 'administrator';
+  const argsFit = command === 'add' ? (args.length === 2 || args.length === 3) && isStaffRole(role) : args.length === 2;
+  if (command === 'list' ? args.length !== 1 : !withEmail.has(command) || !validEmail || !argsFit) {
     io.err(staffCommandUsage);
     return 2;
   }
@@ -96,14 +101,14 @@ export async function runStaffCommand(db: SqliteDatabase, args: string[], io: St
   const hash = await hashPassword(password);
   if (command === 'add') {
     try {
-      accounts.add(email, hash);
+      accounts.add(email, hash, isStaffRole(role) ? role : 'administrator');
     } catch (err) {
       if (!(err instanceof StaffEmailTakenError)) throw err;
       io.err(`A staff account ${email} exists already (use passwd to change its password).`);
       return 1;
     }
-    audit.record(io.actor, 'account.add', target);
-    io.out(`Staff account ${email} created.`);
+    audit.record(io.actor, 'account.add', target, `role ${role}`);
+    io.out(`Staff account ${email} created (${role}).`);
     return 0;
   }
   if (!accounts.changePassword(email, hash)) return missing();

@@ -96,6 +96,7 @@ function recordFiles(kind: 'place' | 'event', id: number): string[] {
         `uploads/waypoint/${id}`,
         path.join(galleryFolder, `gallery/${id}`),
         filePaths.audioGuide(id),
+        filePaths.audioGuideEn(id),
         filePaths.tourPage(id),
         filePaths.tourPanorama(id),
       ];
@@ -166,11 +167,15 @@ export class StaffMedia {
     }
   }
 
-  /** An MP3 audio guide, walked frame by frame before it is taken (see checkAudioGuide); gives its link. */
-  async audioGuide(id: number, uploadPath: string): Promise<string> {
+  /**
+   * An MP3 audio guide, Italian or English, walked frame by frame before it is taken (see
+   * checkAudioGuide); gives its link.
+   */
+  async audioGuide(id: number, uploadPath: string, lang: 'it' | 'en' = 'it'): Promise<string> {
+    const where = lang === 'en' ? filePaths.audioGuideEn(id) : filePaths.audioGuide(id);
     await checkAudioGuide(uploadPath);
-    await writeAtomic(this.file(filePaths.audioGuide(id)), uploadPath);
-    return `/${filePaths.audioGuide(id)}`;
+    await writeAtomic(this.file(where), uploadPath);
+    return `/${where}`;
   }
 
   /**

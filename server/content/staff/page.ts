@@ -3,6 +3,7 @@ import { fieldLabel, fieldValue } from './forms/field-labels.ts';
 import { isMessageKey, languageOf, translator, type StaffLang } from './i18n/translate.ts';
 import { townLocal } from '../db/publishing-schedule.ts';
 import { actionText, filled, plainText, targetText } from './plain-words.ts';
+import { accessOf, mayOpen, roleMay } from './roles.ts';
 
 export const langCookie = 'sentora_staff_lang';
 
@@ -124,6 +125,13 @@ export async function page(
       fill: filled,
       csrf,
       staffEmail: request.session.get('staffEmail'),
+      role: request.staffAccess?.role,
+      // The pages and buttons a member's role may not use are not shown to them.
+      can: (href: string) => mayOpen(request.staffAccess?.role, href),
+      canPost: (route: string) => {
+        const access = accessOf('POST', route);
+        return request.staffAccess !== undefined && access !== undefined && roleMay(request.staffAccess.role, access);
+      },
       note: back?.note ?? asked,
       path: pathOf(request),
       errors: {},

@@ -21,9 +21,14 @@ import eventRoutes from './routes/events.ts';
 import feedbackRoutes from './routes/feedback.ts';
 import historyRoutes from './routes/history.ts';
 import homeRoutes from './routes/home.ts';
+import importRoutes from './routes/import.ts';
+import memberRoutes from './routes/members.ts';
 import moderationRoutes from './routes/moderation.ts';
+import placeMediaRoutes from './routes/place-media.ts';
 import placeRoutes from './routes/places.ts';
 import { createStaffServices, type StaffServices } from './services.ts';
+import { accessOf } from './roles.ts';
+import { guardRoute } from './route-guard.ts';
 import { endStaleSession } from './session-access.ts';
 import { sessionSecret } from './session-secret.ts';
 
@@ -52,9 +57,6 @@ export interface StaffPluginOptions {
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const leafletDist = path.join(path.dirname(createRequire(import.meta.url).resolve('leaflet/package.json')), 'dist');
-
-/** Pages and files anyone may reach: the sign-in, the language switch and the console's own assets. */
-const openPaths = [/^\/staff\/login$/, /^\/staff\/lang\/(it|en)$/, /^\/staff\/assets\//];
 
 /** Nothing but this server's own files; the map is drawn without tiles from anywhere else. */
 const contentSecurityPolicy = [
@@ -124,9 +126,8 @@ const consoleScope: FastifyPluginAsync<StaffPluginOptions & { routes: string[] }
 
   scope.addHook('onRequest', async (request, reply) => {
     await endStaleSession(request, services.accounts);
-    const url = request.url.split('?')[0] ?? '';
-    if (openPaths.some((open) => open.test(url))) return;
-    if (request.session.get('staffEmail') !== undefined) return;
+    if (accessOf(request.method, request.routeOptions.url) === 'open') return;
+    if (request.session.get('staffEmail') !== undefined) return guardRoute(request, reply);
     if (request.method === 'GET') return reply.redirect('/staff/login', 303);
     // Another site's post is not even read; a console page's is read only to be kept.
     if (!fromConsolePage(request)) return keepLostWork(request, reply, 'ended');
@@ -163,11 +164,14 @@ const consoleScope: FastifyPluginAsync<StaffPluginOptions & { routes: string[] }
   await scope.register(authRoutes);
   await scope.register(homeRoutes);
   await scope.register(placeRoutes);
+  await scope.register(placeMediaRoutes);
   await scope.register(eventRoutes);
   await scope.register(catalogueRoutes);
   await scope.register(historyRoutes);
   await scope.register(moderationRoutes);
   await scope.register(feedbackRoutes);
+  await scope.register(memberRoutes);
+  await scope.register(importRoutes);
   // The town map under the console's sign-in, for its place picker and itinerary map.
   await scope.register(townMapRoutes, { at: '/staff/tiles' });
 };

@@ -10,6 +10,7 @@ import { StaffRevisionRepository } from '../db/staff-revisions.ts';
 import { StaffDraftRepository } from '../db/staff-drafts.ts';
 import { StaffStateRepository } from '../db/staff-state.ts';
 import type { ContentSettings } from '../settings.ts';
+import { StaffImports } from './import/apply.ts';
 import { KeptForms } from './kept-forms.ts';
 import { StaffMedia } from './media.ts';
 import { RecognitionClient } from './recognition-client.ts';
@@ -27,6 +28,8 @@ export interface StaffServices {
   catalogue: StaffCatalogueRepository;
   revisions: StaffRevisionRepository;
   drafts: StaffDraftRepository;
+  /** A town's places and events brought in from a file, each import undone as one. */
+  imports: StaffImports;
   /** Forms and files kept across a lost session or a refused save. */
   kept: KeptForms;
   moderation: StaffModerationRepository;
@@ -45,14 +48,16 @@ export function createStaffServices(settings: ContentSettings, fetchImpl?: typeo
   const db = openStaffDatabase(settings.dataDir);
   const audit = new StaffAuditRepository(db);
   const revisions = new StaffRevisionRepository(db);
+  const catalogue = new StaffCatalogueRepository(db, audit, revisions);
   return {
     db,
+    imports: new StaffImports(db, catalogue, audit),
     dataDir: settings.dataDir,
     accounts: new StaffAccountRepository(db),
     sessions: new StaffSessionStore(db),
     audit,
     views: new StaffViewLog(audit),
-    catalogue: new StaffCatalogueRepository(db, audit, revisions),
+    catalogue,
     revisions,
     drafts: new StaffDraftRepository(db),
     kept: new KeptForms(),

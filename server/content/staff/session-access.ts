@@ -1,11 +1,15 @@
 import type { FastifyRequest } from 'fastify';
-import type { StaffAccountRepository, StaffCredentials } from '../db/staff-accounts.ts';
+import type { StaffAccess, StaffAccountRepository, StaffCredentials } from '../db/staff-accounts.ts';
 
 declare module 'fastify' {
   interface Session {
     /** The account the session signed in to, and its session generation at that moment. */
     staffAccountId?: number;
     staffGeneration?: number;
+  }
+  interface FastifyRequest {
+    /** The signed-in member's account as it stands now: its role and whether a first password waits. */
+    staffAccess?: StaffAccess;
   }
 }
 
@@ -34,4 +38,5 @@ export async function endStaleSession(request: FastifyRequest, accounts: StaffAc
     account.email === email &&
     account.generation === request.session.get('staffGeneration');
   if (!current) await request.session.regenerate();
+  else request.staffAccess = account;
 }

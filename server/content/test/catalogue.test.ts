@@ -84,6 +84,7 @@ describe('GET /json/waypoints.php and /json/waypoints_en.php', () => {
       piccola: 'gallery/1/small/01.jpg',
       grande: 'gallery/1/large/01.jpg',
       autore: 'Anna Rossi',
+      descrizione: "Duomo, vista d'insieme (foto di Anna Rossi)",
     });
   });
 

@@ -96,19 +96,30 @@ describe('access that can be cut off', () => {
     const { code, out } = await staffCommand(server, 'list');
     assert.equal(code, 0);
     const [header, ...rows] = out;
-    assert.match(header ?? '', /^EMAIL\s+STATE\s+CREATED\s+LAST SIGN-IN$/);
+    assert.match(header ?? '', /^EMAIL\s+ROLE\s+STATE\s+CREATED\s+LAST SIGN-IN$/);
     const today = new Date().toISOString().slice(0, 10);
     assert.equal(rows.length, 2);
     assert.match(
       rows[0] ?? '',
       new RegExp(
-        `^biblioteca@valmereto\\.example\\s+active\\s+${today} \\d\\d:\\d\\d UTC\\s+${today} \\d\\d:\\d\\d UTC$`,
+        `^biblioteca@valmereto\\.example\\s+administrator\\s+active\\s+${today} \\d\\d:\\d\\d UTC\\s+${today} \\d\\d:\\d\\d UTC$`,
       ),
     );
     assert.match(
       rows[1] ?? '',
-      new RegExp(`^ufficio@valmereto\\.example\\s+suspended\\s+${today} \\d\\d:\\d\\d UTC\\s+never$`),
+      new RegExp(`^ufficio@valmereto\\.example\\s+administrator\\s+suspended\\s+${today} \\d\\d:\\d\\d UTC\\s+never$`),
     );
+  });
+
+  it('adds an account with the role given, an administrator without one', async () => {
+    assert.equal((await staffCommand(server, 'add', 'guida@valmereto.example', 'moderator')).code, 0);
+    assert.equal((await staffCommand(server, 'add', 'sindaco@valmereto.example')).code, 0);
+    const roles = new StaffAccountRepository(server.db).list().map((a) => `${a.email} ${a.role}`);
+    assert.ok(roles.includes('guida@valmereto.example moderator'));
+    assert.ok(roles.includes('sindaco@valmereto.example administrator'));
+    const member = server.browser();
+    await member.signIn('guida@valmereto.example', newPassword);
+    assert.equal((await member.get('/staff/places')).statusCode, 403);
   });
 
   it('answers the usage for a bad command and an error for an unknown account, changing nothing', async () => {
@@ -117,6 +128,8 @@ describe('access that can be cut off', () => {
       { args: ['list', 'extra'], code: 2 },
       { args: ['suspend'], code: 2 },
       { args: ['drop', staffEmail], code: 2 },
+      { args: ['add', 'nuovo@valmereto.example', 'owner'], code: 2 },
+      { args: ['suspend', staffEmail, 'editor'], code: 2 },
       { args: ['suspend', 'nobody@valmereto.example'], code: 1 },
       { args: ['remove', 'nobody@valmereto.example'], code: 1 },
       { args: ['passwd', 'nobody@valmereto.example'], code: 1 },

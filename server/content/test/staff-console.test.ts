@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { LightMyRequestResponse } from 'fastify';
 import sharp from 'sharp';
 import { runSeed } from '../seed/run-seed.ts';
+import { routeAccess } from '../staff/roles.ts';
 import { fixtureDatasetDir, multipart, testKey, type TestServer } from './helpers.ts';
 import { samplePicture, startStaffServer, StaffBrowser, staffForm } from './staff-helpers.ts';
 
@@ -114,8 +115,8 @@ describe('staff sign-in and session', () => {
   });
 
   it('refuses every console route without a session, before reading anything', async () => {
-    const open = new Set(['GET /staff/login', 'POST /staff/login', 'GET /staff/lang/:lang']);
-    const routes = server.app.staffRoutes.filter((r) => !open.has(r) && !r.includes('/staff/assets/'));
+    const open = new Set(Object.keys(routeAccess).filter((route) => routeAccess[route] === 'open'));
+    const routes = server.app.staffRoutes.filter((r) => !open.has(r));
     assert.ok(routes.length >= 30, `only ${routes.length} routes found`);
     for (const route of routes) {
       const [method, pattern] = route.split(' ') as ['GET' | 'POST', string];

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { PopoverController } from '../../shared/ionic/popover-controller';
 import { APP_SETTINGS } from '../../environments/app-settings';
+import { GALLERY_PHOTO } from '../../shared/a11y/accessible-names';
 import { GalleryPhoto } from '../../shared/model/records';
 import { TEST_SETTINGS } from '../../testing/data-service-harness';
 import { PhotoPopoverPage } from './photo-popover';
@@ -48,5 +50,26 @@ describe('PhotoPopoverPage', () => {
     const anonymous = openViewer([{ piccola: 'a.jpg', grande: 'b.jpg' }], 0);
     anonymous.next();
     expect([anonymous.currentPhoto(), anonymous.currentAutore()]).toEqual(['https://content.test/admin/b.jpg', '']);
+  });
+
+  it("names the shown photo by the office's description, and by its number where there is none", async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
+        { provide: PopoverController, useValue: { dismiss: () => Promise.resolve(true) } },
+        provideTranslateService(),
+      ],
+    });
+    const fixture = TestBed.createComponent(PhotoPopoverPage);
+    const described = { piccola: 'a.jpg', grande: 'b.jpg', descrizione: 'La <em>loggia</em> con i suoi archi' };
+    fixture.componentRef.setInput('gallery', [described, { piccola: 'c.jpg', grande: 'd.jpg', descrizione: '  ' }]);
+    fixture.componentRef.setInput('index', 0);
+    await fixture.whenStable();
+    const photo = () => (fixture.nativeElement as HTMLElement).querySelector('img.current-photo');
+    expect(photo()?.getAttribute('alt')).toBe('La loggia con i suoi archi');
+    (fixture.componentInstance as ViewerView).next();
+    await fixture.whenStable();
+    // The numbered name's key: no catalogue is loaded here to fill it in.
+    expect(photo()?.getAttribute('alt')).toBe(GALLERY_PHOTO);
   });
 });

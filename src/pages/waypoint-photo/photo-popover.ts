@@ -17,6 +17,7 @@ import { PopoverController } from '../../shared/ionic/popover-controller';
 import { InterpolationParameters, TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBackSharp, chevronForwardSharp, closeSharp } from 'ionicons/icons';
+import { plainText } from '../../shared/rules/plain-text';
 import { GALLERY_PHOTO, photoNumber } from '../../shared/a11y/accessible-names';
 import { ContentAddresses } from '../../shared/services/content-addresses';
 import { GalleryPhoto } from '../../shared/model/records';
@@ -47,6 +48,8 @@ export class PhotoPopoverPage {
     return photo ? this.addresses.galleryPicture(photo.grande) : '';
   });
   protected readonly currentAutore = computed(() => readText(this.photo()?.autore));
+  /** What the photo shows, in the visitor's language: the picture's name when the office described it. */
+  protected readonly currentDescription = computed(() => plainText(this.photo()?.descrizione));
   protected readonly photoName = computed(() => (this.photo() ? GALLERY_PHOTO : ''));
   protected readonly photoNumber = computed<InterpolationParameters>(() => photoNumber(this.position(), this.count()));
 

@@ -38,6 +38,11 @@ export class WaypointPhotoPage {
     return photoNumber(index, this.gallery().length, this.placeName());
   }
 
+  /** What the photo shows, as the town's office described it: the thumbnail's name when there is one. */
+  protected description(photo: GalleryPhoto): string {
+    return plainText(photo.descrizione);
+  }
+
   protected gallery(): GalleryPhoto[] {
     const gallery = this.waypoint().gallery;
     // A broken entry is skipped rather than breaking the whole grid.

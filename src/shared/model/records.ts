@@ -37,7 +37,8 @@ type Received<T> = T extends readonly (infer Item)[]
 
 export type WaypointCategory = AsReceived<WaypointCategoryRecord>;
 /** A gallery photo always names both its pictures; its author may be missing. */
-export type GalleryPhoto = Pick<GalleryPhotoRecord, 'piccola' | 'grande'> & Partial<Pick<GalleryPhotoRecord, 'autore'>>;
+export type GalleryPhoto = Pick<GalleryPhotoRecord, 'piccola' | 'grande'> &
+  Partial<Pick<GalleryPhotoRecord, 'autore' | 'descrizione'>>;
 
 /** A tourist waypoint or a commercial place: both come in this form. */
 export type Waypoint = Omit<AsReceived<WaypointRecord>, 'gallery'> & { gallery?: GalleryPhoto[] };

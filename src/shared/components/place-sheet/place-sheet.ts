@@ -5,6 +5,7 @@ import { AudioPlayer } from '../../../platform/audio/audio-player';
 import { readLink } from '../../model/reading-rules';
 import { Waypoint } from '../../model/records';
 import { SanitizeHtmlPipe } from '../../pipes/sanitize-html-pipe';
+import { plainText } from '../../rules/plain-text';
 import { ContentAddresses } from '../../services/content-addresses';
 import { DataService } from '../../services/data-service';
 import { FeatureIconsComponent } from '../feature-icons/feature-icons';
@@ -41,6 +42,8 @@ export class PlaceSheetComponent {
   /** Whether the audio guide's player, with its transcript, follows the media row. */
   readonly withPlayer = input(false);
   readonly streetView = output();
+  /** The main picture's accessible name: what it shows, in the visitor's language, as the office described it. */
+  protected readonly pictureName = computed(() => plainText(this.waypoint().descrizioneimmagine));
 
   protected readonly audioGuide = new AudioGuide(
     inject(AudioPlayer),
