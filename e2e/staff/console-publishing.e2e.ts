@@ -184,6 +184,10 @@ test.describe('staff console: schedules and picked stops', () => {
     '/staff/audit',
     '/staff/removed',
     '/staff/history/place/1',
+    '/staff/events/1/preview?draft=1',
+    '/staff/import',
+    '/staff/members',
+    '/staff/password',
   ];
 
   async function look(staff: Page, lang: string, path: string): Promise<void> {
