@@ -11,6 +11,8 @@ import { lighthouseCommand, measureLighthouse, type LighthouseFigures } from './
 import { longListLines } from './long-lists.ts';
 import { measureScreenRequests } from './screens.ts';
 import { measureStartUp, type StartUp } from './start-up.ts';
+import { measurePhotoRoad, phonePhoto, placePicture, type PhotoRoadFigures } from './photo-road.ts';
+import { measureWalkRoutes, type WalkRouteFigures } from './walk-routes.ts';
 
 /**
  * npm run bench:app [-- --rounds 3] [-- --skip-build] [-- --start-up-only]
@@ -24,6 +26,9 @@ import { measureStartUp, type StartUp } from './start-up.ts';
  * build's lists (its browser folder) in the same rounds, alternately; `-- --lighthouse-report DIR` keeps each Lighthouse report there.
  * Both apps are sent as a deployment sends them, from brotli and gzip copies written at build time
  * (`scripts/precompress.mjs`); `-- --compression on-the-fly` compresses each reply as it goes out.
+ * Sentora's start-up is also measured compressed on the fly, beside, in the same rounds.
+ * `-- --only photo-walk` measures the photo road (shutter to the place's screen) and the route
+ * requests of a walk alone.
  */
 const { values } = parseArgs({
   options: {
@@ -32,7 +37,8 @@ const { values } = parseArgs({
     'start-up-only': { type: 'boolean', default: false },
     // "stored": copies compressed at build time; "on-the-fly": every reply compressed as it is sent.
     compression: { type: 'string', default: 'stored' },
-    // "lists": only the long waypoint lists (no start-up, requests or throughput).
+    // "lists": only the long waypoint lists (no start-up, requests or throughput);
+    // "photo-walk": only the photo road and the walk's route requests.
     only: { type: 'string' },
     // A folder for a CPU profile of each long list's opening (.cpuprofile, for DevTools).
     'list-profile': { type: 'string' },
@@ -45,6 +51,7 @@ const { values } = parseArgs({
   },
 });
 const listsOnly = values.only === 'lists';
+const photoWalkOnly = values.only === 'photo-walk';
 const rounds = Number(values.rounds);
 const startUpOnly = values['start-up-only'];
 const log = (line: string) => console.log(`[bench] ${line}`);
@@ -84,11 +91,11 @@ if (compression === 'stored') {
   }
 }
 
-async function serve(folder: string) {
+async function serve(folder: string, mode: string = compression) {
   const port = await freePort();
   const started = startProcess(
     process.execPath,
-    ['--import', 'tsx', path.join(repoRoot, 'bench/shared/serve-static.ts'), folder, String(port), compression],
+    ['--import', 'tsx', path.join(repoRoot, 'bench/shared/serve-static.ts'), folder, String(port), mode],
     {},
     `static ${folder}`,
   );
@@ -99,14 +106,17 @@ async function serve(folder: string) {
 const demoDir = await demoDataDir(log);
 const anchor = await serve(anchorDir);
 const sentora = await serve(path.join(sentoraDir, 'browser'));
+// The same build compressed as each reply goes out, for a deployment that does not send stored copies.
+const sentoraOnTheFly = await serve(path.join(sentoraDir, 'browser'), 'on-the-fly');
 const compared = values['list-compare'] === undefined ? undefined : await serve(path.resolve(values['list-compare']));
 const contentFor = (dataDir: string) =>
   startContentServer(dataDir, {
     port: E2E.contentPort,
     accessKey: E2E.accessKey,
-    allowedOrigins: compared === undefined ? [sentora.url] : [sentora.url, compared.url],
+    allowedOrigins: [sentora.url, sentoraOnTheFly.url, ...(compared === undefined ? [] : [compared.url])],
   });
 const browser = await launchChromium();
+const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)] ?? NaN;
 const lines: string[] = [];
 const listMeasures = {
   browser,
@@ -119,16 +129,70 @@ const listMeasures = {
   traceDir: values['list-trace'],
   compareUrl: compared?.url,
 };
-if (listsOnly) {
+if (listsOnly || photoWalkOnly) {
   try {
-    console.log(`\n${(await longListLines(listMeasures)).join('\n')}`);
+    const only = listsOnly ? await longListLines(listMeasures) : await photoWalkLines();
+    console.log(`\n${only.join('\n')}`);
   } finally {
     await browser.close();
     await anchor.stop();
     await sentora.stop();
+    await sentoraOnTheFly.stop();
     await compared?.stop();
   }
   process.exit(0);
+}
+
+/** The photo road at phone speed, for a plain and a noisy 12 MP photo, and the walk's route requests. */
+async function photoWalkLines(): Promise<string[]> {
+  const content = await contentFor(demoDir);
+  try {
+    const picture = await placePicture(content.baseUrl);
+    const photos = [
+      ['12 MP photo', await phonePhoto(picture, 3)],
+      ['noisy 12 MP photo', await phonePhoto(picture, 12)],
+    ] as const;
+    const roads: Record<string, PhotoRoadFigures[]> = {};
+    const walks: WalkRouteFigures[] = [];
+    for (let round = 1; round <= rounds; round++) {
+      for (const [name, photo] of photos) {
+        const figures = await measurePhotoRoad(browser, sentora.url, storedUser, photo);
+        (roads[name] ??= []).push(figures);
+        log(`round ${round} ${name} (${(photo.length / 1e6).toFixed(1)} MB): ${JSON.stringify(figures)}`);
+      }
+    }
+    // One walk: it takes a minute, and its counts do not move with the machine's load.
+    walks.push(await measureWalkRoutes(browser, sentora.url, storedUser));
+    log(`walk: ${JSON.stringify(walks[0])}`);
+    const mid = (name: string, pick: (f: PhotoRoadFigures) => number) => median((roads[name] ?? []).map(pick));
+    const lines = [
+      `Photo road (Chromium 390x844, 4x CPU, fast 3G, service worker blocked; median of ${rounds})`,
+      '| photo | shutter to the place screen | target | tap to camera | file handed over (test driver) | file to request | upload | reply to screen | photo request | target |',
+      '|---|---|---|---|---|---|---|---|---|---|',
+    ];
+    for (const [name, photo] of photos) {
+      const total = mid(name, (f) => f.shutterToScreenMs) / 1000;
+      const kb = mid(name, (f) => f.photoRequestBytes) / 1000;
+      const s = (pick: (f: PhotoRoadFigures) => number) => `${(mid(name, pick) / 1000).toFixed(2)} s`;
+      lines.push(
+        `| ${name} (${(photo.length / 1e6).toFixed(1)} MB) | ${total.toFixed(2)} s | <= 2.5 s ${total <= 2.5 ? 'met' : 'NOT met'} | ${s((f) => f.tapToChooserMs)} | ${s((f) => f.handOverMs)} | ${s((f) => f.fileToRequestMs)} | ${s((f) => f.uploadMs)} | ${s((f) => f.replyToScreenMs)} | ${kb.toFixed(0)} kB | <= 60 kB ${kb <= 60 ? 'met' : 'NOT met'} |`,
+      );
+    }
+    const walk = walks[0];
+    if (walk !== undefined) {
+      const perMinute = (walk.routeRequests * 60) / walk.fixes;
+      lines.push(
+        '',
+        'A walk on the town map (itinerary 1, walk started; 60 fixes 5 m apart, one a second, through a stop; 4x CPU)',
+        '| route requests per minute | target | position watches started |',
+        '|---|---|---|',
+        `| ${perMinute.toFixed(0)} | <= 6 ${perMinute <= 6 ? 'met' : 'NOT met'} | ${walk.positionWatches} |`,
+      );
+    }
+    return lines;
+  } finally {
+    await content.stop();
+  }
 }
 try {
   const content = await contentFor(demoDir);
@@ -138,6 +202,8 @@ try {
     ['Sentora cold (login tabs)', sentora.url, {}],
     ['anchor, stored user', anchor.url, storedUser],
     ['Sentora, stored user (home tabs)', sentora.url, storedUser],
+    ['Sentora cold, compressed on the fly', sentoraOnTheFly.url, {}],
+    ['Sentora, stored user, compressed on the fly', sentoraOnTheFly.url, storedUser],
   ] as const;
   for (let round = 1; round <= rounds; round++) {
     for (const [name, url, storage] of variants) {
@@ -148,7 +214,6 @@ try {
       );
     }
   }
-  const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)] ?? NaN;
   const of = (name: string, pick: (s: StartUp) => number) => median((runs[name] ?? []).map(pick));
   lines.push(
     `Start-up (Chromium 390x844, 4x CPU, fast 3G: 562 ms RTT, 1.6 Mbit/s; median of ${rounds} interleaved cold loads)`,
@@ -156,13 +221,15 @@ try {
     '|---|---|---|---|---|---|---|---|',
   );
   for (const [name] of variants) {
-    const anchorName = name.includes('stored') ? 'anchor, stored user' : 'anchor cold';
+    const anchorName = name.includes('stored user') ? 'anchor, stored user' : 'anchor cold';
     const control = of(name, (s) => s.firstControlMs);
     const ratio = control / of(anchorName, (s) => s.firstControlMs);
     const kb = of(name, (s) => s.bytesBeforeFcp) / 1000;
     const isApp = name.startsWith('Sentora');
+    // The byte budget is for a deployment that sends stored copies; on the fly it is reported.
+    const budgeted = isApp && (compression === 'on-the-fly' || !name.includes('on the fly'));
     lines.push(
-      `| ${name} | ${(control / 1000).toFixed(2)} s | ${ratio.toFixed(2)}x | ${isApp ? `<= 1.15x ${ratio <= 1.15 ? 'met' : 'NOT met'}` : '-'} | ${(of(name, (s) => s.fcpMs) / 1000).toFixed(2)} s | ${of(name, (s) => s.requestsBeforeFcp)} | ${kb.toFixed(0)} | ${isApp ? `<= 150 kB ${kb <= 150 ? 'met' : 'NOT met'}` : '-'} |`,
+      `| ${name} | ${(control / 1000).toFixed(2)} s | ${ratio.toFixed(2)}x | ${isApp ? `<= 1.15x ${ratio <= 1.15 ? 'met' : 'NOT met'}` : '-'} | ${(of(name, (s) => s.fcpMs) / 1000).toFixed(2)} s | ${of(name, (s) => s.requestsBeforeFcp)} | ${kb.toFixed(0)} | ${budgeted ? `<= 150 kB ${kb <= 150 ? 'met' : 'NOT met'}` : isApp ? 'reported' : '-'} |`,
     );
   }
 
@@ -216,11 +283,12 @@ try {
   }
   await content.stop();
 
-  if (!startUpOnly) lines.push('', ...(await longListLines(listMeasures)));
+  if (!startUpOnly) lines.push('', ...(await longListLines(listMeasures)), '', ...(await photoWalkLines()));
 } finally {
   await browser.close();
   await anchor.stop();
   await sentora.stop();
+  await sentoraOnTheFly.stop();
 }
 if (!startUpOnly) lines.push('', throughputTable(await measureThroughput(demoDir, log)));
 console.log(`\n${lines.join('\n')}`);

@@ -54,7 +54,11 @@ export async function extraPlaces(
   cv: OpenCv,
   count: number,
   demoMasters: string[],
+  /** Made-up places stand scattered over a square of a degree of latitude around it: a region with the town inside. */
+  centre: { latitude: number; longitude: number },
 ): Promise<{ places: IndexedPlace[]; photos: ReferencePhoto[] }> {
+  const scatter = seededRandom(31);
+  const degreeOfLongitude = 1 / Math.cos((centre.latitude * Math.PI) / 180);
   const places: IndexedPlace[] = [];
   const photos: ReferencePhoto[] = [];
   const masters = await Promise.all(demoMasters.map((file) => readFile(file)));
@@ -70,7 +74,12 @@ export async function extraPlaces(
   };
   for (let k = 0; k < count; k++) {
     const id = String(EXTRA_ID_BASE + k);
-    places.push({ id, kind: 'folder' });
+    places.push({
+      id,
+      kind: 'folder',
+      latitude: centre.latitude + scatter() - 0.5,
+      longitude: centre.longitude + (scatter() - 0.5) * degreeOfLongitude,
+    });
     photos.push({ placeId: id, source: `extra ${id} picture`, read: () => picture(k) });
     photos.push({ placeId: id, source: `extra ${id} gallery`, read: () => gallery(k) });
   }

@@ -36,11 +36,18 @@ export interface Figures {
   p95Ms: number;
 }
 
-/** Sends each photo through POST /photo one after another, as one phone would. */
-export async function runQueries(app: FastifyInstance, queries: QueryPhoto[]): Promise<QueryResult[]> {
+/** Where the phone says it is when it takes a photo. */
+export type PositionOf = (query: QueryPhoto) => { latitude: number; longitude: number; accuracy: number };
+
+/** Sends each photo through POST /photo one after another, as one phone would, with its position if given. */
+export async function runQueries(
+  app: FastifyInstance,
+  queries: QueryPhoto[],
+  positionOf?: PositionOf,
+): Promise<QueryResult[]> {
   const results: QueryResult[] = [];
   for (const query of queries) {
-    const payload = { base64: query.jpeg.toString('base64') };
+    const payload = { base64: query.jpeg.toString('base64'), ...(positionOf ? { position: positionOf(query) } : {}) };
     const started = performance.now();
     const response = await app.inject({ method: 'POST', url: '/photo', payload });
     const ms = performance.now() - started;

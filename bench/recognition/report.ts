@@ -17,6 +17,8 @@ export interface IndexRow {
   /** One worker thread's own heap and the WebAssembly memory its OpenCV has in use, after all the photos. */
   threadMb: number;
   keypoints: number;
+  /** Peak resident memory of the benchmark's process while it built the index (none: a cached index). */
+  buildPeakMb?: number;
 }
 
 /** Bytes of every array of the index: those read from its file and those derived at load. */
@@ -41,14 +43,14 @@ export function sharedBytes(index: RecognitionIndex): number {
 
 export function summaryTable(rows: IndexRow[]): string {
   const lines = [
-    '| index | places | synthetic top-1 | real top-1 | wrong place (synthetic / real) | no-place rejected (synthetic / real) | median | p95 | keypoints | shared index arrays | loading the index (RSS) | one worker thread (heap + OpenCV memory in use) |',
-    '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |',
+    '| index | places | synthetic top-1 | real top-1 | wrong place (synthetic / real) | no-place rejected (synthetic / real) | median | p95 | keypoints | shared index arrays | loading the index (RSS) | one worker thread (heap + OpenCV memory in use) | build peak (RSS) |',
+    '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |',
   ];
   for (const r of rows) {
     const s = r.synthetic;
     const q = r.real;
     lines.push(
-      `| ${r.size} | ${r.places} | ${s ? pct(s.correct, s.placePhotos) : '–'} | ${q ? pct(q.correct, q.placePhotos) : '–'} | ${s?.wrongPlace ?? '–'} / ${q?.wrongPlace ?? '–'} | ${s ? pct(s.noPlaceRejected, s.noPlacePhotos) : '–'} / ${q ? pct(q.noPlaceRejected, q.noPlacePhotos) : '–'} | ${r.medianMs.toFixed(0)} ms | ${r.p95Ms.toFixed(0)} ms | ${(r.keypoints / 1e6).toFixed(2)} M | ${r.sharedMb.toFixed(0)} MB | ${r.loadedMb.toFixed(0)} MB | ${r.threadMb.toFixed(0)} MB |`,
+      `| ${r.size} | ${r.places} | ${s ? pct(s.correct, s.placePhotos) : '–'} | ${q ? pct(q.correct, q.placePhotos) : '–'} | ${s?.wrongPlace ?? '–'} / ${q?.wrongPlace ?? '–'} | ${s ? pct(s.noPlaceRejected, s.noPlacePhotos) : '–'} / ${q ? pct(q.noPlaceRejected, q.noPlacePhotos) : '–'} | ${r.medianMs.toFixed(0)} ms | ${r.p95Ms.toFixed(0)} ms | ${(r.keypoints / 1e6).toFixed(2)} M | ${r.sharedMb.toFixed(0)} MB | ${r.loadedMb.toFixed(0)} MB | ${r.threadMb.toFixed(0)} MB | ${r.buildPeakMb === undefined ? 'cached' : `${r.buildPeakMb.toFixed(0)} MB`} |`,
     );
   }
   return lines.join('\n');

@@ -5,12 +5,12 @@ import { readdir, readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { buildRecognitionApp } from '../../server/recognition/src/app.js';
-import { buildIndex } from '../../server/recognition/src/index/build-index.js';
+import { buildIndexFiles } from '../../server/recognition/src/index/build-index.js';
 import { gatherReferences } from '../../server/recognition/src/index/gather-references.js';
 import { QUERY_FEATURES, REFERENCE_FEATURES } from '../../server/recognition/src/index/index-settings.js';
 import { GENERAL_VOCABULARY_FILE } from '../../server/recognition/src/vocabulary/general-vocabulary.js';
-import { FORMAT_VERSION, indexExists, loadIndex, saveIndex } from '../../server/recognition/src/index/index-store.js';
-import { describeSummary, summariseIndex } from '../../server/recognition/src/index/recognition-index.js';
+import { FORMAT_VERSION, indexExists, loadIndex } from '../../server/recognition/src/index/index-store.js';
+import { describeSummary } from '../../server/recognition/src/index/recognition-index.js';
 import type { ReferenceSet } from '../../server/recognition/src/index/reference-photo.js';
 import { poolRecogniser } from '../../server/recognition/src/plugins/app/pool-recogniser.js';
 import { readSettings } from '../../server/recognition/src/settings.js';
@@ -19,7 +19,7 @@ import { DEFAULT_RECOGNITION_PARAMETERS } from '../../server/recognition/src/vis
 import { VisionPool } from '../../server/recognition/src/workers/vision-pool.js';
 import { startDemoContent } from './demo-content.js';
 import { extraPlaces } from './extra-places.js';
-import { calibrate, percentileOf, runQueries, summarise, type QueryResult } from './measure.js';
+import { calibrate, percentileOf, runQueries, summarise, type PositionOf, type QueryResult } from './measure.js';
 import { changedAnswers, perKindTable, sharedBytes, summaryTable, type IndexRow } from './report.js';
 import { REAL_SET_DIR } from './real-set/build-real-set.js';
 import { realSet } from './real-set/real-set.js';
@@ -35,6 +35,8 @@ const { values } = parseArgs({
   options: {
     rebuild: { type: 'boolean', default: false },
     sizes: { type: 'string', default: 'real,demo,1000' },
+    /** Without it, every photo is also sent with the phone's position (at its place, or the town's centre) to the grown indexes. */
+    'no-position': { type: 'boolean', default: false },
     views: { type: 'string', default: '5' },
   },
 });
@@ -84,10 +86,33 @@ const cacheKey = createHash('sha256')
       demoSet.photos.map((p) => p.source.replace(demo.baseUrl, '')),
       real.references,
       FORMAT_VERSION,
+      'made-up places scattered over the region',
     ]),
   )
   .digest('hex')
   .slice(0, 12);
+
+const buildPeaks = new Map<string, number>();
+
+// The phone's position: at the place the photo shows, or the town's centre for a place of
+// unknown whereabouts and a photo of no place; its fix good to 30 m.
+const placed = demoSet.places.filter((p) => p.latitude !== undefined && p.longitude !== undefined);
+const townCentre = {
+  latitude: placed.reduce((sum, p) => sum + p.latitude!, 0) / Math.max(1, placed.length),
+  longitude: placed.reduce((sum, p) => sum + p.longitude!, 0) / Math.max(1, placed.length),
+};
+const placeById = new Map(demoSet.places.map((p) => [p.id, p]));
+const positionOf: PositionOf = (query) => {
+  const place = query.expected ? placeById.get(query.expected) : undefined;
+  const at =
+    place?.latitude !== undefined && place.longitude !== undefined
+      ? { latitude: place.latitude, longitude: place.longitude }
+      : townCentre;
+  return { ...at, accuracy: 30 };
+};
+log(
+  `town centre ${townCentre.latitude.toFixed(4)}, ${townCentre.longitude.toFixed(4)} (${placed.length} places placed)`,
+);
 
 async function indexOf(size: string): Promise<string> {
   const dir = path.join(cacheDir, `index-${size}-${cacheKey}`);
@@ -102,6 +127,7 @@ async function indexOf(size: string): Promise<string> {
     cv,
     grow,
     masters.map((m) => m.path),
+    townCentre,
   );
   const set: ReferenceSet = {
     origin: `${size === 'real' ? '' : `${demoSet.origin} + `}real set + ${grow} made-up places`,
@@ -114,20 +140,29 @@ async function indexOf(size: string): Promise<string> {
     parameters: DEFAULT_RECOGNITION_PARAMETERS,
     timeoutMs: 120_000,
   });
+  // The build's peak, sampled: the process's resident memory, with what it held before (the query set, OpenCV).
+  let peak = process.memoryUsage().rss;
+  const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 100);
   try {
-    const index = await buildIndex(set, { pool, log });
-    await saveIndex(dir, index);
-    log(`built ${describeSummary(summariseIndex(index))} in ${((performance.now() - building) / 1000).toFixed(0)} s`);
+    const summary = await buildIndexFiles(dir, set, { pool, log });
+    log(`built ${describeSummary(summary)} in ${((performance.now() - building) / 1000).toFixed(0)} s`);
   } finally {
+    clearInterval(sampler);
     await pool.close();
   }
+  buildPeaks.set(size, Math.max(peak, process.memoryUsage().rss) / 2 ** 20);
   return dir;
 }
 
 const rows: IndexRow[] = [];
 const syntheticResults = new Map<string, QueryResult[]>();
 const realResults = new Map<string, QueryResult[]>();
-for (const size of values.sizes.split(',')) {
+const runs = values.sizes
+  .split(',')
+  .flatMap((size) => (!values['no-position'] && /^\d+$/.test(size) ? [size, `${size}+position`] : [size]));
+for (const run of runs) {
+  const size = run.replace('+position', '');
+  const hinted = run !== size ? positionOf : undefined;
   const dir = await indexOf(size);
   // The index is loaded once per process into memory every worker thread shares; what one
   // thread holds of its own (its heap and OpenCV's memory) it reports itself after the photos:
@@ -145,15 +180,15 @@ for (const size of values.sizes.split(',')) {
   const recogniser = poolRecogniser(pool, DEFAULT_RECOGNITION_PARAMETERS.minInliers);
   const app = await buildRecognitionApp({ recogniser, allowedOrigins: settings.allowedOrigins, timeoutMs: 30_000 });
   await runQueries(app, queries.slice(0, 3)); // warm-up
-  const synthetic = size === 'real' ? [] : await runQueries(app, queries);
-  const real = await runQueries(app, realPhotos);
+  const synthetic = size === 'real' ? [] : await runQueries(app, queries, hinted);
+  const real = await runQueries(app, realPhotos, hinted);
   const reply = await pool.run({ kind: 'memory' });
   if (reply.kind !== 'memory') throw new Error('unexpected worker reply');
   await app.close();
   await pool.close();
   const times = [...synthetic, ...real].map((r) => r.ms);
   rows.push({
-    size,
+    size: run,
     places: recogniser.summary.places,
     synthetic: synthetic.length > 0 ? summarise(synthetic) : undefined,
     real: summarise(real),
@@ -163,9 +198,10 @@ for (const size of values.sizes.split(',')) {
     sharedMb,
     threadMb: (reply.memory.heapBytes + reply.memory.webAssemblyUsedBytes) / 2 ** 20,
     keypoints: held.words.length,
+    buildPeakMb: run === size ? buildPeaks.get(size) : undefined,
   });
-  if (synthetic.length > 0) syntheticResults.set(size, synthetic);
-  realResults.set(size, real);
+  if (synthetic.length > 0) syntheticResults.set(run, synthetic);
+  realResults.set(run, real);
   for (const [name, results] of [
     ['synthetic', synthetic],
     ['real', real],
@@ -173,7 +209,7 @@ for (const size of values.sizes.split(',')) {
     if (results.length === 0) continue;
     const { strongestNoPlace, weakestPlace } = calibrate(results);
     log(
-      `${size} ${name}: strongest no-place evidence ${strongestNoPlace} inliers; weakest place evidence ${weakestPlace.join(', ')}`,
+      `${run} ${name}: strongest no-place evidence ${strongestNoPlace} inliers; weakest place evidence ${weakestPlace.join(', ')}`,
     );
     for (const r of results) {
       // Wrong evidence worth a look: a no-place photo's best place, or a wrong place on a photo of a place.
@@ -196,6 +232,11 @@ await demo.app.close();
 console.log(`\n${summaryTable(rows)}\n`);
 console.log(`Synthetic set, per kind of photo:\n\n${perKindTable(syntheticResults)}\n`);
 console.log(`Real development set, per kind of photo:\n\n${perKindTable(realResults)}\n`);
+const town = syntheticResults.get('demo');
+for (const [run, results] of syntheticResults) {
+  if (town && run !== 'demo')
+    console.log(`synthetic set answers changed from the 'demo' index to ${run}: ${changedAnswers(town, results)}`);
+}
 const small = realResults.get('real');
 for (const [size, results] of realResults) {
   if (small && size !== 'real')

@@ -1,8 +1,9 @@
 import { Page, expect, test } from '@playwright/test';
+import sharp from 'sharp';
 import { openAsGuest } from '../support/app';
 import { E2E } from '../support/ports';
 import { RecognitionStandIn, StandInAnswer } from './recognition-stand-in';
-import { photographWith, placePhoto, waypointTab } from './waypoint-helpers';
+import { PIAZZA, photographWith, placeDevice, placePhoto, waypointTab } from './waypoint-helpers';
 import { at } from '../../src/testing/at';
 
 const JPEG_START = Buffer.from([0xff, 0xd8, 0xff]);
@@ -23,7 +24,7 @@ test.describe('ScattaFotoPage and the photo road', () => {
     await photographWith(page, shutter(page), await placePhoto(request, 5));
 
     await standIn.arrived();
-    await expect(page.locator('ion-loading')).toContainText('Please wait...');
+    await expect(page.locator('ion-loading')).toContainText('Attendere prego...');
     const sent = at(standIn.requests, 0);
     expect(sent.url()).toBe(`${E2E.recognitionUrl}/photo`);
     expect(sent.headers()['content-type']).toContain('application/json');
@@ -37,6 +38,77 @@ test.describe('ScattaFotoPage and the photo road', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('app-waypoint-info .name')).toHaveText('Fontana Maggiore');
     await expect(page.locator('app-waypoint-tabs ion-tab-button.tab-selected')).toHaveText('Info');
+  });
+
+  // A phone saves a portrait photo as a landscape picture with a note to turn it (EXIF orientation 6).
+  const pictures: [string, { width: number; height: number; orientation?: number }, [number, number]][] = [
+    ['a 12 MP photo', { width: 4032, height: 3024 }, [1600, 1200]],
+    ['an upright 12 MP portrait', { width: 3024, height: 4032 }, [1200, 1600]],
+    ['a 12 MP portrait saved turned', { width: 4032, height: 3024, orientation: 6 }, [1200, 1600]],
+    ['a panorama', { width: 12000, height: 2000 }, [1600, 267]],
+  ];
+  for (const [name, picture, [width, height]] of pictures) {
+    test(`sends ${name} at the recognizer's working size, ${width} x ${height}`, async ({ page, request }) => {
+      const standIn = await RecognitionStandIn.install(page, () => ({ reply: { best_label: { label_name: '5' } } }));
+      await openAsGuest(page);
+      const large = sharp(await placePhoto(request, 5))
+        .resize(picture.width, picture.height, { fit: 'fill' })
+        .jpeg({ quality: 92 });
+      const photo = await (
+        picture.orientation ? large.withMetadata({ orientation: picture.orientation }) : large
+      ).toBuffer();
+      await photographWith(page, shutter(page), photo);
+      await standIn.arrived();
+      const sent = Buffer.from(String((at(standIn.requests, 0).postDataJSON() as { base64: string }).base64), 'base64');
+      expect(await sharp(sent).metadata()).toMatchObject({ format: 'jpeg', width, height });
+      standIn.release();
+      await expect(page.locator('app-waypoint-info .name')).toHaveText('Fontana Maggiore');
+    });
+  }
+
+  test('turns a portrait saved turned as its camera noted, neither squashed nor sideways', async ({ page }) => {
+    const standIn = await RecognitionStandIn.install(page, () => ({ reply: { best_label: { label_name: '5' } } }));
+    await openAsGuest(page);
+    // Stored 4032 x 3024 with its left third red; shown turned a quarter clockwise, its top third is red.
+    const red = { r: 220, g: 20, b: 20 };
+    const photo = await sharp({
+      create: { width: 4032, height: 3024, channels: 3, background: { r: 20, g: 20, b: 220 } },
+    })
+      .composite([{ input: { create: { width: 1344, height: 3024, channels: 3, background: red } }, left: 0, top: 0 }])
+      .jpeg({ quality: 92 })
+      .withMetadata({ orientation: 6 })
+      .toBuffer();
+    await photographWith(page, shutter(page), photo);
+    await standIn.arrived();
+    const sent = Buffer.from(String((at(standIn.requests, 0).postDataJSON() as { base64: string }).base64), 'base64');
+    const { data, info } = await sharp(sent).raw().toBuffer({ resolveWithObject: true });
+    expect([info.width, info.height]).toEqual([1200, 1600]);
+    const redAt = (x: number, y: number) => {
+      const i = (y * info.width + x) * info.channels;
+      return (data[i] ?? 0) > 150 && (data[i + 2] ?? 255) < 100;
+    };
+    expect([redAt(600, 200), redAt(100, 1000), redAt(600, 1000), redAt(1100, 1500)]).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
+    standIn.release();
+  });
+
+  test("sends the device's position beside the photo when the app holds one", async ({ page, context, request }) => {
+    await placeDevice(context, PIAZZA);
+    await context.setGeolocation({ ...PIAZZA, accuracy: 15 });
+    const standIn = await RecognitionStandIn.install(page, () => ({ reply: { best_label: { label_name: '5' } } }));
+    await openAsGuest(page);
+    // The position is watched once the first screen is drawn; the fix arrives soon after.
+    await page.waitForTimeout(1000);
+    await photographWith(page, shutter(page), await placePhoto(request, 5));
+    await standIn.arrived();
+    const body = at(standIn.requests, 0).postDataJSON() as Record<string, unknown>;
+    expect(body['position']).toEqual({ ...PIAZZA, accuracy: 15 });
+    standIn.release();
+    await expect(page.locator('app-waypoint-info .name')).toHaveText('Fontana Maggiore');
   });
 
   test('two recognitions open the tabs twice, once each, and the map tab opens nothing more', async ({
@@ -148,5 +220,22 @@ test.describe('ScattaFotoPage and the photo road', () => {
     await openAsGuest(page);
     await photographWith(page, shutter(page), await placePhoto(request, 9));
     await expect(page.locator('app-waypoint-info .name')).toHaveText('Monastero di Santa Chiara', { timeout: 20_000 });
+  });
+});
+
+test.describe('the photo road in English', () => {
+  test.use({ locale: 'en-GB' });
+
+  test('the indicator speaks the interface language', async ({ page, request }) => {
+    const standIn = await RecognitionStandIn.install(page, () => ({ reply: { best_label: { label_name: '5' } } }));
+    await page.goto('/');
+    await page.getByText('Enter as a guest').click();
+    await page.locator('app-home-tabs').waitFor();
+    await photographWith(page, shutter(page), await placePhoto(request, 5));
+
+    await standIn.arrived();
+    await expect(page.locator('ion-loading')).toContainText('Please wait...');
+    standIn.release();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 });

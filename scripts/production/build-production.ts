@@ -1,12 +1,25 @@
 // npm run build:production [-- ng build options]: builds the app with the deployer's settings
-// (see "Build for a phone" in the README) into www/, ready for `npx cap sync`.
+// (see "Build for a phone" in the README) into www/: www/browser/ for the phones, ready for
+// `npx cap sync`, and www/web/ for a web server, the same files with a brotli (quality 11) and a
+// gzip copy beside each text file. A phone reads local files: its folder carries no copies.
 import { spawnSync } from 'node:child_process';
-import { rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { cpSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { environmentSource, ProductionSettingsError, readProductionSettings } from './production-settings.ts';
 
 const root = join(import.meta.dirname, '..', '..');
 const generated = join(root, 'src', 'environments', 'environment.deployment.ts');
+
+/** Where `ng build` writes: its `--output-path` when one is given, www/ otherwise. */
+function outputFolder(args: readonly string[]): string {
+  const at = args.findIndex((arg) => arg === '--output-path' || arg.startsWith('--output-path='));
+  const given = at < 0 ? undefined : (args[at]?.split('=')[1] ?? args[at + 1]);
+  return resolve(root, given ?? 'www');
+}
+
+function runScript(script: string, folder: string): number {
+  return spawnSync(process.execPath, [join(root, 'scripts', script), folder], { stdio: 'inherit' }).status ?? 1;
+}
 
 function main(): number {
   let source: string;
@@ -30,13 +43,15 @@ function main(): number {
       },
     );
     if (build.status !== 0) return build.status ?? 1;
+    const output = outputFolder(process.argv.slice(2));
+    const browser = join(output, 'browser');
     // The stored user's first screen asked for beside the start-up code, as npm run build does.
-    const preloads = spawnSync(
-      process.execPath,
-      [join(root, 'scripts', 'first-screen-preloads.mjs'), join(root, 'www', 'browser')],
-      { stdio: 'inherit' },
-    );
-    return preloads.status ?? 1;
+    const preloads = runScript('first-screen-preloads.mjs', browser);
+    if (preloads !== 0) return preloads;
+    const web = join(output, 'web');
+    rmSync(web, { recursive: true, force: true });
+    cpSync(browser, web, { recursive: true });
+    return runScript('precompress.mjs', web);
   } finally {
     // The file holds the deployment's keys: it lives only as long as the build.
     rmSync(generated, { force: true });

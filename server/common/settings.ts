@@ -4,6 +4,7 @@
  * stops the start with every failed check named at once, never echoing a secret.
  */
 import path from 'node:path';
+import { isProxyAddress } from './proxy-address.ts';
 
 export interface SettingRule<Value> {
   env: string;
@@ -91,6 +92,17 @@ export const rules = {
     rule: `at least ${minLength} characters (or unset)`,
     secret: true,
     parse: text,
+  }),
+  /**
+   * The reverse proxies whose X-Forwarded-For and X-Forwarded-Proto are believed: behind them
+   * the client's address and scheme come from those headers, from anyone else never.
+   */
+  trustedProxies: (env: string): SettingRule<string[]> => ({
+    env,
+    default: '',
+    check: (v) => splitList(v).every(isProxyAddress),
+    rule: 'a comma-separated list of IP addresses or CIDR ranges such as 127.0.0.1,10.0.0.0/8 (or loopback)',
+    parse: splitList,
   }),
   count: (env: string, fallback: string, min: number, max: number, rule: string): SettingRule<number> => ({
     env,

@@ -1,21 +1,11 @@
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import {
-  logSettings,
-  readSettingsTable,
-  rules,
-  splitList,
-  type SettingRule,
-  type SettingsOf,
-} from '../common/settings.ts';
-import { isProxyAddress } from './lib/client-address.ts';
+import { repositoryRoot } from '../common/repository-root.ts';
+import { logSettings, readSettingsTable, rules, type SettingsOf } from '../common/settings.ts';
 
 export { SettingsError } from '../common/settings.ts';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-
 /** Where the database and every generated or uploaded file live unless told otherwise. */
-export const defaultDataDir = path.join(here, 'data');
+export const defaultDataDir = path.join(repositoryRoot(import.meta.url), 'server', 'content', 'data');
 
 const settingsTable = {
   port: rules.port('CONTENT_PORT', '8080'),
@@ -42,17 +32,7 @@ const settingsTable = {
   recognitionUrl: rules.baseAddress('RECOGNITION_URL', 'http://127.0.0.1:3010'),
   /** Shared with the RecognitionServer for its rebuild endpoint; empty: the console cannot ask. */
   recognitionRebuildSecret: rules.optionalSecret('RECOGNITION_REBUILD_SECRET', 24),
-  /**
-   * The reverse proxies whose X-Forwarded-For and X-Forwarded-Proto are believed: behind them
-   * the client's address and scheme come from those headers, from anyone else never.
-   */
-  trustedProxies: {
-    env: 'CONTENT_TRUSTED_PROXIES',
-    default: '',
-    check: (v) => splitList(v).every(isProxyAddress),
-    rule: 'a comma-separated list of IP addresses or CIDR ranges such as 127.0.0.1,10.0.0.0/8 (or loopback)',
-    parse: splitList,
-  } satisfies SettingRule<string[]>,
+  trustedProxies: rules.trustedProxies('CONTENT_TRUSTED_PROXIES'),
   ...logSettings,
 };
 

@@ -6,6 +6,7 @@ import {
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
+import { mdTransitionAnimation } from '@ionic/core/components';
 import { provideIonicAngular } from '../shared/ionic/provide-ionic-angular';
 import { TranslateStore, provideMissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
 import { Capacitor } from '@capacitor/core';
@@ -59,7 +60,14 @@ export function appConfig(settings: AppSettings = environment): ApplicationConfi
       provideScreenRegistry(),
       { provide: APP_SETTINGS, useValue: settings },
       // The browser's Back is fed into Ionic's back-button chain too (see BackNavigation).
-      provideIonicAngular({ mode: 'md', useSetInputAPI: true, hardwareBackButton: true }),
+      // The page transition given, not left to the navigation to fetch on its first push: the code is
+      // in the start-up file already, and the fetch would be a round trip before that push could move.
+      provideIonicAngular({
+        mode: 'md',
+        useSetInputAPI: true,
+        hardwareBackButton: true,
+        navAnimation: mdTransitionAnimation,
+      }),
       provideHttpClient(withFetch()),
       provideTranslateService({
         loader: provideCatalogueLoader(),

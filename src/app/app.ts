@@ -16,7 +16,6 @@ import { Platform } from '@ionic/angular/common';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
-import { Positioning } from '../platform/positioning/positioning';
 import { SystemUi } from '../platform/system-ui/system-ui';
 import { ArrivalCardComponent } from '../shared/components/arrival-card/arrival-card';
 import { MenuComponent } from '../shared/components/menu/menu';
@@ -24,7 +23,6 @@ import { USER_KEY } from '../shared/model/store-keys';
 import { DataService } from '../shared/services/data-service';
 import { FirstScreenDrawn } from '../shared/services/first-screen-drawn';
 import { WalkPresence } from '../shared/services/walk-presence';
-import { describeFailure } from '../shared/rules/redact';
 import { parseStoredUser } from '../shared/model/stored-user';
 import { followInterfaceLanguage } from './i18n/document-language';
 import { setUpLanguages } from './i18n/language-setup';
@@ -57,11 +55,10 @@ export function firstScreenFor(storedUser: string | null): FirstScreen {
   `,
 })
 export class MyApp implements AfterViewInit {
-  // Created first: its creation reads the stored user and language and starts following the position.
+  // Created first: its creation reads the stored user and language.
   private readonly dataService = inject(DataService);
   private readonly translate = inject(TranslateService);
   private readonly store = inject(KeyValueStore);
-  private readonly positioning = inject(Positioning);
   private readonly systemUi = inject(SystemUi);
   private readonly platform = inject(Platform);
   private readonly navigation = inject(RootNavigation);
@@ -106,35 +103,11 @@ export class MyApp implements AfterViewInit {
   private afterFirstScreen(): void {
     this.menuBuilt.set(true);
     this.firstScreen.arrived();
-    void this.platform.ready().then(() => {
-      this.followPositions();
-      this.dataService.followDevicePosition();
-    });
+    void this.platform.ready().then(() => this.dataService.followDevicePosition());
   }
 
   private onPlatformReady(): void {
     this.systemUi.prepareStatusBar().catch((failure: unknown) => this.errorHandler.handleError(failure));
     this.systemUi.hideSplashScreen().catch((failure: unknown) => this.errorHandler.handleError(failure));
-  }
-
-  private followPositions(): void {
-    this.positioning.getCurrentPosition({ timeout: 3000 }).then(
-      (position) => {
-        console.log('CHECK: position plath current');
-        this.dataService.setCurrentPosition$(position);
-      },
-      (failure: unknown) => console.log('error position ' + describeFailure(failure)),
-    );
-    this.positioning.watchPosition(
-      {},
-      {
-        onPosition: (position) => {
-          if (!position) return;
-          console.log('CHECK: position plath watch');
-          this.dataService.setCurrentPosition$(position);
-        },
-        onFailure: (failure) => console.log('error position ' + describeFailure(failure)),
-      },
-    );
   }
 }

@@ -10,7 +10,7 @@ import { RootNavigation } from '../navigation/root-navigation';
  * first, and only with neither open does Back reach the screens.
  */
 const SCREEN_BACK_PRIORITY = 10;
-/** Overlays that Back must not reach through, such as the "Please wait..." indicator. */
+/** Overlays that Back must not reach through, such as the "Attendere prego..." indicator. */
 const OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-picker, ion-popover';
 const GUARD_KEY = 'sentoraBackGuard';
 /** How often, and how long at most, a Back pressed during the side menu's slide waits for it to end. */

@@ -1,6 +1,17 @@
 import { HttpClient } from '@angular/common/http';
 import { ErrorHandler, Injectable, inject } from '@angular/core';
-import { Observable, Subject, combineLatest, filter, map, mergeMap, of, pairwise, scheduled } from 'rxjs';
+import {
+  Observable,
+  Subject,
+  combineLatest,
+  filter,
+  firstValueFrom,
+  map,
+  mergeMap,
+  of,
+  pairwise,
+  scheduled,
+} from 'rxjs';
 import { NetworkStatus } from '../platform/network/network-status';
 import { ActivityCategory, CityEvent, Itinerary, Waypoint } from '../shared/model/records';
 import { dropWaypointsCategory, keepTouristWaypoints } from '../shared/rules/catalogue-rules';
@@ -15,6 +26,7 @@ import {
   followCatalogue,
   listsOf,
   replyOrSaved,
+  savedList,
 } from '../shared/rules/saved-reply';
 import { SharedPerNeed } from '../shared/rules/shared-per-need';
 import { usableRecords } from '../shared/rules/usable-records';
@@ -26,6 +38,14 @@ import { ContentLanguage } from './content-language';
 
 /** The catalogues a screen can read, each one ContentServer endpoint (or two, by language). */
 export type CatalogueName = 'waypoints' | 'itineraries' | 'cityEvents' | 'commercialWaypoints' | 'attivita';
+
+/** The endpoint of a catalogue kept in both languages, in the content language `lang`. */
+function inLanguage(stem: string, lang: string | null): CatalogueTarget {
+  const language: ReplyLanguage = lang === 'en' ? 'en' : 'it';
+  return { endpoint: `/json/${stem}${language === 'en' ? '_en' : ''}.php`, language };
+}
+
+const COMMERCIAL_PLACES = '/json/commercial-waypoints.php';
 
 interface CatalogueReloadRequest {
   readonly kind: CatalogueReload;
@@ -75,7 +95,7 @@ export class CatalogueStore {
   readonly cityEventsView$: Observable<CatalogueView<CityEvent>> = this.followInContentLanguage('cityEvents', 'eventi');
   readonly commercialWaypointsView$: Observable<CatalogueView<Waypoint>> = this.followOneLanguage(
     'commercialWaypoints',
-    '/json/commercial-waypoints.php',
+    COMMERCIAL_PLACES,
   );
   readonly attivitaView$: Observable<CatalogueView<ActivityCategory>> = this.followOneLanguage(
     'attivita',
@@ -109,6 +129,25 @@ export class CatalogueStore {
   /** Asks again for these catalogues, for every reader (a pull to refresh). */
   refresh(catalogues: readonly CatalogueName[]): void {
     this.reload({ kind: 'all', catalogues });
+  }
+
+  /**
+   * The tourist waypoints (in the content language) or the commercial places as saved on the
+   * device at most `freshForMs` ago, kept as their readers keep them; undefined when none is
+   * saved, it is older, or it cannot be read. For a look-up that need not wait for the network
+   * while the device holds what the server held a moment ago.
+   */
+  async savedPlaces(name: 'waypoints' | 'commercialWaypoints', freshForMs: number): Promise<Waypoint[] | undefined> {
+    const target =
+      name === 'waypoints'
+        ? inLanguage('waypoints', await firstValueFrom(this.language.current$))
+        : { endpoint: COMMERCIAL_PLACES, language: null };
+    const saved = await this.savedReplies.load(target.endpoint, target.language).catch(() => undefined);
+    if (!saved || Date.now() - saved.savedAt > freshForMs) return undefined;
+    const list = savedList(saved.body);
+    if (list === undefined) return undefined;
+    const places = usableRecords(list) as unknown as Waypoint[];
+    return name === 'waypoints' ? keepTouristWaypoints(places) : places;
   }
 
   private viewOf(name: CatalogueName): Observable<CatalogueView<unknown>> {
@@ -147,12 +186,7 @@ export class CatalogueStore {
     stem: string,
     keep: (list: T[]) => T[] = (list) => list,
   ): Observable<CatalogueView<T>> {
-    const targets$ = this.language.current$.pipe(
-      map((lang): CatalogueTarget => {
-        const language: ReplyLanguage = lang === 'en' ? 'en' : 'it';
-        return { endpoint: `/json/${stem}${language === 'en' ? '_en' : ''}.php`, language };
-      }),
-    );
+    const targets$ = this.language.current$.pipe(map((lang) => inLanguage(stem, lang)));
     return followCatalogue(targets$, this.reloadsOf(name), (target) => this.attempt(target, keep));
   }
 

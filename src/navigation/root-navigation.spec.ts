@@ -107,3 +107,33 @@ describe('RootNavigation.setRoot', () => {
     expect(roots).toEqual([LoginTabs]);
   });
 });
+
+describe('RootNavigation.prefetch', () => {
+  it("fetches the screens' code without pushing them, and leaves a failed fetch to the push", async () => {
+    const asked: string[] = [];
+    const failures: unknown[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: SCREEN_LOADERS,
+          useValue: {
+            WaypointTabsPage: () => (asked.push('tabs'), Promise.resolve(class {})),
+            WaypointInfoPage: () => (asked.push('info'), Promise.reject(new Error('connection lost'))),
+          },
+        },
+        { provide: ErrorHandler, useValue: { handleError: (failure: unknown) => failures.push(failure) } },
+      ],
+    });
+    const navigation = TestBed.inject(RootNavigation);
+    const pushes: unknown[] = [];
+    navigation.attach({
+      ...slowStack(document.createElement('div')).stack,
+      push: (c) => (pushes.push(c), Promise.resolve(true)),
+    });
+    navigation.prefetch('WaypointTabsPage', 'WaypointInfoPage');
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(asked).toEqual(['tabs', 'info']);
+    expect(pushes).toEqual([]);
+    expect(failures).toEqual([]);
+  });
+});

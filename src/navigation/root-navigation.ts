@@ -47,6 +47,14 @@ export class RootNavigation {
   }
 
   /**
+   * Fetches the named screens' code ahead of a push, so that the push waits for none of it. A
+   * failed fetch is left to the push, which fetches again and reports it.
+   */
+  prefetch(...names: ScreenName[]): void {
+    for (const name of names) this.loaders[name]().catch(() => undefined);
+  }
+
+  /**
    * While the new screen slides in, the screen it covers is still drawn and still holds the
    * keyboard focus: a Tab pressed then (a slow phone makes the slide long) walks its controls
    * unseen, until hiding it drops the focus on the page. So the covered screen leaves the

@@ -6,11 +6,11 @@ import { LoadingController } from '../shared/ionic/loading-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { RootNavigation } from '../navigation/root-navigation';
 import { APP_SETTINGS, AppSettings } from '../environments/app-settings';
-import { Camera } from '../platform/camera/camera';
+import { Camera, PhotoOptions } from '../platform/camera/camera';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store/key-value-store';
 import { ManualNetworkStatus, NetworkStatus } from '../platform/network/network-status';
 import { Positioning, PositionWatch } from '../platform/positioning/positioning';
-import { GeoPoint } from '../shared/model/geo-point';
+import { PositionFix } from '../shared/model/position-fix';
 import { MessageAlert } from '../shared/services/message-alert';
 import { ReplyLanguage, SavedReplies, SavedReply, savedReplyKey } from '../shared/services/saved-replies';
 import { REPLY_HAND_OVER } from '../shared/services/reply-hand-over';
@@ -32,10 +32,10 @@ export const TEST_SETTINGS: AppSettings = {
 
 /** Positioning whose readings and watches the test answers by hand. */
 export class FakePositioning extends Positioning {
-  readonly readings: { resolve: (point: GeoPoint) => void; reject: (failure: unknown) => void }[] = [];
+  readonly readings: { resolve: (fix: PositionFix) => void; reject: (failure: unknown) => void }[] = [];
   readonly watches: PositionWatch[] = [];
 
-  getCurrentPosition(): Promise<GeoPoint> {
+  getCurrentPosition(): Promise<PositionFix> {
     return new Promise((resolve, reject) => this.readings.push({ resolve, reject }));
   }
 
@@ -46,8 +46,15 @@ export class FakePositioning extends Positioning {
 
 export class FakeCamera extends Camera {
   next: () => Promise<string> = () => Promise.resolve('AAAA');
+  prepared = 0;
+  readonly options: PhotoOptions[] = [];
 
-  takePhoto(): Promise<string> {
+  prepare(): void {
+    this.prepared++;
+  }
+
+  takePhoto(options: PhotoOptions): Promise<string> {
+    this.options.push(options);
     return this.next();
   }
 }
@@ -92,6 +99,8 @@ export interface DataServiceHarness {
   saved: MemorySavedReplies;
   loadings: FakeLoading[];
   pushes: { name: string; params?: Record<string, unknown> }[];
+  /** The screens whose code was asked for ahead of a push. */
+  prefetched: string[];
   /** Screens made the only one on the stack, in order. */
   roots: string[];
   errors: unknown[];
@@ -113,6 +122,7 @@ export function setUpDataService(stored: Record<string, string> = {}, providers:
     saved: new MemorySavedReplies(),
     loadings: [],
     pushes: [],
+    prefetched: [],
     roots: [],
     errors: [],
     messages: [],
@@ -138,6 +148,7 @@ export function setUpDataService(stored: Record<string, string> = {}, providers:
             harness.loadings.push(loading);
             return Promise.resolve(loading);
           },
+          prepare: () => Promise.resolve(),
         },
       },
       {
@@ -147,6 +158,7 @@ export function setUpDataService(stored: Record<string, string> = {}, providers:
             harness.pushes.push({ name, params });
             return Promise.resolve();
           },
+          prefetch: (...names: string[]) => harness.prefetched.push(...names),
           setRoot: (name: string) => {
             harness.roots.push(name);
             return Promise.resolve();

@@ -16,6 +16,7 @@ export function fakeDataService() {
     waypointIds: [] as unknown[],
     forcedPositions: [] as GeoPoint[],
     feedbacks: [] as FeedbackCall[],
+    photoPreparations: 0,
   };
   const answers = {
     feedback: (): Observable<StatusReply> => of({ status: 'ok' }),
@@ -51,6 +52,9 @@ export function fakeDataService() {
       return answers.feedback();
     },
     takePicureToRecognize: (): Promise<RecognitionOutcome> => answers.recognition(),
+    preparePhotoRecognition: (): void => {
+      calls.photoPreparations++;
+    },
   } satisfies Partial<DataService>;
   return { service, calls, answers, catalogueState };
 }

@@ -59,6 +59,8 @@ export class FakeMaps extends Maps {
   readonly requests: WalkingRouteRequest[] = [];
   readonly drawnRoutes: WalkingRoute[] = [];
   readonly fits: MapFit[] = [];
+  /** How many zoom handlers the screens have registered. */
+  zoomHandlers = 0;
   status = 'OK';
 
   createMap(): Promise<MapView> {
@@ -72,7 +74,9 @@ export class FakeMaps extends Maps {
       },
       addRouteLayer: () => layer,
       fitBounds: (fit: MapFit) => this.fits.push(fit),
-      onZoomChange: () => undefined,
+      onZoomChange: () => {
+        this.zoomHandlers++;
+      },
       destroy: () => undefined,
     });
   }

@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { after, describe, it } from 'node:test';
 import {
   environmentSource,
@@ -133,5 +134,20 @@ describe('npm run build:production', () => {
     }
     for (const local of LOCAL_RUN) assert.ok(!code.includes(local), `${local} is in the build`);
     assert.ok(!existsSync(join(root, 'src', 'environments', 'environment.deployment.ts')));
+  });
+
+  it('writes a web server its stored brotli and gzip copies, and leaves the phones their files alone', () => {
+    const phones = join(output, 'app', 'browser');
+    const web = join(output, 'app', 'web');
+    const files = readdirSync(phones, { recursive: true, encoding: 'utf8' });
+    assert.ok(!files.some((file) => file.endsWith('.br') || file.endsWith('.gz')), 'the phones get compressed copies');
+    const main = files.find((file) => /^main-.*\.js$/.test(file));
+    assert.ok(main, 'no start-up file');
+    const code = readFileSync(join(phones, main));
+    assert.deepEqual(readFileSync(join(web, main)), code);
+    assert.deepEqual(brotliDecompressSync(readFileSync(join(web, `${main}.br`))), code);
+    assert.deepEqual(gunzipSync(readFileSync(join(web, `${main}.gz`))), code);
+    // The first-screen preloads are written before the copies, so the web's index.html has them too.
+    assert.equal(readFileSync(join(web, 'index.html'), 'utf8'), readFileSync(join(phones, 'index.html'), 'utf8'));
   });
 });

@@ -9,13 +9,14 @@ import { existsSync } from 'node:fs';
  *     never seen a place or a no-place photo of the benchmark.
  */
 export const DEBIAN_PACKAGES = [
-  'python3-skimage-lib',
+  'python3-skimage',
   'plasma-workspace-wallpapers',
   'mate-backgrounds',
   'gnome-backgrounds',
   'desktop-base',
   'ukui-wallpapers',
   'lomiri-wallpapers-16.04',
+  'lomiri-wallpapers-20.04',
 ];
 
 const skimage = (name: string) => `/usr/lib/python3/dist-packages/skimage/data/${name}`;

@@ -4,12 +4,12 @@ import { createHash } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { buildIndex } from '../../../server/recognition/src/index/build-index.js';
+import { buildIndexFiles } from '../../../server/recognition/src/index/build-index.js';
 import { gatherReferences } from '../../../server/recognition/src/index/gather-references.js';
 import { REFERENCE_FEATURES } from '../../../server/recognition/src/index/index-settings.js';
 import { GENERAL_VOCABULARY_FILE } from '../../../server/recognition/src/vocabulary/general-vocabulary.js';
-import { loadIndex, saveIndex } from '../../../server/recognition/src/index/index-store.js';
-import { describeSummary, summariseIndex } from '../../../server/recognition/src/index/recognition-index.js';
+import { loadIndex } from '../../../server/recognition/src/index/index-store.js';
+import { describeSummary } from '../../../server/recognition/src/index/recognition-index.js';
 import { readSettings } from '../../../server/recognition/src/settings.js';
 import { loadOpenCv } from '../../../server/recognition/src/vision/opencv.js';
 import { DEFAULT_RECOGNITION_PARAMETERS } from '../../../server/recognition/src/vision/recognise.js';
@@ -67,9 +67,7 @@ if (!cached) {
     timeoutMs: 120_000,
   });
   try {
-    const index = await buildIndex(set, { pool, log });
-    await saveIndex(indexDir, index);
-    log(`built ${describeSummary(summariseIndex(index))}`);
+    log(`built ${describeSummary(await buildIndexFiles(indexDir, set, { pool, log }))}`);
   } finally {
     await pool.close();
   }

@@ -34,7 +34,8 @@ const picturesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'pic
 export function generatorVersion(): string {
   const hash = createHash('sha256');
   for (const name of fs.readdirSync(picturesDir).sort()) {
-    if (name.endsWith('.ts')) hash.update(name).update(fs.readFileSync(path.join(picturesDir, name)));
+    // The sources, or the compiled code beside which they are not shipped.
+    if (/\.(ts|js)$/.test(name)) hash.update(name).update(fs.readFileSync(path.join(picturesDir, name)));
   }
   return hash.digest('hex').slice(0, 16);
 }

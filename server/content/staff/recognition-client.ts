@@ -1,13 +1,15 @@
-export interface IndexState {
-  builtAt?: string;
-  places?: number;
-  photos?: number;
-}
-
 export interface RebuildState {
   state: 'idle' | 'running' | 'failed' | 'done';
   startedAt?: string;
   finishedAt?: string;
+}
+
+export interface IndexState {
+  builtAt?: string;
+  places?: number;
+  photos?: number;
+  /** How the server's last rebuild went; a failed one left the index above in place. */
+  lastRebuild?: RebuildState;
 }
 
 export interface RecognitionClientOptions {
@@ -20,6 +22,16 @@ export interface RecognitionClientOptions {
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const REBUILD_PHASES: readonly RebuildState['state'][] = ['idle', 'running', 'failed', 'done'];
+
+function rebuildStateOf(body: unknown): RebuildState | undefined {
+  if (!isRecord(body)) return undefined;
+  const state = REBUILD_PHASES.find((phase) => phase === body['state']);
+  if (state === undefined) return undefined;
+  const text = (key: string) => (typeof body[key] === 'string' ? body[key] : undefined);
+  return { state, startedAt: text('startedAt'), finishedAt: text('finishedAt') };
+}
 
 /** What the console asks of the RecognitionServer: the state of its index, and a rebuild. */
 export class RecognitionClient {
@@ -44,14 +56,13 @@ export class RecognitionClient {
       builtAt: typeof index['builtAt'] === 'string' ? index['builtAt'] : undefined,
       places: typeof index['places'] === 'number' ? index['places'] : undefined,
       photos: typeof index['photos'] === 'number' ? index['photos'] : undefined,
+      lastRebuild: isRecord(body) ? rebuildStateOf(body['lastRebuild']) : undefined,
     };
   }
 
   async rebuildState(): Promise<RebuildState | undefined> {
     if (!this.canRebuild) return undefined;
-    const body = await this.json('/index/rebuild', 'GET');
-    if (!isRecord(body) || typeof body['state'] !== 'string') return undefined;
-    return body as unknown as RebuildState;
+    return rebuildStateOf(await this.json('/index/rebuild', 'GET'));
   }
 
   /** Asks for a rebuild; true when the server took the request. */

@@ -308,6 +308,37 @@ describe('staff content saves', () => {
       await withSecret.close();
     }
   });
+  it('shows the index and the last rebuild as the RecognitionServer reports them now', async () => {
+    let status: Record<string, unknown> = {
+      index: { builtAt: '2027-01-03T10:00:00.000Z', places: 7, photos: 19 },
+      lastRebuild: { state: 'done', startedAt: '2027-01-03T09:59:00.000Z', finishedAt: '2027-01-03T10:00:00.000Z' },
+    };
+    const stand: typeof fetch = async () =>
+      new Response(JSON.stringify(status), { headers: { 'content-type': 'application/json' } });
+    const server = await startStaffServer({ staff: { fetchImpl: stand } });
+    try {
+      const staff = server.browser();
+      await staff.signIn();
+      const done = await staff.get('/staff/');
+      assert.match(done.body, /<dd>7<\/dd>[\s\S]*<dd>19<\/dd>/);
+      // The town's clock for people, the instant for machines.
+      assert.match(
+        done.body,
+        /completata il <time datetime="2027-01-03T10:00:00.000Z">3 gennaio 2027 alle ore 11:00<\/time>/,
+      );
+      assert.doesNotMatch(done.body, /ricostruzione è fallita/);
+      status = { ...status, lastRebuild: { state: 'failed', finishedAt: '2027-01-03T11:00:00.000Z' } };
+      const failed = await staff.get('/staff/');
+      assert.match(failed.body, /fallita il <time>2027-01-03T11:00:00.000Z<\/time>/);
+      assert.match(
+        failed.body,
+        /class="error">L&#39;ultima ricostruzione è fallita|class="error">L'ultima ricostruzione è fallita/,
+      );
+      assert.match(failed.body, /<dd>7<\/dd>/, 'the index still in use');
+    } finally {
+      await server.close();
+    }
+  });
 });
 
 describe('moderation of visitors\u2019 photos', () => {

@@ -18,6 +18,8 @@ export interface RecognitionAppOptions {
   timeoutMs: number;
   /** Photos one address may send a minute; the server always sets it, in-process benchmarks may leave it out. */
   photosPerMinute?: number;
+  /** The reverse proxies whose X-Forwarded-For gives the sender's address; none: the connection's. */
+  trustedProxies?: string[];
   logger?: FastifyServerOptions['logger'];
   /** Rebuilds on request of the staff console, for callers with the shared secret; none without one. */
   rebuild?: { secret: string; rebuilder: IndexRebuilder };
@@ -46,7 +48,7 @@ export async function buildRecognitionApp(options: RecognitionAppOptions): Promi
   const app = Fastify({
     ...loggingOptions(options.logger),
     bodyLimit: PHOTO_LIMITS.maxBodyBytes,
-    trustProxy: false,
+    trustProxy: options.trustedProxies?.length ? options.trustedProxies : false,
   });
 
   // Only JSON is read; anything else is told so plainly instead of a bare 415.
@@ -81,7 +83,7 @@ export async function buildRecognitionApp(options: RecognitionAppOptions): Promi
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorReply(404, 'No such address')));
 
   await app.register(photoRoutes, { timeoutMs: options.timeoutMs, photosPerMinute: options.photosPerMinute });
-  await app.register(statusRoutes, { timeoutMs: options.timeoutMs });
+  await app.register(statusRoutes, { timeoutMs: options.timeoutMs, rebuilder: options.rebuild?.rebuilder });
   if (options.rebuild !== undefined && options.rebuild.secret !== '')
     await app.register(rebuildRoutes, options.rebuild);
   return app;

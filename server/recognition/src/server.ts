@@ -12,13 +12,14 @@ import { VisionPool } from './workers/vision-pool.js';
 
 async function main(): Promise<void> {
   const settings = readSettings();
+  const parameters = { ...DEFAULT_RECOGNITION_PARAMETERS, hintRadiusM: settings.hintRadiusM };
   // No name in front: the local run's process runner already prefixes each line with it.
   const log = (line: string) => console.log(line);
   const startPool = async () =>
     VisionPool.start({
       size: settings.workers,
       index: await openIndex(settings, log),
-      parameters: DEFAULT_RECOGNITION_PARAMETERS,
+      parameters,
       timeoutMs: settings.timeoutMs,
     });
   let pool = await startPool();
@@ -39,6 +40,7 @@ async function main(): Promise<void> {
     allowedOrigins: settings.allowedOrigins,
     timeoutMs: settings.timeoutMs,
     photosPerMinute: settings.photosPerMinute,
+    trustedProxies: settings.trustedProxies,
     logger: await loggerFor(settings.logLevel, settings.logFormat),
     rebuild: { secret: settings.rebuildSecret, rebuilder },
   });

@@ -1,13 +1,13 @@
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { repositoryRoot as rootOf } from '../../common/repository-root.js';
 import { logSettings, readSettingsTable, rules, type SettingsOf } from '../../common/settings.js';
 
 export { SettingsError } from '../../common/settings.js';
 
 export type IndexSource = { content: true } | { folder: string } | 'none';
 
-const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
+const repositoryRoot = rootOf(import.meta.url);
 
 const defaultWorkers = String(Math.max(1, Math.min(4, os.availableParallelism() - 1)));
 
@@ -31,8 +31,12 @@ const settingsTable = {
   },
   /** Photos one address may send a minute. */
   photosPerMinute: rules.count('RECOGNITION_PHOTOS_PER_MINUTE', '60', 1, 9_999_999, 'a number of photos, at least 1'),
+  /** With the visitor's position, places farther than this (plus its accuracy) are not candidates. */
+  hintRadiusM: rules.count('RECOGNITION_HINT_RADIUS_M', '2000', 1, 20_037_508, 'metres, at least 1'),
   /** Shared with the ContentServer's staff console for its rebuild requests; empty: none taken. */
   rebuildSecret: rules.optionalSecret('RECOGNITION_REBUILD_SECRET', 24),
+  /** The proxies in front, so that each photo counts against its sender, not against the proxy. */
+  trustedProxies: rules.trustedProxies('RECOGNITION_TRUSTED_PROXIES'),
   ...logSettings,
 };
 

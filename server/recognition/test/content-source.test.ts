@@ -12,18 +12,20 @@ import { facadeJpeg } from './fixtures/synthetic-scenes.js';
 
 interface ServedPlace {
   id: number | string;
+  latitudine?: string | number;
+  longitudine?: string | number;
   gallery?: { grande?: string; piccola?: string }[];
 }
 
 describe('index built from the ContentServer', () => {
   let content: TestServer;
   let baseUrl: string;
+  const places: ServedPlace[] = [];
 
   before(async () => {
     content = await startTestServer();
     // The fixture catalogue has no pictures: give each place a facade of its own.
     const files = path.join(content.settings.dataDir, 'files');
-    const places: ServedPlace[] = [];
     for (const list of ['waypoints.php', 'commercial-waypoints.php']) {
       const reply = await content.app.inject(`/json/${list}?key=${testKey}`);
       places.push(...reply.json<ServedPlace[]>());
@@ -69,6 +71,16 @@ describe('index built from the ContentServer', () => {
     const ids = set.places.map((p) => `${p.kind}:${p.id}`).sort();
     // 201 is in another category than the tourist one and stays out.
     assert.deepEqual(ids, ['commercial:101', 'commercial:102', 'tourist:1', 'tourist:2', 'tourist:3']);
+    // Each place where the catalogue puts it, for the visitor's position to be weighed against.
+    for (const place of set.places) {
+      const served = places.find((p) => String(p.id) === place.id);
+      assert.deepEqual(
+        [place.latitude, place.longitude],
+        [Number(served?.latitudine), Number(served?.longitudine)],
+        `place ${place.id}`,
+      );
+      assert.ok(Number.isFinite(place.latitude) && place.latitude !== 0, `place ${place.id} has coordinates`);
+    }
     assert.ok(
       !set.photos.some((photo) => photo.source.includes(`${path.sep}contributions${path.sep}`)),
       'no photo from the contributions folder joins',

@@ -285,6 +285,45 @@ describe('POST /photo', () => {
     }
   });
 
+  it('counts each sender behind a trusted proxy on its own, and believes no one else’s forwarded address', async () => {
+    const limited = await buildRecognitionApp({
+      recogniser: poolRecogniser(pool, DEFAULT_RECOGNITION_PARAMETERS.minInliers),
+      allowedOrigins: ORIGINS,
+      timeoutMs: 20_000,
+      photosPerMinute: 2,
+      trustedProxies: ['loopback'],
+    });
+    try {
+      const send = (remoteAddress: string, forwardedFor: string) =>
+        limited.inject({
+          method: 'POST',
+          url: '/photo',
+          remoteAddress,
+          headers: { 'x-forwarded-for': forwardedFor },
+          payload: { base64: 'not*base64!' },
+        });
+      const cases = [
+        // Through the proxy on this machine: the visitor's address counts, not the proxy's.
+        { from: '127.0.0.1', claims: '203.0.113.7', status: 400 },
+        { from: '127.0.0.1', claims: '203.0.113.7', status: 400 },
+        { from: '127.0.0.1', claims: '203.0.113.7', status: 429 },
+        { from: '127.0.0.1', claims: '198.51.100.4', status: 400 },
+        // A client that is no proxy claims a fresh address each time: its own is counted.
+        { from: '192.0.2.9', claims: '203.0.113.50', status: 400 },
+        { from: '192.0.2.9', claims: '203.0.113.51', status: 400 },
+        { from: '192.0.2.9', claims: '203.0.113.52', status: 429 },
+      ];
+      const statuses = [];
+      for (const { from, claims } of cases) statuses.push((await send(from, claims)).statusCode);
+      assert.deepEqual(
+        statuses,
+        cases.map(({ status }) => status),
+      );
+    } finally {
+      await limited.close();
+    }
+  });
+
   it('lets the app’s origins call it and no other', async () => {
     const allowed = await app.inject({
       method: 'OPTIONS',

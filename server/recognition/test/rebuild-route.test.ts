@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import { buildRecognitionApp } from '../src/app.js';
 import { IndexRebuilder } from '../src/index/index-rebuilder.js';
 import type { PhotoRecogniser } from '../src/plugins/app/recogniser.js';
+import { SwitchingRecogniser } from '../src/plugins/app/switching-recogniser.js';
 
 const secret = 'shared-secret-of-the-console';
 
@@ -73,6 +74,54 @@ describe('POST /index/rebuild', () => {
     });
     try {
       assert.equal((await app.inject({ method: 'POST', url: '/index/rebuild' })).statusCode, 404);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('GET /status after a rebuild', () => {
+  const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+  it('shows the index a rebuild put in place, and a failed rebuild beside the index that stayed', async () => {
+    const recogniser = new SwitchingRecogniser(idle);
+    const rebuilt: PhotoRecogniser = {
+      ...idle,
+      summary: { ...idle.summary, builtAt: '2027-01-03T10:00:00.000Z', places: 7, photos: 19, placeIds: ['4'] },
+    };
+    let fail = false;
+    const rebuilder = new IndexRebuilder(async () => {
+      if (fail) throw new Error('the ContentServer does not answer');
+      recogniser.replace(rebuilt);
+    });
+    const app = await buildRecognitionApp({
+      recogniser,
+      allowedOrigins: [],
+      timeoutMs: 1000,
+      rebuild: { secret, rebuilder },
+    });
+    const status = async () => (await app.inject({ method: 'GET', url: '/status' })).json();
+    try {
+      assert.equal((await status()).index.places, 0);
+      assert.equal((await status()).lastRebuild.state, 'idle');
+
+      rebuilder.start();
+      await settle();
+      const afterSuccess = await status();
+      assert.deepEqual(
+        [afterSuccess.index.builtAt, afterSuccess.index.places, afterSuccess.index.photos],
+        ['2027-01-03T10:00:00.000Z', 7, 19],
+      );
+      assert.equal(afterSuccess.lastRebuild.state, 'done');
+
+      fail = true;
+      rebuilder.start();
+      await settle();
+      const afterFailure = await status();
+      assert.equal(afterFailure.lastRebuild.state, 'failed');
+      assert.ok(afterFailure.lastRebuild.finishedAt, 'when it failed');
+      assert.equal(afterFailure.index.places, 7, 'the index that stays answering is shown');
+      assert.doesNotMatch(JSON.stringify(afterFailure), /ContentServer does not answer/, 'the cause stays in the log');
     } finally {
       await app.close();
     }

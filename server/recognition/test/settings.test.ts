@@ -12,6 +12,8 @@ describe('readSettings', () => {
     assert.ok(settings.allowedOrigins.includes('capacitor://localhost'));
     assert.deepEqual(settings.indexSource, { content: true });
     assert.equal(settings.photosPerMinute, 60);
+    assert.equal(settings.hintRadiusM, 2000);
+    assert.equal(readSettings({ RECOGNITION_HINT_RADIUS_M: '5000' }).hintRadiusM, 5000);
     assert.deepEqual(readSettings({ RECOGNITION_INDEX_SOURCE: 'folder:/srv/photos' }).indexSource, {
       folder: '/srv/photos',
     });
@@ -27,6 +29,7 @@ describe('readSettings', () => {
           CONTENT_ACCESS_KEY: 'Secret-Key-Value',
           RECOGNITION_INDEX_SOURCE: 'http://elsewhere',
           RECOGNITION_PHOTOS_PER_MINUTE: '0',
+          RECOGNITION_HINT_RADIUS_M: '-5',
         }),
       (error: Error) => {
         for (const name of [
@@ -36,6 +39,7 @@ describe('readSettings', () => {
           'CONTENT_ACCESS_KEY',
           'RECOGNITION_INDEX_SOURCE',
           'RECOGNITION_PHOTOS_PER_MINUTE',
+          'RECOGNITION_HINT_RADIUS_M',
         ])
           assert.match(error.message, new RegExp(name));
         assert.ok(!error.message.includes('Secret-Key-Value'));

@@ -37,6 +37,8 @@ describe('ScattaFotoPage', () => {
       ],
     });
     const page = TestBed.runInInjectionContext(() => new ScattaFotoPage());
+    // The camera is made ready as the screen comes, before any tap.
+    expect(data.calls.photoPreparations).toBe(1);
     page.takePicture();
     expect(shown).toEqual([]);
     finish(outcome);

@@ -41,6 +41,11 @@ export class ScattaFotoPage {
   protected readonly promoterName = PROMOTER_NAME;
   protected readonly makerName = MAKER_NAME;
 
+  constructor() {
+    // The camera comes with this screen, not with the tap on its shutter.
+    this.dataService.preparePhotoRecognition();
+  }
+
   /** Starts the recognition and returns at once; an ending other than an opened place is reported. */
   takePicture(): void {
     void this.dataService.takePicureToRecognize().then((outcome) => {

@@ -1,24 +1,25 @@
 import { Injectable } from '@angular/core';
 import { Geolocation, Position } from '@capacitor/geolocation';
-import { GeoPoint } from '../../shared/model/geo-point';
+import { PositionFix } from '../../shared/model/position-fix';
 import { PositionOptions, Positioning, PositionWatch } from './positioning';
 
 /** The W3C code for a denied permission: the only error after which a watch cannot recover. */
 const PERMISSION_DENIED = 1;
 
-function toGeoPoint(position: Position | null): GeoPoint | null {
+function toFix(position: Position | null): PositionFix | null {
   const coords = position?.coords;
   if (!coords || !Number.isFinite(coords.latitude) || !Number.isFinite(coords.longitude)) return null;
-  return { lat: coords.latitude, lng: coords.longitude };
+  const accuracy = Number.isFinite(coords.accuracy) ? coords.accuracy : null;
+  return { position: { lat: coords.latitude, lng: coords.longitude }, accuracy };
 }
 
 /** Capacitor Geolocation: the platform's service on a phone, the browser's geolocation elsewhere. */
 @Injectable()
 export class CapacitorPositioning extends Positioning {
-  async getCurrentPosition(options: PositionOptions): Promise<GeoPoint> {
-    const point = toGeoPoint(await Geolocation.getCurrentPosition(options));
-    if (!point) throw new Error('position without coordinates');
-    return point;
+  async getCurrentPosition(options: PositionOptions): Promise<PositionFix> {
+    const fix = toFix(await Geolocation.getCurrentPosition(options));
+    if (!fix) throw new Error('position without coordinates');
+    return fix;
   }
 
   watchPosition(options: PositionOptions, watch: PositionWatch): void {
@@ -32,7 +33,7 @@ export class CapacitorPositioning extends Positioning {
         void watchId.then((id) => Geolocation.clearWatch({ id }));
         return;
       }
-      watch.onPosition(toGeoPoint(position));
+      watch.onPosition(toFix(position));
     });
     watchId.catch((failure: unknown) => {
       stopped = true;

@@ -1,4 +1,4 @@
-import { GeoPoint } from '../../shared/model/geo-point';
+import { PositionFix } from '../../shared/model/position-fix';
 
 export interface PositionOptions {
   /** Longest wait for a fix, in milliseconds. */
@@ -10,7 +10,7 @@ export interface PositionOptions {
 
 export interface PositionWatch {
   /** Called with each fix, or with null when a fix failed and the watch goes on. */
-  readonly onPosition: (position: GeoPoint | null) => void;
+  readonly onPosition: (fix: PositionFix | null) => void;
   /** Called once when the watch itself fails; it has then stopped. */
   readonly onFailure: (failure: unknown) => void;
 }
@@ -18,7 +18,7 @@ export interface PositionWatch {
 /** The device's positioning service. */
 export abstract class Positioning {
   /** One reading; rejects when it fails or its time limit passes. */
-  abstract getCurrentPosition(options: PositionOptions): Promise<GeoPoint>;
+  abstract getCurrentPosition(options: PositionOptions): Promise<PositionFix>;
   /** A continuous watch that runs until the app ends. */
   abstract watchPosition(options: PositionOptions, watch: PositionWatch): void;
 }

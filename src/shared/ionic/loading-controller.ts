@@ -10,7 +10,12 @@ export class LoadingController extends OverlayBaseController<LoadingOptions, HTM
   }
 
   override async create(options?: LoadingOptions): Promise<HTMLIonLoadingElement> {
-    (await import('@ionic/core/components/ion-loading.js')).defineCustomElement();
+    await this.prepare();
     return super.create(options);
+  }
+
+  /** Fetches and defines the element ahead of the first indicator, for a screen that will show one. */
+  async prepare(): Promise<void> {
+    (await import('@ionic/core/components/ion-loading.js')).defineCustomElement();
   }
 }

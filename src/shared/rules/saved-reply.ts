@@ -96,7 +96,7 @@ function listIn(text: string): unknown[] | undefined {
 }
 
 /** A saved reply's list: saved as its text, or (by the offline download and earlier versions) as the list. */
-function savedList(body: unknown): unknown[] | undefined {
+export function savedList(body: unknown): unknown[] | undefined {
   if (typeof body === 'string') return listIn(body);
   return Array.isArray(body) ? (body as unknown[]) : undefined;
 }

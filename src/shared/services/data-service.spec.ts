@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { TestRequest } from '@angular/common/http/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription, asyncScheduler } from 'rxjs';
 import { DataServiceHarness, contentPath, formFields, setUpDataService } from '../../testing/data-service-harness';
@@ -6,7 +7,9 @@ import { PHOTO_NOT_SENT_KEY, PHOTO_SENT_KEY } from '../rules/photo-contribution-
 import { LANGUAGE_KEY, USER_KEY } from '../model/store-keys';
 import { CONNECTION_FAILED_KEY } from '../rules/transport-failure';
 import { CatalogueNeeds } from './catalogue-needs';
-import { DataService, OFFLINE_PHOTO_KEY } from './data-service';
+import { DataService, FRESH_LIST_MS, OFFLINE_PHOTO_KEY } from './data-service';
+import { savedReplyKey } from './saved-replies';
+import { FirstScreenDrawn } from './first-screen-drawn';
 import { REPLY_HAND_OVER } from './reply-hand-over';
 import { Itinerary, Waypoint } from '../model/records';
 import { at } from '../../testing/at';
@@ -272,9 +275,37 @@ describe('DataService', () => {
       subscriptions.add(service.currentPosition$.subscribe((position) => positions.push(position)));
       const watch = at(harness.positioning.watches, 0);
       watch.onPosition(null);
-      watch.onPosition({ lat: 1, lng: 2 });
+      watch.onPosition({ position: { lat: 1, lng: 2 }, accuracy: 8 });
       service.forcePosition({ lat: 3, lng: 4 });
       expect(positions).toEqual([null, { lat: 1, lng: 2 }, { lat: 3, lng: 4 }]);
+    });
+
+    it('keeps one watch of the device for every reader and publishes each fix once', async () => {
+      start();
+      // The app and any later screen ask for the position; the device is watched once.
+      service.followDevicePosition();
+      service.followDevicePosition();
+      expect(harness.positioning.watches).toHaveLength(1);
+      expect(harness.positioning.readings).toHaveLength(1);
+      const positions: unknown[] = [];
+      subscriptions.add(service.currentPosition$.subscribe((position) => positions.push(position)));
+      const watch = at(harness.positioning.watches, 0);
+      watch.onPosition({ position: { lat: 1, lng: 2 }, accuracy: 8 });
+      // The quick reading brings the same fix late, and the watch repeats it: neither is news.
+      at(harness.positioning.readings, 0).resolve({ position: { lat: 1, lng: 2 }, accuracy: 40 });
+      await Promise.resolve();
+      watch.onPosition({ position: { lat: 1, lng: 2 }, accuracy: 8 });
+      watch.onPosition({ position: { lat: 1, lng: 2.0001 }, accuracy: 8 });
+      // After a dropped marker the device's unchanged fix moves the position back.
+      service.forcePosition({ lat: 3, lng: 4 });
+      watch.onPosition({ position: { lat: 1, lng: 2.0001 }, accuracy: 8 });
+      expect(positions).toEqual([
+        null,
+        { lat: 1, lng: 2 },
+        { lat: 1, lng: 2.0001 },
+        { lat: 3, lng: 4 },
+        { lat: 1, lng: 2.0001 },
+      ]);
     });
 
     it.each([
@@ -445,6 +476,118 @@ describe('DataService', () => {
         expect(document.querySelector('.cdk-live-announcer-element')?.textContent).toContain('Luogo riconosciuto'),
       );
     });
+
+    it('readies the camera and asks the RecognitionServer ahead, once the first screen is drawn', async () => {
+      start();
+      service.preparePhotoRecognition();
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(harness.camera.prepared).toBe(0);
+      expect(harness.http.match(() => true)).toEqual([]);
+      TestBed.inject(FirstScreenDrawn).arrived();
+      await vi.waitFor(() => expect(harness.camera.prepared).toBe(1));
+      const ahead = harness.http.expectOne((req) => req.method === 'OPTIONS');
+      expect(ahead.request.url).toBe('http://recognition.test:3010/photo');
+      expect(ahead.request.headers.get('Content-Type')).toBe('application/json');
+    });
+
+    it('asks for a photo at the working size, and sends where the device stands when it knows', async () => {
+      start();
+      service.followDevicePosition();
+      at(harness.positioning.watches, 0).onPosition({ position: { lat: 43.1, lng: 12.3 }, accuracy: 12 });
+      void service.takePicureToRecognize();
+      await vi.waitFor(() => {
+        const request = harness.http.expectOne((req) => req.url.includes('/photo'));
+        expect(request.request.body).toEqual({
+          base64: 'AAAA',
+          position: { latitude: 43.1, longitude: 12.3, accuracy: 12 },
+        });
+      });
+      expect(harness.camera.options).toEqual([{ quality: 10, longSide: 1600 }]);
+      // A dropped marker is where the visitor asks routes from, not where they stand.
+      service.forcePosition({ lat: 43.2, lng: 12.4 });
+      void service.takePicureToRecognize();
+      await vi.waitFor(() =>
+        expect(harness.http.match((req) => req.url.includes('/photo')).at(-1)?.request.body).toEqual({
+          base64: 'AAAA',
+        }),
+      );
+    });
+
+    /** Takes the pending requests as they come (matching takes them), until `until` holds for the paths. */
+    async function requestsUntil(taken: TestRequest[], until: (paths: string[]) => void): Promise<void> {
+      await vi.waitFor(() => {
+        taken.push(...harness.http.match(() => true));
+        until(taken.map((request) => contentPath(request.request.urlWithParams)));
+      });
+    }
+    const flushOne = (taken: TestRequest[], path: string, body: unknown) => {
+      const index = taken.findIndex((request) => contentPath(request.request.urlWithParams) === path);
+      at(taken.splice(index, 1), 0).flush(body as object);
+    };
+
+    it('asks for the place screen as the camera opens, and for the lists while the photo goes up', async () => {
+      start();
+      let shoot: (photo: string) => void = () => undefined;
+      harness.camera.next = () => new Promise((resolve) => (shoot = resolve));
+      const outcome = service.takePicureToRecognize();
+      expect(harness.prefetched).toEqual(['WaypointTabsPage', 'WaypointInfoPage']);
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(harness.http.match(() => true)).toEqual([]);
+      shoot('AAAA');
+      const taken: TestRequest[] = [];
+      await requestsUntil(taken, (paths) =>
+        expect(paths.sort()).toEqual(['/json/commercial-waypoints.php', '/json/waypoints.php', '/photo']),
+      );
+      expect(harness.prefetched).toEqual(['WaypointTabsPage', 'WaypointInfoPage']);
+      flushOne(taken, '/json/waypoints.php', [tourist(4)]);
+      flushOne(taken, '/json/commercial-waypoints.php', []);
+      flushOne(taken, '/photo', { best_label: { label_name: '4' } });
+      await expect(outcome).resolves.toBe('opened');
+      expect(harness.pushes.map(({ params }) => params?.['waypoint'])).toEqual([tourist(4)]);
+    });
+
+    const minutesAgo = (minutes: number) => Date.now() - minutes * 60_000;
+    it.each<[string, number, number, string, string[], string[]]>([
+      ['both saved lists are fresh and hold it', 1, 1, '4', [], []],
+      ['the commercial list was saved too long ago', 1, 60, '101', ['/json/commercial-waypoints.php'], []],
+      [
+        'the fresh lists lack it: a place added since',
+        1,
+        1,
+        '9',
+        [],
+        ['/json/commercial-waypoints.php', '/json/waypoints.php'],
+      ],
+    ])(
+      'opens the recognised place when %s, asking only for what is missing',
+      async (_case, touristAge, shopAge, label, during, after) => {
+        start();
+        const save = (endpoint: string, language: 'it' | null, body: unknown, minutes: number) =>
+          harness.saved.replies.set(savedReplyKey(endpoint), {
+            body: JSON.stringify(body),
+            language,
+            savedAt: minutesAgo(minutes),
+          });
+        save('/json/waypoints.php', 'it', [tourist(4)], touristAge);
+        save('/json/commercial-waypoints.php', null, [{ id: 101, nome: 'Forno' }], shopAge);
+        expect(FRESH_LIST_MS).toBeLessThan(60 * 60_000);
+        const outcome = service.takePicureToRecognize();
+        const taken: TestRequest[] = [];
+        await requestsUntil(taken, (paths) => expect(paths.sort()).toEqual([...during, '/photo'].sort()));
+        // The held lists are read within a turn or two: nothing more is asked for meanwhile.
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        await requestsUntil(taken, (paths) => expect(paths.sort()).toEqual([...during, '/photo'].sort()));
+        for (const path of during) flushOne(taken, path, [{ id: 101, nome: 'Forno' }]);
+        flushOne(taken, '/photo', { best_label: { label_name: label } });
+        if (after.length > 0) {
+          await requestsUntil(taken, (paths) => expect(paths.sort()).toEqual(after));
+          flushOne(taken, '/json/waypoints.php', [tourist(4), tourist(9)]);
+          flushOne(taken, '/json/commercial-waypoints.php', []);
+        }
+        await expect(outcome).resolves.toBe('opened');
+        expect(harness.pushes.map(({ params }) => (params?.['waypoint'] as Waypoint).id)).toEqual([Number(label)]);
+      },
+    );
 
     it.each([
       ['no best label', { candidates: [] }],

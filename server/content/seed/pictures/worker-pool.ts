@@ -19,7 +19,10 @@ export async function runPictureJobs(
   if (jobs.length === 0) return;
   const size = Math.max(1, Math.min(jobs.length, os.availableParallelism(), 8));
   const queue = [...jobs];
-  const workerUrl = new URL('./worker-entry.mjs', import.meta.url);
+  // Compiled, the worker is JavaScript and runs as it is; from the sources it needs tsx's loader.
+  const workerUrl = import.meta.url.endsWith('.js')
+    ? new URL('./worker.js', import.meta.url)
+    : new URL('./worker-entry.mjs', import.meta.url);
   const failures: string[] = [];
   await Promise.all(
     Array.from({ length: size }, async () => {

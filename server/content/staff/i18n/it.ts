@@ -32,6 +32,11 @@ export const it = {
   'index.rebuildUnavailable':
     'Nessun segreto condiviso impostato (RECOGNITION_REBUILD_SECRET): ricostruzione non disponibile.',
   'index.rebuildState': 'Stato della ricostruzione',
+  'index.rebuild.running': 'in corso dal',
+  'index.rebuild.done': 'completata il',
+  'index.rebuild.failed': 'fallita il',
+  'index.rebuildFailedKept':
+    "L'ultima ricostruzione è fallita (il log del RecognitionServer dice perché): le foto sono ancora riconosciute con l'indice costruito nella data sopra.",
   'common.save': 'Salva',
   'common.saved': 'Salvato.',
   'common.removed': 'Eliminato.',
@@ -368,10 +373,6 @@ export const it = {
   'markup.address': 'Indirizzo del collegamento (https://…)',
   'markup.toolbar': 'Formato del testo',
   'home.lastChange': 'Ultima modifica dei contenuti',
-  'index.state.idle': 'nessun aggiornamento in corso',
-  'index.state.running': 'aggiornamento in corso',
-  'index.state.done': 'ultimo aggiornamento riuscito',
-  'index.state.failed': 'ultimo aggiornamento non riuscito',
   'draft.save': 'Salva come bozza',
   'draft.publishNow': 'Salva e pubblica',
   'draft.saved': 'Bozza salvata: i visitatori vedono ancora la versione pubblicata.',

@@ -9,7 +9,9 @@ const homeRoutes: FastifyPluginAsync = async (fastify) => {
     // Signed in again after a session ended mid-edit: back to the form, where the work waits.
     const resume = kept.get(request.cookies[resumeCookie]);
     if (resume !== undefined && resume.returnTo !== '/staff/') return reply.redirect(resume.returnTo, 303);
-    const [index, rebuild] = await Promise.all([recognition.indexState(), recognition.rebuildState()]);
+    const [index, asked] = await Promise.all([recognition.indexState(), recognition.rebuildState()]);
+    // The status carries the last rebuild too, so a failure shows even when the console cannot ask.
+    const rebuild = asked ?? index?.lastRebuild;
     // An index built after the last change of pictures has them all.
     if (index?.builtAt !== undefined) state.clearIndexStaleIfBuiltAfter(index.builtAt);
     return page(request, reply, 'home', {

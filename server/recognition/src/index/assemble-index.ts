@@ -21,45 +21,82 @@ export interface AssembleOptions {
   builtAt?: Date;
 }
 
-/** Packs the references' features into one index, in words of the given vocabulary. */
+/** One reference image's features as the index stores them: packed, in words, sorted by word. */
+export interface PackedImage {
+  points: Uint16Array;
+  descriptors: Uint32Array;
+  words: Uint16Array;
+}
+
+/**
+ * Packs one image's features in words of the vocabulary, sorted so that those
+ * of one vocabulary cell sit together: an index is these images one after the other.
+ */
+export function packImage(features: ImageFeatures, vocabulary: GeneralVocabulary): PackedImage {
+  const count = featureCount(features);
+  const points = new Uint16Array(count * 2);
+  packPoints(features.points, points, 0);
+  const words = packWords(quantiseAll(vocabulary.tree, features.descriptors), wordCount(vocabulary.tree));
+  const order = Array.from({ length: count }, (_, k) => k).sort((a, b) => words[a]! - words[b]! || a - b);
+  const sortedPoints = new Uint16Array(count * 2);
+  const sortedDescriptors = new Uint32Array(count * DESCRIPTOR_WORDS);
+  order.forEach((from, to) => {
+    sortedPoints[to * 2] = points[from * 2]!;
+    sortedPoints[to * 2 + 1] = points[from * 2 + 1]!;
+    sortedDescriptors.set(
+      features.descriptors.subarray(from * DESCRIPTOR_WORDS, (from + 1) * DESCRIPTOR_WORDS),
+      to * DESCRIPTOR_WORDS,
+    );
+  });
+  return {
+    points: sortedPoints,
+    descriptors: sortedDescriptors,
+    words: Uint16Array.from(order, (from) => words[from]!),
+  };
+}
+
+/** The places that kept any image, in their own order. */
+export function placesWithImages(places: readonly IndexedPlace[], images: readonly ReferenceImage[]): IndexedPlace[] {
+  const withImages = new Set(images.map((image) => image.placeId));
+  return places.filter((place) => withImages.has(place.id));
+}
+
+/** The references usable in an index: of a known place, with keypoints. */
+export function usableReference(known: ReadonlySet<string>, reference: ExtractedReference): boolean {
+  return known.has(reference.placeId) && featureCount(reference.features) > 0;
+}
+
+/** Packs the references' features into one index in memory, in words of the given vocabulary. */
 export function assembleIndex(
   places: readonly IndexedPlace[],
   references: readonly ExtractedReference[],
   options: AssembleOptions,
 ): RecognitionIndex {
   const known = new Set(places.map((place) => place.id));
-  const usable = references.filter((reference) => known.has(reference.placeId) && featureCount(reference.features) > 0);
+  const usable = references.filter((reference) => usableReference(known, reference));
   const total = usable.reduce((sum, reference) => sum + featureCount(reference.features), 0);
-  if (total === 0) throw new Error('none of the reference photos gave any keypoints: nothing to index');
+  if (total === 0) throw new Error(NOTHING_TO_INDEX);
 
   const points = new Uint16Array(total * 2);
   const descriptors = new Uint32Array(total * DESCRIPTOR_WORDS);
+  const words = new Uint16Array(total);
   const images: ReferenceImage[] = [];
   let next = 0;
   for (const reference of usable) {
-    const count = featureCount(reference.features);
-    packPoints(reference.features.points, points, next);
-    descriptors.set(reference.features.descriptors, next * DESCRIPTOR_WORDS);
-    images.push({
-      placeId: reference.placeId,
-      source: reference.source,
-      width: reference.features.width,
-      height: reference.features.height,
-      firstFeature: next,
-      featureCount: count,
-    });
-    next += count;
+    const packed = packImage(reference.features, options.vocabulary);
+    points.set(packed.points, next * 2);
+    descriptors.set(packed.descriptors, next * DESCRIPTOR_WORDS);
+    words.set(packed.words, next);
+    images.push(imageEntry(reference, next));
+    next += packed.words.length;
   }
   const vocabulary = options.vocabulary.tree;
-  const words = packWords(quantiseAll(vocabulary, descriptors), wordCount(vocabulary));
-  for (const image of images) sortImageFeaturesByWord(image, points, descriptors, words);
   const imageWords = images.map((image) => words.subarray(image.firstFeature, image.firstFeature + image.featureCount));
-  const indexedPlaces = places.filter((place) => images.some((image) => image.placeId === place.id));
   return {
     builtAt: (options.builtAt ?? new Date()).toISOString(),
     origin: options.origin,
     features: options.features,
-    places: indexedPlaces,
+    places: placesWithImages(places, images),
     images,
     points,
     descriptors,
@@ -71,28 +108,16 @@ export function assembleIndex(
   };
 }
 
-/** Reorders one image's features so that those of one vocabulary cell sit together. */
-function sortImageFeaturesByWord(
-  image: ReferenceImage,
-  points: Uint16Array,
-  descriptors: Uint32Array,
-  words: Uint16Array,
-): void {
-  const first = image.firstFeature;
-  const count = image.featureCount;
-  const order = Array.from({ length: count }, (_, k) => k).sort(
-    (a, b) => words[first + a]! - words[first + b]! || a - b,
-  );
-  const oldPoints = points.slice(first * 2, (first + count) * 2);
-  const oldDescriptors = descriptors.slice(first * DESCRIPTOR_WORDS, (first + count) * DESCRIPTOR_WORDS);
-  const oldWords = words.slice(first, first + count);
-  order.forEach((from, to) => {
-    points[(first + to) * 2] = oldPoints[from * 2]!;
-    points[(first + to) * 2 + 1] = oldPoints[from * 2 + 1]!;
-    descriptors.set(
-      oldDescriptors.subarray(from * DESCRIPTOR_WORDS, (from + 1) * DESCRIPTOR_WORDS),
-      (first + to) * DESCRIPTOR_WORDS,
-    );
-    words[first + to] = oldWords[from]!;
-  });
+export const NOTHING_TO_INDEX = 'none of the reference photos gave any keypoints: nothing to index';
+
+/** Where a reference image's features start in the index's arrays, and how many. */
+export function imageEntry(reference: ExtractedReference, firstFeature: number): ReferenceImage {
+  return {
+    placeId: reference.placeId,
+    source: reference.source,
+    width: reference.features.width,
+    height: reference.features.height,
+    firstFeature,
+    featureCount: featureCount(reference.features),
+  };
 }

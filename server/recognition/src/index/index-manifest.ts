@@ -1,4 +1,5 @@
 import type { FeatureSettings, IndexedPlace, ReferenceImage } from './recognition-index.js';
+import { placedAt } from '../vision/position-hint.js';
 
 export interface Section {
   offset: number;
@@ -92,6 +93,11 @@ export function checkManifest(value: unknown, formatVersion: number): IndexManif
         /^\d{1,15}$/.test(place['id']) &&
         KINDS.has(String(place['kind'])),
       'a place without a decimal id or a known kind',
+    );
+    const placed = place['latitude'] !== undefined || place['longitude'] !== undefined;
+    check(
+      !placed || placedAt(place['latitude'], place['longitude']) !== undefined,
+      `place ${place['id']} has bad coordinates`,
     );
     placeIds.add(place['id']);
   }

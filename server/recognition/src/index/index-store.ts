@@ -35,62 +35,138 @@ export function indexExists(directory: string): boolean {
 
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
+/**
+ * The arrays file is written, checksummed and read this many bytes at a time:
+ * a single read or hash of 2 GiB or more fails (Node's file reads stop at
+ * 2^31 − 1 bytes, its hashes refuse more), and an index of 5,000 places and
+ * more holds that much. Smaller parts cost nothing measurable.
+ */
+export const PART_BYTES = 256 * 2 ** 20;
+
+export interface StoreOptions {
+  /** Bytes written, read and hashed at a time (tests make it small to cross many part boundaries). */
+  partBytes?: number;
+}
+
+/** One array of the arrays file: its length, and its bytes in parts of any size, in order. */
+export interface SectionSource {
+  name: keyof IndexManifest['sections'];
+  byteLength: number;
+  parts(): AsyncIterable<Uint8Array> | Iterable<Uint8Array>;
+}
+
+/** Views of at most `partBytes` over an array in memory, so no write or hash meets more than that. */
+export function* partsOf(array: ArrayBufferView, partBytes: number): Iterable<Uint8Array> {
+  for (let done = 0; done < array.byteLength; done += partBytes)
+    yield new Uint8Array(array.buffer, array.byteOffset + done, Math.min(partBytes, array.byteLength - done));
+}
+
+/**
+ * Writes the sections one after the other, each at an offset of a multiple of
+ * 8, in parts of at most `partBytes`, hashing as it goes; synced before it is
+ * renamed into place.
+ */
+async function writeArrays(
+  file: string,
+  sources: readonly SectionSource[],
+  partBytes: number,
+): Promise<{ sections: IndexManifest['sections']; totalBytes: number; digest: string }> {
+  const hash = createHash('sha256');
+  const sections = {} as IndexManifest['sections'];
+  const handle = await open(`${file}.tmp`, 'w');
+  let offset = 0;
+  try {
+    const write = async (bytes: Uint8Array) => {
+      for (const part of partsOf(bytes, partBytes)) {
+        hash.update(part);
+        for (let done = 0; done < part.byteLength;) {
+          const { bytesWritten } = await handle.write(part, done, part.byteLength - done, offset + done);
+          done += bytesWritten;
+        }
+        offset += part.byteLength;
+      }
+    };
+    for (const source of sources) {
+      await write(new Uint8Array((8 - (offset % 8)) % 8));
+      const start = offset;
+      for await (const part of source.parts()) await write(part);
+      if (offset - start !== source.byteLength)
+        throw new Error(`section ${source.name} gave ${offset - start} bytes, not ${source.byteLength}`);
+      sections[source.name] = { offset: start, length: source.byteLength };
+    }
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+  await rename(`${file}.tmp`, file);
+  return { sections, totalBytes: offset, digest: hash.digest('hex') };
+}
+
 async function writeDurably(file: string, bytes: Uint8Array): Promise<void> {
-  const handle = await open(file, 'w');
+  const handle = await open(`${file}.tmp`, 'w');
   try {
     await handle.writeFile(bytes);
     await handle.sync();
   } finally {
     await handle.close();
   }
+  await rename(`${file}.tmp`, file);
 }
+
+/** What the manifest says besides the arrays' places in the file. */
+export type IndexDescription = Pick<RecognitionIndex, 'builtAt' | 'origin' | 'features' | 'places' | 'images'> & {
+  vocabulary: { branching: number; depth: number };
+};
 
 /**
  * Writes the arrays, then the manifest, then their checksums, each through a
  * rename: an index cut short anywhere (a crash, a full disk) has checksums that
  * do not match, and is refused when it is read.
  */
-export async function saveIndex(directory: string, index: RecognitionIndex): Promise<void> {
+export async function writeIndex(
+  directory: string,
+  description: IndexDescription,
+  sources: readonly SectionSource[],
+  options: StoreOptions = {},
+): Promise<void> {
   await mkdir(directory, { recursive: true });
-  const parts = {
+  const arrays = await writeArrays(path.join(directory, ARRAYS), sources, options.partBytes ?? PART_BYTES);
+  const manifest: IndexManifest = {
+    formatVersion: FORMAT_VERSION,
+    builtAt: description.builtAt,
+    origin: description.origin,
+    features: description.features,
+    vocabulary: { branching: description.vocabulary.branching, depth: description.vocabulary.depth },
+    places: description.places,
+    images: description.images,
+    sections: arrays.sections,
+    totalBytes: arrays.totalBytes,
+  };
+  const manifestBytes = Buffer.from(JSON.stringify(manifest, null, 1));
+  await writeDurably(path.join(directory, MANIFEST), manifestBytes);
+  const checksums = `${sha256(manifestBytes)}  ${MANIFEST}\n${arrays.digest}  ${ARRAYS}\n`;
+  await writeDurably(path.join(directory, CHECKSUMS), Buffer.from(checksums));
+}
+
+/** Sources for arrays held in memory. */
+export function sectionsOf(arrays: Record<keyof IndexManifest['sections'], ArrayBufferView>): SectionSource[] {
+  return (Object.entries(arrays) as [keyof IndexManifest['sections'], ArrayBufferView][]).map(([name, array]) => ({
+    name,
+    byteLength: array.byteLength,
+    parts: () => [new Uint8Array(array.buffer, array.byteOffset, array.byteLength)],
+  }));
+}
+
+/** Saves an index held in memory (see writeIndex). */
+export async function saveIndex(directory: string, index: RecognitionIndex, options: StoreOptions = {}): Promise<void> {
+  const sources = sectionsOf({
     points: index.points,
     descriptors: index.descriptors,
     words: index.words,
     centres: index.vocabulary.centres,
     childCounts: index.vocabulary.childCounts,
-  };
-  let offset = 0;
-  const sections = {} as IndexManifest['sections'];
-  const buffers: Uint8Array[] = [];
-  for (const [name, array] of Object.entries(parts) as [keyof IndexManifest['sections'], ArrayBufferView][]) {
-    const padding = (8 - (offset % 8)) % 8;
-    if (padding > 0) buffers.push(new Uint8Array(padding));
-    offset += padding;
-    sections[name] = { offset, length: array.byteLength };
-    buffers.push(new Uint8Array(array.buffer, array.byteOffset, array.byteLength));
-    offset += array.byteLength;
-  }
-  const manifest: IndexManifest = {
-    formatVersion: FORMAT_VERSION,
-    builtAt: index.builtAt,
-    origin: index.origin,
-    features: index.features,
-    vocabulary: { branching: index.vocabulary.branching, depth: index.vocabulary.depth },
-    places: index.places,
-    images: index.images,
-    sections,
-    totalBytes: offset,
-  };
-  const contents = {
-    [ARRAYS]: Buffer.concat(buffers),
-    [MANIFEST]: Buffer.from(JSON.stringify(manifest, null, 1)),
-  };
-  const checksums = FILES.map((file) => `${sha256(contents[file])}  ${file}\n`).join('');
-  for (const [file, bytes] of [...Object.entries(contents), [CHECKSUMS, Buffer.from(checksums)] as const]) {
-    const target = path.join(directory, file);
-    await writeDurably(`${target}.tmp`, bytes);
-    await rename(`${target}.tmp`, target);
-  }
+  });
+  await writeIndex(directory, index, sources, options);
 }
 
 function parseChecksums(text: string): Map<string, string> {
@@ -103,19 +179,32 @@ function parseChecksums(text: string): Map<string, string> {
   return sums;
 }
 
-/** The whole file in memory that worker threads can share, read without an intermediate copy. */
-async function readShared(file: string, expectedBytes: number): Promise<Uint8Array> {
+/**
+ * The whole file in memory that worker threads can share, read straight into
+ * it in parts of at most `partBytes` and hashed part by part: a view of the
+ * whole (a Uint8Array of 4 GiB or more) cannot even be made.
+ */
+async function readShared(
+  file: string,
+  expectedBytes: number,
+  partBytes: number,
+): Promise<{ buffer: SharedArrayBuffer; digest: string }> {
   const handle = await open(file, 'r');
   try {
     const { size } = await handle.stat();
     if (size !== expectedBytes) throw new Error(`${size} bytes where the manifest says ${expectedBytes}`);
-    const bytes = new Uint8Array(new SharedArrayBuffer(size));
-    for (let done = 0; done < size;) {
-      const { bytesRead } = await handle.read(bytes, done, size - done, done);
-      if (bytesRead === 0) throw new Error(`ends after ${done} of ${size} bytes`);
-      done += bytesRead;
+    const buffer = new SharedArrayBuffer(size);
+    const hash = createHash('sha256');
+    for (let start = 0; start < size; start += partBytes) {
+      const part = new Uint8Array(buffer, start, Math.min(partBytes, size - start));
+      for (let done = 0; done < part.byteLength;) {
+        const { bytesRead } = await handle.read(part, done, part.byteLength - done, start + done);
+        if (bytesRead === 0) throw new Error(`ends after ${start + done} of ${size} bytes`);
+        done += bytesRead;
+      }
+      hash.update(part);
     }
-    return bytes;
+    return { buffer, digest: hash.digest('hex') };
   } finally {
     await handle.close();
   }
@@ -127,7 +216,7 @@ async function readShared(file: string, expectedBytes: number): Promise<Uint8Arr
  * derived from them, live in shared memory, so worker threads can all read the
  * one copy. Anything amiss is an UnusableIndexError that says what.
  */
-export async function loadIndex(directory: string): Promise<RecognitionIndex> {
+export async function loadIndex(directory: string, options: StoreOptions = {}): Promise<RecognitionIndex> {
   const damaged = (reason: string) =>
     new UnusableIndexError('damaged', `the index in ${directory} is damaged (${reason}); rebuild it`);
   if (![...FILES, CHECKSUMS].some((file) => existsSync(path.join(directory, file)))) {
@@ -146,19 +235,19 @@ export async function loadIndex(directory: string): Promise<RecognitionIndex> {
   } catch (error) {
     throw damaged(`${MANIFEST}: ${error instanceof Error ? error.message : String(error)}`);
   }
-  let bytes: Uint8Array;
+  let arrays: { buffer: SharedArrayBuffer; digest: string };
   try {
-    bytes = await readShared(path.join(directory, ARRAYS), manifest.totalBytes);
+    arrays = await readShared(path.join(directory, ARRAYS), manifest.totalBytes, options.partBytes ?? PART_BYTES);
   } catch (error) {
     throw damaged(`${ARRAYS}: ${error instanceof Error ? error.message : String(error)}`);
   }
-  if (sha256(bytes) !== sums.get(ARRAYS)) throw damaged(`${ARRAYS} does not match its checksum`);
+  if (arrays.digest !== sums.get(ARRAYS)) throw damaged(`${ARRAYS} does not match its checksum`);
 
   const view = <T>(
     section: Section,
     make: (buffer: ArrayBufferLike, offset: number, length: number) => T,
     size: number,
-  ) => make(bytes.buffer, section.offset, section.length / size);
+  ) => make(arrays.buffer, section.offset, section.length / size);
   const { sections } = manifest;
   const words = view(sections.words, (b, o, l) => new Uint16Array(b, o, l), 2);
   const vocabulary = {

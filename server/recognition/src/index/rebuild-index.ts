@@ -1,7 +1,6 @@
-import { buildIndex } from './build-index.js';
-import { saveIndex } from './index-store.js';
+import { buildIndexFiles } from './build-index.js';
 import { gatherReferences, type ReferenceOrigin } from './gather-references.js';
-import { summariseIndex, type IndexSummary } from './recognition-index.js';
+import type { IndexSummary } from './recognition-index.js';
 import { VisionPool } from '../workers/vision-pool.js';
 import { DEFAULT_RECOGNITION_PARAMETERS } from '../vision/recognise.js';
 import type { RecognitionSettings } from '../settings.js';
@@ -21,9 +20,7 @@ export async function rebuildIndex(
     timeoutMs: Math.max(60_000, settings.timeoutMs),
   });
   try {
-    const index = await buildIndex(set, { pool, log });
-    await saveIndex(settings.indexDir, index);
-    return summariseIndex(index);
+    return await buildIndexFiles(settings.indexDir, set, { pool, log });
   } finally {
     await pool.close();
   }

@@ -9,6 +9,9 @@ export interface IndexedPlace {
   id: string;
   kind: PlaceKind;
   name?: string;
+  /** Where the place stands, in degrees, when its source says (a folder of photos does not). */
+  latitude?: number;
+  longitude?: number;
 }
 
 export interface ReferenceImage {
@@ -71,6 +74,15 @@ export interface RecognitionIndex {
 }
 
 export function summariseIndex(index: RecognitionIndex): IndexSummary {
+  return summaryOf(index, index.words.length, index.inverted.wordCount);
+}
+
+/** The summary of an index from its lists, its keypoints and the size of its vocabulary. */
+export function summaryOf(
+  index: Pick<RecognitionIndex, 'builtAt' | 'origin' | 'places' | 'images'>,
+  features: number,
+  words: number,
+): IndexSummary {
   const countKind = (kind: PlaceKind) => index.places.filter((place) => place.kind === kind).length;
   return {
     builtAt: index.builtAt,
@@ -81,8 +93,8 @@ export function summariseIndex(index: RecognitionIndex): IndexSummary {
     folder: countKind('folder'),
     photos: new Set(index.images.map((image) => image.source)).size,
     images: index.images.length,
-    features: index.words.length,
-    words: index.inverted.wordCount,
+    features,
+    words,
     placeIds: index.places.map((place) => place.id),
   };
 }

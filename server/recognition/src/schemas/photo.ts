@@ -9,8 +9,17 @@ const candidate = Type.Object({
   similarity: Type.Number(),
 });
 
+/**
+ * Where the device says the visitor is (degrees, and its uncertainty in
+ * metres), as the app holds it. Its ranges are checked before the schema's
+ * coercion could turn a null into 0 (see positionProblem).
+ */
+const position = Type.Object({ latitude: Type.Number(), longitude: Type.Number(), accuracy: Type.Number() });
+
 export const photoBodySchema = Type.Object({
   base64: Type.String({ minLength: 1, maxLength: PHOTO_LIMITS.maxBodyBytes }),
+  /** Null, as absent: an app that holds no position yet may send its empty value. */
+  position: Type.Optional(Type.Union([position, Type.Null()])),
 });
 export type PhotoBody = Static<typeof photoBodySchema>;
 

@@ -23,6 +23,15 @@ export const statusRouteSchema = {
             placeIds: { type: 'array', items: { type: 'string' } },
           },
         },
+        lastRebuild: {
+          type: 'object',
+          required: ['state'],
+          properties: {
+            state: { type: 'string', enum: ['idle', 'running', 'done', 'failed'] },
+            startedAt: { type: 'string' },
+            finishedAt: { type: 'string' },
+          },
+        },
         workers: { type: 'integer' },
         threshold: { type: 'integer' },
         limits: {

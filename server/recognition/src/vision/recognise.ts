@@ -14,6 +14,7 @@ import { countSketchVotes, sortByWord, type ImageVotes } from './word-votes.js';
 import { gridCellsOf, windowCells, windowVotes, type LookWindows } from './look-windows.js';
 import type { RecognitionIndex } from '../index/recognition-index.js';
 import { POINT_SCALE } from '../index/packed-features.js';
+import { imagesNear, type VisitorPosition } from './position-hint.js';
 
 export interface RecognitionParameters {
   /** Places a pre-count over the whole index passes on to the count of likely matches (see shortlist.ts) ... */
@@ -53,6 +54,11 @@ export interface RecognitionParameters {
    */
   secondLookPlaces: number;
   mirrorLook?: MirrorLook;
+  /**
+   * With the visitor's position, only places within this many metres of it,
+   * plus its accuracy, are candidates (and those of unknown whereabouts).
+   */
+  hintRadiusM: number;
 }
 
 export interface HalvesLook {
@@ -130,6 +136,7 @@ export const DEFAULT_RECOGNITION_PARAMETERS: RecognitionParameters = {
     windows: { grid: 3, span: 2, places: 4, imagesPerPlace: 2, weighVotes: true },
   },
   mirrorLook: { keypointStep: 2 },
+  hintRadiusM: 2000,
 };
 
 /** A closer look at less than this says little (ORB's patches are 31 px). */
@@ -170,7 +177,12 @@ interface Lead {
 }
 
 /** The look at the features `detect` finds, in words of the index's vocabulary. */
-function lookAt(index: RecognitionIndex, detect: () => ImageFeatures, timings: Timings): Look {
+function lookAt(
+  index: RecognitionIndex,
+  detect: () => ImageFeatures,
+  timings: Timings,
+  allowed: Uint8Array | undefined,
+): Look {
   const started = performance.now();
   const query = detect();
   const detected = performance.now();
@@ -178,7 +190,8 @@ function lookAt(index: RecognitionIndex, detect: () => ImageFeatures, timings: T
   const cells = words.map((word) => cellOfWord(index.vocabulary, word));
   timings.featuresMs += detected - started;
   timings.shortlistMs += performance.now() - detected;
-  return { query, descriptors: query.descriptors, words, byWord: sortByWord(words), cells, wordMatchesOf: new Map() };
+  const byWord = sortByWord(words);
+  return { query, descriptors: query.descriptors, words, byWord, cells, wordMatchesOf: new Map(), allowed };
 }
 
 /**
@@ -336,8 +349,11 @@ export async function recognisePhoto(
   index: RecognitionIndex,
   photo: Buffer,
   parameters: RecognitionParameters,
+  /** Where the visitor is, when the app says: places far from it are no candidates. */
+  position?: VisitorPosition,
 ): Promise<RecognitionOutcome> {
   const started = performance.now();
+  const allowed = position && imagesNear(index.places, index.images, position, parameters.hintRadiusM);
   const closer = parameters.closerLook;
   const large = await prepareGreyImage(photo, Math.max(index.features.maxSide, closer?.maxSide ?? 0));
   const image = await shrinkGreyImage(large, index.features.maxSide);
@@ -354,6 +370,7 @@ export async function recognisePhoto(
     () =>
       detectOrbFeatures(cv, image, { maxFeatures, keepKeypoints, candidatesPerFeature: QUERY_CANDIDATES_PER_FEATURE }),
     timings,
+    allowed,
   );
   const firstChecked = new Set<number>();
   // The halves' pre-counts are taken in the same walk along the index as the whole photo's.
@@ -399,7 +416,7 @@ export async function recognisePhoto(
         const lookCloser = (region: Region, found?: Lead) => {
           const crop = cropGreyImage(large, region.x, region.y, region.width, region.height);
           const options = { maxFeatures: closer.maxFeatures, candidatesPerFeature: closer.candidatesPerFeature };
-          const look = lookAt(index, () => detectOrbFeatures(cv, crop, options), timings);
+          const look = lookAt(index, () => detectOrbFeatures(cv, crop, options), timings, allowed);
           const windows = found && closer.windows;
           if (windows) verifyByWindows(cv, index, look, windows, parameters, byPlace, timings, found);
           else verify(cv, index, look, look.byWord, wide, parameters, new Set(), byPlace, timings, { lead: found });
@@ -421,7 +438,12 @@ export async function recognisePhoto(
     const mirror = parameters.mirrorLook;
     if (mirror) {
       another('mirrored', () => {
-        const look = lookAt(index, () => describeMirrored(cv, image, first.query, mirror.keypointStep), timings);
+        const look = lookAt(
+          index,
+          () => describeMirrored(cv, image, first.query, mirror.keypointStep),
+          timings,
+          allowed,
+        );
         verify(cv, index, look, look.byWord, wide, parameters, new Set(), byPlace, timings);
       });
     }

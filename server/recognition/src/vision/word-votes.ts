@@ -16,6 +16,11 @@ export interface QueryWords {
   byWord: Uint32Array;
   /** Where each word's keypoints start in `byWord` (see wordStartsOf): made once a look, on first use. */
   wordStarts?: Uint32Array;
+  /**
+   * 1 for each image that may be a candidate (see imagesNear): the others get
+   * no votes and weigh in no keypoint's worth. None: every image may.
+   */
+  allowed?: Uint8Array;
 }
 
 /** Keypoint numbers 0 … n − 1 sorted by their word (ties in keypoint order). */
@@ -137,6 +142,9 @@ export function countSketchVotes(
   // The images the current keypoint votes for, weighed once all are known.
   const voters = new Uint32Array(imageCount);
   const { buckets, sketches, images } = entries;
+  const { allowed } = query;
+  // A keypoint's worth among the images that may be candidates, as in an index of those alone.
+  const candidates = allowed ? allowed.reduce((sum, one) => sum + one, 0) : imageCount;
   const fewBits = maxBits <= 3;
   for (let n = 0; n < keypoints.length; n++) {
     const keypoint = keypoints[n]!;
@@ -164,12 +172,12 @@ export function countSketchVotes(
         if (fewBits && (two & (two - 1)) !== 0) continue;
         if (popcount32(apart) > maxBits) continue;
         const image = images[e]!;
-        if (voted[image] === stamp) continue;
+        if (voted[image] === stamp || (allowed !== undefined && allowed[image] === 0)) continue;
         voted[image] = stamp;
         voters[found++] = image;
       }
     }
-    const weight = weighGroups ? voteWeight(imageCount, found) : 1;
+    const weight = weighGroups ? voteWeight(candidates, found) : 1;
     for (let v = 0; v < found; v++) {
       const image = voters[v]!;
       votes[image]!++;

@@ -2,6 +2,7 @@ import type { ImageFeatures } from '../vision/features.js';
 import type { FeatureSettings, RecognitionIndex } from '../index/recognition-index.js';
 import type { RecognitionOutcome, RecognitionParameters } from '../vision/recognise.js';
 import type { SharedOpenCv } from './shared-opencv.js';
+import type { VisitorPosition } from '../vision/position-hint.js';
 
 export interface VisionWorkerData {
   /** The index to recognise against, its arrays in shared memory; none for a worker that only extracts features. */
@@ -12,7 +13,7 @@ export interface VisionWorkerData {
 }
 
 export type VisionTask =
-  | { kind: 'recognise'; photo: Uint8Array }
+  | { kind: 'recognise'; photo: Uint8Array; position?: VisitorPosition }
   | { kind: 'extract'; picture: Uint8Array; settings: FeatureSettings[] }
   | { kind: 'memory' };
 

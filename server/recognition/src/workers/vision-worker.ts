@@ -82,6 +82,7 @@ async function run(
       index,
       Buffer.from(task.photo.buffer, task.photo.byteOffset, task.photo.byteLength),
       data.parameters,
+      task.position,
     );
     return { result: { kind: 'recognise', outcome }, transfer: [] };
   }

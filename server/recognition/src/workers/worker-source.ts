@@ -1,7 +1,10 @@
 import { pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
 
-const workerPath = new URL('./vision-worker.ts', import.meta.url);
+// Compiled (npm run build:servers), this module and the worker are JavaScript, and tsx, a
+// development tool, is not installed beside them.
+const compiled = import.meta.url.endsWith('.js');
+const workerPath = new URL(compiled ? './vision-worker.js' : './vision-worker.ts', import.meta.url);
 
 // The server runs from TypeScript through tsx, whose loader does not reach new
 // threads by itself. Registering it in each thread costs about 20 MB a thread
@@ -9,8 +12,11 @@ const workerPath = new URL('./vision-worker.ts', import.meta.url);
 // every imported function through a getter, which halves the speed of the hot
 // matching loops. So the worker and the modules it imports are bundled once,
 // into one script; packages stay outside and are required as usual.
-const bootstrap = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))})
+function bootstrap(): string {
+  if (compiled) return `import(${JSON.stringify(workerPath.href)})`;
+  return `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))})
   .then(({ register }) => { register(); return import(${JSON.stringify(workerPath.href)}); })`;
+}
 
 let bundled: Promise<string> | undefined;
 
@@ -34,8 +40,8 @@ async function bundle(): Promise<string> {
   return `(function (require) {\n${script.text}\n})(${require});`;
 }
 
-/** The script each worker thread runs (`new Worker(source, { eval: true })`): the bundle, or tsx's loader if bundling fails. */
+/** The script each worker thread runs (`new Worker(source, { eval: true })`): the bundle, or the worker's module itself (through tsx's loader from the sources) if bundling fails. */
 export function workerSource(): Promise<string> {
-  bundled ??= bundle().catch(() => bootstrap);
+  bundled ??= bundle().catch(() => bootstrap());
   return bundled;
 }

@@ -116,6 +116,16 @@ describe('MapPage', () => {
     expect(maps.requests).toEqual([]);
   });
 
+  it('draws each new list of shops in place of the one before, with one zoom handler (a retry after reconnecting)', async () => {
+    const { maps, data } = await openMap(LOOP);
+    const shopsOnMap = () => maps.markers.filter((marker) => !marker.removed && marker.options.title === SHOP.nome);
+    data.service.commercialWaypoints$.next([SHOP]);
+    data.service.commercialWaypoints$.next([{ ...SHOP }]);
+    data.service.commercialWaypoints$.next([{ ...SHOP }]);
+    expect(shopsOnMap()).toHaveLength(1);
+    expect(maps.zoomHandlers).toBe(1);
+  });
+
   it('closes the popover on a commercial place made current, selecting no stop', async () => {
     const { page, maps, data, popovers } = await openMap(LOOP);
     data.service.waypointsInCurrentItinerario$.next([place(3, 43.1), place(5, 43.2), place(3, 43.1)]);
@@ -171,5 +181,35 @@ describe('MapPage', () => {
     walkNext.next(null);
     await settle();
     expect(destinations().at(-1)).toBe(43.1);
+  });
+});
+
+describe('MapPage walking', () => {
+  /** About 5 m of latitude. */
+  const STEP = 0.000045;
+  const userRequests = (maps: FakeMaps) => maps.requests.filter((request) => request.via.length === 0);
+
+  it('asks for the route to the nearest stop again only when the walk has left the one drawn', async () => {
+    const { maps, data } = await openMap(LOOP);
+    data.service.waypointsInCurrentItinerario$.next([place(3, 43.1), place(5, 43.2), place(3, 43.1)]);
+    const south = 43.095;
+    data.service.currentPosition$.next({ lat: south, lng: 12.389 });
+    await settle();
+    expect(userRequests(maps)).toHaveLength(1);
+
+    // Fifteen fixes along the line towards the stop: the route drawn is drawn on from the visitor.
+    for (let fix = 1; fix <= 15; fix++) {
+      data.service.currentPosition$.next({ lat: south + fix * STEP, lng: 12.389 });
+      await settle();
+    }
+    expect(userRequests(maps)).toHaveLength(1);
+    expect(maps.drawnRoutes.at(-1)?.path[0]).toEqual({ lat: south + 15 * STEP, lng: 12.389 });
+    expect(maps.drawnRoutes.at(-1)?.path.at(-1)).toEqual({ lat: 43.1, lng: 12.389 });
+
+    // Into a side street, 40 m off the line: the next fix asks for a route from there.
+    const aside = { lat: south + 15 * STEP, lng: 12.3895 };
+    data.service.currentPosition$.next(aside);
+    await settle();
+    expect(userRequests(maps).map((request) => request.origin)).toEqual([{ lat: south, lng: 12.389 }, aside]);
   });
 });

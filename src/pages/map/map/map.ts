@@ -294,19 +294,20 @@ export class MapPage implements OnInit, AfterViewInit, OnDestroy {
   _buildCommercialWaypoints(): void {
     const map = this.map;
     if (!map) return;
-    for (const marker of this._commercialMarkers) marker.remove();
-    this._commercialMarkers = [];
+    map.onZoomChange((zoom) => {
+      for (const marker of this._commercialMarkers) marker.setVisible(commercialVisibleAt(zoom));
+    });
     this.dataService.commercialWaypoints$
       .pipe(distinctUntilChanged(), takeUntilDestroyed(this.destroyRef))
       .subscribe((places) => {
+        // A new list (a retry after reconnecting, a refresh) takes the place of the one drawn.
+        for (const marker of this._commercialMarkers) marker.remove();
+        this._commercialMarkers = [];
         for (const place of places) {
           const marker = map.addMarker(commercialMarkerOptions(place));
           marker.onTap(() => this._handlingMarkerClick(marker, place));
           this._commercialMarkers.push(marker);
         }
-        map.onZoomChange((zoom) => {
-          for (const marker of this._commercialMarkers) marker.setVisible(commercialVisibleAt(zoom));
-        });
       });
   }
 

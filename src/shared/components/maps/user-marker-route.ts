@@ -16,6 +16,7 @@ import { USER_POSITION } from '../../a11y/accessible-names';
 import { GeoPoint } from '../../model/geo-point';
 import { hoverIcon } from '../../rules/marker-icons';
 import { BOUNCE_MS } from '../../rules/route-lines';
+import { AskedRoute, routeAhead, routeNeeded } from '../../rules/route-gate';
 import { DataService } from '../../services/data-service';
 import { MessageAlert } from '../../services/message-alert';
 import { DirectionsFailureAlert } from './directions-failure-alert';
@@ -48,6 +49,8 @@ export class UserMarkerRoute {
   private readonly directions = inject(Maps).createDirections();
   private readonly _dropped = new Subject<void>();
   private _marker: MapMarker | null = null;
+  /** The last route asked from the visitor: a new one only when it could differ (`routeNeeded`). */
+  private asked: AskedRoute | null = null;
 
   /** After a drop, once the dropped point is the position and the device position. */
   readonly dropped$: Observable<void> = this._dropped.asObservable();
@@ -93,10 +96,27 @@ export class UserMarkerRoute {
     bounce(this._marker);
   }
 
-  /** The walking route from the position to the destination, drawn on the layer. */
+  /**
+   * The walking route from the position to the destination, drawn on the layer. While the route
+   * drawn still holds, it is drawn again from the position, with no request; a failed request is
+   * asked again at the next position, so that its alert comes again.
+   */
   routeTo(destination: GeoPoint, layer: RouteLayer, drawn?: (route: WalkingRoute) => void): void {
-    if (!this._position) return;
-    this.drawRoute({ origin: this._position, destination, via: [] }, layer, drawn);
+    const origin = this._position;
+    if (!origin) return;
+    const last = this.asked;
+    if (last && !routeNeeded(last, origin, destination)) {
+      if (last.path) layer.draw({ path: routeAhead(last.path, origin) });
+      return;
+    }
+    const asked: AskedRoute = { from: origin, destination, path: null };
+    this.asked = asked;
+    this.ask({ origin, destination, via: [] }, layer, (route) => {
+      if (this.asked === asked) this.asked = { ...asked, path: route.path };
+      drawn?.(route);
+    }).catch(() => {
+      if (this.asked === asked) this.asked = null;
+    });
   }
 
   /**
@@ -104,16 +124,30 @@ export class UserMarkerRoute {
    * reply that comes after the map has gone is dropped.
    */
   drawRoute(request: WalkingRouteRequest, layer: RouteLayer, drawn?: (route: WalkingRoute) => void): void {
-    from(this.directions.walkingRoute(request))
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (reply) => {
-          if (reply.status === DIRECTIONS_OK && reply.route) {
-            layer.draw(reply.route);
-            drawn?.(reply.route);
-          } else void this.failureAlert.show(reply.status);
-        },
-        error: (failure: unknown) => this.errorHandler.handleError(failure),
-      });
+    this.ask(request, layer, drawn).catch(() => undefined);
+  }
+
+  /** Rejects when no route came (the status alerted, or the failure reported). */
+  private ask(request: WalkingRouteRequest, layer: RouteLayer, drawn?: (route: WalkingRoute) => void): Promise<void> {
+    return new Promise((resolve, reject) => {
+      from(this.directions.walkingRoute(request))
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe({
+          next: (reply) => {
+            if (reply.status === DIRECTIONS_OK && reply.route) {
+              layer.draw(reply.route);
+              drawn?.(reply.route);
+              resolve();
+            } else {
+              void this.failureAlert.show(reply.status);
+              reject(new Error(reply.status));
+            }
+          },
+          error: (failure: unknown) => {
+            this.errorHandler.handleError(failure);
+            reject(new Error('no walking route'));
+          },
+        });
+    });
   }
 }

@@ -1,6 +1,7 @@
 import { redactSecrets } from '../../../../common/redact.js';
 import { placeIdFrom, type ReferencePhoto, type ReferenceSet } from '../reference-photo.js';
 import type { IndexedPlace } from '../recognition-index.js';
+import { placedAt } from '../../vision/position-hint.js';
 
 export interface ContentSourceOptions {
   baseUrl: string;
@@ -23,6 +24,18 @@ function plainText(value: unknown): string | undefined {
     .replace(/\s+/g, ' ')
     .trim();
   return text.length > 0 ? text.slice(0, 120) : undefined;
+}
+
+/** Decimal degrees as the catalogue writes them, as text or as a number. */
+function degrees(value: unknown): number | undefined {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string' || !/^\s*[-+]?\d+(\.\d+)?\s*$/.test(value)) return undefined;
+  return Number(value);
+}
+
+/** The place's coordinates, when its record has usable ones. */
+function whereabouts(record: LooseRecord): { latitude: number; longitude: number } | undefined {
+  return placedAt(degrees(record['latitudine']), degrees(record['longitudine']));
 }
 
 /**
@@ -91,7 +104,7 @@ export async function contentReferenceSet(options: ContentSourceOptions): Promis
     const id = placeIdFrom(record['id']);
     if (id === undefined || seen.has(id)) return;
     seen.add(id);
-    places.push({ id, kind, name: plainText(record['nome']) });
+    places.push({ id, kind, name: plainText(record['nome']), ...whereabouts(record) });
     const uploads = `${base}/uploads/waypoint/${id}/uploads`;
     const main = [`${uploads}/01_500x421.jpg`, `${uploads}/01_380x320.jpg`] as const;
     photos.push({ placeId: id, source: main[0], read: readPicture(main) });

@@ -1,6 +1,7 @@
 import type { PhotoRecogniser } from './recogniser.js';
 import type { VisionPool } from '../../workers/vision-pool.js';
 import type { RecognitionOutcome } from '../../vision/recognise.js';
+import type { VisitorPosition } from '../../vision/position-hint.js';
 
 export function poolRecogniser(pool: VisionPool, minInliers: number): PhotoRecogniser {
   if (!pool.summary) throw new Error('the vision pool was started without an index');
@@ -11,10 +12,13 @@ export function poolRecogniser(pool: VisionPool, minInliers: number): PhotoRecog
     get workers() {
       return pool.size;
     },
-    async recognise(photo: Buffer): Promise<RecognitionOutcome> {
+    async recognise(photo: Buffer, position?: VisitorPosition): Promise<RecognitionOutcome> {
       // A copy of its own, so the transfer to the worker cannot detach a buffer shared with Fastify.
       const copy = new Uint8Array(photo);
-      const result = await pool.run({ kind: 'recognise', photo: copy }, [copy.buffer]);
+      const task = position
+        ? { kind: 'recognise' as const, photo: copy, position }
+        : { kind: 'recognise' as const, photo: copy };
+      const result = await pool.run(task, [copy.buffer]);
       if (result.kind !== 'recognise') throw new Error('unexpected worker reply');
       return result.outcome;
     },

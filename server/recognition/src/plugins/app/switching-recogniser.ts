@@ -1,5 +1,6 @@
 import type { PhotoRecogniser } from './recogniser.js';
 import type { RecognitionOutcome } from '../../vision/recognise.js';
+import type { VisitorPosition } from '../../vision/position-hint.js';
 
 /** A recogniser whose index can be replaced while the server runs: each photo goes to the current one. */
 export class SwitchingRecogniser implements PhotoRecogniser {
@@ -17,8 +18,8 @@ export class SwitchingRecogniser implements PhotoRecogniser {
     return this.current.minInliers;
   }
 
-  recognise(photo: Buffer): Promise<RecognitionOutcome> {
-    return this.current.recognise(photo);
+  recognise(photo: Buffer, position?: VisitorPosition): Promise<RecognitionOutcome> {
+    return this.current.recognise(photo, position);
   }
 
   /** Puts the next recogniser in place; gives back the one it replaced. */
