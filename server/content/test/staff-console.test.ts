@@ -329,7 +329,10 @@ describe('staff content saves', () => {
       assert.doesNotMatch(done.body, /ricostruzione è fallita/);
       status = { ...status, lastRebuild: { state: 'failed', finishedAt: '2027-01-03T11:00:00.000Z' } };
       const failed = await staff.get('/staff/');
-      assert.match(failed.body, /fallita il <time>2027-01-03T11:00:00.000Z<\/time>/);
+      assert.match(
+        failed.body,
+        /fallita il <time datetime="2027-01-03T11:00:00.000Z">3 gennaio 2027 alle ore 12:00<\/time>/,
+      );
       assert.match(
         failed.body,
         /class="error">L&#39;ultima ricostruzione è fallita|class="error">L'ultima ricostruzione è fallita/,
