@@ -206,7 +206,10 @@ test.describe('the deployed system behind nginx', () => {
     await app.goto('/');
     const photo = await fetchThroughProxy(`${content}/uploads/waypoint/5/uploads/01_500x421.jpg`);
     expect(photo.status).toBe(200);
-    const recognised = app.waitForResponse((reply) => reply.url() === `https://${DEPLOYED.hosts.recognition}/photo`);
+    // The photo's POST: the take-a-photo screen also warms the connection with an OPTIONS request.
+    const recognised = app.waitForResponse(
+      (reply) => reply.url() === `https://${DEPLOYED.hosts.recognition}/photo` && reply.request().method() === 'POST',
+    );
     await photographWith(app, app.locator('app-scatta-foto .shutter-button'), photo.body);
     expect((await recognised).status()).toBe(200);
     await expect(app.locator('app-waypoint-info .name')).toHaveText('Fontana Maggiore');

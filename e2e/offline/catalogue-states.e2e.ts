@@ -28,7 +28,7 @@ test.describe('catalogue states', () => {
     const events = await openEvents(page);
     await expect(events.locator('app-catalogue-state .skeleton').first()).toBeVisible();
     await expect(events.locator('ion-item.event')).toHaveCount(0);
-    await expect(events.locator('ion-item.event')).toHaveCount(9, { timeout: 8000 });
+    await expect(events.locator('ion-item.event')).toHaveCount(8, { timeout: 8000 });
     await expect(events.locator('app-catalogue-state .skeleton')).toHaveCount(0);
   });
 
@@ -43,7 +43,7 @@ test.describe('catalogue states', () => {
     await expect(events.locator('app-catalogue-state .skeleton')).toHaveCount(0);
     await page.unroute(CONTENT_JSON);
     await failure.locator('ion-button', { hasText: 'Riprova' }).click();
-    await expect(events.locator('ion-item.event')).toHaveCount(9);
+    await expect(events.locator('ion-item.event')).toHaveCount(8);
     await expect(failure).toHaveCount(0);
   });
 
@@ -52,13 +52,13 @@ test.describe('catalogue states', () => {
   }) => {
     await openAsGuest(page);
     let events = await openEvents(page);
-    await expect(events.locator('ion-item.event')).toHaveCount(9);
+    await expect(events.locator('ion-item.event')).toHaveCount(8);
     await popRoot(page);
 
     await loseConnection(page);
     events = await openEvents(page);
     await expect(events.locator('.catalogue-note')).toContainText(SAVED_NOTE);
-    await expect(events.locator('ion-item.event')).toHaveCount(9);
+    await expect(events.locator('ion-item.event')).toHaveCount(8);
     await expect(events.locator('.catalogue-failure')).toHaveCount(0);
     // The waypoint list was never opened: nothing is saved for its waypoints.
     await popRoot(page);
@@ -76,7 +76,7 @@ test.describe('catalogue states', () => {
   test('a saved list goes fresh again when the device is back online, and the note hides', async ({ page }) => {
     await openAsGuest(page);
     let events = await openEvents(page);
-    await expect(events.locator('ion-item.event')).toHaveCount(9);
+    await expect(events.locator('ion-item.event')).toHaveCount(8);
     await popRoot(page);
     await loseConnection(page);
     events = await openEvents(page);
@@ -86,13 +86,13 @@ test.describe('catalogue states', () => {
     await regainConnection(page);
     await expect(events.locator('.catalogue-note')).toHaveCount(0);
     await expect.poll(() => pathsOf(requests)).toEqual(['/json/eventi.php']);
-    await expect(events.locator('ion-item.event')).toHaveCount(9);
+    await expect(events.locator('ion-item.event')).toHaveCount(8);
   });
 
   test('pulling the list down asks the server again', async ({ page }) => {
     await openAsGuest(page);
     const events = await openEvents(page);
-    await expect(events.locator('ion-item.event')).toHaveCount(9);
+    await expect(events.locator('ion-item.event')).toHaveCount(8);
     const requests = recordContentRequests(page);
     await events
       .locator('ion-refresher')
@@ -110,7 +110,7 @@ test.describe('one request per need', () => {
     const requests = recordContentRequests(page);
     await openAsGuest(page);
     const events = await openEvents(page);
-    await expect(events.locator('ion-item.event')).toHaveCount(9);
+    await expect(events.locator('ion-item.event')).toHaveCount(8);
     await page.waitForTimeout(500);
     expect(pathsOf(requests)).toEqual(['/json/eventi.php']);
     await popRoot(page);

@@ -12,7 +12,7 @@ test.describe('events list', () => {
     const events = await openFromMenu(page, 'News ed Eventi', 'app-eventi');
     await expect(events.locator('ion-title')).toHaveText('News ed Eventi');
     const rows = events.locator('ion-item.event');
-    await expect(rows).toHaveCount(9);
+    await expect(rows).toHaveCount(8);
     await expect(rows.locator('.title')).toHaveText([
       'Presepe vivente',
       'Sagra del Farro',
@@ -22,7 +22,6 @@ test.describe('events list', () => {
       'Mercato della Lana',
       'Pellegrinaggio al Colle',
       'Palio delle Porte',
-      'Novello in cantina',
     ]);
     const first = rows.first();
     await expect(first.locator('.summary')).toHaveText('Il borgo diventa Betlemme');
@@ -54,7 +53,7 @@ test.describe('events list', () => {
     await openAsEnglishGuest(page);
     const events = await openFromMenu(page, 'News and Events', 'app-eventi');
     await expect(events.locator('ion-title')).toHaveText('News and Events');
-    await expect(events.locator('ion-item.event')).toHaveCount(9);
+    await expect(events.locator('ion-item.event')).toHaveCount(8);
     await expect(events.locator('.date').first()).toContainText('Date:');
     await expect
       .poll(() => pathsOf(requests).filter((path) => path.startsWith('/json/eventi')))

@@ -35,6 +35,8 @@ export interface ContentAppOptions {
   photoFiles?: PhotoFiles;
   /** The staff console's calls to the RecognitionServer, for tests that stand in for it. */
   staff?: StaffPluginOptions;
+  /** What the catalogue takes as now (publishing dates, events' ends), for tests that move time. */
+  clock?: () => Date;
 }
 
 const defaultThrottle: LoginThrottleOptions = { maxFailures: 5, windowMs: 15 * 60 * 1000 };
@@ -60,7 +62,7 @@ export async function buildContentApp(
   await app.register(rateLimitPlugin);
   await app.register(multipartPlugin);
   await app.register(staticPlugin);
-  await app.register(repositoryPlugin);
+  await app.register(repositoryPlugin, { clock: options.clock });
   await app.register(photoStorePlugin, { files: options.photoFiles });
   await app.register(loginThrottlePlugin, options.loginThrottle ?? defaultThrottle);
 

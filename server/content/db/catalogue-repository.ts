@@ -6,25 +6,38 @@ import type {
   ItineraryRecord,
   WaypointRecord,
 } from '../schemas/catalogue.ts';
+import { eventWindow, nextChangeAfter, shownAt, type PublishingWindow } from './publishing-schedule.ts';
 import { flagNames, type FlagValue, type Lang, type LooseId, type WaypointTextName } from '../schemas/records.ts';
 
 /** The rows hold the records' texts in one language as they are; the other members have columns of their own. */
-type WaypointRow = Pick<WaypointRecord, WaypointTextName> & {
-  id: number;
-  latitude: number;
-  longitude: number;
-  audio_link: string | null;
-  /** The audio guide in the asked language, when it has one of its own. */
-  audio_link_lang: string | null;
-  picture_description: string;
-  video_link: string | null;
-  virtual_tour_link: string | null;
-  flags: string;
-  text_forms: string;
-  category_id: number;
-  category_nome: string;
-  category_icon: string;
-};
+/** A record's window as its columns hold it. */
+interface WindowColumns {
+  publish_from: string | null;
+  publish_until: string | null;
+}
+
+const windowOf = (row: WindowColumns): PublishingWindow => ({
+  publishFrom: row.publish_from,
+  publishUntil: row.publish_until,
+});
+
+type WaypointRow = Pick<WaypointRecord, WaypointTextName> &
+  WindowColumns & {
+    id: number;
+    latitude: number;
+    longitude: number;
+    audio_link: string | null;
+    /** The audio guide in the asked language, when it has one of its own. */
+    audio_link_lang: string | null;
+    picture_description: string;
+    video_link: string | null;
+    virtual_tour_link: string | null;
+    flags: string;
+    text_forms: string;
+    category_id: number;
+    category_nome: string;
+    category_icon: string;
+  };
 
 type GalleryRow = Omit<GalleryPhotoRecord, 'descrizione'> & {
   waypoint_id: number;
@@ -32,7 +45,8 @@ type GalleryRow = Omit<GalleryPhotoRecord, 'descrizione'> & {
   description_en: string;
 };
 
-type ItineraryRow = Omit<ItineraryRecord, 'id' | 'origin' | 'waypoints' | 'destination'> & { id: number };
+type ItineraryRow = Omit<ItineraryRecord, 'id' | 'origin' | 'waypoints' | 'destination'> &
+  WindowColumns & { id: number };
 
 interface StopRow {
   itinerary_id: number;
@@ -41,6 +55,10 @@ interface StopRow {
 
 type EventRow = Omit<CityEventRecord, 'id' | 'latitudine' | 'longitudine'> & {
   id: number;
+  starts_on: string;
+  ends_on: string | null;
+  publish_from: string | null;
+  publish_until: string | null;
   latitude: number;
   longitude: number;
   text_forms: string;
@@ -60,9 +78,14 @@ function loose(value: number, text: string | undefined): LooseId {
   return text ?? value;
 }
 
+const eventWindowOf = (row: Pick<EventRow, 'starts_on' | 'ends_on' | 'publish_from' | 'publish_until'>) =>
+  eventWindow({ startsOn: row.starts_on, endsOn: row.ends_on, ...windowOf(row) });
+
 /**
  * Builds the catalogue replies from the database, always in the same order (the dataset's
- * position, then id), so that a client's ETag stays valid while nothing changes.
+ * position, then id), so that a client's ETag stays valid while nothing changes. Each list
+ * holds what visitors see at the repository's clock: records outside their publishing window
+ * (an event after its last day) are left out, and `nextScheduledChange` says when that changes.
  */
 export class CatalogueRepository {
   private readonly waypointQuery;
@@ -73,17 +96,23 @@ export class CatalogueRepository {
   private readonly activityQuery;
   private readonly placeExistsQuery;
   private readonly versionQuery;
+  private readonly windowsQuery;
 
   constructor(
     private readonly db: SqliteDatabase,
     private readonly publicUrl: string,
+    readonly now: () => Date = () => new Date(),
   ) {
+    this.windowsQuery = db.prepare<[], WindowColumns & { starts_on: string | null; ends_on: string | null }>(`
+      SELECT publish_from, publish_until, NULL AS starts_on, NULL AS ends_on FROM waypoint
+      UNION ALL SELECT publish_from, publish_until, NULL, NULL FROM itinerary
+      UNION ALL SELECT publish_from, publish_until, starts_on, ends_on FROM city_event`);
     this.versionQuery = db.prepare<[], number>('SELECT value FROM catalogue_version WHERE id = 1').pluck();
     this.waypointQuery = db.prepare<[Lang, Lang, Lang, string, string, string], WaypointRow>(`
       SELECT w.id, w.latitude, w.longitude, w.audio_link, w.video_link, w.virtual_tour_link,
              CASE ? WHEN 'en' THEN w.audio_link_en END AS audio_link_lang,
              CASE ? WHEN 'en' THEN w.picture_description_en ELSE w.picture_description_it END AS picture_description,
-             w.flags, w.text_forms,
+             w.flags, w.text_forms, w.publish_from, w.publish_until,
              c.id AS category_id, CASE ? WHEN 'en' THEN c.nome_en ELSE c.nome_it END AS category_nome,
              c.icon AS category_icon,
              t.nome, t.nomebreve, t.descrizione, t.descrizionebreve, t.descrizionemedia,
@@ -98,7 +127,7 @@ export class CatalogueRepository {
        FROM gallery_photo ORDER BY waypoint_id, position`,
     );
     this.itineraryQuery = db.prepare<[Lang], ItineraryRow>(`
-      SELECT i.id, i.numerowaypoint, t.nome, t.nome_app, t.sottotitolo,
+      SELECT i.id, i.numerowaypoint, i.publish_from, i.publish_until, t.nome, t.nome_app, t.sottotitolo,
              t.autopercorrenza, t.piedipercorrenza, t.biciclettapercorrenza
       FROM itinerary i JOIN itinerary_text t ON t.itinerary_id = i.id AND t.lang = ?
       ORDER BY i.position, i.id`);
@@ -106,7 +135,7 @@ export class CatalogueRepository {
       'SELECT itinerary_id, waypoint_id FROM itinerary_stop ORDER BY itinerary_id, position',
     );
     this.eventQuery = db.prepare<[Lang], EventRow>(`
-      SELECT e.id, e.latitude, e.longitude, e.text_forms,
+      SELECT e.id, e.latitude, e.longitude, e.text_forms, e.starts_on, e.ends_on, e.publish_from, e.publish_until,
              t.evento_nome, t.evento_nome_breve, t.descrizionebreve, t.descrizionebrevetronca,
              t.descrizione, t.data_evento_it
       FROM city_event e JOIN city_event_text t ON t.event_id = e.id AND t.lang = ?
@@ -120,6 +149,17 @@ export class CatalogueRepository {
   /** Raised by every write to a catalogue table, from any connection (see `catalogueVersionSql`). */
   dataVersion(): number {
     return this.versionQuery.get() ?? 0;
+  }
+
+  /** The first moment after now at which a record enters or leaves the lists; undefined when none will. */
+  nextScheduledChange(): number | undefined {
+    const now = this.now();
+    return nextChangeAfter(
+      this.windowsQuery
+        .all()
+        .map((row) => (row.starts_on === null ? windowOf(row) : eventWindowOf({ ...row, starts_on: row.starts_on }))),
+      now,
+    );
   }
 
   /**
@@ -156,39 +196,47 @@ export class CatalogueRepository {
       list.push(String(stop.waypoint_id));
       stops.set(stop.itinerary_id, list);
     }
-    return this.itineraryQuery.all(lang).map((row) => {
-      const route = stops.get(row.id) ?? [];
-      return {
-        id: row.id,
-        nome: row.nome,
-        nome_app: row.nome_app,
-        sottotitolo: row.sottotitolo,
-        numerowaypoint: row.numerowaypoint,
-        autopercorrenza: row.autopercorrenza,
-        piedipercorrenza: row.piedipercorrenza,
-        biciclettapercorrenza: row.biciclettapercorrenza,
-        origin: route[0] ?? '',
-        waypoints: route.slice(1, -1),
-        destination: route[route.length - 1] ?? '',
-      };
-    });
+    const now = this.now();
+    return this.itineraryQuery
+      .all(lang)
+      .filter((row) => shownAt(windowOf(row), now))
+      .map((row) => {
+        const route = stops.get(row.id) ?? [];
+        return {
+          id: row.id,
+          nome: row.nome,
+          nome_app: row.nome_app,
+          sottotitolo: row.sottotitolo,
+          numerowaypoint: row.numerowaypoint,
+          autopercorrenza: row.autopercorrenza,
+          piedipercorrenza: row.piedipercorrenza,
+          biciclettapercorrenza: row.biciclettapercorrenza,
+          origin: route[0] ?? '',
+          waypoints: route.slice(1, -1),
+          destination: route[route.length - 1] ?? '',
+        };
+      });
   }
 
   events(lang: Lang): CityEventRecord[] {
-    return this.eventQuery.all(lang).map((row) => {
-      const asText = textForms(row.text_forms);
-      return {
-        id: loose(row.id, asText['id']),
-        evento_nome: row.evento_nome,
-        evento_nome_breve: row.evento_nome_breve,
-        descrizionebreve: row.descrizionebreve,
-        descrizionebrevetronca: row.descrizionebrevetronca,
-        descrizione: row.descrizione,
-        data_evento_it: row.data_evento_it,
-        latitudine: loose(row.latitude, asText['latitudine']),
-        longitudine: loose(row.longitude, asText['longitudine']),
-      };
-    });
+    const now = this.now();
+    return this.eventQuery
+      .all(lang)
+      .filter((row) => shownAt(eventWindowOf(row), now))
+      .map((row) => {
+        const asText = textForms(row.text_forms);
+        return {
+          id: loose(row.id, asText['id']),
+          evento_nome: row.evento_nome,
+          evento_nome_breve: row.evento_nome_breve,
+          descrizionebreve: row.descrizionebreve,
+          descrizionebrevetronca: row.descrizionebrevetronca,
+          descrizione: row.descrizione,
+          data_evento_it: row.data_evento_it,
+          latitudine: loose(row.latitude, asText['latitudine']),
+          longitudine: loose(row.longitude, asText['longitudine']),
+        };
+      });
   }
 
   activityCategories(): ActivityCategoryRecord[] {
@@ -215,7 +263,10 @@ export class CatalogueRepository {
       });
       galleries.set(photo.waypoint_id, list);
     }
-    return rows.map((row) => this.buildWaypoint(row, galleries.get(row.id) ?? []));
+    const now = this.now();
+    return rows
+      .filter((row) => shownAt(windowOf(row), now))
+      .map((row) => this.buildWaypoint(row, galleries.get(row.id) ?? []));
   }
 
   private buildWaypoint(row: WaypointRow, gallery: GalleryPhotoRecord[]): WaypointRecord {

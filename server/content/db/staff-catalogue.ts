@@ -25,7 +25,13 @@ export type WaypointTexts = Record<WaypointTextName, string>;
 export type EventTexts = Record<EventTextName, string>;
 export type ItineraryTexts = Record<ItineraryTextName, string>;
 
-export interface WaypointDraft {
+/** When a record is in the app's lists, as ISO instants; null when open (see publishing-schedule.ts). */
+export interface PublishingDates {
+  publishFrom: string | null;
+  publishUntil: string | null;
+}
+
+export interface WaypointDraft extends PublishingDates {
   id: number;
   kind: PlaceKind;
   categoryId: number;
@@ -49,12 +55,23 @@ export interface PlaceMedia {
   pictureDescription: Record<Lang, string>;
 }
 
-export interface EventDraft {
+export interface EventDraft extends PublishingDates {
   id: number;
   startsOn: string;
+  /** The last day of an event of several; null for one day. */
+  endsOn: string | null;
   latitude: number;
   longitude: number;
   texts: Record<Lang, EventTexts>;
+}
+
+/** An event as the console's list shows it. */
+export interface EventSummary extends PublishingDates {
+  id: number;
+  startsOn: string;
+  endsOn: string | null;
+  nome: string;
+  date: string;
 }
 
 export interface ItineraryDraft {
@@ -379,13 +396,15 @@ export class StaffCatalogueRepository {
           video_link: string | null;
           virtual_tour_link: string | null;
           flags: string;
+          publish_from: string | null;
+          publish_until: string | null;
           audio_link_en: string | null;
           picture_description_it: string;
           picture_description_en: string;
         }
       >(
         `SELECT id, kind, category_id, latitude, longitude, audio_link, video_link, virtual_tour_link, flags,
-           audio_link_en, picture_description_it, picture_description_en
+           publish_from, publish_until, audio_link_en, picture_description_it, picture_description_en
          FROM waypoint WHERE id = ?`,
       )
       .get(id);
@@ -408,6 +427,8 @@ export class StaffCatalogueRepository {
       videoLink: row.video_link,
       virtualTourLink: row.virtual_tour_link,
       flags,
+      publishFrom: row.publish_from,
+      publishUntil: row.publish_until,
       texts: en === undefined ? { it } : { it, en },
       media: {
         audioLinkEn: row.audio_link_en,
@@ -424,7 +445,8 @@ export class StaffCatalogueRepository {
       this.db
         .prepare(
           `UPDATE waypoint SET kind = ?, category_id = ?, latitude = ?, longitude = ?, audio_link = ?,
-             video_link = ?, virtual_tour_link = ?, flags = ?, text_forms = '{}' WHERE id = ?`,
+             video_link = ?, virtual_tour_link = ?, flags = ?, publish_from = ?, publish_until = ?,
+             text_forms = '{}' WHERE id = ?`,
         )
         .run(
           draft.kind,
@@ -435,14 +457,17 @@ export class StaffCatalogueRepository {
           draft.videoLink,
           draft.virtualTourLink,
           flags,
+          // Versions kept before places had publishing dates hold none: shown always.
+          draft.publishFrom ?? null,
+          draft.publishUntil ?? null,
           draft.id,
         );
     } else {
       this.db
         .prepare(
           `INSERT INTO waypoint (id, kind, position, category_id, latitude, longitude, audio_link, video_link,
-             virtual_tour_link, flags, text_forms)
-           VALUES (?, ?, (SELECT COALESCE(MAX(position), -1) + 1 FROM waypoint), ?, ?, ?, ?, ?, ?, ?, '{}')`,
+             virtual_tour_link, flags, publish_from, publish_until, text_forms)
+           VALUES (?, ?, (SELECT COALESCE(MAX(position), -1) + 1 FROM waypoint), ?, ?, ?, ?, ?, ?, ?, ?, ?, '{}')`,
         )
         .run(
           draft.id,
@@ -454,6 +479,8 @@ export class StaffCatalogueRepository {
           draft.videoLink,
           draft.virtualTourLink,
           flags,
+          draft.publishFrom ?? null,
+          draft.publishUntil ?? null,
         );
     }
     writeTexts(this.db, WAYPOINT_TEXTS, draft.id, draft.texts);
@@ -557,10 +584,11 @@ export class StaffCatalogueRepository {
 
   // Events ----------------------------------------------------------------------------------
 
-  events(): { id: number; startsOn: string; nome: string; date: string }[] {
+  events(): EventSummary[] {
     return this.db
-      .prepare<[], { id: number; startsOn: string; nome: string; date: string }>(
-        `SELECT e.id, e.starts_on AS startsOn, t.evento_nome AS nome, t.data_evento_it AS date
+      .prepare<[], EventSummary>(
+        `SELECT e.id, e.starts_on AS startsOn, e.ends_on AS endsOn, e.publish_from AS publishFrom,
+                e.publish_until AS publishUntil, t.evento_nome AS nome, t.data_evento_it AS date
          FROM city_event e JOIN city_event_text t ON t.event_id = e.id AND t.lang = 'it'
          ORDER BY e.starts_on DESC, e.id`,
       )
@@ -569,15 +597,27 @@ export class StaffCatalogueRepository {
 
   event(id: number): EventDraft | undefined {
     const row = this.db
-      .prepare<[number], { id: number; starts_on: string; latitude: number; longitude: number }>(
-        'SELECT id, starts_on, latitude, longitude FROM city_event WHERE id = ?',
-      )
+      .prepare<
+        [number],
+        {
+          id: number;
+          starts_on: string;
+          ends_on: string | null;
+          publish_from: string | null;
+          publish_until: string | null;
+          latitude: number;
+          longitude: number;
+        }
+      >('SELECT id, starts_on, ends_on, publish_from, publish_until, latitude, longitude FROM city_event WHERE id = ?')
       .get(id);
     if (row === undefined) return undefined;
     const texts = bothLanguages(readTexts(this.db, EVENT_TEXTS, id), EVENT_TEXTS);
     return {
       id: row.id,
       startsOn: row.starts_on,
+      endsOn: row.ends_on,
+      publishFrom: row.publish_from,
+      publishUntil: row.publish_until,
       latitude: row.latitude,
       longitude: row.longitude,
       texts,
@@ -587,11 +627,22 @@ export class StaffCatalogueRepository {
   saveEvent(draft: EventDraft): void {
     this.db
       .prepare(
-        `INSERT INTO city_event (id, starts_on, latitude, longitude, text_forms) VALUES (?, ?, ?, ?, '{}')
-         ON CONFLICT (id) DO UPDATE SET starts_on = excluded.starts_on, latitude = excluded.latitude,
-           longitude = excluded.longitude, text_forms = '{}'`,
+        `INSERT INTO city_event (id, starts_on, ends_on, publish_from, publish_until, latitude, longitude, text_forms)
+         VALUES (?, ?, ?, ?, ?, ?, ?, '{}')
+         ON CONFLICT (id) DO UPDATE SET starts_on = excluded.starts_on, ends_on = excluded.ends_on,
+           publish_from = excluded.publish_from, publish_until = excluded.publish_until,
+           latitude = excluded.latitude, longitude = excluded.longitude, text_forms = '{}'`,
       )
-      .run(draft.id, draft.startsOn, draft.latitude, draft.longitude);
+      // Versions kept before events had these dates hold none of them: open, one day.
+      .run(
+        draft.id,
+        draft.startsOn,
+        draft.endsOn ?? null,
+        draft.publishFrom ?? null,
+        draft.publishUntil ?? null,
+        draft.latitude,
+        draft.longitude,
+      );
     writeTexts(this.db, EVENT_TEXTS, draft.id, draft.texts);
   }
 

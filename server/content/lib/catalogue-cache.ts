@@ -79,11 +79,15 @@ export class TurnVersion {
 }
 
 /**
- * The built replies of the catalogue lists, kept until the catalogue's data version moves.
- * Reading the version is one indexed row; building happens only on the first request after a change.
+ * The built replies of the catalogue lists, kept until the catalogue's data version moves or
+ * the clock reaches the next scheduled change (a record's publishing date or end, an event's
+ * last day), whichever comes first. Reading the version is one indexed row; building happens
+ * only on the first request after a change.
  */
 interface Entry {
   version: number;
+  /** When a record enters or leaves the lists by the clock alone (ms since the epoch). */
+  validUntil: number | undefined;
   payload: Promise<CataloguePayload>;
   /** The same payload once built, for callers that must answer without waiting. */
   built?: CataloguePayload;
@@ -95,7 +99,8 @@ export class CatalogueCache {
 
   constructor(
     currentVersion: () => number,
-    private readonly build: <T>(read: () => T) => { version: number; value: T },
+    private readonly build: <T>(read: () => T) => { version: number; value: T; validUntil: number | undefined },
+    private readonly now: () => number = Date.now,
   ) {
     this.version = new TurnVersion(currentVersion);
   }
@@ -106,10 +111,10 @@ export class CatalogueCache {
    */
   payload(list: string, read: () => unknown, overNetwork: boolean): Promise<CataloguePayload> {
     const cached = this.entries.get(list);
-    if (cached !== undefined && cached.version === this.version.current(overNetwork)) return cached.payload;
-    const { version, value } = this.build(read);
+    if (cached !== undefined && this.current(cached, overNetwork)) return cached.payload;
+    const { version, value, validUntil } = this.build(read);
     this.version.saw(version);
-    const entry: Entry = { version, payload: buildPayload(version, value) };
+    const entry: Entry = { version, validUntil, payload: buildPayload(version, value) };
     this.entries.set(list, entry);
     entry.payload.then(
       (built) => {
@@ -124,7 +129,12 @@ export class CatalogueCache {
 
   /** The list's built payload if it is current, without building or waiting; else undefined. */
   ready(list: string, overNetwork: boolean): CataloguePayload | undefined {
-    const built = this.entries.get(list)?.built;
-    return built !== undefined && built.version === this.version.current(overNetwork) ? built : undefined;
+    const entry = this.entries.get(list);
+    return entry?.built !== undefined && this.current(entry, overNetwork) ? entry.built : undefined;
+  }
+
+  private current(entry: Entry, overNetwork: boolean): boolean {
+    if (entry.validUntil !== undefined && this.now() >= entry.validUntil) return false;
+    return entry.version === this.version.current(overNetwork);
   }
 }

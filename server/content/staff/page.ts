@@ -1,6 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fieldLabel, fieldValue } from './forms/field-labels.ts';
 import { isMessageKey, languageOf, translator, type StaffLang } from './i18n/translate.ts';
+import { townLocal } from '../db/publishing-schedule.ts';
+import { actionText, filled, plainText, targetText } from './plain-words.ts';
 import { accessOf, mayOpen, roleMay } from './roles.ts';
 
 export const langCookie = 'sentora_staff_lang';
@@ -30,6 +32,19 @@ function whenText(lang: StaffLang, at: string | undefined): string {
     dateStyle: 'long',
     timeStyle: 'short',
     timeZone: 'Europe/Rome',
+  });
+}
+
+/** A calendar day (`YYYY-MM-DD`) as the office reads it: "sabato 14 novembre 2026". */
+function dayText(lang: StaffLang, date: string): string {
+  const at = new Date(`${date}T12:00:00Z`);
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || Number.isNaN(at.getTime())) return date;
+  return at.toLocaleDateString(lang === 'it' ? 'it-IT' : 'en-GB', {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+    timeZone: 'UTC',
   });
 }
 
@@ -102,6 +117,12 @@ export async function page(
       label: (key: string) => fieldLabel(t, key),
       value: (key: string, text: string) => fieldValue(t, key, text),
       when: (at: string | undefined) => whenText(lang, at),
+      day: (date: string) => dayText(lang, date),
+      plain: plainText,
+      townLocal,
+      action: (code: string) => actionText(t, code),
+      target: (code: string) => targetText(t, code),
+      fill: filled,
       csrf,
       staffEmail: request.session.get('staffEmail'),
       role: request.staffAccess?.role,

@@ -86,6 +86,8 @@ export const routeAccess: Readonly<Record<string, RouteAccess>> = {
   'POST /staff/events/new': 'editor',
   'POST /staff/events/:id': 'editor',
   'POST /staff/events/:id/remove': 'editor',
+  'POST /staff/events/:id/draft/publish': 'editor',
+  'POST /staff/events/:id/draft/discard': 'editor',
   'GET /staff/categories': 'editor',
   'POST /staff/categories/new': 'editor',
   'POST /staff/categories/:id': 'editor',

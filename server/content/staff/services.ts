@@ -7,6 +7,7 @@ import { StaffFeedbackRepository } from '../db/staff-feedback.ts';
 import { StaffModerationRepository } from '../db/staff-moderation.ts';
 import { StaffSessionStore } from '../db/staff-sessions.ts';
 import { StaffRevisionRepository } from '../db/staff-revisions.ts';
+import { StaffDraftRepository } from '../db/staff-drafts.ts';
 import { StaffStateRepository } from '../db/staff-state.ts';
 import type { ContentSettings } from '../settings.ts';
 import { StaffImports } from './import/apply.ts';
@@ -26,6 +27,7 @@ export interface StaffServices {
   views: StaffViewLog;
   catalogue: StaffCatalogueRepository;
   revisions: StaffRevisionRepository;
+  drafts: StaffDraftRepository;
   /** A town's places and events brought in from a file, each import undone as one. */
   imports: StaffImports;
   /** Forms and files kept across a lost session or a refused save. */
@@ -57,6 +59,7 @@ export function createStaffServices(settings: ContentSettings, fetchImpl?: typeo
     views: new StaffViewLog(audit),
     catalogue,
     revisions,
+    drafts: new StaffDraftRepository(db),
     kept: new KeptForms(),
     moderation: new StaffModerationRepository(db),
     feedback: new StaffFeedbackRepository(db),

@@ -10,6 +10,12 @@ import { writeCatalogue } from '../seed/write-database.ts';
 import { loadSettings, type ContentSettings } from '../settings.ts';
 
 export const testKey = 'testkey0123456789';
+
+/**
+ * The day the fixture catalogue is read at unless a test moves the clock: before its events,
+ * so that what the lists hold does not change with the machine's date.
+ */
+export const fixtureDay = new Date('2026-07-01T10:00:00.000Z');
 export const fixtureDatasetDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixture-dataset');
 
 export interface TestServer {
@@ -29,7 +35,7 @@ export async function startTestServer(
   const settings = loadSettings({ CONTENT_DATA_DIR: dataDir, CONTENT_ACCESS_KEY: testKey });
   const db = openDatabase(dataDir);
   writeCatalogue(db, readDataset(datasetDir));
-  const app = await buildContentApp(settings, options);
+  const app = await buildContentApp(settings, { clock: () => fixtureDay, ...options });
   return {
     app,
     settings,

@@ -188,7 +188,7 @@ describe('staff content saves', () => {
       assert.deepEqual([meta.format, meta.width, meta.height], ['jpeg', width, height]);
     }
     const audit = await browser.get('/staff/audit');
-    assert.match(audit.body, new RegExp(`event\\.create</td><td>event ${added.id}`));
+    assert.match(audit.body, new RegExp(`Evento creato</td><td>Evento ${added.id}`));
   });
 
   it('keeps staff edits when a start finds the dataset changed', async () => {
@@ -321,11 +321,18 @@ describe('staff content saves', () => {
       await staff.signIn();
       const done = await staff.get('/staff/');
       assert.match(done.body, /<dd>7<\/dd>[\s\S]*<dd>19<\/dd>/);
-      assert.match(done.body, /completata il <time>2027-01-03T10:00:00.000Z<\/time>/);
+      // The town's clock for people, the instant for machines.
+      assert.match(
+        done.body,
+        /completata il <time datetime="2027-01-03T10:00:00.000Z">3 gennaio 2027 alle ore 11:00<\/time>/,
+      );
       assert.doesNotMatch(done.body, /ricostruzione è fallita/);
       status = { ...status, lastRebuild: { state: 'failed', finishedAt: '2027-01-03T11:00:00.000Z' } };
       const failed = await staff.get('/staff/');
-      assert.match(failed.body, /fallita il <time>2027-01-03T11:00:00.000Z<\/time>/);
+      assert.match(
+        failed.body,
+        /fallita il <time datetime="2027-01-03T11:00:00.000Z">3 gennaio 2027 alle ore 12:00<\/time>/,
+      );
       assert.match(
         failed.body,
         /class="error">L&#39;ultima ricostruzione è fallita|class="error">L'ultima ricostruzione è fallita/,

@@ -4,7 +4,7 @@ import fc from 'fast-check';
 import { readCategoryForm } from '../staff/forms/category-form.ts';
 import { readEventForm } from '../staff/forms/event-form.ts';
 import type { FormBody } from '../staff/forms/fields.ts';
-import { readItineraryForm } from '../staff/forms/itinerary-form.ts';
+import { readItineraryForm, shownStopCount, unknownStops } from '../staff/forms/itinerary-form.ts';
 import { readPlaceForm } from '../staff/forms/place-form.ts';
 import { csvCell } from '../staff/csv.ts';
 
@@ -111,7 +111,7 @@ describe('event form', () => {
 });
 
 describe('itinerary form', () => {
-  const places = new Set([1, 2, 3, 40]);
+  const places = new Map([1, 2, 3, 40].map((id) => [id, { ghost: id === 40 }]));
   const valid: FormBody = {
     stops: '1\n2\n3\n1',
     'it.nome': 'Giro',
@@ -129,13 +129,35 @@ describe('itinerary form', () => {
       ['a single stop', { stops: '1' }, 'stops'],
       ['an unknown place', { stops: '1\n99' }, 'stops'],
       ['an id with a leading zero', { stops: '01\n2' }, 'stops'],
-      ['a negative number of stops shown', { numerowaypoint: '-1' }, 'numerowaypoint'],
+      ['a number of stops typed, which is not a field', { numerowaypoint: '-1' }, undefined],
       ['no English name', { 'en.nome': '' }, 'en.nome'],
     ]);
     const result = readItineraryForm(valid, 7, places);
     assert.ok(result.ok);
     assert.deepEqual(result.value.stops, [1, 2, 3, 1]);
-    assert.equal(result.value.numerowaypoint, 4, 'counted from the stops unless given');
+    assert.equal(result.value.numerowaypoint, 4, 'counted from the stops');
+    const typed = readItineraryForm({ ...valid, numerowaypoint: '9' }, 7, places);
+    assert.ok(typed.ok);
+    assert.equal(typed.value.numerowaypoint, 4, 'never the number typed');
+  });
+
+  it('counts the stops the app shows', () => {
+    const cases: [name: string, stops: number[], shown: number][] = [
+      ['every stop a place visitors see', [1, 2, 3], 3],
+      ['a ghost shapes the route but is not shown', [1, 40, 2], 2],
+      ['a loop counts its return to the start', [1, 2, 3, 1], 4],
+      ['only ghosts', [40, 40], 0],
+    ];
+    for (const [name, stops, shown] of cases) assert.equal(shownStopCount(stops, places), shown, name);
+  });
+
+  it('names the stops that are not places', () => {
+    const cases: [text: string, unknown: string[]][] = [
+      ['1\n2\n3', []],
+      ['1\n99\n2\n99', ['99']],
+      ['01, 2, x, 40', ['01', 'x']],
+    ];
+    for (const [text, unknown] of cases) assert.deepEqual(unknownStops(text, places), unknown, text);
   });
 });
 

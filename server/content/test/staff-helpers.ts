@@ -10,7 +10,7 @@ import { loadSettings } from '../settings.ts';
 import { StaffAccountRepository } from '../db/staff-accounts.ts';
 import { hashPassword } from '../lib/password.ts';
 import type { ContentAppOptions } from '../app.ts';
-import { fixtureDatasetDir, testKey, type TestServer } from './helpers.ts';
+import { fixtureDatasetDir, fixtureDay, testKey, type TestServer } from './helpers.ts';
 
 export const staffEmail = 'ufficio@valmereto.example';
 export const staffPassword = 'correct horse battery';
@@ -176,7 +176,7 @@ export async function startStaffServer(
   const db = openDatabase(dataDir);
   writeCatalogue(db, readDataset(fixtureDatasetDir));
   new StaffAccountRepository(db).add(staffEmail, await hashPassword(staffPassword));
-  const app = await buildContentApp(settings, options);
+  const app = await buildContentApp(settings, { clock: () => fixtureDay, ...options });
   return {
     app,
     settings,

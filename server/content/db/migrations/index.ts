@@ -4,6 +4,8 @@ import { staffRevisions } from './010-staff-revisions.ts';
 import { loginPairFailure } from './020-login-pair-failure.ts';
 import { staffAccountAccess } from './021-staff-account-access.ts';
 import { placeTranscripts } from './030-place-transcripts.ts';
+import { publishingWindows } from './060-publishing-windows.ts';
+import { staffDrafts } from './061-staff-drafts.ts';
 import { staffRoles } from './070-staff-roles.ts';
 import { staffImports } from './071-staff-imports.ts';
 import { placeMediaLanguages } from './072-place-media-languages.ts';
@@ -20,7 +22,8 @@ import { placeMediaLanguages } from './072-place-media-languages.ts';
  * migration is never edited: a mistake is mended by the next one. Ids are ordered, not
  * contiguous, so ranges can be kept for work going on side by side: 1-9 the database itself,
  * 10-19 revisions and versions, 20-29 access and accounts, 30-39 walks, 40-49 visitors'
- * safety, 50-59 the town map, 70-79 members' roles and the import of a town.
+ * safety, 50-59 the town map, 60-69 publishing and the console's lists, 70-79 members' roles
+ * and the import of a town.
  */
 export const migrations: readonly Migration[] = [
   baseline,
@@ -28,6 +31,8 @@ export const migrations: readonly Migration[] = [
   loginPairFailure,
   staffAccountAccess,
   placeTranscripts,
+  publishingWindows,
+  staffDrafts,
   staffRoles,
   staffImports,
   placeMediaLanguages,

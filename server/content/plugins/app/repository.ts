@@ -23,9 +23,13 @@ declare module 'fastify' {
   }
 }
 
+export interface RepositoryOptions {
+  clock?: (() => Date) | undefined;
+}
+
 /** One database connection for the server's life, closed with it. */
-export default fp(
-  async (fastify) => {
+export default fp<RepositoryOptions>(
+  async (fastify, options) => {
     const { dataDir } = fastify.settings;
     const log = (line: string) => fastify.log.warn(line);
     const readOnly = !folderIsWritable(dataDir);
@@ -34,7 +38,7 @@ export default fp(
     fastify.decorate('repository', {
       database: db,
       readOnly,
-      catalogue: new CatalogueRepository(db, fastify.settings.publicUrl),
+      catalogue: new CatalogueRepository(db, fastify.settings.publicUrl, options.clock),
       accounts: new AccountRepository(db),
       feedback: new FeedbackRepository(db),
       contributions: new ContributionRepository(db),

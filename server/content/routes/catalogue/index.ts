@@ -22,7 +22,11 @@ const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
   const { catalogue } = fastify.repository;
   const cache = new CatalogueCache(
     () => catalogue.dataVersion(),
-    (read) => catalogue.snapshot(read),
+    (read) => {
+      const { version, value } = catalogue.snapshot(() => ({ records: read(), next: catalogue.nextScheduledChange() }));
+      return { version, value: value.records, validUntil: value.next };
+    },
+    () => catalogue.now().getTime(),
   );
 
   const list = (url: string, itemSchema: object, read: () => unknown[]) => {

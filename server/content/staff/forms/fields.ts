@@ -1,3 +1,4 @@
+import { townInstant } from '../../db/publishing-schedule.ts';
 import type { MessageKey } from '../i18n/translate.ts';
 
 export type FormBody = Partial<Record<string, string>>;
@@ -68,6 +69,33 @@ export class FieldReader {
       this.fail(name, 'rule.date');
     }
     return value;
+  }
+
+  /** A calendar date, or null when left empty. */
+  optionalDate(name: string): string | null {
+    return this.raw(name) === '' ? null : this.date(name);
+  }
+
+  /** A moment typed as the town's clock reads it (`datetime-local`), as an ISO instant; null when empty. */
+  townTime(name: string): string | null {
+    const value = this.raw(name);
+    if (value === '') return null;
+    const instant = townInstant(value);
+    if (instant === undefined || !value.includes('T')) {
+      this.fail(name, 'rule.dateTime');
+      return null;
+    }
+    return instant.toISOString();
+  }
+
+  /** The fields `publishFrom` and `publishUntil`: when the app shows a record; the end after the start. */
+  publishingWindow(): { publishFrom: string | null; publishUntil: string | null } {
+    const publishFrom = this.townTime('publishFrom');
+    const publishUntil = this.townTime('publishUntil');
+    if (publishFrom !== null && publishUntil !== null && publishUntil <= publishFrom) {
+      this.fail('publishUntil', 'rule.endBeforeStart');
+    }
+    return { publishFrom, publishUntil };
   }
 
   wholeNumber(name: string): number {

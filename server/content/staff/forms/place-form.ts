@@ -50,6 +50,7 @@ export function readPlaceForm(body: FormBody, context: PlaceFormContext): FormRe
     videoLink: form.link('videolink'),
     virtualTourLink: form.link('virtualtourlink'),
     flags,
+    ...form.publishingWindow(),
     texts: en === undefined ? { it } : { it, en },
   });
 }

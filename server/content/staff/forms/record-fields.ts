@@ -3,10 +3,12 @@ import type {
   EventDraft,
   ItinerarySnapshot,
   PlaceSnapshot,
+  PublishingDates,
   RecordSnapshot,
 } from '../../db/staff-catalogue.ts';
 import type { RecordKind } from '../../db/staff-revisions.ts';
 import { eventTextNames, flagNames, itineraryTextNames, waypointTextNames } from '../../schemas/records.ts';
+import { townLocal } from '../../db/publishing-schedule.ts';
 import type { FormBody } from './fields.ts';
 
 /** A record as the fields of its form, named as the form names them, each as text. */
@@ -25,6 +27,12 @@ function texts(
     const set = given[lang];
     if (set !== undefined) for (const name of names) fields[`${lang}.${name}`] = set[name] ?? '';
   }
+}
+
+/** A publishing window as its form fields show it; versions kept before windows existed have none. */
+function windowFields(fields: RecordFields, record: Partial<PublishingDates>): void {
+  fields['publishFrom'] = record.publishFrom == null ? '' : townLocal(record.publishFrom);
+  fields['publishUntil'] = record.publishUntil == null ? '' : townLocal(record.publishUntil);
 }
 
 /** The fields of a kept or current record; the gallery and list position are not form fields. */
@@ -46,11 +54,15 @@ export function recordFields(
       fields['virtualtourlink'] = link(p.virtualTourLink);
       fields['latitude'] = String(p.latitude);
       fields['longitude'] = String(p.longitude);
+      windowFields(fields, p);
       return fields;
     }
     case 'event': {
       const e = snapshot as EventDraft;
       fields['startsOn'] = e.startsOn;
+      // Versions kept before events had these dates hold none of them.
+      fields['endsOn'] = e.endsOn ?? '';
+      windowFields(fields, e);
       texts(fields, e.texts, eventTextNames);
       fields['latitude'] = String(e.latitude);
       fields['longitude'] = String(e.longitude);

@@ -53,6 +53,9 @@ function placeDraft(row: ImportRow, before: WaypointDraft | undefined): Waypoint
     videoLink: before?.videoLink ?? null,
     virtualTourLink: before?.virtualTourLink ?? null,
     flags: before?.flags ?? (Object.fromEntries(flagNames.map((n) => [n, false])) as WaypointDraft['flags']),
+    // An import keeps the publishing dates staff gave; a new place is shown at once.
+    publishFrom: before?.publishFrom ?? null,
+    publishUntil: before?.publishUntil ?? null,
     texts: { it: textsOf('it'), en: textsOf('en') },
     ...(before?.media === undefined ? {} : { media: before.media }),
   };
@@ -79,6 +82,9 @@ function eventDraft(row: ImportRow, before: EventDraft | undefined): EventDraft 
   return {
     id: before?.id ?? 0,
     startsOn: row.startsOn ?? before?.startsOn ?? '',
+    endsOn: before?.endsOn ?? null,
+    publishFrom: before?.publishFrom ?? null,
+    publishUntil: before?.publishUntil ?? null,
     latitude: row.latitude ?? before?.latitude ?? 0,
     longitude: row.longitude ?? before?.longitude ?? 0,
     texts: { it: textsOf('it'), en: textsOf('en') },

@@ -11,6 +11,7 @@ import { readCategoryForm } from '../forms/category-form.ts';
 import type { FieldErrors, FormBody } from '../forms/fields.ts';
 import { readItineraryForm } from '../forms/itinerary-form.ts';
 import { applyPicks, readVersion } from '../forms/record-fields.ts';
+import { plainText } from '../plain-words.ts';
 import { formPage, notFoundPage, page, redirectWithNote } from '../page.ts';
 import { idParam, staffOf } from './staff-of.ts';
 
@@ -64,8 +65,15 @@ const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
       refusal.conflict !== undefined || refusal.gone === true ? 409 : undefined,
     );
 
-  fastify.get('/staff/itineraries', async (request, reply) =>
-    page(request, reply, 'itineraries', { itineraries: catalogue.itineraries() }),
+  fastify.get(
+    '/staff/itineraries',
+    async (request: FastifyRequest<{ Querystring: Record<string, unknown> }>, reply) => {
+      const words = typeof request.query['q'] === 'string' ? request.query['q'].slice(0, 100) : '';
+      const all = catalogue.itineraries().map((i) => ({ ...i, name: plainText(i.nome) }));
+      const sought = words.trim().toLocaleLowerCase('it');
+      const itineraries = all.filter((i) => sought === '' || i.name.toLocaleLowerCase('it').includes(sought));
+      return page(request, reply, 'itineraries', { itineraries, total: all.length, words });
+    },
   );
   fastify.get('/staff/itineraries/new', async (request, reply) =>
     itineraryForm(request, reply, blankItinerary(), true),
@@ -82,8 +90,8 @@ const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
       before !== undefined && readAt === catalogue.version('itinerary', before.id)
         ? applyPicks(request.body, currentFields(catalogue, 'itinerary', before.id))
         : request.body;
-    const placeIds = new Set(catalogue.places().map((p) => p.id));
-    const result = readItineraryForm(body, before?.id ?? 0, placeIds);
+    const choices = new Map(catalogue.places().map((p) => [p.id, { ghost: p.ghost }]));
+    const result = readItineraryForm(body, before?.id ?? 0, choices);
     if (!result.ok) {
       return itineraryForm(request, reply, before ?? blankItinerary(), before === undefined, result.errors, body, {
         version: readAt,

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { RecordGoneError, StaleVersionError, type EventDraft } from '../../db/staff-catalogue.ts';
 import { conflictWith, currentFields, lastKept, type ConflictView } from '../conflict.ts';
+import { eventListing } from '../event-listing.ts';
 import { readEventForm } from '../forms/event-form.ts';
 import type { FieldErrors, FormBody } from '../forms/fields.ts';
-import { applyPicks, readVersion } from '../forms/record-fields.ts';
+import { applyPicks, readVersion, recordFields } from '../forms/record-fields.ts';
 import { BadUploadError } from '../media.ts';
 import { formPage, notFoundPage, page, redirectWithNote } from '../page.ts';
 import { idParam, staffOf } from './staff-of.ts';
@@ -17,7 +18,7 @@ interface Refusal {
 }
 
 const eventRoutes: FastifyPluginAsync = async (fastify) => {
-  const { catalogue, media } = fastify.staff;
+  const { catalogue, media, drafts, audit } = fastify.staff;
 
   const form = (
     request: FastifyRequest,
@@ -41,6 +42,7 @@ const eventRoutes: FastifyPluginAsync = async (fastify) => {
         conflict: refusal.conflict,
         gone: refusal.gone === true,
         places: catalogue.places(),
+        draft: isNew ? undefined : drafts.get<EventDraft>('event', event.id),
       },
       refusal.conflict !== undefined || refusal.gone === true ? 409 : undefined,
     );
@@ -54,25 +56,78 @@ const eventRoutes: FastifyPluginAsync = async (fastify) => {
       descrizione: '',
       data_evento_it: '',
     };
-    return { id: 0, startsOn: '', latitude: 0, longitude: 0, texts: { it: { ...texts }, en: { ...texts } } };
+    return {
+      id: 0,
+      startsOn: '',
+      endsOn: null,
+      publishFrom: null,
+      publishUntil: null,
+      latitude: 0,
+      longitude: 0,
+      texts: { it: { ...texts }, en: { ...texts } },
+    };
   };
 
-  fastify.get('/staff/events', async (request, reply) =>
-    page(request, reply, 'events', { events: catalogue.events() }),
-  );
+  fastify.get('/staff/events', async (request: FastifyRequest<{ Querystring: Record<string, unknown> }>, reply) => {
+    const asked = (name: string) => (typeof request.query[name] === 'string' ? String(request.query[name]) : '');
+    const day = (name: string) => (/^\d{4}-\d{2}-\d{2}$/.test(asked(name)) ? asked(name) : '');
+    const filter = { words: asked('q').slice(0, 100), from: day('from'), to: day('to') };
+    const listing = eventListing(catalogue.events(), fastify.repository.catalogue.now(), filter);
+    return page(request, reply, 'events', { listing, filter });
+  });
 
   fastify.get('/staff/events/new', async (request, reply) => form(request, reply, blank(), true));
 
   fastify.get('/staff/events/:id', async (request: IdRequest, reply) => {
     const event = catalogue.event(idParam(request.params.id) ?? -1);
     if (event === undefined) return notFoundPage(request, reply);
-    return form(request, reply, event, false);
+    // A pending draft fills the form, over the version it was written on.
+    const pending = drafts.get<EventDraft>('event', event.id);
+    if (pending === undefined) return form(request, reply, event, false);
+    return form(
+      request,
+      reply,
+      event,
+      false,
+      {},
+      { ...recordFields('event', pending.draft), _version: String(pending.basedOn) },
+    );
   });
 
-  fastify.get('/staff/events/:id/preview', async (request: IdRequest, reply) => {
-    const event = catalogue.event(idParam(request.params.id) ?? -1);
-    if (event === undefined) return notFoundPage(request, reply);
-    return page(request, reply, 'event-preview', { event });
+  fastify.get(
+    '/staff/events/:id/preview',
+    async (request: FastifyRequest<{ Params: { id: string }; Querystring: { draft?: string } }>, reply) => {
+      const event = catalogue.event(idParam(request.params.id) ?? -1);
+      if (event === undefined) return notFoundPage(request, reply);
+      const pending = request.query.draft === undefined ? undefined : drafts.get<EventDraft>('event', event.id);
+      return page(request, reply, 'event-preview', { event: pending?.draft ?? event, isDraft: pending !== undefined });
+    },
+  );
+
+  fastify.post('/staff/events/:id/draft/publish', async (request: IdRequest, reply) => {
+    const id = idParam(request.params.id) ?? -1;
+    const pending = drafts.get<EventDraft>('event', id);
+    if (catalogue.event(id) === undefined || pending === undefined) return notFoundPage(request, reply);
+    try {
+      catalogue.change(
+        { staffEmail: staffOf(request), kind: 'event', id, action: 'update', readAt: pending.basedOn },
+        () => {
+          catalogue.saveEvent({ ...pending.draft, id });
+          drafts.discard('event', id);
+        },
+      );
+    } catch (err) {
+      // A colleague published meanwhile: the draft stays and the form shows it beside their version.
+      if (err instanceof StaleVersionError) return redirectWithNote(reply, `/staff/events/${id}`, 'draft.stale');
+      throw err;
+    }
+    return redirectWithNote(reply, `/staff/events/${id}`, 'draft.published');
+  });
+
+  fastify.post('/staff/events/:id/draft/discard', async (request: IdRequest, reply) => {
+    const id = idParam(request.params.id) ?? -1;
+    if (drafts.discard('event', id)) audit.record(staffOf(request), 'event.draftDiscard', `event ${id}`);
+    return redirectWithNote(reply, `/staff/events/${id}`, 'draft.discarded');
   });
 
   const save = async (request: IdRequest, reply: FastifyReply, existing: EventDraft | undefined) => {
@@ -88,7 +143,16 @@ const eventRoutes: FastifyPluginAsync = async (fastify) => {
     if (existing === undefined && picture === undefined) errors['picture'] = 'rule.required';
     const back = (errs: FieldErrors, refusal: Refusal = { version: readAt }) =>
       form(request, reply, existing ?? blank(), existing === undefined, errs, body, refusal);
+    const asDraft = existing !== undefined && request.body['_draft'] === '1';
+    // A draft keeps texts and dates; a picture is changed when publishing.
+    if (asDraft && picture !== undefined) errors['picture'] = 'draft.noPicture';
     if (!result.ok || Object.keys(errors).length > 0) return back(errors);
+    if (asDraft) {
+      if (readAt !== catalogue.version('event', existing.id)) return back({}, { version: readAt });
+      drafts.save('event', existing.id, readAt, staffOf(request), result.value);
+      audit.record(staffOf(request), 'event.draft', `event ${existing.id}`);
+      return redirectWithNote(reply, `/staff/events/${existing.id}`, 'draft.saved');
+    }
     let writePicture: ((id: number) => Promise<void>) | undefined;
     if (picture !== undefined) {
       try {
@@ -104,9 +168,13 @@ const eventRoutes: FastifyPluginAsync = async (fastify) => {
     } else {
       id = existing.id;
       try {
-        catalogue.change({ staffEmail: staffOf(request), kind: 'event', id, action: 'update', readAt }, () =>
-          catalogue.saveEvent(result.value),
-        );
+        // Saved and published from a form that showed the pending draft: the draft is in it,
+        // and goes. A form read before the draft leaves the draft to its author.
+        const fromDraft = drafts.get('event', id)?.at;
+        catalogue.change({ staffEmail: staffOf(request), kind: 'event', id, action: 'update', readAt }, () => {
+          catalogue.saveEvent(result.value);
+          if (fromDraft !== undefined && body['_fromDraft'] === fromDraft) drafts.discard('event', id);
+        });
       } catch (err) {
         if (err instanceof StaleVersionError) {
           const conflict = conflictWith(catalogue, 'event', id, readAt, result.value);

@@ -16,6 +16,8 @@ const homeRoutes: FastifyPluginAsync = async (fastify) => {
     if (index?.builtAt !== undefined) state.clearIndexStaleIfBuiltAfter(index.builtAt);
     return page(request, reply, 'home', {
       version: catalogue.dataVersion(),
+      // The latest change of content (sign-ins and exports are not changes).
+      lastChange: audit.list(50).find((entry) => /^(place|event|itinerary|category|contribution)\./.test(entry.action)),
       pending: moderation.pendingCount(),
       index,
       rebuild,

@@ -14,6 +14,8 @@ import type { FieldErrors, FormBody } from '../forms/fields.ts';
 import { readPlaceForm, touristCategoryId } from '../forms/place-form.ts';
 import { applyPicks, readVersion } from '../forms/record-fields.ts';
 import { BadUploadError } from '../media.ts';
+import { placeListing } from '../place-listing.ts';
+import { plainText } from '../plain-words.ts';
 import { formPage, notFoundPage, page, redirectWithNote } from '../page.ts';
 import { idParam, staffOf } from './staff-of.ts';
 
@@ -42,6 +44,8 @@ const placeRoutes: FastifyPluginAsync = async (fastify) => {
       videoLink: null,
       virtualTourLink: null,
       flags: Object.fromEntries(flagNames.map((n) => [n, false])) as WaypointDraft['flags'],
+      publishFrom: null,
+      publishUntil: null,
       texts: kind === 'commercial' ? { it: texts } : { it: texts, en: { ...texts } },
     };
   };
@@ -85,9 +89,20 @@ const placeRoutes: FastifyPluginAsync = async (fastify) => {
 
   const existing = (request: PlaceRequest) => catalogue.waypoint(idParam(request.params.id) ?? -1);
 
-  fastify.get('/staff/places', async (request, reply) =>
-    page(request, reply, 'places', { places: catalogue.places() }),
-  );
+  fastify.get('/staff/places', async (request: FastifyRequest<{ Querystring: Record<string, unknown> }>, reply) => {
+    const asked = (name: string) => (typeof request.query[name] === 'string' ? String(request.query[name]) : '');
+    const all = catalogue.places();
+    const itineraries = catalogue.itineraries().map((i) => ({ id: i.id, name: plainText(i.nome) }));
+    const itinerary = idParam(asked('itinerary'));
+    const filter = {
+      words: asked('q').slice(0, 100),
+      category: asked('category').slice(0, 200),
+      itinerary: itineraries.some((i) => i.id === itinerary) ? itinerary : undefined,
+    };
+    const places = placeListing(all, (id) => catalogue.itinerary(id)?.stops ?? [], filter);
+    const categories = [...new Set(all.map((p) => p.categoryNome))].sort((a, b) => a.localeCompare(b, 'it'));
+    return page(request, reply, 'places', { places, total: all.length, filter, categories, itineraries });
+  });
 
   fastify.get<{ Querystring: { kind?: string } }>('/staff/places/new', async (request, reply) => {
     const kind = request.query.kind === 'commercial' ? 'commercial' : 'tourist';
