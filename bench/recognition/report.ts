@@ -77,3 +77,13 @@ export function perKindTable(results: Map<string, QueryResult[]>): string {
 export function changedAnswers(a: QueryResult[], b: QueryResult[]): number {
   return a.filter((r, k) => r.named !== b[k]?.named).length;
 }
+
+/** The photos whose answer differs between two runs of the same photos, each with both answers and their evidence. */
+export function differingAnswers(a: QueryResult[], b: QueryResult[]): string[] {
+  const answer = (r: QueryResult) => `${r.named ?? 'no place'} (${r.evidence} inliers)`;
+  return a.flatMap((r, k) => {
+    const other = b[k];
+    if (!other || r.named === other.named) return [];
+    return [`photo ${k}, ${r.query.expected ?? 'no place'}, ${r.query.kind}: ${answer(r)} -> ${answer(other)}`];
+  });
+}

@@ -20,14 +20,15 @@ import { VisionPool } from '../../server/recognition/src/workers/vision-pool.js'
 import { startDemoContent } from './demo-content.js';
 import { extraPlaces } from './extra-places.js';
 import { calibrate, percentileOf, runQueries, summarise, type PositionOf, type QueryResult } from './measure.js';
-import { changedAnswers, perKindTable, sharedBytes, summaryTable, type IndexRow } from './report.js';
+import { changedAnswers, differingAnswers, perKindTable, sharedBytes, summaryTable, type IndexRow } from './report.js';
 import { REAL_SET_DIR } from './real-set/build-real-set.js';
 import { realSet } from './real-set/real-set.js';
 import { realQueries, realReferences } from './real-set/real-queries.js';
-import { noPlaceQueries, placeQueries } from './query-set.js';
+import { noPlaceQueries, placeQueries, type QueryPhoto } from './query-set.js';
+import { APP_PHOTO_QUALITY, appSized, type AppSizing } from './app-sizing.js';
 
 /**
- * npm run bench:recognition [-- --rebuild] [-- --sizes demo,100,1000]
+ * npm run bench:recognition [-- --rebuild] [-- --sizes demo,100,1000] [-- --app-sizing]
  * Indexes the demo through the real ContentServer, grows the index with
  * made-up places, and sends phone-like photos through POST /photo.
  */
@@ -38,6 +39,10 @@ const { values } = parseArgs({
     /** Without it, every photo is also sent with the phone's position (at its place, or the town's centre) to the grown indexes. */
     'no-position': { type: 'boolean', default: false },
     views: { type: 'string', default: '5' },
+    /** Also sends every photo as the app delivers it (long side at most 1,600 px, JPEG at quality 10), beside the photo as made. */
+    'app-sizing': { type: 'boolean', default: false },
+    /** With --app-sizing: the quality the app encodes at (0-100), to try another than its own. */
+    'app-quality': { type: 'string', default: String(APP_PHOTO_QUALITY) },
   },
 });
 const cacheDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '.cache');
@@ -73,6 +78,26 @@ const realPhotos = await realQueries(real, REAL_SET_DIR);
 log(
   `query set: ${queries.filter((q) => q.expected).length} photos of ${masters.length} places, ${queries.filter((q) => !q.expected).length} of no place (${unindexedMasters.length} town buildings not indexed among them); made in ${((performance.now() - started) / 1000).toFixed(0)} s`,
 );
+
+// Each photo as the app delivers it, and at full size at the same quality (how the app sent it
+// before it sized photos): what the two differ in is the sizing; what both lose, the quality.
+const sizings: Record<string, AppSizing> = values['app-sizing']
+  ? {
+      '+app-sizing': { longSide: 1600, quality: Number(values['app-quality']) },
+      '+full-size': { longSide: Infinity, quality: Number(values['app-quality']) },
+    }
+  : {};
+const sent = new Map<string, { synthetic: QueryPhoto[]; real: QueryPhoto[] }>([
+  ['', { synthetic: queries, real: realPhotos }],
+]);
+for (const [variant, sizing] of Object.entries(sizings)) {
+  const copies = async (photos: QueryPhoto[]): Promise<QueryPhoto[]> => {
+    const made: QueryPhoto[] = [];
+    for (const photo of photos) made.push({ ...photo, jpeg: await appSized(photo.jpeg, sizing) });
+    return made;
+  };
+  sent.set(variant, { synthetic: await copies(queries), real: await copies(realPhotos) });
+}
 
 // Cached indexes are only reused for the same demo pictures and the same settings
 // (the ContentServer's port changes from run to run and is left out).
@@ -159,10 +184,13 @@ const syntheticResults = new Map<string, QueryResult[]>();
 const realResults = new Map<string, QueryResult[]>();
 const runs = values.sizes
   .split(',')
-  .flatMap((size) => (!values['no-position'] && /^\d+$/.test(size) ? [size, `${size}+position`] : [size]));
+  .flatMap((size) => (!values['no-position'] && /^\d+$/.test(size) ? [size, `${size}+position`] : [size]))
+  .flatMap((run) => [...sent.keys()].map((variant) => `${run}${variant}`));
 for (const run of runs) {
-  const size = run.replace('+position', '');
-  const hinted = run !== size ? positionOf : undefined;
+  const variant = [...sent.keys()].find((v) => v !== '' && run.endsWith(v)) ?? '';
+  const size = run.slice(0, run.length - variant.length).replace('+position', '');
+  const hinted = run.includes('+position') ? positionOf : undefined;
+  const photos = sent.get(variant)!;
   const dir = await indexOf(size);
   // The index is loaded once per process into memory every worker thread shares; what one
   // thread holds of its own (its heap and OpenCV's memory) it reports itself after the photos:
@@ -180,8 +208,8 @@ for (const run of runs) {
   const recogniser = poolRecogniser(pool, DEFAULT_RECOGNITION_PARAMETERS.minInliers);
   const app = await buildRecognitionApp({ recogniser, allowedOrigins: settings.allowedOrigins, timeoutMs: 30_000 });
   await runQueries(app, queries.slice(0, 3)); // warm-up
-  const synthetic = size === 'real' ? [] : await runQueries(app, queries, hinted);
-  const real = await runQueries(app, realPhotos, hinted);
+  const synthetic = size === 'real' ? [] : await runQueries(app, photos.synthetic, hinted);
+  const real = await runQueries(app, photos.real, hinted);
   const reply = await pool.run({ kind: 'memory' });
   if (reply.kind !== 'memory') throw new Error('unexpected worker reply');
   await app.close();
@@ -241,5 +269,21 @@ const small = realResults.get('real');
 for (const [size, results] of realResults) {
   if (small && size !== 'real')
     console.log(`real set answers changed from the 'real' index to ${size}: ${changedAnswers(small, results)}`);
+}
+for (const [set, results] of [
+  ['synthetic', syntheticResults],
+  ['real', realResults],
+] as const) {
+  for (const [run, answers] of results) {
+    const variant = Object.keys(sizings).find((v) => run.endsWith(v));
+    if (!variant) continue;
+    const base = run.slice(0, run.length - variant.length);
+    // Against the photos as made, and the app's sizing against the full size at the same quality.
+    for (const against of variant === '+app-sizing' ? [base, `${base}+full-size`] : [base]) {
+      const differing = differingAnswers(results.get(against)!, answers);
+      console.log(`${set} set answers changed from ${against} to ${run}: ${differing.length}`);
+      for (const line of differing) console.log(`  ${line}`);
+    }
+  }
 }
 process.exit(0);
