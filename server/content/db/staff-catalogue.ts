@@ -224,8 +224,7 @@ export class StaffCatalogueRepository {
   }
 
   private nextId(kind: RecordKind): number {
-    const highest =
-      this.db.prepare<[], { n: number | null }>(`SELECT MAX(id) AS n FROM ${tables[kind]}`).get()?.n ?? 0;
+    const highest = this.db.prepare<[], { n: number | null }>(`SELECT MAX(id) AS n FROM ${tables[kind]}`).get()?.n ?? 0;
     return this.revisions.nextId(kind, highest);
   }
 
@@ -233,7 +232,12 @@ export class StaffCatalogueRepository {
    * Creates a record under an id given inside the same transaction, never one used before,
    * or under the id `reserved` for it earlier by `reserveId`.
    */
-  create<T>(staffEmail: string, kind: RecordKind, work: (id: number) => T, reserved?: number): { id: number; value: T } {
+  create<T>(
+    staffEmail: string,
+    kind: RecordKind,
+    work: (id: number) => T,
+    reserved?: number,
+  ): { id: number; value: T } {
     return this.db.transaction(() => {
       const id = reserved ?? this.nextId(kind);
       const value = work(id);

@@ -47,10 +47,7 @@ export class StaffDraftRepository {
   /** The records of a kind that have a pending draft, new ones included. */
   ids(kind: RecordKind): Set<number> {
     return new Set(
-      this.db
-        .prepare<[string], number>('SELECT record_id FROM staff_draft WHERE kind = ?')
-        .pluck()
-        .all(kind),
+      this.db.prepare<[string], number>('SELECT record_id FROM staff_draft WHERE kind = ?').pluck().all(kind),
     );
   }
 

@@ -3,6 +3,7 @@ import {
   CatalogueRuleError,
   RecordGoneError,
   StaleVersionError,
+  type ActivityCategoryDraft,
   type ItineraryDraft,
   type ItinerarySnapshot,
 } from '../../db/staff-catalogue.ts';
@@ -10,7 +11,7 @@ import { conflictWith, currentFields, lastKept, type ConflictView } from '../con
 import { readCategoryForm } from '../forms/category-form.ts';
 import type { FieldErrors, FormBody } from '../forms/fields.ts';
 import { readItineraryForm } from '../forms/itinerary-form.ts';
-import { applyPicks, readVersion } from '../forms/record-fields.ts';
+import { applyPicks, readVersion, recordFields } from '../forms/record-fields.ts';
 import { plainText } from '../plain-words.ts';
 import { formPage, notFoundPage, page, redirectWithNote } from '../page.ts';
 import { idParam, staffOf } from './staff-of.ts';
@@ -25,7 +26,7 @@ interface Refusal {
 
 /** Itineraries and activity categories: the two lists whose order staff set by hand. */
 const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
-  const { catalogue } = fastify.staff;
+  const { catalogue, desk, drafts } = fastify.staff;
 
   const blankItinerary = (): ItineraryDraft => {
     const texts = {
@@ -61,6 +62,7 @@ const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
         conflict: refusal.conflict,
         gone: refusal.gone === true,
         places: catalogue.places(),
+        draft: isNew ? undefined : desk.get<ItineraryDraft>('itinerary', itinerary.id),
       },
       refusal.conflict !== undefined || refusal.gone === true ? 409 : undefined,
     );
@@ -72,7 +74,12 @@ const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
       const all = catalogue.itineraries().map((i) => ({ ...i, name: plainText(i.nome) }));
       const sought = words.trim().toLocaleLowerCase('it');
       const itineraries = all.filter((i) => sought === '' || i.name.toLocaleLowerCase('it').includes(sought));
-      return page(request, reply, 'itineraries', { itineraries, total: all.length, words });
+      return page(request, reply, 'itineraries', {
+        itineraries,
+        total: all.length,
+        words,
+        withDraft: drafts.ids('itinerary'),
+      });
     },
   );
   fastify.get('/staff/itineraries/new', async (request, reply) =>
@@ -81,7 +88,20 @@ const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
   fastify.get('/staff/itineraries/:id', async (request: IdRequest, reply) => {
     const itinerary = catalogue.itinerary(idParam(request.params.id) ?? -1);
     if (itinerary === undefined) return notFoundPage(request, reply);
-    return itineraryForm(request, reply, itinerary, false);
+    // A pending draft fills the form, over the version it was written on.
+    const pending = desk.get<ItineraryDraft>('itinerary', itinerary.id);
+    if (pending === undefined) return itineraryForm(request, reply, itinerary, false);
+    return itineraryForm(
+      request,
+      reply,
+      itinerary,
+      false,
+      {},
+      {
+        ...recordFields('itinerary', pending.draft),
+        _version: String(pending.basedOn),
+      },
+    );
   });
 
   const saveItinerary = async (request: IdRequest, reply: FastifyReply, before: ItineraryDraft | undefined) => {
@@ -104,10 +124,18 @@ const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
       return redirectWithNote(reply, `/staff/itineraries/${id}`, 'common.saved');
     }
     const id = before.id;
+    if (body['_draft'] === '1') {
+      if (desk.save('itinerary', id, readAt, staffOf(request), result.value)) {
+        return redirectWithNote(reply, `/staff/itineraries/${id}`, 'draft.saved');
+      }
+      const current = catalogue.itinerary(id) ?? before;
+      return itineraryForm(request, reply, current, false, {}, body, { version: catalogue.version('itinerary', id) });
+    }
     try {
-      catalogue.change({ staffEmail: staffOf(request), kind: 'itinerary', id, action: 'update', readAt }, () =>
-        catalogue.saveItinerary(result.value),
-      );
+      catalogue.change({ staffEmail: staffOf(request), kind: 'itinerary', id, action: 'update', readAt }, () => {
+        catalogue.saveItinerary(result.value);
+        desk.settledBy('itinerary', id, body['_fromDraft']);
+      });
     } catch (err) {
       if (err instanceof StaleVersionError) {
         const conflict = conflictWith(catalogue, 'itinerary', id, readAt, { ...result.value, position: 0 });
@@ -165,7 +193,11 @@ const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
       reply,
       'categories',
       {
-        categories: catalogue.activityCategories().map((c) => ({ ...c, version: catalogue.version('category', c.id) })),
+        categories: catalogue.activityCategories().map((c) => ({
+          ...c,
+          version: catalogue.version('category', c.id),
+          draft: desk.get<ActivityCategoryDraft>('category', c.id),
+        })),
         errors,
         failedId,
         conflict: refusal.conflict,
@@ -188,10 +220,16 @@ const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
     try {
       if (id === undefined) {
         catalogue.create(staffOf(request), 'category', (id) => catalogue.saveActivityCategory({ ...result.value, id }));
+      } else if (body['_draft'] === '1') {
+        if (!desk.save('category', id, readAt, staffOf(request), result.value)) {
+          throw new StaleVersionError(catalogue.version('category', id));
+        }
+        return redirectWithNote(reply, '/staff/categories', 'draft.saved');
       } else {
-        catalogue.change({ staffEmail: staffOf(request), kind: 'category', id, action: 'update', readAt }, () =>
-          catalogue.saveActivityCategory(result.value),
-        );
+        catalogue.change({ staffEmail: staffOf(request), kind: 'category', id, action: 'update', readAt }, () => {
+          catalogue.saveActivityCategory(result.value);
+          desk.settledBy('category', id, body['_fromDraft']);
+        });
       }
     } catch (err) {
       if (err instanceof CatalogueRuleError) return redirectWithNote(reply, '/staff/categories', err.messageKey);

@@ -27,9 +27,7 @@ const draftRoutes: FastifyPluginAsync = async (fastify) => {
   const { catalogue, desk, state, db } = fastify.staff;
   const { settings } = fastify;
   const now = () => fastify.repository.catalogue.now();
-  const tokens = new PreviewTokens(sessionSecret(settings.staffSessionSecret, settings.dataDir), () =>
-    now().getTime(),
-  );
+  const tokens = new PreviewTokens(sessionSecret(settings.staffSessionSecret, settings.dataDir), () => now().getTime());
   const previews = new PreviewCatalogue(db, settings.publicUrl, now);
   const kinds = draftKinds(catalogue, state);
 

@@ -73,7 +73,7 @@ const eventRoutes: FastifyPluginAsync = async (fastify) => {
     const day = (name: string) => (/^\d{4}-\d{2}-\d{2}$/.test(asked(name)) ? asked(name) : '');
     const filter = { words: asked('q').slice(0, 100), from: day('from'), to: day('to') };
     const listing = eventListing(catalogue.events(), fastify.repository.catalogue.now(), filter);
-    return page(request, reply, 'events', { listing, filter });
+    return page(request, reply, 'events', { listing, filter, withDraft: fastify.staff.drafts.ids('event') });
   });
 
   fastify.get('/staff/events/new', async (request, reply) => form(request, reply, blank(), true));
@@ -122,7 +122,8 @@ const eventRoutes: FastifyPluginAsync = async (fastify) => {
     if (asDraft && picture !== undefined) errors['picture'] = 'draft.noPicture';
     if (!result.ok || Object.keys(errors).length > 0) return back(errors);
     if (asDraft) {
-      if (!desk.save('event', existing.id, readAt, staffOf(request), result.value)) return back({}, { version: readAt });
+      if (!desk.save('event', existing.id, readAt, staffOf(request), result.value))
+        return back({}, { version: readAt });
       return redirectWithNote(reply, `/staff/events/${existing.id}`, 'draft.saved');
     }
     let writePicture: ((id: number) => Promise<void>) | undefined;

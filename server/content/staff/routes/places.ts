@@ -133,10 +133,17 @@ const placeRoutes: FastifyPluginAsync = async (fastify) => {
     if (place === undefined) return notFoundPage(request, reply);
     // A pending draft fills the form, over the version it was written on.
     if (pending === undefined) return form(request, reply, place, false);
-    return form(request, reply, place, false, {}, {
-      ...recordFields('place', pending.draft),
-      _version: String(pending.basedOn),
-    });
+    return form(
+      request,
+      reply,
+      place,
+      false,
+      {},
+      {
+        ...recordFields('place', pending.draft),
+        _version: String(pending.basedOn),
+      },
+    );
   });
 
   fastify.get('/staff/places/:id/preview', async (request: PlaceRequest, reply) => {
