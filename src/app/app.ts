@@ -17,6 +17,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { SystemUi } from '../platform/system-ui/system-ui';
+import { PREVIEW_LAUNCH } from '../shared/preview/preview-launch';
+import { PreviewBannerComponent } from '../shared/preview/preview-banner';
 import { ArrivalCardComponent } from '../shared/components/arrival-card/arrival-card';
 import { MenuComponent } from '../shared/components/menu/menu';
 import { USER_KEY } from '../shared/model/store-keys';
@@ -41,9 +43,12 @@ export function firstScreenFor(storedUser: string | null): FirstScreen {
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonNav, MenuComponent, ArrivalCardComponent],
+  imports: [IonApp, IonNav, MenuComponent, ArrivalCardComponent, PreviewBannerComponent],
   template: `
     <ion-app>
+      @if (preview !== null) {
+        <app-preview-banner />
+      }
       @defer (when menuBuilt()) {
         <app-menu />
       }
@@ -68,6 +73,8 @@ export class MyApp implements AfterViewInit {
   private readonly firstScreen = inject(FirstScreenDrawn);
   /** The card of a walk's arrivals, over every screen, comes with the walk's code. */
   protected readonly walkPresence = inject(WalkPresence);
+  /** A staff preview of a draft, opened from the console: marked on every screen. */
+  protected readonly preview = inject(PREVIEW_LAUNCH);
 
   private readonly navCtrl = viewChild.required(IonNav);
 
@@ -79,7 +86,8 @@ export class MyApp implements AfterViewInit {
   private readonly rootCode: Promise<Type<unknown>>;
 
   constructor() {
-    this.rootPage = firstScreenFor(this.store.get(USER_KEY));
+    // A preview opens where visitors browse, as a guest: the console's member signs in nowhere.
+    this.rootPage = this.preview !== null ? 'HomeTabsPage' : firstScreenFor(this.store.get(USER_KEY));
     this.rootCode = loadFirstScreen(this.rootPage);
     followInterfaceLanguage(this.translate, inject(DOCUMENT), inject(DestroyRef));
     this.textsRead = firstValueFrom(setUpLanguages(this.translate, this.store, this.startup.deviceLanguage));
