@@ -3,10 +3,12 @@ import {
   CatalogueRuleError,
   RecordGoneError,
   StaleVersionError,
+  type RecordSnapshot,
   type StaffCatalogueRepository,
 } from '../db/staff-catalogue.ts';
 import { NEW_RECORD, type PendingDraft, type StaffDraftRepository } from '../db/staff-drafts.ts';
 import type { RecordKind } from '../db/staff-revisions.ts';
+import { conflictWith, type ConflictView } from './conflict.ts';
 
 /**
  * How publishing a draft ended. `stale`: a colleague changed the record after the draft was
@@ -53,6 +55,26 @@ export class DraftDesk {
     this.drafts.save(kind, id, isNew ? NEW_RECORD : readAt, staffEmail, draft);
     this.audit.record(staffEmail, `${kind}.draft`, `${kind} ${id}`);
     return true;
+  }
+
+  /**
+   * Keeps a change to an existing record as a draft, as `save` does; when a colleague saved the
+   * record after the form was read, gives what differs between their version and `mine` (the
+   * draft as the record's revisions keep it) for the form to show both, as a refused save does. When nothing of theirs
+   * would be lost the draft is kept over their version. Undefined: the draft is kept.
+   */
+  saveOver(
+    kind: RecordKind,
+    id: number,
+    readAt: number,
+    staffEmail: string,
+    draft: unknown,
+    mine: RecordSnapshot,
+  ): ConflictView | undefined {
+    if (this.save(kind, id, readAt, staffEmail, draft)) return undefined;
+    const conflict = conflictWith(this.catalogue, kind, id, readAt, mine);
+    if (conflict === undefined) this.save(kind, id, this.catalogue.version(kind, id), staffEmail, draft);
+    return conflict;
   }
 
   /** A new record kept as a draft; gives the id it will have once published. */

@@ -135,6 +135,25 @@ describe('drafts of every kind of record', () => {
         assert.equal((await formOf(browser, k))[k.field], 'La mia bozza', 'the draft waits for its author');
       },
     ],
+    [
+      "save over a colleague's later save: both shown to choose from, then kept as chosen",
+      async (k) => {
+        const colleague = server.browser();
+        await colleague.signIn();
+        const mine = await formOf(browser, k);
+        const theirs = await formOf(colleague, k);
+        assert.equal((await colleague.post(k.action, { ...theirs, [k.field]: 'Del collega' })).statusCode, 303);
+        const refused = await browser.post(k.action, { ...mine, [k.field]: 'La mia bozza', _draft: '1' });
+        assert.equal(refused.statusCode, 409);
+        assert.match(refused.body, /Del collega/);
+        assert.doesNotMatch((await browser.get(k.list)).body, /class="badge">Bozza</, 'no draft kept yet');
+        const chosen = formFields(refused.body, k.action);
+        const kept = await browser.post(k.action, { ...chosen, [`pick.${k.field}`]: 'mine', _draft: '1' });
+        assert.match(String(kept.headers.location), /note=draft\.saved/);
+        assert.equal((await formOf(browser, k))[k.field], 'La mia bozza');
+        assert.ok((await publicList(server, k)).texts.includes('Del collega'), "visitors see the colleague's");
+      },
+    ],
   ];
 
   for (const k of kinds) {

@@ -125,11 +125,12 @@ const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
     }
     const id = before.id;
     if (body['_draft'] === '1') {
-      if (desk.save('itinerary', id, readAt, staffOf(request), result.value)) {
-        return redirectWithNote(reply, `/staff/itineraries/${id}`, 'draft.saved');
-      }
+      const mine = { ...result.value, position: 0 };
+      const conflict = desk.saveOver('itinerary', id, readAt, staffOf(request), result.value, mine);
+      if (conflict === undefined) return redirectWithNote(reply, `/staff/itineraries/${id}`, 'draft.saved');
+      // Read before a colleague's save: the form comes back beside theirs, as a refused save does.
       const current = catalogue.itinerary(id) ?? before;
-      return itineraryForm(request, reply, current, false, {}, body, { version: catalogue.version('itinerary', id) });
+      return itineraryForm(request, reply, current, false, {}, body, { conflict, version: conflict.version });
     }
     try {
       catalogue.change({ staffEmail: staffOf(request), kind: 'itinerary', id, action: 'update', readAt }, () => {
@@ -221,10 +222,12 @@ const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
       if (id === undefined) {
         catalogue.create(staffOf(request), 'category', (id) => catalogue.saveActivityCategory({ ...result.value, id }));
       } else if (body['_draft'] === '1') {
-        if (!desk.save('category', id, readAt, staffOf(request), result.value)) {
-          throw new StaleVersionError(catalogue.version('category', id));
-        }
-        return redirectWithNote(reply, '/staff/categories', 'draft.saved');
+        const conflict = desk.saveOver('category', id, readAt, staffOf(request), result.value, {
+          ...result.value,
+          position: 0,
+        });
+        if (conflict === undefined) return redirectWithNote(reply, '/staff/categories', 'draft.saved');
+        return categoriesPage(request, reply, {}, id, { conflict, values: body });
       } else {
         catalogue.change({ staffEmail: staffOf(request), kind: 'category', id, action: 'update', readAt }, () => {
           catalogue.saveActivityCategory(result.value);

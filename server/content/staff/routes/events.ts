@@ -122,9 +122,11 @@ const eventRoutes: FastifyPluginAsync = async (fastify) => {
     if (asDraft && picture !== undefined) errors['picture'] = 'draft.noPicture';
     if (!result.ok || Object.keys(errors).length > 0) return back(errors);
     if (asDraft) {
-      if (!desk.save('event', existing.id, readAt, staffOf(request), result.value))
-        return back({}, { version: readAt });
-      return redirectWithNote(reply, `/staff/events/${existing.id}`, 'draft.saved');
+      const conflict = desk.saveOver('event', existing.id, readAt, staffOf(request), result.value, result.value);
+      if (conflict === undefined) return redirectWithNote(reply, `/staff/events/${existing.id}`, 'draft.saved');
+      // Read before a colleague's save: the form comes back beside theirs, as a refused save does.
+      const current = catalogue.event(existing.id) ?? existing;
+      return form(request, reply, current, false, {}, body, { conflict, version: conflict.version });
     }
     let writePicture: ((id: number) => Promise<void>) | undefined;
     if (picture !== undefined) {

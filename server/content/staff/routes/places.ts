@@ -197,12 +197,16 @@ const placeRoutes: FastifyPluginAsync = async (fastify) => {
     if (!result.ok) return form(request, reply, before, false, result.errors, body, { version: readAt });
     const draft = result.value;
     if (asDraft(request)) {
-      if (desk.save('place', id, readAt, staffOf(request), draft)) {
-        return redirectWithNote(reply, `/staff/places/${id}`, 'draft.saved');
-      }
-      // Read before a colleague's save: the form comes back over theirs, as a refused save does.
+      const conflict = desk.saveOver('place', id, readAt, staffOf(request), draft, {
+        ...draft,
+        gallery: [],
+        position: 0,
+      });
+      if (conflict === undefined) return redirectWithNote(reply, `/staff/places/${id}`, 'draft.saved');
+      // Read before a colleague's save: the form comes back beside theirs, as a refused save does.
       return form(request, reply, catalogue.waypoint(id) ?? before, false, {}, body, {
-        version: catalogue.version('place', id),
+        conflict,
+        version: conflict.version,
       });
     }
     try {
