@@ -542,6 +542,7 @@ export const en: Record<MessageKey, string> = {
   'draft.newOnes': 'New places kept as drafts',
   'draft.untitled': '(no name yet)',
   'draft.by': 'saved by {who} on {when}',
+  'draft.visitorsSee': 'visitors see "{name}"',
   'draft.badge': 'Draft',
   'draft.previewTitle': 'The draft in the app',
   'draft.previewIntro':

@@ -547,6 +547,7 @@ export const it = {
   'draft.newOnes': 'Nuovi luoghi in bozza',
   'draft.untitled': '(ancora senza nome)',
   'draft.by': 'salvata da {who} il {when}',
+  'draft.visitorsSee': 'i visitatori vedono «{name}»',
   'draft.badge': 'Bozza',
   'draft.previewTitle': "La bozza nell'app",
   'draft.previewIntro':
