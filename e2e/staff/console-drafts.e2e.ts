@@ -97,10 +97,7 @@ test.describe('staff console: a new place as a draft, seen in the app before it 
       for (const l of ['it', 'en'] as const) {
         const frame = staff.frameLocator(`.app-preview[lang="${l}"] iframe`);
         await expect(frame.locator('.preview-banner')).toHaveText(banner[l]);
-        await frame.locator('app-home-tabs ion-tab-bar ion-tab-button', { hasText: 'Waypoints' }).click();
-        const row = await findRow(frame, id);
-        await expect(row).toContainText(name[l]);
-        await row.click();
+        // It opens on the place's own tabs; going back shows its row in the list of places.
         const info = frame.locator('app-waypoint-info');
         await expect(info.locator('app-waypoint-title-bar ion-title')).toHaveText(name[l]);
         await expect(info.locator('.short-description')).toContainText(
@@ -115,6 +112,12 @@ test.describe('staff console: a new place as a draft, seen in the app before it 
       expect(axe.violations.map((v) => v.id)).toEqual([]);
       mkdirSync('test-results/console-screens', { recursive: true });
       await staff.screenshot({ path: `test-results/console-screens/${lang}-draft-preview.png`, fullPage: true });
+      for (const l of ['it', 'en'] as const) {
+        const frame = staff.frameLocator(`.app-preview[lang="${l}"] iframe`);
+        await frame.locator('app-waypoint-tabs ion-tab:not(.tab-hidden) .close-waypoint').click();
+        await frame.locator('app-home-tabs ion-tab-bar ion-tab-button', { hasText: 'Waypoints' }).click();
+        await expect(await findRow(frame, id)).toContainText(name[l]);
+      }
 
       // Still a draft: the app as visitors open it has not changed.
       await openAsGuest(page);

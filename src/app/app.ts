@@ -5,6 +5,7 @@ import {
   DOCUMENT,
   DestroyRef,
   ErrorHandler,
+  Injector,
   Type,
   inject,
   signal,
@@ -19,6 +20,8 @@ import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { SystemUi } from '../platform/system-ui/system-ui';
 import { PREVIEW_LAUNCH } from '../shared/preview/preview-launch';
 import { PreviewBannerComponent } from '../shared/preview/preview-banner';
+import { openPreviewedRecord } from '../shared/preview/preview-opening';
+import { CatalogueStore } from '../catalogue/catalogue-store';
 import { ArrivalCardComponent } from '../shared/components/arrival-card/arrival-card';
 import { MenuComponent } from '../shared/components/menu/menu';
 import { USER_KEY } from '../shared/model/store-keys';
@@ -71,6 +74,7 @@ export class MyApp implements AfterViewInit {
   private readonly errorHandler = inject(ErrorHandler);
   private readonly startup = inject(StartupContext);
   private readonly firstScreen = inject(FirstScreenDrawn);
+  private readonly injector = inject(Injector);
   /** The card of a walk's arrivals, over every screen, comes with the walk's code. */
   protected readonly walkPresence = inject(WalkPresence);
   /** A staff preview of a draft, opened from the console: marked on every screen. */
@@ -111,6 +115,11 @@ export class MyApp implements AfterViewInit {
   private afterFirstScreen(): void {
     this.menuBuilt.set(true);
     this.firstScreen.arrived();
+    if (this.preview !== null) {
+      openPreviewedRecord(this.preview, this.injector.get(CatalogueStore), this.navigation).catch((failure: unknown) =>
+        this.errorHandler.handleError(failure),
+      );
+    }
     void this.platform.ready().then(() => this.dataService.followDevicePosition());
   }
 
