@@ -3,9 +3,9 @@
 import { resolve } from 'node:path';
 import { ProductionSettingsError } from './production-settings.ts';
 
-const OPTION = /^--output-?[pP]ath(?:=(.*))?$/;
+const OPTION = /^--output-path(?:=(.*))?$/;
 
-/** The folder of `--output-path` (or `--outputPath`) resolved from `root`; www/ when none is given. */
+/** The folder of `--output-path` resolved from `root`; www/ when none is given. */
 export function outputFolder(args: readonly string[], root: string): string {
   const given = args.flatMap((arg, at) => {
     const match = OPTION.exec(arg);

@@ -245,8 +245,8 @@ describe('outputFolder', () => {
       [[], '/project/www'],
       [['--output-path', 'dist/phone'], '/project/dist/phone'],
       [['--output-path=dist/phone'], '/project/dist/phone'],
-      [['--verbose', '--outputPath', '/tmp/phone'], '/tmp/phone'],
-      [['--outputPath=dist/a=b'], '/project/dist/a=b'],
+      [['--verbose', '--output-path', '/tmp/phone'], '/tmp/phone'],
+      [['--output-path=dist/a=b'], '/project/dist/a=b'],
     ];
     for (const [args, folder] of cases) assert.equal(outputFolder(args, '/project'), folder, args.join(' '));
   });
@@ -256,7 +256,7 @@ describe('outputFolder', () => {
       ['--output-path'],
       ['--output-path='],
       ['--output-path', '--verbose'],
-      ['--output-path=a', '--outputPath', 'b'],
+      ['--output-path=a', '--output-path', 'b'],
     ]) {
       assert.throws(() => outputFolder(args, '/project'), /--output-path/, args.join(' '));
     }
