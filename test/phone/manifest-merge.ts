@@ -18,13 +18,18 @@ export interface MergedElement {
   readonly name: string;
   /** android: attributes, by local name. */
   readonly attributes: Readonly<Record<string, string>>;
+  /** An activity the home screen opens: an intent filter for MAIN in the LAUNCHER category. */
+  readonly launcher: boolean;
 }
 
 interface Entry extends MergedElement {
   readonly attributes: Record<string, string>;
+  launcher: boolean;
   readonly marker: Marker;
   /** Attributes the higher manifest lets override a lower one's value (tools:replace). */
   readonly replaces: readonly string[];
+  /** Attributes the higher manifest keeps out of the merge (tools:remove). */
+  readonly removes: readonly string[];
   readonly source: string;
 }
 
@@ -54,9 +59,26 @@ function entryOf(element: Element, source: string): Entry {
   if (node !== 'merge' && node !== 'replace' && node !== 'remove') {
     throw new ManifestMergeError(`${source}: tools:node="${node}" is not handled here`);
   }
-  for (const removed of toolsList(element, 'remove')) delete attributes[removed];
-  const name = attributes['name'] ?? attributes['glEsVersion'] ?? '';
-  return { tag: element.tagName, name, attributes, marker: node, replaces: toolsList(element, 'replace'), source };
+  const removes = toolsList(element, 'remove');
+  for (const removed of removes) delete attributes[removed];
+  const launcher = [...element.children].some(
+    (filter) =>
+      filter.tagName === 'intent-filter' &&
+      filter.querySelector('action')?.getAttributeNS(ANDROID, 'name') === 'android.intent.action.MAIN' &&
+      [...filter.querySelectorAll('category')].some(
+        (category) => category.getAttributeNS(ANDROID, 'name') === 'android.intent.category.LAUNCHER',
+      ),
+  );
+  return {
+    tag: element.tagName,
+    name: attributes['name'] ?? attributes['glEsVersion'] ?? '',
+    attributes,
+    launcher,
+    marker: node,
+    replaces: toolsList(element, 'replace'),
+    removes,
+    source,
+  };
 }
 
 function elementsOf({ document, source }: SourceManifest): Entry[] {
@@ -83,8 +105,10 @@ function mergeRequired(higher: Entry, lower: Entry): void {
 function mergeInto(higher: Entry, lower: Entry): void {
   const feature = higher.tag === 'uses-feature';
   if (feature) mergeRequired(higher, lower);
+  // Intent filters are merged in whole, so the home screen opens what either manifest says it does.
+  higher.launcher ||= lower.launcher;
   for (const [attribute, value] of Object.entries(lower.attributes)) {
-    if (feature && attribute === 'required') continue;
+    if ((feature && attribute === 'required') || higher.removes.includes(attribute)) continue;
     const own = higher.attributes[attribute];
     if (own === undefined) {
       higher.attributes[attribute] = value;
@@ -114,5 +138,5 @@ export function mergeManifests(manifests: readonly SourceManifest[]): MergedElem
   }
   return [...merged.values()]
     .filter((entry) => entry.marker !== 'remove')
-    .map(({ tag, name, attributes }) => ({ tag, name, attributes }));
+    .map(({ tag, name, attributes, launcher }) => ({ tag, name, attributes, launcher }));
 }

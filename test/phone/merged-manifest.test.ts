@@ -8,7 +8,6 @@ import { androidLibraryManifests, parseXml, readText, readXml } from './native-f
 
 const APP_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const COMPONENTS = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
-const LAUNCHER = '.MainActivity';
 
 /** What would make the store hide the app from a device or expose its parts to other apps. */
 function storeProblems(merged: readonly MergedElement[]): string[] {
@@ -17,7 +16,7 @@ function storeProblems(merged: readonly MergedElement[]): string[] {
     if (element.tag === 'uses-feature' && element.attributes['required'] !== 'false') {
       problems.push(`${element.name} is required`);
     }
-    if (COMPONENTS.includes(element.tag) && element.name !== LAUNCHER && element.attributes['exported'] === 'true') {
+    if (COMPONENTS.includes(element.tag) && !element.launcher && element.attributes['exported'] === 'true') {
       problems.push(`${element.name} is exported`);
     }
   }
@@ -34,6 +33,9 @@ function manifest(source: string, body: string): SourceManifest {
 const GPS = 'android.hardware.location.gps';
 const SERVICE = 'org.example.LocationService';
 const PLUGIN_GPS = `<uses-feature android:name="${GPS}" />`;
+const LAUNCHER_FILTER =
+  '<intent-filter><action android:name="android.intent.action.MAIN" />' +
+  '<category android:name="android.intent.category.LAUNCHER" /></intent-filter>';
 const PLUGIN_SERVICE = `<application><service android:name="${SERVICE}" android:exported="true" /></application>`;
 
 describe('mergeManifests', () => {
@@ -85,10 +87,16 @@ describe('mergeManifests', () => {
         [],
       ],
       [
-        'an activity of the app exported beside its launcher',
-        `<application><activity android:name="${LAUNCHER}" android:exported="true" />` +
-          '<activity android:name=".Share" android:exported="true" /></application>',
-        '',
+        "the app dropping the plugin's exported value",
+        `<application><service android:name="${SERVICE}" tools:remove="android:exported" /></application>`,
+        PLUGIN_SERVICE,
+        [],
+      ],
+      [
+        "a plugin's exported activity beside the app's launcher",
+        `<application><activity android:name=".MainActivity" android:exported="true">${LAUNCHER_FILTER}</activity>` +
+          '</application>',
+        '<application><activity android:name=".Share" android:exported="true" /></application>',
         ['.Share is exported'],
       ],
     ];
