@@ -18,13 +18,15 @@ export interface MergedElement {
   readonly name: string;
   /** android: attributes, by local name. */
   readonly attributes: Readonly<Record<string, string>>;
-  /** An activity the home screen opens: an intent filter for MAIN in the LAUNCHER category. */
+  /**
+   * An activity the home screen opens: an intent filter for MAIN in the LAUNCHER category, in the
+   * manifest whose element leads the merge (a lower one's filters are not modelled).
+   */
   readonly launcher: boolean;
 }
 
 interface Entry extends MergedElement {
   readonly attributes: Record<string, string>;
-  launcher: boolean;
   readonly marker: Marker;
   /** Attributes the higher manifest lets override a lower one's value (tools:replace). */
   readonly replaces: readonly string[];
@@ -105,8 +107,6 @@ function mergeRequired(higher: Entry, lower: Entry): void {
 function mergeInto(higher: Entry, lower: Entry): void {
   const feature = higher.tag === 'uses-feature';
   if (feature) mergeRequired(higher, lower);
-  // Intent filters are merged in whole, so the home screen opens what either manifest says it does.
-  higher.launcher ||= lower.launcher;
   for (const [attribute, value] of Object.entries(lower.attributes)) {
     if ((feature && attribute === 'required') || higher.removes.includes(attribute)) continue;
     const own = higher.attributes[attribute];
