@@ -152,9 +152,17 @@ describe('the merged Android manifest', () => {
     ]);
   });
 
-  it("takes in every synced plugin's manifest, the background positions' among them", () => {
-    assert.ok(libraries.length >= 14, libraries.join(', '));
-    assert.ok(libraries.some((path) => path.includes('@capacitor-community/background-geolocation')));
+  it("takes in every synced plugin's manifest", () => {
+    const plugins = (
+      JSON.parse(readText('android/app/src/main/assets/capacitor.plugins.json')) as { pkg: string }[]
+    ).map((plugin) => plugin.pkg);
+    assert.ok(plugins.includes('@capacitor-community/background-geolocation'));
+    for (const plugin of plugins) {
+      assert.ok(
+        libraries.some((path) => path.startsWith(`node_modules/${plugin}/`)),
+        `${plugin} is not merged`,
+      );
+    }
   });
 
   it('requires no hardware and exports nothing but the launcher', () => {
