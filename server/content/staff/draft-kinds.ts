@@ -1,9 +1,10 @@
-import type {
-  ActivityCategoryDraft,
-  EventDraft,
-  ItineraryDraft,
-  StaffCatalogueRepository,
-  WaypointDraft,
+import {
+  CatalogueRuleError,
+  type ActivityCategoryDraft,
+  type EventDraft,
+  type ItineraryDraft,
+  type StaffCatalogueRepository,
+  type WaypointDraft,
 } from '../db/staff-catalogue.ts';
 import type { StaffStateRepository } from '../db/staff-state.ts';
 import type { RecordKind } from '../db/staff-revisions.ts';
@@ -47,7 +48,14 @@ export function draftKinds(catalogue: StaffCatalogueRepository, state: StaffStat
       list: '/staff/itineraries',
       page: (id) => `/staff/itineraries/${id}`,
       inApp: true,
-      write: (draft, id) => catalogue.saveItinerary({ ...(draft as ItineraryDraft), id }),
+      write: (draft, id) => {
+        const itinerary = { ...(draft as ItineraryDraft), id };
+        // A stop picked for the draft may have been removed since: the draft waits for another pick.
+        if (itinerary.stops.some((stop) => catalogue.waypoint(stop) === undefined)) {
+          throw new CatalogueRuleError('rule.stops');
+        }
+        catalogue.saveItinerary(itinerary);
+      },
     },
     {
       kind: 'category',

@@ -190,6 +190,36 @@ describe('drafts of every kind of record', () => {
     assert.doesNotMatch((await browser.get('/staff/places')).body, /Nuovi luoghi in bozza/);
   });
 
+  it('an itinerary draft whose new stop was removed meanwhile is not published, nor previewed with it', async () => {
+    const blank = formFields((await browser.get('/staff/places/new?kind=tourist')).body, '/staff/places/new');
+    const names = { 'it.nome': 'Sosta', 'it.nomebreve': 'Sosta', 'en.nome': 'Stop', 'en.nomebreve': 'Stop' };
+    const created = await browser.post('/staff/places/new', {
+      ...blank,
+      ...names,
+      latitude: '43.1',
+      longitude: '12.3',
+    });
+    const stop = String(created.headers.location).split('?')[0]?.split('/').pop() ?? '';
+    const action = '/staff/itineraries/2';
+    const form = formFields((await browser.get(action)).body, action);
+    const stops = `${form['stops']}\n${stop}`;
+    await browser.post(action, { ...form, stops, 'it.nome': 'Con la sosta', _draft: '1' });
+    await browser.get(`/staff/places/${stop}`);
+    assert.equal((await browser.post(`/staff/places/${stop}/remove`, {})).statusCode, 303);
+
+    const refused = await browser.post(`${action}/draft/publish`, {});
+    assert.match(String(refused.headers.location), /note=rule\.stops/);
+    assert.equal(formFields((await browser.get(action)).body, action)['it.nome'], 'Con la sosta', 'the draft waits');
+    const token = decodeURIComponent(
+      /\?preview=([^&"]+)/.exec((await browser.get(`${action}/draft/preview`)).body)?.[1] ?? '',
+    );
+    const preview = await server.app.inject({
+      url: `/staff/preview/json/itineraries.php?token=${encodeURIComponent(token)}`,
+    });
+    assert.equal(preview.statusCode, 200);
+    assert.ok(!preview.json<{ nome: string }[]>().some((i) => i.nome === 'Con la sosta'));
+  });
+
   it('a new place discarded as a draft leaves its id unused for ever', async () => {
     const blank = formFields((await browser.get('/staff/places/new?kind=tourist')).body, '/staff/places/new');
     const names = { 'it.nome': 'Prova', 'it.nomebreve': 'Prova', 'en.nome': 'Test', 'en.nomebreve': 'Test' };

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { CatalogueRuleError } from '../../db/staff-catalogue.ts';
 import { contentError } from '../../lib/content-error.ts';
 import { messages } from '../../lib/messages.ts';
 import { draftKinds, type DraftKind } from '../draft-kinds.ts';
@@ -77,7 +78,13 @@ const draftRoutes: FastifyPluginAsync = async (fastify) => {
     const kind = kinds.find((k) => k.kind === grant.kind);
     const pending = desk.get(grant.kind, grant.id);
     const list = previews.list(request.params.list, () => {
-      if (kind !== undefined && pending !== undefined) kind.write(shownNow(pending.draft), grant.id);
+      if (kind === undefined || pending === undefined) return;
+      try {
+        kind.write(shownNow(pending.draft), grant.id);
+      } catch (err) {
+        // A draft the catalogue would refuse (a stop removed since) is not in the preview either.
+        if (!(err instanceof CatalogueRuleError)) throw err;
+      }
     });
     if (list === undefined) return reply.code(404).send(contentError(404, messages.notFound));
     // Never kept by a browser, a proxy or the app: the next look must show the draft as it is then.
