@@ -220,6 +220,23 @@ describe('drafts of every kind of record', () => {
     assert.ok(!preview.json<{ nome: string }[]>().some((i) => i.nome === 'Con la sosta'));
   });
 
+  it("a new place's draft form saved and published at once creates the place under the draft's id", async () => {
+    const blank = formFields((await browser.get('/staff/places/new?kind=tourist')).body, '/staff/places/new');
+    const names = { 'it.nome': 'Lavatoio', 'it.nomebreve': 'Lavatoio', 'en.nome': 'Wash', 'en.nomebreve': 'Wash' };
+    const fields = { ...blank, ...names, latitude: '43.118', longitude: '12.389' };
+    const drafted = String((await browser.post('/staff/places/new', { ...fields, _draft: '1' })).headers.location);
+    const address = drafted.split('?')[0] ?? '';
+    const form = formFields((await browser.get(address)).body, address);
+    assert.equal(form['it.nome'], 'Lavatoio', 'the draft fills its form');
+    const saved = await browser.post(address, { ...form, 'it.nome': 'Lavatoio pubblico' });
+    assert.match(String(saved.headers.location), new RegExp(`^${address}\\?note=common\\.saved`));
+    const waypoints = (await server.app.inject({ url: `/json/waypoints.php?key=${testKey}` })).json<
+      { id: unknown; nome: string }[]
+    >();
+    assert.equal(String(waypoints.find((w) => w.nome === 'Lavatoio pubblico')?.id), address.split('/').pop());
+    assert.doesNotMatch((await browser.get(address)).body, /Nuova scheda tenuta come bozza/, 'the draft is gone');
+  });
+
   it('a new place discarded as a draft leaves its id unused for ever', async () => {
     const blank = formFields((await browser.get('/staff/places/new?kind=tourist')).body, '/staff/places/new');
     const names = { 'it.nome': 'Prova', 'it.nomebreve': 'Prova', 'en.nome': 'Test', 'en.nomebreve': 'Test' };
