@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { WCAG_21_AA } from '../accessibility/axe';
 import { openAsGuest } from '../support/app';
+import { E2E } from '../support/ports';
 import { uniqueEmail } from '../support/content-server';
 import { homeTab } from '../waypoints/waypoint-helpers';
 import { createStaffAccount, openConsole } from './staff-session';
@@ -135,4 +136,23 @@ test.describe('staff console: a new place as a draft, seen in the app before it 
       await staff.context().close();
     });
   }
+
+  test("an itinerary's draft is previewed on its card, in both languages, and discarded", async ({ browser }) => {
+    const staff = await openConsole(browser, email);
+    const name = { it: `Giro in bozza ${Date.now()}`, en: `Draft walk ${Date.now()}` };
+    await staff.goto(`${E2E.contentUrl}/staff/itineraries/1`);
+    for (const l of ['it', 'en'] as const) await staff.locator(`[name="${l}.nome"]`).fill(name[l]);
+    await staff.getByRole('button', { name: words.it.draft, exact: true }).click();
+    await staff.getByRole('link', { name: words.it.inApp }).click();
+    for (const l of ['it', 'en'] as const) {
+      const frame = staff.frameLocator(`.app-preview[lang="${l}"] iframe`);
+      await expect(frame.locator('.preview-banner')).toHaveText(banner[l]);
+      // It starts on the itineraries tab, where the card is.
+      await expect(frame.locator('app-itinerari [data-itinerary="1"] .name')).toHaveText(name[l]);
+    }
+    await staff.getByRole('link', { name: words.it.back }).click();
+    await staff.getByRole('button', { name: 'Scarta la bozza' }).click();
+    await expect(staff.locator('[name="it.nome"]')).not.toHaveValue(name.it);
+    await staff.context().close();
+  });
 });

@@ -1,7 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 import { CatalogueStore } from '../../catalogue/catalogue-store';
 import { CityEvent, Waypoint } from '../model/records';
-import { openPreviewedRecord, previewedRecord } from './preview-opening';
+import { openPreviewedRecord, previewStartTab, previewedRecord } from './preview-opening';
 
 describe('the screen a staff preview opens on', () => {
   const waypoints = [
@@ -30,6 +30,14 @@ describe('the screen a staff preview opens on', () => {
       },
     });
     expect(pushes).toEqual(screen === null ? [] : [[screen, params]]);
+  });
+
+  it.each<[string | null, string | null]>([
+    ['itinerary.2.1790000000000.sig', 'itinerari'],
+    ['place.2.1790000000000.sig', null],
+    [null, null],
+  ])('%s starts on the home tab %s (null: the first)', (token, tab) => {
+    expect(previewStartTab(token === null ? null : { token, lang: 'it' })).toBe(tab);
   });
 
   it('reads the kind and id the console put at the start of the token', () => {

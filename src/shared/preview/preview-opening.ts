@@ -10,10 +10,15 @@ export function previewedRecord(launch: PreviewLaunch): { kind: string; id: stri
   return kind !== undefined && id !== undefined && /^\d+$/.test(id) ? { kind, id } : null;
 }
 
+/** The home tab a preview starts on, when not the first: an itinerary's card is on the itineraries tab. */
+export function previewStartTab(launch: PreviewLaunch | null): string | null {
+  return launch !== null && previewedRecord(launch)?.kind === 'itinerary' ? 'itinerari' : null;
+}
+
 /**
  * Opens the previewed record's own screen over the home tabs, once its catalogue has come: a
  * place's tabs, an event's page. Going back shows the list its row is in. An itinerary's card
- * is on the home tabs already; a record the lists leave out opens nothing.
+ * is on the home tabs (see `previewStartTab`); a record the lists leave out opens nothing.
  */
 export async function openPreviewedRecord(
   launch: PreviewLaunch,
