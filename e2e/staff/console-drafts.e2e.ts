@@ -51,7 +51,7 @@ async function findRow(app: Page | FrameLocator, id: number): Promise<Locator> {
   return row;
 }
 
-test.describe('staff console: a new place as a draft, seen in the app before it is published', () => {
+test.describe('staff console: drafts seen in the app before they are published', () => {
   test.describe.configure({ mode: 'serial' });
   let email: string;
 
