@@ -534,4 +534,8 @@ export const en: Record<MessageKey, string> = {
   'media.audioEnHas': 'English visitors hear the English audio guide.',
   'media.audioEnNone': 'No English audio guide: English visitors hear the Italian one.',
   'history.action.describe': 'Picture description changed',
+  // Plain words and schedules across the console.
+  'schedule.itineraryUntilHint':
+    'Empty: always shown. From this moment the itinerary no longer appears in the list of routes.',
+  'schedule.until': 'until {when}',
 };

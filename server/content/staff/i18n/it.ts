@@ -539,6 +539,10 @@ export const it = {
   'media.audioEnHas': "I visitatori inglesi ascoltano l'audioguida inglese.",
   'media.audioEnNone': 'Nessuna audioguida inglese: i visitatori inglesi ascoltano quella italiana.',
   'history.action.describe': "Descrizione dell'immagine cambiata",
+  // Parole semplici e date di pubblicazione in tutta la console.
+  'schedule.itineraryUntilHint':
+    "Vuoto: sempre visibile. Da questo momento l'itinerario non compare più nell'elenco dei percorsi.",
+  'schedule.until': 'fino a {when}',
 } as const;
 
 export type MessageKey = keyof typeof it;

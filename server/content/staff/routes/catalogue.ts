@@ -1,3 +1,4 @@
+import { scheduleState } from '../../db/publishing-schedule.ts';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import {
   CatalogueRuleError,
@@ -36,7 +37,14 @@ const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
       piedipercorrenza: '0',
       biciclettapercorrenza: '0',
     };
-    return { id: 0, numerowaypoint: 0, stops: [], texts: { it: { ...texts }, en: { ...texts } } };
+    return {
+      id: 0,
+      numerowaypoint: 0,
+      stops: [],
+      publishFrom: null,
+      publishUntil: null,
+      texts: { it: { ...texts }, en: { ...texts } },
+    };
   };
 
   const itineraryForm = (
@@ -69,7 +77,8 @@ const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
     '/staff/itineraries',
     async (request: FastifyRequest<{ Querystring: Record<string, unknown> }>, reply) => {
       const words = typeof request.query['q'] === 'string' ? request.query['q'].slice(0, 100) : '';
-      const all = catalogue.itineraries().map((i) => ({ ...i, name: plainText(i.nome) }));
+      const now = fastify.repository.catalogue.now();
+      const all = catalogue.itineraries().map((i) => ({ ...i, name: plainText(i.nome), state: scheduleState(i, now) }));
       const sought = words.trim().toLocaleLowerCase('it');
       const itineraries = all.filter((i) => sought === '' || i.name.toLocaleLowerCase('it').includes(sought));
       return page(request, reply, 'itineraries', { itineraries, total: all.length, words });
