@@ -3,7 +3,7 @@ import { page, redirectWithNote, resumeCookie } from '../page.ts';
 import { staffOf } from './staff-of.ts';
 
 const homeRoutes: FastifyPluginAsync = async (fastify) => {
-  const { catalogue, moderation, recognition, state, audit, kept, revisions } = fastify.staff;
+  const { moderation, recognition, state, audit, kept, revisions } = fastify.staff;
 
   fastify.get('/staff/', async (request, reply) => {
     // Signed in again after a session ended mid-edit: back to the form, where the work waits.
@@ -15,7 +15,6 @@ const homeRoutes: FastifyPluginAsync = async (fastify) => {
     // An index built after the last change of pictures has them all.
     if (index?.builtAt !== undefined) state.clearIndexStaleIfBuiltAfter(index.builtAt);
     return page(request, reply, 'home', {
-      version: catalogue.dataVersion(),
       // The latest change of content (sign-ins and exports are not changes).
       lastChange: audit.list(50).find((entry) => /^(place|event|itinerary|category|contribution)\./.test(entry.action)),
       pending: moderation.pendingCount(),
