@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { editableField, isMultiline } from './forms/editable-text.ts';
 import { fieldLabel, fieldValue } from './forms/field-labels.ts';
 import { isMessageKey, languageOf, translator, type StaffLang } from './i18n/translate.ts';
 import { townLocal } from '../db/publishing-schedule.ts';
@@ -118,6 +119,9 @@ export async function page(
       lang,
       label: (key: string) => fieldLabel(t, key),
       value: (key: string, text: string) => fieldValue(t, key, text),
+      // A record's text in its form's editor, decoded; `multiline` says whether it is a text area.
+      editable: editableField,
+      multiline: isMultiline,
       when: (at: string | undefined) => whenText(lang, at),
       day: (date: string) => dayText(lang, date),
       plain: plainText,

@@ -559,4 +559,25 @@ export const en: Record<MessageKey, string> = {
   'log.reason.removed': '{place} removed',
   'log.reason.restored': '{place} restored',
   'log.reason.other': 'pictures changed',
+  'guide.placeScreens':
+    "Where visitors see each text, on the place's page in the app: 1 Name · 2 Short name · 3 Short description · 4 Medium description (Info tab) · 5 Description · 6 Long description (Scheda tab) · 7 Features · 8 Audio guide, video and virtual tour buttons · 9 Audio guide player with its transcript.",
+  'guide.placeScreensAlt':
+    "Sketch of a place's page in the app, its Info and Scheda tabs, with the texts numbered as in the caption.",
+  'hint.place.kind':
+    "Tourist: in the app's list of places, on the map and in itineraries. Shop or service: in the Shopping lists, Italian texts only. Other: kept, not shown to visitors.",
+  'hint.place.categoryId': "The list the place is shown in; tourist places are always in 'Waypoints'.",
+  'hint.place.nome': "(1) Heading of the place's page, its card on the map and its line in the list of places.",
+  'hint.place.nomebreve': "(2) In the bar at the top of the place's page and over Street View; keep it short.",
+  'hint.place.descrizione': '(5) First text of the Scheda tab, under the name.',
+  'hint.place.descrizionebreve':
+    '(3) In bold under the name in the Info tab, and under the name in the list of places.',
+  'hint.place.descrizionemedia': '(4) Text of the Info tab, after the short description.',
+  'hint.place.descrizionelunga': '(6) End of the Scheda tab, after the audio guide, video and tour buttons.',
+  'hint.place.indirizzo': "Under the map in the place's Mappa tab and on its card on the town map.",
+  'hint.place.trascrizione': '(9) Under the audio guide player, for visitors who cannot listen.',
+  'hint.place.flags':
+    "(7) Shown as small symbols on the place's page; a ghost is never shown and only shapes an itinerary's route.",
+  'hint.place.audioguidalink': '(8) What the audio guide button plays; an upload below fills it in. Empty: no button.',
+  'hint.place.videolink': '(8) The video button opens it. Empty: no button.',
+  'hint.place.virtualtourlink': '(8) The virtual tour button opens it; an upload below fills it in. Empty: no button.',
 };

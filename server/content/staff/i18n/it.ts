@@ -564,6 +564,30 @@ export const it = {
   'log.reason.removed': '{place} eliminato',
   'log.reason.restored': '{place} ripristinato',
   'log.reason.other': 'immagini cambiate',
+  'guide.placeScreens':
+    "Dove i visitatori vedono ogni testo, nella pagina del luogo nell'app: 1 Nome · 2 Nome breve · 3 Descrizione breve · 4 Descrizione media (scheda Info) · 5 Descrizione · 6 Descrizione lunga (scheda Scheda) · 7 Caratteristiche · 8 Pulsanti audioguida, video e visita virtuale · 9 Lettore dell'audioguida con la trascrizione.",
+  'guide.placeScreensAlt':
+    "Schizzo della pagina di un luogo nell'app, schede Info e Scheda, con i testi numerati come nella didascalia.",
+  'hint.place.kind':
+    "Turistico: nell'elenco dei luoghi dell'app, sulla mappa e negli itinerari. Negozio o servizio: negli elenchi Shopping, solo testi in italiano. Altro: conservato, non mostrato ai visitatori.",
+  'hint.place.categoryId': "L'elenco in cui compare il luogo; i luoghi turistici sono sempre in 'Waypoints'.",
+  'hint.place.nome':
+    "(1) Titolo della pagina del luogo, della sua scheda sulla mappa e della sua riga nell'elenco dei luoghi.",
+  'hint.place.nomebreve': '(2) Nella barra in alto della pagina del luogo e su Street View; meglio corto.',
+  'hint.place.descrizione': '(5) Primo testo della scheda Scheda, sotto il nome.',
+  'hint.place.descrizionebreve':
+    "(3) In grassetto sotto il nome nella scheda Info, e sotto il nome nell'elenco dei luoghi.",
+  'hint.place.descrizionemedia': '(4) Testo della scheda Info, dopo la descrizione breve.',
+  'hint.place.descrizionelunga': '(6) Fine della scheda Scheda, dopo i pulsanti di audioguida, video e visita.',
+  'hint.place.indirizzo': 'Sotto la mappa nella scheda Mappa del luogo e nella sua scheda sulla mappa del borgo.',
+  'hint.place.trascrizione': "(9) Sotto il lettore dell'audioguida, per chi non può ascoltare.",
+  'hint.place.flags':
+    '(7) Piccoli simboli nella pagina del luogo; un fantasma non è mai mostrato e serve solo al percorso di un itinerario.',
+  'hint.place.audioguidalink':
+    "(8) Ciò che suona il pulsante dell'audioguida; un caricamento qui sotto lo compila. Vuoto: nessun pulsante.",
+  'hint.place.videolink': '(8) Il pulsante del video lo apre. Vuoto: nessun pulsante.',
+  'hint.place.virtualtourlink':
+    '(8) Il pulsante della visita virtuale lo apre; un caricamento qui sotto lo compila. Vuoto: nessun pulsante.',
 } as const;
 
 export type MessageKey = keyof typeof it;

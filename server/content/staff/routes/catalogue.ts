@@ -7,7 +7,7 @@ import {
   type ItineraryDraft,
   type ItinerarySnapshot,
 } from '../../db/staff-catalogue.ts';
-import { conflictWith, currentFields, lastKept, type ConflictView } from '../conflict.ts';
+import { conflictWith, currentFields, lastKept, savedBody, type ConflictView } from '../conflict.ts';
 import { readCategoryForm } from '../forms/category-form.ts';
 import type { FieldErrors, FormBody } from '../forms/fields.ts';
 import { readItineraryForm } from '../forms/itinerary-form.ts';
@@ -95,14 +95,11 @@ const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
 
   const saveItinerary = async (request: IdRequest, reply: FastifyReply, before: ItineraryDraft | undefined) => {
     const readAt = readVersion(request.body);
-    const body =
-      before !== undefined && readAt === catalogue.version('itinerary', before.id)
-        ? applyPicks(request.body, currentFields(catalogue, 'itinerary', before.id))
-        : request.body;
+    const { stored: body, typed } = savedBody(catalogue, 'itinerary', before?.id, request.body);
     const choices = new Map(catalogue.places().map((p) => [p.id, { ghost: p.ghost }]));
     const result = readItineraryForm(body, before?.id ?? 0, choices);
     if (!result.ok) {
-      return itineraryForm(request, reply, before ?? blankItinerary(), before === undefined, result.errors, body, {
+      return itineraryForm(request, reply, before ?? blankItinerary(), before === undefined, result.errors, typed, {
         version: readAt,
       });
     }
@@ -122,10 +119,10 @@ const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
         const conflict = conflictWith(catalogue, 'itinerary', id, readAt, { ...result.value, position: 0 });
         if (conflict === undefined) return redirectWithNote(reply, `/staff/itineraries/${id}`, 'common.saved');
         const current = catalogue.itinerary(id) ?? before;
-        return itineraryForm(request, reply, current, false, {}, body, { conflict, version: conflict.version });
+        return itineraryForm(request, reply, current, false, {}, typed, { conflict, version: conflict.version });
       }
       if (err instanceof RecordGoneError) {
-        return itineraryForm(request, reply, before, false, {}, body, { gone: true });
+        return itineraryForm(request, reply, before, false, {}, typed, { gone: true });
       }
       throw err;
     }
