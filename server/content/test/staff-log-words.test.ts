@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { translator } from '../staff/i18n/translate.ts';
 import { detailText, staleReasonText, targetText, type NameOf } from '../staff/plain-words.ts';
-import { startStaffServer } from './staff-helpers.ts';
+import { multipart, testKey } from './helpers.ts';
+import { samplePicture, startStaffServer } from './staff-helpers.ts';
 
 const names: NameOf = (kind, id) => (kind === 'place' && id === 4 ? 'Casa del Podestà' : undefined);
 
@@ -72,6 +73,67 @@ describe("the change log's page", () => {
       assert.match(log.body, /Accesso alla console<\/td><td>Console<\/td><td>da questo computer</);
       assert.doesNotMatch(log.body, /127\.0\.0\.1|from /);
       assert.match(log.body, /<th scope="col">/);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe("the console's lists", () => {
+  it('head every table with its columns and give times as the office reads them, in both languages', async () => {
+    const server = await startStaffServer();
+    try {
+      const photo = `data:image/jpeg;base64,${(await samplePicture(640, 480)).toString('base64')}`;
+      for (const id of ['1', '2']) {
+        await server.app.inject({
+          method: 'POST',
+          url: `/json/addphoto.php?key=${testKey}`,
+          ...multipart({ photo, id, email: 'visitatrice@example.org' }),
+        });
+      }
+      await server.app.inject({
+        method: 'POST',
+        url: `/json/feedback.php?key=${testKey}`,
+        ...multipart({ email: 'a@example.it', valutazione: '5', commento: 'Bellissimo borgo' }),
+      });
+      const browser = server.browser();
+      await browser.signIn();
+      await browser.get('/staff/moderation');
+      const [first] = [
+        ...(await browser.get('/staff/moderation')).body.matchAll(/action="\/staff\/moderation\/(\d+)\/approve"/g),
+      ];
+      await browser.post(`/staff/moderation/${first?.[1] ?? ''}/approve`, { autore: 'Giulia' });
+      const pages = [
+        '/staff/moderation',
+        '/staff/feedback',
+        '/staff/audit',
+        '/staff/events',
+        '/staff/itineraries',
+        '/staff/places',
+        '/staff/removed',
+        '/staff/categories',
+        '/staff/members',
+        '/staff/history/place/1',
+      ];
+      for (const lang of ['it', 'en'] as const) {
+        if (lang === 'en') browser.otherCookies.set('sentora_staff_lang', 'en');
+        for (const address of pages) {
+          const body = (await browser.get(address)).body;
+          const what = `${lang} ${address}`;
+          for (const [table] of body.matchAll(/<table[\s\S]*?<\/table>/g)) {
+            assert.match(table, /<thead>[\s\S]*<th scope="col">/, `${what}: a table with column headings`);
+          }
+          // No machine time outside a machine-readable attribute: "2027-01-03T18:51:21.136Z".
+          assert.doesNotMatch(body.replace(/(datetime|value)="[^"]*"/g, ''), /\d{4}-\d{2}-\d{2}T\d{2}:/, what);
+        }
+        const moderation = (await browser.get('/staff/moderation')).body;
+        assert.match(moderation, lang === 'it' ? /1 foto in attesa/ : /1 photos waiting/);
+        assert.match(
+          moderation,
+          /<td>(Duomo|Torre)<\/td><td>(Approvata|Approved)<\/td>/,
+          'the place by its name, the decision in words',
+        );
+      }
     } finally {
       await server.close();
     }

@@ -559,6 +559,12 @@ export const en: Record<MessageKey, string> = {
   'log.reason.removed': '{place} removed',
   'log.reason.restored': '{place} restored',
   'log.reason.other': 'pictures changed',
+  'moderation.waiting': '{n} photos waiting.',
+  'moderation.decision': 'Decision',
+  'moderation.by': 'By',
+  'moderation.when': 'When',
+  'moderation.wasApproved': 'Approved',
+  'moderation.wasRejected': 'Rejected',
   'guide.placeScreens':
     "Where visitors see each text, on the place's page in the app: 1 Name · 2 Short name · 3 Short description · 4 Medium description (Info tab) · 5 Description · 6 Long description (Scheda tab) · 7 Features · 8 Audio guide, video and virtual tour buttons · 9 Audio guide player with its transcript.",
   'guide.placeScreensAlt':

@@ -564,6 +564,12 @@ export const it = {
   'log.reason.removed': '{place} eliminato',
   'log.reason.restored': '{place} ripristinato',
   'log.reason.other': 'immagini cambiate',
+  'moderation.waiting': '{n} foto in attesa.',
+  'moderation.decision': 'Decisione',
+  'moderation.by': 'Da',
+  'moderation.when': 'Quando',
+  'moderation.wasApproved': 'Approvata',
+  'moderation.wasRejected': 'Rifiutata',
   'guide.placeScreens':
     "Dove i visitatori vedono ogni testo, nella pagina del luogo nell'app: 1 Nome · 2 Nome breve · 3 Descrizione breve · 4 Descrizione media (scheda Info) · 5 Descrizione · 6 Descrizione lunga (scheda Scheda) · 7 Caratteristiche · 8 Pulsanti audioguida, video e visita virtuale · 9 Lettore dell'audioguida con la trascrizione.",
   'guide.placeScreensAlt':
