@@ -386,7 +386,7 @@ describe('moderation of visitors\u2019 photos', () => {
     const queue = await browser.get('/staff/moderation');
     assert.match(queue.body, new RegExp(`data-contribution="${id}"`));
     assert.match(queue.body, /visitatrice@example\.org/);
-    assert.match(queue.body, /3 · Chiesa|3 · /);
+    assert.match(queue.body, /href="\/staff\/places\/3">Svolta</, 'the place by its name');
     assert.equal((await galleryOf(3)).length, 0, 'nothing reaches other visitors before review');
     const photo = await browser.get(`/staff/moderation/${id}/photo`);
     assert.equal(photo.statusCode, 200);
