@@ -559,6 +559,9 @@ export const en: Record<MessageKey, string> = {
   'log.reason.removed': '{place} removed',
   'log.reason.restored': '{place} restored',
   'log.reason.other': 'pictures changed',
+  'hint.categories':
+    "Each category is a heading of the app's Shopping screen, with the shops of that category under it; a category used by shops cannot be renamed or removed.",
+  'categories.count': '{n} categories',
   'moderation.waiting': '{n} photos waiting.',
   'moderation.decision': 'Decision',
   'moderation.by': 'By',

@@ -564,6 +564,9 @@ export const it = {
   'log.reason.removed': '{place} eliminato',
   'log.reason.restored': '{place} ripristinato',
   'log.reason.other': 'immagini cambiate',
+  'hint.categories':
+    "Ogni categoria è un titolo della schermata Shopping dell'app, con sotto i negozi di quella categoria; una categoria usata dai negozi non si può rinominare né eliminare.",
+  'categories.count': '{n} categorie',
   'moderation.waiting': '{n} foto in attesa.',
   'moderation.decision': 'Decisione',
   'moderation.by': 'Da',
