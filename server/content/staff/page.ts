@@ -128,7 +128,7 @@ export async function page(
       townLocal,
       action: (code: string) => actionText(t, code),
       target: (code: string) => targetText(t, code, nameOf),
-      detail: (text: string) => detailText(t, text),
+      detail: (text: string) => detailText(t, text, nameOf),
       staleReason: (reason: string) => staleReasonText(t, reason, nameOf),
       fill: filled,
       csrf,

@@ -46,7 +46,7 @@ const loopback = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
  * A change log's details in words. Where a sign-in came from is said as this computer or
  * another one: a network address tells the office nothing, and the log keeps it for those who need it.
  */
-export function detailText(t: Translate, detail: string): string {
+export function detailText(t: Translate, detail: string, nameOf: NameOf = () => undefined): string {
   const from = /^from (\S+?)(, a suspended account)?$/.exec(detail);
   if (from !== null) {
     const where = t(loopback.test(from[1] ?? '') ? 'log.fromHere' : 'log.fromElsewhere');
@@ -65,7 +65,7 @@ export function detailText(t: Translate, detail: string): string {
     refused: 'log.refused',
   };
   const key = fixed[detail];
-  return key === undefined ? targetText(t, detail) : t(key);
+  return key === undefined ? targetText(t, detail, nameOf) : t(key);
 }
 
 /**

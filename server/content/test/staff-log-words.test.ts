@@ -43,6 +43,12 @@ describe("the change log's words", () => {
     ],
     ['a text it has no words for', detailText(t, '3 rows'), '3 rows', detailText(en, '3 rows')],
     [
+      'a record in the details',
+      detailText(t, 'place 4', names),
+      'Luogo «Casa del Podestà»',
+      detailText(en, 'place 4', names),
+    ],
+    [
       "a gallery's change",
       staleReasonText(t, 'gallery of place 4', names),
       'galleria di Luogo «Casa del Podestà» cambiata',
