@@ -79,6 +79,23 @@ describe("the change log's page", () => {
       assert.match(log.body, /Accesso alla console<\/td><td>Console<\/td><td>da questo computer</);
       assert.doesNotMatch(log.body, /127\.0\.0\.1|from /);
       assert.match(log.body, /<th scope="col">/);
+
+      await browser.get('/staff/places/1');
+      const place = await browser.get('/staff/places/1');
+      const version = /name="_version" value="(\d+)"/.exec(place.body)?.[1] ?? '0';
+      await browser.post('/staff/places/1/move', { direction: 'down', _version: version });
+      const rows = async (query: string) =>
+        [...(await browser.get(`/staff/audit?${query}`)).body.matchAll(/<tr><td><time/g)].length;
+      const searches: [query: string, rows: number][] = [
+        ['', 2],
+        ['q=duomo', 1], // the record by its name, as the page shows it
+        ['q=SPOSTATO', 1], // what happened, in words, in any case
+        ['q=questo%20computer', 1], // the details in words
+        ['q=ufficio%40valmereto', 2], // who
+        ['q=127.0.0.1', 0], // never the address it does not show
+      ];
+      for (const [query, count] of searches) assert.equal(await rows(query), count, query);
+      assert.match((await browser.get('/staff/audit?q=duomo')).body, /1 su 2/);
     } finally {
       await server.close();
     }

@@ -559,6 +559,8 @@ export const en: Record<MessageKey, string> = {
   'log.reason.removed': '{place} removed',
   'log.reason.restored': '{place} restored',
   'log.reason.other': 'pictures changed',
+  'audit.search': 'Search the log',
+  'audit.searchHint': "Words of a member's e-mail, of what happened or of the record: 'Duomo', 'removed', 'anna@'.",
   'hint.categories':
     "Each category is a heading of the app's Shopping screen, with the shops of that category under it; a category used by shops cannot be renamed or removed.",
   'categories.count': '{n} categories',

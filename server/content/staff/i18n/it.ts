@@ -564,6 +564,9 @@ export const it = {
   'log.reason.removed': '{place} eliminato',
   'log.reason.restored': '{place} ripristinato',
   'log.reason.other': 'immagini cambiate',
+  'audit.search': 'Cerca nel registro',
+  'audit.searchHint':
+    "Parole dell'e-mail di un membro, di ciò che è successo o del record: «Duomo», «eliminato», «anna@».",
   'hint.categories':
     "Ogni categoria è un titolo della schermata Shopping dell'app, con sotto i negozi di quella categoria; una categoria usata dai negozi non si può rinominare né eliminare.",
   'categories.count': '{n} categorie',
