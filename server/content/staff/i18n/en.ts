@@ -559,6 +559,9 @@ export const en: Record<MessageKey, string> = {
   'log.reason.removed': '{place} removed',
   'log.reason.restored': '{place} restored',
   'log.reason.other': 'pictures changed',
+  'hint.place.gallery': "In the place's Foto tab; the author's name shows with the photo when it is opened.",
+  'hint.place.audio': "(8, 9) The audio guide button and player of the place's Info tab play it.",
+  'hint.place.tour': '(8) The virtual tour button opens this page inside the app.',
   'audit.search': 'Search the log',
   'audit.searchHint': "Words of a member's e-mail, of what happened or of the record: 'Duomo', 'removed', 'anna@'.",
   'hint.categories':

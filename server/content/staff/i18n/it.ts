@@ -564,6 +564,9 @@ export const it = {
   'log.reason.removed': '{place} eliminato',
   'log.reason.restored': '{place} ripristinato',
   'log.reason.other': 'immagini cambiate',
+  'hint.place.gallery': "Nella scheda Foto del luogo; il nome dell'autore compare con la foto aperta.",
+  'hint.place.audio': "(8, 9) Lo suonano il pulsante e il lettore dell'audioguida nella scheda Info del luogo.",
+  'hint.place.tour': "(8) Il pulsante della visita virtuale apre questa pagina dentro l'app.",
   'audit.search': 'Cerca nel registro',
   'audit.searchHint':
     "Parole dell'e-mail di un membro, di ciò che è successo o del record: «Duomo», «eliminato», «anna@».",
