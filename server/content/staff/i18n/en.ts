@@ -559,6 +559,7 @@ export const en: Record<MessageKey, string> = {
   'log.reason.removed': '{place} removed',
   'log.reason.restored': '{place} restored',
   'log.reason.other': 'pictures changed',
+  'home.pendingWords': 'photos to review: open the moderation page',
   'guide.eventScreens':
     "Where visitors see each text: in the events list, 1 Title · 2 Short description for the list · 3 Date as the app shows it; on the event's page, 4 Short title · 1 Title · 5 Short description · 6 Description · 7 the point on the map · 3 the date.",
   'guide.eventScreensAlt':

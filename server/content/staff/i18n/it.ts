@@ -564,6 +564,7 @@ export const it = {
   'log.reason.removed': '{place} eliminato',
   'log.reason.restored': '{place} ripristinato',
   'log.reason.other': 'immagini cambiate',
+  'home.pendingWords': 'foto da rivedere: apri la moderazione',
   'guide.eventScreens':
     "Dove i visitatori vedono ogni testo: nell'elenco degli eventi, 1 Titolo · 2 Descrizione breve per l'elenco · 3 Data come la mostra l'app; nella pagina dell'evento, 4 Titolo breve · 1 Titolo · 5 Descrizione breve · 6 Descrizione · 7 il punto sulla mappa · 3 la data.",
   'guide.eventScreensAlt':
