@@ -276,6 +276,10 @@ describe("the console's places list", () => {
         assert.deepEqual(names(reply.body).sort(), ids, query);
         assert.match(reply.body, new RegExp(`${ids.length} su ${total}`), query);
       }
+      browser.otherCookies.set('sentora_staff_lang', 'en');
+      const english = await browser.get('/staff/places');
+      assert.match(english.body, /<td>Places to visit<\/td>/, "categories in the console's language");
+      assert.doesNotMatch(english.body, /<td>Luoghi da visitare<\/td>/);
     } finally {
       await server.close();
     }

@@ -16,7 +16,7 @@ import { readVersion } from '../forms/record-fields.ts';
 import { BadUploadError } from '../media.ts';
 import { placeListing } from '../place-listing.ts';
 import { plainText } from '../plain-words.ts';
-import { formPage, notFoundPage, page, redirectWithNote } from '../page.ts';
+import { formPage, notFoundPage, page, redirectWithNote, requestLang } from '../page.ts';
 import { idParam, staffOf } from './staff-of.ts';
 
 type PlaceRequest = FastifyRequest<{ Params: { id: string; position?: string }; Body: FormBody }>;
@@ -101,7 +101,11 @@ const placeRoutes: FastifyPluginAsync = async (fastify) => {
     };
     const places = placeListing(all, (id) => catalogue.itinerary(id)?.stops ?? [], filter);
     const categories = [...new Set(all.map((p) => p.categoryNome))].sort((a, b) => a.localeCompare(b, 'it'));
-    return page(request, reply, 'places', { places, total: all.length, filter, categories, itineraries });
+    // Categories are found by their Italian name and shown in the console's language.
+    const english = new Map(catalogue.waypointCategories().map((c) => [c.nome_it, c.nome_en]));
+    const lang = requestLang(request);
+    const categoryName = (nome: string) => (lang === 'en' ? (english.get(nome) ?? nome) : nome);
+    return page(request, reply, 'places', { places, total: all.length, filter, categories, itineraries, categoryName });
   });
 
   fastify.get<{ Querystring: { kind?: string } }>('/staff/places/new', async (request, reply) => {
