@@ -137,6 +137,7 @@ describe("the console's lists", () => {
         '/staff/categories',
         '/staff/members',
         '/staff/history/place/1',
+        '/staff/import',
       ];
       for (const lang of ['it', 'en'] as const) {
         if (lang === 'en') browser.otherCookies.set('sentora_staff_lang', 'en');
@@ -148,6 +149,17 @@ describe("the console's lists", () => {
           }
           // No machine time outside a machine-readable attribute: "2027-01-03T18:51:21.136Z".
           assert.doesNotMatch(body.replace(/(datetime|value)="[^"]*"/g, ''), /\d{4}-\d{2}-\d{2}T\d{2}:/, what);
+        }
+        // The import's columns are on its page, not only in a guide the office may not have.
+        const columns = (await browser.get('/staff/import')).body;
+        for (const column of [
+          'tipo',
+          'categoria',
+          'latitudine, longitudine',
+          'data_testo_it, data_testo_en',
+          'tappe',
+        ]) {
+          assert.match(columns, new RegExp(`<code>${column}</code>`), `${lang}: import column ${column}`);
         }
         const moderation = (await browser.get('/staff/moderation')).body;
         assert.match(moderation, lang === 'it' ? /1 foto in attesa/ : /1 photos waiting/);

@@ -559,6 +559,22 @@ export const en: Record<MessageKey, string> = {
   'log.reason.removed': '{place} removed',
   'log.reason.restored': '{place} restored',
   'log.reason.other': 'pictures changed',
+  'import.columnsTitle': 'The columns of the file',
+  'import.columnsHint':
+    'CSV with commas or semicolons, UTF-8, the first row the column names below; or GeoJSON points whose properties carry the same names. On a row that changes a record, an empty cell leaves that text as it is.',
+  'import.meaning': 'What it holds',
+  'import.column.tipo': "'luogo' (a tourist place), 'evento' (a news item or event) or 'itinerario'; required.",
+  'import.column.id':
+    'Empty for a new record; the id of an existing place or event (the # beside its name in the lists) to change it.',
+  'import.column.categoria': "The place's category number; required for a new place.",
+  'import.column.coordinate': 'Decimal degrees (a comma as decimal mark is fine); required for a new place or event.',
+  'import.column.data': "An event's first day, as YYYY-MM-DD; required for a new event.",
+  'import.column.data_testo':
+    "The event's date as visitors read it ('21 giugno 2027, ore 21'); the day itself when empty.",
+  'import.column.nome': 'The name in each language; both required for a new record.',
+  'import.column.tappe': "An itinerary's stops in route order, as place ids apart by spaces ('1 4 5'); at least two.",
+  'import.column.descrizione': "The description in each language (an itinerary's subtitle).",
+  'import.column.indirizzo': "A place's address in each language.",
   'home.pendingWords': 'photos to review: open the moderation page',
   'guide.eventScreens':
     "Where visitors see each text: in the events list, 1 Title · 2 Short description for the list · 3 Date as the app shows it; on the event's page, 4 Short title · 1 Title · 5 Short description · 6 Description · 7 the point on the map · 3 the date.",

@@ -564,6 +564,24 @@ export const it = {
   'log.reason.removed': '{place} eliminato',
   'log.reason.restored': '{place} ripristinato',
   'log.reason.other': 'immagini cambiate',
+  'import.columnsTitle': 'Le colonne del file',
+  'import.columnsHint':
+    "CSV separato da virgole o punti e virgola, UTF-8, nella prima riga i nomi delle colonne qui sotto; oppure punti GeoJSON con gli stessi nomi nelle proprietà. In una riga che cambia un record, una cella vuota lascia quel testo com'è.",
+  'import.meaning': 'Che cosa contiene',
+  'import.column.tipo':
+    '«luogo» (un luogo turistico), «evento» (una notizia o un evento) o «itinerario»; obbligatoria.',
+  'import.column.id':
+    'Vuota per un record nuovo; il numero di un luogo o evento esistente (il # accanto al nome negli elenchi) per cambiarlo.',
+  'import.column.categoria': 'Il numero della categoria del luogo; obbligatoria per un luogo nuovo.',
+  'import.column.coordinate': 'Gradi decimali (va bene la virgola); obbligatorie per un luogo o evento nuovo.',
+  'import.column.data': 'Il primo giorno di un evento, come AAAA-MM-GG; obbligatoria per un evento nuovo.',
+  'import.column.data_testo':
+    'La data come la leggono i visitatori («21 giugno 2027, ore 21»); se vuota, il giorno stesso.',
+  'import.column.nome': 'Il nome in ciascuna lingua; entrambi obbligatori per un record nuovo.',
+  'import.column.tappe':
+    "Le tappe di un itinerario nell'ordine del percorso, come numeri di luoghi separati da spazi («1 4 5»); almeno due.",
+  'import.column.descrizione': 'La descrizione in ciascuna lingua (il sottotitolo di un itinerario).',
+  'import.column.indirizzo': "L'indirizzo di un luogo in ciascuna lingua.",
   'home.pendingWords': 'foto da rivedere: apri la moderazione',
   'guide.eventScreens':
     "Dove i visitatori vedono ogni testo: nell'elenco degli eventi, 1 Titolo · 2 Descrizione breve per l'elenco · 3 Data come la mostra l'app; nella pagina dell'evento, 4 Titolo breve · 1 Titolo · 5 Descrizione breve · 6 Descrizione · 7 il punto sulla mappa · 3 la data.",
