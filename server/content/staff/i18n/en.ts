@@ -353,8 +353,9 @@ export const en: Record<MessageKey, string> = {
   'hint.descrizione': "(6) Full text of the event's page.",
   'hint.data_evento_it':
     "(3) The date as visitors read it, in the list and on the page (e.g. 'Saturday 9 and Sunday 10 October, 9 pm').",
-  'hint.nome': 'Name of the itinerary in the console and in the list of routes.',
-  'hint.nome_app': "Name on the itinerary's card in the app.",
+  'hint.nome': "Name on the itinerary's card in the app's Itinerari tab, and in the console.",
+  'hint.nome_app':
+    'Name in the choice of itinerary over the map and the list of places, and during a walk; keep it short.',
   'hint.sottotitolo': "Under the name, on the itinerary's card.",
   'hint.autopercorrenza': "Time by car on the card ('0' hides it).",
   'hint.piedipercorrenza': "Time on foot on the card ('0' hides it).",

@@ -356,8 +356,9 @@ export const it = {
   'hint.descrizione': "(6) Testo completo della pagina dell'evento.",
   'hint.data_evento_it':
     '(3) Data come la leggono i visitatori, in lista e nella pagina (es. «Sabato 9 e domenica 10 ottobre, ore 21»).',
-  'hint.nome': "Nome dell'itinerario nella console e nell'elenco dei percorsi.",
-  'hint.nome_app': "Nome sulla scheda dell'itinerario nell'app.",
+  'hint.nome': "Nome sulla scheda dell'itinerario nella sezione Itinerari dell'app, e nella console.",
+  'hint.nome_app':
+    "Nome nella scelta dell'itinerario sopra la mappa e l'elenco dei luoghi, e durante una passeggiata; meglio corto.",
   'hint.sottotitolo': "Sotto il nome, sulla scheda dell'itinerario.",
   'hint.autopercorrenza': 'Tempo in auto sulla scheda («0» lo nasconde).',
   'hint.piedipercorrenza': 'Tempo a piedi sulla scheda («0» lo nasconde).',
