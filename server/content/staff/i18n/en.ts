@@ -353,13 +353,13 @@ export const en: Record<MessageKey, string> = {
   'hint.descrizione': "(6) Full text of the event's page.",
   'hint.data_evento_it':
     "(3) The date as visitors read it, in the list and on the page (e.g. 'Saturday 9 and Sunday 10 October, 9 pm').",
-  'hint.nome': "Name on the itinerary's card in the app's Itinerari tab, and in the console.",
+  'hint.nome': "(1) Name on the itinerary's card in the app's Itinerari tab, and in the console.",
   'hint.nome_app':
-    'Name in the choice of itinerary over the map and the list of places, and during a walk; keep it short.',
-  'hint.sottotitolo': "Under the name, on the itinerary's card.",
-  'hint.autopercorrenza': "Time by car on the card ('0' hides it).",
-  'hint.piedipercorrenza': "Time on foot on the card ('0' hides it).",
-  'hint.biciclettapercorrenza': "Time by bicycle on the card ('0' hides it).",
+    '(4) Name in the choice of itinerary over the map and the list of places, and during a walk; keep it short.',
+  'hint.sottotitolo': "(2) Under the name, on the itinerary's card.",
+  'hint.autopercorrenza': "(3) Time by car on the card ('0' hides it).",
+  'hint.piedipercorrenza': "(3) Time on foot on the card ('0' hides it).",
+  'hint.biciclettapercorrenza': "(3) Time by bicycle on the card ('0' hides it).",
   'common.requiredMark': 'required',
   'common.requiredNote': 'Fields marked * are required.',
   'common.member': 'field',
@@ -560,6 +560,10 @@ export const en: Record<MessageKey, string> = {
   'log.reason.removed': '{place} removed',
   'log.reason.restored': '{place} restored',
   'log.reason.other': 'pictures changed',
+  'guide.itineraryScreens':
+    "Where visitors see it: on its card in the app's Itinerari tab, 1 Name · 2 Subtitle · 3 the number of stops and the travel times; over the map and the list of places, 4 Name in the app, in the choice of itinerary · 5 the stops, in route order.",
+  'guide.itineraryScreensAlt':
+    "Sketch of an itinerary's card in the app and of the map with its route, with the texts numbered as in the caption.",
   'import.columnsTitle': 'The columns of the file',
   'import.columnsHint':
     'CSV with commas or semicolons, UTF-8, the first row the column names below; or GeoJSON points whose properties carry the same names. On a row that changes a record, an empty cell leaves that text as it is.',

@@ -356,13 +356,13 @@ export const it = {
   'hint.descrizione': "(6) Testo completo della pagina dell'evento.",
   'hint.data_evento_it':
     '(3) Data come la leggono i visitatori, in lista e nella pagina (es. «Sabato 9 e domenica 10 ottobre, ore 21»).',
-  'hint.nome': "Nome sulla scheda dell'itinerario nella sezione Itinerari dell'app, e nella console.",
+  'hint.nome': "(1) Nome sulla scheda dell'itinerario nella sezione Itinerari dell'app, e nella console.",
   'hint.nome_app':
-    "Nome nella scelta dell'itinerario sopra la mappa e l'elenco dei luoghi, e durante una passeggiata; meglio corto.",
-  'hint.sottotitolo': "Sotto il nome, sulla scheda dell'itinerario.",
-  'hint.autopercorrenza': 'Tempo in auto sulla scheda («0» lo nasconde).',
-  'hint.piedipercorrenza': 'Tempo a piedi sulla scheda («0» lo nasconde).',
-  'hint.biciclettapercorrenza': 'Tempo in bicicletta sulla scheda («0» lo nasconde).',
+    "(4) Nome nella scelta dell'itinerario sopra la mappa e l'elenco dei luoghi, e durante una passeggiata; meglio corto.",
+  'hint.sottotitolo': "(2) Sotto il nome, sulla scheda dell'itinerario.",
+  'hint.autopercorrenza': '(3) Tempo in auto sulla scheda («0» lo nasconde).',
+  'hint.piedipercorrenza': '(3) Tempo a piedi sulla scheda («0» lo nasconde).',
+  'hint.biciclettapercorrenza': '(3) Tempo in bicicletta sulla scheda («0» lo nasconde).',
   'common.requiredMark': 'obbligatorio',
   'common.requiredNote': 'I campi con * sono obbligatori.',
   'common.member': 'campo',
@@ -565,6 +565,10 @@ export const it = {
   'log.reason.removed': '{place} eliminato',
   'log.reason.restored': '{place} ripristinato',
   'log.reason.other': 'immagini cambiate',
+  'guide.itineraryScreens':
+    "Dove lo vedono i visitatori: sulla sua scheda nella sezione Itinerari dell'app, 1 Nome · 2 Sottotitolo · 3 il numero di tappe e i tempi; sopra la mappa e l'elenco dei luoghi, 4 Nome nell'app, nella scelta dell'itinerario · 5 le tappe, nell'ordine del percorso.",
+  'guide.itineraryScreensAlt':
+    "Schizzo della scheda di un itinerario nell'app e della mappa con il suo percorso, con i testi numerati come nella didascalia.",
   'import.columnsTitle': 'Le colonne del file',
   'import.columnsHint':
     "CSV separato da virgole o punti e virgola, UTF-8, nella prima riga i nomi delle colonne qui sotto; oppure punti GeoJSON con gli stessi nomi nelle proprietà. In una riga che cambia un record, una cella vuota lascia quel testo com'è.",
