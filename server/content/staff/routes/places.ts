@@ -9,15 +9,16 @@ import {
   type WaypointDraft,
 } from '../../db/staff-catalogue.ts';
 import { flagNames, waypointTextNames } from '../../schemas/records.ts';
-import { conflictWith, currentFields, lastKept, type ConflictView } from '../conflict.ts';
+import { conflictWith, lastKept, savedBody, type ConflictView } from '../conflict.ts';
 import type { FieldErrors, FormBody } from '../forms/fields.ts';
 import { readPlaceForm, touristCategoryId } from '../forms/place-form.ts';
-import { applyPicks, readVersion, recordFields } from '../forms/record-fields.ts';
+import { editableFields } from '../forms/editable-text.ts';
+import { readVersion, recordFields } from '../forms/record-fields.ts';
 import { BadUploadError } from '../media.ts';
 import { draftKindOf } from '../draft-kinds.ts';
 import { placeListing } from '../place-listing.ts';
 import { plainText } from '../plain-words.ts';
-import { formPage, notFoundPage, page, redirectWithNote } from '../page.ts';
+import { formPage, notFoundPage, page, redirectWithNote, requestLang } from '../page.ts';
 import { idParam, staffOf } from './staff-of.ts';
 
 const asDraft = (request: FastifyRequest<{ Body: FormBody }>) => request.body['_draft'] === '1';
@@ -106,12 +107,17 @@ const placeRoutes: FastifyPluginAsync = async (fastify) => {
     };
     const places = placeListing(all, (id) => catalogue.itinerary(id)?.stops ?? [], filter);
     const categories = [...new Set(all.map((p) => p.categoryNome))].sort((a, b) => a.localeCompare(b, 'it'));
+    // Categories are found by their Italian name and shown in the console's language.
+    const english = new Map(catalogue.waypointCategories().map((c) => [c.nome_it, c.nome_en]));
+    const lang = requestLang(request);
+    const categoryName = (nome: string) => (lang === 'en' ? (english.get(nome) ?? nome) : nome);
     return page(request, reply, 'places', {
       places,
       total: all.length,
       filter,
       categories,
       itineraries,
+      categoryName,
       withDraft: drafts.ids('place'),
       newDrafts: drafts.newRecords<WaypointDraft>('place'),
     });
@@ -128,7 +134,14 @@ const placeRoutes: FastifyPluginAsync = async (fastify) => {
     const pending = desk.get<WaypointDraft>('place', id);
     // A new place kept as a draft has its page, as a new place's form, until it is published.
     if (place === undefined && pending !== undefined && desk.isNewDraft('place', id)) {
-      return form(request, reply, { ...pending.draft, id }, true, {}, recordFields('place', pending.draft));
+      return form(
+        request,
+        reply,
+        { ...pending.draft, id },
+        true,
+        {},
+        editableFields(recordFields('place', pending.draft)),
+      );
     }
     if (place === undefined) return notFoundPage(request, reply);
     // A pending draft fills the form, over the version it was written on.
@@ -140,7 +153,7 @@ const placeRoutes: FastifyPluginAsync = async (fastify) => {
       false,
       {},
       {
-        ...recordFields('place', pending.draft),
+        ...editableFields(recordFields('place', pending.draft)),
         _version: String(pending.basedOn),
       },
     );
@@ -162,9 +175,10 @@ const placeRoutes: FastifyPluginAsync = async (fastify) => {
   });
 
   fastify.post('/staff/places/new', async (request: PlaceRequest, reply) => {
-    const result = readPlaceForm(request.body, context(0));
-    const kind = request.body['kind'] === 'commercial' ? 'commercial' : 'tourist';
-    if (!result.ok) return form(request, reply, blank(kind), true, result.errors, request.body);
+    const { stored, typed } = savedBody(catalogue, 'place', undefined, request.body);
+    const result = readPlaceForm(stored, context(0));
+    const kind = stored['kind'] === 'commercial' ? 'commercial' : 'tourist';
+    if (!result.ok) return form(request, reply, blank(kind), true, result.errors, typed);
     if (asDraft(request)) {
       const id = desk.saveNew('place', staffOf(request), result.value);
       return redirectWithNote(reply, `/staff/places/${id}`, 'draft.saved');
@@ -188,13 +202,9 @@ const placeRoutes: FastifyPluginAsync = async (fastify) => {
     }
     const id = before.id;
     const readAt = readVersion(request.body);
-    // Choices made beside a colleague's save hold only over the version they were made against.
-    const body =
-      readAt === catalogue.version('place', id)
-        ? applyPicks(request.body, currentFields(catalogue, 'place', id))
-        : request.body;
-    const result = readPlaceForm(body, context(id));
-    if (!result.ok) return form(request, reply, before, false, result.errors, body, { version: readAt });
+    const { stored, typed } = savedBody(catalogue, 'place', id, request.body);
+    const result = readPlaceForm(stored, context(id));
+    if (!result.ok) return form(request, reply, before, false, result.errors, typed, { version: readAt });
     const draft = result.value;
     if (asDraft(request)) {
       const conflict = desk.saveOver('place', id, readAt, staffOf(request), draft, {
@@ -204,7 +214,7 @@ const placeRoutes: FastifyPluginAsync = async (fastify) => {
       });
       if (conflict === undefined) return redirectWithNote(reply, `/staff/places/${id}`, 'draft.saved');
       // Read before a colleague's save: the form comes back beside theirs, as a refused save does.
-      return form(request, reply, catalogue.waypoint(id) ?? before, false, {}, body, {
+      return form(request, reply, catalogue.waypoint(id) ?? before, false, {}, typed, {
         conflict,
         version: conflict.version,
       });
@@ -214,18 +224,18 @@ const placeRoutes: FastifyPluginAsync = async (fastify) => {
       catalogue.change({ staffEmail: staffOf(request), kind: 'place', id, action: 'update', readAt }, () => {
         catalogue.saveWaypoint(draft);
         if (before.kind !== draft.kind) state.markIndexStale(`place ${id}`);
-        desk.settledBy('place', id, body['_fromDraft']);
+        desk.settledBy('place', id, request.body['_fromDraft']);
       });
     } catch (err) {
       if (err instanceof StaleVersionError) {
         const conflict = conflictWith(catalogue, 'place', id, readAt, { ...draft, gallery: [], position: 0 });
         if (conflict === undefined) return redirectWithNote(reply, `/staff/places/${id}`, 'common.saved');
-        return form(request, reply, catalogue.waypoint(id) ?? before, false, {}, body, {
+        return form(request, reply, catalogue.waypoint(id) ?? before, false, {}, typed, {
           conflict,
           version: conflict.version,
         });
       }
-      if (err instanceof RecordGoneError) return form(request, reply, before, false, {}, body, { gone: true });
+      if (err instanceof RecordGoneError) return form(request, reply, before, false, {}, typed, { gone: true });
       throw err;
     }
     return redirectWithNote(reply, `/staff/places/${id}`, 'common.saved');
@@ -233,9 +243,10 @@ const placeRoutes: FastifyPluginAsync = async (fastify) => {
 
   /** The form of a new place kept as a draft: kept again as a draft, or published, which creates it. */
   const saveNewDraft = async (request: PlaceRequest, reply: FastifyReply, id: number) => {
-    const result = readPlaceForm(request.body, context(id));
-    const kind = request.body['kind'] === 'commercial' ? 'commercial' : 'tourist';
-    if (!result.ok) return form(request, reply, { ...blank(kind), id }, true, result.errors, request.body);
+    const { stored, typed } = savedBody(catalogue, 'place', undefined, request.body);
+    const result = readPlaceForm(stored, context(id));
+    const kind = stored['kind'] === 'commercial' ? 'commercial' : 'tourist';
+    if (!result.ok) return form(request, reply, { ...blank(kind), id }, true, result.errors, typed);
     desk.save('place', id, 0, staffOf(request), result.value);
     if (asDraft(request)) return redirectWithNote(reply, `/staff/places/${id}`, 'draft.saved');
     desk.publish('place', id, staffOf(request), placeDrafts.write);
