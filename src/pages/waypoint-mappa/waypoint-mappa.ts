@@ -16,14 +16,7 @@ import { PlaceMapComponent } from '../../shared/components/maps/place-map';
 @Component({
   selector: 'app-waypoint-mappa',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonButton,
-    IonContent,
-    IonFooter,
-    PlaceMapComponent,
-    SanitizeHtmlPipe,
-    TranslatePipe,
-  ],
+  imports: [IonButton, IonContent, IonFooter, PlaceMapComponent, SanitizeHtmlPipe, TranslatePipe],
   templateUrl: './waypoint-mappa.html',
   styleUrl: './waypoint-mappa.scss',
   host: { class: 'ion-page' },
