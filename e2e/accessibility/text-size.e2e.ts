@@ -69,7 +69,7 @@ for (const { locale, id, title } of LONGEST) {
 
       for (const tab of ['info', 'foto', 'scheda', 'mappa']) {
         await screen.locator(`ion-tab-button#tab-button-${tab}`).click();
-        const titleBar = 'app-waypoint-tabs app-waypoint-title-bar';
+        const titleBar = 'app-waypoint-title-bar';
         await expect(screen.locator(`${titleBar} ion-title`)).toHaveText(title);
         // The bar has really grown, or the case shows nothing.
         await expect.poll(async () => (await boxOf(page, titleBar)).bottom).toBeGreaterThan(70);
