@@ -1,7 +1,7 @@
 import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
-import { WCAG_21_AA } from '../accessibility/axe';
+import { WCAG_AA } from '../accessibility/axe';
 import { openAsGuest } from '../support/app';
 import { E2E } from '../support/ports';
 import { uniqueEmail } from '../support/content-server';
@@ -109,7 +109,7 @@ test.describe('staff console: drafts seen in the app before they are published',
       const frameBox = await staff.locator('.app-preview[lang="it"] iframe').boundingBox();
       expect([Math.round(frameBox?.width ?? 0), Math.round(frameBox?.height ?? 0)]).toEqual([390, 844]);
       // The console's page itself; the app in its frames has its own accessibility tests.
-      const axe = await new AxeBuilder({ page: staff }).withTags(WCAG_21_AA).exclude('.app-preview iframe').analyze();
+      const axe = await new AxeBuilder({ page: staff }).withTags(WCAG_AA).exclude('.app-preview iframe').analyze();
       expect(axe.violations.map((v) => v.id)).toEqual([]);
       mkdirSync('test-results/console-screens', { recursive: true });
       await staff.screenshot({ path: `test-results/console-screens/${lang}-draft-preview.png`, fullPage: true });
