@@ -100,7 +100,7 @@ test.describe('staff console: drafts seen in the app before they are published',
         await expect(frame.locator('.preview-banner')).toHaveText(banner[l]);
         // It opens on the place's own tabs; going back shows its row in the list of places.
         const info = frame.locator('app-waypoint-info');
-        await expect(info.locator('app-waypoint-title-bar ion-title')).toHaveText(name[l]);
+        await expect(frame.locator('app-waypoint-tabs app-waypoint-title-bar ion-title')).toHaveText(name[l]);
         await expect(info.locator('.short-description')).toContainText(
           l === 'it' ? 'Acqua fresca sotto le mura' : 'Fresh water below the walls',
         );
@@ -115,7 +115,7 @@ test.describe('staff console: drafts seen in the app before they are published',
       await staff.screenshot({ path: `test-results/console-screens/${lang}-draft-preview.png`, fullPage: true });
       for (const l of ['it', 'en'] as const) {
         const frame = staff.frameLocator(`.app-preview[lang="${l}"] iframe`);
-        await frame.locator('app-waypoint-tabs ion-tab:not(.tab-hidden) .close-waypoint').click();
+        await frame.locator('app-waypoint-tabs .close-waypoint').click();
         await frame.locator('app-home-tabs ion-tab-bar ion-tab-button', { hasText: 'Waypoints' }).click();
         await expect(await findRow(frame, id)).toContainText(name[l]);
       }
