@@ -1,6 +1,7 @@
 import type { Cluster, MarkerClusterer, MarkerClustererOptions } from '@googlemaps/markerclusterer';
 import { GeoPoint } from '../../shared/model/geo-point';
 import { boundsCamera } from './bounds-camera';
+import { ClusterNamer } from './cluster-name';
 import {
   DIRECTIONS_OK,
   DirectionsClient,
@@ -169,8 +170,8 @@ class GoogleMarker implements MapMarker {
   }
 }
 
-/** A bubble with the count, named after the places it holds; above every marker of its z-order. */
-function clusterRenderer(maps: GoogleMapsNamespace, cluster: MarkerCluster) {
+/** A bubble with the count, named after it and the places it holds; above every marker of its z-order. */
+function clusterRenderer(maps: GoogleMapsNamespace, cluster: MarkerCluster, nameCluster: ClusterNamer) {
   const picture =
     'data:image/svg+xml;charset=UTF-8,' +
     encodeURIComponent(
@@ -183,10 +184,12 @@ function clusterRenderer(maps: GoogleMapsNamespace, cluster: MarkerCluster) {
         position,
         icon: { url: picture, scaledSize: new maps.Size(36, 36), anchor: new maps.Point(18, 18) },
         label: { text: String(count), color: '#ffffff', fontSize: '13px', fontWeight: '600' },
-        title: (markers ?? [])
-          .map((marker) => (marker as google.maps.Marker).getTitle() ?? '')
-          .filter(Boolean)
-          .join(', '),
+        title: nameCluster(
+          count,
+          (markers ?? []).map((marker) => (marker as google.maps.Marker).getTitle() ?? ''),
+        ),
+        // Drawn as an element of its own, which the keyboard and screen readers reach.
+        optimized: false,
         zIndex: googleZIndex(maps, (cluster.zIndex ?? 0) + 1),
       }),
   };
@@ -211,6 +214,7 @@ class GoogleMapView implements MapView {
     private readonly map: google.maps.Map,
     private lastZoom: number,
     private readonly makeClusterer: MakeClusterer,
+    private readonly nameCluster: ClusterNamer,
   ) {}
 
   get zoom(): number {
@@ -230,6 +234,8 @@ class GoogleMapView implements MapView {
       opacity: options.opacity,
       draggable: options.draggable,
       visible: seen(options.icon, options.visible ?? true),
+      // An optimised marker may be painted with others on one canvas, out of the keyboard's reach.
+      optimized: false,
     });
     return new GoogleMarker(this.maps, marker, options, clusterer);
   }
@@ -260,7 +266,7 @@ class GoogleMapView implements MapView {
       clusterer = this.makeClusterer({
         map: this.map,
         radius: cluster.radius,
-        renderer: clusterRenderer(this.maps, cluster),
+        renderer: clusterRenderer(this.maps, cluster, this.nameCluster),
       });
       this.clusterers.set(cluster.name, clusterer);
     }
@@ -343,6 +349,7 @@ class GoogleRoutes implements DirectionsClient {
 export class GoogleMaps extends Maps {
   constructor(
     private readonly load: LoadGoogleMaps,
+    private readonly nameCluster: ClusterNamer,
     private readonly loadClusterer: () => Promise<MakeClusterer> = loadMarkerClusterer,
   ) {
     super();
@@ -363,7 +370,7 @@ export class GoogleMaps extends Maps {
       zoomControlOptions: { position: maps.ControlPosition.TOP_RIGHT },
       gestureHandling: options.gestureHandling,
     });
-    return new GoogleMapView(maps, map, options.zoom, makeClusterer);
+    return new GoogleMapView(maps, map, options.zoom, makeClusterer, this.nameCluster);
   }
 
   createDirections(): DirectionsClient {

@@ -19,6 +19,8 @@ import {
   RouteLineStyle,
 } from './maps';
 import { APP_SETTINGS } from '../../environments/app-settings';
+import { MAP_ZOOM_IN, MAP_ZOOM_OUT } from '../../shared/a11y/accessible-names';
+import { ClusterNamer, translatedClusterNamer } from './cluster-name';
 import { NetworkDirections } from './network-directions';
 import { drawOfflinePanorama } from './offline-panorama';
 import { ensureOfflineMapStyles } from './offline-styles';
@@ -69,6 +71,8 @@ class OfflineMarker implements MapMarker {
   private removed = false;
   private placed: boolean;
   private hosted = false;
+  /** Only a marker that answers a tap is a button; the others are pictures with a name. */
+  private tappable = false;
   private readonly marker: Leaflet.Marker;
 
   constructor(
@@ -137,8 +141,11 @@ class OfflineMarker implements MapMarker {
     this.applyState();
   }
 
+  /** Enter and Space on the focused marker come as a click too (`pressWithKeys`). */
   onTap(handler: () => void): void {
     this.marker.on('click', handler);
+    this.tappable = true;
+    this.applyState();
   }
 
   onDrop(handler: (point: GeoPoint) => void): void {
@@ -171,9 +178,17 @@ class OfflineMarker implements MapMarker {
     element.classList.toggle(BOUNCE_CLASS, this.bouncing);
     // A marker drawn at 0×0 is there for the route alone: the keyboard and screen readers skip it.
     const unseen = this._icon.size === 0;
-    element.tabIndex = unseen ? -1 : 0;
     if (unseen) element.setAttribute('aria-hidden', 'true');
     else element.removeAttribute('aria-hidden');
+    // A button the keyboard stops at is one that does something; a place's own marker, which
+    // reacts to no tap, is read as the named picture it is.
+    if (this.tappable && !unseen) {
+      element.tabIndex = 0;
+      element.setAttribute('role', 'button');
+    } else {
+      element.removeAttribute('tabindex');
+      element.removeAttribute('role');
+    }
   }
 }
 
@@ -219,13 +234,13 @@ function clusterGroup(
   module: ClusterModule,
   cluster: MarkerCluster,
   pane: string | undefined,
+  nameCluster: ClusterNamer,
 ): MarkerClusterGroup {
-  const names = (group: { getAllChildMarkers(): Leaflet.Marker[] }): string =>
-    group
-      .getAllChildMarkers()
-      .map((marker) => marker.options.title ?? '')
-      .filter(Boolean)
-      .join(', ');
+  const names = (group: { getChildCount(): number; getAllChildMarkers(): Leaflet.Marker[] }): string =>
+    nameCluster(
+      group.getChildCount(),
+      group.getAllChildMarkers().map((marker) => marker.options.title ?? ''),
+    );
   return new module.MarkerClusterGroup({
     maxClusterRadius: cluster.radius,
     ...(pane ? { clusterPane: pane } : {}),
@@ -255,6 +270,7 @@ class OfflineMapView implements MapView {
     private readonly L: LeafletModule,
     private readonly clusterModule: ClusterModule,
     private readonly map: Leaflet.Map,
+    private readonly nameCluster: ClusterNamer,
   ) {
     map.on('zoomend', () => {
       if (this.fitting) return;
@@ -311,7 +327,7 @@ class OfflineMapView implements MapView {
     if (!cluster) return { add: (marker) => marker.addTo(this.map), remove: (marker) => marker.remove() };
     let group = this.clusters.get(cluster.name);
     if (!group) {
-      group = clusterGroup(this.L, this.clusterModule, cluster, this.clusterPane(cluster));
+      group = clusterGroup(this.L, this.clusterModule, cluster, this.clusterPane(cluster), this.nameCluster);
       // The clusterer is typed against Leaflet 2, whose layer types the 1.9 ones do not match.
       this.map.addLayer(group as unknown as Leaflet.Layer);
       this.clusters.set(cluster.name, group);
@@ -341,6 +357,22 @@ function townTileLayer(
   });
 }
 
+/**
+ * Enter and Space on a focused marker or bubble do what a tap does, as on any button. Leaflet
+ * itself turns neither into a click (its markers hear Enter only to open a popup, the bubbles
+ * only Enter); held back here, the key neither scrolls the screen nor reaches those handlers too.
+ */
+function pressWithKeys(container: HTMLElement): void {
+  container.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    const target = event.target;
+    if (!(target instanceof HTMLElement) || !target.classList.contains('leaflet-marker-icon')) return;
+    if (target.getAttribute('role') !== 'button' || event.repeat) return;
+    event.preventDefault();
+    target.click();
+  });
+}
+
 /** Leaflet writes the attribution as HTML: the archive's text is shown as text. */
 function escapeText(text: string): string {
   return text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? c);
@@ -355,6 +387,7 @@ function escapeText(text: string): string {
 export class OfflineMaps extends Maps {
   private readonly document = inject(DOCUMENT);
   private readonly translate = inject(TranslateService);
+  private readonly nameCluster = translatedClusterNamer(this.translate);
   private readonly addresses = townMapAddresses(inject(APP_SETTINGS));
   private readonly tiles = keptJson(this.addresses.description, readTownTiles);
   private readonly network = keptJson(this.addresses.network, (body) => {
@@ -387,7 +420,14 @@ export class OfflineMaps extends Maps {
       dragging: !(options.gestureHandling === 'cooperative' && L.Browser.mobile),
       touchZoom: true,
     });
-    L.control.zoom({ position: 'topright' }).addTo(map);
+    L.control
+      .zoom({
+        position: 'topright',
+        zoomInTitle: this.translate.instant(MAP_ZOOM_IN) as string,
+        zoomOutTitle: this.translate.instant(MAP_ZOOM_OUT) as string,
+      })
+      .addTo(map);
+    pressWithKeys(element);
     // Without the town's tiles (no map on the server, or offline before the town download) the
     // paper alone stays under the markers and routes.
     if (tiles) {
@@ -398,7 +438,7 @@ export class OfflineMaps extends Maps {
     const showZoom = (): void => element.setAttribute('data-zoom', String(map.getZoom()));
     map.on('zoomend', showZoom);
     showZoom();
-    return new OfflineMapView(L, clusterModule, map);
+    return new OfflineMapView(L, clusterModule, map, this.nameCluster);
   }
 
   createDirections(): DirectionsClient {
