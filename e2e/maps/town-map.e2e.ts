@@ -90,7 +90,7 @@ test.describe('MapPage stops', () => {
     await tap(fontana);
     await expect(fontana).toHaveAttribute('src', 'assets/imgs/waypoint_icon_1_h.svg');
     await expect(fontana).toHaveClass(/offline-marker-bounce/);
-    const card = page.locator('app-map ion-footer.place-card');
+    const card = page.locator('app-map section.place-card');
     await expect(card.locator('.card-name')).toHaveText('Fontana Maggiore');
     await expect(card.locator('.card-address')).toHaveText('Piazzetta della Fontana');
     await expect(fontana).not.toHaveClass(/offline-marker-bounce/, { timeout: 3000 });
