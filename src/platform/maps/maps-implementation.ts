@@ -16,9 +16,9 @@ import { OfflineMaps } from './offline-maps';
 export function createMaps(settings: AppSettings): Maps {
   const offline = new OfflineMaps();
   if (!settings.mapsKey) return offline;
-  const api = googleMapsLoader(settings.mapsKey);
   const document = inject(DOCUMENT);
   const translate = inject(TranslateService);
+  const api = googleMapsLoader(settings.mapsKey, () => translate.getCurrentLang() || undefined);
   const errorHandler = inject(ErrorHandler);
   return new MapsWithFallback(new GoogleMaps(api.load, translatedClusterNamer(translate)), offline, {
     onKeyRefused: (handler) => api.onKeyRefused(handler),
