@@ -1,6 +1,6 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 import { openSignedIn } from '../support/app';
-import { bubbles, markerByTitle, openTownMap, placeUser } from './map-helpers';
+import { bubbles, markerByTitle, openTownMap, placeUser, zoomTo } from './map-helpers';
 import { tabTo } from '../accessibility/keyboard';
 
 /** Far from every stop, so the user's marker and route stay out of the way. */
@@ -111,3 +111,42 @@ for (const kind of SINGLE_PLACE_MAPS) {
     expect(await keyboardMarkers(map)).toEqual([]);
   });
 }
+
+/** The map's buttons (markers and bubbles) drawn over one another, as pairs of their names. */
+function overlappingTargets(map: Locator): Promise<string[]> {
+  return map.locator('.leaflet-marker-icon[role="button"]').evaluateAll((targets) => {
+    const drawn = targets
+      .filter((target) => getComputedStyle(target).display !== 'none')
+      .map((target) => ({
+        name: target.getAttribute('alt') ?? target.getAttribute('aria-label') ?? '',
+        box: target.getBoundingClientRect(),
+      }));
+    return drawn.flatMap((a, i) =>
+      drawn
+        .slice(i + 1)
+        .filter(
+          ({ box: b }) => a.box.left < b.right && b.left < a.box.right && a.box.top < b.bottom && b.top < a.box.bottom,
+        )
+        .map((b) => `${a.name} / ${b.name}`),
+    );
+  });
+}
+
+test('on the town map no button lies over another: a shop under a stop gives way until a zoom parts them', async ({
+  page,
+}) => {
+  const map = await openTownMap(page, 2);
+  const covered = map.locator('img.offline-marker-covered');
+  await expect(covered.first()).toBeAttached();
+  const givingWay = await covered.evaluateAll((images) => images.map((image) => (image as HTMLImageElement).title));
+  // Out of sight, out of the keyboard's way and unsaid, while the stop is drawn over it.
+  await expect(covered.first()).toBeHidden();
+  await expect(covered.first()).toHaveAttribute('aria-hidden', 'true');
+  await expect(covered.first()).not.toHaveAttribute('tabindex');
+  for (const zoom of [Number(await map.getAttribute('data-zoom')), 16, 17, 18, 19]) {
+    await zoomTo(map, zoom);
+    await expect.poll(() => overlappingTargets(map), `zoom ${zoom}`).toEqual([]);
+  }
+  // Close enough, every shop that gave way has its own place again.
+  for (const title of givingWay) await expect(markerByTitle(map, title)).toBeVisible();
+});

@@ -31,6 +31,23 @@ type LeafletModule = typeof Leaflet;
 type ClusterModule = typeof import('leaflet.markercluster');
 
 const BOUNCE_CLASS = 'offline-marker-bounce';
+/** A marker that gives way to one above it, until a zoom parts them. */
+const COVERED_CLASS = 'offline-marker-covered';
+
+/** A rectangle on the map's element, in pixels. */
+interface Box {
+  readonly left: number;
+  readonly right: number;
+  readonly top: number;
+  readonly bottom: number;
+}
+
+function overlap(a: Box, b: Box): boolean {
+  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+}
+
+/** A bubble's 36-pixel circle, centred on its point. */
+const BUBBLE_SIZE = 36;
 
 let leaflet: Promise<LeafletModule> | undefined;
 
@@ -75,13 +92,21 @@ class OfflineMarker implements MapMarker {
   private tappable = false;
   private readonly marker: Leaflet.Marker;
 
+  /** Drawn under a marker or bubble of a higher z-order, it gives way (`OfflineMapView.giveWay`). */
+  private covered = false;
+  /** Whether it lies above the markers without a z-order, which give way to it. */
+  readonly raised: boolean;
+
   constructor(
     private readonly L: LeafletModule,
     private readonly host: MarkerHost,
     options: MarkerOptions,
     /** A clustered marker leaves its bubbles while unseen, so that it neither counts nor takes taps. */
     private readonly clustered: boolean,
+    /** Told whenever the marker may now cover another, or be covered. */
+    private readonly changed: () => void,
   ) {
+    this.raised = options.zIndex !== undefined;
     this._icon = options.icon;
     this.visible = options.visible ?? true;
     this.placed = options.position !== null;
@@ -98,6 +123,32 @@ class OfflineMarker implements MapMarker {
     this.host_();
   }
 
+  get layer(): Leaflet.Marker {
+    return this.marker;
+  }
+
+  /** On the map and drawn with a size, alone or inside a bubble. */
+  get seen(): boolean {
+    return this.placed && !this.removed && this.visible && this._icon.size > 0;
+  }
+
+  get answersTaps(): boolean {
+    return this.tappable;
+  }
+
+  /** Where its picture lies on the map's element, anchored at the bottom centre as drawn. */
+  footprint(map: Leaflet.Map): Box {
+    const { x, y } = map.latLngToContainerPoint(this.marker.getLatLng());
+    const half = this._icon.size / 2;
+    return { left: x - half, right: x + half, top: y - this._icon.size, bottom: y };
+  }
+
+  setCovered(covered: boolean): void {
+    if (covered === this.covered) return;
+    this.covered = covered;
+    this.applyState();
+  }
+
   get position(): GeoPoint | null {
     if (!this.placed || this.removed) return null;
     const { lat, lng } = this.marker.getLatLng();
@@ -112,6 +163,7 @@ class OfflineMarker implements MapMarker {
     this.marker.setLatLng(position);
     this.placed = true;
     this.host_();
+    this.changed();
   }
 
   setIcon(icon: MarkerIcon): void {
@@ -119,6 +171,7 @@ class OfflineMarker implements MapMarker {
     this.marker.setIcon(leafletIcon(this.L, icon));
     this.host_();
     this.applyState();
+    this.changed();
   }
 
   setOpacity(opacity: number): void {
@@ -129,6 +182,7 @@ class OfflineMarker implements MapMarker {
     this.visible = visible;
     this.host_();
     this.applyState();
+    this.changed();
   }
 
   startBounce(): void {
@@ -158,6 +212,7 @@ class OfflineMarker implements MapMarker {
   remove(): void {
     this.removed = true;
     this.host_();
+    this.changed();
   }
 
   /** On the map once it has a place, until removed; a clustered one only while it is seen. */
@@ -174,10 +229,11 @@ class OfflineMarker implements MapMarker {
   private applyState(): void {
     const element = this.marker.getElement();
     if (!element) return;
-    element.style.display = this.visible ? '' : 'none';
+    element.style.display = this.visible && !this.covered ? '' : 'none';
     element.classList.toggle(BOUNCE_CLASS, this.bouncing);
+    element.classList.toggle(COVERED_CLASS, this.covered);
     // A marker drawn at 0×0 is there for the route alone: the keyboard and screen readers skip it.
-    const unseen = this._icon.size === 0;
+    const unseen = this._icon.size === 0 || this.covered;
     if (unseen) element.setAttribute('aria-hidden', 'true');
     else element.removeAttribute('aria-hidden');
     // A button the keyboard stops at is one that does something; a place's own marker, which
@@ -256,7 +312,7 @@ function clusterGroup(
       L.divIcon({
         html: `<span style="background: ${cluster.colour}">${group.getChildCount()}</span>`,
         className: `offline-cluster offline-cluster-${cluster.name}`,
-        iconSize: [36, 36],
+        iconSize: [BUBBLE_SIZE, BUBBLE_SIZE],
       }),
   });
 }
@@ -264,7 +320,10 @@ function clusterGroup(
 class OfflineMapView implements MapView {
   private readonly clusters = new Map<string, MarkerClusterGroup>();
   private readonly zoomHandlers: ((zoom: number) => void)[] = [];
+  private readonly markers = new Set<OfflineMarker>();
   private fitting = false;
+  private givingWay: ReturnType<typeof setTimeout> | undefined;
+  private destroyed = false;
 
   constructor(
     private readonly L: LeafletModule,
@@ -276,6 +335,7 @@ class OfflineMapView implements MapView {
       if (this.fitting) return;
       for (const handler of this.zoomHandlers) handler(map.getZoom());
     });
+    map.on('zoomend viewreset', () => this.scheduleGiveWay());
   }
 
   get zoom(): number {
@@ -283,7 +343,12 @@ class OfflineMapView implements MapView {
   }
 
   addMarker(options: MarkerOptions): MapMarker {
-    return new OfflineMarker(this.L, this.host(options.cluster), options, !!options.cluster);
+    const marker = new OfflineMarker(this.L, this.host(options.cluster), options, !!options.cluster, () =>
+      this.scheduleGiveWay(),
+    );
+    this.markers.add(marker);
+    this.scheduleGiveWay();
+    return marker;
   }
 
   addRouteLayer(style: RouteLineStyle): RouteLayer {
@@ -309,7 +374,53 @@ class OfflineMapView implements MapView {
   }
 
   destroy(): void {
+    this.destroyed = true;
+    clearTimeout(this.givingWay);
     this.map.remove();
+  }
+
+  /** Once the bubbles have formed again after the change that asked for it. */
+  private scheduleGiveWay(): void {
+    if (this.givingWay !== undefined || this.destroyed) return;
+    this.givingWay = setTimeout(() => {
+      this.givingWay = undefined;
+      if (!this.destroyed) this.giveWay();
+    }, 0);
+  }
+
+  /**
+   * A tappable marker without a z-order that a stop's pin or bubble would cover (a shop beside a
+   * stop) gives way to it until a zoom parts them: two targets on top of each other leave neither
+   * a finger's width, and the one underneath would take taps meant for the other.
+   */
+  private giveWay(): void {
+    const above: Box[] = [];
+    for (const marker of this.markers) {
+      if (!marker.raised || !marker.seen) continue;
+      const shown = this.shownAs(marker);
+      if (shown === marker.layer) above.push(marker.footprint(this.map));
+      else if (shown) above.push(this.bubbleBox(shown.getLatLng()));
+    }
+    for (const marker of this.markers) {
+      if (marker.raised || !marker.answersTaps) continue;
+      const alone = marker.seen && this.shownAs(marker) === marker.layer;
+      const box = alone ? marker.footprint(this.map) : null;
+      marker.setCovered(!!box && above.some((other) => overlap(other, box)));
+    }
+  }
+
+  /** The marker itself when drawn alone, the bubble it is drawn in, or nothing. */
+  private shownAs(marker: OfflineMarker): { getLatLng(): Leaflet.LatLng } | null {
+    for (const group of this.clusters.values()) {
+      if (group.hasLayer(marker.layer)) return group.getVisibleParent(marker.layer);
+    }
+    return this.map.hasLayer(marker.layer) ? marker.layer : null;
+  }
+
+  private bubbleBox(point: Leaflet.LatLng): Box {
+    const { x, y } = this.map.latLngToContainerPoint(point);
+    const half = BUBBLE_SIZE / 2;
+    return { left: x - half, right: x + half, top: y - half, bottom: y + half };
   }
 
   /**
