@@ -127,7 +127,7 @@ function constructed(calls: Call[], name: string): unknown[] {
 }
 
 describe('GoogleMaps against a recording stand-in', () => {
-  const element = {} as HTMLElement;
+  const element = document.createElement('div');
 
   it('opens the map with every option fixed for it', async () => {
     const google = standIn();

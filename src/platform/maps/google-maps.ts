@@ -2,6 +2,7 @@ import type { Cluster, MarkerClusterer, MarkerClustererOptions } from '@googlema
 import { GeoPoint } from '../../shared/model/geo-point';
 import { boundsCamera } from './bounds-camera';
 import { ClusterNamer } from './cluster-name';
+import { hideCanvases } from './decorative-canvases';
 import {
   DIRECTIONS_OK,
   DirectionsClient,
@@ -215,6 +216,7 @@ class GoogleMapView implements MapView {
     private lastZoom: number,
     private readonly makeClusterer: MakeClusterer,
     private readonly nameCluster: ClusterNamer,
+    private readonly stopHidingCanvases: () => void,
   ) {}
 
   get zoom(): number {
@@ -306,6 +308,7 @@ class GoogleMapView implements MapView {
   }
 
   destroy(): void {
+    this.stopHidingCanvases();
     this.maps.event.clearInstanceListeners(this.map);
   }
 }
@@ -370,7 +373,7 @@ export class GoogleMaps extends Maps {
       zoomControlOptions: { position: maps.ControlPosition.TOP_RIGHT },
       gestureHandling: options.gestureHandling,
     });
-    return new GoogleMapView(maps, map, options.zoom, makeClusterer, this.nameCluster);
+    return new GoogleMapView(maps, map, options.zoom, makeClusterer, this.nameCluster, hideCanvases(element));
   }
 
   createDirections(): DirectionsClient {
