@@ -21,6 +21,7 @@ import {
 import { APP_SETTINGS } from '../../environments/app-settings';
 import { MAP_ZOOM_IN, MAP_ZOOM_OUT } from '../../shared/a11y/accessible-names';
 import { ClusterNamer, translatedClusterNamer } from './cluster-name';
+import { Box, bubbleBox, overlap, pinBox, pressWithKeys } from './marker-targets';
 import { NetworkDirections } from './network-directions';
 import { drawOfflinePanorama } from './offline-panorama';
 import { ensureOfflineMapStyles } from './offline-styles';
@@ -33,18 +34,6 @@ type ClusterModule = typeof import('leaflet.markercluster');
 const BOUNCE_CLASS = 'offline-marker-bounce';
 /** A marker that gives way to one above it, until a zoom parts them. */
 const COVERED_CLASS = 'offline-marker-covered';
-
-/** A rectangle on the map's element, in pixels. */
-interface Box {
-  readonly left: number;
-  readonly right: number;
-  readonly top: number;
-  readonly bottom: number;
-}
-
-function overlap(a: Box, b: Box): boolean {
-  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
-}
 
 /** A bubble's 36-pixel circle, centred on its point. */
 const BUBBLE_SIZE = 36;
@@ -138,9 +127,7 @@ class OfflineMarker implements MapMarker {
 
   /** Where its picture lies on the map's element, anchored at the bottom centre as drawn. */
   footprint(map: Leaflet.Map): Box {
-    const { x, y } = map.latLngToContainerPoint(this.marker.getLatLng());
-    const half = this._icon.size / 2;
-    return { left: x - half, right: x + half, top: y - this._icon.size, bottom: y };
+    return pinBox(map.latLngToContainerPoint(this.marker.getLatLng()), this._icon.size);
   }
 
   setCovered(covered: boolean): void {
@@ -399,7 +386,7 @@ class OfflineMapView implements MapView {
       if (!marker.raised || !marker.seen) continue;
       const shown = this.shownAs(marker);
       if (shown === marker.layer) above.push(marker.footprint(this.map));
-      else if (shown) above.push(this.bubbleBox(shown.getLatLng()));
+      else if (shown) above.push(bubbleBox(this.map.latLngToContainerPoint(shown.getLatLng()), BUBBLE_SIZE));
     }
     for (const marker of this.markers) {
       if (marker.raised || !marker.answersTaps) continue;
@@ -415,12 +402,6 @@ class OfflineMapView implements MapView {
       if (group.hasLayer(marker.layer)) return group.getVisibleParent(marker.layer);
     }
     return this.map.hasLayer(marker.layer) ? marker.layer : null;
-  }
-
-  private bubbleBox(point: Leaflet.LatLng): Box {
-    const { x, y } = this.map.latLngToContainerPoint(point);
-    const half = BUBBLE_SIZE / 2;
-    return { left: x - half, right: x + half, top: y - half, bottom: y + half };
   }
 
   /**
@@ -465,22 +446,6 @@ function townTileLayer(
     bounds: L.latLngBounds([south, west], [north, east]),
     attribution: escapeText(tiles.attribution),
     className: 'town-tiles',
-  });
-}
-
-/**
- * Enter and Space on a focused marker or bubble do what a tap does, as on any button. Leaflet
- * itself turns neither into a click (its markers hear Enter only to open a popup, the bubbles
- * only Enter); held back here, the key neither scrolls the screen nor reaches those handlers too.
- */
-function pressWithKeys(container: HTMLElement): void {
-  container.addEventListener('keydown', (event) => {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    const target = event.target;
-    if (!(target instanceof HTMLElement) || !target.classList.contains('leaflet-marker-icon')) return;
-    if (target.getAttribute('role') !== 'button' || event.repeat) return;
-    event.preventDefault();
-    target.click();
   });
 }
 
