@@ -85,6 +85,7 @@ class OfflineMarker implements MapMarker {
   private covered = false;
   /** Whether it lies above the markers without a z-order, which give way to it. */
   readonly raised: boolean;
+  private readonly pointerOnly: boolean;
 
   constructor(
     private readonly L: LeafletModule,
@@ -96,6 +97,7 @@ class OfflineMarker implements MapMarker {
     private readonly changed: () => void,
   ) {
     this.raised = options.zIndex !== undefined;
+    this.pointerOnly = options.pointerOnly ?? false;
     this._icon = options.icon;
     this.visible = options.visible ?? true;
     this.placed = options.position !== null;
@@ -221,11 +223,11 @@ class OfflineMarker implements MapMarker {
     element.classList.toggle(COVERED_CLASS, this.covered);
     // A marker drawn at 0×0 is there for the route alone: the keyboard and screen readers skip it.
     const unseen = this._icon.size === 0 || this.covered;
-    if (unseen) element.setAttribute('aria-hidden', 'true');
+    if (unseen || this.pointerOnly) element.setAttribute('aria-hidden', 'true');
     else element.removeAttribute('aria-hidden');
     // A button the keyboard stops at is one that does something; a place's own marker, which
     // reacts to no tap, is read as the named picture it is.
-    if (this.tappable && !unseen) {
+    if (this.tappable && !unseen && !this.pointerOnly) {
       element.tabIndex = 0;
       element.setAttribute('role', 'button');
     } else {
