@@ -50,6 +50,7 @@ function standIn() {
     setOpacity = (opacity: number) => calls.push(['marker.setOpacity', opacity]);
     setPosition = (position: unknown) => calls.push(['marker.setPosition', position]);
     setMap = (map: unknown) => calls.push(['marker.setMap', map]);
+    setClickable = (clickable: boolean) => calls.push(['marker.setClickable', clickable]);
     addListener(name: string, handler: (event?: unknown) => void) {
       listeners.set(`marker:${name}`, handler);
     }
@@ -263,6 +264,7 @@ describe('GoogleMaps against a recording stand-in', () => {
           : { url: 'assets/imgs/waypoint_icon_0.svg' },
       opacity: 'opacity' in extra ? extra.opacity : undefined,
       draggable: false,
+      clickable: false,
       optimized: false,
       ...expected,
     });
@@ -307,6 +309,9 @@ describe('GoogleMaps against a recording stand-in', () => {
     google.listeners.get('marker:dragend')?.({ latLng: { lat: () => 43.2, lng: () => 12.4 } });
     expect(taps).toEqual([1]);
     expect(drops).toEqual([{ lat: 43.2, lng: 12.4 }]);
+    // Dragged, it was a button from the start; answering taps keeps it one.
+    expect(constructed(google.calls, 'Marker')).toMatchObject([[{ clickable: true }]]);
+    expect(google.calls).toContainEqual(['marker.setClickable', true]);
   });
 
   it('asks the routes library for a walking route through the via points in order, and draws it without moving the map', async () => {

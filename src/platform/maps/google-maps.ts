@@ -144,7 +144,9 @@ class GoogleMarker implements MapMarker {
     this.marker.setAnimation(null);
   }
 
+  /** Google makes a clickable marker a button the keyboard reaches, and clicks it with Enter. */
   onTap(handler: () => void): void {
+    this.marker.setClickable(true);
     this.marker.addListener('click', handler);
   }
 
@@ -235,6 +237,8 @@ class GoogleMapView implements MapView {
       zIndex: googleZIndex(this.maps, options.zIndex),
       opacity: options.opacity,
       draggable: options.draggable,
+      // A button only once it answers taps (or is dragged): a place's own marker is a picture.
+      clickable: options.draggable,
       visible: seen(options.icon, options.visible ?? true),
       // An optimised marker may be painted with others on one canvas, out of the keyboard's reach.
       optimized: false,
