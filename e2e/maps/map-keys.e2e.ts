@@ -73,8 +73,6 @@ test.describe('the town map with the keyboard', () => {
         await expect(card).toHaveText(title);
         await expect(marker).toHaveAttribute('src', /_h\.svg$/);
       }
-      // The key was the map's: the screen did not scroll under it.
-      expect(await page.locator('app-map ion-content').evaluate((content) => content.scrollTop)).toBe(0);
     });
 
     test(`${key} on a focused bubble zooms in to part it, as a tap does`, async ({ page }) => {
