@@ -47,7 +47,7 @@ const MAP_WALKS: readonly (readonly MapState[])[] = [
     {
       name: 'town map, a stop focused',
       reach: async (page) => {
-        await tabTo(page, `app-map ${FONTANA}`, 80);
+        await tabTo(page, `app-map ${FONTANA}`, { limit: 80 });
         await stillness(page);
         await page.screenshot({ path: test.info().outputPath('town-map-focused-stop.png') });
       },

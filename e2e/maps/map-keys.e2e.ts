@@ -87,7 +87,7 @@ test.describe('the town map with the keyboard', () => {
 
   test('reaches a stop with Tab, with its ring, and opens it with Enter', async ({ page }) => {
     await openTownMap(page, 2);
-    await tabTo(page, 'app-map img.leaflet-marker-icon[title="Fontana Maggiore"]', 80);
+    await tabTo(page, 'app-map img.leaflet-marker-icon[title="Fontana Maggiore"]', { limit: 80 });
     await page.keyboard.press('Enter');
     await expect(page.locator('app-map section.place-card .card-name')).toHaveText('Fontana Maggiore');
   });
