@@ -14,9 +14,14 @@ function focusChain(page: Page): Promise<{ tags: string; name: string; ring: boo
       around.push(element);
       element = element.parentElement ?? (element.getRootNode() as ShadowRoot).host ?? null;
     }
+    // A map draws its ring over its tiles, as an inset shadow on a layer of its own.
     const ring = [...chain, ...around].some((element) => {
       const style = getComputedStyle(element);
-      return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+      const over = getComputedStyle(element, '::after');
+      return (
+        (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2) ||
+        (over.content !== 'none' && over.boxShadow.includes('inset'))
+      );
     });
     const name =
       innermost?.getAttribute('aria-label') ?? chain[0]?.getAttribute('aria-label') ?? chain[0]?.textContent ?? '';
