@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, Observable, combineLatest, map } from 'rxjs';
+import { BehaviorSubject, Observable, combineLatest, map, of, switchMap } from 'rxjs';
 import { Itinerary, Waypoint } from '../shared/model/records';
 import { readSelectionId } from '../shared/model/reading-rules';
 import { findById, waypointsOfRoute } from '../shared/rules/catalogue-rules';
@@ -28,11 +28,18 @@ export class Selection {
     this.itinerary$,
   ]).pipe(map(([waypoints, itinerary]) => waypointsOfRoute(waypoints, itinerary)));
 
-  readonly waypoint$: Observable<Waypoint | null> = combineLatest([
-    this.catalogue.waypoints$,
-    this.catalogue.commercialWaypoints$,
-    this.waypointId$,
-  ]).pipe(map(([tourist, commercial, id]) => findById([...tourist, ...commercial], id)));
+  /**
+   * The chosen place: a stop is found in the tourist catalogue alone, so that it opens without
+   * the shops' catalogue (offline, with only the tourist one saved); only an id the tourist
+   * catalogue does not hold waits for the shops'.
+   */
+  readonly waypoint$: Observable<Waypoint | null> = combineLatest([this.catalogue.waypoints$, this.waypointId$]).pipe(
+    switchMap(([tourist, id]) => {
+      const stop = findById(tourist, id);
+      if (stop || id < 0) return of(stop);
+      return this.catalogue.commercialWaypoints$.pipe(map((commercial) => findById(commercial, id)));
+    }),
+  );
 
   chooseItinerary(id: unknown): void {
     this._itineraryId.next(readSelectionId(id));
