@@ -254,6 +254,10 @@ describe('DataService', () => {
       const values: (Waypoint | null)[] = [];
       subscriptions.add(service.currentWaypoint$.subscribe((waypoint) => values.push(waypoint)));
       harness.http.expectOne((request) => request.url.includes('/json/waypoints.php')).flush([tourist(7)]);
+      service.setCurrentWaypointId(7);
+      // A stop does not wait for the shops' catalogue: it is asked for only for an id the stops lack.
+      expect(pendingPaths(harness)).toEqual([]);
+      service.setCurrentWaypointId(101);
       harness.http
         .expectOne((request) => request.url.includes('commercial'))
         .flush([
@@ -261,8 +265,20 @@ describe('DataService', () => {
           { id: '101', nome: 'Forno' },
         ]);
       service.setCurrentWaypointId(7);
-      service.setCurrentWaypointId(101);
-      expect(values.map((waypoint) => waypoint?.nome ?? null)).toEqual([null, 'Luogo 7', 'Forno']);
+      expect(values.map((waypoint) => waypoint?.nome ?? null)).toEqual([null, 'Luogo 7', 'Forno', 'Luogo 7']);
+    });
+
+    it("opens a stop while the shops' catalogue fails, with nothing of it saved", () => {
+      start();
+      const values: (Waypoint | null)[] = [];
+      subscriptions.add(service.commercialWaypointsView$.subscribe());
+      subscriptions.add(service.currentWaypoint$.subscribe((waypoint) => values.push(waypoint)));
+      harness.http
+        .expectOne((request) => request.url.includes('commercial'))
+        .error(new ProgressEvent('error'), { status: 0 });
+      harness.http.expectOne((request) => request.url.includes('/json/waypoints.php')).flush([tourist(7)]);
+      service.setCurrentWaypointId(7);
+      expect(values.map((waypoint) => waypoint?.nome ?? null)).toEqual([null, 'Luogo 7']);
     });
   });
 
