@@ -48,7 +48,7 @@ const KEPT = { src: expect.stringMatching(/^blob:/) as unknown as string, drawn:
 test.describe('the town kept on the phone', () => {
   test('keeps pictures, audio guides and the map in the app’s storage, and shows them offline after a new start', async ({
     page,
-  }) => {
+  }, testInfo) => {
     test.setTimeout(120_000);
     await simulatePhone(page);
     await openSignedIn(page);
@@ -123,6 +123,7 @@ test.describe('the town kept on the phone', () => {
       .toBeGreaterThan(0);
     await tap(markerByTitle(map, 'Fontana Maggiore'));
     expect(await shownPictures(page.locator('app-map .place-card img.card-picture'))).toEqual([KEPT]);
+    await page.screenshot({ path: testInfo.outputPath('phone-town-map-offline.png') });
   });
 
   test('a download cancelled on the phone says so, and what it kept is shown offline', async ({ page }) => {
