@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { E2E } from '../support/ports';
 import { markerByTitle, openTownMap, tap } from '../maps/map-helpers';
 import { homeTab } from '../waypoints/waypoint-helpers';
-import { openSignedIn } from '../support/app';
+import { DEMO_USER, seedDeviceStore } from '../support/app';
 import { loseConnection } from './connection';
 
 test.describe('offline, a screen waits only for what it shows', () => {
@@ -24,20 +24,26 @@ test.describe('offline, a screen waits only for what it shows', () => {
     await expect(page.locator('app-map .place-card .card-name')).toHaveText('Fontana Maggiore');
   });
 
-  test('an audio guide that cannot be had offline says so instead of playing', async ({ page }) => {
-    await openSignedIn(page);
-    await homeTab(page, 'Waypoints').click();
-    await page.locator('app-waypoints .waypoint').first().click();
-    const info = page.locator('app-waypoint-info');
-    await expect(info).toBeVisible();
+  for (const [language, told, play] of [
+    ['it', "L'audioguida non è disponibile offline.", 'Ascolta'],
+    ['en', 'The audio guide is not available offline.', 'Play'],
+  ] as const) {
+    test(`an audio guide that cannot be had offline says so instead of playing (${language})`, async ({ page }) => {
+      await seedDeviceStore(page, { orvenda_user: DEMO_USER, orvenda_language: language });
+      await page.goto('/');
+      await homeTab(page, 'Waypoints').click();
+      await page.locator('app-waypoints .waypoint').first().click();
+      const info = page.locator('app-waypoint-info');
+      await expect(info).toBeVisible();
 
-    // Never played online, and no copy kept: no service worker here, no town download.
-    await page.route(`${E2E.contentUrl}/**`, (route) => route.abort('internetdisconnected'));
-    await page.evaluate(() => window.dispatchEvent(new Event('offline')));
-    const button = info.locator('[data-media="audio"]');
-    await button.click();
-    await expect(info.locator('.guide-problem[role="status"]')).toHaveText("L'audioguida non è disponibile offline.");
-    await expect(button).toHaveAttribute('aria-pressed', 'false');
-    await expect(info.locator('app-audio-guide-player button.play')).toHaveAttribute('aria-label', 'Ascolta');
-  });
+      // Never played online, and no copy kept: no service worker here, no town download.
+      await page.route(`${E2E.contentUrl}/**`, (route) => route.abort('internetdisconnected'));
+      await page.evaluate(() => window.dispatchEvent(new Event('offline')));
+      const button = info.locator('[data-media="audio"]');
+      await button.click();
+      await expect(info.locator('.guide-problem[role="status"]')).toHaveText(told);
+      await expect(button).toHaveAttribute('aria-pressed', 'false');
+      await expect(info.locator('app-audio-guide-player button.play')).toHaveAttribute('aria-label', play);
+    });
+  }
 });
