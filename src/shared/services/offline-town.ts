@@ -58,14 +58,14 @@ export class OfflineTown {
   private readonly _state = new BehaviorSubject<OfflineTownState>({ phase: 'idle' });
   readonly state$ = this._state.asObservable();
 
+  private measured: Measured[] = [];
+  private mediaOffline = false;
+  private abort: AbortController | null = null;
+
   /** Whether the download keeps pictures and audio guides here, or only the texts. */
   keepsMedia(): boolean {
     return this.files.canKeep();
   }
-
-  private measured: Measured[] = [];
-  private mediaOffline = false;
-  private abort: AbortController | null = null;
 
   /** Fetches and saves the catalogues, plans the media and asks their sizes. */
   async measure(): Promise<void> {
