@@ -1,18 +1,38 @@
-import { Directory, ReadFileOptions, ReadFileResult, WriteFileOptions, WriteFileResult } from '@capacitor/filesystem';
+import {
+  Directory,
+  MkdirOptions,
+  ReadFileOptions,
+  ReadFileResult,
+  WriteFileOptions,
+  WriteFileResult,
+} from '@capacitor/filesystem';
 import { DeviceTownFiles, StoredForm, TownFileSystem, keptName, nativeAddresses } from './device-town-files';
 
 const PICTURE = 'https://content.test/uploads/waypoint/3/uploads/01_500x421.jpg';
 const TILE = 'https://content.test/tiles/15/17510/11940.png?key=k%201';
 
-/** The app's storage as a map from path to what was written. */
+/**
+ * The app's storage as a map from path to what was written. As Capacitor's web Filesystem, it
+ * writes only into a folder that is there, and refuses to make a folder twice.
+ */
 class FakeFiles implements TownFileSystem {
   readonly written = new Map<string, string | Blob>();
   readonly unreadable = new Set<string>();
+  readonly folders = new Set<string>();
 
-  writeFile(options: WriteFileOptions): Promise<WriteFileResult> {
+  mkdir(options: MkdirOptions): Promise<void> {
+    if (this.folders.has(options.path)) return Promise.reject(new Error('Current directory does already exist.'));
+    this.folders.add(options.path);
+    return Promise.resolve();
+  }
+
+  async writeFile(options: WriteFileOptions): Promise<WriteFileResult> {
     expect(options.directory).toBe(Directory.Data);
+    await Promise.resolve();
+    const folder = options.path.split('/').slice(0, -1).join('/');
+    if (!this.folders.has(folder)) throw new Error('Parent directory must exist');
     this.written.set(options.path, options.data);
-    return Promise.resolve({ uri: `file:///data/${options.path}` });
+    return { uri: `file:///data/${options.path}` };
   }
 
   readFile(options: ReadFileOptions): Promise<ReadFileResult> {
@@ -61,6 +81,17 @@ describe('DeviceTownFiles', () => {
       `kept:${pictureName}:new picture`,
       `kept:${await keptName(TILE, 'image/png')}:tile`,
     ]);
+  });
+
+  it('keeps files written at once, in a folder an earlier download may have made', async () => {
+    for (const madeBefore of [false, true]) {
+      const files = new FakeFiles();
+      if (madeBefore) files.folders.add('town');
+      const town = new DeviceTownFiles(files, readingForm);
+      const urls = [1, 2, 3, 4].map((y) => `https://content.test/tiles/15/1/${y}.png?key=k`);
+      await Promise.all(urls.map((url) => town.keep(url, new Blob(['tile']), new Headers())));
+      expect(urls.map((url) => town.address(url).startsWith('kept:'))).toEqual([true, true, true, true]);
+    }
   });
 
   it('writes its list only when a download kept something', async () => {

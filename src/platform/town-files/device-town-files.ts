@@ -3,7 +3,7 @@ import { Directory, Encoding, FilesystemPlugin } from '@capacitor/filesystem';
 import { TownFiles } from './town-files';
 
 /** The part of Capacitor's Filesystem the town files use. */
-export type TownFileSystem = Pick<FilesystemPlugin, 'writeFile' | 'readFile' | 'getUri'>;
+export type TownFileSystem = Pick<FilesystemPlugin, 'writeFile' | 'readFile' | 'getUri' | 'mkdir'>;
 
 /** How kept files are written and shown: by the phone's web view, or through blob addresses. */
 export interface StoredForm {
@@ -28,6 +28,7 @@ export class DeviceTownFiles implements TownFiles {
   private readonly kept = new Map<string, string>();
   private readonly shown = new Map<string, string>();
   private changed = false;
+  private folder?: Promise<void>;
 
   constructor(
     private readonly files: TownFileSystem,
@@ -40,11 +41,11 @@ export class DeviceTownFiles implements TownFiles {
 
   async keep(url: string, body: Blob, headers: Headers): Promise<void> {
     const name = await keptName(url, headers.get('content-type'));
+    await this.madeFolder();
     await this.files.writeFile({
       path: `${TOWN_FOLDER}/${name}`,
       directory: Directory.Data,
       data: await this.form.data(body),
-      recursive: true,
     });
     this.kept.set(url, name);
     this.shown.set(url, await this.form.address(name, () => Promise.resolve(body)));
@@ -54,12 +55,12 @@ export class DeviceTownFiles implements TownFiles {
   async settle(): Promise<void> {
     if (!this.changed) return;
     this.changed = false;
+    await this.madeFolder();
     await this.files.writeFile({
       path: INDEX,
       directory: Directory.Data,
       data: JSON.stringify(Object.fromEntries(this.kept)),
       encoding: Encoding.UTF8,
-      recursive: true,
     });
   }
 
@@ -86,6 +87,17 @@ export class DeviceTownFiles implements TownFiles {
 
   address(url: string): string {
     return this.shown.get(url) ?? url;
+  }
+
+  /**
+   * The folder, made once before the first file: files written at once, each making its folder
+   * itself, trip over each other (the second finds the folder made and fails).
+   */
+  private madeFolder(): Promise<void> {
+    this.folder ??= this.files.mkdir({ path: TOWN_FOLDER, directory: Directory.Data, recursive: true }).catch(() => {
+      // Made by an earlier download; were it missing for another reason, each write would say so.
+    });
+    return this.folder;
   }
 
   private async read(name: string): Promise<Blob> {
