@@ -74,7 +74,7 @@ export interface EventSummary extends PublishingDates {
   date: string;
 }
 
-export interface ItineraryDraft {
+export interface ItineraryDraft extends PublishingDates {
   id: number;
   numerowaypoint: number;
   stops: number[];
@@ -652,10 +652,11 @@ export class StaffCatalogueRepository {
 
   // Itineraries -----------------------------------------------------------------------------
 
-  itineraries(): { id: number; nome: string; stops: number }[] {
+  itineraries(): ({ id: number; nome: string; stops: number } & PublishingDates)[] {
     return this.db
-      .prepare<[], { id: number; nome: string; stops: number }>(
-        `SELECT i.id, t.nome, (SELECT COUNT(*) FROM itinerary_stop s WHERE s.itinerary_id = i.id) AS stops
+      .prepare<[], { id: number; nome: string; stops: number } & PublishingDates>(
+        `SELECT i.id, t.nome, (SELECT COUNT(*) FROM itinerary_stop s WHERE s.itinerary_id = i.id) AS stops,
+                i.publish_from AS publishFrom, i.publish_until AS publishUntil
          FROM itinerary i JOIN itinerary_text t ON t.itinerary_id = i.id AND t.lang = 'it'
          ORDER BY i.position, i.id`,
       )
@@ -664,9 +665,10 @@ export class StaffCatalogueRepository {
 
   itinerary(id: number): ItineraryDraft | undefined {
     const row = this.db
-      .prepare<[number], { id: number; numerowaypoint: number | string }>(
-        'SELECT id, numerowaypoint FROM itinerary WHERE id = ?',
-      )
+      .prepare<
+        [number],
+        { id: number; numerowaypoint: number | string; publish_from: string | null; publish_until: string | null }
+      >('SELECT id, numerowaypoint, publish_from, publish_until FROM itinerary WHERE id = ?')
       .get(id);
     if (row === undefined) return undefined;
     const texts = bothLanguages(readTexts(this.db, ITINERARY_TEXTS, id), ITINERARY_TEXTS);
@@ -680,6 +682,8 @@ export class StaffCatalogueRepository {
       id: row.id,
       numerowaypoint: Number(row.numerowaypoint),
       stops,
+      publishFrom: row.publish_from,
+      publishUntil: row.publish_until,
       texts,
     };
   }
@@ -687,11 +691,13 @@ export class StaffCatalogueRepository {
   saveItinerary(draft: ItineraryDraft): void {
     this.db
       .prepare(
-        `INSERT INTO itinerary (id, position, numerowaypoint)
-         VALUES (?, (SELECT COALESCE(MAX(position), -1) + 1 FROM itinerary), ?)
-         ON CONFLICT (id) DO UPDATE SET numerowaypoint = excluded.numerowaypoint`,
+        `INSERT INTO itinerary (id, position, numerowaypoint, publish_from, publish_until)
+         VALUES (?, (SELECT COALESCE(MAX(position), -1) + 1 FROM itinerary), ?, ?, ?)
+         ON CONFLICT (id) DO UPDATE SET numerowaypoint = excluded.numerowaypoint,
+           publish_from = excluded.publish_from, publish_until = excluded.publish_until`,
       )
-      .run(draft.id, draft.numerowaypoint);
+      // Versions kept before itineraries had publishing dates hold none: shown always.
+      .run(draft.id, draft.numerowaypoint, draft.publishFrom ?? null, draft.publishUntil ?? null);
     writeTexts(this.db, ITINERARY_TEXTS, draft.id, draft.texts);
     this.db.prepare('DELETE FROM itinerary_stop WHERE itinerary_id = ?').run(draft.id);
     const stop = this.db.prepare('INSERT INTO itinerary_stop (itinerary_id, position, waypoint_id) VALUES (?, ?, ?)');

@@ -1,3 +1,4 @@
+import { scheduleState } from '../../db/publishing-schedule.ts';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import {
   CatalogueRuleError,
@@ -6,7 +7,7 @@ import {
   type ItineraryDraft,
   type ItinerarySnapshot,
 } from '../../db/staff-catalogue.ts';
-import { conflictWith, currentFields, lastKept, type ConflictView } from '../conflict.ts';
+import { conflictWith, currentFields, lastKept, savedBody, type ConflictView } from '../conflict.ts';
 import { readCategoryForm } from '../forms/category-form.ts';
 import type { FieldErrors, FormBody } from '../forms/fields.ts';
 import { readItineraryForm } from '../forms/itinerary-form.ts';
@@ -36,7 +37,14 @@ const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
       piedipercorrenza: '0',
       biciclettapercorrenza: '0',
     };
-    return { id: 0, numerowaypoint: 0, stops: [], texts: { it: { ...texts }, en: { ...texts } } };
+    return {
+      id: 0,
+      numerowaypoint: 0,
+      stops: [],
+      publishFrom: null,
+      publishUntil: null,
+      texts: { it: { ...texts }, en: { ...texts } },
+    };
   };
 
   const itineraryForm = (
@@ -69,7 +77,8 @@ const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
     '/staff/itineraries',
     async (request: FastifyRequest<{ Querystring: Record<string, unknown> }>, reply) => {
       const words = typeof request.query['q'] === 'string' ? request.query['q'].slice(0, 100) : '';
-      const all = catalogue.itineraries().map((i) => ({ ...i, name: plainText(i.nome) }));
+      const now = fastify.repository.catalogue.now();
+      const all = catalogue.itineraries().map((i) => ({ ...i, name: plainText(i.nome), state: scheduleState(i, now) }));
       const sought = words.trim().toLocaleLowerCase('it');
       const itineraries = all.filter((i) => sought === '' || i.name.toLocaleLowerCase('it').includes(sought));
       return page(request, reply, 'itineraries', { itineraries, total: all.length, words });
@@ -86,14 +95,11 @@ const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
 
   const saveItinerary = async (request: IdRequest, reply: FastifyReply, before: ItineraryDraft | undefined) => {
     const readAt = readVersion(request.body);
-    const body =
-      before !== undefined && readAt === catalogue.version('itinerary', before.id)
-        ? applyPicks(request.body, currentFields(catalogue, 'itinerary', before.id))
-        : request.body;
+    const { stored: body, typed } = savedBody(catalogue, 'itinerary', before?.id, request.body);
     const choices = new Map(catalogue.places().map((p) => [p.id, { ghost: p.ghost }]));
     const result = readItineraryForm(body, before?.id ?? 0, choices);
     if (!result.ok) {
-      return itineraryForm(request, reply, before ?? blankItinerary(), before === undefined, result.errors, body, {
+      return itineraryForm(request, reply, before ?? blankItinerary(), before === undefined, result.errors, typed, {
         version: readAt,
       });
     }
@@ -113,10 +119,10 @@ const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
         const conflict = conflictWith(catalogue, 'itinerary', id, readAt, { ...result.value, position: 0 });
         if (conflict === undefined) return redirectWithNote(reply, `/staff/itineraries/${id}`, 'common.saved');
         const current = catalogue.itinerary(id) ?? before;
-        return itineraryForm(request, reply, current, false, {}, body, { conflict, version: conflict.version });
+        return itineraryForm(request, reply, current, false, {}, typed, { conflict, version: conflict.version });
       }
       if (err instanceof RecordGoneError) {
-        return itineraryForm(request, reply, before, false, {}, body, { gone: true });
+        return itineraryForm(request, reply, before, false, {}, typed, { gone: true });
       }
       throw err;
     }

@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { RecordGoneError, StaleVersionError, type EventDraft } from '../../db/staff-catalogue.ts';
-import { conflictWith, currentFields, lastKept, type ConflictView } from '../conflict.ts';
+import { conflictWith, lastKept, savedBody, type ConflictView } from '../conflict.ts';
 import { eventListing } from '../event-listing.ts';
 import { readEventForm } from '../forms/event-form.ts';
 import type { FieldErrors, FormBody } from '../forms/fields.ts';
-import { applyPicks, readVersion, recordFields } from '../forms/record-fields.ts';
+import { editableFields } from '../forms/editable-text.ts';
+import { readVersion, recordFields } from '../forms/record-fields.ts';
 import { BadUploadError } from '../media.ts';
 import { formPage, notFoundPage, page, redirectWithNote } from '../page.ts';
 import { idParam, staffOf } from './staff-of.ts';
@@ -90,7 +91,7 @@ const eventRoutes: FastifyPluginAsync = async (fastify) => {
       event,
       false,
       {},
-      { ...recordFields('event', pending.draft), _version: String(pending.basedOn) },
+      { ...editableFields(recordFields('event', pending.draft)), _version: String(pending.basedOn) },
     );
   });
 
@@ -132,17 +133,14 @@ const eventRoutes: FastifyPluginAsync = async (fastify) => {
 
   const save = async (request: IdRequest, reply: FastifyReply, existing: EventDraft | undefined) => {
     const readAt = readVersion(request.body);
-    const body =
-      existing !== undefined && readAt === catalogue.version('event', existing.id)
-        ? applyPicks(request.body, currentFields(catalogue, 'event', existing.id))
-        : request.body;
+    const { stored: body, typed } = savedBody(catalogue, 'event', existing?.id, request.body);
     const result = readEventForm(body, existing?.id ?? 0);
     const picture = request.staffFiles.get('picture');
     const errors: FieldErrors = result.ok ? {} : { ...result.errors };
     // A new event needs its picture: the app's list and detail load it by the event's id.
     if (existing === undefined && picture === undefined) errors['picture'] = 'rule.required';
     const back = (errs: FieldErrors, refusal: Refusal = { version: readAt }) =>
-      form(request, reply, existing ?? blank(), existing === undefined, errs, body, refusal);
+      form(request, reply, existing ?? blank(), existing === undefined, errs, typed, refusal);
     const asDraft = existing !== undefined && request.body['_draft'] === '1';
     // A draft keeps texts and dates; a picture is changed when publishing.
     if (asDraft && picture !== undefined) errors['picture'] = 'draft.noPicture';
@@ -181,7 +179,7 @@ const eventRoutes: FastifyPluginAsync = async (fastify) => {
           if (conflict !== undefined || writePicture !== undefined) {
             // The picture chosen waits with the form (see page.ts) rather than replace the colleague's.
             const current = catalogue.event(id) ?? existing;
-            return form(request, reply, current, false, {}, body, {
+            return form(request, reply, current, false, {}, typed, {
               version: catalogue.version('event', id),
               ...(conflict === undefined ? {} : { conflict }),
             });

@@ -9,14 +9,14 @@ import {
   type WaypointDraft,
 } from '../../db/staff-catalogue.ts';
 import { flagNames, waypointTextNames } from '../../schemas/records.ts';
-import { conflictWith, currentFields, lastKept, type ConflictView } from '../conflict.ts';
+import { conflictWith, lastKept, savedBody, type ConflictView } from '../conflict.ts';
 import type { FieldErrors, FormBody } from '../forms/fields.ts';
 import { readPlaceForm, touristCategoryId } from '../forms/place-form.ts';
-import { applyPicks, readVersion } from '../forms/record-fields.ts';
+import { readVersion } from '../forms/record-fields.ts';
 import { BadUploadError } from '../media.ts';
 import { placeListing } from '../place-listing.ts';
 import { plainText } from '../plain-words.ts';
-import { formPage, notFoundPage, page, redirectWithNote } from '../page.ts';
+import { formPage, notFoundPage, page, redirectWithNote, requestLang } from '../page.ts';
 import { idParam, staffOf } from './staff-of.ts';
 
 type PlaceRequest = FastifyRequest<{ Params: { id: string; position?: string }; Body: FormBody }>;
@@ -101,7 +101,11 @@ const placeRoutes: FastifyPluginAsync = async (fastify) => {
     };
     const places = placeListing(all, (id) => catalogue.itinerary(id)?.stops ?? [], filter);
     const categories = [...new Set(all.map((p) => p.categoryNome))].sort((a, b) => a.localeCompare(b, 'it'));
-    return page(request, reply, 'places', { places, total: all.length, filter, categories, itineraries });
+    // Categories are found by their Italian name and shown in the console's language.
+    const english = new Map(catalogue.waypointCategories().map((c) => [c.nome_it, c.nome_en]));
+    const lang = requestLang(request);
+    const categoryName = (nome: string) => (lang === 'en' ? (english.get(nome) ?? nome) : nome);
+    return page(request, reply, 'places', { places, total: all.length, filter, categories, itineraries, categoryName });
   });
 
   fastify.get<{ Querystring: { kind?: string } }>('/staff/places/new', async (request, reply) => {
@@ -131,9 +135,10 @@ const placeRoutes: FastifyPluginAsync = async (fastify) => {
   });
 
   fastify.post('/staff/places/new', async (request: PlaceRequest, reply) => {
-    const result = readPlaceForm(request.body, context(0));
-    const kind = request.body['kind'] === 'commercial' ? 'commercial' : 'tourist';
-    if (!result.ok) return form(request, reply, blank(kind), true, result.errors, request.body);
+    const { stored, typed } = savedBody(catalogue, 'place', undefined, request.body);
+    const result = readPlaceForm(stored, context(0));
+    const kind = stored['kind'] === 'commercial' ? 'commercial' : 'tourist';
+    if (!result.ok) return form(request, reply, blank(kind), true, result.errors, typed);
     const { id } = catalogue.create(staffOf(request), 'place', (id) => {
       catalogue.saveWaypoint({ ...result.value, id });
       state.markIndexStale(`place ${id}`);
@@ -151,13 +156,9 @@ const placeRoutes: FastifyPluginAsync = async (fastify) => {
     }
     const id = before.id;
     const readAt = readVersion(request.body);
-    // Choices made beside a colleague's save hold only over the version they were made against.
-    const body =
-      readAt === catalogue.version('place', id)
-        ? applyPicks(request.body, currentFields(catalogue, 'place', id))
-        : request.body;
-    const result = readPlaceForm(body, context(id));
-    if (!result.ok) return form(request, reply, before, false, result.errors, body, { version: readAt });
+    const { stored, typed } = savedBody(catalogue, 'place', id, request.body);
+    const result = readPlaceForm(stored, context(id));
+    if (!result.ok) return form(request, reply, before, false, result.errors, typed, { version: readAt });
     const draft = result.value;
     try {
       // File links set by an upload stay unless the form changes them.
@@ -169,12 +170,12 @@ const placeRoutes: FastifyPluginAsync = async (fastify) => {
       if (err instanceof StaleVersionError) {
         const conflict = conflictWith(catalogue, 'place', id, readAt, { ...draft, gallery: [], position: 0 });
         if (conflict === undefined) return redirectWithNote(reply, `/staff/places/${id}`, 'common.saved');
-        return form(request, reply, catalogue.waypoint(id) ?? before, false, {}, body, {
+        return form(request, reply, catalogue.waypoint(id) ?? before, false, {}, typed, {
           conflict,
           version: conflict.version,
         });
       }
-      if (err instanceof RecordGoneError) return form(request, reply, before, false, {}, body, { gone: true });
+      if (err instanceof RecordGoneError) return form(request, reply, before, false, {}, typed, { gone: true });
       throw err;
     }
     return redirectWithNote(reply, `/staff/places/${id}`, 'common.saved');
