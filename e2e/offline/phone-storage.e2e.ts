@@ -102,7 +102,7 @@ test.describe('the town kept on the phone', () => {
     const photos = await shownPictures(page.locator('app-waypoint-photo .grid img'));
     expect(photos.length).toBeGreaterThan(0);
     expect(photos).toEqual(photos.map(() => KEPT));
-    await page.locator('app-waypoint-tabs ion-tab:not(.tab-hidden) .close-waypoint').click();
+    await page.locator('app-waypoint-tabs .close-waypoint').click();
 
     // The town map: its description, tiles and stops from the storage; a stop opens with its picture.
     await page.getByRole('tab', { name: 'Itinerari' }).click();

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, Observable, combineLatest, map, of, switchMap } from 'rxjs';
+import { BehaviorSubject, Observable, combineLatest, distinctUntilChanged, filter, map, startWith } from 'rxjs';
 import { Itinerary, Waypoint } from '../shared/model/records';
 import { readSelectionId } from '../shared/model/reading-rules';
 import { findById, waypointsOfRoute } from '../shared/rules/catalogue-rules';
@@ -29,16 +29,18 @@ export class Selection {
   ]).pipe(map(([waypoints, itinerary]) => waypointsOfRoute(waypoints, itinerary)));
 
   /**
-   * The chosen place: a stop is found in the tourist catalogue alone, so that it opens without
-   * the shops' catalogue (offline, with only the tourist one saved); only an id the tourist
-   * catalogue does not hold waits for the shops'.
+   * The chosen place: a stop is found in the tourist catalogue without waiting for the shops'
+   * (offline, with only the tourist one saved, it opens all the same); only an id the tourist
+   * catalogue does not hold waits for the shops'. Both are asked for at once, as before.
    */
-  readonly waypoint$: Observable<Waypoint | null> = combineLatest([this.catalogue.waypoints$, this.waypointId$]).pipe(
-    switchMap(([tourist, id]) => {
-      const stop = findById(tourist, id);
-      if (stop || id < 0) return of(stop);
-      return this.catalogue.commercialWaypoints$.pipe(map((commercial) => findById(commercial, id)));
-    }),
+  readonly waypoint$: Observable<Waypoint | null> = combineLatest([
+    this.catalogue.waypoints$,
+    this.catalogue.commercialWaypoints$.pipe(startWith(undefined)),
+    this.waypointId$,
+  ]).pipe(
+    filter(([tourist, commercial, id]) => commercial !== undefined || id < 0 || findById(tourist, id) !== null),
+    map(([tourist, commercial, id]) => findById([...tourist, ...(commercial ?? [])], id)),
+    distinctUntilChanged(),
   );
 
   chooseItinerary(id: unknown): void {

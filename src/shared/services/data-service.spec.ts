@@ -255,15 +255,15 @@ describe('DataService', () => {
       subscriptions.add(service.currentWaypoint$.subscribe((waypoint) => values.push(waypoint)));
       harness.http.expectOne((request) => request.url.includes('/json/waypoints.php')).flush([tourist(7)]);
       service.setCurrentWaypointId(7);
-      // A stop does not wait for the shops' catalogue: it is asked for only for an id the stops lack.
-      expect(pendingPaths(harness)).toEqual([]);
-      service.setCurrentWaypointId(101);
+      // A stop does not wait for the shops' catalogue, asked for all the same.
+      expect(values.at(-1)?.nome).toBe('Luogo 7');
       harness.http
         .expectOne((request) => request.url.includes('commercial'))
         .flush([
           { id: 7, nome: 'Bottega' },
           { id: '101', nome: 'Forno' },
         ]);
+      service.setCurrentWaypointId(101);
       service.setCurrentWaypointId(7);
       expect(values.map((waypoint) => waypoint?.nome ?? null)).toEqual([null, 'Luogo 7', 'Forno', 'Luogo 7']);
     });
