@@ -218,12 +218,28 @@ export class StaffCatalogueRepository {
     })();
   }
 
-  /** Creates a record under an id given inside the same transaction, never one used before. */
-  create<T>(staffEmail: string, kind: RecordKind, work: (id: number) => T): { id: number; value: T } {
+  /** An id of a kind given now and never again, for a record that a draft will create later. */
+  reserveId(kind: RecordKind): number {
+    return this.db.transaction(() => this.nextId(kind))();
+  }
+
+  private nextId(kind: RecordKind): number {
+    const highest = this.db.prepare<[], { n: number | null }>(`SELECT MAX(id) AS n FROM ${tables[kind]}`).get()?.n ?? 0;
+    return this.revisions.nextId(kind, highest);
+  }
+
+  /**
+   * Creates a record under an id given inside the same transaction, never one used before,
+   * or under the id `reserved` for it earlier by `reserveId`.
+   */
+  create<T>(
+    staffEmail: string,
+    kind: RecordKind,
+    work: (id: number) => T,
+    reserved?: number,
+  ): { id: number; value: T } {
     return this.db.transaction(() => {
-      const highest =
-        this.db.prepare<[], { n: number | null }>(`SELECT MAX(id) AS n FROM ${tables[kind]}`).get()?.n ?? 0;
-      const id = this.revisions.nextId(kind, highest);
+      const id = reserved ?? this.nextId(kind);
       const value = work(id);
       const revisionId = this.revisions.add(kind, id, this.revisions.version(kind, id) - 1, 'create', staffEmail, null);
       this.audit.record(staffEmail, `${kind}.create`, `${kind} ${id}`, '', revisionId);

@@ -534,6 +534,28 @@ export const en: Record<MessageKey, string> = {
   'media.audioEnHas': 'English visitors hear the English audio guide.',
   'media.audioEnNone': 'No English audio guide: English visitors hear the Italian one.',
   'history.action.describe': 'Picture description changed',
+  // Drafts of every kind, and their preview in the app.
+  'draft.pendingNew':
+    'New record kept as a draft, saved by {who} on {when}. It is not in the app until it is published.',
+  'draft.previewInApp': 'See the draft in the app',
+  'draft.gone': 'The record was removed meanwhile: its draft can no longer be published.',
+  'draft.newOnes': 'New places kept as drafts',
+  'draft.untitled': '(no name yet)',
+  'draft.by': 'saved by {who} on {when}',
+  'draft.visitorsSee': 'visitors see "{name}"',
+  'draft.badge': 'Draft',
+  'draft.previewTitle': 'The draft in the app',
+  'draft.previewIntro':
+    'The app as visitors will see it once the draft is published, at phone size, in Italian and in English. Only this page can open it, for half an hour; visitors still see the published version.',
+  'draft.backToForm': 'Back to the form',
+  'draft.openApp': 'open in a new tab',
+  'draft.frameTitle': 'The app with the draft',
+  'audit.action.place.draft': 'Place draft saved',
+  'audit.action.place.draftDiscard': 'Place draft discarded',
+  'audit.action.itinerary.draft': 'Itinerary draft saved',
+  'audit.action.itinerary.draftDiscard': 'Itinerary draft discarded',
+  'audit.action.category.draft': 'Category draft saved',
+  'audit.action.category.draftDiscard': 'Category draft discarded',
   // Plain words and schedules across the console.
   'schedule.itineraryUntilHint':
     'Empty: always shown. From this moment the itinerary no longer appears in the list of routes.',

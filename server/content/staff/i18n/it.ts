@@ -539,6 +539,28 @@ export const it = {
   'media.audioEnHas': "I visitatori inglesi ascoltano l'audioguida inglese.",
   'media.audioEnNone': 'Nessuna audioguida inglese: i visitatori inglesi ascoltano quella italiana.',
   'history.action.describe': "Descrizione dell'immagine cambiata",
+  // Bozze di ogni tipo, e la loro anteprima nell'app.
+  'draft.pendingNew':
+    "Nuova scheda tenuta come bozza, salvata da {who} il {when}. Non è nell'app finché non viene pubblicata.",
+  'draft.previewInApp': "Vedi la bozza nell'app",
+  'draft.gone': 'La scheda è stata eliminata nel frattempo: la sua bozza non si può più pubblicare.',
+  'draft.newOnes': 'Nuovi luoghi in bozza',
+  'draft.untitled': '(ancora senza nome)',
+  'draft.by': 'salvata da {who} il {when}',
+  'draft.visitorsSee': 'i visitatori vedono «{name}»',
+  'draft.badge': 'Bozza',
+  'draft.previewTitle': "La bozza nell'app",
+  'draft.previewIntro':
+    "L'app come la vedranno i visitatori quando la bozza sarà pubblicata, a misura di telefono, in italiano e in inglese. Solo questa pagina può aprirla, per mezz'ora; i visitatori vedono ancora la versione pubblicata.",
+  'draft.backToForm': 'Torna al modulo',
+  'draft.openApp': 'apri in una nuova scheda',
+  'draft.frameTitle': "L'app con la bozza",
+  'audit.action.place.draft': 'Bozza di un luogo salvata',
+  'audit.action.place.draftDiscard': 'Bozza di un luogo scartata',
+  'audit.action.itinerary.draft': 'Bozza di un itinerario salvata',
+  'audit.action.itinerary.draftDiscard': 'Bozza di un itinerario scartata',
+  'audit.action.category.draft': 'Bozza di una categoria salvata',
+  'audit.action.category.draftDiscard': 'Bozza di una categoria scartata',
   // Parole semplici e date di pubblicazione in tutta la console.
   'schedule.itineraryUntilHint':
     "Vuoto: sempre visibile. Da questo momento l'itinerario non compare più nell'elenco dei percorsi.",

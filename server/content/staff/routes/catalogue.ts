@@ -4,14 +4,16 @@ import {
   CatalogueRuleError,
   RecordGoneError,
   StaleVersionError,
+  type ActivityCategoryDraft,
   type ItineraryDraft,
   type ItinerarySnapshot,
 } from '../../db/staff-catalogue.ts';
 import { conflictWith, currentFields, lastKept, savedBody, type ConflictView } from '../conflict.ts';
 import { readCategoryForm } from '../forms/category-form.ts';
+import { editableFields } from '../forms/editable-text.ts';
 import type { FieldErrors, FormBody } from '../forms/fields.ts';
 import { readItineraryForm } from '../forms/itinerary-form.ts';
-import { applyPicks, readVersion } from '../forms/record-fields.ts';
+import { applyPicks, readVersion, recordFields } from '../forms/record-fields.ts';
 import { plainText } from '../plain-words.ts';
 import { formPage, notFoundPage, page, redirectWithNote } from '../page.ts';
 import { idParam, staffOf } from './staff-of.ts';
@@ -26,7 +28,7 @@ interface Refusal {
 
 /** Itineraries and activity categories: the two lists whose order staff set by hand. */
 const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
-  const { catalogue } = fastify.staff;
+  const { catalogue, desk, drafts } = fastify.staff;
 
   const blankItinerary = (): ItineraryDraft => {
     const texts = {
@@ -69,6 +71,7 @@ const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
         conflict: refusal.conflict,
         gone: refusal.gone === true,
         places: catalogue.places(),
+        draft: isNew ? undefined : desk.get<ItineraryDraft>('itinerary', itinerary.id),
       },
       refusal.conflict !== undefined || refusal.gone === true ? 409 : undefined,
     );
@@ -81,7 +84,12 @@ const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
       const all = catalogue.itineraries().map((i) => ({ ...i, name: plainText(i.nome), state: scheduleState(i, now) }));
       const sought = words.trim().toLocaleLowerCase('it');
       const itineraries = all.filter((i) => sought === '' || i.name.toLocaleLowerCase('it').includes(sought));
-      return page(request, reply, 'itineraries', { itineraries, total: all.length, words });
+      return page(request, reply, 'itineraries', {
+        itineraries,
+        total: all.length,
+        words,
+        withDraft: drafts.ids('itinerary'),
+      });
     },
   );
   fastify.get('/staff/itineraries/new', async (request, reply) =>
@@ -90,7 +98,20 @@ const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
   fastify.get('/staff/itineraries/:id', async (request: IdRequest, reply) => {
     const itinerary = catalogue.itinerary(idParam(request.params.id) ?? -1);
     if (itinerary === undefined) return notFoundPage(request, reply);
-    return itineraryForm(request, reply, itinerary, false);
+    // A pending draft fills the form, over the version it was written on.
+    const pending = desk.get<ItineraryDraft>('itinerary', itinerary.id);
+    if (pending === undefined) return itineraryForm(request, reply, itinerary, false);
+    return itineraryForm(
+      request,
+      reply,
+      itinerary,
+      false,
+      {},
+      {
+        ...editableFields(recordFields('itinerary', pending.draft)),
+        _version: String(pending.basedOn),
+      },
+    );
   });
 
   const saveItinerary = async (request: IdRequest, reply: FastifyReply, before: ItineraryDraft | undefined) => {
@@ -110,10 +131,19 @@ const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
       return redirectWithNote(reply, `/staff/itineraries/${id}`, 'common.saved');
     }
     const id = before.id;
+    if (body['_draft'] === '1') {
+      const mine = { ...result.value, position: 0 };
+      const conflict = desk.saveOver('itinerary', id, readAt, staffOf(request), result.value, mine);
+      if (conflict === undefined) return redirectWithNote(reply, `/staff/itineraries/${id}`, 'draft.saved');
+      // Read before a colleague's save: the form comes back beside theirs, as a refused save does.
+      const current = catalogue.itinerary(id) ?? before;
+      return itineraryForm(request, reply, current, false, {}, typed, { conflict, version: conflict.version });
+    }
     try {
-      catalogue.change({ staffEmail: staffOf(request), kind: 'itinerary', id, action: 'update', readAt }, () =>
-        catalogue.saveItinerary(result.value),
-      );
+      catalogue.change({ staffEmail: staffOf(request), kind: 'itinerary', id, action: 'update', readAt }, () => {
+        catalogue.saveItinerary(result.value);
+        desk.settledBy('itinerary', id, body['_fromDraft']);
+      });
     } catch (err) {
       if (err instanceof StaleVersionError) {
         const conflict = conflictWith(catalogue, 'itinerary', id, readAt, { ...result.value, position: 0 });
@@ -171,7 +201,11 @@ const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
       reply,
       'categories',
       {
-        categories: catalogue.activityCategories().map((c) => ({ ...c, version: catalogue.version('category', c.id) })),
+        categories: catalogue.activityCategories().map((c) => ({
+          ...c,
+          version: catalogue.version('category', c.id),
+          draft: desk.get<ActivityCategoryDraft>('category', c.id),
+        })),
         errors,
         failedId,
         conflict: refusal.conflict,
@@ -194,10 +228,18 @@ const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
     try {
       if (id === undefined) {
         catalogue.create(staffOf(request), 'category', (id) => catalogue.saveActivityCategory({ ...result.value, id }));
+      } else if (body['_draft'] === '1') {
+        const conflict = desk.saveOver('category', id, readAt, staffOf(request), result.value, {
+          ...result.value,
+          position: 0,
+        });
+        if (conflict === undefined) return redirectWithNote(reply, '/staff/categories', 'draft.saved');
+        return categoriesPage(request, reply, {}, id, { conflict, values: body });
       } else {
-        catalogue.change({ staffEmail: staffOf(request), kind: 'category', id, action: 'update', readAt }, () =>
-          catalogue.saveActivityCategory(result.value),
-        );
+        catalogue.change({ staffEmail: staffOf(request), kind: 'category', id, action: 'update', readAt }, () => {
+          catalogue.saveActivityCategory(result.value);
+          desk.settledBy('category', id, body['_fromDraft']);
+        });
       }
     } catch (err) {
       if (err instanceof CatalogueRuleError) return redirectWithNote(reply, '/staff/categories', err.messageKey);

@@ -19,7 +19,7 @@ interface Refusal {
 }
 
 const eventRoutes: FastifyPluginAsync = async (fastify) => {
-  const { catalogue, media, drafts, audit } = fastify.staff;
+  const { catalogue, media, desk } = fastify.staff;
 
   const form = (
     request: FastifyRequest,
@@ -43,7 +43,7 @@ const eventRoutes: FastifyPluginAsync = async (fastify) => {
         conflict: refusal.conflict,
         gone: refusal.gone === true,
         places: catalogue.places(),
-        draft: isNew ? undefined : drafts.get<EventDraft>('event', event.id),
+        draft: isNew ? undefined : desk.get<EventDraft>('event', event.id),
       },
       refusal.conflict !== undefined || refusal.gone === true ? 409 : undefined,
     );
@@ -74,7 +74,7 @@ const eventRoutes: FastifyPluginAsync = async (fastify) => {
     const day = (name: string) => (/^\d{4}-\d{2}-\d{2}$/.test(asked(name)) ? asked(name) : '');
     const filter = { words: asked('q').slice(0, 100), from: day('from'), to: day('to') };
     const listing = eventListing(catalogue.events(), fastify.repository.catalogue.now(), filter);
-    return page(request, reply, 'events', { listing, filter });
+    return page(request, reply, 'events', { listing, filter, withDraft: fastify.staff.drafts.ids('event') });
   });
 
   fastify.get('/staff/events/new', async (request, reply) => form(request, reply, blank(), true));
@@ -83,7 +83,7 @@ const eventRoutes: FastifyPluginAsync = async (fastify) => {
     const event = catalogue.event(idParam(request.params.id) ?? -1);
     if (event === undefined) return notFoundPage(request, reply);
     // A pending draft fills the form, over the version it was written on.
-    const pending = drafts.get<EventDraft>('event', event.id);
+    const pending = desk.get<EventDraft>('event', event.id);
     if (pending === undefined) return form(request, reply, event, false);
     return form(
       request,
@@ -100,36 +100,10 @@ const eventRoutes: FastifyPluginAsync = async (fastify) => {
     async (request: FastifyRequest<{ Params: { id: string }; Querystring: { draft?: string } }>, reply) => {
       const event = catalogue.event(idParam(request.params.id) ?? -1);
       if (event === undefined) return notFoundPage(request, reply);
-      const pending = request.query.draft === undefined ? undefined : drafts.get<EventDraft>('event', event.id);
+      const pending = request.query.draft === undefined ? undefined : desk.get<EventDraft>('event', event.id);
       return page(request, reply, 'event-preview', { event: pending?.draft ?? event, isDraft: pending !== undefined });
     },
   );
-
-  fastify.post('/staff/events/:id/draft/publish', async (request: IdRequest, reply) => {
-    const id = idParam(request.params.id) ?? -1;
-    const pending = drafts.get<EventDraft>('event', id);
-    if (catalogue.event(id) === undefined || pending === undefined) return notFoundPage(request, reply);
-    try {
-      catalogue.change(
-        { staffEmail: staffOf(request), kind: 'event', id, action: 'update', readAt: pending.basedOn },
-        () => {
-          catalogue.saveEvent({ ...pending.draft, id });
-          drafts.discard('event', id);
-        },
-      );
-    } catch (err) {
-      // A colleague published meanwhile: the draft stays and the form shows it beside their version.
-      if (err instanceof StaleVersionError) return redirectWithNote(reply, `/staff/events/${id}`, 'draft.stale');
-      throw err;
-    }
-    return redirectWithNote(reply, `/staff/events/${id}`, 'draft.published');
-  });
-
-  fastify.post('/staff/events/:id/draft/discard', async (request: IdRequest, reply) => {
-    const id = idParam(request.params.id) ?? -1;
-    if (drafts.discard('event', id)) audit.record(staffOf(request), 'event.draftDiscard', `event ${id}`);
-    return redirectWithNote(reply, `/staff/events/${id}`, 'draft.discarded');
-  });
 
   const save = async (request: IdRequest, reply: FastifyReply, existing: EventDraft | undefined) => {
     const readAt = readVersion(request.body);
@@ -146,10 +120,11 @@ const eventRoutes: FastifyPluginAsync = async (fastify) => {
     if (asDraft && picture !== undefined) errors['picture'] = 'draft.noPicture';
     if (!result.ok || Object.keys(errors).length > 0) return back(errors);
     if (asDraft) {
-      if (readAt !== catalogue.version('event', existing.id)) return back({}, { version: readAt });
-      drafts.save('event', existing.id, readAt, staffOf(request), result.value);
-      audit.record(staffOf(request), 'event.draft', `event ${existing.id}`);
-      return redirectWithNote(reply, `/staff/events/${existing.id}`, 'draft.saved');
+      const conflict = desk.saveOver('event', existing.id, readAt, staffOf(request), result.value, result.value);
+      if (conflict === undefined) return redirectWithNote(reply, `/staff/events/${existing.id}`, 'draft.saved');
+      // Read before a colleague's save: the form comes back beside theirs, as a refused save does.
+      const current = catalogue.event(existing.id) ?? existing;
+      return form(request, reply, current, false, {}, typed, { conflict, version: conflict.version });
     }
     let writePicture: ((id: number) => Promise<void>) | undefined;
     if (picture !== undefined) {
@@ -168,10 +143,9 @@ const eventRoutes: FastifyPluginAsync = async (fastify) => {
       try {
         // Saved and published from a form that showed the pending draft: the draft is in it,
         // and goes. A form read before the draft leaves the draft to its author.
-        const fromDraft = drafts.get('event', id)?.at;
         catalogue.change({ staffEmail: staffOf(request), kind: 'event', id, action: 'update', readAt }, () => {
           catalogue.saveEvent(result.value);
-          if (fromDraft !== undefined && body['_fromDraft'] === fromDraft) drafts.discard('event', id);
+          desk.settledBy('event', id, body['_fromDraft']);
         });
       } catch (err) {
         if (err instanceof StaleVersionError) {
