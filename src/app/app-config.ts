@@ -36,6 +36,7 @@ import { loadDeviceState } from './startup';
 import { resumeRunningWalk } from './walk-resume';
 import { provideScreenRegistry } from './screen-registry';
 import { OutsideLinks } from '../shared/services/outside-links';
+import { TownFiles } from '../platform/town-files/town-files';
 
 function deviceServices(settings: AppSettings): Provider[] {
   const native = Capacitor.isNativePlatform();
@@ -78,6 +79,8 @@ export function appConfig(settings: AppSettings = environment): ApplicationConfi
       ...mapsProviders(settings),
       provideAppInitializer(loadDeviceState),
       provideAppInitializer(() => inject(OutsideLinks).start()),
+      // Waited for: the first screen's pictures are to be drawn from the copies the phone kept.
+      provideAppInitializer(() => inject(TownFiles).open()),
       // Not waited for: the first screen does not wait for a walk's code.
       provideAppInitializer(() => void resumeRunningWalk()),
       ...provideOfflineShell(settings.contentServerUrl),

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, Observable, combineLatest, map } from 'rxjs';
+import { BehaviorSubject, Observable, combineLatest, distinctUntilChanged, filter, map, startWith } from 'rxjs';
 import { Itinerary, Waypoint } from '../shared/model/records';
 import { readSelectionId } from '../shared/model/reading-rules';
 import { findById, waypointsOfRoute } from '../shared/rules/catalogue-rules';
@@ -28,11 +28,20 @@ export class Selection {
     this.itinerary$,
   ]).pipe(map(([waypoints, itinerary]) => waypointsOfRoute(waypoints, itinerary)));
 
+  /**
+   * The chosen place: a stop is found in the tourist catalogue without waiting for the shops'
+   * (offline, with only the tourist one saved, it opens all the same); only an id the tourist
+   * catalogue does not hold waits for the shops'. Both are asked for at once, as before.
+   */
   readonly waypoint$: Observable<Waypoint | null> = combineLatest([
     this.catalogue.waypoints$,
-    this.catalogue.commercialWaypoints$,
+    this.catalogue.commercialWaypoints$.pipe(startWith(undefined)),
     this.waypointId$,
-  ]).pipe(map(([tourist, commercial, id]) => findById([...tourist, ...commercial], id)));
+  ]).pipe(
+    filter(([tourist, commercial, id]) => commercial !== undefined || id < 0 || findById(tourist, id) !== null),
+    map(([tourist, commercial, id]) => findById([...tourist, ...(commercial ?? [])], id)),
+    distinctUntilChanged(),
+  );
 
   chooseItinerary(id: unknown): void {
     this._itineraryId.next(readSelectionId(id));

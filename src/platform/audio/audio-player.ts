@@ -12,8 +12,17 @@ export interface TrackProgress {
 
 export const TRACK_START: TrackProgress = { position: 0, duration: null };
 
+/** The file of a track cannot be had: no network and no copy kept, or the server refuses it. */
+export class TrackUnavailableError extends Error {
+  constructor() {
+    super('the audio file cannot be loaded');
+    this.name = 'TrackUnavailableError';
+  }
+}
+
 /** One loaded audio file: playing resumes where it was paused, and starts over once it has ended. */
 export interface AudioTrack {
+  /** Fails with `TrackUnavailableError` when the file cannot be loaded, rather than waiting for ever. */
   play(): Promise<void>;
   pause(): void;
   /** Moves the play head to `seconds` from the start, playing or not. */

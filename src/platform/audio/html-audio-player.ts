@@ -1,6 +1,14 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
-import { AudioPlayer, AudioTrack, TRACK_START, TrackDetails, TrackProgress } from './audio-player';
+import { TownFiles } from '../town-files/town-files';
+import {
+  AudioPlayer,
+  AudioTrack,
+  TRACK_START,
+  TrackDetails,
+  TrackProgress,
+  TrackUnavailableError,
+} from './audio-player';
 import { TrackActivity } from './track-activity';
 import { MediaSessionControls } from './media-session-controls';
 
@@ -8,19 +16,27 @@ import { MediaSessionControls } from './media-session-controls';
  * Tracks as hidden `<audio>` elements, which both the phone's web view and a browser play. The
  * element sits in the document while its track lives so that the page's media state can be seen.
  * A playing track is shown to the Media Session, so the lock screen and a headset control it.
+ * A guide the town download kept on the phone plays from its kept copy.
  */
 @Injectable()
 export class HtmlAudioPlayer extends TrackActivity implements AudioPlayer {
   private readonly document = inject(DOCUMENT);
   private readonly session = new MediaSessionControls(this.document.defaultView?.navigator.mediaSession);
+  private readonly files = inject(TownFiles);
 
   load(address: string, details?: TrackDetails, onEnded?: () => void): AudioTrack {
     const element = this.document.createElement('audio');
     element.preload = 'none';
     element.hidden = true;
     const source = this.document.createElement('source');
-    source.src = address;
+    source.src = this.files.address(address);
     source.type = 'audio/mpeg';
+    // A <source> that fails to load leaves the element waiting for another one, and its play()
+    // neither plays nor fails: the failure is told here instead.
+    const unavailable = new Promise<never>((_resolve, reject) =>
+      source.addEventListener('error', () => reject(new TrackUnavailableError()), { once: true }),
+    );
+    unavailable.catch(() => undefined);
     element.append(source);
     this.document.body.append(element);
     element.addEventListener('playing', () => this.reportPlaying(element, true));
@@ -50,7 +66,7 @@ export class HtmlAudioPlayer extends TrackActivity implements AudioPlayer {
       element.addEventListener(event, report);
     }
     return {
-      play: () => element.play(),
+      play: () => Promise.race([element.play(), unavailable]),
       pause: () => element.pause(),
       seek: (seconds) => {
         element.currentTime = Math.max(0, seconds);

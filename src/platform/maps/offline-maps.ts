@@ -25,7 +25,8 @@ import { Box, bubbleBox, overlap, pinBox, pressWithKeys } from './marker-targets
 import { NetworkDirections } from './network-directions';
 import { drawOfflinePanorama } from './offline-panorama';
 import { ensureOfflineMapStyles } from './offline-styles';
-import { TownTiles, keptJson, readTownTiles, townMapAddresses } from './town-map-source';
+import { TownMapAddresses, TownTiles, keptJson, readTownTiles, townMapAddresses } from './town-map-source';
+import { TownFiles } from '../town-files/town-files';
 import { WalkNetwork } from './walk-network';
 
 type LeafletModule = typeof Leaflet;
@@ -431,15 +432,19 @@ class OfflineMapView implements MapView {
   }
 }
 
-/** The town's tiles over the map's paper, within their area, with the line their licence asks for. */
+/**
+ * The town's tiles over the map's paper, within their area, with the line their licence asks for;
+ * each tile the phone kept is drawn from its copy (`shown`).
+ */
 function townTileLayer(
   L: LeafletModule,
-  template: string,
+  addresses: Pick<TownMapAddresses, 'tileTemplate'>,
   tiles: TownTiles,
   options: MapViewOptions,
+  shown: (url: string) => string,
 ): Leaflet.TileLayer {
   const [west, south, east, north] = tiles.bounds;
-  return L.tileLayer(template, {
+  const layer = L.tileLayer(addresses.tileTemplate, {
     minZoom: options.minZoom,
     maxZoom: options.maxZoom,
     minNativeZoom: tiles.minZoom,
@@ -449,6 +454,10 @@ function townTileLayer(
     attribution: escapeText(tiles.attribution),
     className: 'town-tiles',
   });
+  // The template's address for the tile, then its kept copy's where there is one.
+  const remote = layer.getTileUrl.bind(layer);
+  layer.getTileUrl = (coords) => shown(remote(coords));
+  return layer;
 }
 
 /** Leaflet writes the attribution as HTML: the archive's text is shown as text. */
@@ -467,12 +476,19 @@ export class OfflineMaps extends Maps {
   private readonly translate = inject(TranslateService);
   private readonly nameCluster = translatedClusterNamer(this.translate);
   private readonly addresses = townMapAddresses(inject(APP_SETTINGS));
-  private readonly tiles = keptJson(this.addresses.description, readTownTiles);
-  private readonly network = keptJson(this.addresses.network, (body) => {
-    const network = WalkNetwork.from(body);
-    network.warmUp();
-    return network;
-  });
+  private readonly files = inject(TownFiles);
+  private readonly tiles = keptJson(this.addresses.description, readTownTiles, () =>
+    this.files.address(this.addresses.description),
+  );
+  private readonly network = keptJson(
+    this.addresses.network,
+    (body) => {
+      const network = WalkNetwork.from(body);
+      network.warmUp();
+      return network;
+    },
+    () => this.files.address(this.addresses.network),
+  );
 
   async createMap(element: HTMLElement, options: MapViewOptions): Promise<MapView> {
     const [L, clusterModule, tiles] = await Promise.all([
@@ -510,7 +526,7 @@ export class OfflineMaps extends Maps {
     // paper alone stays under the markers and routes.
     if (tiles) {
       L.control.attribution({ position: 'bottomright', prefix: false }).addTo(map);
-      townTileLayer(L, this.addresses.tileTemplate, tiles, options).addTo(map);
+      townTileLayer(L, this.addresses, tiles, options, (url) => this.files.address(url)).addTo(map);
     }
     // The zoom level shows on the map element, for whoever looks at the page from outside.
     const showZoom = (): void => element.setAttribute('data-zoom', String(map.getZoom()));

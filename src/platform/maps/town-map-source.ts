@@ -57,15 +57,27 @@ export function readTownTiles(body: unknown): TownTiles | undefined {
 
 /**
  * Reads what it is given once and keeps it; a failure (no connection, no map on the server) is
- * answered as undefined and tried again next time.
+ * answered as undefined and tried again next time. Where the phone kept a copy (`keptAt`, when it
+ * differs from `url`), the copy answers when the server cannot.
  */
-export function keptJson<T>(url: string, read: (body: unknown) => T | undefined): () => Promise<T | undefined> {
-  const once = fetchedOnce(async () => {
-    const reply = await fetch(url, { credentials: 'omit' });
+export function keptJson<T>(
+  url: string,
+  read: (body: unknown) => T | undefined,
+  keptAt: () => string = () => url,
+): () => Promise<T | undefined> {
+  const readFrom = async (address: string): Promise<T> => {
+    const reply = await fetch(address, { credentials: 'omit' });
     if (!reply.ok) throw new Error(`${reply.status}`);
     const value = read(await reply.json());
     if (value === undefined) throw new Error('unreadable');
     return value;
-  });
+  };
+  const once = fetchedOnce(() =>
+    readFrom(url).catch((failure: unknown) => {
+      const kept = keptAt();
+      if (kept === url) throw failure;
+      return readFrom(kept);
+    }),
+  );
   return () => once().catch(() => undefined);
 }

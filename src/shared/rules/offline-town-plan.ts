@@ -1,5 +1,5 @@
 import { keepTouristWaypoints } from './catalogue-rules';
-import { ContentAddresses } from '../services/content-addresses';
+import { PictureAddresses } from '../services/content-addresses';
 import { readId, readLink } from '../model/reading-rules';
 import { CityEvent, Waypoint } from '../model/records';
 import { ReplyLanguage } from '../services/saved-replies';
@@ -26,11 +26,6 @@ export interface MediaFile {
   readonly url: string;
   readonly kind: MediaKind;
 }
-
-type PictureAddresses = Pick<
-  ContentAddresses,
-  'waypointPicture' | 'eventPicture' | 'galleryPicture' | 'moreInformationIcon'
->;
 
 /**
  * What the town download fetches, from the catalogue replies by path: every picture the screens

@@ -254,15 +254,31 @@ describe('DataService', () => {
       const values: (Waypoint | null)[] = [];
       subscriptions.add(service.currentWaypoint$.subscribe((waypoint) => values.push(waypoint)));
       harness.http.expectOne((request) => request.url.includes('/json/waypoints.php')).flush([tourist(7)]);
+      service.setCurrentWaypointId(7);
+      // A stop does not wait for the shops' catalogue, asked for all the same.
+      expect(values.at(-1)?.nome).toBe('Luogo 7');
       harness.http
         .expectOne((request) => request.url.includes('commercial'))
         .flush([
           { id: 7, nome: 'Bottega' },
           { id: '101', nome: 'Forno' },
         ]);
-      service.setCurrentWaypointId(7);
       service.setCurrentWaypointId(101);
-      expect(values.map((waypoint) => waypoint?.nome ?? null)).toEqual([null, 'Luogo 7', 'Forno']);
+      service.setCurrentWaypointId(7);
+      expect(values.map((waypoint) => waypoint?.nome ?? null)).toEqual([null, 'Luogo 7', 'Forno', 'Luogo 7']);
+    });
+
+    it("opens a stop while the shops' catalogue fails, with nothing of it saved", () => {
+      start();
+      const values: (Waypoint | null)[] = [];
+      subscriptions.add(service.commercialWaypointsView$.subscribe());
+      subscriptions.add(service.currentWaypoint$.subscribe((waypoint) => values.push(waypoint)));
+      harness.http
+        .expectOne((request) => request.url.includes('commercial'))
+        .error(new ProgressEvent('error'), { status: 0 });
+      harness.http.expectOne((request) => request.url.includes('/json/waypoints.php')).flush([tourist(7)]);
+      service.setCurrentWaypointId(7);
+      expect(values.map((waypoint) => waypoint?.nome ?? null)).toEqual([null, 'Luogo 7']);
     });
   });
 

@@ -1,16 +1,15 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { APP_SETTINGS } from '../../environments/app-settings';
 import { MediaFile, TOWN_CATALOGUES, downloadSize, planTownMedia } from '../rules/offline-town-plan';
-import { ContentAddresses } from './content-addresses';
+import { ContentAddresses, remotePictureAddresses } from './content-addresses';
 import { describeFailure } from '../rules/redact';
 import '../../media-reply-rule.js';
 import { SavedReplies } from './saved-replies';
 import { planTownMap } from '../rules/offline-town-map';
 import { readTownTiles, townMapAddresses } from '../../platform/maps/town-map-source';
+import { TownFiles } from '../../platform/town-files/town-files';
 
-/** The Cache Storage cache the service worker answers pictures and audio guides from first. */
-export const TOWN_CACHE = 'sentora-offline-town';
 /** Files fetched at once: enough to fill a phone's connection, few enough not to choke it. */
 const PARALLEL = 4;
 
@@ -32,7 +31,7 @@ export type OfflineTownState =
       readonly bytes: number;
       readonly failedFiles: number;
       readonly milliseconds: number;
-      /** False where no service worker runs (the phone app): only the texts were kept. */
+      /** False where nothing keeps media (a browser before its service worker runs): only the texts were kept. */
       readonly mediaOffline: boolean;
     }
   | { readonly phase: 'cancelled' }
@@ -45,15 +44,16 @@ interface Measured {
 
 /**
  * "The town for offline use": both languages' catalogues into the saved replies, and every
- * picture, gallery photo and audio guide into the town cache, which the service worker answers
- * from before the network. Sizes are asked with HEAD requests before the download starts.
+ * picture, gallery photo, audio guide and the town map's files into the town files (the
+ * browser's cache its service worker answers from, or the phone app's own storage). Sizes are
+ * asked with HEAD requests before the download starts.
  */
 @Injectable({ providedIn: 'root' })
 export class OfflineTown {
   private readonly settings = inject(APP_SETTINGS);
   private readonly addresses = inject(ContentAddresses);
   private readonly savedReplies = inject(SavedReplies);
-  private readonly window = inject(DOCUMENT).defaultView;
+  private readonly files = inject(TownFiles);
 
   private readonly _state = new BehaviorSubject<OfflineTownState>({ phase: 'idle' });
   readonly state$ = this._state.asObservable();
@@ -61,6 +61,11 @@ export class OfflineTown {
   private measured: Measured[] = [];
   private mediaOffline = false;
   private abort: AbortController | null = null;
+
+  /** Whether the download keeps pictures and audio guides here, or only the texts. */
+  keepsMedia(): boolean {
+    return this.files.canKeep();
+  }
 
   /** Fetches and saves the catalogues, plans the media and asks their sizes. */
   async measure(): Promise<void> {
@@ -75,8 +80,9 @@ export class OfflineTown {
           await this.savedReplies.save(path, language, body);
         }),
       );
-      this.mediaOffline = this.canServeMediaOffline();
-      const plan = this.mediaOffline ? planTownMedia(replies, this.addresses, this.settings.contentServerUrl) : [];
+      this.mediaOffline = this.files.canKeep();
+      const remote = remotePictureAddresses(this.settings.contentServerUrl);
+      const plan = this.mediaOffline ? planTownMedia(replies, remote, this.settings.contentServerUrl) : [];
       this.measured = await inParallel(plan, (file) => this.sizeOf(file, abort.signal));
       if (this.mediaOffline) this.measured.push(...(await this.mapPlan(abort.signal)));
       if (abort.signal.aborted) return;
@@ -90,7 +96,7 @@ export class OfflineTown {
     }
   }
 
-  /** Downloads what `measure` planned into the town cache. */
+  /** Downloads what `measure` planned into the town files. */
   async start(): Promise<void> {
     const current = this._state.value;
     if (current.phase !== 'ready') return;
@@ -109,15 +115,11 @@ export class OfflineTown {
         progress: bytes > 0 ? Math.min(1, doneBytes / bytes) : files > 0 ? doneFiles / files : 1,
       });
     report();
-    const cache = this.mediaOffline ? await caches.open(TOWN_CACHE) : null;
     await inParallel(this.measured, async ({ file, size }) => {
-      if (abort.signal.aborted || !cache) return;
+      if (abort.signal.aborted || !this.mediaOffline) return;
       try {
         const body = await this.fetchMedia(file.url, abort.signal);
-        const headers = new Headers(body.headers);
-        headers.set(globalThis.mediaKeptHeaders.savedAt, String(Date.now()));
-        headers.set(globalThis.mediaKeptHeaders.size, String(body.blob.size));
-        await cache.put(file.url, new Response(body.blob, { status: 200, headers }));
+        await this.files.keep(file.url, body.blob, body.headers);
         doneBytes += size ?? body.blob.size;
       } catch (failure) {
         if (abort.signal.aborted) return;
@@ -128,6 +130,10 @@ export class OfflineTown {
       if (abort.signal.aborted) return;
       doneFiles += 1;
       report();
+    });
+    // What was kept before a cancel stays usable too.
+    await this.files.settle().catch((failure: unknown) => {
+      console.warn(`offline town: list of kept files not written: ${describeFailure(failure)}`);
     });
     if (abort.signal.aborted) return;
     this.abort = null;
@@ -154,11 +160,6 @@ export class OfflineTown {
     this.abort?.abort();
     this.abort = new AbortController();
     return this.abort;
-  }
-
-  /** Media kept in Cache Storage only reach <img> and <audio> through the service worker. */
-  private canServeMediaOffline(): boolean {
-    return typeof caches !== 'undefined' && !!this.window?.navigator.serviceWorker?.controller;
   }
 
   private async fetchCatalogue(path: string, signal: AbortSignal): Promise<unknown[]> {

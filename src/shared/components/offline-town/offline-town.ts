@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '../../ionic/ion-button';
 import { IonItem } from '../../ionic/ion-item';
@@ -21,6 +21,11 @@ export class OfflineTownComponent {
 
   protected readonly state = toSignal(this.offlineTown.state$, { requireSync: true });
   protected readonly sizeText = sizeText;
+  /** Asked again at each change of the control, since a browser's service worker may take over meanwhile. */
+  protected readonly keepsMedia = computed(() => {
+    this.state();
+    return this.offlineTown.keepsMedia();
+  });
 
   protected measure(): void {
     void this.offlineTown.measure();

@@ -5,6 +5,7 @@ import {
   TRACK_START,
   TrackDetails,
   TrackProgress,
+  TrackUnavailableError,
 } from '../../../platform/audio/audio-player';
 import { AudioGuide } from './audio-guide';
 import { at } from '../../../testing/at';
@@ -18,9 +19,16 @@ class RecordingTrack implements AudioTrack {
   rate = 1;
   readonly progress$ = new BehaviorSubject<TrackProgress>(TRACK_START);
 
-  constructor(private readonly onEnded?: () => void) {}
+  constructor(
+    private readonly onEnded?: () => void,
+    private readonly failure?: Error,
+  ) {}
 
   play(): Promise<void> {
+    if (this.failure) {
+      this.calls.push('play failed');
+      return Promise.reject(this.failure);
+    }
     if (this.ended) {
       this.position = 0;
       this.ended = false;
@@ -58,10 +66,12 @@ class RecordingPlayer extends AudioPlayer {
   readonly loaded: string[] = [];
   readonly tracks: RecordingTrack[] = [];
   readonly details: (TrackDetails | undefined)[] = [];
+  /** What the next tracks' play fails with: their file cannot be had, or the browser refuses. */
+  failure?: Error;
   load(address: string, details?: TrackDetails, onEnded?: () => void): AudioTrack {
     this.loaded.push(address);
     this.details.push(details);
-    const track = new RecordingTrack(onEnded);
+    const track = new RecordingTrack(onEnded, this.failure);
     this.tracks.push(track);
     return track;
   }
@@ -162,5 +172,42 @@ describe('AudioGuide', () => {
     guide.seek(200);
     guide.seek(-5);
     expect(track.calls).toEqual(['play', 'seek 95', 'seek 0']);
+  });
+
+  it.each<[string, Error, { unavailable: boolean; selected: boolean; calls: string[] }]>([
+    // Offline and not kept: the button goes back, and the guide says it is not there.
+    [
+      'file not to be had',
+      new TrackUnavailableError(),
+      { unavailable: true, selected: false, calls: ['play failed', 'release'] },
+    ],
+    // A play the browser refuses before a tap of its own counts as no missing file.
+    [
+      'play refused',
+      new DOMException('no gesture', 'NotAllowedError'),
+      { unavailable: false, selected: true, calls: ['play failed'] },
+    ],
+  ])('when its play fails (%s), shows the guide as it stands', async (_case, failure, outcome) => {
+    player.failure = failure;
+    guide.toggle();
+    await Promise.resolve();
+    await Promise.resolve();
+    const track = at(player.tracks, 0);
+    expect({ unavailable: guide.unavailable(), selected: guide.selected(), calls: track.calls }).toEqual(outcome);
+  });
+
+  it('tries a missing file again on the next tap, once the network is back', async () => {
+    player.failure = new TrackUnavailableError();
+    guide.toggle();
+    await Promise.resolve();
+    await Promise.resolve();
+    player.failure = undefined;
+    guide.toggle();
+    expect([guide.unavailable(), guide.selected(), player.tracks.length, at(player.tracks, 1).playing]).toEqual([
+      false,
+      true,
+      2,
+      true,
+    ]);
   });
 });

@@ -6,6 +6,7 @@ import {
   TRACK_START,
   TrackDetails,
   TrackProgress,
+  TrackUnavailableError,
 } from '../../../platform/audio/audio-player';
 import { ContentAddresses } from '../../services/content-addresses';
 import { Waypoint } from '../../model/records';
@@ -23,7 +24,8 @@ export function placeTrackDetails(waypoint: Waypoint, addresses: ContentAddresse
  * selected state follows the visitor's taps, and goes back to idle when the guide plays to its
  * end, so the next tap plays it again from the start. The lock screen's and a headset's play and
  * pause count as taps of this button. The track is loaded on the first play or seek, so a screen
- * that is never played fetches nothing.
+ * that is never played fetches nothing. A file that cannot be loaded (offline and not kept) puts
+ * the button back and says so, rather than showing a guide playing that makes no sound.
  */
 export class AudioGuide {
   private track?: AudioTrack;
@@ -31,7 +33,10 @@ export class AudioGuide {
   private readonly _selected = signal(false);
   private readonly _progress = signal<TrackProgress>(TRACK_START);
   private readonly _rate = signal(1);
+  private readonly _unavailable = signal(false);
   readonly selected = this._selected.asReadonly();
+  /** The last try to play found no file to play; cleared by the next try. */
+  readonly unavailable = this._unavailable.asReadonly();
   /** Where the guide stands, for its progress bar; the duration is known once its file is. */
   readonly progress = this._progress.asReadonly();
   readonly rate = this._rate.asReadonly();
@@ -89,8 +94,18 @@ export class AudioGuide {
       this.track?.pause();
       return;
     }
+    this._unavailable.set(false);
     const track = this.loaded();
     if (!track) return;
-    track.play().catch((failure: unknown) => console.log('audio guide cannot play: ' + String(failure)));
+    track.play().catch((failure: unknown) => {
+      if (!(failure instanceof TrackUnavailableError)) {
+        console.log('audio guide cannot play: ' + String(failure));
+        return;
+      }
+      // Released, so that the next tap tries the file again (the network may be back by then).
+      if (this.track === track) this.release();
+      this._selected.set(false);
+      this._unavailable.set(true);
+    });
   }
 }

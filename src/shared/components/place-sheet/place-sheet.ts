@@ -2,6 +2,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, output } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { AudioPlayer } from '../../../platform/audio/audio-player';
+import { NetworkStatus } from '../../../platform/network/network-status';
 import { readLink } from '../../model/reading-rules';
 import { Waypoint } from '../../model/records';
 import { SanitizeHtmlPipe } from '../../pipes/sanitize-html-pipe';
@@ -53,6 +54,14 @@ export class PlaceSheetComponent {
   readonly onPlaySelected = this.audioGuide.selected;
   protected readonly hasGuide = computed(() => readLink(this.waypoint().audioguidalink) !== undefined);
   protected readonly sendingPhoto = toSignal(this.dataService.sendingPhoto$, { initialValue: false });
+  private readonly network = inject(NetworkStatus);
+  /** Why the guide did not play, when the visitor tapped it and no file could be had. */
+  protected readonly guideProblem = computed(() => {
+    if (!this.audioGuide.unavailable()) return null;
+    return this.network.isOnline()
+      ? "Impossibile caricare l'audioguida: riprova più tardi."
+      : "L'audioguida non è disponibile offline.";
+  });
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.audioGuide.release());
