@@ -1,6 +1,32 @@
 import { expect, test } from '@playwright/test';
+import { southOf } from '../maps/map-helpers';
+import { stopPoint } from '../../src/testing/walk-tracks';
 import { TEXT_SCALINGS, findTextFaults } from './text-fit';
-import { SCREEN_WALKS, stillness } from './walks';
+import { SCREEN_WALKS, ScreenWalk, enterAsGuest, stillness } from './walks';
+
+/** The walk panel over the town map, while a walk goes on and once it has ended. */
+const WALK_PANEL: ScreenWalk = {
+  name: 'walk panel',
+  start: async (page) => {
+    const start = southOf(stopPoint('piazza'), 400);
+    await page.context().grantPermissions(['geolocation']);
+    await page.context().setGeolocation({ latitude: start.lat, longitude: start.lng });
+    await enterAsGuest(page);
+    await page.locator('ion-tab-button#tab-button-itinerari').click();
+    await page.locator('app-itinerari [data-itinerary="1"]').click();
+    await page.locator('app-map app-walk-panel .walk-start').click();
+  },
+  states: [
+    { name: 'walking', reach: (page) => expect(page.locator('app-walk-panel .walk-autoplay')).toBeVisible() },
+    {
+      name: 'walk ended',
+      reach: async (page) => {
+        await page.locator('app-walk-panel .walk-stop').click();
+        await expect(page.locator('app-walk-panel .walk-summary')).toBeVisible();
+      },
+    },
+  ],
+};
 
 /*
  * Every screen at twice the text size, both ways a visitor gets there: nothing that fits at the
@@ -12,7 +38,7 @@ for (const locale of ['it-IT', 'en-US']) {
   test.describe(`twice the text size (${locale})`, () => {
     test.use({ locale });
     for (const scaling of TEXT_SCALINGS) {
-      for (const walk of SCREEN_WALKS) {
+      for (const walk of [...SCREEN_WALKS, WALK_PANEL]) {
         test(`${walk.name}, ${scaling.name}: nothing cut, overlapping or off the screen`, async ({ page }) => {
           test.setTimeout(120_000);
           await walk.start(page);
@@ -26,7 +52,6 @@ for (const locale of ['it-IT', 'en-US']) {
             await page.waitForTimeout(400);
             const faults = (await findTextFaults(page)).filter((fault) => !usual.has(fault));
             if (faults.length > 0) found[state.name] = faults;
-            console.log(state.name, 'usual', [...usual]);
             await scaling.restore(page);
           }
           expect(found).toEqual({});

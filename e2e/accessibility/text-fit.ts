@@ -174,6 +174,8 @@ export function findTextFaults(page: Page): Promise<TextFault[]> {
       for (const at of ancestors(node)) {
         const style = getComputedStyle(at);
         if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        // Past a box that scrolls, the rest is reached by scrolling: only boxes inside it cut.
+        if (cutOnly && (scrolls(style.overflowX) || scrolls(style.overflowY))) break;
         const frame = at.getBoundingClientRect();
         const across = cutOnly ? clips(style.overflowX) : style.overflowX !== 'visible';
         const down = cutOnly ? clips(style.overflowY) : style.overflowY !== 'visible';
@@ -229,6 +231,9 @@ export function findTextFaults(page: Page): Promise<TextFault[]> {
       const style = getComputedStyle(element);
       return style.position !== 'absolute' && style.position !== 'fixed' && style.display !== 'contents';
     };
+    // An inline run that wraps spans its lines' whole width, over the words before it: its own
+    // lines are compared above, as texts.
+    const boxed = (element: Element): boolean => inFlow(element) && getComputedStyle(element).display !== 'inline';
     for (const element of shown) {
       const box = element.getBoundingClientRect();
       if (box.width > 0 && box.right > width + 1 && inFlow(element) && !scrollsAcross(element)) {
@@ -237,7 +242,7 @@ export function findTextFaults(page: Page): Promise<TextFault[]> {
         }
       }
       const children = Array.from(element.children).filter(
-        (child) => inFlow(child) && shownSet.has(child) && child.getBoundingClientRect().height > 0,
+        (child) => boxed(child) && shownSet.has(child) && child.getBoundingClientRect().height > 0,
       );
       for (let i = 0; i < children.length; i++) {
         for (let j = i + 1; j < children.length; j++) {
