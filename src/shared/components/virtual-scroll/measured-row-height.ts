@@ -16,12 +16,15 @@ export class MeasuredRowHeight {
 
   constructor() {
     const list = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const destroyRef = inject(DestroyRef);
+    // Test DOMs and server rendering have no layout to observe: the usual height stays.
+    if (typeof ResizeObserver === 'undefined') return;
     const watched = new WeakSet<Element>();
     const resize = new ResizeObserver((entries) => {
       const tallest = Math.max(
         ...entries.map((entry) => entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height),
       );
-      // A row kept off the screen is not laid out and measures nothing.
+      // Rows kept off the screen are not laid out: they measure no more than the height they hold.
       if (tallest > this.rowHeight() + 0.5) this.rowHeight.set(Math.ceil(tallest));
     });
     const watchNewRows = (): void => {
@@ -48,7 +51,7 @@ export class MeasuredRowHeight {
       watchNewRows();
       added.observe(list, { childList: true, subtree: true });
     });
-    inject(DestroyRef).onDestroy(() => {
+    destroyRef.onDestroy(() => {
       added.disconnect();
       resize.disconnect();
     });
