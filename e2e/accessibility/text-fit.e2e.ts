@@ -29,10 +29,9 @@ const WALK_PANEL: ScreenWalk = {
 };
 
 /*
- * Every screen at twice the text size, both ways a visitor gets there: nothing that fits at the
- * usual size may be cut, drawn over another text or pushed past the screen's edge. Each state is
- * reached at the usual size, read, enlarged and read again; what the usual size already shows
- * cut (a description's preview clamped to its lines by design) is not counted twice.
+ * Every screen at twice the text size, both ways a visitor gets there: no text may be cut, drawn
+ * over another text or pushed past the screen's edge. Each state is reached at the usual size,
+ * read, enlarged and read again, so the usual size is held to the same rule.
  */
 for (const locale of ['it-IT', 'en-US']) {
   test.describe(`twice the text size (${locale})`, () => {
@@ -46,12 +45,13 @@ for (const locale of ['it-IT', 'en-US']) {
           for (const state of walk.states) {
             await state.reach(page);
             await stillness(page);
-            const usual = new Set(await findTextFaults(page));
+            const usual = await findTextFaults(page);
+            if (usual.length > 0) found[`${state.name}, usual size`] = usual;
             await scaling.enlarge(page);
             // Rows measure their grown texts a frame or two later.
             await page.waitForTimeout(400);
-            const faults = (await findTextFaults(page)).filter((fault) => !usual.has(fault));
-            if (faults.length > 0) found[state.name] = faults;
+            const enlarged = await findTextFaults(page);
+            if (enlarged.length > 0) found[`${state.name}, twice the size`] = enlarged;
             await scaling.restore(page);
           }
           expect(found).toEqual({});
