@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { southOf } from '../maps/map-helpers';
 import { stopPoint } from '../../src/testing/walk-tracks';
+import { keepMediaOnLoopback } from '../waypoints/waypoint-helpers';
 import { TEXT_SCALINGS, findTextFaults } from './text-fit';
 import { SCREEN_WALKS, ScreenWalk, enterAsGuest, stillness } from './walks';
 
@@ -28,6 +29,37 @@ const WALK_PANEL: ScreenWalk = {
   ],
 };
 
+/** A place's audio guide with its transcript open, and the guide playing. */
+const AUDIO_GUIDE: ScreenWalk = {
+  name: 'audio guide',
+  start: async (page) => {
+    await keepMediaOnLoopback(page);
+    await enterAsGuest(page);
+    await page.locator('ion-tab-button#tab-button-waypoints').click();
+    await page.locator('app-waypoints .waypoint[data-waypoint="1"]').click();
+  },
+  states: [
+    {
+      name: 'transcript',
+      reach: async (page) => {
+        const player = page.locator('app-waypoint-info app-audio-guide-player');
+        await player.locator('details.transcript summary').click();
+        await expect(player.locator('.transcript-text')).toBeVisible();
+      },
+    },
+    {
+      name: 'playing',
+      reach: async (page) => {
+        const player = page.locator('app-waypoint-info app-audio-guide-player');
+        await player.locator('.play').click();
+        await expect
+          .poll(() => page.locator('audio').evaluate((audio) => (audio as HTMLAudioElement).paused))
+          .toBe(false);
+      },
+    },
+  ],
+};
+
 /*
  * Every screen at twice the text size, both ways a visitor gets there: no text may be cut, drawn
  * over another text or pushed past the screen's edge. Each state is reached at the usual size,
@@ -37,7 +69,7 @@ for (const locale of ['it-IT', 'en-US']) {
   test.describe(`twice the text size (${locale})`, () => {
     test.use({ locale });
     for (const scaling of TEXT_SCALINGS) {
-      for (const walk of [...SCREEN_WALKS, WALK_PANEL]) {
+      for (const walk of [...SCREEN_WALKS, WALK_PANEL, AUDIO_GUIDE]) {
         test(`${walk.name}, ${scaling.name}: nothing cut, overlapping or off the screen`, async ({ page }) => {
           test.setTimeout(120_000);
           await walk.start(page);
