@@ -1,11 +1,11 @@
 import { expect, test } from '@playwright/test';
 import { southOf } from '../maps/map-helpers';
-import { stopPoint } from '../../src/testing/walk-tracks';
+import { stopPoint, walkedTrack } from '../../src/testing/walk-tracks';
 import { keepMediaOnLoopback } from '../waypoints/waypoint-helpers';
 import { TEXT_SCALINGS, findTextFaults } from './text-fit';
 import { SCREEN_WALKS, ScreenWalk, enterAsGuest, stillness } from './walks';
 
-/** The walk panel over the town map, while a walk goes on and once it has ended. */
+/** The walk panel over the town map while a walk goes on, the card of an arrival, the panel once the walk has ended. */
 const WALK_PANEL: ScreenWalk = {
   name: 'walk panel',
   start: async (page) => {
@@ -19,6 +19,20 @@ const WALK_PANEL: ScreenWalk = {
   },
   states: [
     { name: 'walking', reach: (page) => expect(page.locator('app-walk-panel .walk-autoplay')).toBeVisible() },
+    {
+      name: 'arrival card',
+      reach: async (page) => {
+        for (const fix of walkedTrack(['piazza'])) {
+          await page.context().setGeolocation({
+            latitude: fix.position.lat,
+            longitude: fix.position.lng,
+            accuracy: fix.accuracy,
+          });
+          await page.waitForTimeout(40);
+        }
+        await expect(page.locator('app-arrival-card .arrival-card')).toBeVisible();
+      },
+    },
     {
       name: 'walk ended',
       reach: async (page) => {
