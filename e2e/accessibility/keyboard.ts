@@ -48,13 +48,18 @@ function focusMatches(page: Page, selector: string): Promise<boolean> {
 }
 
 /**
- * Presses Tab until the control matching `selector` has the focus, checking at every stop that a
- * focus ring shows; fails after `limit` presses. Returns the names passed on the way.
+ * Presses Tab (Shift+Tab with `backwards`) until the control matching `selector` has the focus,
+ * checking at every stop that a focus ring shows; fails after `limit` presses. Returns the names
+ * passed on the way.
  */
-export async function tabTo(page: Page, selector: string, limit = 40): Promise<string[]> {
+export async function tabTo(
+  page: Page,
+  selector: string,
+  { limit = 40, backwards = false }: { limit?: number; backwards?: boolean } = {},
+): Promise<string[]> {
   const passed: string[] = [];
   for (let press = 0; press < limit; press++) {
-    await page.keyboard.press('Tab');
+    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
     const focused = await focusChain(page);
     passed.push(focused.name || focused.tags);
     if (focused.tags !== 'body') {

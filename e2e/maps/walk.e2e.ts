@@ -9,7 +9,7 @@ import {
   walkedTrack,
   withOutlier,
 } from '../../src/testing/walk-tracks';
-import { WCAG_21_AA } from '../accessibility/axe';
+import { WCAG_AA } from '../accessibility/axe';
 import { markerByFile, openTownMap, placeUser, southOf } from './map-helpers';
 
 const NAMES: Record<LoopStop, string> = {
@@ -82,7 +82,7 @@ async function startWalk(page: Page, context: BrowserContext): Promise<Locator> 
 }
 
 async function expectNoAxeViolation(page: Page, selector: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).include(selector).withTags(WCAG_21_AA).analyze();
+  const results = await new AxeBuilder({ page }).include(selector).withTags(WCAG_AA).analyze();
   expect(
     results.violations.map((violation) => `${violation.id}: ${violation.nodes.map((n) => n.target).join(' ')}`),
   ).toEqual([]);
