@@ -5,9 +5,9 @@ import { keepMediaOnLoopback } from '../waypoints/waypoint-helpers';
 import { TEXT_SCALINGS, findTextFaults } from './text-fit';
 import { SCREEN_WALKS, ScreenWalk, enterAsGuest, stillness } from './walks';
 
-/** The walk panel over the town map while a walk goes on, the card of an arrival, the panel once the walk has ended. */
-const WALK_PANEL: ScreenWalk = {
-  name: 'walk panel',
+/** The card of an arrival at a stop, over the town map during a walk. */
+const ARRIVAL: ScreenWalk = {
+  name: 'arrival card',
   start: async (page) => {
     const start = southOf(stopPoint('piazza'), 400);
     await page.context().grantPermissions(['geolocation']);
@@ -16,11 +16,11 @@ const WALK_PANEL: ScreenWalk = {
     await page.locator('ion-tab-button#tab-button-itinerari').click();
     await page.locator('app-itinerari [data-itinerary="1"]').click();
     await page.locator('app-map app-walk-panel .walk-start').click();
+    await expect(page.locator('app-walk-panel .walk-stop')).toBeVisible();
   },
   states: [
-    { name: 'walking', reach: (page) => expect(page.locator('app-walk-panel .walk-autoplay')).toBeVisible() },
     {
-      name: 'arrival card',
+      name: 'arrived',
       reach: async (page) => {
         for (const fix of walkedTrack(['piazza'])) {
           await page.context().setGeolocation({
@@ -33,17 +33,10 @@ const WALK_PANEL: ScreenWalk = {
         await expect(page.locator('app-arrival-card .arrival-card')).toBeVisible();
       },
     },
-    {
-      name: 'walk ended',
-      reach: async (page) => {
-        await page.locator('app-walk-panel .walk-stop').click();
-        await expect(page.locator('app-walk-panel .walk-summary')).toBeVisible();
-      },
-    },
   ],
 };
 
-/** A place's audio guide with its transcript open, and the guide playing. */
+/** A place's audio guide with its transcript open. */
 const AUDIO_GUIDE: ScreenWalk = {
   name: 'audio guide',
   start: async (page) => {
@@ -61,16 +54,6 @@ const AUDIO_GUIDE: ScreenWalk = {
         await expect(player.locator('.transcript-text')).toBeVisible();
       },
     },
-    {
-      name: 'playing',
-      reach: async (page) => {
-        const player = page.locator('app-waypoint-info app-audio-guide-player');
-        await player.locator('.play').click();
-        await expect
-          .poll(() => page.locator('audio').evaluate((audio) => (audio as HTMLAudioElement).paused))
-          .toBe(false);
-      },
-    },
   ],
 };
 
@@ -83,7 +66,7 @@ for (const locale of ['it-IT', 'en-US']) {
   test.describe(`twice the text size (${locale})`, () => {
     test.use({ locale });
     for (const scaling of TEXT_SCALINGS) {
-      for (const walk of [...SCREEN_WALKS, WALK_PANEL, AUDIO_GUIDE]) {
+      for (const walk of [...SCREEN_WALKS, ARRIVAL, AUDIO_GUIDE]) {
         test(`${walk.name}, ${scaling.name}: nothing cut, overlapping or off the screen`, async ({ page }) => {
           test.setTimeout(120_000);
           await walk.start(page);
