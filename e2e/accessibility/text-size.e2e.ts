@@ -1,24 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
+import { doubleTextSize, setBaseTextSize } from './text-fit';
 import { MENU, enterAsGuest, openMenu, openMenuEntry, topScreen } from './walks';
-
-/**
- * A phone's 200% text setting scales every font size, pixel sizes included (as Android's text
- * zoom does): each element of the page, shadow roots too, is given twice the size it had.
- */
-async function doubleTextSize(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const elements: HTMLElement[] = [];
-    const collect = (root: Document | ShadowRoot): void => {
-      for (const element of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
-        elements.push(element);
-        if (element.shadowRoot) collect(element.shadowRoot);
-      }
-    };
-    collect(document);
-    const sizes = elements.map((element) => parseFloat(getComputedStyle(element).fontSize));
-    elements.forEach((element, index) => element.style.setProperty('font-size', `${sizes[index]! * 2}px`, 'important'));
-  });
-}
 
 async function boxOf(page: Page, selector: string): Promise<{ top: number; bottom: number }> {
   const box = await topScreen(page, 'app-waypoint-tabs').locator(selector).first().boundingBox();
@@ -120,13 +102,6 @@ function textSizes(page: Page): Promise<Map<string, number>> {
         }),
       );
     });
-}
-
-/** The browser's own text size setting, as a visitor sets it: the size that 1rem means. */
-async function setBaseTextSize(page: Page, pixels: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  // The setting holds while its session lasts, so the session is kept for the page's life.
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: pixels } });
 }
 
 const SCREENS_BY_TEXT_SIZE: readonly { name: string; reach: (page: Page) => Promise<void> }[] = [

@@ -1,6 +1,6 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DOCUMENT, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, inject, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '../../shared/ionic/ion-back-button';
 import { IonButtons } from '../../shared/ionic/ion-buttons';
@@ -19,6 +19,7 @@ import { BehaviorSubject, Observable, combineLatest, map } from 'rxjs';
 import { RootNavigation } from '../../navigation/root-navigation';
 import { HeaderComponent } from '../../shared/components/header/header';
 import { IonContentScrollable } from '../../shared/components/virtual-scroll/ion-content-scrollable';
+import { MeasuredRowHeight } from '../../shared/components/virtual-scroll/measured-row-height';
 import {
   byRecordId,
   growingRowBuffer,
@@ -52,6 +53,7 @@ const CATALOGUES: readonly CatalogueName[] = ['commercialWaypoints', 'attivita']
     HeaderComponent,
     ShopRowComponent,
     IonContentScrollable,
+    MeasuredRowHeight,
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
@@ -73,10 +75,10 @@ export class ShoppingPage {
   protected readonly all = ALL_CATEGORIES;
   protected readonly sameCategory = sameCategory;
   /**
-   * Every row is this tall (texts clamped), so the virtual list places rows without measuring them;
-   * a larger text setting makes them taller.
+   * Every row is this tall, so the virtual list places rows without measuring each: at first the
+   * usual height at the browser's text size, then that of the tallest row drawn.
    */
-  protected readonly rowHeight = rowHeightAtTextSize(140, rootTextSize(inject(DOCUMENT)));
+  protected readonly rowHeight = signal(rowHeightAtTextSize(140, rootTextSize(inject(DOCUMENT))));
   protected readonly byId = byRecordId;
   protected readonly attivita$ = this.dataService.attivita$;
   private readonly _chosenCategory = new BehaviorSubject<ActivityCategory | null>(null);

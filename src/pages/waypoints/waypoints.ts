@@ -23,6 +23,7 @@ import { refreshCatalogues } from '../../shared/components/catalogue-state/pull-
 import { SanitizeHtmlPipe } from '../../shared/pipes/sanitize-html-pipe';
 import { distanceTextBetween } from '../../shared/rules/distance-text';
 import { IonContentScrollable } from '../../shared/components/virtual-scroll/ion-content-scrollable';
+import { MeasuredRowHeight } from '../../shared/components/virtual-scroll/measured-row-height';
 import {
   byRecordId,
   growingRowBuffer,
@@ -63,6 +64,7 @@ export const WAITING_FOR_POSITION = 'In attesa della posizione';
     CatalogueStateComponent,
     WaypointRowComponent,
     IonContentScrollable,
+    MeasuredRowHeight,
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
@@ -81,10 +83,10 @@ export class WaypointsPage {
   protected readonly allWaypoints = ALL_WAYPOINTS;
   protected readonly waitingForPosition = WAITING_FOR_POSITION;
   /**
-   * Every row is this tall (texts clamped), so the virtual list places rows without measuring them;
-   * a larger text setting makes them taller.
+   * Every row is this tall, so the virtual list places rows without measuring each: at first the
+   * usual height at the browser's text size, then that of the tallest row drawn.
    */
-  protected readonly rowHeight = rowHeightAtTextSize(152, rootTextSize(inject(DOCUMENT)));
+  protected readonly rowHeight = signal(rowHeightAtTextSize(152, rootTextSize(inject(DOCUMENT))));
   protected readonly byId = byRecordId;
   protected readonly itineraries$ = this.dataService.itineraries$;
   protected readonly currentItinerary = signal<WaypointsChoice | undefined>(undefined);

@@ -15,6 +15,7 @@ const LEAFLET_CSS = 'assets/leaflet/leaflet.css';
 const OFFLINE_MAP_CSS = `
 .offline-map { background: #efe8d8; }
 .offline-map .leaflet-control-zoom a { color: #2b2622; }
+.offline-map .leaflet-bar.leaflet-control-zoom a { width: auto; min-width: 30px; height: auto; min-height: 30px; line-height: 1.3; }
 .offline-map .leaflet-control-attribution { font: 0.6875rem/1.4 var(--ion-font-family, sans-serif); color: #2b2622; }
 .offline-marker-bounce { animation: offline-marker-bounce 0.5s ease-in-out infinite; }
 @keyframes offline-marker-bounce {

@@ -25,9 +25,9 @@ export function byRecordId<T extends { id?: unknown }>(_index: number, record: T
 const USUAL_TEXT_SIZE = 16;
 
 /**
- * A row's height at the visitor's text size. The rows' texts are sized in rem and follow the
- * browser's text setting, so the rows grow with them, or the clamped texts would be cut short;
- * a size that cannot be read keeps the usual height.
+ * A row's height at the browser's text size, the first guess of a list's row height before its
+ * rows are measured (`MeasuredRowHeight`): the rows' texts are sized in rem and follow the
+ * browser's text setting. A size that cannot be read keeps the usual height.
  */
 export function rowHeightAtTextSize(usualHeight: number, rootTextSize: number): number {
   if (!Number.isFinite(rootTextSize) || rootTextSize <= 0) return usualHeight;
