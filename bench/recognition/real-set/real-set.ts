@@ -4,7 +4,14 @@ import path from 'node:path';
 import sharp from 'sharp';
 import type { OpenCv } from '../../../server/recognition/src/vision/opencv.js';
 import { seededRandom } from '../../../server/common/seeded-random.js';
-import { DEBIAN_PACKAGES, DEV_ID_BASE, DEV_PLACES, OTHER_PHOTOS, VOCABULARY_PHOTOS, missingPhotos } from './debian-photos.js';
+import {
+  DEBIAN_PACKAGES,
+  DEV_ID_BASE,
+  DEV_PLACES,
+  OTHER_PHOTOS,
+  VOCABULARY_PHOTOS,
+  missingPhotos,
+} from './debian-photos.js';
 import { SECOND_PHOTO_DEBIAN_PACKAGES, fetchSecondPhotoPackages, secondPhotoPlaces } from './second-photos.js';
 import {
   TRANSFORMATIONS,
