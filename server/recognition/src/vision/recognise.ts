@@ -117,16 +117,16 @@ export interface MirrorLook {
 }
 
 /**
- * When the first look's best place has a plausible fit under the floor: the
- * first look's keypoints matched again with the best few places' best images,
- * each query descriptor against every descriptor of the image instead of its
- * own vocabulary cell's. A visitor's own photograph (another camera, another
- * spot) moves many descriptors across a cell's border, and the cell keeps the
- * true match out of reach: on the real set's second photographs the right
- * place's inliers rose from 82, 251, 25, 15 and 190 to 120, 358, 32, 34 and 261
- * that way, and 15 became a name. Over every image of every look it costs ten
- * times the verification (400 ms a photo); on two places, here, about 20 ms,
- * paid only by photos whose first look came close.
+ * The last look, when the looks so far gave a place a plausible fit under the
+ * floor: the best few places' best image matched again from every look's
+ * keypoints, each query descriptor against every descriptor of the image
+ * instead of its own vocabulary cell's. A visitor's own photograph (another
+ * camera, another spot) moves many descriptors across a cell's border, where
+ * the cell keeps the true match out of reach: matched against all descriptors
+ * in every look, the right place's inliers on the real set's second
+ * photographs rose from 82, 251, 25, 15 and 190 to 120, 358, 32, 34 and 261,
+ * at ten times the verification's time (400 ms a photo); this look takes
+ * about 20 ms, and only on photos that came close.
  */
 export interface ThoroughLook {
   /** The best places so far that are matched again (the runner-up too, so the margin compares like with like). */
@@ -162,7 +162,11 @@ export const DEFAULT_RECOGNITION_PARAMETERS: RecognitionParameters = {
     windows: { grid: 3, span: 2, places: 4, imagesPerPlace: 2, weighVotes: true },
   },
   mirrorLook: { keypointStep: 2 },
-  thoroughLook: { places: 2, minInliers: 8 },
+  // Off: on the real set it names one more second photograph (15 inliers within cells, 34 against all) and one
+  // photo with a person covering half the place, but every chance match grows with it: a town building that is
+  // not indexed reached 21 inliers instead of 15 at 62 places (the floor is 24; 19 at 3,000 places without it).
+  // Built and tested, for { places: 2, minInliers: 8 }.
+  thoroughLook: undefined,
   hintRadiusM: 2000,
 };
 
