@@ -9,6 +9,9 @@ const config: CapacitorConfig = {
   android: { useLegacyBridge: true },
   plugins: {
     SplashScreen: { launchAutoHide: false },
+    // The app signs in with Facebook and Google only: sync leaves Apple's and Twitter's code out of
+    // both projects, and the plugin refuses them at run time.
+    SocialLogin: { providers: { facebook: true, google: true, apple: false, twitter: false } },
   },
 };
 

@@ -184,9 +184,9 @@ async function photoWalkLines(): Promise<string[]> {
       lines.push(
         '',
         'A walk on the town map (itinerary 1, walk started; 60 fixes 5 m apart, one a second, through a stop; 4x CPU)',
-        '| route requests per minute | target | position watches started |',
-        '|---|---|---|',
-        `| ${perMinute.toFixed(0)} | <= 6 ${perMinute <= 6 ? 'met' : 'NOT met'} | ${walk.positionWatches} |`,
+        '| route requests per minute | target | position watches started | running during the walk |',
+        '|---|---|---|---|',
+        `| ${perMinute.toFixed(0)} | <= 6 ${perMinute <= 6 ? 'met' : 'NOT met'} | ${walk.positionWatches} | ${walk.watchesRunning} |`,
       );
     }
     return lines;

@@ -15,6 +15,8 @@ export interface WalkRouteFigures {
   routeRequests: number;
   /** Position watches the page started from its opening to the end of the walk. */
   positionWatches: number;
+  /** Position watches still running at the walk's last fix. */
+  watchesRunning: number;
 }
 
 /**
@@ -23,7 +25,7 @@ export interface WalkRouteFigures {
  * request countable without touching the app.
  */
 const countInPage = `(() => {
-  const counts = { routes: 0, watches: 0 };
+  const counts = { routes: 0, watches: 0, running: 0 };
   window.benchCounts = counts;
   const getItem = Storage.prototype.getItem;
   Storage.prototype.getItem = function (key) {
@@ -32,15 +34,26 @@ const countInPage = `(() => {
   };
   const geolocation = navigator.geolocation;
   const watch = geolocation.watchPosition.bind(geolocation);
+  const running = new Set();
   geolocation.watchPosition = (...args) => {
     counts.watches++;
-    return watch(...args);
+    const id = watch(...args);
+    running.add(id);
+    counts.running = running.size;
+    return id;
+  };
+  const clear = geolocation.clearWatch.bind(geolocation);
+  geolocation.clearWatch = (id) => {
+    running.delete(id);
+    counts.running = running.size;
+    return clear(id);
   };
 })();`;
 
 interface Counts {
   routes: number;
   watches: number;
+  running: number;
 }
 
 /**
@@ -80,7 +93,12 @@ export async function measureWalkRoutes(
       await page.waitForTimeout(FIX_EVERY_MS);
     }
     const after = await counts();
-    return { fixes: FIXES, routeRequests: after.routes - before.routes, positionWatches: after.watches };
+    return {
+      fixes: FIXES,
+      routeRequests: after.routes - before.routes,
+      positionWatches: after.watches,
+      watchesRunning: after.running,
+    };
   } finally {
     await context.close();
   }

@@ -26,6 +26,7 @@ import { realSet } from './real-set/real-set.js';
 import { realQueries, realReferences } from './real-set/real-queries.js';
 import { noPlaceQueries, placeQueries, type QueryPhoto } from './query-set.js';
 import { APP_PHOTO_QUALITY, appSized, type AppSizing } from './app-sizing.js';
+import { RECOGNITION_LONG_SIDE } from '../../src/platform/camera/working-size.js';
 
 /**
  * npm run bench:recognition [-- --rebuild] [-- --sizes demo,100,1000] [-- --app-sizing]
@@ -83,7 +84,7 @@ log(
 // before it sized photos): what the two differ in is the sizing; what both lose, the quality.
 const sizings: Record<string, AppSizing> = values['app-sizing']
   ? {
-      '+app-sizing': { longSide: 1600, quality: Number(values['app-quality']) },
+      '+app-sizing': { longSide: RECOGNITION_LONG_SIDE, quality: Number(values['app-quality']) },
       '+full-size': { longSide: Infinity, quality: Number(values['app-quality']) },
     }
   : {};

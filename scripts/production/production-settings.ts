@@ -1,5 +1,6 @@
 // The deployer's settings for a production build of the app, read from the environment. A
-// missing or local value stops the build: a phone must never be shipped talking to itself.
+// missing or local value stops the build: a phone must never be shipped talking to itself. An
+// empty maps key is a choice, not a gap: the app then draws its own town map.
 
 /** The values a production build takes from the deployer; the rest of AppSettings is fixed. */
 export interface ProductionSettings {
@@ -37,7 +38,17 @@ export const SETTING_NAMES = {
   googleIosClientId: 'SENTORA_GOOGLE_IOS_CLIENT_ID',
 } as const satisfies Record<keyof ProductionSettings, string>;
 
-function httpsAddress(env: Environment, name: string, problems: string[]): string {
+/**
+ * What an address is for: a server's base address (`base`), the RecognitionServer's photo endpoint
+ * (`photo`), or a web page (`page`).
+ */
+type AddressKind = 'base' | 'photo' | 'page';
+
+/**
+ * Checks an address as an address, and returns it rebuilt from its parts without a trailing
+ * slash. A message names the variable only: an address may hold credentials.
+ */
+function httpsAddress(env: Environment, name: string, kind: AddressKind, problems: string[]): string {
   const value = env[name]?.trim() ?? '';
   if (!value) {
     problems.push(`${name} is not set`);
@@ -50,9 +61,27 @@ function httpsAddress(env: Environment, name: string, problems: string[]): strin
     problems.push(`${name} is not an address`);
     return '';
   }
-  if (address.protocol !== 'https:') problems.push(`${name} must be an https address`);
-  else if (LOCAL_HOSTS.test(address.hostname)) problems.push(`${name} names this machine, not a server`);
-  return value.replace(/\/+$/, '');
+  const found: string[] = [];
+  if (address.protocol !== 'https:') found.push(`${name} must be an https address`);
+  else if (LOCAL_HOSTS.test(address.hostname)) found.push(`${name} names this machine, not a server`);
+  if (address.username || address.password) found.push(`${name} must not carry a user name or password`);
+  if (/[?#]/.test(value)) found.push(`${name} must carry no query or fragment`);
+  const path = address.pathname.replace(/\/+$/, '');
+  if (kind === 'base' && path) found.push(`${name} must be the server's base address, with no path`);
+  if (kind === 'photo' && !path.endsWith('/photo')) {
+    found.push(`${name} must be the address of the RecognitionServer's /photo`);
+  }
+  problems.push(...found);
+  return found.length > 0 ? '' : address.origin + path;
+}
+
+/** The maps key may be empty, which keeps the app on its own town map; it must still be given. */
+function mapsKeySetting(env: Environment, problems: string[]): string {
+  const value = env[SETTING_NAMES.mapsKey];
+  if (value === undefined) {
+    problems.push(`${SETTING_NAMES.mapsKey} is not set (set it empty for the app's own town map, without Google)`);
+  }
+  return value?.trim() ?? '';
 }
 
 function required(env: Environment, name: string, problems: string[]): string {
@@ -64,8 +93,8 @@ function required(env: Environment, name: string, problems: string[]): string {
 /** Reads and checks every setting; all problems are reported at once, never a value. */
 export function readProductionSettings(env: Environment): ProductionSettings {
   const problems: string[] = [];
-  const contentServerUrl = httpsAddress(env, SETTING_NAMES.contentServerUrl, problems);
-  const recognitionServerUrl = httpsAddress(env, SETTING_NAMES.recognitionServerUrl, problems);
+  const contentServerUrl = httpsAddress(env, SETTING_NAMES.contentServerUrl, 'base', problems);
+  const recognitionServerUrl = httpsAddress(env, SETTING_NAMES.recognitionServerUrl, 'photo', problems);
   const serviceAccessKey = required(env, SETTING_NAMES.serviceAccessKey, problems);
   if (serviceAccessKey && !/^[a-z0-9]{17}$/.test(serviceAccessKey)) {
     problems.push(
@@ -74,8 +103,8 @@ export function readProductionSettings(env: Environment): ProductionSettings {
   } else if (DEMO_KEYS.includes(serviceAccessKey)) {
     problems.push(`${SETTING_NAMES.serviceAccessKey} is the demo key; give the deployment's own`);
   }
-  const mapsKey = required(env, SETTING_NAMES.mapsKey, problems);
-  const projectWebSite = httpsAddress(env, SETTING_NAMES.projectWebSite, problems);
+  const mapsKey = mapsKeySetting(env, problems);
+  const projectWebSite = httpsAddress(env, SETTING_NAMES.projectWebSite, 'page', problems);
   const signIn = required(env, SETTING_NAMES.signIn, problems);
   if (signIn && signIn !== 'native' && signIn !== 'offline') {
     problems.push(`${SETTING_NAMES.signIn} must be native or offline`);

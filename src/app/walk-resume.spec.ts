@@ -1,4 +1,6 @@
 import { ErrorHandler } from '@angular/core';
+import { Positioning } from '../platform/positioning/positioning';
+import { FakePositioning } from '../testing/data-service-harness';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
@@ -28,6 +30,7 @@ function start(store: KeyValueStore) {
       provideTranslateService(),
       { provide: KeyValueStore, useValue: store },
       { provide: WalkPositioning, useValue: positioning },
+      { provide: Positioning, useValue: new FakePositioning() },
       { provide: Vibration, useValue: new FakeVibration() },
       { provide: ArrivalNotifications, useValue: new FakeArrivalNotifications() },
       { provide: DataService, useValue: { waypoints$: of(STOPS) } },

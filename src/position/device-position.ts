@@ -1,9 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
-import { Positioning } from '../platform/positioning/positioning';
+import { Positioning, PositionWatchHandle } from '../platform/positioning/positioning';
 import { GeoPoint } from '../shared/model/geo-point';
 import { PositionFix } from '../shared/model/position-fix';
 import { describeFailure } from '../shared/rules/redact';
+
+/** Another watch's fixes, published as the device's while it runs; `release` hands the following back. */
+export interface PositionRelay {
+  publish(fix: PositionFix): void;
+  release(): void;
+}
 
 function samePoint(a: GeoPoint | null, b: GeoPoint): boolean {
   return a !== null && a.lat === b.lat && a.lng === b.lng;
@@ -16,6 +22,9 @@ export class DevicePosition {
 
   private readonly _current = new BehaviorSubject<GeoPoint | null>(null);
   private following = false;
+  private watch: PositionWatchHandle | null = null;
+  /** Watches that follow the device in this one's stead (a walk's, which goes on with the screen locked). */
+  private relays = 0;
   /** The device's last fix, while it is the current position (a dropped marker is not where the visitor stands). */
   private deviceFix: PositionFix | null = null;
 
@@ -50,7 +59,35 @@ export class DevicePosition {
       (fix) => this.take(fix),
       (failure: unknown) => console.log('error position ' + describeFailure(failure)),
     );
-    this.positioning.watchPosition(
+    this.watchDevice();
+  }
+
+  /**
+   * For a watch that must follow the device where this one cannot (with the screen locked): this
+   * one rests while the relay is held, and the relay's fixes are published instead, so the device
+   * is watched once whatever reads it.
+   */
+  relay(): PositionRelay {
+    this.relays++;
+    this.watch?.stop();
+    this.watch = null;
+    let released = false;
+    return {
+      publish: (fix) => {
+        if (!released) this.take(fix);
+      },
+      release: () => {
+        if (released) return;
+        released = true;
+        this.relays--;
+        this.watchDevice();
+      },
+    };
+  }
+
+  private watchDevice(): void {
+    if (!this.following || this.relays > 0 || this.watch) return;
+    this.watch = this.positioning.watchPosition(
       { maximumAge: 3000, timeout: 5000, enableHighAccuracy: true },
       {
         onPosition: (fix) => {
@@ -58,6 +95,7 @@ export class DevicePosition {
           console.log('CHECK: position');
           this.take(fix);
         },
+        // A failed watch is not started again by itself: only a relay's end, which asks the device anew.
         onFailure: (failure) => console.log('error position ' + describeFailure(failure)),
       },
     );

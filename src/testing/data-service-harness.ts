@@ -9,7 +9,7 @@ import { APP_SETTINGS, AppSettings } from '../environments/app-settings';
 import { Camera, PhotoOptions } from '../platform/camera/camera';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store/key-value-store';
 import { ManualNetworkStatus, NetworkStatus } from '../platform/network/network-status';
-import { Positioning, PositionWatch } from '../platform/positioning/positioning';
+import { Positioning, PositionWatch, PositionWatchHandle } from '../platform/positioning/positioning';
 import { PositionFix } from '../shared/model/position-fix';
 import { MessageAlert } from '../shared/services/message-alert';
 import { ReplyLanguage, SavedReplies, SavedReply, savedReplyKey } from '../shared/services/saved-replies';
@@ -34,13 +34,21 @@ export const TEST_SETTINGS: AppSettings = {
 export class FakePositioning extends Positioning {
   readonly readings: { resolve: (fix: PositionFix) => void; reject: (failure: unknown) => void }[] = [];
   readonly watches: PositionWatch[] = [];
+  /** Stopped watches, by their place in `watches`. */
+  readonly stopped = new Set<number>();
 
   getCurrentPosition(): Promise<PositionFix> {
     return new Promise((resolve, reject) => this.readings.push({ resolve, reject }));
   }
 
-  watchPosition(_options: unknown, watch: PositionWatch): void {
-    this.watches.push(watch);
+  watchPosition(_options: unknown, watch: PositionWatch): PositionWatchHandle {
+    const index = this.watches.push(watch) - 1;
+    return { stop: () => this.stopped.add(index) };
+  }
+
+  /** The watches started and not stopped. */
+  get running(): PositionWatch[] {
+    return this.watches.filter((_watch, index) => !this.stopped.has(index));
   }
 }
 

@@ -9,8 +9,10 @@ import {
   WalkWatchHandle,
   WalkWatchOptions,
 } from '../platform/positioning/walk-positioning';
+import { Positioning } from '../platform/positioning/positioning';
 import { Vibration } from '../platform/vibration/vibration';
 import { GeoPoint } from '../shared/model/geo-point';
+import { FakePositioning } from './data-service-harness';
 
 interface RecordedWatch {
   readonly options: WalkWatchOptions;
@@ -78,6 +80,7 @@ export function quietWalkProviders(): Provider[] {
   return [
     { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
     { provide: WalkPositioning, useValue: new FakeWalkPositioning() },
+    { provide: Positioning, useValue: new FakePositioning() },
     { provide: Vibration, useValue: new FakeVibration() },
     { provide: ArrivalNotifications, useValue: new FakeArrivalNotifications() },
     { provide: AudioPlayer, useClass: SilentAudioPlayer },

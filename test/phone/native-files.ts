@@ -8,9 +8,34 @@ export function readText(path: string): string {
   return readFileSync(join(root, path), 'utf8');
 }
 
-export function readXml(path: string): Document {
+export function parseXml(text: string): Document {
   const { DOMParser } = new JSDOM().window;
-  return new DOMParser().parseFromString(readText(path), 'application/xml');
+  return new DOMParser().parseFromString(text, 'application/xml');
+}
+
+export function readXml(path: string): Document {
+  return parseXml(readText(path));
+}
+
+/**
+ * The manifests of the Android libraries the app is built with, in the order its build files list
+ * them (the merger's priority among libraries): the projects `implementation project(...)` names,
+ * found where the settings files put them.
+ */
+export function androidLibraryManifests(): string[] {
+  const settings = readText('android/settings.gradle') + readText('android/capacitor.settings.gradle');
+  const folders = new Map(
+    [...settings.matchAll(/project\('(:[^']+)'\)\.projectDir = new File\('([^']+)'\)/g)].map(([, project, folder]) => [
+      project!,
+      folder!,
+    ]),
+  );
+  const build = readText('android/app/build.gradle') + readText('android/app/capacitor.build.gradle');
+  return [...build.matchAll(/^\s*implementation project\('(:[^']+)'\)/gm)].map(([, project]) => {
+    const folder = folders.get(project!);
+    if (!folder) throw new Error(`the Android build uses ${project}, which no settings file places`);
+    return join('android', folder, 'src', 'main', 'AndroidManifest.xml');
+  });
 }
 
 export type PlistValue = string | boolean | number | PlistValue[] | { [key: string]: PlistValue };

@@ -46,6 +46,33 @@ describe('synced native projects', () => {
     assert.equal(readPlist(`${IOS}/Info.plist`)['CFBundleDisplayName'], config.appName);
   });
 
+  it('sign in only with the providers the app offers, on both platforms', () => {
+    // The sign-in plugin enables every provider it is not told about, Apple's and Twitter's too.
+    for (const synced of [`${ANDROID}/assets/capacitor.config.json`, `${IOS}/capacitor.config.json`]) {
+      const copied = JSON.parse(readText(synced)) as { plugins?: { SocialLogin?: { providers?: object } } };
+      assert.deepEqual(
+        copied.plugins?.SocialLogin?.providers,
+        { facebook: true, google: true, apple: false, twitter: false },
+        synced,
+      );
+    }
+  });
+
+  it("hold the phone upright, as the web app's manifest says", () => {
+    const web = JSON.parse(readText('src/manifest.webmanifest')) as { orientation: string };
+    assert.equal(web.orientation, 'portrait');
+    const info = readPlist(`${IOS}/Info.plist`);
+    assert.deepEqual(info['UISupportedInterfaceOrientations'], ['UIInterfaceOrientationPortrait']);
+    assert.deepEqual(info['UISupportedInterfaceOrientations~ipad'], [
+      'UIInterfaceOrientationPortrait',
+      'UIInterfaceOrientationPortraitUpsideDown',
+    ]);
+    // An iPad app that turns with the device only one way must give up split screen.
+    assert.equal(info['UIRequiresFullScreen'], true);
+    const activity = readXml(`${ANDROID}/AndroidManifest.xml`).querySelector('activity');
+    assert.equal(activity?.getAttribute('android:screenOrientation'), 'portrait');
+  });
+
   it('include every Capacitor plugin the app depends on', () => {
     const android = (JSON.parse(readText(`${ANDROID}/assets/capacitor.plugins.json`)) as { pkg: string }[]).map(
       (plugin) => plugin.pkg,

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Geolocation, Position } from '@capacitor/geolocation';
 import { PositionFix } from '../../shared/model/position-fix';
-import { PositionOptions, Positioning, PositionWatch } from './positioning';
+import { PositionOptions, Positioning, PositionWatch, PositionWatchHandle } from './positioning';
 
 /** The W3C code for a denied permission: the only error after which a watch cannot recover. */
 const PERMISSION_DENIED = 1;
@@ -22,22 +22,28 @@ export class CapacitorPositioning extends Positioning {
     return fix;
   }
 
-  watchPosition(options: PositionOptions, watch: PositionWatch): void {
+  watchPosition(options: PositionOptions, watch: PositionWatch): PositionWatchHandle {
     let stopped = false;
+    const stop = (): void => {
+      if (stopped) return;
+      stopped = true;
+      void watchId.then((id) => Geolocation.clearWatch({ id })).catch(() => undefined);
+    };
     const watchId: Promise<string> = Geolocation.watchPosition(options, (position, failure) => {
       if (stopped) return;
       const code = (failure as { code?: unknown } | undefined)?.code;
       if (failure && code === PERMISSION_DENIED) {
-        stopped = true;
+        stop();
         watch.onFailure(failure);
-        void watchId.then((id) => Geolocation.clearWatch({ id }));
         return;
       }
       watch.onPosition(toFix(position));
     });
     watchId.catch((failure: unknown) => {
+      if (stopped) return;
       stopped = true;
       watch.onFailure(failure);
     });
+    return { stop };
   }
 }

@@ -15,10 +15,15 @@ export interface PositionWatch {
   readonly onFailure: (failure: unknown) => void;
 }
 
+/** A running watch; stopping it twice is harmless. */
+export interface PositionWatchHandle {
+  stop(): void;
+}
+
 /** The device's positioning service. */
 export abstract class Positioning {
   /** One reading; rejects when it fails or its time limit passes. */
   abstract getCurrentPosition(options: PositionOptions): Promise<PositionFix>;
-  /** A continuous watch that runs until the app ends. */
-  abstract watchPosition(options: PositionOptions, watch: PositionWatch): void;
+  /** A continuous watch that runs until it is stopped or fails. */
+  abstract watchPosition(options: PositionOptions, watch: PositionWatch): PositionWatchHandle;
 }

@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { Positioning } from '../../platform/positioning/positioning';
+import { FakePositioning } from '../../testing/data-service-harness';
 import { provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom, of } from 'rxjs';
 import { APP_SETTINGS } from '../../environments/app-settings';
@@ -38,6 +40,7 @@ async function walking(autoplay: boolean) {
       { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
       { provide: KeyValueStore, useValue: new MemoryKeyValueStore({ [WALK_AUTOPLAY_KEY]: autoplay ? '1' : '0' }) },
       { provide: WalkPositioning, useValue: positioning },
+      { provide: Positioning, useValue: new FakePositioning() },
       { provide: Vibration, useValue: new FakeVibration() },
       { provide: ArrivalNotifications, useValue: new FakeArrivalNotifications() },
       { provide: AudioPlayer, useValue: player },

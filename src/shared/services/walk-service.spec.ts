@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { Positioning } from '../../platform/positioning/positioning';
+import { FakePositioning } from '../../testing/data-service-harness';
 import { provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom, of } from 'rxjs';
 import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store/key-value-store';
@@ -9,6 +11,7 @@ import { FakeArrivalNotifications, FakeVibration, FakeWalkPositioning } from '..
 import { GeoPoint } from '../model/geo-point';
 import { Itinerary, Waypoint } from '../model/records';
 import { WALKS_KEY, WALK_AUTOPLAY_KEY } from '../model/store-keys';
+import { DevicePosition } from '../../position/device-position';
 import { DataService } from './data-service';
 import { Arrival, WALK_DISTANCE_FILTER_M, WalkService } from './walk-service';
 
@@ -35,6 +38,7 @@ const OTHER: Itinerary = { id: 8, nome_app: 'Altro', origin: '2', waypoints: [],
 
 function devices(store = new MemoryKeyValueStore()) {
   const positioning = new FakeWalkPositioning();
+  const device = new FakePositioning();
   const vibration = new FakeVibration();
   const notifications = new FakeArrivalNotifications();
   TestBed.configureTestingModule({
@@ -42,12 +46,13 @@ function devices(store = new MemoryKeyValueStore()) {
       provideTranslateService(),
       { provide: KeyValueStore, useValue: store },
       { provide: WalkPositioning, useValue: positioning },
+      { provide: Positioning, useValue: device },
       { provide: Vibration, useValue: vibration },
       { provide: ArrivalNotifications, useValue: notifications },
       { provide: DataService, useValue: { waypoints$: of(PLACES) } },
     ],
   });
-  return { store, positioning, vibration, notifications };
+  return { store, positioning, device, vibration, notifications };
 }
 
 /** A service as the app creates it at start, once it has read the device store. */
@@ -105,6 +110,30 @@ describe('WalkService', () => {
     expect(store.get(WALKS_KEY)).toBe(stored);
     expect(await firstValueFrom(walk.walk$)).toMatchObject({ visited: [0], running: false, finished: false });
     expect(await firstValueFrom(walk.distance$)).toBeNull();
+  });
+
+  it("watches the device once: the app's own watch rests during a walk, whose fixes every reader gets", async () => {
+    const { positioning, device } = devices();
+    const position = TestBed.inject(DevicePosition);
+    const seen: (GeoPoint | null)[] = [];
+    position.current$.subscribe((point) => seen.push(point));
+    position.follow();
+    const walk = await launch();
+    expect(device.running).toHaveLength(1);
+
+    await walk.start(LOOP);
+    expect(device.running).toEqual([]);
+    expect(positioning.running).toHaveLength(1);
+    positioning.send(north(100));
+    expect(seen.at(-1)).toEqual(north(100));
+    expect(position.fix?.accuracy).toBe(5);
+
+    walk.stop();
+    expect(device.running).toHaveLength(1);
+    expect(device.watches).toHaveLength(2);
+    // A late fix of the ended walk is no longer the device's.
+    positioning.send(north(200));
+    expect(seen.at(-1)).toEqual(north(100));
   });
 
   it('stops positions when the last stop is reached', async () => {

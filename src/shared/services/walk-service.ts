@@ -5,6 +5,7 @@ import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { ArrivalNotifications } from '../../platform/notifications/arrival-notifications';
 import { WalkPositioning, WalkWatchHandle } from '../../platform/positioning/walk-positioning';
 import { Vibration } from '../../platform/vibration/vibration';
+import { DevicePosition, PositionRelay } from '../../position/device-position';
 import { GeoPoint } from '../model/geo-point';
 import { PositionFix } from '../model/position-fix';
 import { readId, readPlace, readText } from '../model/reading-rules';
@@ -109,6 +110,7 @@ export class WalkService {
   private readonly notifications = inject(ArrivalNotifications);
   private readonly translate = inject(TranslateService);
   private readonly injector = inject(Injector);
+  private readonly device = inject(DevicePosition);
 
   private readonly _walks = new BehaviorSubject<StoredWalks>(NO_WALKS);
   private readonly _lastFix = new BehaviorSubject<PositionFix | null>(null);
@@ -117,6 +119,8 @@ export class WalkService {
   private readonly _autoplay = new BehaviorSubject(false);
   private readonly _positionRefused = new BehaviorSubject(false);
   private watch: WalkWatchHandle | null = null;
+  /** The walk's fixes are the app's too: its own watch of the device rests while this one runs. */
+  private devicePosition: PositionRelay | null = null;
 
   /** Settled once the walks kept on the device are known (and a running one follows positions again). */
   readonly ready: Promise<void>;
@@ -272,6 +276,7 @@ export class WalkService {
   private follow(): void {
     this.unfollow();
     this._positionRefused.next(false);
+    this.devicePosition = this.device.relay();
     this.watch = this.positioning.watch(
       {
         distanceFilter: WALK_DISTANCE_FILTER_M,
@@ -283,6 +288,7 @@ export class WalkService {
         onFailure: (failure) => {
           console.log('walk without positions: ' + String(failure));
           this.watch = null;
+          this.releaseDevice();
           this._positionRefused.next(true);
         },
       },
@@ -292,14 +298,21 @@ export class WalkService {
   private unfollow(): void {
     this.watch?.stop();
     this.watch = null;
+    this.releaseDevice();
     this._lastFix.next(null);
     this._lastArrival.next(null);
+  }
+
+  private releaseDevice(): void {
+    this.devicePosition?.release();
+    this.devicePosition = null;
   }
 
   private onFix(fix: PositionFix): void {
     const walks = this._walks.value;
     const walk = runningWalk(walks);
     if (!walk || !this.watch) return;
+    this.devicePosition?.publish(fix);
     this._lastFix.next(fix);
     const places = placesOf(walk);
     const step = applyFix(places, walk.arrival, fix);
@@ -318,6 +331,7 @@ export class WalkService {
     if (last) {
       this.watch.stop();
       this.watch = null;
+      this.releaseDevice();
     }
     this.announce({ itineraryId: walk.itineraryId, index: arrived, stop, last }, updated);
   }

@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { Positioning } from '../../../platform/positioning/positioning';
+import { FakePositioning } from '../../../testing/data-service-harness';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { RootNavigation } from '../../../navigation/root-navigation';
@@ -45,6 +47,7 @@ async function cardOnAnyScreen() {
       { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
       { provide: KeyValueStore, useValue: new MemoryKeyValueStore({ [WALK_AUTOPLAY_KEY]: '1' }) },
       { provide: WalkPositioning, useValue: positioning },
+      { provide: Positioning, useValue: new FakePositioning() },
       { provide: Vibration, useValue: new FakeVibration() },
       { provide: ArrivalNotifications, useValue: notifications },
       { provide: AudioPlayer, useValue: new FakeAudioPlayer() },

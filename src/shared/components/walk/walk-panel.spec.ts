@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { Positioning } from '../../../platform/positioning/positioning';
+import { FakePositioning } from '../../../testing/data-service-harness';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { APP_SETTINGS } from '../../../environments/app-settings';
@@ -37,6 +39,7 @@ async function openPanel(autoplay: boolean) {
       { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
       { provide: KeyValueStore, useValue: new MemoryKeyValueStore({ orvenda_walk_autoplay: autoplay ? '1' : '0' }) },
       { provide: WalkPositioning, useValue: positioning },
+      { provide: Positioning, useValue: new FakePositioning() },
       { provide: Vibration, useValue: new FakeVibration() },
       { provide: ArrivalNotifications, useValue: new FakeArrivalNotifications() },
       { provide: AudioPlayer, useValue: player },
