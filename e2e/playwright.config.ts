@@ -10,6 +10,7 @@ const serverEnv = {
   CONTENT_DATA_DIR: E2E.contentDataDir,
   CONTENT_ACCESS_KEY: E2E.accessKey,
   CONTENT_PUBLIC_URL: E2E.contentUrl,
+  CONTENT_APP_URL: E2E.appUrl,
   CONTENT_ALLOWED_ORIGINS: E2E.appOrigins.join(','),
   // Many tests sign in and post from one address within minutes; production keeps the strict defaults.
   CONTENT_LOGIN_MAX_FAILURES: '1000',

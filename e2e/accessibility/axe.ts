@@ -2,8 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 import { appendFileSync } from 'node:fs';
 
-/** WCAG 2.1 levels A and AA, as axe-core tags its rules. */
-export const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+/** WCAG 2.0, 2.1 and 2.2 levels A and AA, as axe-core tags its rules. */
+export const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 export interface Finding {
   rule: string;
@@ -12,11 +12,11 @@ export interface Finding {
 }
 
 /**
- * Every WCAG 2.1 A/AA violation axe finds on the page as it stands. With A11Y_REPORT set, each
+ * Every WCAG A/AA violation axe finds on the page as it stands. With A11Y_REPORT set, each
  * finding is also appended there as a JSON line, so the figures of a whole run can be counted.
  */
 export async function axeFindings(page: Page, where: string): Promise<Finding[]> {
-  const results = await new AxeBuilder({ page }).withTags(WCAG_21_AA).analyze();
+  const results = await new AxeBuilder({ page }).withTags(WCAG_AA).analyze();
   const findings = results.violations.map((violation) => ({
     rule: violation.id,
     impact: violation.impact ?? 'unknown',
@@ -25,9 +25,4 @@ export async function axeFindings(page: Page, where: string): Promise<Finding[]>
   const report = process.env['A11Y_REPORT'];
   if (report) appendFileSync(report, JSON.stringify({ where, findings }) + '\n');
   return findings;
-}
-
-/** The findings a visitor is blocked or seriously hindered by: these must not be there. */
-export function blocking(findings: readonly Finding[]): Finding[] {
-  return findings.filter((finding) => finding.impact === 'critical' || finding.impact === 'serious');
 }

@@ -18,7 +18,9 @@ test.describe('with the keyboard alone', () => {
 
   // The Tab after opening a place comes while the waypoint screen still slides in: it must land in
   // that screen, not on the next row of the list it covers.
-  test("goes from the home tabs to a place's Map tab and back", async ({ page }) => {
+  test("goes from the home tabs to a place's Map tab and back, meeting the place's controls in the screen's order", async ({
+    page,
+  }) => {
     await openForKeyboard(page);
     await tabTo(page, 'app-sign-in button.guest');
     await page.keyboard.press('Enter');
@@ -34,10 +36,40 @@ test.describe('with the keyboard alone', () => {
     await expect(topScreen(page, 'app-waypoint-tabs')).toBeVisible();
     await expect(page.locator('app-waypoint-info .name')).toBeVisible();
 
-    await tabTo(page, 'app-waypoint-tabs ion-tab-button#tab-button-mappa');
+    // As the screen shows them: Back and the title, the four tabs, then the tab's own content.
+    expect(await tabTo(page, 'app-waypoint-tabs ion-tab-button#tab-button-mappa')).toEqual([
+      'Indietro',
+      'Info',
+      'Foto',
+      'Scheda',
+      'Mappa',
+    ]);
+    const screen = topScreen(page, 'app-waypoint-tabs');
+    await expect(screen).toMatchAriaSnapshot(`
+      - banner:
+        - button "Indietro"
+        - text: Piazza del Comune
+      - tablist:
+        - tab "Info"
+        - tab "Foto"
+        - tab "Scheda"
+        - tab "Mappa"
+      - tabpanel "Info":
+        - main:
+          - heading "Piazza del Comune" [level=1]
+    `);
+    await page.keyboard.press('Tab');
+    await expectFocusWithin(page, 'app-waypoint-info');
+
+    await tabTo(page, 'app-waypoint-tabs ion-tab-button#tab-button-mappa', { backwards: true });
     await page.keyboard.press('Enter');
     await expect(page.locator('app-waypoint-mappa .navigate')).toBeVisible();
-    await tabTo(page, 'app-waypoint-mappa .close-waypoint');
+    expect(await tabTo(page, 'app-waypoint-tabs .close-waypoint', { backwards: true })).toEqual([
+      'Scheda',
+      'Foto',
+      'Info',
+      'Indietro',
+    ]);
     await page.keyboard.press('Enter');
     await expect(page.locator('app-waypoint-tabs')).toHaveCount(0);
     await expect(topScreen(page, 'app-home-tabs')).toBeVisible();

@@ -14,9 +14,14 @@ function focusChain(page: Page): Promise<{ tags: string; name: string; ring: boo
       around.push(element);
       element = element.parentElement ?? (element.getRootNode() as ShadowRoot).host ?? null;
     }
+    // A map draws its ring over its tiles, as an inset shadow on a layer of its own.
     const ring = [...chain, ...around].some((element) => {
       const style = getComputedStyle(element);
-      return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+      const over = getComputedStyle(element, '::after');
+      return (
+        (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2) ||
+        (over.content !== 'none' && over.boxShadow.includes('inset'))
+      );
     });
     const name =
       innermost?.getAttribute('aria-label') ?? chain[0]?.getAttribute('aria-label') ?? chain[0]?.textContent ?? '';
@@ -48,13 +53,18 @@ function focusMatches(page: Page, selector: string): Promise<boolean> {
 }
 
 /**
- * Presses Tab until the control matching `selector` has the focus, checking at every stop that a
- * focus ring shows; fails after `limit` presses. Returns the names passed on the way.
+ * Presses Tab (Shift+Tab with `backwards`) until the control matching `selector` has the focus,
+ * checking at every stop that a focus ring shows; fails after `limit` presses. Returns the names
+ * passed on the way.
  */
-export async function tabTo(page: Page, selector: string, limit = 40): Promise<string[]> {
+export async function tabTo(
+  page: Page,
+  selector: string,
+  { limit = 40, backwards = false }: { limit?: number; backwards?: boolean } = {},
+): Promise<string[]> {
   const passed: string[] = [];
   for (let press = 0; press < limit; press++) {
-    await page.keyboard.press('Tab');
+    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
     const focused = await focusChain(page);
     passed.push(focused.name || focused.tags);
     if (focused.tags !== 'body') {

@@ -41,10 +41,10 @@ for (const { locale, id, title } of LONGEST) {
       await page.locator('ion-tab-button#tab-button-waypoints').click();
       await page.locator(`app-waypoints .waypoint[data-waypoint="${id}"]`).click();
       const screen = topScreen(page, 'app-waypoint-tabs');
-      await expect(screen.locator('app-waypoint-info app-waypoint-title-bar')).toBeVisible();
+      await expect(screen.locator('app-waypoint-title-bar')).toBeVisible();
       for (const tab of ['foto', 'scheda', 'mappa', 'info']) {
         await screen.locator(`ion-tab-button#tab-button-${tab}`).click();
-        await expect(screen.locator('ion-tab:not(.tab-hidden) app-waypoint-title-bar')).toBeVisible();
+        await expect(screen.locator('app-waypoint-title-bar')).toBeVisible();
       }
       await doubleTextSize(page);
 
@@ -69,7 +69,7 @@ for (const { locale, id, title } of LONGEST) {
 
       for (const tab of ['info', 'foto', 'scheda', 'mappa']) {
         await screen.locator(`ion-tab-button#tab-button-${tab}`).click();
-        const titleBar = 'ion-tab:not(.tab-hidden) app-waypoint-title-bar';
+        const titleBar = 'app-waypoint-title-bar';
         await expect(screen.locator(`${titleBar} ion-title`)).toHaveText(title);
         // The bar has really grown, or the case shows nothing.
         await expect.poll(async () => (await boxOf(page, titleBar)).bottom).toBeGreaterThan(70);

@@ -1,6 +1,8 @@
 import { Locator, Page, expect } from '@playwright/test';
 import { keepMediaOnLoopback } from '../waypoints/waypoint-helpers';
 import { tap } from '../maps/map-helpers';
+import { loseConnection } from '../offline/connection';
+import { popRoot } from '../screens/screens';
 
 /** One state of a screen worth checking, reached from the state before it in the same walk. */
 export interface ScreenState {
@@ -136,6 +138,16 @@ export const SCREEN_WALKS: readonly ScreenWalk[] = [
     },
     states: [
       { name: 'info', reach: (page) => shown(page.locator('app-waypoint-info .name')) },
+      {
+        name: 'audio guide playing',
+        reach: async (page) => {
+          await page.locator('app-waypoint-info [data-media="audio"]').click();
+          await expect(page.locator('app-waypoint-info [data-media="audio"]')).toHaveAttribute('aria-pressed', 'true');
+          await expect
+            .poll(() => page.locator('audio').evaluate((audio) => (audio as HTMLAudioElement).paused))
+            .toBe(false);
+        },
+      },
       { name: 'photos', reach: (page) => chooseTab(page, waypointTabs, 'foto', 'app-waypoint-photo .thumbnail') },
       {
         name: 'gallery viewer',
@@ -263,6 +275,13 @@ export const SCREEN_WALKS: readonly ScreenWalk[] = [
           await shown(topScreen(page, 'app-profilo').locator('ion-select.language'));
         },
       },
+      {
+        name: 'language sheet',
+        reach: async (page) => {
+          await topScreen(page, 'app-profilo').locator('ion-select.language').click();
+          await settled(page, 'ion-action-sheet');
+        },
+      },
     ],
   },
   {
@@ -273,6 +292,98 @@ export const SCREEN_WALKS: readonly ScreenWalk[] = [
       { name: 'supporters', reach: (page) => openMenuEntry(page, MENU.sostenitori, 'app-sostenitori') },
       { name: 'the app', reach: (page) => openMenuEntry(page, MENU.valmereto, 'app-valmereto') },
       { name: 'privacy', reach: (page) => openMenuEntry(page, MENU.privacy, 'app-privacy') },
+    ],
+  },
+  {
+    name: 'walk panel',
+    start: async (page) => {
+      await enterAsGuest(page);
+      await chooseTab(page, 'app-home-tabs', 'itinerari', 'app-itinerari .card');
+      await page.locator('app-itinerari [data-itinerary="1"]').click();
+    },
+    states: [
+      { name: 'before the walk', reach: (page) => shown(page.locator('app-map app-walk-panel .walk-start')) },
+      {
+        name: 'walking',
+        reach: async (page) => {
+          await page.locator('app-map app-walk-panel .walk-start').click();
+          await shown(page.locator('app-map app-walk-panel .walk-stop'));
+        },
+      },
+      {
+        name: 'after the walk',
+        reach: async (page) => {
+          await page.locator('app-map app-walk-panel .walk-stop').click();
+          await shown(page.locator('app-map app-walk-panel .walk-summary'));
+        },
+      },
+    ],
+  },
+  {
+    name: 'before the first position',
+    start: async (page) => {
+      await page.context().clearPermissions();
+      await enterAsGuest(page);
+    },
+    states: [
+      {
+        name: 'waypoint list',
+        reach: async (page) => {
+          await chooseTab(page, 'app-home-tabs', 'waypoints', 'app-waypoints .waypoint');
+          await shown(page.locator('app-waypoints .distance.waiting').first());
+        },
+      },
+    ],
+  },
+  {
+    name: 'offline',
+    // The events are read once online; nothing else is.
+    start: async (page) => {
+      await enterAsGuest(page);
+      await openMenuEntry(page, MENU.events, 'app-eventi');
+      await shown(page.locator('app-eventi ion-item.event').first());
+      await popRoot(page);
+      await expect(topScreen(page, 'app-home-tabs')).toBeVisible();
+      await loseConnection(page);
+    },
+    states: [
+      {
+        name: 'events from the saved copy',
+        reach: async (page) => {
+          await openMenuEntry(page, MENU.events, 'app-eventi');
+          await shown(topScreen(page, 'app-eventi').locator('.catalogue-note'));
+        },
+      },
+      {
+        name: 'waypoint list never saved',
+        reach: async (page) => {
+          await popRoot(page);
+          await chooseTab(page, 'app-home-tabs', 'waypoints', 'app-waypoints .catalogue-failure');
+        },
+      },
+      {
+        name: 'feedback',
+        reach: async (page) => {
+          await openMenuEntry(page, MENU.feedback, 'app-feedback');
+          await shown(topScreen(page, 'app-feedback').locator('.offline-note'));
+        },
+      },
+      {
+        name: 'town download without a connection',
+        reach: async (page) => {
+          await page.locator('app-header .profile').filter({ visible: true }).last().click();
+          const profile = topScreen(page, 'app-profilo');
+          await profile.locator('app-offline-town ion-button.measure').click();
+          await shown(profile.locator('app-offline-town .status.result'));
+        },
+      },
+      {
+        name: 'sign-in',
+        reach: async (page) => {
+          await topScreen(page, 'app-profilo').locator('.logout ion-button').click();
+          await shown(topScreen(page, 'app-login-tabs').locator('app-sign-in .offline-note'));
+        },
+      },
     ],
   },
 ];

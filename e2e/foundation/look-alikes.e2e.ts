@@ -100,11 +100,11 @@ test.describe("plain look-alikes of Ionic's elements", () => {
       placeholder: await looksOf(ionicItem, PLACEHOLDER, 'input', '::placeholder'),
     };
     expect(plain).toEqual(ionic);
-    // An Ionic field's ring is its item's, round the whole row; the input inside draws none of its own.
+    // An Ionic field's ring is its item's inner box's, round the whole row; the input inside draws none of its own.
     const secondItem = signUp.locator('ion-item').nth(1);
     await tabFrom(page, signUp.locator('ion-item input').first());
     await expect(secondItem.locator('input')).toBeFocused();
-    await expect.poll(() => looksOf(secondItem, FOCUS_RING)).toEqual(plainFieldRing);
+    await expect.poll(() => looksOf(secondItem, FOCUS_RING, '.item-native')).toEqual(plainFieldRing);
     expect((await looksOf(secondItem.locator('input'), ['outline-style']))['outline-style']).toBe('none');
     await tabFrom(page, signUp.locator('ion-item input').last());
     await expect.poll(() => looksOf(ionicButton, FOCUS_RING)).toEqual(plainButtonRing);

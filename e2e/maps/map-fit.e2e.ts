@@ -77,7 +77,7 @@ test.describe('MapPage view', () => {
 
   test('lets each of two shops 20 m apart be tapped and open its own card', async ({ page }) => {
     const map = await openTownMap(page, 2);
-    const card = page.locator('app-map ion-footer.place-card .card-name');
+    const card = page.locator('app-map section.place-card .card-name');
     await tapPlace(map, 'Tessitura Brunori');
     await expect(card).toHaveText('Tessitura Brunori');
     await tapPlace(map, 'B&B Il Telaio');

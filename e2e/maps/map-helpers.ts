@@ -44,6 +44,8 @@ export interface DrawnMarker {
   title: string;
   shown: boolean;
   bouncing: boolean;
+  /** Giving way to a stop drawn over it, until a zoom parts them. */
+  covered: boolean;
 }
 
 /** The picture markers of a map as a visitor would see them (the town's name label left out). */
@@ -56,6 +58,7 @@ export function drawnMarkers(scope: Locator): Promise<DrawnMarker[]> {
       title: image.title,
       shown: image.style.display !== 'none',
       bouncing: image.classList.contains('offline-marker-bounce'),
+      covered: image.classList.contains('offline-marker-covered'),
     })),
   );
 }

@@ -55,7 +55,7 @@ test.describe('WaypointMappaPage', () => {
     });
 
     // The tab cleared the current waypoint, so the card of the town map has gone.
-    await tab.locator('.close-waypoint').click();
+    await page.locator('app-waypoint-tabs .close-waypoint').click();
     await expect(page.locator('app-map .place-card')).toHaveCount(0);
   });
 

@@ -65,8 +65,9 @@ test.describe('MapPage stops', () => {
 
   test('shows the shops at the opened view, then only from zoom 15 on once the visitor zooms', async ({ page }) => {
     const map = await openTownMap(page, 2);
+    // Each shop is drawn, in a bubble, or giving way to a stop drawn over it.
     const shown = async () =>
-      (await drawnMarkers(map)).filter((m) => m.file.startsWith('tourist_icon_') && m.shown).length +
+      (await drawnMarkers(map)).filter((m) => m.file.startsWith('tourist_icon_') && (m.shown || m.covered)).length +
       (await bubbleCounts(map, 'shops'));
     // The view fitted to the stops is the app's doing, not a zoom of the visitor's: all 16 show.
     await expect.poll(shown).toBe(16);
@@ -90,7 +91,7 @@ test.describe('MapPage stops', () => {
     await tap(fontana);
     await expect(fontana).toHaveAttribute('src', 'assets/imgs/waypoint_icon_1_h.svg');
     await expect(fontana).toHaveClass(/offline-marker-bounce/);
-    const card = page.locator('app-map ion-footer.place-card');
+    const card = page.locator('app-map section.place-card');
     await expect(card.locator('.card-name')).toHaveText('Fontana Maggiore');
     await expect(card.locator('.card-address')).toHaveText('Piazzetta della Fontana');
     await expect(fontana).not.toHaveClass(/offline-marker-bounce/, { timeout: 3000 });

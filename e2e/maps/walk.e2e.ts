@@ -9,7 +9,7 @@ import {
   walkedTrack,
   withOutlier,
 } from '../../src/testing/walk-tracks';
-import { WCAG_21_AA } from '../accessibility/axe';
+import { WCAG_AA } from '../accessibility/axe';
 import { markerByFile, openTownMap, placeUser, southOf } from './map-helpers';
 
 const NAMES: Record<LoopStop, string> = {
@@ -82,7 +82,7 @@ async function startWalk(page: Page, context: BrowserContext): Promise<Locator> 
 }
 
 async function expectNoAxeViolation(page: Page, selector: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).include(selector).withTags(WCAG_21_AA).analyze();
+  const results = await new AxeBuilder({ page }).include(selector).withTags(WCAG_AA).analyze();
   expect(
     results.violations.map((violation) => `${violation.id}: ${violation.nodes.map((n) => n.target).join(' ')}`),
   ).toEqual([]);
@@ -250,7 +250,15 @@ test.describe('walk mode on recorded-style tracks', () => {
     await page.locator('app-itinerari [data-itinerary="2"]').click();
     await expect(panel.locator('.walk-next-name')).toHaveText('Monastero di Santa Chiara');
     await expect(panel.locator('.walk-count')).toHaveText('Tappe visitate: 2/4');
-    await expect(markerByFile(page.locator('app-map .map-area'), 'walk-visited.svg')).toHaveCount(2);
+    const ticks = markerByFile(page.locator('app-map .map-area'), 'walk-visited.svg');
+    await expect(ticks).toHaveCount(2);
+    // A tick is the stop's twin for the finger: the keyboard and screen readers reach the stop alone.
+    for (const tick of await ticks.all()) {
+      await expect(tick).toHaveAttribute('aria-hidden', 'true');
+      await expect(tick).not.toHaveAttribute('tabindex');
+      await expect(tick).not.toHaveAttribute('role');
+    }
+    await expect(page.locator('app-map .map-area [role="button"][alt=""]')).toHaveCount(0);
 
     await panel.getByRole('button', { name: 'Termina il percorso' }).click();
     await expect(panel.locator('.walk-summary-title')).toHaveText('Percorso interrotto');

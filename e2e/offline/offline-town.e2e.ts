@@ -95,7 +95,7 @@ test.describe('the town for offline use', () => {
           .poll(() => page.locator('audio').evaluate((audio) => (audio as HTMLAudioElement).currentTime))
           .toBeGreaterThan(0);
       }
-      await page.locator('app-waypoint-tabs ion-tab:not(.tab-hidden) .close-waypoint').click();
+      await page.locator('app-waypoint-tabs .close-waypoint').click();
       await expect(page.locator('app-waypoint-tabs')).toHaveCount(0);
     }
     expect(broken).toEqual([]);

@@ -25,8 +25,11 @@ test.describe('events list', () => {
     ]);
     const first = rows.first();
     await expect(first.locator('.summary')).toHaveText('Il borgo diventa Betlemme');
-    // Character references from the server read as their characters.
-    await expect(first.locator('.date')).toHaveText('Data: Venerdì 24 e sabato 25 dicembre 2027, 17-21');
+    // The demo's days are counted from the seed day; character references read as their characters.
+    await expect(first.locator('.date')).toHaveText(
+      /^Data: [A-Z][a-zì]+ \d{1,2} [a-z]+ \d{4} e [a-zì]+ \d{1,2} [a-z]+ \d{4}, 17-21$/,
+    );
+    await expect(first.locator('.date')).not.toContainText('&');
     await expect(first.locator('.picture')).toHaveAttribute(
       'style',
       new RegExp(`${E2E.contentUrl}/uploads/blog/6/uploads/01_380x220\\.jpg`),

@@ -86,9 +86,9 @@ test.describe('catalogue replies with broken entries', () => {
     await page.locator('app-waypoints .waypoint[data-waypoint="9001"]').click();
     const tabs = page.locator('app-waypoint-tabs');
     await expect(tabs.locator('app-waypoint-info')).toBeVisible();
-    const titleBar = tabs.locator('ion-tab:not(.tab-hidden) app-waypoint-title-bar ion-toolbar');
+    const titleBar = tabs.locator('app-waypoint-title-bar ion-toolbar');
     expect((await titleBar.boundingBox())?.height ?? 0).toBeLessThan(100);
-    await tabs.locator('ion-tab:not(.tab-hidden) .close-waypoint').click();
+    await tabs.locator('.close-waypoint').click();
     await expect(tabs).toHaveCount(0);
     await restart(page);
 

@@ -164,12 +164,40 @@ test.describe('staff console: schedules and picked stops', () => {
     });
   }
 
+  for (const lang of ['it', 'en'] as const) {
+    test(`(${lang}) a place's texts read as visitors read them, each field says where the app shows it, and a save keeps them as stored`, async ({
+      browser,
+      request,
+    }) => {
+      const staff = await openConsole(browser, email, lang);
+      await staff.goto(`${E2E.contentUrl}/staff/places/8`);
+      await expect(staff.getByRole('heading', { level: 1 })).toContainText('Casa del Podestà');
+      const name = staff.locator('[name="it.nome"]');
+      await expect(name).toHaveValue('Casa del Podestà');
+      await expect(name).toHaveAccessibleDescription(
+        lang === 'it' ? /Titolo della pagina del luogo.*campo nome/ : /Heading of the place's page.*field nome/,
+      );
+      await expect(staff.locator('[name="it.descrizione"]')).not.toHaveValue(/<p>|&[a-z]+;/);
+      await staff
+        .locator('form.record')
+        .getByRole('button', { name: lang === 'it' ? /^Salva( e pubblica)?$/ : /^Save( and publish)?$/ })
+        .click();
+      await expect(staff.locator('.field-error')).toHaveCount(0);
+      await expect(name).toHaveValue('Casa del Podestà');
+      const places = await request.get(`${E2E.contentUrl}/json/waypoints.php?key=${E2E.accessKey}`);
+      const place = ((await places.json()) as { id: number | string; nome: string }[]).find((p) => Number(p.id) === 8);
+      expect(place?.nome).toBe('Casa del Podest&agrave;');
+      await staff.context().close();
+    });
+  }
+
   const pages = [
     '/staff/',
     '/staff/places',
     '/staff/places?q=torre',
     '/staff/places/1',
     '/staff/places/new?kind=tourist',
+    '/staff/places/new?kind=commercial',
     '/staff/places/1/preview',
     '/staff/events',
     '/staff/events/new',
@@ -184,6 +212,8 @@ test.describe('staff console: schedules and picked stops', () => {
     '/staff/audit',
     '/staff/removed',
     '/staff/history/place/1',
+    '/staff/history/event/1',
+    '/staff/history/itinerary/1',
     '/staff/events/1/preview?draft=1',
     '/staff/import',
     '/staff/members',

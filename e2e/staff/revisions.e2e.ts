@@ -74,12 +74,12 @@ test.describe('staff console: colleagues, history and lost sessions', () => {
       await theirs.goto(`${E2E.contentUrl}${form}`);
 
       await theirs.locator(shortText).fill('La torre vista dalla piazza, restaurata nel 2026.');
-      await theirs.locator('form.record button[type="submit"]').click();
+      await theirs.locator('form.record button[type="submit"]:not([name="_draft"])').click();
       await expect(theirs.getByRole('status')).toHaveText(w.saved);
 
       await mine.locator(shortText).fill('La torre civica, simbolo del borgo.');
       await mine.locator('[name="it.indirizzo"]').fill('Piazza del Comune 1, primo piano');
-      await mine.locator('form.record button[type="submit"]').click();
+      await mine.locator('form.record button[type="submit"]:not([name="_draft"])').click();
       await expect(mine.getByRole('heading', { name: w.conflict })).toBeVisible();
       const field = mine.locator('.conflict-field', { hasText: w.field });
       await expect(field).toContainText('restaurata nel 2026');
@@ -87,7 +87,7 @@ test.describe('staff console: colleagues, history and lost sessions', () => {
       await shoot(mine, testInfo, `conflict-${lang}`);
 
       await field.getByLabel(w.takeTheirs).check();
-      await mine.locator('form.record button[type="submit"]').click();
+      await mine.locator('form.record button[type="submit"]:not([name="_draft"])').click();
       await expect(mine.getByRole('status')).toHaveText(w.saved);
       await expect(mine.locator(shortText)).toHaveValue('La torre vista dalla piazza, restaurata nel 2026.');
       await expect(mine.locator('[name="it.indirizzo"]')).toHaveValue('Piazza del Comune 1, primo piano');
@@ -145,7 +145,7 @@ test.describe('staff console: colleagues, history and lost sessions', () => {
       await staff.locator(shortText).fill('Testo scritto mentre la sessione scadeva.');
       // The session ends while the form is open: its cookie is gone.
       await staff.context().clearCookies({ name: 'sentora_staff' });
-      await staff.locator('form.record button[type="submit"]').click();
+      await staff.locator('form.record button[type="submit"]:not([name="_draft"])').click();
       await expect(staff.getByRole('heading', { name: w.ended })).toBeVisible();
       await shoot(staff, testInfo, `session-ended-${lang}`);
 
@@ -154,7 +154,7 @@ test.describe('staff console: colleagues, history and lost sessions', () => {
       await expect(staff.getByRole('status')).toHaveText(w.resumed);
       await expect(staff.locator(shortText)).toHaveValue('Testo scritto mentre la sessione scadeva.');
       await shoot(staff, testInfo, `session-resumed-${lang}`);
-      await staff.locator('form.record button[type="submit"]').click();
+      await staff.locator('form.record button[type="submit"]:not([name="_draft"])').click();
       await expect(staff.getByRole('status')).toHaveText(w.saved);
       await expect(staff.locator(shortText)).toHaveValue('Testo scritto mentre la sessione scadeva.');
       await staff.context().close();

@@ -84,7 +84,7 @@ test.describe('staff console', () => {
     const before = await thumbnails.count();
 
     const staff = await openConsole(browser, email);
-    await staff.getByRole('link', { name: 'Moderazione' }).click();
+    await staff.getByRole('link', { name: 'Moderazione', exact: true }).click();
     const queued = staff.locator(`[data-contribution="${contribution}"]`);
     await expect(queued).toContainText('visitatrice@example.org');
     await queued.getByLabel('Autore').fill('Giulia');

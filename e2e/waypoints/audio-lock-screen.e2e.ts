@@ -72,7 +72,7 @@ test.describe('audio guide on the lock screen', () => {
     await pressLockScreen(page, 'pause');
     await expect.poll(() => audioPaused(page)).toEqual([false, true]);
 
-    await page.locator('app-waypoint-tabs ion-tab:not(.tab-hidden) .close-waypoint').click();
+    await page.locator('app-waypoint-tabs .close-waypoint').click();
     await expect(page.locator('audio')).toHaveCount(0);
     expect((await session(page)).title).toBeUndefined();
   });

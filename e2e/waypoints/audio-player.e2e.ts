@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from '@playwright/test';
-import { WCAG_21_AA } from '../accessibility/axe';
+import { WCAG_AA } from '../accessibility/axe';
 import { DEMO_USER, seedDeviceStore } from '../support/app';
 import { homeTab } from './waypoint-helpers';
 
@@ -84,7 +84,7 @@ for (const language of LANGUAGES) {
       await expect(player.locator('.transcript-text')).toBeVisible();
       await expect(player.locator('.transcript-text')).toContainText(language.text);
 
-      const results = await new AxeBuilder({ page }).include('app-audio-guide-player').withTags(WCAG_21_AA).analyze();
+      const results = await new AxeBuilder({ page }).include('app-audio-guide-player').withTags(WCAG_AA).analyze();
       expect(results.violations.map((violation) => violation.id)).toEqual([]);
       await player.evaluate((element) => element.scrollIntoView({ block: 'start' }));
       await page.screenshot({ path: test.info().outputPath(`player-with-transcript-${language.lang}.png`) });

@@ -130,7 +130,7 @@ test.describe('ScattaFotoPage and the photo road', () => {
     await expect(page.locator('app-waypoint-mappa')).toBeVisible();
     await page.waitForTimeout(500);
     await expect(tabs).toHaveCount(1);
-    await page.locator('app-waypoint-tabs ion-tab:not(.tab-hidden) .close-waypoint').click();
+    await page.locator('app-waypoint-tabs .close-waypoint').click();
     await expect(tabs).toHaveCount(0);
 
     await photographWith(page, shutter(page), await placePhoto(request, 13));

@@ -27,7 +27,7 @@ test.describe('WaypointTabsPage', () => {
     ]);
     await expect(waypointTab(page, 'Info')).toHaveClass(/tab-selected/);
     const info = page.locator('app-waypoint-info');
-    await expect(info.locator('app-waypoint-title-bar ion-title')).toHaveText('Piazza del Comune');
+    await expect(page.locator('app-waypoint-tabs app-waypoint-title-bar ion-title')).toHaveText('Piazza del Comune');
     await expect(info.locator('.header-picture')).toHaveAttribute(
       'src',
       'http://127.0.0.1:18080/uploads/waypoint/1/uploads/01_500x421.jpg',
@@ -57,7 +57,7 @@ test.describe('WaypointTabsPage', () => {
       await openWaypoint(page, 2);
       await waypointTab(page, tab).click();
       await expect(waypointTab(page, tab)).toHaveClass(/tab-selected/);
-      await page.locator('app-waypoint-tabs ion-tab:not(.tab-hidden) .close-waypoint').click();
+      await page.locator('app-waypoint-tabs .close-waypoint').click();
       await expect(page.locator('app-waypoint-tabs')).toHaveCount(0);
       await expect(page.locator('app-waypoints')).toBeVisible();
     });
@@ -106,7 +106,7 @@ test.describe('WaypointTabsPage', () => {
     await page.locator('app-waypoint-scheda [data-media="audio"]').click();
     await expect.poll(() => audioPaused(page)).toEqual([false, true]);
 
-    await page.locator('app-waypoint-tabs ion-tab:not(.tab-hidden) .close-waypoint').click();
+    await page.locator('app-waypoint-tabs .close-waypoint').click();
     await expect(page.locator('app-waypoint-tabs')).toHaveCount(0);
     await expect(page.locator('audio')).toHaveCount(0);
   });

@@ -1,5 +1,5 @@
 /**
- * Hides the service access key wherever a query or a fragment can carry it, for logs and
+ * Hides the service access key (and a preview token) wherever a query or a fragment can carry it, for logs and
  * error messages of the app and both servers. Pure TypeScript without imports, so the app's
  * browser build and the servers share this one copy.
  *
@@ -16,8 +16,9 @@ function decodeName(name: string): string {
   return name.replace(ENCODED_BYTE, (_match, hex: string) => String.fromCharCode(parseInt(hex, 16)));
 }
 
+/** The access key, and the token that opens a staff preview of a draft (`preview` in the app's address). */
 function isKeyName(name: string): boolean {
-  return /^key(?:\[[^\]]*\])*$/i.test(decodeName(name));
+  return /^(?:key|token|preview)(?:\[[^\]]*\])*$/i.test(decodeName(name));
 }
 
 export const REDACTED = '[redacted]';

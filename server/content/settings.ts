@@ -14,6 +14,8 @@ const settingsTable = {
   accessKey: rules.accessKey('CONTENT_ACCESS_KEY'),
   allowedOrigins: rules.origins('CONTENT_ALLOWED_ORIGINS'),
   publicUrl: rules.baseAddress('CONTENT_PUBLIC_URL', 'http://127.0.0.1:8080'),
+  /** The app's web address, which the console frames at phone size to preview a draft. */
+  appUrl: rules.baseAddress('CONTENT_APP_URL', 'http://localhost:8100'),
   /** Failed logins at one account before it locks for the addresses that failed at it. */
   loginMaxFailures: rules.count('CONTENT_LOGIN_MAX_FAILURES', '5', 1, 999_999, 'a whole number of at least 1'),
   /** Requests per minute and client address on each posting route. */

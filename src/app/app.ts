@@ -5,6 +5,7 @@ import {
   DOCUMENT,
   DestroyRef,
   ErrorHandler,
+  Injector,
   Type,
   inject,
   signal,
@@ -17,6 +18,10 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { SystemUi } from '../platform/system-ui/system-ui';
+import { PREVIEW_LAUNCH } from '../shared/preview/preview-launch';
+import { PreviewBannerComponent } from '../shared/preview/preview-banner';
+import { openPreviewedRecord } from '../shared/preview/preview-opening';
+import { CatalogueStore } from '../catalogue/catalogue-store';
 import { ArrivalCardComponent } from '../shared/components/arrival-card/arrival-card';
 import { MenuComponent } from '../shared/components/menu/menu';
 import { USER_KEY } from '../shared/model/store-keys';
@@ -41,9 +46,12 @@ export function firstScreenFor(storedUser: string | null): FirstScreen {
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonNav, MenuComponent, ArrivalCardComponent],
+  imports: [IonApp, IonNav, MenuComponent, ArrivalCardComponent, PreviewBannerComponent],
   template: `
     <ion-app>
+      @if (preview !== null) {
+        <app-preview-banner />
+      }
       @defer (when menuBuilt()) {
         <app-menu />
       }
@@ -66,8 +74,11 @@ export class MyApp implements AfterViewInit {
   private readonly errorHandler = inject(ErrorHandler);
   private readonly startup = inject(StartupContext);
   private readonly firstScreen = inject(FirstScreenDrawn);
+  private readonly injector = inject(Injector);
   /** The card of a walk's arrivals, over every screen, comes with the walk's code. */
   protected readonly walkPresence = inject(WalkPresence);
+  /** A staff preview of a draft, opened from the console: marked on every screen. */
+  protected readonly preview = inject(PREVIEW_LAUNCH);
 
   private readonly navCtrl = viewChild.required(IonNav);
 
@@ -79,7 +90,8 @@ export class MyApp implements AfterViewInit {
   private readonly rootCode: Promise<Type<unknown>>;
 
   constructor() {
-    this.rootPage = firstScreenFor(this.store.get(USER_KEY));
+    // A preview opens where visitors browse, as a guest: the console's member signs in nowhere.
+    this.rootPage = this.preview !== null ? 'HomeTabsPage' : firstScreenFor(this.store.get(USER_KEY));
     this.rootCode = loadFirstScreen(this.rootPage);
     followInterfaceLanguage(this.translate, inject(DOCUMENT), inject(DestroyRef));
     this.textsRead = firstValueFrom(setUpLanguages(this.translate, this.store, this.startup.deviceLanguage));
@@ -103,6 +115,11 @@ export class MyApp implements AfterViewInit {
   private afterFirstScreen(): void {
     this.menuBuilt.set(true);
     this.firstScreen.arrived();
+    if (this.preview !== null) {
+      openPreviewedRecord(this.preview, this.injector.get(CatalogueStore), this.navigation).catch((failure: unknown) =>
+        this.errorHandler.handleError(failure),
+      );
+    }
     void this.platform.ready().then(() => this.dataService.followDevicePosition());
   }
 

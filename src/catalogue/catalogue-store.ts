@@ -34,6 +34,7 @@ import { CatalogueNeeds } from '../shared/services/catalogue-needs';
 import { ContentAddresses } from '../shared/services/content-addresses';
 import { REPLY_HAND_OVER, isLongReply } from '../shared/services/reply-hand-over';
 import { ReplyLanguage, SavedReplies } from '../shared/services/saved-replies';
+import { PREVIEW_LAUNCH } from '../shared/preview/preview-launch';
 import { ContentLanguage } from './content-language';
 
 /** The catalogues a screen can read, each one ContentServer endpoint (or two, by language). */
@@ -69,13 +70,18 @@ export class CatalogueStore {
 
   private readonly _reloads = new Subject<CatalogueReloadRequest>();
   private readonly _shared = new SharedPerNeed<CatalogueOutcome<unknown>>(() => this.needs.current);
+  private readonly preview = inject(PREVIEW_LAUNCH);
   private readonly replySources: ReplySources = {
     fetch: (endpoint) =>
       this.http
-        .get(this.addresses.service(endpoint), { responseType: 'text' })
+        .get(this.addressOf(endpoint), { responseType: 'text' })
         .pipe(mergeMap((text) => (isLongReply(text) ? scheduled([text], this.replyHandOver) : of(text)))),
-    load: (endpoint, language) => this.savedReplies.load(endpoint, language),
-    save: (endpoint, language, body) => void this.savedReplies.save(endpoint, language, body),
+    // A preview's lists hold a draft: none is saved, and no saved list stands in for one.
+    load: (endpoint, language) =>
+      this.preview === null ? this.savedReplies.load(endpoint, language) : Promise.resolve(undefined),
+    save: (endpoint, language, body) => {
+      if (this.preview === null) void this.savedReplies.save(endpoint, language, body);
+    },
     report: (failure) => this.errorHandler.handleError(failure),
   };
 
@@ -113,6 +119,12 @@ export class CatalogueStore {
     this.retryWhenBackOnline();
   }
 
+  private addressOf(endpoint: string): string {
+    return this.preview === null
+      ? this.addresses.service(endpoint)
+      : this.addresses.previewList(endpoint, this.preview.token);
+  }
+
   /** Where a screen that shows these catalogues together stands. */
   status$(catalogues: readonly CatalogueName[]): Observable<CatalogueStatus> {
     if (catalogues.length === 0) return of('fresh');
@@ -138,6 +150,7 @@ export class CatalogueStore {
    * while the device holds what the server held a moment ago.
    */
   async savedPlaces(name: 'waypoints' | 'commercialWaypoints', freshForMs: number): Promise<Waypoint[] | undefined> {
+    if (this.preview !== null) return undefined;
     const target =
       name === 'waypoints'
         ? inLanguage('waypoints', await firstValueFrom(this.language.current$))

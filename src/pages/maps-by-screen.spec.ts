@@ -8,7 +8,6 @@ import { APP_SETTINGS } from '../environments/app-settings';
 import { EventiDetPage } from './eventi-det/eventi-det';
 import { MapPage } from './map/map/map';
 import { StreetViewPage } from './map/street-view/street-view';
-import { WaypointScreen } from '../shared/components/waypoint-title-bar/waypoint-screen';
 import { WaypointMappaPage } from './waypoint-mappa/waypoint-mappa';
 import { DataService } from '../shared/services/data-service';
 import { GeoPoint } from '../shared/model/geo-point';
@@ -117,7 +116,6 @@ async function open(screen: Type<unknown>, inputs: Record<string, unknown>): Pro
       { provide: RootNavigation, useValue: { push: () => Promise.resolve() } },
       { provide: MessageAlert, useValue: { show: () => Promise.resolve() } },
       { provide: NavigationLauncher, useValue: { navigate: () => Promise.resolve() } },
-      { provide: WaypointScreen, useValue: { close: () => Promise.resolve(), titleBarResized: () => undefined } },
       { provide: PopoverController, useValue: {} },
       ...quietWalkProviders(),
       {

@@ -36,6 +36,12 @@ const cases: [string, string, string][] = [
   ['a name without a value', '/x?key', '/x?key'],
   ['an address without a key', '/json/waypoints.php?lang=it', '/json/waypoints.php?lang=it'],
   ['a malformed escape', '/x?%zz=1&key=2', '/x?%zz=1&key=[redacted]'],
+  [
+    'a preview list',
+    `/staff/preview/json/waypoints.php?token=${K}`,
+    '/staff/preview/json/waypoints.php?token=[redacted]',
+  ],
+  ["the app's address in a preview", `/?preview=${K}&lang=en`, '/?preview=[redacted]&lang=en'],
 ];
 
 /** Every form in which a request address, a log line or an error message can carry the key. */

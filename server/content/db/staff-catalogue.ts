@@ -74,7 +74,7 @@ export interface EventSummary extends PublishingDates {
   date: string;
 }
 
-export interface ItineraryDraft {
+export interface ItineraryDraft extends PublishingDates {
   id: number;
   numerowaypoint: number;
   stops: number[];
@@ -218,12 +218,28 @@ export class StaffCatalogueRepository {
     })();
   }
 
-  /** Creates a record under an id given inside the same transaction, never one used before. */
-  create<T>(staffEmail: string, kind: RecordKind, work: (id: number) => T): { id: number; value: T } {
+  /** An id of a kind given now and never again, for a record that a draft will create later. */
+  reserveId(kind: RecordKind): number {
+    return this.db.transaction(() => this.nextId(kind))();
+  }
+
+  private nextId(kind: RecordKind): number {
+    const highest = this.db.prepare<[], { n: number | null }>(`SELECT MAX(id) AS n FROM ${tables[kind]}`).get()?.n ?? 0;
+    return this.revisions.nextId(kind, highest);
+  }
+
+  /**
+   * Creates a record under an id given inside the same transaction, never one used before,
+   * or under the id `reserved` for it earlier by `reserveId`.
+   */
+  create<T>(
+    staffEmail: string,
+    kind: RecordKind,
+    work: (id: number) => T,
+    reserved?: number,
+  ): { id: number; value: T } {
     return this.db.transaction(() => {
-      const highest =
-        this.db.prepare<[], { n: number | null }>(`SELECT MAX(id) AS n FROM ${tables[kind]}`).get()?.n ?? 0;
-      const id = this.revisions.nextId(kind, highest);
+      const id = reserved ?? this.nextId(kind);
       const value = work(id);
       const revisionId = this.revisions.add(kind, id, this.revisions.version(kind, id) - 1, 'create', staffEmail, null);
       this.audit.record(staffEmail, `${kind}.create`, `${kind} ${id}`, '', revisionId);
@@ -652,10 +668,11 @@ export class StaffCatalogueRepository {
 
   // Itineraries -----------------------------------------------------------------------------
 
-  itineraries(): { id: number; nome: string; stops: number }[] {
+  itineraries(): ({ id: number; nome: string; stops: number } & PublishingDates)[] {
     return this.db
-      .prepare<[], { id: number; nome: string; stops: number }>(
-        `SELECT i.id, t.nome, (SELECT COUNT(*) FROM itinerary_stop s WHERE s.itinerary_id = i.id) AS stops
+      .prepare<[], { id: number; nome: string; stops: number } & PublishingDates>(
+        `SELECT i.id, t.nome, (SELECT COUNT(*) FROM itinerary_stop s WHERE s.itinerary_id = i.id) AS stops,
+                i.publish_from AS publishFrom, i.publish_until AS publishUntil
          FROM itinerary i JOIN itinerary_text t ON t.itinerary_id = i.id AND t.lang = 'it'
          ORDER BY i.position, i.id`,
       )
@@ -664,9 +681,10 @@ export class StaffCatalogueRepository {
 
   itinerary(id: number): ItineraryDraft | undefined {
     const row = this.db
-      .prepare<[number], { id: number; numerowaypoint: number | string }>(
-        'SELECT id, numerowaypoint FROM itinerary WHERE id = ?',
-      )
+      .prepare<
+        [number],
+        { id: number; numerowaypoint: number | string; publish_from: string | null; publish_until: string | null }
+      >('SELECT id, numerowaypoint, publish_from, publish_until FROM itinerary WHERE id = ?')
       .get(id);
     if (row === undefined) return undefined;
     const texts = bothLanguages(readTexts(this.db, ITINERARY_TEXTS, id), ITINERARY_TEXTS);
@@ -680,6 +698,8 @@ export class StaffCatalogueRepository {
       id: row.id,
       numerowaypoint: Number(row.numerowaypoint),
       stops,
+      publishFrom: row.publish_from,
+      publishUntil: row.publish_until,
       texts,
     };
   }
@@ -687,11 +707,13 @@ export class StaffCatalogueRepository {
   saveItinerary(draft: ItineraryDraft): void {
     this.db
       .prepare(
-        `INSERT INTO itinerary (id, position, numerowaypoint)
-         VALUES (?, (SELECT COALESCE(MAX(position), -1) + 1 FROM itinerary), ?)
-         ON CONFLICT (id) DO UPDATE SET numerowaypoint = excluded.numerowaypoint`,
+        `INSERT INTO itinerary (id, position, numerowaypoint, publish_from, publish_until)
+         VALUES (?, (SELECT COALESCE(MAX(position), -1) + 1 FROM itinerary), ?, ?, ?)
+         ON CONFLICT (id) DO UPDATE SET numerowaypoint = excluded.numerowaypoint,
+           publish_from = excluded.publish_from, publish_until = excluded.publish_until`,
       )
-      .run(draft.id, draft.numerowaypoint);
+      // Versions kept before itineraries had publishing dates hold none: shown always.
+      .run(draft.id, draft.numerowaypoint, draft.publishFrom ?? null, draft.publishUntil ?? null);
     writeTexts(this.db, ITINERARY_TEXTS, draft.id, draft.texts);
     this.db.prepare('DELETE FROM itinerary_stop WHERE itinerary_id = ?').run(draft.id);
     const stop = this.db.prepare('INSERT INTO itinerary_stop (itinerary_id, position, waypoint_id) VALUES (?, ?, ?)');

@@ -3,12 +3,15 @@ import type { RecordKind } from './staff-revisions.ts';
 
 /** A change saved but not published: visitors go on seeing the record's published version. */
 export interface PendingDraft<T> {
-  /** The record's version the draft was written over; publishing over a newer one is refused. */
+  /** The record's version the draft was written over (`NEW_RECORD`: none); publishing over a newer one is refused. */
   basedOn: number;
   staffEmail: string;
   at: string;
   draft: T;
 }
+
+/** A draft of a record that does not exist yet: publishing creates it under `id`. */
+export const NEW_RECORD = 0;
 
 interface DraftRow {
   based_on: number;
@@ -39,6 +42,30 @@ export class StaffDraftRepository {
            staff_email = excluded.staff_email, at = excluded.at, draft = excluded.draft`,
       )
       .run(kind, id, basedOn, staffEmail, new Date().toISOString(), JSON.stringify(draft));
+  }
+
+  /** The records of a kind that have a pending draft, new ones included. */
+  ids(kind: RecordKind): Set<number> {
+    return new Set(
+      this.db.prepare<[string], number>('SELECT record_id FROM staff_draft WHERE kind = ?').pluck().all(kind),
+    );
+  }
+
+  /** Drafts of records not yet created, newest first, for the list pages. */
+  newRecords<T>(kind: RecordKind): (PendingDraft<T> & { id: number })[] {
+    return this.db
+      .prepare<[string, number], DraftRow & { record_id: number }>(
+        `SELECT record_id, based_on, staff_email, at, draft FROM staff_draft
+         WHERE kind = ? AND based_on = ? ORDER BY at DESC`,
+      )
+      .all(kind, NEW_RECORD)
+      .map((row) => ({
+        id: row.record_id,
+        basedOn: row.based_on,
+        staffEmail: row.staff_email,
+        at: row.at,
+        draft: JSON.parse(row.draft) as T,
+      }));
   }
 
   discard(kind: RecordKind, id: number): boolean {

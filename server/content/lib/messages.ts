@@ -19,6 +19,7 @@ export const messages = {
   tooManyRequests: 'Troppe richieste. Riprova tra poco.',
   wrongKey: 'Chiave di accesso mancante o non valida.',
   notFound: 'Risorsa non trovata.',
+  previewRefused: 'Anteprima scaduta o non valida: aprila di nuovo dalla console.',
   internal: 'Errore interno del server.',
   storageFull: 'Lo spazio di archiviazione del server è esaurito: non è stato salvato nulla. Riprova più tardi.',
   staffReadOnly:

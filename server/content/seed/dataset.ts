@@ -1,3 +1,4 @@
+import type { DatasetEventDays } from './event-days.ts';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -45,10 +46,14 @@ export type DatasetItinerary = ItineraryTexts & ItineraryRoute;
 
 export type EventTexts = Omit<CityEventRecord, 'latitudine' | 'longitudine'>;
 
+/**
+ * An event of the dataset. Its first day (which orders the list, latest first) is a date or
+ * a number of days from the seed day (see event-days.ts); its texts may name its days as
+ * `{start}`, `{start+1}`, filled in when the seed runs.
+ */
 export type DatasetEvent = EventTexts &
-  Pick<CityEventRecord, 'latitudine' | 'longitudine'> & {
-    /** ISO date of the event, which orders the list (latest first). */
-    starts_on: string;
+  Pick<CityEventRecord, 'latitudine' | 'longitudine'> &
+  DatasetEventDays & {
     look: PlaceLook;
   };
 

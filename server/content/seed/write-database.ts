@@ -1,3 +1,4 @@
+import { fillEventDays, resolveEventDays, townDay } from './event-days.ts';
 import type { SqliteDatabase } from '../db/open-database.ts';
 import { catalogueTables } from '../db/schema.ts';
 import { galleryDescription, pictureDescription } from './picture-descriptions.ts';
@@ -69,11 +70,17 @@ function checkDataset(data: Dataset): void {
   const eventEn = new Set(data.eventsEn.map((t) => idNumber(t.id, 'English event')));
   for (const event of data.eventsIt) {
     if (!eventEn.has(idNumber(event.id, 'event'))) throw new DatasetError(`event ${event.id} has no English texts`);
+    if (resolveEventDays(event, '2000-01-01') === undefined) {
+      throw new DatasetError(`event ${event.id} needs either starts_on (YYYY-MM-DD) or starts_in_days, and whole days`);
+    }
   }
 }
 
-/** Replaces the whole catalogue in one transaction; accounts, feedback and contributions stay. */
-export function writeCatalogue(db: SqliteDatabase, data: Dataset): void {
+/**
+ * Replaces the whole catalogue in one transaction; accounts, feedback and contributions stay.
+ * Events given in days from the seed day are placed from `now`'s day in the town.
+ */
+export function writeCatalogue(db: SqliteDatabase, data: Dataset, now: Date = new Date()): void {
   checkDataset(data);
   const insertCategory = db.prepare('INSERT INTO waypoint_category (id, nome_it, nome_en, icon) VALUES (?, ?, ?, ?)');
   const insertWaypoint = db.prepare(`
@@ -95,7 +102,7 @@ export function writeCatalogue(db: SqliteDatabase, data: Dataset): void {
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
   const insertStop = db.prepare('INSERT INTO itinerary_stop (itinerary_id, position, waypoint_id) VALUES (?, ?, ?)');
   const insertEvent = db.prepare(
-    'INSERT INTO city_event (id, starts_on, latitude, longitude, text_forms) VALUES (?, ?, ?, ?, ?)',
+    'INSERT INTO city_event (id, starts_on, ends_on, latitude, longitude, text_forms) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const insertEventText = db.prepare(`
     INSERT INTO city_event_text (event_id, lang, evento_nome, evento_nome_breve, descrizionebreve,
@@ -178,11 +185,16 @@ export function writeCatalogue(db: SqliteDatabase, data: Dataset): void {
       });
     });
 
+    const seedDay = townDay(now);
     for (const event of data.eventsIt) {
       const id = Number(event.id);
+      // Checked above: every event has its days.
+      const days = resolveEventDays(event, seedDay) ?? { startsOn: seedDay, endsOn: null };
+      const filled = (text: string, lang: 'it' | 'en') => fillEventDays(text, days.startsOn, lang);
       insertEvent.run(
         id,
-        event.starts_on,
+        days.startsOn,
+        days.endsOn,
         coordinate(event.latitudine, `event ${id}`),
         coordinate(event.longitudine, `event ${id}`),
         JSON.stringify(textForms({ id: event.id, latitudine: event.latitudine, longitudine: event.longitudine })),
@@ -194,12 +206,12 @@ export function writeCatalogue(db: SqliteDatabase, data: Dataset): void {
         insertEventText.run(
           id,
           lang,
-          t.evento_nome,
-          t.evento_nome_breve,
-          t.descrizionebreve,
-          t.descrizionebrevetronca,
-          t.descrizione,
-          t.data_evento_it,
+          filled(t.evento_nome, lang),
+          filled(t.evento_nome_breve, lang),
+          filled(t.descrizionebreve, lang),
+          filled(t.descrizionebrevetronca, lang),
+          filled(t.descrizione, lang),
+          filled(t.data_evento_it, lang),
         );
       }
     }

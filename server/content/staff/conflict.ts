@@ -1,6 +1,8 @@
 import type { RecordSnapshot, StaffCatalogueRepository } from '../db/staff-catalogue.ts';
 import type { RecordKind } from '../db/staff-revisions.ts';
-import { conflictsOf, recordFields, type FieldConflict } from './forms/record-fields.ts';
+import { editableFields, storedTexts } from './forms/editable-text.ts';
+import type { FormBody } from './forms/fields.ts';
+import { applyPicks, conflictsOf, readVersion, recordFields, type FieldConflict } from './forms/record-fields.ts';
 
 /** A colleague's save that came first, as the form shows it beside what this member typed. */
 export interface ConflictView {
@@ -51,4 +53,26 @@ export function lastKept<T extends RecordSnapshot>(
 ): T | undefined {
   const kept = [...catalogue.revisions.history(kind, id)].reverse().find((r) => r.snapshot !== null);
   return kept?.snapshot as T | undefined;
+}
+
+/**
+ * A record form's post as it is saved (`stored`): the editor's texts as the stored mark-up (a
+ * text left as the form showed it, or as a colleague saved it, stays byte for byte what it
+ * was), then the colleague's fields the member chose after a refused save, which hold only
+ * over the version they were made against. `typed` is the same post as the editor shows it,
+ * for a form shown again. A new record (`id` undefined) has nothing to compare with.
+ */
+export function savedBody(
+  catalogue: StaffCatalogueRepository,
+  kind: RecordKind,
+  id: number | undefined,
+  body: FormBody,
+): { stored: FormBody; typed: FormBody } {
+  if (id === undefined) return { stored: storedTexts(body, []), typed: body };
+  const readAt = readVersion(body);
+  const current = currentFields(catalogue, kind, id);
+  const base = catalogue.revisions.at(kind, id, readAt)?.snapshot as RecordSnapshot | null | undefined;
+  const stored = storedTexts(body, base == null ? [current] : [recordFields(kind, base), current]);
+  if (readAt !== catalogue.version(kind, id)) return { stored, typed: body };
+  return { stored: applyPicks(stored, current), typed: applyPicks(body, editableFields(current)) };
 }

@@ -1,8 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { editableField, isMultiline } from './forms/editable-text.ts';
 import { fieldLabel, fieldValue } from './forms/field-labels.ts';
 import { isMessageKey, languageOf, translator, type StaffLang } from './i18n/translate.ts';
 import { townLocal } from '../db/publishing-schedule.ts';
-import { actionText, filled, plainText, targetText } from './plain-words.ts';
+import { actionText, detailText, filled, plainText, staleReasonText, targetText } from './plain-words.ts';
+import { recordNames } from './record-names.ts';
 import { accessOf, mayOpen, roleMay } from './roles.ts';
 
 export const langCookie = 'sentora_staff_lang';
@@ -108,6 +110,7 @@ export async function page(
   const kept = back?.kept ?? (status >= 400 ? keptUploads(request) : undefined);
   const csrf = await reply.generateCsrf();
   const t = translator(lang);
+  const nameOf = recordNames(request.server.staff.catalogue, lang);
   return reply
     .code(status)
     .type('text/html; charset=utf-8')
@@ -116,12 +119,17 @@ export async function page(
       lang,
       label: (key: string) => fieldLabel(t, key),
       value: (key: string, text: string) => fieldValue(t, key, text),
+      // A record's text in its form's editor, decoded; `multiline` says whether it is a text area.
+      editable: editableField,
+      multiline: isMultiline,
       when: (at: string | undefined) => whenText(lang, at),
       day: (date: string) => dayText(lang, date),
       plain: plainText,
       townLocal,
       action: (code: string) => actionText(t, code),
-      target: (code: string) => targetText(t, code),
+      target: (code: string) => targetText(t, code, nameOf),
+      detail: (text: string) => detailText(t, text, nameOf),
+      staleReason: (reason: string) => staleReasonText(t, reason, nameOf),
       fill: filled,
       csrf,
       staffEmail: request.session.get('staffEmail'),

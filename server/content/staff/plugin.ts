@@ -17,6 +17,7 @@ import { prepareUploads, readStaffForm } from './form-body.ts';
 import { fromConsolePage, keepLostWork, refusedFormPage } from './lost-session.ts';
 import authRoutes from './routes/auth.ts';
 import catalogueRoutes from './routes/catalogue.ts';
+import draftRoutes from './routes/drafts.ts';
 import eventRoutes from './routes/events.ts';
 import feedbackRoutes from './routes/feedback.ts';
 import historyRoutes from './routes/history.ts';
@@ -41,6 +42,10 @@ declare module 'fastify' {
 }
 
 declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The console page frames the app (a draft's preview): its policy lets the app's origin in, and no other. */
+    framesApp?: boolean;
+  }
   interface Session {
     staffEmail?: string;
   }
@@ -153,7 +158,11 @@ const consoleScope: FastifyPluginAsync<StaffPluginOptions & { routes: string[] }
     throw error;
   });
   scope.addHook('onSend', async (request, reply, payload) => {
-    reply.header('Content-Security-Policy', contentSecurityPolicy);
+    const framesApp = request.routeOptions.config.framesApp === true;
+    reply.header(
+      'Content-Security-Policy',
+      framesApp ? `${contentSecurityPolicy}; frame-src ${new URL(settings.appUrl).origin}` : contentSecurityPolicy,
+    );
     reply.header('X-Frame-Options', 'DENY');
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'same-origin');
@@ -167,6 +176,7 @@ const consoleScope: FastifyPluginAsync<StaffPluginOptions & { routes: string[] }
   await scope.register(placeMediaRoutes);
   await scope.register(eventRoutes);
   await scope.register(catalogueRoutes);
+  await scope.register(draftRoutes);
   await scope.register(historyRoutes);
   await scope.register(moderationRoutes);
   await scope.register(feedbackRoutes);

@@ -35,6 +35,8 @@ export const routeAccess: Readonly<Record<string, RouteAccess>> = {
   'GET /staff/assets/console/*': 'open',
   'GET /staff/assets/leaflet/*': 'open',
   'GET /staff/invite/:token': 'open',
+  // The app's catalogue in a draft's preview: the signed token it carries is the whole check.
+  'GET /staff/preview/json/:list': 'open',
   'POST /staff/invite/:token': 'open',
 
   'POST /staff/logout': 'self',
@@ -86,8 +88,6 @@ export const routeAccess: Readonly<Record<string, RouteAccess>> = {
   'POST /staff/events/new': 'editor',
   'POST /staff/events/:id': 'editor',
   'POST /staff/events/:id/remove': 'editor',
-  'POST /staff/events/:id/draft/publish': 'editor',
-  'POST /staff/events/:id/draft/discard': 'editor',
   'GET /staff/categories': 'editor',
   'POST /staff/categories/new': 'editor',
   'POST /staff/categories/:id': 'editor',
@@ -100,6 +100,19 @@ export const routeAccess: Readonly<Record<string, RouteAccess>> = {
   'POST /staff/import': 'editor',
   'POST /staff/import/apply': 'editor',
   'POST /staff/import/:id/undo': 'editor',
+
+  // Drafts of every kind: saved by their record's form, then published, discarded or previewed.
+  'POST /staff/places/:id/draft/publish': 'editor',
+  'POST /staff/places/:id/draft/discard': 'editor',
+  'GET /staff/places/:id/draft/preview': 'editor',
+  'POST /staff/events/:id/draft/publish': 'editor',
+  'POST /staff/events/:id/draft/discard': 'editor',
+  'GET /staff/events/:id/draft/preview': 'editor',
+  'POST /staff/itineraries/:id/draft/publish': 'editor',
+  'POST /staff/itineraries/:id/draft/discard': 'editor',
+  'GET /staff/itineraries/:id/draft/preview': 'editor',
+  'POST /staff/categories/:id/draft/publish': 'editor',
+  'POST /staff/categories/:id/draft/discard': 'editor',
 
   'GET /staff/audit': 'administrator',
   'GET /staff/members': 'administrator',

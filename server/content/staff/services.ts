@@ -10,6 +10,7 @@ import { StaffRevisionRepository } from '../db/staff-revisions.ts';
 import { StaffDraftRepository } from '../db/staff-drafts.ts';
 import { StaffStateRepository } from '../db/staff-state.ts';
 import type { ContentSettings } from '../settings.ts';
+import { DraftDesk } from './draft-desk.ts';
 import { StaffImports } from './import/apply.ts';
 import { KeptForms } from './kept-forms.ts';
 import { StaffMedia } from './media.ts';
@@ -28,6 +29,8 @@ export interface StaffServices {
   catalogue: StaffCatalogueRepository;
   revisions: StaffRevisionRepository;
   drafts: StaffDraftRepository;
+  /** Saves, publishes and discards drafts of every kind by the same rules. */
+  desk: DraftDesk;
   /** A town's places and events brought in from a file, each import undone as one. */
   imports: StaffImports;
   /** Forms and files kept across a lost session or a refused save. */
@@ -49,6 +52,7 @@ export function createStaffServices(settings: ContentSettings, fetchImpl?: typeo
   const audit = new StaffAuditRepository(db);
   const revisions = new StaffRevisionRepository(db);
   const catalogue = new StaffCatalogueRepository(db, audit, revisions);
+  const drafts = new StaffDraftRepository(db);
   return {
     db,
     imports: new StaffImports(db, catalogue, audit),
@@ -59,7 +63,8 @@ export function createStaffServices(settings: ContentSettings, fetchImpl?: typeo
     views: new StaffViewLog(audit),
     catalogue,
     revisions,
-    drafts: new StaffDraftRepository(db),
+    drafts,
+    desk: new DraftDesk(catalogue, drafts, audit),
     kept: new KeptForms(),
     moderation: new StaffModerationRepository(db),
     feedback: new StaffFeedbackRepository(db),

@@ -18,6 +18,7 @@ describe('settings from the environment', () => {
         'https://localhost',
       ],
       publicUrl: 'http://127.0.0.1:8080',
+      appUrl: 'http://localhost:8100',
       loginMaxFailures: 5,
       postsPerMinute: 120,
       staffSessionSecret: '',

@@ -188,7 +188,7 @@ describe('staff content saves', () => {
       assert.deepEqual([meta.format, meta.width, meta.height], ['jpeg', width, height]);
     }
     const audit = await browser.get('/staff/audit');
-    assert.match(audit.body, new RegExp(`Evento creato</td><td>Evento ${added.id}`));
+    assert.match(audit.body, /Evento creato<\/td><td>Evento «Festa di maggio»/, 'the event by its name');
   });
 
   it('keeps staff edits when a start finds the dataset changed', async () => {
@@ -298,6 +298,8 @@ describe('staff content saves', () => {
       );
       const home = await staff.get('/staff/');
       assert.match(home.body, /Indice non aggiornato dal/);
+      assert.match(home.body, /galleria di Luogo «Duomo» cambiata/, 'the place by its name');
+      assert.doesNotMatch(home.body, /gallery of place|Versione dei dati/);
       assert.match(home.body, /12/);
       const asked = await staff.post('/staff/recognition/rebuild', {});
       assert.equal(asked.statusCode, 303);
@@ -384,7 +386,7 @@ describe('moderation of visitors\u2019 photos', () => {
     const queue = await browser.get('/staff/moderation');
     assert.match(queue.body, new RegExp(`data-contribution="${id}"`));
     assert.match(queue.body, /visitatrice@example\.org/);
-    assert.match(queue.body, /3 · Chiesa|3 · /);
+    assert.match(queue.body, /href="\/staff\/places\/3">Svolta</, 'the place by its name');
     assert.equal((await galleryOf(3)).length, 0, 'nothing reaches other visitors before review');
     const photo = await browser.get(`/staff/moderation/${id}/photo`);
     assert.equal(photo.statusCode, 200);

@@ -204,6 +204,55 @@ describe('an itinerary built from picked stops', () => {
   });
 });
 
+describe('an itinerary given publishing dates in the console', () => {
+  it('is in the app only within them, both languages, and its form and list show them in the town clock', async () => {
+    let now = new Date('2027-04-01T08:00:00.000Z');
+    const server = await startStaffServer({ clock: () => now });
+    try {
+      const browser = server.browser();
+      await browser.signIn();
+      const form = await browser.get('/staff/itineraries/1');
+      const version = /name="_version" value="(\d+)"/.exec(form.body)?.[1] ?? '0';
+      const saved = await browser.post('/staff/itineraries/1', {
+        _version: version,
+        'it.nome': 'Giro di primavera',
+        'it.nome_app': 'Giro di primavera',
+        'en.nome': 'Spring walk',
+        'en.nome_app': 'Spring walk',
+        stops: '2\n3\n1',
+        publishFrom: '2027-04-20T09:00',
+        publishUntil: '2027-06-01T00:00',
+      });
+      assert.equal(saved.statusCode, 303, saved.body);
+      const listed = async (lang: '' | '_en') =>
+        (await server.app.inject({ url: `/json/itineraries${lang}.php?key=${testKey}` }))
+          .json<{ id: number }[]>()
+          .some((i) => i.id === 1);
+      const moments: [at: string, shown: boolean][] = [
+        ['2027-04-01T08:00:00.000Z', false], // before its start
+        ['2027-04-20T06:59:00.000Z', false], // 08:59 in the town
+        ['2027-04-20T07:00:00.000Z', true], // 09:00
+        ['2027-05-31T21:59:00.000Z', true], // 23:59 the day before its end
+        ['2027-05-31T22:00:00.000Z', false], // its end, the town's midnight
+      ];
+      for (const [at, shown] of moments) {
+        now = new Date(at);
+        assert.equal(await listed(''), shown, at);
+        assert.equal(await listed('_en'), shown, at);
+      }
+
+      now = new Date('2027-04-01T08:00:00.000Z');
+      const again = await browser.get('/staff/itineraries/1');
+      assert.match(again.body, /name="publishFrom" value="2027-04-20T09:00"/);
+      assert.match(again.body, /name="publishUntil" value="2027-06-01T00:00"/);
+      const list = await browser.get('/staff/itineraries');
+      assert.match(list.body, /Programmato[\s\S]*20 aprile 2027/);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe("the console's places list", () => {
   it('finds places by name, category and itinerary, and counts them', async () => {
     const server = await startStaffServer();
@@ -227,6 +276,10 @@ describe("the console's places list", () => {
         assert.deepEqual(names(reply.body).sort(), ids, query);
         assert.match(reply.body, new RegExp(`${ids.length} su ${total}`), query);
       }
+      browser.otherCookies.set('sentora_staff_lang', 'en');
+      const english = await browser.get('/staff/places');
+      assert.match(english.body, /<td>Places to visit<\/td>/, "categories in the console's language");
+      assert.doesNotMatch(english.body, /<td>Luoghi da visitare<\/td>/);
     } finally {
       await server.close();
     }

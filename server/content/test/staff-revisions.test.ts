@@ -363,7 +363,7 @@ describe('history and restore', () => {
     const form = formFields((await browser.get('/staff/places/1')).body, '/staff/places/1');
     await browser.post('/staff/places/1', { ...form, 'en.nome': 'Cathedral of Valmereto' });
     const audit = await browser.get('/staff/audit');
-    assert.match(audit.body, /Luogo modificato<\/td><td>Luogo 1[\s\S]*?href="\/staff\/history\/place\/1#v2"/);
+    assert.match(audit.body, /Luogo modificato<\/td><td>Luogo «Duomo»[\s\S]*?href="\/staff\/history\/place\/1#v2"/);
   });
 });
 

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, ErrorHandler, Type, inject, signal } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ErrorHandler,
+  Type,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonLabel } from '../../shared/ionic/ion-label';
 import { IonNav } from '../../shared/ionic/ion-nav';
 import { IonTab } from '../../shared/ionic/ion-tab';
@@ -9,6 +18,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { SCREEN_LOADERS } from '../../navigation/screen-loaders';
 import { ScreenName } from '../../navigation/screen-name';
 import { CatalogueNeeds } from '../../shared/services/catalogue-needs';
+import { PREVIEW_LAUNCH } from '../../shared/preview/preview-launch';
+import { previewStartTab } from '../../shared/preview/preview-opening';
 
 interface HomeTab {
   readonly tab: string;
@@ -36,8 +47,11 @@ export const HOME_TABS: readonly [HomeTab, ...HomeTab[]] = [
   templateUrl: './home-tabs.html',
   styleUrl: './home-tabs.scss',
 })
-export class HomeTabsPage {
+export class HomeTabsPage implements AfterViewInit {
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly tabsView = viewChild.required(IonTabs);
+  /** A staff preview of an itinerary starts where its card is. */
+  private readonly startTab = previewStartTab(inject(PREVIEW_LAUNCH));
   private readonly needs = inject(CatalogueNeeds);
   private readonly loaders = inject(SCREEN_LOADERS);
 
@@ -47,6 +61,10 @@ export class HomeTabsPage {
 
   constructor() {
     this.open(HOME_TABS[0].tab);
+  }
+
+  ngAfterViewInit(): void {
+    if (this.startTab !== null) this.tabsView().select(this.startTab);
   }
 
   protected open(tabName: string): void {

@@ -1,10 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonContent } from '../../shared/ionic/ion-content';
-import { IonHeader } from '../../shared/ionic/ion-header';
 import { RootNavigation } from '../../navigation/root-navigation';
 import { ScreenName } from '../../navigation/screen-name';
 import { PlaceSheetComponent } from '../../shared/components/place-sheet/place-sheet';
-import { WaypointTitleBarComponent } from '../../shared/components/waypoint-title-bar/waypoint-title-bar';
 import { Waypoint } from '../../shared/model/records';
 import { SanitizeHtmlPipe } from '../../shared/pipes/sanitize-html-pipe';
 
@@ -15,7 +13,7 @@ import { SanitizeHtmlPipe } from '../../shared/pipes/sanitize-html-pipe';
 @Component({
   selector: 'app-waypoint-info',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, WaypointTitleBarComponent, IonContent, SanitizeHtmlPipe, PlaceSheetComponent],
+  imports: [IonContent, SanitizeHtmlPipe, PlaceSheetComponent],
   templateUrl: './waypoint-info.html',
   styleUrl: './waypoint-info.scss',
 })

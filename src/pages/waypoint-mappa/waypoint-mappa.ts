@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, vi
 import { IonButton } from '../../shared/ionic/ion-button';
 import { IonContent } from '../../shared/ionic/ion-content';
 import { IonFooter } from '../../shared/ionic/ion-footer';
-import { IonHeader } from '../../shared/ionic/ion-header';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NavigationLauncher } from '../../platform/navigation-launcher/navigation-launcher';
 import { plainText } from '../../shared/rules/plain-text';
@@ -12,22 +11,12 @@ import { describeFailure } from '../../shared/rules/redact';
 import { Waypoint } from '../../shared/model/records';
 import { readPlace } from '../../shared/model/reading-rules';
 import { PlaceMapComponent } from '../../shared/components/maps/place-map';
-import { WaypointTitleBarComponent } from '../../shared/components/waypoint-title-bar/waypoint-title-bar';
 
 /** The "Mappa" tab of a place: the place close up, the way there and the trip handed to Google Maps. */
 @Component({
   selector: 'app-waypoint-mappa',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonButton,
-    IonContent,
-    IonFooter,
-    WaypointTitleBarComponent,
-    PlaceMapComponent,
-    SanitizeHtmlPipe,
-    TranslatePipe,
-  ],
+  imports: [IonButton, IonContent, IonFooter, PlaceMapComponent, SanitizeHtmlPipe, TranslatePipe],
   templateUrl: './waypoint-mappa.html',
   styleUrl: './waypoint-mappa.scss',
   host: { class: 'ion-page' },

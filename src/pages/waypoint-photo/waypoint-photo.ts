@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '../../shared/ionic/ion-button';
 import { IonContent } from '../../shared/ionic/ion-content';
-import { IonHeader } from '../../shared/ionic/ion-header';
 import { IonFooter } from '../../shared/ionic/ion-footer';
 import { IonToolbar } from '../../shared/ionic/ion-toolbar';
 import { PopoverController } from '../../shared/ionic/popover-controller';
@@ -13,14 +12,13 @@ import { plainText } from '../../shared/rules/plain-text';
 import { ContentAddresses } from '../../shared/services/content-addresses';
 import { DataService } from '../../shared/services/data-service';
 import { GalleryPhoto, Waypoint } from '../../shared/model/records';
-import { WaypointTitleBarComponent } from '../../shared/components/waypoint-title-bar/waypoint-title-bar';
 import { PhotoPopoverPage } from './photo-popover';
 
 /** The "Foto" tab: a place's gallery as a grid of thumbnails, each opening the gallery viewer. */
 @Component({
   selector: 'app-waypoint-photo',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, WaypointTitleBarComponent, IonContent, IonFooter, IonToolbar, IonButton, TranslatePipe],
+  imports: [IonContent, IonFooter, IonToolbar, IonButton, TranslatePipe],
   templateUrl: './waypoint-photo.html',
   styleUrl: './waypoint-photo.scss',
 })

@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonContent } from '../../shared/ionic/ion-content';
-import { IonHeader } from '../../shared/ionic/ion-header';
 import { PlaceSheetComponent } from '../../shared/components/place-sheet/place-sheet';
-import { WaypointTitleBarComponent } from '../../shared/components/waypoint-title-bar/waypoint-title-bar';
 import { Waypoint } from '../../shared/model/records';
 import { SanitizeHtmlPipe } from '../../shared/pipes/sanitize-html-pipe';
 
@@ -10,7 +8,7 @@ import { SanitizeHtmlPipe } from '../../shared/pipes/sanitize-html-pipe';
 @Component({
   selector: 'app-waypoint-scheda',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, WaypointTitleBarComponent, IonContent, SanitizeHtmlPipe, PlaceSheetComponent],
+  imports: [IonContent, SanitizeHtmlPipe, PlaceSheetComponent],
   templateUrl: './waypoint-scheda.html',
   styleUrl: './waypoint-scheda.scss',
 })

@@ -13,7 +13,7 @@ const LIBRARIES: Record<string, Record<string, string>> = {
 
 /** A page whose loader library fails the first `failures` loads the way the real one does. */
 function page(failures: number) {
-  const made: { apiKey: string; version: string }[] = [];
+  const made: { apiKey: string; version: string; language?: string }[] = [];
   const imported: string[] = [];
   const window: LoaderHost['window'] = {};
   const host: LoaderHost = {
@@ -41,7 +41,7 @@ function page(failures: number) {
 describe('googleMapsLoader', () => {
   it('loads the five libraries once with the key, taking each part from its own library', async () => {
     const { host, made, imported } = page(0);
-    const api = googleMapsLoader(KEY, host);
+    const api = googleMapsLoader(KEY, () => undefined, host);
     const [parts, again] = await Promise.all([api.load(), api.load()]);
     expect(again).toBe(parts);
     expect(await api.load()).toBe(parts);
@@ -61,9 +61,21 @@ describe('googleMapsLoader', () => {
     });
   });
 
+  it.each([
+    ['the language the interface has when the first map opens', 'en', { language: 'en' }],
+    ["the browser's language while the interface has none yet", undefined, {}],
+  ])('asks Google for %s', async (_case, spoken, asked) => {
+    const { host, made } = page(0);
+    let language: string | undefined = 'it';
+    const api = googleMapsLoader(KEY, () => language, host);
+    language = spoken;
+    await api.load();
+    expect(made).toEqual([{ apiKey: KEY, version: 'weekly', ...asked }]);
+  });
+
   it('tries again on the next map after a failed load, its error saying why without the key', async () => {
     const { host, made } = page(1);
-    const api = googleMapsLoader(KEY, host);
+    const api = googleMapsLoader(KEY, () => undefined, host);
     const failure = await api.load().then(
       () => null,
       (error: unknown) => error as Error,
@@ -77,7 +89,7 @@ describe('googleMapsLoader', () => {
   });
 
   it('keeps the key out of a failure to fetch the loader library itself', async () => {
-    const api = googleMapsLoader(KEY, {
+    const api = googleMapsLoader(KEY, () => undefined, {
       window: {},
       createLoader: () => Promise.reject(new Error(`Failed to fetch dynamically imported module (key=${KEY})`)),
     });
@@ -89,7 +101,7 @@ describe('googleMapsLoader', () => {
     const { host, window } = page(0);
     const pageOwn: string[] = [];
     window.gm_authFailure = () => pageOwn.push('page');
-    const api = googleMapsLoader(KEY, host);
+    const api = googleMapsLoader(KEY, () => undefined, host);
     const told: string[] = [];
     api.onKeyRefused(() => told.push('before'));
     await api.load();

@@ -16,7 +16,7 @@ type LibraryImporter = Pick<Loader, 'importLibrary'>;
 /** Where the loader reaches the page: its window and the loader library. */
 export interface LoaderHost {
   readonly window: { gm_authFailure?: () => void };
-  createLoader(options: { apiKey: string; version: string }): Promise<LibraryImporter>;
+  createLoader(options: { apiKey: string; version: string; language?: string }): Promise<LibraryImporter>;
 }
 
 const PAGE_HOST: LoaderHost = {
@@ -59,8 +59,14 @@ async function importParts(loader: LibraryImporter): Promise<GoogleMapsParts> {
 /**
  * Loads the Google Maps JavaScript API with the maps key, once, on the first map a screen opens.
  * A failed load is tried again by the next map, and its error never carries the key to the log.
+ * Google's controls speak the language the interface has at that load (`language`), not the
+ * browser's; without one Google keeps the browser's.
  */
-export function googleMapsLoader(mapsKey: string, host: LoaderHost = PAGE_HOST): GoogleMapsApi {
+export function googleMapsLoader(
+  mapsKey: string,
+  language: () => string | undefined,
+  host: LoaderHost = PAGE_HOST,
+): GoogleMapsApi {
   let loaded: Promise<GoogleMapsParts> | undefined;
   let refused = false;
   let listening = false;
@@ -83,7 +89,9 @@ export function googleMapsLoader(mapsKey: string, host: LoaderHost = PAGE_HOST):
     loaded ??= (async () => {
       try {
         listenForRefusal();
-        return await importParts(await host.createLoader({ apiKey: mapsKey, version: 'weekly' }));
+        const spoken = language();
+        const options = { apiKey: mapsKey, version: 'weekly', ...(spoken ? { language: spoken } : {}) };
+        return await importParts(await host.createLoader(options));
       } catch (failure) {
         loaded = undefined;
         throw new Error(`${LOAD_FAILED}: ${keyFreeReason(failure, mapsKey)}`);

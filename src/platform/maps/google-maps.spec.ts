@@ -50,6 +50,7 @@ function standIn() {
     setOpacity = (opacity: number) => calls.push(['marker.setOpacity', opacity]);
     setPosition = (position: unknown) => calls.push(['marker.setPosition', position]);
     setMap = (map: unknown) => calls.push(['marker.setMap', map]);
+    setClickable = (clickable: boolean) => calls.push(['marker.setClickable', clickable]);
     addListener(name: string, handler: (event?: unknown) => void) {
       listeners.set(`marker:${name}`, handler);
     }
@@ -77,8 +78,16 @@ function standIn() {
       readonly height: number,
     ) {}
   }
-  const makeClusterer = ({ radius }: { radius: number }) => {
+  class Point {
+    constructor(
+      readonly x: number,
+      readonly y: number,
+    ) {}
+  }
+  const renderers: { render(cluster: unknown): unknown }[] = [];
+  const makeClusterer = ({ radius, renderer }: { radius: number; renderer: { render(cluster: unknown): unknown } }) => {
     calls.push(['new clusterer', radius]);
+    renderers.push(renderer);
     return {
       addMarker: (marker: unknown) => calls.push(['clusterer.addMarker', marker]),
       removeMarker: (marker: unknown) => (calls.push(['clusterer.removeMarker', marker]), true),
@@ -91,6 +100,7 @@ function standIn() {
     Route,
     StreetViewPanorama,
     Size,
+    Point,
     Animation: { BOUNCE: 'BOUNCE' },
     ControlPosition: { TOP_RIGHT: 'TOP_RIGHT' },
     MapTypeId: { ROADMAP: 'roadmap' },
@@ -99,10 +109,12 @@ function standIn() {
   return {
     calls,
     listeners,
+    renderers,
     setZoom: (value: number | undefined) => (zoom = value),
     answerRoutes: (answer: () => Promise<unknown>) => (routesAnswer = answer),
     maps: new GoogleMaps(
       () => Promise.resolve(parts as unknown as GoogleMapsParts),
+      (count, places) => `${count}: ${places.join(' / ')}`,
       () => Promise.resolve(makeClusterer as unknown as MakeClusterer),
     ),
   };
@@ -116,7 +128,7 @@ function constructed(calls: Call[], name: string): unknown[] {
 }
 
 describe('GoogleMaps against a recording stand-in', () => {
-  const element = {} as HTMLElement;
+  const element = document.createElement('div');
 
   it('opens the map with every option fixed for it', async () => {
     const google = standIn();
@@ -208,6 +220,22 @@ describe('GoogleMaps against a recording stand-in', () => {
     ]);
   });
 
+  it('draws a bubble as an element of its own, named after the count it shows and the places it holds', async () => {
+    const google = standIn();
+    const map = await google.maps.createMap(element, VIEW);
+    const cluster = { name: 'stops', radius: 36, colour: '#a4532c', zIndex: 400 };
+    map.addMarker({ title: 'Duomo', position: null, icon: { url: 'd.svg', size: 50 }, draggable: false, cluster });
+    const held = ['Duomo', '', 'Porta Sole'].map((title) => ({ getTitle: () => title }));
+    google.renderers[0]?.render({ count: 3, position: { lat: 43.1, lng: 12.3 }, markers: held });
+    const bubble = constructed(google.calls, 'Marker').at(-1) as [Record<string, unknown>];
+    expect(bubble[0]).toMatchObject({
+      title: '3: Duomo /  / Porta Sole',
+      label: { text: '3' },
+      optimized: false,
+      zIndex: 1000402,
+    });
+  });
+
   // Google gives unset markers z-indexes up to MAX_ZINDEX (1000000 in the stand-in).
   it.each([
     ['a stop, above every unset marker', { zIndex: 400, opacity: 1 }, 50, { zIndex: 1000401, visible: true }],
@@ -236,6 +264,8 @@ describe('GoogleMaps against a recording stand-in', () => {
           : { url: 'assets/imgs/waypoint_icon_0.svg' },
       opacity: 'opacity' in extra ? extra.opacity : undefined,
       draggable: false,
+      clickable: false,
+      optimized: false,
       ...expected,
     });
   });
@@ -279,6 +309,9 @@ describe('GoogleMaps against a recording stand-in', () => {
     google.listeners.get('marker:dragend')?.({ latLng: { lat: () => 43.2, lng: () => 12.4 } });
     expect(taps).toEqual([1]);
     expect(drops).toEqual([{ lat: 43.2, lng: 12.4 }]);
+    // Dragged, it was a button from the start; answering taps keeps it one.
+    expect(constructed(google.calls, 'Marker')).toMatchObject([[{ clickable: true }]]);
+    expect(google.calls).toContainEqual(['marker.setClickable', true]);
   });
 
   it('asks the routes library for a walking route through the via points in order, and draws it without moving the map', async () => {

@@ -1,6 +1,8 @@
 import type { Cluster, MarkerClusterer, MarkerClustererOptions } from '@googlemaps/markerclusterer';
 import { GeoPoint } from '../../shared/model/geo-point';
 import { boundsCamera } from './bounds-camera';
+import { ClusterNamer } from './cluster-name';
+import { hideCanvases } from './decorative-canvases';
 import {
   DIRECTIONS_OK,
   DirectionsClient,
@@ -142,7 +144,9 @@ class GoogleMarker implements MapMarker {
     this.marker.setAnimation(null);
   }
 
+  /** Google makes a clickable marker a button the keyboard reaches, and clicks it with Enter. */
   onTap(handler: () => void): void {
+    this.marker.setClickable(true);
     this.marker.addListener('click', handler);
   }
 
@@ -169,8 +173,8 @@ class GoogleMarker implements MapMarker {
   }
 }
 
-/** A bubble with the count, named after the places it holds; above every marker of its z-order. */
-function clusterRenderer(maps: GoogleMapsNamespace, cluster: MarkerCluster) {
+/** A bubble with the count, named after it and the places it holds; above every marker of its z-order. */
+function clusterRenderer(maps: GoogleMapsNamespace, cluster: MarkerCluster, nameCluster: ClusterNamer) {
   const picture =
     'data:image/svg+xml;charset=UTF-8,' +
     encodeURIComponent(
@@ -183,10 +187,12 @@ function clusterRenderer(maps: GoogleMapsNamespace, cluster: MarkerCluster) {
         position,
         icon: { url: picture, scaledSize: new maps.Size(36, 36), anchor: new maps.Point(18, 18) },
         label: { text: String(count), color: '#ffffff', fontSize: '13px', fontWeight: '600' },
-        title: (markers ?? [])
-          .map((marker) => (marker as google.maps.Marker).getTitle() ?? '')
-          .filter(Boolean)
-          .join(', '),
+        title: nameCluster(
+          count,
+          (markers ?? []).map((marker) => (marker as google.maps.Marker).getTitle() ?? ''),
+        ),
+        // Drawn as an element of its own, which the keyboard and screen readers reach.
+        optimized: false,
         zIndex: googleZIndex(maps, (cluster.zIndex ?? 0) + 1),
       }),
   };
@@ -211,6 +217,8 @@ class GoogleMapView implements MapView {
     private readonly map: google.maps.Map,
     private lastZoom: number,
     private readonly makeClusterer: MakeClusterer,
+    private readonly nameCluster: ClusterNamer,
+    private readonly stopHidingCanvases: () => void,
   ) {}
 
   get zoom(): number {
@@ -229,7 +237,11 @@ class GoogleMapView implements MapView {
       zIndex: googleZIndex(this.maps, options.zIndex),
       opacity: options.opacity,
       draggable: options.draggable,
+      // A button only once it answers taps (or is dragged): a place's own marker is a picture.
+      clickable: options.draggable,
       visible: seen(options.icon, options.visible ?? true),
+      // An optimised marker may be painted with others on one canvas, out of the keyboard's reach.
+      optimized: false,
     });
     return new GoogleMarker(this.maps, marker, options, clusterer);
   }
@@ -260,7 +272,7 @@ class GoogleMapView implements MapView {
       clusterer = this.makeClusterer({
         map: this.map,
         radius: cluster.radius,
-        renderer: clusterRenderer(this.maps, cluster),
+        renderer: clusterRenderer(this.maps, cluster, this.nameCluster),
       });
       this.clusterers.set(cluster.name, clusterer);
     }
@@ -300,6 +312,7 @@ class GoogleMapView implements MapView {
   }
 
   destroy(): void {
+    this.stopHidingCanvases();
     this.maps.event.clearInstanceListeners(this.map);
   }
 }
@@ -343,6 +356,7 @@ class GoogleRoutes implements DirectionsClient {
 export class GoogleMaps extends Maps {
   constructor(
     private readonly load: LoadGoogleMaps,
+    private readonly nameCluster: ClusterNamer,
     private readonly loadClusterer: () => Promise<MakeClusterer> = loadMarkerClusterer,
   ) {
     super();
@@ -363,7 +377,7 @@ export class GoogleMaps extends Maps {
       zoomControlOptions: { position: maps.ControlPosition.TOP_RIGHT },
       gestureHandling: options.gestureHandling,
     });
-    return new GoogleMapView(maps, map, options.zoom, makeClusterer);
+    return new GoogleMapView(maps, map, options.zoom, makeClusterer, this.nameCluster, hideCanvases(element));
   }
 
   createDirections(): DirectionsClient {

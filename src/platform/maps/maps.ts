@@ -63,6 +63,11 @@ export interface MarkerOptions {
   readonly draggable: boolean;
   readonly visible?: boolean;
   readonly cluster?: MarkerCluster;
+  /**
+   * Lies over another marker that stands for the same place to the keyboard and screen readers:
+   * a tap on it counts, but neither stops at it, so the place is reached and said once.
+   */
+  readonly pointerOnly?: boolean;
 }
 
 export interface MapMarker {

@@ -19,6 +19,9 @@ import {
   RouteLineStyle,
 } from './maps';
 import { APP_SETTINGS } from '../../environments/app-settings';
+import { MAP_ZOOM_IN, MAP_ZOOM_OUT } from '../../shared/a11y/accessible-names';
+import { ClusterNamer, translatedClusterNamer } from './cluster-name';
+import { Box, bubbleBox, overlap, pinBox, pressWithKeys } from './marker-targets';
 import { NetworkDirections } from './network-directions';
 import { drawOfflinePanorama } from './offline-panorama';
 import { ensureOfflineMapStyles } from './offline-styles';
@@ -29,6 +32,11 @@ type LeafletModule = typeof Leaflet;
 type ClusterModule = typeof import('leaflet.markercluster');
 
 const BOUNCE_CLASS = 'offline-marker-bounce';
+/** A marker that gives way to one above it, until a zoom parts them. */
+const COVERED_CLASS = 'offline-marker-covered';
+
+/** A bubble's 36-pixel circle, centred on its point. */
+const BUBBLE_SIZE = 36;
 
 let leaflet: Promise<LeafletModule> | undefined;
 
@@ -69,7 +77,15 @@ class OfflineMarker implements MapMarker {
   private removed = false;
   private placed: boolean;
   private hosted = false;
+  /** Only a marker that answers a tap is a button; the others are pictures with a name. */
+  private tappable = false;
   private readonly marker: Leaflet.Marker;
+
+  /** Drawn under a marker or bubble of a higher z-order, it gives way (`OfflineMapView.giveWay`). */
+  private covered = false;
+  /** Whether it lies above the markers without a z-order, which give way to it. */
+  readonly raised: boolean;
+  private readonly pointerOnly: boolean;
 
   constructor(
     private readonly L: LeafletModule,
@@ -77,7 +93,11 @@ class OfflineMarker implements MapMarker {
     options: MarkerOptions,
     /** A clustered marker leaves its bubbles while unseen, so that it neither counts nor takes taps. */
     private readonly clustered: boolean,
+    /** Told whenever the marker may now cover another, or be covered. */
+    private readonly changed: () => void,
   ) {
+    this.raised = options.zIndex !== undefined;
+    this.pointerOnly = options.pointerOnly ?? false;
     this._icon = options.icon;
     this.visible = options.visible ?? true;
     this.placed = options.position !== null;
@@ -94,6 +114,30 @@ class OfflineMarker implements MapMarker {
     this.host_();
   }
 
+  get layer(): Leaflet.Marker {
+    return this.marker;
+  }
+
+  /** On the map and drawn with a size, alone or inside a bubble. */
+  get seen(): boolean {
+    return this.placed && !this.removed && this.visible && this._icon.size > 0;
+  }
+
+  get answersTaps(): boolean {
+    return this.tappable;
+  }
+
+  /** Where its picture lies on the map's element, anchored at the bottom centre as drawn. */
+  footprint(map: Leaflet.Map): Box {
+    return pinBox(map.latLngToContainerPoint(this.marker.getLatLng()), this._icon.size);
+  }
+
+  setCovered(covered: boolean): void {
+    if (covered === this.covered) return;
+    this.covered = covered;
+    this.applyState();
+  }
+
   get position(): GeoPoint | null {
     if (!this.placed || this.removed) return null;
     const { lat, lng } = this.marker.getLatLng();
@@ -108,6 +152,7 @@ class OfflineMarker implements MapMarker {
     this.marker.setLatLng(position);
     this.placed = true;
     this.host_();
+    this.changed();
   }
 
   setIcon(icon: MarkerIcon): void {
@@ -115,6 +160,7 @@ class OfflineMarker implements MapMarker {
     this.marker.setIcon(leafletIcon(this.L, icon));
     this.host_();
     this.applyState();
+    this.changed();
   }
 
   setOpacity(opacity: number): void {
@@ -125,6 +171,7 @@ class OfflineMarker implements MapMarker {
     this.visible = visible;
     this.host_();
     this.applyState();
+    this.changed();
   }
 
   startBounce(): void {
@@ -137,8 +184,11 @@ class OfflineMarker implements MapMarker {
     this.applyState();
   }
 
+  /** Enter and Space on the focused marker come as a click too (`pressWithKeys`). */
   onTap(handler: () => void): void {
     this.marker.on('click', handler);
+    this.tappable = true;
+    this.applyState();
   }
 
   onDrop(handler: (point: GeoPoint) => void): void {
@@ -151,6 +201,7 @@ class OfflineMarker implements MapMarker {
   remove(): void {
     this.removed = true;
     this.host_();
+    this.changed();
   }
 
   /** On the map once it has a place, until removed; a clustered one only while it is seen. */
@@ -167,13 +218,22 @@ class OfflineMarker implements MapMarker {
   private applyState(): void {
     const element = this.marker.getElement();
     if (!element) return;
-    element.style.display = this.visible ? '' : 'none';
+    element.style.display = this.visible && !this.covered ? '' : 'none';
     element.classList.toggle(BOUNCE_CLASS, this.bouncing);
+    element.classList.toggle(COVERED_CLASS, this.covered);
     // A marker drawn at 0×0 is there for the route alone: the keyboard and screen readers skip it.
-    const unseen = this._icon.size === 0;
-    element.tabIndex = unseen ? -1 : 0;
-    if (unseen) element.setAttribute('aria-hidden', 'true');
+    const unseen = this._icon.size === 0 || this.covered;
+    if (unseen || this.pointerOnly) element.setAttribute('aria-hidden', 'true');
     else element.removeAttribute('aria-hidden');
+    // A button the keyboard stops at is one that does something; a place's own marker, which
+    // reacts to no tap, is read as the named picture it is.
+    if (this.tappable && !unseen && !this.pointerOnly) {
+      element.tabIndex = 0;
+      element.setAttribute('role', 'button');
+    } else {
+      element.removeAttribute('tabindex');
+      element.removeAttribute('role');
+    }
   }
 }
 
@@ -219,13 +279,13 @@ function clusterGroup(
   module: ClusterModule,
   cluster: MarkerCluster,
   pane: string | undefined,
+  nameCluster: ClusterNamer,
 ): MarkerClusterGroup {
-  const names = (group: { getAllChildMarkers(): Leaflet.Marker[] }): string =>
-    group
-      .getAllChildMarkers()
-      .map((marker) => marker.options.title ?? '')
-      .filter(Boolean)
-      .join(', ');
+  const names = (group: { getChildCount(): number; getAllChildMarkers(): Leaflet.Marker[] }): string =>
+    nameCluster(
+      group.getChildCount(),
+      group.getAllChildMarkers().map((marker) => marker.options.title ?? ''),
+    );
   return new module.MarkerClusterGroup({
     maxClusterRadius: cluster.radius,
     ...(pane ? { clusterPane: pane } : {}),
@@ -241,7 +301,7 @@ function clusterGroup(
       L.divIcon({
         html: `<span style="background: ${cluster.colour}">${group.getChildCount()}</span>`,
         className: `offline-cluster offline-cluster-${cluster.name}`,
-        iconSize: [36, 36],
+        iconSize: [BUBBLE_SIZE, BUBBLE_SIZE],
       }),
   });
 }
@@ -249,17 +309,22 @@ function clusterGroup(
 class OfflineMapView implements MapView {
   private readonly clusters = new Map<string, MarkerClusterGroup>();
   private readonly zoomHandlers: ((zoom: number) => void)[] = [];
+  private readonly markers = new Set<OfflineMarker>();
   private fitting = false;
+  private givingWay: ReturnType<typeof setTimeout> | undefined;
+  private destroyed = false;
 
   constructor(
     private readonly L: LeafletModule,
     private readonly clusterModule: ClusterModule,
     private readonly map: Leaflet.Map,
+    private readonly nameCluster: ClusterNamer,
   ) {
     map.on('zoomend', () => {
       if (this.fitting) return;
       for (const handler of this.zoomHandlers) handler(map.getZoom());
     });
+    map.on('zoomend viewreset', () => this.scheduleGiveWay());
   }
 
   get zoom(): number {
@@ -267,7 +332,12 @@ class OfflineMapView implements MapView {
   }
 
   addMarker(options: MarkerOptions): MapMarker {
-    return new OfflineMarker(this.L, this.host(options.cluster), options, !!options.cluster);
+    const marker = new OfflineMarker(this.L, this.host(options.cluster), options, !!options.cluster, () =>
+      this.scheduleGiveWay(),
+    );
+    this.markers.add(marker);
+    this.scheduleGiveWay();
+    return marker;
   }
 
   addRouteLayer(style: RouteLineStyle): RouteLayer {
@@ -293,7 +363,47 @@ class OfflineMapView implements MapView {
   }
 
   destroy(): void {
+    this.destroyed = true;
+    clearTimeout(this.givingWay);
     this.map.remove();
+  }
+
+  /** Once the bubbles have formed again after the change that asked for it. */
+  private scheduleGiveWay(): void {
+    if (this.givingWay !== undefined || this.destroyed) return;
+    this.givingWay = setTimeout(() => {
+      this.givingWay = undefined;
+      if (!this.destroyed) this.giveWay();
+    }, 0);
+  }
+
+  /**
+   * A tappable marker without a z-order that a stop's pin or bubble would cover (a shop beside a
+   * stop) gives way to it until a zoom parts them: two targets on top of each other leave neither
+   * a finger's width, and the one underneath would take taps meant for the other.
+   */
+  private giveWay(): void {
+    const above: Box[] = [];
+    for (const marker of this.markers) {
+      if (!marker.raised || !marker.seen) continue;
+      const shown = this.shownAs(marker);
+      if (shown === marker.layer) above.push(marker.footprint(this.map));
+      else if (shown) above.push(bubbleBox(this.map.latLngToContainerPoint(shown.getLatLng()), BUBBLE_SIZE));
+    }
+    for (const marker of this.markers) {
+      if (marker.raised || !marker.answersTaps) continue;
+      const alone = marker.seen && this.shownAs(marker) === marker.layer;
+      const box = alone ? marker.footprint(this.map) : null;
+      marker.setCovered(!!box && above.some((other) => overlap(other, box)));
+    }
+  }
+
+  /** The marker itself when drawn alone, the bubble it is drawn in, or nothing. */
+  private shownAs(marker: OfflineMarker): { getLatLng(): Leaflet.LatLng } | null {
+    for (const group of this.clusters.values()) {
+      if (group.hasLayer(marker.layer)) return group.getVisibleParent(marker.layer);
+    }
+    return this.map.hasLayer(marker.layer) ? marker.layer : null;
   }
 
   /**
@@ -311,7 +421,7 @@ class OfflineMapView implements MapView {
     if (!cluster) return { add: (marker) => marker.addTo(this.map), remove: (marker) => marker.remove() };
     let group = this.clusters.get(cluster.name);
     if (!group) {
-      group = clusterGroup(this.L, this.clusterModule, cluster, this.clusterPane(cluster));
+      group = clusterGroup(this.L, this.clusterModule, cluster, this.clusterPane(cluster), this.nameCluster);
       // The clusterer is typed against Leaflet 2, whose layer types the 1.9 ones do not match.
       this.map.addLayer(group as unknown as Leaflet.Layer);
       this.clusters.set(cluster.name, group);
@@ -355,6 +465,7 @@ function escapeText(text: string): string {
 export class OfflineMaps extends Maps {
   private readonly document = inject(DOCUMENT);
   private readonly translate = inject(TranslateService);
+  private readonly nameCluster = translatedClusterNamer(this.translate);
   private readonly addresses = townMapAddresses(inject(APP_SETTINGS));
   private readonly tiles = keptJson(this.addresses.description, readTownTiles);
   private readonly network = keptJson(this.addresses.network, (body) => {
@@ -387,7 +498,14 @@ export class OfflineMaps extends Maps {
       dragging: !(options.gestureHandling === 'cooperative' && L.Browser.mobile),
       touchZoom: true,
     });
-    L.control.zoom({ position: 'topright' }).addTo(map);
+    L.control
+      .zoom({
+        position: 'topright',
+        zoomInTitle: this.translate.instant(MAP_ZOOM_IN) as string,
+        zoomOutTitle: this.translate.instant(MAP_ZOOM_OUT) as string,
+      })
+      .addTo(map);
+    pressWithKeys(element);
     // Without the town's tiles (no map on the server, or offline before the town download) the
     // paper alone stays under the markers and routes.
     if (tiles) {
@@ -398,7 +516,7 @@ export class OfflineMaps extends Maps {
     const showZoom = (): void => element.setAttribute('data-zoom', String(map.getZoom()));
     map.on('zoomend', showZoom);
     showZoom();
-    return new OfflineMapView(L, clusterModule, map);
+    return new OfflineMapView(L, clusterModule, map, this.nameCluster);
   }
 
   createDirections(): DirectionsClient {

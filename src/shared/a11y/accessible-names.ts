@@ -36,6 +36,11 @@ export const GALLERY_PHOTO = 'Foto {{numero}} di {{totale}}';
 export const MAP_STOP = 'Tappa {{numero}}: {{luogo}}';
 /** Said when a photo has been recognised, as the place's screen opens. */
 export const RECOGNISED_PLACE = 'Luogo riconosciuto: {{luogo}}';
+/** "3 luoghi: Torre Civica, Porta Sole, Duomo": a map's bubble, the number it shows first. */
+export const MAP_CLUSTER = '{{numero}} luoghi: {{luoghi}}';
+/** The map's zoom buttons. */
+export const MAP_ZOOM_IN = 'Ingrandisci la mappa';
+export const MAP_ZOOM_OUT = 'Riduci la mappa';
 export const USER_POSITION = 'La tua posizione';
 export const PLACE_POSITION = 'Posizione del luogo';
 
@@ -44,6 +49,9 @@ export const ACCESSIBLE_NAME_KEYS: readonly string[] = [
   GALLERY_THUMBNAIL,
   GALLERY_PHOTO,
   MAP_STOP,
+  MAP_CLUSTER,
+  MAP_ZOOM_IN,
+  MAP_ZOOM_OUT,
   RECOGNISED_PLACE,
   USER_POSITION,
   PLACE_POSITION,

@@ -6,9 +6,6 @@ import { IonApp } from './ion-app';
 import { IonBackButton } from './ion-back-button';
 import { IonButton } from './ion-button';
 import { IonButtons } from './ion-buttons';
-import { IonCardHeader } from './ion-card-header';
-import { IonCardTitle } from './ion-card-title';
-import { IonCard } from './ion-card';
 import { IonContent } from './ion-content';
 import { IonFabButton } from './ion-fab-button';
 import { IonFab } from './ion-fab';
@@ -40,9 +37,6 @@ const ours = {
   IonBackButton,
   IonButton,
   IonButtons,
-  IonCardHeader,
-  IonCardTitle,
-  IonCard,
   IonContent,
   IonFabButton,
   IonFab,

@@ -18,6 +18,14 @@ export class ContentAddresses {
     return `${this.base}${path}?key=${encodeURIComponent(this.settings.serviceAccessKey)}`;
   }
 
+  /**
+   * A catalogue list such as "/json/waypoints.php" with a staff preview's draft over it: the
+   * token stands in for the access key, and the reply is never kept (see `PreviewLaunch`).
+   */
+  previewList(path: string, token: string): string {
+    return `${this.base}/staff/preview${path}?token=${encodeURIComponent(token)}`;
+  }
+
   waypointPicture(id: unknown, size: WaypointPictureSize): string {
     return `${this.base}/uploads/waypoint/${String(id)}/uploads/01_${size}.jpg`;
   }

@@ -43,6 +43,7 @@ export function readItineraryForm(body: FormBody, id: number, places: StopChoice
     id,
     numerowaypoint: shownStopCount(stops, places),
     stops,
+    ...form.publishingWindow(),
     texts: { it: texts('it'), en: texts('en') },
   });
 }

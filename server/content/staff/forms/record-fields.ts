@@ -73,6 +73,7 @@ export function recordFields(
       texts(fields, i.texts, itineraryTextNames);
       fields['stops'] = i.stops.join('\n');
       fields['numerowaypoint'] = String(i.numerowaypoint);
+      windowFields(fields, i);
       return fields;
     }
     case 'category':

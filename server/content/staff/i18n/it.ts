@@ -17,7 +17,6 @@ export const it = {
   'login.submit': 'Accedi',
   'login.wrong': 'Email o password non corretti.',
   'login.throttled': 'Troppi tentativi non riusciti. Riprova tra qualche minuto.',
-  'home.catalogueVersion': 'Versione dei dati del catalogo',
   'home.pending': 'Foto in attesa di revisione',
   'home.index': 'Indice di riconoscimento',
   'index.builtAt': 'Costruito il',
@@ -350,19 +349,20 @@ export const it = {
   'list.none': 'Nessun risultato.',
   'itineraries.stopCount': 'Tappe (con i fantasmi)',
   'itineraries.itsPlaces': 'I suoi luoghi',
-  'hint.evento_nome': "Titolo nella lista degli eventi e nella pagina dell'evento.",
-  'hint.evento_nome_breve': "Nella barra in alto della pagina dell'evento.",
-  'hint.descrizionebreve': "Sotto il titolo, nella pagina dell'evento.",
-  'hint.descrizionebrevetronca': 'Riassunto di una riga nella lista degli eventi.',
-  'hint.descrizione': "Testo completo della pagina dell'evento.",
+  'hint.evento_nome': "(1) Titolo nella lista degli eventi e nella pagina dell'evento.",
+  'hint.evento_nome_breve': "(4) Nella barra in alto della pagina dell'evento.",
+  'hint.descrizionebreve': "(5) Sotto il titolo, nella pagina dell'evento.",
+  'hint.descrizionebrevetronca': '(2) Riassunto di una riga nella lista degli eventi.',
+  'hint.descrizione': "(6) Testo completo della pagina dell'evento.",
   'hint.data_evento_it':
-    'Data come la leggono i visitatori, in lista e nella pagina (es. «Sabato 9 e domenica 10 ottobre, ore 21»).',
-  'hint.nome': "Nome dell'itinerario nella console e nell'elenco dei percorsi.",
-  'hint.nome_app': "Nome sulla scheda dell'itinerario nell'app.",
-  'hint.sottotitolo': "Sotto il nome, sulla scheda dell'itinerario.",
-  'hint.autopercorrenza': 'Tempo in auto sulla scheda («0» lo nasconde).',
-  'hint.piedipercorrenza': 'Tempo a piedi sulla scheda («0» lo nasconde).',
-  'hint.biciclettapercorrenza': 'Tempo in bicicletta sulla scheda («0» lo nasconde).',
+    '(3) Data come la leggono i visitatori, in lista e nella pagina (es. «Sabato 9 e domenica 10 ottobre, ore 21»).',
+  'hint.nome': "(1) Nome sulla scheda dell'itinerario nella sezione Itinerari dell'app, e nella console.",
+  'hint.nome_app':
+    "(4) Nome nella scelta dell'itinerario sopra la mappa e l'elenco dei luoghi, e durante una passeggiata; meglio corto.",
+  'hint.sottotitolo': "(2) Sotto il nome, sulla scheda dell'itinerario.",
+  'hint.autopercorrenza': '(3) Tempo in auto sulla scheda («0» lo nasconde).',
+  'hint.piedipercorrenza': '(3) Tempo a piedi sulla scheda («0» lo nasconde).',
+  'hint.biciclettapercorrenza': '(3) Tempo in bicicletta sulla scheda («0» lo nasconde).',
   'common.requiredMark': 'obbligatorio',
   'common.requiredNote': 'I campi con * sono obbligatori.',
   'common.member': 'campo',
@@ -539,6 +539,120 @@ export const it = {
   'media.audioEnHas': "I visitatori inglesi ascoltano l'audioguida inglese.",
   'media.audioEnNone': 'Nessuna audioguida inglese: i visitatori inglesi ascoltano quella italiana.',
   'history.action.describe': "Descrizione dell'immagine cambiata",
+  // Bozze di ogni tipo, e la loro anteprima nell'app.
+  'draft.pendingNew':
+    "Nuova scheda tenuta come bozza, salvata da {who} il {when}. Non è nell'app finché non viene pubblicata.",
+  'draft.previewInApp': "Vedi la bozza nell'app",
+  'draft.gone': 'La scheda è stata eliminata nel frattempo: la sua bozza non si può più pubblicare.',
+  'draft.newOnes': 'Nuovi luoghi in bozza',
+  'draft.untitled': '(ancora senza nome)',
+  'draft.by': 'salvata da {who} il {when}',
+  'draft.visitorsSee': 'i visitatori vedono «{name}»',
+  'draft.badge': 'Bozza',
+  'draft.previewTitle': "La bozza nell'app",
+  'draft.previewIntro':
+    "L'app come la vedranno i visitatori quando la bozza sarà pubblicata, a misura di telefono, in italiano e in inglese. Solo questa pagina può aprirla, per mezz'ora; i visitatori vedono ancora la versione pubblicata.",
+  'draft.backToForm': 'Torna al modulo',
+  'draft.openApp': 'apri in una nuova scheda',
+  'draft.frameTitle': "L'app con la bozza",
+  'audit.action.place.draft': 'Bozza di un luogo salvata',
+  'audit.action.place.draftDiscard': 'Bozza di un luogo scartata',
+  'audit.action.itinerary.draft': 'Bozza di un itinerario salvata',
+  'audit.action.itinerary.draftDiscard': 'Bozza di un itinerario scartata',
+  'audit.action.category.draft': 'Bozza di una categoria salvata',
+  'audit.action.category.draftDiscard': 'Bozza di una categoria scartata',
+  // Parole semplici e date di pubblicazione in tutta la console.
+  'schedule.itineraryUntilHint':
+    "Vuoto: sempre visibile. Da questo momento l'itinerario non compare più nell'elenco dei percorsi.",
+  'schedule.until': 'fino a {when}',
+  'log.account': 'Account di {email}',
+  'log.named.place': 'Luogo «{name}»',
+  'log.named.event': 'Evento «{name}»',
+  'log.named.itinerary': 'Itinerario «{name}»',
+  'log.named.category': 'Categoria «{name}»',
+  'audit.target.import': 'Importazione {id}',
+  'audit.target.feedback': 'Opinioni dei visitatori',
+  'audit.target.recognition': 'Indice di riconoscimento',
+  'log.fromHere': 'da questo computer',
+  'log.fromElsewhere': 'da un altro computer',
+  'log.suspended': "l'account è sospeso",
+  'log.version': 'tornato alla versione {version}',
+  'log.role': 'ruolo: {role}',
+  'log.byMember': 'dal membro stesso, nella console',
+  'log.requested': 'chiesto',
+  'log.refused': 'non accolto dal server di riconoscimento',
+  'log.reason.changed': '{place} cambiato',
+  'log.reason.picture': 'immagine principale di {place} cambiata',
+  'log.reason.gallery': 'galleria di {place} cambiata',
+  'log.reason.removed': '{place} eliminato',
+  'log.reason.restored': '{place} ripristinato',
+  'log.reason.other': 'immagini cambiate',
+  'guide.itineraryScreens':
+    "Dove lo vedono i visitatori: sulla sua scheda nella sezione Itinerari dell'app, 1 Nome · 2 Sottotitolo · 3 il numero di tappe e i tempi; sopra la mappa e l'elenco dei luoghi, 4 Nome nell'app, nella scelta dell'itinerario · 5 le tappe, nell'ordine del percorso.",
+  'guide.itineraryScreensAlt':
+    "Schizzo della scheda di un itinerario nell'app e della mappa con il suo percorso, con i testi numerati come nella didascalia.",
+  'import.columnsTitle': 'Le colonne del file',
+  'import.columnsHint':
+    "CSV separato da virgole o punti e virgola, UTF-8, nella prima riga i nomi delle colonne qui sotto; oppure punti GeoJSON con gli stessi nomi nelle proprietà. In una riga che cambia un record, una cella vuota lascia quel testo com'è.",
+  'import.meaning': 'Che cosa contiene',
+  'import.column.tipo':
+    '«luogo» (un luogo turistico), «evento» (una notizia o un evento) o «itinerario»; obbligatoria.',
+  'import.column.id':
+    'Vuota per un record nuovo; il numero di un luogo o evento esistente (il # accanto al nome negli elenchi) per cambiarlo.',
+  'import.column.categoria': 'Il numero della categoria del luogo; obbligatoria per un luogo nuovo.',
+  'import.column.coordinate': 'Gradi decimali (va bene la virgola); obbligatorie per un luogo o evento nuovo.',
+  'import.column.data': 'Il primo giorno di un evento, come AAAA-MM-GG; obbligatoria per un evento nuovo.',
+  'import.column.data_testo':
+    'La data come la leggono i visitatori («21 giugno 2027, ore 21»); se vuota, il giorno stesso.',
+  'import.column.nome': 'Il nome in ciascuna lingua; entrambi obbligatori per un record nuovo.',
+  'import.column.tappe':
+    "Le tappe di un itinerario nell'ordine del percorso, come numeri di luoghi separati da spazi («1 4 5»); almeno due.",
+  'import.column.descrizione': 'La descrizione in ciascuna lingua (il sottotitolo di un itinerario).',
+  'import.column.indirizzo': "L'indirizzo di un luogo in ciascuna lingua.",
+  'home.pendingWords': 'foto da rivedere: apri la moderazione',
+  'guide.eventScreens':
+    "Dove i visitatori vedono ogni testo: nell'elenco degli eventi, 1 Titolo · 2 Descrizione breve per l'elenco · 3 Data come la mostra l'app; nella pagina dell'evento, 4 Titolo breve · 1 Titolo · 5 Descrizione breve · 6 Descrizione · 7 il punto sulla mappa · 3 la data.",
+  'guide.eventScreensAlt':
+    "Schizzo della riga di un evento nell'elenco degli eventi dell'app e della sua pagina, con i testi numerati come nella didascalia.",
+  'hint.place.gallery': "Nella scheda Foto del luogo; il nome dell'autore compare con la foto aperta.",
+  'hint.place.audio': "(8, 9) Lo suonano il pulsante e il lettore dell'audioguida nella scheda Info del luogo.",
+  'hint.place.tour': "(8) Il pulsante della visita virtuale apre questa pagina dentro l'app.",
+  'audit.search': 'Cerca nel registro',
+  'audit.searchHint':
+    "Parole dell'e-mail di un membro, di ciò che è successo o del record: «Duomo», «eliminato», «anna@».",
+  'hint.categories':
+    "Ogni categoria è un titolo della schermata Shopping dell'app, con sotto i negozi di quella categoria; una categoria usata dai negozi non si può rinominare né eliminare.",
+  'categories.count': '{n} categorie',
+  'moderation.waiting': '{n} foto in attesa.',
+  'moderation.decision': 'Decisione',
+  'moderation.by': 'Da',
+  'moderation.when': 'Quando',
+  'moderation.wasApproved': 'Approvata',
+  'moderation.wasRejected': 'Rifiutata',
+  'guide.placeScreens':
+    "Dove i visitatori vedono ogni testo, nella pagina del luogo nell'app: 1 Nome · 2 Nome breve · 3 Descrizione breve · 4 Descrizione media (scheda Info) · 5 Descrizione · 6 Descrizione lunga (scheda Scheda) · 7 Caratteristiche · 8 Pulsanti audioguida, video e visita virtuale · 9 Lettore dell'audioguida con la trascrizione.",
+  'guide.placeScreensAlt':
+    "Schizzo della pagina di un luogo nell'app, schede Info e Scheda, con i testi numerati come nella didascalia.",
+  'hint.place.kind':
+    "Turistico: nell'elenco dei luoghi dell'app, sulla mappa e negli itinerari. Negozio o servizio: negli elenchi Shopping, solo testi in italiano. Altro: conservato, non mostrato ai visitatori.",
+  'hint.place.categoryId': "L'elenco in cui compare il luogo; i luoghi turistici sono sempre in 'Waypoints'.",
+  'hint.place.nome':
+    "(1) Titolo della pagina del luogo, della sua scheda sulla mappa e della sua riga nell'elenco dei luoghi.",
+  'hint.place.nomebreve': '(2) Nella barra in alto della pagina del luogo e su Street View; meglio corto.',
+  'hint.place.descrizione': '(5) Primo testo della scheda Scheda, sotto il nome.',
+  'hint.place.descrizionebreve':
+    "(3) In grassetto sotto il nome nella scheda Info, e sotto il nome nell'elenco dei luoghi.",
+  'hint.place.descrizionemedia': '(4) Testo della scheda Info, dopo la descrizione breve.',
+  'hint.place.descrizionelunga': '(6) Fine della scheda Scheda, dopo i pulsanti di audioguida, video e visita.',
+  'hint.place.indirizzo': 'Sotto la mappa nella scheda Mappa del luogo e nella sua scheda sulla mappa del borgo.',
+  'hint.place.trascrizione': "(9) Sotto il lettore dell'audioguida, per chi non può ascoltare.",
+  'hint.place.flags':
+    '(7) Piccoli simboli nella pagina del luogo; un fantasma non è mai mostrato e serve solo al percorso di un itinerario.',
+  'hint.place.audioguidalink':
+    "(8) Ciò che suona il pulsante dell'audioguida; un caricamento qui sotto lo compila. Vuoto: nessun pulsante.",
+  'hint.place.videolink': '(8) Il pulsante del video lo apre. Vuoto: nessun pulsante.',
+  'hint.place.virtualtourlink':
+    '(8) Il pulsante della visita virtuale lo apre; un caricamento qui sotto lo compila. Vuoto: nessun pulsante.',
 } as const;
 
 export type MessageKey = keyof typeof it;

@@ -119,6 +119,9 @@ function itineraryDraft(
     // The count the app's card shows: the stops a visitor sees, ghosts only shape the route.
     numerowaypoint: row.stops === undefined ? (before?.numerowaypoint ?? 0) : stops.filter((s) => !ghost(s)).length,
     stops,
+    // The import has no publishing columns: an itinerary keeps the dates staff gave it.
+    publishFrom: before?.publishFrom ?? null,
+    publishUntil: before?.publishUntil ?? null,
     texts: { it: textsOf('it'), en: textsOf('en') },
   };
 }

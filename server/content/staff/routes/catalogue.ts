@@ -1,16 +1,19 @@
+import { scheduleState } from '../../db/publishing-schedule.ts';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import {
   CatalogueRuleError,
   RecordGoneError,
   StaleVersionError,
+  type ActivityCategoryDraft,
   type ItineraryDraft,
   type ItinerarySnapshot,
 } from '../../db/staff-catalogue.ts';
-import { conflictWith, currentFields, lastKept, type ConflictView } from '../conflict.ts';
+import { conflictWith, currentFields, lastKept, savedBody, type ConflictView } from '../conflict.ts';
 import { readCategoryForm } from '../forms/category-form.ts';
+import { editableFields } from '../forms/editable-text.ts';
 import type { FieldErrors, FormBody } from '../forms/fields.ts';
 import { readItineraryForm } from '../forms/itinerary-form.ts';
-import { applyPicks, readVersion } from '../forms/record-fields.ts';
+import { applyPicks, readVersion, recordFields } from '../forms/record-fields.ts';
 import { plainText } from '../plain-words.ts';
 import { formPage, notFoundPage, page, redirectWithNote } from '../page.ts';
 import { idParam, staffOf } from './staff-of.ts';
@@ -25,7 +28,7 @@ interface Refusal {
 
 /** Itineraries and activity categories: the two lists whose order staff set by hand. */
 const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
-  const { catalogue } = fastify.staff;
+  const { catalogue, desk, drafts } = fastify.staff;
 
   const blankItinerary = (): ItineraryDraft => {
     const texts = {
@@ -36,7 +39,14 @@ const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
       piedipercorrenza: '0',
       biciclettapercorrenza: '0',
     };
-    return { id: 0, numerowaypoint: 0, stops: [], texts: { it: { ...texts }, en: { ...texts } } };
+    return {
+      id: 0,
+      numerowaypoint: 0,
+      stops: [],
+      publishFrom: null,
+      publishUntil: null,
+      texts: { it: { ...texts }, en: { ...texts } },
+    };
   };
 
   const itineraryForm = (
@@ -61,6 +71,7 @@ const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
         conflict: refusal.conflict,
         gone: refusal.gone === true,
         places: catalogue.places(),
+        draft: isNew ? undefined : desk.get<ItineraryDraft>('itinerary', itinerary.id),
       },
       refusal.conflict !== undefined || refusal.gone === true ? 409 : undefined,
     );
@@ -69,10 +80,16 @@ const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
     '/staff/itineraries',
     async (request: FastifyRequest<{ Querystring: Record<string, unknown> }>, reply) => {
       const words = typeof request.query['q'] === 'string' ? request.query['q'].slice(0, 100) : '';
-      const all = catalogue.itineraries().map((i) => ({ ...i, name: plainText(i.nome) }));
+      const now = fastify.repository.catalogue.now();
+      const all = catalogue.itineraries().map((i) => ({ ...i, name: plainText(i.nome), state: scheduleState(i, now) }));
       const sought = words.trim().toLocaleLowerCase('it');
       const itineraries = all.filter((i) => sought === '' || i.name.toLocaleLowerCase('it').includes(sought));
-      return page(request, reply, 'itineraries', { itineraries, total: all.length, words });
+      return page(request, reply, 'itineraries', {
+        itineraries,
+        total: all.length,
+        words,
+        withDraft: drafts.ids('itinerary'),
+      });
     },
   );
   fastify.get('/staff/itineraries/new', async (request, reply) =>
@@ -81,19 +98,29 @@ const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
   fastify.get('/staff/itineraries/:id', async (request: IdRequest, reply) => {
     const itinerary = catalogue.itinerary(idParam(request.params.id) ?? -1);
     if (itinerary === undefined) return notFoundPage(request, reply);
-    return itineraryForm(request, reply, itinerary, false);
+    // A pending draft fills the form, over the version it was written on.
+    const pending = desk.get<ItineraryDraft>('itinerary', itinerary.id);
+    if (pending === undefined) return itineraryForm(request, reply, itinerary, false);
+    return itineraryForm(
+      request,
+      reply,
+      itinerary,
+      false,
+      {},
+      {
+        ...editableFields(recordFields('itinerary', pending.draft)),
+        _version: String(pending.basedOn),
+      },
+    );
   });
 
   const saveItinerary = async (request: IdRequest, reply: FastifyReply, before: ItineraryDraft | undefined) => {
     const readAt = readVersion(request.body);
-    const body =
-      before !== undefined && readAt === catalogue.version('itinerary', before.id)
-        ? applyPicks(request.body, currentFields(catalogue, 'itinerary', before.id))
-        : request.body;
+    const { stored: body, typed } = savedBody(catalogue, 'itinerary', before?.id, request.body);
     const choices = new Map(catalogue.places().map((p) => [p.id, { ghost: p.ghost }]));
     const result = readItineraryForm(body, before?.id ?? 0, choices);
     if (!result.ok) {
-      return itineraryForm(request, reply, before ?? blankItinerary(), before === undefined, result.errors, body, {
+      return itineraryForm(request, reply, before ?? blankItinerary(), before === undefined, result.errors, typed, {
         version: readAt,
       });
     }
@@ -104,19 +131,28 @@ const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
       return redirectWithNote(reply, `/staff/itineraries/${id}`, 'common.saved');
     }
     const id = before.id;
+    if (body['_draft'] === '1') {
+      const mine = { ...result.value, position: 0 };
+      const conflict = desk.saveOver('itinerary', id, readAt, staffOf(request), result.value, mine);
+      if (conflict === undefined) return redirectWithNote(reply, `/staff/itineraries/${id}`, 'draft.saved');
+      // Read before a colleague's save: the form comes back beside theirs, as a refused save does.
+      const current = catalogue.itinerary(id) ?? before;
+      return itineraryForm(request, reply, current, false, {}, typed, { conflict, version: conflict.version });
+    }
     try {
-      catalogue.change({ staffEmail: staffOf(request), kind: 'itinerary', id, action: 'update', readAt }, () =>
-        catalogue.saveItinerary(result.value),
-      );
+      catalogue.change({ staffEmail: staffOf(request), kind: 'itinerary', id, action: 'update', readAt }, () => {
+        catalogue.saveItinerary(result.value);
+        desk.settledBy('itinerary', id, body['_fromDraft']);
+      });
     } catch (err) {
       if (err instanceof StaleVersionError) {
         const conflict = conflictWith(catalogue, 'itinerary', id, readAt, { ...result.value, position: 0 });
         if (conflict === undefined) return redirectWithNote(reply, `/staff/itineraries/${id}`, 'common.saved');
         const current = catalogue.itinerary(id) ?? before;
-        return itineraryForm(request, reply, current, false, {}, body, { conflict, version: conflict.version });
+        return itineraryForm(request, reply, current, false, {}, typed, { conflict, version: conflict.version });
       }
       if (err instanceof RecordGoneError) {
-        return itineraryForm(request, reply, before, false, {}, body, { gone: true });
+        return itineraryForm(request, reply, before, false, {}, typed, { gone: true });
       }
       throw err;
     }
@@ -165,7 +201,11 @@ const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
       reply,
       'categories',
       {
-        categories: catalogue.activityCategories().map((c) => ({ ...c, version: catalogue.version('category', c.id) })),
+        categories: catalogue.activityCategories().map((c) => ({
+          ...c,
+          version: catalogue.version('category', c.id),
+          draft: desk.get<ActivityCategoryDraft>('category', c.id),
+        })),
         errors,
         failedId,
         conflict: refusal.conflict,
@@ -188,10 +228,18 @@ const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
     try {
       if (id === undefined) {
         catalogue.create(staffOf(request), 'category', (id) => catalogue.saveActivityCategory({ ...result.value, id }));
+      } else if (body['_draft'] === '1') {
+        const conflict = desk.saveOver('category', id, readAt, staffOf(request), result.value, {
+          ...result.value,
+          position: 0,
+        });
+        if (conflict === undefined) return redirectWithNote(reply, '/staff/categories', 'draft.saved');
+        return categoriesPage(request, reply, {}, id, { conflict, values: body });
       } else {
-        catalogue.change({ staffEmail: staffOf(request), kind: 'category', id, action: 'update', readAt }, () =>
-          catalogue.saveActivityCategory(result.value),
-        );
+        catalogue.change({ staffEmail: staffOf(request), kind: 'category', id, action: 'update', readAt }, () => {
+          catalogue.saveActivityCategory(result.value);
+          desk.settledBy('category', id, body['_fromDraft']);
+        });
       }
     } catch (err) {
       if (err instanceof CatalogueRuleError) return redirectWithNote(reply, '/staff/categories', err.messageKey);

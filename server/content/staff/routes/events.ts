@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { RecordGoneError, StaleVersionError, type EventDraft } from '../../db/staff-catalogue.ts';
-import { conflictWith, currentFields, lastKept, type ConflictView } from '../conflict.ts';
+import { conflictWith, lastKept, savedBody, type ConflictView } from '../conflict.ts';
 import { eventListing } from '../event-listing.ts';
 import { readEventForm } from '../forms/event-form.ts';
 import type { FieldErrors, FormBody } from '../forms/fields.ts';
-import { applyPicks, readVersion, recordFields } from '../forms/record-fields.ts';
+import { editableFields } from '../forms/editable-text.ts';
+import { readVersion, recordFields } from '../forms/record-fields.ts';
 import { BadUploadError } from '../media.ts';
 import { formPage, notFoundPage, page, redirectWithNote } from '../page.ts';
 import { idParam, staffOf } from './staff-of.ts';
@@ -18,7 +19,7 @@ interface Refusal {
 }
 
 const eventRoutes: FastifyPluginAsync = async (fastify) => {
-  const { catalogue, media, drafts, audit } = fastify.staff;
+  const { catalogue, media, desk } = fastify.staff;
 
   const form = (
     request: FastifyRequest,
@@ -42,7 +43,7 @@ const eventRoutes: FastifyPluginAsync = async (fastify) => {
         conflict: refusal.conflict,
         gone: refusal.gone === true,
         places: catalogue.places(),
-        draft: isNew ? undefined : drafts.get<EventDraft>('event', event.id),
+        draft: isNew ? undefined : desk.get<EventDraft>('event', event.id),
       },
       refusal.conflict !== undefined || refusal.gone === true ? 409 : undefined,
     );
@@ -73,7 +74,7 @@ const eventRoutes: FastifyPluginAsync = async (fastify) => {
     const day = (name: string) => (/^\d{4}-\d{2}-\d{2}$/.test(asked(name)) ? asked(name) : '');
     const filter = { words: asked('q').slice(0, 100), from: day('from'), to: day('to') };
     const listing = eventListing(catalogue.events(), fastify.repository.catalogue.now(), filter);
-    return page(request, reply, 'events', { listing, filter });
+    return page(request, reply, 'events', { listing, filter, withDraft: fastify.staff.drafts.ids('event') });
   });
 
   fastify.get('/staff/events/new', async (request, reply) => form(request, reply, blank(), true));
@@ -82,7 +83,7 @@ const eventRoutes: FastifyPluginAsync = async (fastify) => {
     const event = catalogue.event(idParam(request.params.id) ?? -1);
     if (event === undefined) return notFoundPage(request, reply);
     // A pending draft fills the form, over the version it was written on.
-    const pending = drafts.get<EventDraft>('event', event.id);
+    const pending = desk.get<EventDraft>('event', event.id);
     if (pending === undefined) return form(request, reply, event, false);
     return form(
       request,
@@ -90,7 +91,7 @@ const eventRoutes: FastifyPluginAsync = async (fastify) => {
       event,
       false,
       {},
-      { ...recordFields('event', pending.draft), _version: String(pending.basedOn) },
+      { ...editableFields(recordFields('event', pending.draft)), _version: String(pending.basedOn) },
     );
   });
 
@@ -99,59 +100,31 @@ const eventRoutes: FastifyPluginAsync = async (fastify) => {
     async (request: FastifyRequest<{ Params: { id: string }; Querystring: { draft?: string } }>, reply) => {
       const event = catalogue.event(idParam(request.params.id) ?? -1);
       if (event === undefined) return notFoundPage(request, reply);
-      const pending = request.query.draft === undefined ? undefined : drafts.get<EventDraft>('event', event.id);
+      const pending = request.query.draft === undefined ? undefined : desk.get<EventDraft>('event', event.id);
       return page(request, reply, 'event-preview', { event: pending?.draft ?? event, isDraft: pending !== undefined });
     },
   );
 
-  fastify.post('/staff/events/:id/draft/publish', async (request: IdRequest, reply) => {
-    const id = idParam(request.params.id) ?? -1;
-    const pending = drafts.get<EventDraft>('event', id);
-    if (catalogue.event(id) === undefined || pending === undefined) return notFoundPage(request, reply);
-    try {
-      catalogue.change(
-        { staffEmail: staffOf(request), kind: 'event', id, action: 'update', readAt: pending.basedOn },
-        () => {
-          catalogue.saveEvent({ ...pending.draft, id });
-          drafts.discard('event', id);
-        },
-      );
-    } catch (err) {
-      // A colleague published meanwhile: the draft stays and the form shows it beside their version.
-      if (err instanceof StaleVersionError) return redirectWithNote(reply, `/staff/events/${id}`, 'draft.stale');
-      throw err;
-    }
-    return redirectWithNote(reply, `/staff/events/${id}`, 'draft.published');
-  });
-
-  fastify.post('/staff/events/:id/draft/discard', async (request: IdRequest, reply) => {
-    const id = idParam(request.params.id) ?? -1;
-    if (drafts.discard('event', id)) audit.record(staffOf(request), 'event.draftDiscard', `event ${id}`);
-    return redirectWithNote(reply, `/staff/events/${id}`, 'draft.discarded');
-  });
-
   const save = async (request: IdRequest, reply: FastifyReply, existing: EventDraft | undefined) => {
     const readAt = readVersion(request.body);
-    const body =
-      existing !== undefined && readAt === catalogue.version('event', existing.id)
-        ? applyPicks(request.body, currentFields(catalogue, 'event', existing.id))
-        : request.body;
+    const { stored: body, typed } = savedBody(catalogue, 'event', existing?.id, request.body);
     const result = readEventForm(body, existing?.id ?? 0);
     const picture = request.staffFiles.get('picture');
     const errors: FieldErrors = result.ok ? {} : { ...result.errors };
     // A new event needs its picture: the app's list and detail load it by the event's id.
     if (existing === undefined && picture === undefined) errors['picture'] = 'rule.required';
     const back = (errs: FieldErrors, refusal: Refusal = { version: readAt }) =>
-      form(request, reply, existing ?? blank(), existing === undefined, errs, body, refusal);
+      form(request, reply, existing ?? blank(), existing === undefined, errs, typed, refusal);
     const asDraft = existing !== undefined && request.body['_draft'] === '1';
     // A draft keeps texts and dates; a picture is changed when publishing.
     if (asDraft && picture !== undefined) errors['picture'] = 'draft.noPicture';
     if (!result.ok || Object.keys(errors).length > 0) return back(errors);
     if (asDraft) {
-      if (readAt !== catalogue.version('event', existing.id)) return back({}, { version: readAt });
-      drafts.save('event', existing.id, readAt, staffOf(request), result.value);
-      audit.record(staffOf(request), 'event.draft', `event ${existing.id}`);
-      return redirectWithNote(reply, `/staff/events/${existing.id}`, 'draft.saved');
+      const conflict = desk.saveOver('event', existing.id, readAt, staffOf(request), result.value, result.value);
+      if (conflict === undefined) return redirectWithNote(reply, `/staff/events/${existing.id}`, 'draft.saved');
+      // Read before a colleague's save: the form comes back beside theirs, as a refused save does.
+      const current = catalogue.event(existing.id) ?? existing;
+      return form(request, reply, current, false, {}, typed, { conflict, version: conflict.version });
     }
     let writePicture: ((id: number) => Promise<void>) | undefined;
     if (picture !== undefined) {
@@ -170,10 +143,9 @@ const eventRoutes: FastifyPluginAsync = async (fastify) => {
       try {
         // Saved and published from a form that showed the pending draft: the draft is in it,
         // and goes. A form read before the draft leaves the draft to its author.
-        const fromDraft = drafts.get('event', id)?.at;
         catalogue.change({ staffEmail: staffOf(request), kind: 'event', id, action: 'update', readAt }, () => {
           catalogue.saveEvent(result.value);
-          if (fromDraft !== undefined && body['_fromDraft'] === fromDraft) drafts.discard('event', id);
+          desk.settledBy('event', id, body['_fromDraft']);
         });
       } catch (err) {
         if (err instanceof StaleVersionError) {
@@ -181,7 +153,7 @@ const eventRoutes: FastifyPluginAsync = async (fastify) => {
           if (conflict !== undefined || writePicture !== undefined) {
             // The picture chosen waits with the form (see page.ts) rather than replace the colleague's.
             const current = catalogue.event(id) ?? existing;
-            return form(request, reply, current, false, {}, body, {
+            return form(request, reply, current, false, {}, typed, {
               version: catalogue.version('event', id),
               ...(conflict === undefined ? {} : { conflict }),
             });

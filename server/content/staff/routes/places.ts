@@ -9,15 +9,19 @@ import {
   type WaypointDraft,
 } from '../../db/staff-catalogue.ts';
 import { flagNames, waypointTextNames } from '../../schemas/records.ts';
-import { conflictWith, currentFields, lastKept, type ConflictView } from '../conflict.ts';
+import { conflictWith, lastKept, savedBody, type ConflictView } from '../conflict.ts';
 import type { FieldErrors, FormBody } from '../forms/fields.ts';
 import { readPlaceForm, touristCategoryId } from '../forms/place-form.ts';
-import { applyPicks, readVersion } from '../forms/record-fields.ts';
+import { editableFields } from '../forms/editable-text.ts';
+import { readVersion, recordFields } from '../forms/record-fields.ts';
 import { BadUploadError } from '../media.ts';
+import { draftKindOf } from '../draft-kinds.ts';
 import { placeListing } from '../place-listing.ts';
 import { plainText } from '../plain-words.ts';
-import { formPage, notFoundPage, page, redirectWithNote } from '../page.ts';
+import { formPage, notFoundPage, page, redirectWithNote, requestLang } from '../page.ts';
 import { idParam, staffOf } from './staff-of.ts';
+
+const asDraft = (request: FastifyRequest<{ Body: FormBody }>) => request.body['_draft'] === '1';
 
 type PlaceRequest = FastifyRequest<{ Params: { id: string; position?: string }; Body: FormBody }>;
 
@@ -29,8 +33,9 @@ interface Refusal {
 }
 
 const placeRoutes: FastifyPluginAsync = async (fastify) => {
-  const { catalogue, media, state } = fastify.staff;
+  const { catalogue, media, state, desk, drafts } = fastify.staff;
   const publicUrl = fastify.settings.publicUrl;
+  const placeDrafts = draftKindOf('place', catalogue, state);
 
   const blank = (kind: PlaceKind): WaypointDraft => {
     const texts = Object.fromEntries(waypointTextNames.map((n) => [n, ''])) as WaypointDraft['texts']['it'];
@@ -77,6 +82,7 @@ const placeRoutes: FastifyPluginAsync = async (fastify) => {
         places: catalogue.places(),
         gallery: isNew ? [] : catalogue.gallery(place.id),
         stamp: Date.now(),
+        draft: desk.get<WaypointDraft>('place', place.id),
       },
       refusal.conflict !== undefined || refusal.gone === true ? 409 : undefined,
     );
@@ -101,7 +107,20 @@ const placeRoutes: FastifyPluginAsync = async (fastify) => {
     };
     const places = placeListing(all, (id) => catalogue.itinerary(id)?.stops ?? [], filter);
     const categories = [...new Set(all.map((p) => p.categoryNome))].sort((a, b) => a.localeCompare(b, 'it'));
-    return page(request, reply, 'places', { places, total: all.length, filter, categories, itineraries });
+    // Categories are found by their Italian name and shown in the console's language.
+    const english = new Map(catalogue.waypointCategories().map((c) => [c.nome_it, c.nome_en]));
+    const lang = requestLang(request);
+    const categoryName = (nome: string) => (lang === 'en' ? (english.get(nome) ?? nome) : nome);
+    return page(request, reply, 'places', {
+      places,
+      total: all.length,
+      filter,
+      categories,
+      itineraries,
+      categoryName,
+      withDraft: drafts.ids('place'),
+      newDrafts: drafts.newRecords<WaypointDraft>('place'),
+    });
   });
 
   fastify.get<{ Querystring: { kind?: string } }>('/staff/places/new', async (request, reply) => {
@@ -110,9 +129,34 @@ const placeRoutes: FastifyPluginAsync = async (fastify) => {
   });
 
   fastify.get('/staff/places/:id', async (request: PlaceRequest, reply) => {
-    const place = existing(request);
+    const id = idParam(request.params.id) ?? -1;
+    const place = catalogue.waypoint(id);
+    const pending = desk.get<WaypointDraft>('place', id);
+    // A new place kept as a draft has its page, as a new place's form, until it is published.
+    if (place === undefined && pending !== undefined && desk.isNewDraft('place', id)) {
+      return form(
+        request,
+        reply,
+        { ...pending.draft, id },
+        true,
+        {},
+        editableFields(recordFields('place', pending.draft)),
+      );
+    }
     if (place === undefined) return notFoundPage(request, reply);
-    return form(request, reply, place, false);
+    // A pending draft fills the form, over the version it was written on.
+    if (pending === undefined) return form(request, reply, place, false);
+    return form(
+      request,
+      reply,
+      place,
+      false,
+      {},
+      {
+        ...editableFields(recordFields('place', pending.draft)),
+        _version: String(pending.basedOn),
+      },
+    );
   });
 
   fastify.get('/staff/places/:id/preview', async (request: PlaceRequest, reply) => {
@@ -131,9 +175,14 @@ const placeRoutes: FastifyPluginAsync = async (fastify) => {
   });
 
   fastify.post('/staff/places/new', async (request: PlaceRequest, reply) => {
-    const result = readPlaceForm(request.body, context(0));
-    const kind = request.body['kind'] === 'commercial' ? 'commercial' : 'tourist';
-    if (!result.ok) return form(request, reply, blank(kind), true, result.errors, request.body);
+    const { stored, typed } = savedBody(catalogue, 'place', undefined, request.body);
+    const result = readPlaceForm(stored, context(0));
+    const kind = stored['kind'] === 'commercial' ? 'commercial' : 'tourist';
+    if (!result.ok) return form(request, reply, blank(kind), true, result.errors, typed);
+    if (asDraft(request)) {
+      const id = desk.saveNew('place', staffOf(request), result.value);
+      return redirectWithNote(reply, `/staff/places/${id}`, 'draft.saved');
+    }
     const { id } = catalogue.create(staffOf(request), 'place', (id) => {
       catalogue.saveWaypoint({ ...result.value, id });
       state.markIndexStale(`place ${id}`);
@@ -143,6 +192,8 @@ const placeRoutes: FastifyPluginAsync = async (fastify) => {
 
   fastify.post('/staff/places/:id', async (request: PlaceRequest, reply) => {
     const before = existing(request);
+    const newDraft = idParam(request.params.id) ?? -1;
+    if (before === undefined && desk.isNewDraft('place', newDraft)) return saveNewDraft(request, reply, newDraft);
     if (before === undefined) {
       // Removed by a colleague while this form was open: the typed text stays on the page.
       const removed = lastKept<PlaceSnapshot>(catalogue, 'place', idParam(request.params.id) ?? -1);
@@ -151,34 +202,56 @@ const placeRoutes: FastifyPluginAsync = async (fastify) => {
     }
     const id = before.id;
     const readAt = readVersion(request.body);
-    // Choices made beside a colleague's save hold only over the version they were made against.
-    const body =
-      readAt === catalogue.version('place', id)
-        ? applyPicks(request.body, currentFields(catalogue, 'place', id))
-        : request.body;
-    const result = readPlaceForm(body, context(id));
-    if (!result.ok) return form(request, reply, before, false, result.errors, body, { version: readAt });
+    const { stored, typed } = savedBody(catalogue, 'place', id, request.body);
+    const result = readPlaceForm(stored, context(id));
+    if (!result.ok) return form(request, reply, before, false, result.errors, typed, { version: readAt });
     const draft = result.value;
+    if (asDraft(request)) {
+      const conflict = desk.saveOver('place', id, readAt, staffOf(request), draft, {
+        ...draft,
+        gallery: [],
+        position: 0,
+      });
+      if (conflict === undefined) return redirectWithNote(reply, `/staff/places/${id}`, 'draft.saved');
+      // Read before a colleague's save: the form comes back beside theirs, as a refused save does.
+      return form(request, reply, catalogue.waypoint(id) ?? before, false, {}, typed, {
+        conflict,
+        version: conflict.version,
+      });
+    }
     try {
       // File links set by an upload stay unless the form changes them.
       catalogue.change({ staffEmail: staffOf(request), kind: 'place', id, action: 'update', readAt }, () => {
         catalogue.saveWaypoint(draft);
         if (before.kind !== draft.kind) state.markIndexStale(`place ${id}`);
+        desk.settledBy('place', id, request.body['_fromDraft']);
       });
     } catch (err) {
       if (err instanceof StaleVersionError) {
         const conflict = conflictWith(catalogue, 'place', id, readAt, { ...draft, gallery: [], position: 0 });
         if (conflict === undefined) return redirectWithNote(reply, `/staff/places/${id}`, 'common.saved');
-        return form(request, reply, catalogue.waypoint(id) ?? before, false, {}, body, {
+        return form(request, reply, catalogue.waypoint(id) ?? before, false, {}, typed, {
           conflict,
           version: conflict.version,
         });
       }
-      if (err instanceof RecordGoneError) return form(request, reply, before, false, {}, body, { gone: true });
+      if (err instanceof RecordGoneError) return form(request, reply, before, false, {}, typed, { gone: true });
       throw err;
     }
     return redirectWithNote(reply, `/staff/places/${id}`, 'common.saved');
   });
+
+  /** The form of a new place kept as a draft: kept again as a draft, or published, which creates it. */
+  const saveNewDraft = async (request: PlaceRequest, reply: FastifyReply, id: number) => {
+    const { stored, typed } = savedBody(catalogue, 'place', undefined, request.body);
+    const result = readPlaceForm(stored, context(id));
+    const kind = stored['kind'] === 'commercial' ? 'commercial' : 'tourist';
+    if (!result.ok) return form(request, reply, { ...blank(kind), id }, true, result.errors, typed);
+    desk.save('place', id, 0, staffOf(request), result.value);
+    if (asDraft(request)) return redirectWithNote(reply, `/staff/places/${id}`, 'draft.saved');
+    desk.publish('place', id, staffOf(request), placeDrafts.write);
+    return redirectWithNote(reply, `/staff/places/${id}`, 'common.saved');
+  };
 
   fastify.post('/staff/places/:id/remove', async (request: PlaceRequest, reply) => {
     const place = existing(request);

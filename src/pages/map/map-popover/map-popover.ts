@@ -10,9 +10,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonCard } from '../../../shared/ionic/ion-card';
-import { IonCardHeader } from '../../../shared/ionic/ion-card-header';
-import { IonCardTitle } from '../../../shared/ionic/ion-card-title';
 import { IonTitle } from '../../../shared/ionic/ion-title';
 import { IonToolbar } from '../../../shared/ionic/ion-toolbar';
 import { map } from 'rxjs';
@@ -26,16 +23,7 @@ import { isFlagSet } from '../../../shared/model/reading-rules';
 @Component({
   selector: 'app-map-popover',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonToolbar,
-    IonTitle,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    AsyncPipe,
-    SanitizeHtmlPipe,
-    CatalogueStateComponent,
-  ],
+  imports: [IonToolbar, IonTitle, AsyncPipe, SanitizeHtmlPipe, CatalogueStateComponent],
   templateUrl: './map-popover.html',
   styleUrl: './map-popover.scss',
   // The popover lives outside the map's element, so its placement rules must reach the page.

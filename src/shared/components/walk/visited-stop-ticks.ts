@@ -26,6 +26,8 @@ export class VisitedStopTicks {
         zIndex: TICK_Z_INDEX,
         draggable: false,
         opacity: 1,
+        // The stop beneath is the one the keyboard and screen readers reach.
+        pointerOnly: true,
       });
       marker.onTap(() => this.onTap(place.id));
       return marker;

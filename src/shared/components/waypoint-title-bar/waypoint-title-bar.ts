@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '../../ionic/ion-button';
 import { IonButtons } from '../../ionic/ion-buttons';
 import { IonIcon } from '../../ionic/ion-icon';
@@ -9,10 +9,8 @@ import { addIcons } from 'ionicons';
 import { arrowBackSharp } from 'ionicons/icons';
 import { SanitizeHtmlPipe } from '../../pipes/sanitize-html-pipe';
 import { Waypoint } from '../../model/records';
-import { followHeight } from '../../layout/follow-height';
-import { WaypointScreen } from './waypoint-screen';
 
-/** The title bar of every tab of the waypoint screen: its back control closes the whole screen. */
+/** The title bar over the tabs of the waypoint screen: its back control closes the whole screen. */
 @Component({
   selector: 'app-waypoint-title-bar',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -20,7 +18,7 @@ import { WaypointScreen } from './waypoint-screen';
   template: `
     <ion-toolbar class="screen-title">
       <ion-buttons slot="start">
-        <ion-button class="close-waypoint" [attr.aria-label]="'Indietro' | translate" (click)="onClickCancel()">
+        <ion-button class="close-waypoint" [attr.aria-label]="'Indietro' | translate" (click)="back.emit()">
           <ion-icon slot="icon-only" name="arrow-back-sharp" aria-hidden="true" />
         </ion-button>
       </ion-buttons>
@@ -36,25 +34,10 @@ import { WaypointScreen } from './waypoint-screen';
   `,
 })
 export class WaypointTitleBarComponent {
-  private readonly screen = inject(WaypointScreen);
-
   readonly waypoint = input.required<Waypoint>();
+  readonly back = output();
 
   constructor() {
     addIcons({ arrowBackSharp });
-    this.reportHeight();
-  }
-
-  onClickCancel(): Promise<void> {
-    return this.screen.close();
-  }
-
-  /** The bars of hidden tabs measure nothing and say nothing; the shown one speaks for them all. */
-  private reportHeight(): void {
-    followHeight(
-      inject<ElementRef<HTMLElement>>(ElementRef).nativeElement,
-      (height) => this.screen.titleBarResized(height),
-      inject(DestroyRef),
-    );
   }
 }
