@@ -12,14 +12,15 @@ import {
 import { REAL_SET_DIR, readRealSet } from '../real-set/build-real-set.js';
 
 /**
- * tsx bench/recognition/diagnose/paired-timing.ts --index DIR --against TREE [--kinds all] [--rounds 2]
+ * tsx bench/recognition/diagnose/paired-timing.ts --index DIR --against TREE [--kinds all] [--rounds 2] [--parameters JSON]
  * Times this tree's recognition against another copy of the code (TREE: a
  * checkout's root, e.g. `git archive` of an earlier commit with its
  * node_modules linked) on the real set's photos, in one process and on the
  * same index, the two taking turns photo by photo (which goes first
  * alternating), so a machine whose load moves during the run weighs on both
  * alike. Prints the median and p95 of each, their ratio, and every photo
- * whose answer differs.
+ * whose answer differs. `--parameters` overrides this tree's parameters
+ * (what a setting that is off would cost).
  */
 const { values } = parseArgs({
   options: {
@@ -27,6 +28,7 @@ const { values } = parseArgs({
     against: { type: 'string' },
     kinds: { type: 'string', default: 'all' },
     rounds: { type: 'string', default: '1' },
+    parameters: { type: 'string', default: '{}' },
   },
 });
 if (!values.index || !values.against) throw new Error('--index DIR and --against TREE are needed');
@@ -47,7 +49,13 @@ const photos = manifest.queries.filter(
   (q) => kinds.has('all') || kinds.has(q.kind) || (kinds.has('none') && !q.expected),
 );
 const sides = [
-  { name: 'this tree', run: recognisePhoto, index, parameters: DEFAULT_RECOGNITION_PARAMETERS, ms: [] as number[] },
+  {
+    name: 'this tree',
+    run: recognisePhoto,
+    index,
+    parameters: { ...DEFAULT_RECOGNITION_PARAMETERS, ...(JSON.parse(values.parameters) as object) },
+    ms: [] as number[],
+  },
   {
     name: 'against',
     run: other.recognisePhoto,

@@ -4,7 +4,15 @@ import path from 'node:path';
 import sharp from 'sharp';
 import type { OpenCv } from '../../../server/recognition/src/vision/opencv.js';
 import { seededRandom } from '../../../server/common/seeded-random.js';
-import { DEBIAN_PACKAGES, DEV_PLACES, OTHER_PHOTOS, VOCABULARY_PHOTOS, missingPhotos } from './debian-photos.js';
+import {
+  DEBIAN_PACKAGES,
+  DEV_ID_BASE,
+  DEV_PLACES,
+  OTHER_PHOTOS,
+  VOCABULARY_PHOTOS,
+  missingPhotos,
+} from './debian-photos.js';
+import { SECOND_PHOTO_DEBIAN_PACKAGES, fetchSecondPhotoPackages, secondPhotoPlaces } from './second-photos.js';
 import {
   TRANSFORMATIONS,
   blurred,
@@ -36,7 +44,13 @@ export interface RealSet {
   queries: RealQuery[];
 }
 
-const VERSION = 3;
+const VERSION = 4;
+
+/** A visitor's own photograph of a place: another photograph than the reference, not one made from it. */
+export const SECOND_PHOTOGRAPH = 'second photograph';
+
+/** The places photographed more than once get ids from here on. */
+const SECOND_PHOTO_ID_BASE = DEV_ID_BASE + 500;
 
 /** Keeps the photos out of a frame-filling alignment with the reference: every view is a little turned. */
 const FRAME = { width: 1600, height: 1200 };
@@ -121,6 +135,16 @@ async function otherView(
   }
 }
 
+/** A photograph as a JPEG of at most 1,600 px on its long side, never enlarged. */
+function asJpeg(file: string, quality: number): Promise<Buffer> {
+  return sharp(file)
+    .rotate()
+    .flatten({ background: '#808080' })
+    .resize(1600, 1600, { fit: 'inside', withoutEnlargement: true })
+    .jpeg({ quality })
+    .toBuffer();
+}
+
 /** Plain colours, gradients and sensor noise: what a covered lens or a blank wall gives. */
 async function blankPhotos(random: () => number): Promise<Buffer[]> {
   const photos: Buffer[] = [];
@@ -156,13 +180,16 @@ export async function realSet(cv: OpenCv, dir: string, log: (line: string) => vo
     const stored = JSON.parse(await readFile(manifestPath, 'utf8')) as RealSet & { version: number };
     if (stored.version === VERSION) return stored;
   }
+  await fetchSecondPhotoPackages(dir, log);
+  const photographedAgain = secondPhotoPlaces(dir);
   const missing = missingPhotos([
     ...DEV_PLACES.flatMap((p) => [p.file, ...(p.secondView ? [p.secondView] : [])]),
+    ...photographedAgain.flatMap((p) => [p.reference, ...p.seconds]),
     ...OTHER_PHOTOS,
   ]);
   if (missing.length > 0) {
     throw new Error(
-      `the real set needs photos that are not installed (${missing.slice(0, 3).join(', ')}…): apt-get install ${DEBIAN_PACKAGES.join(' ')}`,
+      `the real set needs photos that are not installed (${missing.slice(0, 3).join(', ')}…): apt-get install ${[...DEBIAN_PACKAGES, ...SECOND_PHOTO_DEBIAN_PACKAGES].join(' ')}`,
     );
   }
   const started = performance.now();
@@ -183,12 +210,7 @@ export async function realSet(cv: OpenCv, dir: string, log: (line: string) => vo
   };
   for (const place of DEV_PLACES) {
     const photo = await readRgb(place.file);
-    const reference = await sharp(place.file)
-      .rotate()
-      .flatten({ background: '#808080' })
-      .resize(1600, 1600, { fit: 'inside', withoutEnlargement: true })
-      .jpeg({ quality: 92 })
-      .toBuffer();
+    const reference = await asJpeg(place.file, 92);
     set.references.push({
       placeId: place.id,
       name: place.name,
@@ -198,10 +220,25 @@ export async function realSet(cv: OpenCv, dir: string, log: (line: string) => vo
       const bytes = await placeView(cv, kind, photo, place, scenes[n++ % scenes.length]!, clothes, random);
       set.queries.push({
         expected: place.id,
-        kind,
+        kind: kind === 'second view' && place.secondView ? SECOND_PHOTOGRAPH : kind,
         file: await save(`queries/${place.id}-${kind.replace(/[^a-z0-9]+/gi, '-')}.jpg`, bytes),
       });
     }
+  }
+  // Sent as a phone sends a photo, at its own size: none of them is made from the reference.
+  for (const [k, place] of photographedAgain.entries()) {
+    const id = String(SECOND_PHOTO_ID_BASE + k);
+    set.references.push({
+      placeId: id,
+      name: place.name,
+      file: await save(`references/${id}.jpg`, await asJpeg(place.reference, 92)),
+    });
+    for (const [j, second] of place.seconds.entries())
+      set.queries.push({
+        expected: id,
+        kind: SECOND_PHOTOGRAPH,
+        file: await save(`queries/${id}-second-${j}.jpg`, await asJpeg(second, 90)),
+      });
   }
   for (const [k, file] of OTHER_PHOTOS.entries()) {
     const photo = await readRgb(file);

@@ -3,10 +3,16 @@ import { cropGreyImage, prepareGreyImage, shrinkGreyImage } from './prepare-imag
 import { describeMirrored, detectOrbFeatures, QUERY_CANDIDATES_PER_FEATURE } from './orb.js';
 import { DESCRIPTOR_WORDS, featureCount, type ImageFeatures } from './features.js';
 import { matchDescriptors, type MatchOptions } from './match-descriptors.js';
-import { fitHomography, type HomographyEstimator } from './homography.js';
+import { fitHomography, type HomographyEstimator, type HomographyFit } from './homography.js';
 import { projectOutline } from './outline.js';
 import { middleRegion, regionAround, type Region } from './closer-region.js';
-import { decideOverLooks, type ClearLead, type PlaceCandidate, type PlaceDecision } from './decision.js';
+import {
+  decideOverLooks,
+  rankCandidates,
+  type ClearLead,
+  type PlaceCandidate,
+  type PlaceDecision,
+} from './decision.js';
 import { quantiseAll } from '../vocabulary/vocabulary-tree.js';
 import { cellCount, cellOfWord } from '../vocabulary/vocabulary-cells.js';
 import { shortlistImages, type LookWords } from './shortlist.js';
@@ -54,6 +60,7 @@ export interface RecognitionParameters {
    */
   secondLookPlaces: number;
   mirrorLook?: MirrorLook;
+  thoroughLook?: ThoroughLook;
   /**
    * With the visitor's position, only places within this many metres of it,
    * plus its accuracy, are candidates (and those of unknown whereabouts).
@@ -109,6 +116,25 @@ export interface MirrorLook {
   keypointStep: number;
 }
 
+/**
+ * The last look, when the looks so far gave a place a plausible fit under the
+ * floor: the best few places' best image matched again from every look's
+ * keypoints, each query descriptor against every descriptor of the image
+ * instead of its own vocabulary cell's. A visitor's own photograph (another
+ * camera, another spot) moves many descriptors across a cell's border, where
+ * the cell keeps the true match out of reach: matched against all descriptors
+ * in every look, the right place's inliers on the real set's second
+ * photographs rose from 82, 251, 25, 15 and 190 to 120, 358, 32, 34 and 261,
+ * at ten times the verification's time (400 ms a photo); this look takes
+ * about 20 ms, and only on photos that came close.
+ */
+export interface ThoroughLook {
+  /** The best places so far that are matched again (the runner-up too, so the margin compares like with like). */
+  places: number;
+  /** The first look's best place needs this many inliers for the look to be taken. */
+  minInliers: number;
+}
+
 export const DEFAULT_RECOGNITION_PARAMETERS: RecognitionParameters = {
   candidatePlaces: 128,
   sketchDistance: 3,
@@ -136,6 +162,11 @@ export const DEFAULT_RECOGNITION_PARAMETERS: RecognitionParameters = {
     windows: { grid: 3, span: 2, places: 4, imagesPerPlace: 2, weighVotes: true },
   },
   mirrorLook: { keypointStep: 2 },
+  // Off: on the real set it names one more second photograph (15 inliers within cells, 34 against all) and one
+  // photo with a person covering half the place, but every chance match grows with it: a town building that is
+  // not indexed reached 21 inliers instead of 15 at 62 places (the floor is 24; 19 at 3,000 places without it).
+  // Built and tested, for { places: 2, minInliers: 8 }.
+  thoroughLook: undefined,
   hintRadiusM: 2000,
 };
 
@@ -144,7 +175,7 @@ const CLOSER_MIN_SIDE = 320;
 /** A fit with fewer inliers says nothing of where a place is in the photo. */
 const LEAD_MIN_INLIERS = 8;
 
-export type LookKind = 'first' | 'halves' | 'closer' | 'mirrored';
+export type LookKind = 'first' | 'thorough' | 'halves' | 'closer' | 'mirrored';
 
 export interface RecognitionOutcome extends PlaceDecision {
   queryFeatures: number;
@@ -219,10 +250,16 @@ function verify(
     lead,
     candidatePlaces,
     imagesPerPlace = parameters.imagesPerPlace,
-  }: { counted?: ImageVotes; lead?: Lead; candidatePlaces?: number; imagesPerPlace?: number } = {},
+    bestImages,
+  }: {
+    counted?: ImageVotes;
+    lead?: Lead;
+    candidatePlaces?: number;
+    imagesPerPlace?: number;
+    bestImages?: Map<string, BestImage>;
+  } = {},
 ): void {
   const started = performance.now();
-  const { query, cells: queryCells } = look;
   const shortlist = shortlistImages(
     index,
     look,
@@ -236,43 +273,21 @@ function verify(
     },
     counted,
   );
-  const cells = cellCount(index.vocabulary);
   const shortlisted = performance.now();
   for (const { image: imageNumber, similarity } of shortlist) {
     if (checked.has(imageNumber)) continue;
     checked.add(imageNumber);
     // Shortlisted image numbers come from the index's own posting lists.
     const reference = index.images[imageNumber]!;
-    const first = reference.firstFeature;
-    const last = first + reference.featureCount;
-    const referenceDescriptors = index.descriptors.subarray(first * DESCRIPTOR_WORDS, last * DESCRIPTOR_WORDS);
-    const referencePoints = index.points.subarray(first * 2, last * 2);
-    const cellStarts = index.cellStarts.subarray(imageNumber * (cells + 1), (imageNumber + 1) * (cells + 1));
-    const matches = matchDescriptors(
-      query.descriptors,
-      referenceDescriptors,
-      parameters.match,
-      parameters.matchWithinCells ? { queryCells, cellStarts } : undefined,
-      { points: referencePoints, pointScale: POINT_SCALE },
-    );
-    const referenceFrame = {
-      points: referencePoints,
-      pointScale: POINT_SCALE,
-      width: reference.width,
-      height: reference.height,
-    };
-    const homography = {
-      // The tolerance applies in the reference's pixels, whatever the look's resolution.
-      reprojectionThreshold: parameters.reprojectionThreshold,
-      maxIterations: parameters.ransacIterations,
-      estimator: parameters.estimator,
-    };
-    const fit = fitHomography(cv, query, referenceFrame, matches, homography);
+    const fit = fitImage(cv, index, look, imageNumber, parameters, parameters.matchWithinCells);
     const inliers = fit.inliers;
     if (lead && fit.toQuery && fit.inliers >= LEAD_MIN_INLIERS && fit.inliers > lead.inliers) {
       lead.inliers = fit.inliers;
       lead.outline = projectOutline(fit.toQuery, reference);
     }
+    const best = bestImages?.get(reference.placeId);
+    if (bestImages && (!best || inliers > best.inliers))
+      bestImages.set(reference.placeId, { image: imageNumber, inliers });
     const previous = byPlace.get(reference.placeId);
     if (!previous || inliers > previous.inliers) {
       byPlace.set(reference.placeId, {
@@ -286,6 +301,80 @@ function verify(
   }
   timings.shortlistMs += shortlisted - started;
   timings.verifyMs += performance.now() - shortlisted;
+}
+
+/** A place's image that gave it the most inliers so far. */
+interface BestImage {
+  image: number;
+  inliers: number;
+}
+
+/** The look's keypoints matched with one reference image (within their vocabulary cells, or against all) and fitted. */
+function fitImage(
+  cv: OpenCv,
+  index: RecognitionIndex,
+  look: Look,
+  imageNumber: number,
+  parameters: RecognitionParameters,
+  withinCells: boolean,
+): HomographyFit {
+  const { query, cells: queryCells } = look;
+  const cells = cellCount(index.vocabulary);
+  const reference = index.images[imageNumber]!;
+  const first = reference.firstFeature;
+  const last = first + reference.featureCount;
+  const referenceDescriptors = index.descriptors.subarray(first * DESCRIPTOR_WORDS, last * DESCRIPTOR_WORDS);
+  const referencePoints = index.points.subarray(first * 2, last * 2);
+  const cellStarts = index.cellStarts.subarray(imageNumber * (cells + 1), (imageNumber + 1) * (cells + 1));
+  const matches = matchDescriptors(
+    query.descriptors,
+    referenceDescriptors,
+    parameters.match,
+    withinCells ? { queryCells, cellStarts } : undefined,
+    { points: referencePoints, pointScale: POINT_SCALE },
+  );
+  const referenceFrame = {
+    points: referencePoints,
+    pointScale: POINT_SCALE,
+    width: reference.width,
+    height: reference.height,
+  };
+  return fitHomography(cv, query, referenceFrame, matches, {
+    // The tolerance applies in the reference's pixels, whatever the look's resolution.
+    reprojectionThreshold: parameters.reprojectionThreshold,
+    maxIterations: parameters.ransacIterations,
+    estimator: parameters.estimator,
+  });
+}
+
+/**
+ * The first look's best places matched again against all of their best image's
+ * descriptors (see ThoroughLook); a place keeps the more inliers of the two.
+ */
+function lookThoroughly(
+  cv: OpenCv,
+  index: RecognitionIndex,
+  looks: readonly Look[],
+  thorough: ThoroughLook,
+  parameters: RecognitionParameters,
+  bestImages: Map<string, BestImage>,
+  byPlace: Map<string, PlaceCandidate>,
+  timings: Timings,
+): void {
+  const started = performance.now();
+  const best = rankCandidates([...byPlace.values()]).slice(0, thorough.places);
+  // Only when a look came close: far below the floor a plausible fit says nothing.
+  if ((best[0]?.inliers ?? 0) < thorough.minInliers) return;
+  for (const candidate of best) {
+    const image = bestImages.get(candidate.placeId);
+    if (!image) continue;
+    // Each look's own keypoints: the closer look's may fit where the first look's fitted less, and the other way.
+    for (const look of looks) {
+      const { inliers } = fitImage(cv, index, look, image.image, parameters, false);
+      if (inliers > candidate.inliers) candidate.inliers = inliers;
+    }
+  }
+  timings.verifyMs += performance.now() - started;
 }
 
 /**
@@ -302,6 +391,7 @@ function verifyByWindows(
   byPlace: Map<string, PlaceCandidate>,
   timings: Timings,
   lead: Lead,
+  bestImages: Map<string, BestImage>,
 ): void {
   // The whole look's pre-count and each grid cell's, in one walk along the index.
   const counting = performance.now();
@@ -320,6 +410,7 @@ function verifyByWindows(
   verify(cv, index, look, look.byWord, parameters.secondLookPlaces, parameters, checked, byPlace, timings, {
     counted: whole,
     lead,
+    bestImages,
   });
   const cellsOfWindows = windowCells(windows);
   windowVotes(cellVotes, cellsOfWindows).forEach((votes, n) => {
@@ -332,6 +423,7 @@ function verifyByWindows(
     verify(cv, index, windowLook, keypoints, windows.places, parameters, checked, byPlace, timings, {
       counted: votes,
       lead,
+      bestImages,
       candidatePlaces: windows.places,
       imagesPerPlace: windows.imagesPerPlace,
     });
@@ -373,6 +465,8 @@ export async function recognisePhoto(
     allowed,
   );
   const firstChecked = new Set<number>();
+  /** Every look at its own keypoints (the halves share the first look's). */
+  const seenLooks: Look[] = [first];
   // The halves' pre-counts are taken in the same walk along the index as the whole photo's.
   const counting = performance.now();
   const sides = parameters.halvesLook ? sidesOf(first) : undefined;
@@ -388,9 +482,11 @@ export async function recognisePhoto(
   timings.shortlistMs += performance.now() - counting;
   const firstPlaces = parameters.shortlistPlaces;
   const lead: Lead = { inliers: 0 };
+  const bestImages = new Map<string, BestImage>();
   verify(cv, index, first, first.byWord, firstPlaces, parameters, firstChecked, byPlace, timings, {
     counted: whole,
     lead,
+    bestImages,
   });
   const queryFeatures = featureCount(first.query);
   const lookMs = [performance.now() - started - prepareMs];
@@ -406,6 +502,7 @@ export async function recognisePhoto(
           verify(cv, index, first, keypoints, wide, parameters, firstChecked, byPlace, timings, {
             counted,
             lead,
+            bestImages,
             ...(parameters.halvesLook?.weighVotes ? { candidatePlaces: wide } : {}),
           });
         });
@@ -417,9 +514,14 @@ export async function recognisePhoto(
           const crop = cropGreyImage(large, region.x, region.y, region.width, region.height);
           const options = { maxFeatures: closer.maxFeatures, candidatesPerFeature: closer.candidatesPerFeature };
           const look = lookAt(index, () => detectOrbFeatures(cv, crop, options), timings, allowed);
+          seenLooks.push(look);
           const windows = found && closer.windows;
-          if (windows) verifyByWindows(cv, index, look, windows, parameters, byPlace, timings, found);
-          else verify(cv, index, look, look.byWord, wide, parameters, new Set(), byPlace, timings, { lead: found });
+          if (windows) verifyByWindows(cv, index, look, windows, parameters, byPlace, timings, found, bestImages);
+          else
+            verify(cv, index, look, look.byWord, wide, parameters, new Set(), byPlace, timings, {
+              lead: found,
+              bestImages,
+            });
         };
         // Where the first look's best fit puts a place that is small in the photo, else the middle.
         const scale = large.width / image.width;
@@ -444,8 +546,15 @@ export async function recognisePhoto(
           timings,
           allowed,
         );
-        verify(cv, index, look, look.byWord, wide, parameters, new Set(), byPlace, timings);
+        seenLooks.push(look);
+        verify(cv, index, look, look.byWord, wide, parameters, new Set(), byPlace, timings, { bestImages });
       });
+    }
+    const thorough = parameters.thoroughLook;
+    if (thorough) {
+      another('thorough', () =>
+        lookThoroughly(cv, index, seenLooks, thorough, parameters, bestImages, byPlace, timings),
+      );
     }
   }
   const { decision, taken } = decideOverLooks(
