@@ -258,7 +258,7 @@ test.describe('the deployed system behind nginx', () => {
     expect(cookies.map((cookie) => cookie.name)).toContain('sentora_staff');
     for (const cookie of cookies) expect([cookie.name, cookie.secure]).toEqual([cookie.name, true]);
 
-    await staff.getByRole('link', { name: 'Moderazione' }).click();
+    await staff.getByRole('link', { name: 'Moderazione', exact: true }).click();
     const queued = staff.locator(`[data-contribution="${contribution}"]`);
     await expect(queued).toContainText('visitatrice@example.org');
     await queued.getByLabel('Autore').fill('Giulia');
