@@ -6,6 +6,8 @@ export class FakeTrack implements AudioTrack {
   readonly calls: string[] = [];
   playing = false;
   rate = 1;
+  /** Set for a file that cannot be had: `play` then fails with it. */
+  failure?: Error;
   private readonly progress = new BehaviorSubject<TrackProgress>(TRACK_START);
   readonly progress$ = this.progress.asObservable();
 
@@ -17,6 +19,7 @@ export class FakeTrack implements AudioTrack {
 
   play(): Promise<void> {
     this.calls.push('play');
+    if (this.failure) return Promise.reject(this.failure);
     this.playing = true;
     this.report(this, 'playing');
     return Promise.resolve();
@@ -59,6 +62,8 @@ export class FakeTrack implements AudioTrack {
 export class FakeAudioPlayer extends AudioPlayer {
   readonly tracks: FakeTrack[] = [];
   readonly details: (TrackDetails | undefined)[] = [];
+  /** The failure of every track loaded from now on. */
+  failure?: Error;
 
   load(address: string, details?: TrackDetails, onEnded?: () => void): FakeTrack {
     const track = new FakeTrack(
@@ -67,6 +72,7 @@ export class FakeAudioPlayer extends AudioPlayer {
         state === 'ended' ? this.reportEnded(played) : this.reportPlaying(played, state === 'playing'),
       onEnded,
     );
+    track.failure = this.failure;
     this.tracks.push(track);
     this.details.push(details);
     return track;

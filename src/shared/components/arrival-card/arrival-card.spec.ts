@@ -5,7 +5,8 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { RootNavigation } from '../../../navigation/root-navigation';
 import { APP_SETTINGS } from '../../../environments/app-settings';
-import { AudioPlayer } from '../../../platform/audio/audio-player';
+import { AudioPlayer, TrackUnavailableError } from '../../../platform/audio/audio-player';
+import { ManualNetworkStatus, NetworkStatus } from '../../../platform/network/network-status';
 import { KeyValueStore, MemoryKeyValueStore } from '../../../platform/key-value-store/key-value-store';
 import { ArrivalNotifications } from '../../../platform/notifications/arrival-notifications';
 import { WalkPositioning } from '../../../platform/positioning/walk-positioning';
@@ -36,7 +37,7 @@ const PLACES: Waypoint[] = [
 ];
 const ROUTE: Itinerary = { id: 4, nome_app: 'Giro', origin: '1', waypoints: [], destination: '2' };
 
-async function cardOnAnyScreen() {
+async function cardOnAnyScreen(player = new FakeAudioPlayer(), network = new ManualNetworkStatus()) {
   vi.useFakeTimers();
   const positioning = new FakeWalkPositioning();
   const notifications = new FakeArrivalNotifications();
@@ -50,7 +51,8 @@ async function cardOnAnyScreen() {
       { provide: Positioning, useValue: new FakePositioning() },
       { provide: Vibration, useValue: new FakeVibration() },
       { provide: ArrivalNotifications, useValue: notifications },
-      { provide: AudioPlayer, useValue: new FakeAudioPlayer() },
+      { provide: AudioPlayer, useValue: player },
+      { provide: NetworkStatus, useValue: network },
       { provide: DataService, useValue: { waypoints$: of(PLACES) } },
       {
         provide: RootNavigation,
@@ -102,5 +104,21 @@ describe('ArrivalCardComponent', () => {
     await settle();
     expect(opened).toEqual([['WaypointTabsPage', { waypoint: PLACES[0] }]]);
     expect(element.querySelector('.arrival-card')).toBeNull();
+  });
+
+  it.each([
+    { online: false, said: "L'audioguida non è disponibile offline." },
+    { online: true, said: "Impossibile caricare l'audioguida: riprova più tardi." },
+  ])('says why a guide with no file to play is silent (online: $online)', async ({ online, said }) => {
+    const player = new FakeAudioPlayer();
+    player.failure = new TrackUnavailableError();
+    const { positioning, element, settle } = await cardOnAnyScreen(player, new ManualNetworkStatus(online));
+    positioning.arrive(north(0));
+    await settle();
+    expect(element.querySelector('.arrival-audio')?.getAttribute('fill')).toBe('outline');
+    expect(element.querySelector('.arrival-guide-problem')?.textContent?.trim()).toBe(said);
+    expect(element.querySelector('[role="status"]')?.textContent?.trim()).toBe(
+      `Sei arrivato: Casa del Podestà. ${said}`,
+    );
   });
 });

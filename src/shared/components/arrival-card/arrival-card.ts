@@ -1,10 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForward, close, headset } from 'ionicons/icons';
 import { firstValueFrom, map, of, switchMap } from 'rxjs';
 import { RootNavigation } from '../../../navigation/root-navigation';
+import { NetworkStatus } from '../../../platform/network/network-status';
 import { ArrivalNotifications } from '../../../platform/notifications/arrival-notifications';
 import { IonButton } from '../../ionic/ion-button';
 import { IonIcon } from '../../ionic/ion-icon';
@@ -12,6 +13,7 @@ import { readId, readText, sameId } from '../../model/reading-rules';
 import { Waypoint } from '../../model/records';
 import { SanitizeHtmlPipe } from '../../pipes/sanitize-html-pipe';
 import { SanitizedTexts } from '../../pipes/sanitized-texts';
+import { guideProblemText } from '../place-sheet/audio-guide';
 import { DataService } from '../../services/data-service';
 import { WalkGuides } from '../../services/walk-guides';
 import { Arrival, WalkService } from '../../services/walk-service';
@@ -46,6 +48,12 @@ export class ArrivalCardComponent {
   protected readonly guide = toSignal(this.guides.offered$.pipe(map((offered) => offered?.guide ?? null)), {
     initialValue: null,
   });
+  private readonly network = inject(NetworkStatus);
+  /** Why the offered guide did not play, when its file could not be had. */
+  protected readonly guideProblem = computed(() => {
+    const guide = this.guide();
+    return guide ? guideProblemText(guide, this.network.isOnline()) : null;
+  });
   /** What the status line says: set afresh for each arrival, so that each is heard, and once. */
   protected readonly spoken = signal('');
 
@@ -61,6 +69,12 @@ export class ArrivalCardComponent {
     });
     destroyRef.onDestroy(() => clearTimeout(pending));
     inject(ArrivalNotifications).onTap((stopId) => void this.openStop(stopId));
+    // Said on the card's one status line, so that a screen reader hears why nothing plays (a guide
+    // that fails before its arrival is announced is said with the arrival).
+    effect(() => {
+      const problem = this.guideProblem();
+      if (problem) this.spoken.set(this.translate.instant(problem) as string);
+    });
   }
 
   protected playGuide(): void {
@@ -85,6 +99,8 @@ export class ArrivalCardComponent {
   }
 
   private announcement(arrival: Arrival): string {
-    return `${this.translate.instant('Sei arrivato:') as string} ${this.texts.of(readText(arrival.stop.nome))}`;
+    const arrived = `${this.translate.instant('Sei arrivato:') as string} ${this.texts.of(readText(arrival.stop.nome))}`;
+    const problem = this.guideProblem();
+    return problem ? `${arrived}. ${this.translate.instant(problem) as string}` : arrived;
   }
 }

@@ -27,6 +27,12 @@ export function placeTrackDetails(waypoint: Waypoint, addresses: ContentAddresse
  * that is never played fetches nothing. A file that cannot be loaded (offline and not kept) puts
  * the button back and says so, rather than showing a guide playing that makes no sound.
  */
+/** What a guide that found no file to play says, offline or on a connection that failed it. */
+export function guideProblemText(guide: AudioGuide, online: boolean): string | null {
+  if (!guide.unavailable()) return null;
+  return online ? "Impossibile caricare l'audioguida: riprova più tardi." : "L'audioguida non è disponibile offline.";
+}
+
 export class AudioGuide {
   private track?: AudioTrack;
   private progressWatch?: Subscription;

@@ -13,7 +13,7 @@ import { FeatureIconsComponent } from '../feature-icons/feature-icons';
 import { MediaPopover } from '../media-popover/media-popover';
 import { MediaRequest, MediaRowComponent } from '../media-row/media-row';
 import { AudioGuidePlayerComponent } from '../audio-player/audio-guide-player';
-import { AudioGuide, placeTrackDetails } from './audio-guide';
+import { AudioGuide, guideProblemText, placeTrackDetails } from './audio-guide';
 
 /**
  * The picture, name, feature icons and media row that the info tab and the data sheet share.
@@ -56,12 +56,7 @@ export class PlaceSheetComponent {
   protected readonly sendingPhoto = toSignal(this.dataService.sendingPhoto$, { initialValue: false });
   private readonly network = inject(NetworkStatus);
   /** Why the guide did not play, when the visitor tapped it and no file could be had. */
-  protected readonly guideProblem = computed(() => {
-    if (!this.audioGuide.unavailable()) return null;
-    return this.network.isOnline()
-      ? "Impossibile caricare l'audioguida: riprova più tardi."
-      : "L'audioguida non è disponibile offline.";
-  });
+  protected readonly guideProblem = computed(() => guideProblemText(this.audioGuide, this.network.isOnline()));
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.audioGuide.release());
