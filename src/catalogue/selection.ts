@@ -36,11 +36,17 @@ export class Selection {
   readonly waypoint$: Observable<Waypoint | null> = combineLatest([
     this.catalogue.waypoints$,
     this.catalogue.commercialWaypoints$.pipe(startWith(undefined)),
-    this.waypointId$,
+    // Each choice counted: the same place chosen again is told again (a map opens its card anew),
+    // while the shops' list coming in after a stop was found repeats nothing.
+    this.waypointId$.pipe(map((id, choice) => ({ id, choice }))),
   ]).pipe(
-    filter(([tourist, commercial, id]) => commercial !== undefined || id < 0 || findById(tourist, id) !== null),
-    map(([tourist, commercial, id]) => findById([...tourist, ...(commercial ?? [])], id)),
-    distinctUntilChanged(),
+    filter(([tourist, commercial, { id }]) => commercial !== undefined || id < 0 || findById(tourist, id) !== null),
+    map(([tourist, commercial, { id, choice }]) => ({
+      choice,
+      waypoint: findById([...tourist, ...(commercial ?? [])], id),
+    })),
+    distinctUntilChanged((a, b) => a.choice === b.choice && a.waypoint === b.waypoint),
+    map(({ waypoint }) => waypoint),
   );
 
   chooseItinerary(id: unknown): void {

@@ -265,7 +265,15 @@ describe('DataService', () => {
         ]);
       service.setCurrentWaypointId(101);
       service.setCurrentWaypointId(7);
-      expect(values.map((waypoint) => waypoint?.nome ?? null)).toEqual([null, 'Luogo 7', 'Forno', 'Luogo 7']);
+      // The same place chosen again is told again: a map opens its closed card anew.
+      service.setCurrentWaypointId(7);
+      expect(values.map((waypoint) => waypoint?.nome ?? null)).toEqual([
+        null,
+        'Luogo 7',
+        'Forno',
+        'Luogo 7',
+        'Luogo 7',
+      ]);
     });
 
     it("opens a stop while the shops' catalogue fails, with nothing of it saved", () => {
